@@ -1,0 +1,25 @@
+/**
+ * The single seam between the pages and their host. Pages import from here only.
+ * Each module's types live in `modules/`; re-export a new module's file below.
+ */
+export { installHost, uninstallHost, requireModule, pageConfig } from './runtime'
+export type { HostProvider } from './runtime'
+export type { HostModules, HostModuleName } from './host-modules'
+export type * from './page-config'
+export type * from './modules/http'
+export * from './modules/storage'
+export type * from './modules/navigator'
+export type * from './modules/toast'
+export type * from './modules/global-event'
+export type * from './modules/dom'
+export type * from './modules/log'
+export type * from './modules/orv-event'
+export type * from './modules/bugly'
+export type * from './modules/ui-kit'
+export type * from './modules/action-sheet'
+export type * from './modules/camera-kit'
+export type * from './modules/photo-selector'
+export type * from './modules/file-transfer'
+export type * from './modules/qr-code'
+export type * from './modules/date-window'
+export type * from './modules/person-selector'

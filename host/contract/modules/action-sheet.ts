@@ -1,0 +1,27 @@
+export interface ActionSheetItem {
+  type?: string
+  message: string
+  code?: string
+  [member: string]: unknown
+}
+
+export interface ActionSheetOptions {
+  items: ActionSheetItem[]
+  title?: string
+}
+
+/** `result` "success" with the chosen item; "cancel" when the sheet was dismissed. */
+export interface ActionSheetAnswer {
+  result: 'success' | 'cancel'
+  data?: ActionSheetItem
+}
+
+export interface ActionSheetModule {
+  create(options: ActionSheetOptions, onAnswer: (answer: ActionSheetAnswer) => void): void
+}
+
+declare module '../host-modules' {
+  interface HostModules {
+    actionSheet: ActionSheetModule
+  }
+}

@@ -1,0 +1,26 @@
+export interface NavigatorPush {
+  /** a packaged page address such as file://assets/dist/<page path>.js?<query> */
+  url: string
+  animated: string
+  /** members handed to the opened page as members of its launch configuration */
+  options?: Record<string, unknown>
+}
+
+export interface NavigatorAnswer {
+  result: 'success' | 'failed'
+  message?: string
+}
+
+export interface NavigatorModule {
+  push(request: NavigatorPush, onAnswer?: (answer: NavigatorAnswer) => void): void
+  /** removes the top page */
+  pop(request: { animated: string }, onAnswer?: (answer: NavigatorAnswer) => void): void
+  /** removes the calling page wherever it is in the stack */
+  close(request: { animated: string }, onAnswer?: (answer: NavigatorAnswer) => void): void
+}
+
+declare module '../host-modules' {
+  interface HostModules {
+    navigator: NavigatorModule
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * Delivers host answers on a later tick, as a real host does, and lets a test
+ * run every pending delivery without waiting on timers (fake timers included).
+ */
+export class AnswerScheduler {
+  private queue: Array<() => void> = []
+  private scheduled = false
+
+  deliver(answer: () => void): void {
+    this.queue.push(answer)
+    if (!this.scheduled) {
+      this.scheduled = true
+      Promise.resolve().then(() => this.drain())
+    }
+  }
+
+  get pending(): number {
+    return this.queue.length
+  }
+
+  /** Runs queued answers, and those they queue in turn, until none is left. */
+  async settle(maxRounds = 1000): Promise<void> {
+    for (let round = 0; round < maxRounds; round++) {
+      await Promise.resolve()
+      if (this.queue.length === 0) return
+      this.drain()
+    }
+    throw new Error('memory host: answers keep queueing more answers; is a page looping?')
+  }
+
+  private drain(): void {
+    this.scheduled = false
+    while (this.queue.length > 0) this.queue.shift()!()
+  }
+}

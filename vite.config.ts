@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { pageUnits } from './host/web/build/page-units'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig({
+  root: 'host/web',
+  base: '/',
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@': `${root}src`,
+      '@host': `${root}host`,
+    },
+  },
+  css: { postcss: { plugins: [pageUnits({ under: `${root}src` })] } },
+  build: {
+    outDir: `${root}dist`,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        shell: `${root}host/web/index.html`,
+        page: `${root}host/web/page.html`,
+      },
+    },
+  },
+  test: {
+    root,
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sample-server/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
