@@ -1,10 +1,13 @@
 import type { HostModules, HostModuleName } from './host-modules'
+import type { HostComponentImpl, HostComponentName } from './components/host-components'
 import type { PageConfig } from './page-config'
 
 /** What a concrete host (web page runtime, memory host) installs for the page. */
 export interface HostProvider {
   module<K extends HostModuleName>(name: K): HostModules[K] | undefined
   config(): PageConfig
+  /** the host's implementation of a host component (see components/); absent when it draws none */
+  component?(name: HostComponentName): HostComponentImpl | undefined
 }
 
 let provider: HostProvider | undefined
@@ -35,4 +38,9 @@ export function requireModule<K extends HostModuleName>(name: K): HostModules[K]
 /** The page's configuration as the host handed it over. */
 export function pageConfig(): PageConfig {
   return currentHost().config()
+}
+
+/** The installed host's implementation of a host component, or undefined when it has none. */
+export function hostComponent(name: HostComponentName): HostComponentImpl | undefined {
+  return currentHost().component?.(name)
 }

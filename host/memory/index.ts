@@ -1,5 +1,6 @@
 import { installHost, uninstallHost, type Appinfo, type EnvironmentRecord, type HostModules, type PageConfig } from '../contract'
 import { ChannelHub } from './channels'
+import { memoryComponents } from './fakes/components'
 import { FakeCameraKit, FakeFileTransfer, FakePhotoSelector, FakeQrCode } from './fakes/devices'
 import { FakeActionSheet, FakeDateWindow, FakePersonSelector, FakeToast, FakeUiKit } from './fakes/dialogs'
 import { FakeHttp } from './fakes/http'
@@ -94,6 +95,7 @@ export function installMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   installHost({
     module: (name) => (without.has(name) ? undefined : (modules as HostModules)[name]),
     config: () => config,
+    component: (name) => memoryComponents[name],
   })
   return {
     ...modules,

@@ -1,0 +1,7 @@
+export type { HostComponents, HostComponentName, HostComponentImpl } from './host-components'
+export { hostComponent } from '../runtime'
+export * from './image'
+export * from './embed'
+export * from './slider'
+export * from './list'
+export * from './text-input'

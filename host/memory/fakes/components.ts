@@ -1,0 +1,87 @@
+import { defineComponent, h, onMounted, ref } from 'vue'
+import type { HostComponentImpl, HostComponentName } from '../../contract'
+
+/**
+ * Plain stand-ins for the host components: they draw their props as DOM
+ * attributes a test can read, and offer the user's gestures as methods
+ * (`swipeTo`, `pullToRefresh`, `reachEnd`) a test calls through `findComponent`.
+ */
+const MemoryImage = defineComponent({
+  name: 'MemoryImage',
+  props: { src: { type: String, default: '' }, resize: { type: String, default: 'cover' } },
+  setup: (props) => () => h('img', { class: 'memory-image', src: props.src, 'data-resize': props.resize }),
+})
+
+const MemoryEmbed = defineComponent({
+  name: 'MemoryEmbed',
+  props: { src: { type: String, default: '' } },
+  setup: (props) => () => h('div', { class: 'memory-embed', 'data-src': props.src }),
+})
+
+const MemorySlider = defineComponent({
+  name: 'MemorySlider',
+  props: { index: { type: Number, default: 0 } },
+  emits: ['change'],
+  setup(props, { emit, slots, expose }) {
+    expose({ swipeTo: (index: number) => emit('change', { index }) })
+    return () => h('div', { class: 'memory-slider', 'data-index': props.index }, slots.default?.())
+  },
+})
+
+const MemoryList = defineComponent({
+  name: 'MemoryList',
+  props: {
+    refreshing: { type: Boolean, default: false },
+    loading: { type: Boolean, default: false },
+    showRefresh: { type: Boolean, default: true },
+    showLoadmore: { type: Boolean, default: true },
+  },
+  emits: ['refresh', 'loadmore'],
+  setup(props, { emit, slots, expose }) {
+    expose({ pullToRefresh: () => emit('refresh'), reachEnd: () => emit('loadmore') })
+    return () =>
+      h('div', { class: 'memory-list' }, [
+        props.showRefresh ? h('div', { class: 'memory-list-refresh' }, slots.refresh?.()) : null,
+        slots.default?.(),
+        props.showLoadmore ? h('div', { class: 'memory-list-loadmore' }, slots.loadmore?.()) : null,
+      ])
+  },
+})
+
+const MemoryTextInput = defineComponent({
+  name: 'MemoryTextInput',
+  props: {
+    value: { type: String, default: '' },
+    placeholder: { type: String, default: '' },
+    autofocus: { type: Boolean, default: false },
+    returnKeyType: { type: String, default: 'done' },
+  },
+  emits: ['input', 'return'],
+  setup(props, { emit, expose }) {
+    const focused = ref(false)
+    expose({ blur: () => (focused.value = false), focus: () => (focused.value = true) })
+    onMounted(() => {
+      if (props.autofocus) focused.value = true
+    })
+    return () =>
+      h('input', {
+        class: 'memory-text-input',
+        value: props.value,
+        placeholder: props.placeholder,
+        'data-return-key': props.returnKeyType,
+        'data-focused': String(focused.value),
+        onInput: (event: Event) => emit('input', (event.target as HTMLInputElement).value),
+        onKeydown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter') emit('return', (event.target as HTMLInputElement).value)
+        },
+      })
+  },
+})
+
+export const memoryComponents: Record<HostComponentName, HostComponentImpl> = {
+  image: MemoryImage,
+  embed: MemoryEmbed,
+  slider: MemorySlider,
+  list: MemoryList,
+  textInput: MemoryTextInput,
+}
