@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryHost, type MemoryHost } from '@host/memory'
+import { Kznavigator as UiKznavigator } from '@/ui/utils/kzNavigator'
+import { Kznavigator } from './kzNavigator'
+
+const ROOT = 'file://assets/dist/'
+
+describe('Kznavigator', () => {
+  let host: MemoryHost
+  beforeEach(() => {
+    host = installMemoryHost()
+  })
+  afterEach(() => host.uninstall())
+
+  it.each([
+    ['a path without a query', 'p.js', { a: '1', b: 2 }, 'p.js?a=1&b=2'],
+    ['a path with a query', 'p.js?k=v', { a: '1', b: 2 }, 'p.js?k=v&a=1&b=2'],
+    ['a path ending in "?"', 'p.js?sourcepage=list&source=?', { a: '1' }, 'p.js?sourcepage=list&source=?a=1'],
+    ['a bare trailing "?"', 'p.js?', { a: '1' }, 'p.js?a=1'],
+    ['absent parameters', 'p.js?', undefined, 'p.js?'],
+    ['null parameters', 'p.js', null, 'p.js'],
+    ['empty parameters', 'p.js?k=v', {}, 'p.js?k=v'],
+    ['truth values and raw text', 'p.js', { f: false, t: true, name: '张 三&x' }, 'p.js?f=false&t=true&name=张 三&x'],
+    ['a text in place of the map', 'p.js', '照片预览', 'p.js?0=照&1=片&2=预&3=览'],
+  ])('should join %s', (_case, path, params, expected) => {
+    Kznavigator.openPage(path, params)
+    expect(host.navigator.pushes).toEqual([{ url: ROOT + expected, animated: 'true' }])
+  })
+
+  it('should put the UI package root in front of its paths', () => {
+    UiKznavigator.openPage('common/photo-preview-page.js')
+    expect(host.navigator.pushes[0].url).toBe('file://assets/dist/phd/common/photo-preview-page.js')
+  })
+
+  it('should send no page options and hand the answers to done', async () => {
+    const answers: unknown[] = []
+    Kznavigator.openPage('p.js', { a: 1 }, { menuitem: {} }, (answer) => answers.push(answer))
+    Kznavigator.closePage((answer) => answers.push(answer))
+    await host.settle()
+    expect(host.navigator.pushes[0]).not.toHaveProperty('options')
+    expect(host.recorder.of('navigator', 'pop')[0].args).toEqual([{ animated: 'true' }])
+    expect(answers).toEqual([{ result: 'success' }, { result: 'success' }])
+  })
+
+  it('should skip the call when the host has no navigator', () => {
+    host.uninstall()
+    host = installMemoryHost({ without: ['navigator'] })
+    expect(() => Kznavigator.openPage('p.js')).not.toThrow()
+  })
+})
