@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs'
+import { failure, ok } from '../envelope'
+import type { Operation, OperationContext, RouteTable } from '../routes'
+import type { SeedData } from '../seed'
+
+/** One row of module configuration. */
+export interface ConfigRow {
+  conf_code: string
+  conf_value: string | null
+}
+
+/** configs.json: module code to function code ("*": every function of the module) to rows. */
+type ConfigSeed = Record<string, Record<string, ConfigRow[]>>
+
+/** The generic buttons of every form function; areas register their functions' own answers before these apply. */
+const FORM_BUTTONS = ['getMetaData', 'listQuery', 'cardAdd', 'cardEdit', 'cardRead', 'cardSave'] as const
+
+function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
+/** The module's rows for every function, overlaid by the function's own rows (same code: the function's value). */
+export function configRows(data: SeedData, moduleCode: string, functionCode: string): ConfigRow[] {
+  const module = own((data.configs ?? {}) as ConfigSeed, moduleCode)
+  const rows = new Map<string, ConfigRow>()
+  for (const row of [...(own(module, '*') ?? []), ...(functionCode === '*' ? [] : (own(module, functionCode) ?? []))]) {
+    rows.set(row.conf_code, row)
+  }
+  return [...rows.values()]
+}
+
+const getConfigs: Operation = ({ data, moduleCode, functionCode }) => ok(configRows(data, moduleCode, functionCode))
+
+/** Functions without seed data say so, rather than answer an empty form that looks like a real one. */
+const formFunctionWithoutData: Operation = ({ moduleCode, functionCode, btnCode }: OperationContext) =>
+  failure(3500, `示例数据中没有 ${moduleCode}/${functionCode} 的 ${btnCode} 数据`)
+
+function knownModules(): string[] {
+  return JSON.parse(readFileSync(new URL('../data/modules.json', import.meta.url), 'utf8')) as string[]
+}
+
+export function register(routes: RouteTable): void {
+  for (const moduleCode of knownModules()) {
+    routes.add(moduleCode, '*', 'getConfigs', getConfigs)
+    for (const btnCode of FORM_BUTTONS) routes.add(moduleCode, '*', btnCode, formFunctionWithoutData)
+  }
+}
