@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { packagedImages } from './host/web/build/packaged-images'
 import { pageUnits } from './host/web/build/page-units'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -8,7 +9,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root: 'host/web',
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), packagedImages()],
   resolve: {
     alias: {
       '@': `${root}src`,

@@ -1,0 +1,124 @@
+import { readFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import { extname } from 'node:path'
+import sharp from 'sharp'
+import type { Plugin } from 'vite'
+
+/**
+ * The images the app ships among its packaged files, rendered at build time
+ * from the Material Design Icons set (@mdi/svg, Apache-2.0). A packaged address
+ * file://android_asset/<path> or file://assets/<path> is served at /<path>, so
+ * each `path` below is the file's place under dist/ and under the address root.
+ */
+export interface PackagedImage {
+  /** path under the packaged root, with the ending that decides the format (.png, .webp, .gif) */
+  path: string
+  /** icon name in @mdi/svg */
+  icon: string
+  color: string
+  /** edge in pixels; 96 unless given */
+  size?: number
+  /** a .gif turns the icon once round in this many frames */
+  spinFrames?: number
+}
+
+const GREY = '#999999'
+const LIGHT = '#c8c9cc'
+const WHITE = '#ffffff'
+const RED = '#ee0a24'
+const ORANGE = '#ff9c00'
+const BLUE = '#1989fa'
+const GREEN = '#07c160'
+const KZICON = 'img/phd/kzicon/'
+
+export const PACKAGED_IMAGES: PackagedImage[] = [
+  // the common icon table
+  { path: `${KZICON}kzicon_arrow_down.png`, icon: 'chevron-down', color: GREY },
+  { path: `${KZICON}kzicon_arrow_right.png`, icon: 'chevron-right', color: GREY },
+  { path: `${KZICON}kzicon_add.webp`, icon: 'plus-circle-outline', color: BLUE },
+  { path: `${KZICON}kzicon_minus.webp`, icon: 'minus-circle-outline', color: RED },
+  { path: `${KZICON}kzicon_photo_add.webp`, icon: 'camera-plus-outline', color: GREY },
+  { path: `${KZICON}kzicon_photo_delete.webp`, icon: 'close-circle', color: RED },
+  { path: `${KZICON}kzicon_unchecked.webp`, icon: 'checkbox-blank-circle-outline', color: LIGHT },
+  { path: `${KZICON}kzicon_checked_red.webp`, icon: 'check-circle', color: RED },
+  { path: `${KZICON}kzicon_checked_yellow.webp`, icon: 'check-circle', color: ORANGE },
+  { path: `${KZICON}kzicon_header_back.webp`, icon: 'chevron-left', color: WHITE },
+  { path: `${KZICON}kzicon_header_more.webp`, icon: 'dots-horizontal', color: WHITE },
+  { path: `${KZICON}kzicon_header_hang.png`, icon: 'pin-outline', color: WHITE },
+  { path: `${KZICON}kzicon_header_del.webp`, icon: 'delete-outline', color: WHITE },
+  { path: `${KZICON}kzicon_warn_del.webp`, icon: 'alert-circle', color: ORANGE },
+  { path: `${KZICON}kzicon_warn.webp`, icon: 'close', color: GREY },
+  { path: `${KZICON}kzicon_triangle.webp`, icon: 'menu-left', color: '#f2f2f2' },
+  { path: `${KZICON}kzicon_now.webp`, icon: 'record-circle-outline', color: ORANGE },
+  { path: `${KZICON}kzicon_past.webp`, icon: 'check-circle-outline', color: GREEN },
+  { path: `${KZICON}kzicon_list_fab.webp`, icon: 'plus-circle', color: ORANGE, size: 144 },
+  { path: `${KZICON}kzicon_bg_initial.webp`, icon: 'clipboard-text-off-outline', color: LIGHT, size: 256 },
+  { path: `${KZICON}kzicon_filter_select.webp`, icon: 'check', color: ORANGE },
+  { path: `${KZICON}kzicon_filter_direction_down.webp`, icon: 'menu-down', color: GREY },
+  { path: `${KZICON}kzicon_filter_direction_down_select.webp`, icon: 'menu-up', color: ORANGE },
+  { path: `${KZICON}kzicon_filter_advanced_query.webp`, icon: 'filter-variant', color: '#666666' },
+  { path: `${KZICON}kzicon_query_del.webp`, icon: 'close-circle', color: LIGHT },
+  { path: `${KZICON}kzicon_checked_down.webp`, icon: 'chevron-double-down', color: GREY },
+  { path: `${KZICON}kzicon_checked_up.webp`, icon: 'chevron-double-up', color: GREY },
+  { path: `${KZICON}kzicon_no_atta.webp`, icon: 'paperclip-off', color: LIGHT },
+  { path: `${KZICON}kzicon_have_atta.webp`, icon: 'paperclip', color: BLUE },
+  { path: `${KZICON}searchicon.png`, icon: 'magnify', color: WHITE },
+  { path: `${KZICON}kzicon_pause.webp`, icon: 'pause-circle', color: ORANGE },
+  // the controls' own images
+  { path: 'img/common/shape.webp', icon: 'check-decagram', color: GREEN, size: 48 },
+  { path: 'img/common/list_refresh.gif', icon: 'refresh', color: GREY, size: 64, spinFrames: 12 },
+  { path: 'img/common/list_loading.webp', icon: 'loading', color: GREY, size: 64 },
+]
+
+const require = createRequire(import.meta.url)
+const VIEWBOX = 24
+
+async function iconSvg(image: PackagedImage, degrees = 0): Promise<Buffer> {
+  const file = require.resolve(`@mdi/svg/svg/${image.icon}.svg`)
+  const svg = await readFile(file, 'utf8')
+  const size = image.size ?? 96
+  const coloured = svg.replace(/^<svg /, `<svg width="${size}" height="${size}" fill="${image.color}" `)
+  const turned = coloured.replace(/(<svg[^>]*>)([\s\S]*)(<\/svg>\s*)$/, `$1<g transform="rotate(${degrees} ${VIEWBOX / 2} ${VIEWBOX / 2})">$2</g>$3`)
+  return Buffer.from(turned)
+}
+
+/** Renders one image in the format its ending names. */
+export async function renderPackagedImage(image: PackagedImage): Promise<Buffer> {
+  const ending = extname(image.path)
+  if (ending === '.gif') {
+    const count = image.spinFrames ?? 1
+    const frames = await Promise.all(
+      Array.from({ length: count }, async (_unused, index) => sharp(await iconSvg(image, (360 * index) / count)).png().toBuffer()),
+    )
+    return sharp(frames, { join: { animated: true } }).gif({ delay: Math.round(1000 / count), loop: 0 }).toBuffer()
+  }
+  const picture = sharp(await iconSvg(image))
+  if (ending === '.png') return picture.png().toBuffer()
+  if (ending === '.webp') return picture.webp({ lossless: true }).toBuffer()
+  throw new Error(`packaged image ${image.path}: no format for the ending "${ending}"`)
+}
+
+const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' }
+
+/** Emits every packaged image into the build, and serves them from memory in the dev server. */
+export function packagedImages(images: PackagedImage[] = PACKAGED_IMAGES): Plugin {
+  const byPath = new Map(images.map((image) => [`/${image.path}`, image]))
+  return {
+    name: 'packaged-images',
+    async generateBundle() {
+      for (const image of images) {
+        this.emitFile({ type: 'asset', fileName: image.path, source: await renderPackagedImage(image) })
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const image = byPath.get((request.url ?? '').split('?')[0])
+        if (!image) return next()
+        renderPackagedImage(image).then((body) => {
+          response.setHeader('Content-Type', CONTENT_TYPES[extname(image.path)])
+          response.end(body)
+        }, next)
+      })
+    },
+  }
+}
