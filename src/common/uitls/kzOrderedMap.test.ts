@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzConvertUtil } from './kzConvertUtils'
 import { copyDeep, OrderedMap, readOwn, reviveOrderedMaps } from './kzOrderedMap'
@@ -38,6 +39,16 @@ describe('OrderedMap', () => {
     expect(Object.getPrototypeOf(revived.record)).toBe(Object.prototype)
     expect(readOwn(revived.record, '__proto__')).toEqual({ polluted: 1 })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('should deep-copy a reactive structure into maps of its own, order kept', () => {
+    const structure = reactive({ freeMetaData: KzConvertUtil.arrayConvertMap([item('10'), item('2')], 'fitem_code', 'field_value') })
+    const copy = copyDeep(structure)
+    structure.freeMetaData.get('2')!.field_value = 'changed'
+
+    expect(copy.freeMetaData).toBeInstanceOf(OrderedMap)
+    expect([...copy.freeMetaData.keys()]).toEqual(['10', '2'])
+    expect(copy.freeMetaData.get('2')!.field_value).toBe('')
   })
 
   it.each([
