@@ -8,6 +8,7 @@
  * objects; read them by an outside code with `readOwn`.
  */
 import type { OrderedMap } from './kzOrderedMap'
+import type { RequestOptions } from './requester'
 
 export { OrderedMap, copyDeep, readOwn, reviveOrderedMaps } from './kzOrderedMap'
 
@@ -327,20 +328,14 @@ export interface cardResponse {
 export type requestParameterValue = string | number | boolean
 
 /**
- * The option record of one server call. The caller owns it; the interface writes `btnCode` and `baseUrl`
- * into it, and a reused record carries `parameters` and `body` forward until the caller sets them again.
+ * The option record of one server call: the request object's options with the codes a form function
+ * always has. The caller owns it; the interface writes `btnCode` and `baseUrl` into it, and a reused
+ * record carries `parameters` and `body` forward until the caller sets them again.
  */
-export interface pcRequestOptions {
+export interface pcRequestOptions extends RequestOptions {
   moduleCode: string
   functionCode: string
-  btnCode?: string
   parameters?: Record<string, requestParameterValue>
-  /** the body of a POST: a record, an array or a bare value */
-  body?: unknown
-  /** used only when the page runs without a launch configuration */
-  baseUrl?: string
-  /** milliseconds, in place of the request object's default */
-  timeout?: number
 }
 
 /** A row of module configuration, as `getConfigs` answers them. */
