@@ -124,6 +124,8 @@ export interface formItemVO {
   fitem_readonly?: number | boolean | null
   fitem_isenable?: number | null
   fitem_placeholder?: string | null
+  /** 1: a date field hands its tap to the parent instead of opening the picker */
+  converclick?: number | string | null
   fitem_show_title?: number | null
   fitem_list_show_title?: number | null
   fitem_list_show_type?: listShowType | string | null

@@ -1,0 +1,93 @@
+/**
+ * Rules every field control shares: loose flags, comma lists, the input configuration, the empty texts,
+ * and the value rules of the text, switch and date fields. Kept free of Vue so the rules are plain to test.
+ */
+import type { DatePickerOptions } from '@host/contract'
+import { matchesCode } from '@/common/uitls/constant'
+import type { FieldValue, fitemInputConfig, formItemVO } from '@/common/uitls/free-types'
+
+/** What a picker row shows in grey while its item has no value. */
+export const PICK_PROMPT = '请选择'
+
+/** The default wording of a text box's placeholder. */
+export const INPUT_PROMPT = '请输入'
+
+/** The placeholder the metadata writes for an item that has none of its own. */
+const METADATA_NO_PLACEHOLDER = '提示'
+
+/** Item flags arrive as numbers or texts: 1 and "1" are the same value. */
+export function isFlagSet(value: unknown): boolean {
+  return matchesCode(value, '1')
+}
+
+/** Absent, null and the empty text all mean "no value" to a control. */
+export function isEmptyValue(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === ''
+}
+
+/** A value as the text a control shows: nothing for no value, a number by its digits. */
+export function displayText(value: unknown): string {
+  if (isEmptyValue(value)) return ''
+  return typeof value === 'string' ? value : String(value)
+}
+
+/** Keys joined by "," without blanks, in the order given. */
+export function joinCommaList(keys: readonly string[]): string {
+  return keys.join(',')
+}
+
+/** Whole-item, exact-text membership of a comma list (no trimming, so " a" is not "a"). */
+export function commaListHas(list: unknown, key: string): boolean {
+  if (isEmptyValue(list)) return false
+  return `,${displayText(list)},`.includes(`,${key},`)
+}
+
+/**
+ * The item's input configuration as a record. No configuration, a text that is not JSON, or JSON that
+ * is not an object all count as an empty configuration: a faulty item must not stop a form from drawing.
+ */
+export function readInputConfig(item: Pick<formItemVO, 'fitem_input_config'>): fitemInputConfig {
+  const text = item.fitem_input_config
+  if (typeof text !== 'string' || text === '') return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as fitemInputConfig) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Placeholder of the text input: the item's own, unless the metadata left it empty or as "提示". */
+export function inputPlaceholder(item: Pick<formItemVO, 'fitem_placeholder'>): string {
+  const own = item.fitem_placeholder
+  if (isEmptyValue(own) || own === METADATA_NO_PLACEHOLDER) return INPUT_PROMPT
+  return own
+}
+
+/** Placeholder of the text area, built from its label; the item's own placeholder is not used there. */
+export function textAreaPlaceholder(nameTitle: string): string {
+  return nameTitle === '' ? INPUT_PROMPT : `${INPUT_PROMPT}${nameTitle}...`
+}
+
+/** Switch position from `nameValue`; a value outside the table is handed to the switch as it is. */
+export function switchPosition(nameValue: unknown): unknown {
+  if (isFlagSet(nameValue)) return true
+  if (isEmptyValue(nameValue) || nameValue === 0 || nameValue === '0') return false
+  return nameValue
+}
+
+/** The value a flip stores, worked out from the item's value (not from what the switch reports). */
+export function switchNewValue(fieldValue: FieldValue | undefined): 0 | 1 {
+  const off = isEmptyValue(fieldValue) || fieldValue === 0 || fieldValue === '0' || fieldValue === false
+  return off ? 1 : 0
+}
+
+export type DateTheme = DatePickerOptions['theme']
+
+/** The picker a date item opens, by its configuration's `datetype` (exact, case-sensitive). */
+export function dateTheme(item: Pick<formItemVO, 'fitem_input_config'>): DateTheme {
+  const datetype = readInputConfig(item).datetype
+  if (datetype === 'YD') return 'date'
+  if (datetype === 'YM') return 'month'
+  return 'datetime'
+}
