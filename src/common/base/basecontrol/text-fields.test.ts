@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import type { formItemVO } from '@/common/uitls/free-types'
 import KzsingeInput from './kzsinge-input.vue'
