@@ -1,7 +1,8 @@
 export interface NavigatorPush {
   /** a packaged page address such as file://assets/dist/<page path>.js?<query> */
   url: string
-  animated: string
+  /** absent: the host's own default (some callers, such as the menu header, pass no flag) */
+  animated?: string
   /** members handed to the opened page as members of its launch configuration */
   options?: Record<string, unknown>
 }

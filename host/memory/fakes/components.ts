@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- one small stand-in per host component, kept together */
 import { defineComponent, h, onMounted, ref } from 'vue'
 import type { HostComponentImpl, HostComponentName } from '../../contract'
 

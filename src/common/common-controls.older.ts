@@ -1,0 +1,9 @@
+/**
+ * The earlier build of the common control package's entry point, carried by
+ * the risk evaluation tool and some area pages: no menu header, and the tab
+ * bar that applies its selection only at creation and on taps.
+ */
+export { default as kzSimpleHeader } from './kzheader/kz-simple-header.vue'
+export { default as kzFooterButton } from './kzbutton/kzbutton-footer.vue'
+export { default as kzButton } from './base/basecontrol/kzbutton.vue'
+export { default as OrvTabbar } from './packages/orv-tabbar/orv-tabbar-older.vue'

@@ -1,0 +1,9 @@
+/**
+ * The common control package's entry point (current build). Each field,
+ * renderer and list control adds its own line here when it is built.
+ */
+export { default as kzSimpleHeader } from './kzheader/kz-simple-header.vue'
+export { default as kzMenuHeader } from './kzheader/kz-menu-header.vue'
+export { default as kzFooterButton } from './kzbutton/kzbutton-footer.vue'
+export { default as kzButton } from './base/basecontrol/kzbutton.vue'
+export { OrvTabbar } from './packages/orv-tabbar'

@@ -1,0 +1,4 @@
+import OrvTabbar from './orv-tabbar.vue'
+
+export { OrvTabbar }
+export default OrvTabbar

@@ -1,0 +1,13 @@
+/** The UI package's entry point: one public name for each of its modules and controls. */
+export { Requester } from './utils/requester'
+export { ResUrl } from './utils/url'
+export { Logger } from './utils/logger'
+export { DateUtil } from './utils/dateUtil'
+export { OrvHeader } from './packages/orv-header'
+export { OrvTabbar } from './packages/orv-tabbar'
+export { KzPhotoGrid } from './packages/kz-photo-grid'
+export { KzPhotoPreview } from './packages/kz-photo-preview'
+export { KzInterfaceFileApi } from './utils/interfaceFileApi'
+export { KzPhotoView } from './packages/kz-photo-view'
+export { KzListRefresh } from './packages/kz-list-refresh'
+export { KzListLoading } from './packages/kz-list-loading'

@@ -1,0 +1,4 @@
+import KzListLoading from './kz-list-loading.vue'
+
+export { KzListLoading }
+export default KzListLoading

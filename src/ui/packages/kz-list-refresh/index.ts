@@ -1,0 +1,4 @@
+import KzListRefresh from './kz-list-refresh.vue'
+
+export { KzListRefresh }
+export default KzListRefresh

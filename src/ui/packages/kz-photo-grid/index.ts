@@ -1,0 +1,4 @@
+import KzPhotoGrid from './kz-photo-grid.vue'
+
+export { KzPhotoGrid }
+export default KzPhotoGrid

@@ -1,0 +1,4 @@
+import KzPhotoPreview from './kz-photo-preview.vue'
+
+export { KzPhotoPreview }
+export default KzPhotoPreview

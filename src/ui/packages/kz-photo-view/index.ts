@@ -1,0 +1,4 @@
+import KzPhotoView from './kz-photo-view.vue'
+
+export { KzPhotoView }
+export default KzPhotoView

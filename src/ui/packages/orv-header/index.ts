@@ -1,0 +1,4 @@
+import OrvHeader from './orv-header.vue'
+
+export { OrvHeader }
+export default OrvHeader

@@ -1,0 +1,5 @@
+import OrvTabbar from './orv-tabbar.vue'
+
+export { OrvTabbar }
+export type { TabRecord } from './tabbar-types'
+export default OrvTabbar
