@@ -39,9 +39,13 @@ export function createKzstorage(settings: KzstorageSettings) {
 
   /** done(text) for a stored text, done() for a key that holds nothing; failed(answer) and a toast otherwise. */
   function getItem(key: string, done: ReadHandler<string>, failed?: StorageHandler): void {
+    // done() with no argument at all for no value, as the callers test it
+    const answerWith = (...value: [string?]) => {
+      if (typeof done === 'function') done(...value)
+    }
     requireModule('storage')?.getItem(key, (answer) => {
-      if (answer.result === 'success') done(answer.data)
-      else if (answer.data === STORAGE_NO_VALUE) done()
+      if (answer.result === 'success') answerWith(answer.data)
+      else if (answer.data === STORAGE_NO_VALUE) answerWith()
       else {
         if (typeof failed === 'function') failed(answer)
         showReadFailure(key, answer)
@@ -77,6 +81,7 @@ export function createKzstorage(settings: KzstorageSettings) {
     getItem(
       key,
       (text) => {
+        if (typeof done !== 'function') return
         if (text === undefined || text === null) return done()
         let value: T
         try {
