@@ -14,7 +14,8 @@ const OLDER_REQUESTER: RequesterVariant = {
   transportText: 'statusText',
 }
 
-const { _findFailedMessage: _noTable, REQUEST_CODE_TYPE: _currentCodes, ...older } = createRequester(OLDER_REQUESTER)
+// no fixed failure texts here: a transport failure carries the host's status text
+const { _findFailedMessage: _noLookup, REQUEST_FAILED_TYPE: _noTable, REQUEST_CODE_TYPE: _currentCodes, ...older } = createRequester(OLDER_REQUESTER)
 
 /** The older build of the common package's request object, still carried by a few risk and observation pages. */
 export const Requester = { ...older, REQUEST_CODE_TYPE }

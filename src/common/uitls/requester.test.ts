@@ -218,3 +218,15 @@ describe('Requester answer handling', () => {
     expect(written.filter((text) => text.includes(TOKEN))).toEqual([])
   })
 })
+
+describe('Requester builds', () => {
+  it('should give the older build neither the failure-text table nor the upgrade status', () => {
+    expect([
+      ['_findFailedMessage' in OlderRequester, 'REQUEST_FAILED_TYPE' in OlderRequester, 'UPGRADING' in OlderRequester.REQUEST_CODE_TYPE],
+      ['_findFailedMessage' in CommonRequester, 'REQUEST_FAILED_TYPE' in CommonRequester, 'UPGRADING' in CommonRequester.REQUEST_CODE_TYPE],
+    ]).toEqual([
+      [false, false, false],
+      [true, true, true],
+    ])
+  })
+})
