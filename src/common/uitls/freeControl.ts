@@ -62,34 +62,55 @@ function writeAttribute(item: formItemVO, attribute: fieldStateAttribute, on: bo
   else item[attribute] = on
 }
 
-function entriesOf(level: structureLevel): Iterable<[string, formItemVO]> {
-  if (!level) return []
-  if (level instanceof Map) return level.entries()
-  return level.filter((item) => item && typeof item === 'object').map((item): [string, formItemVO] => [item.fitem_code, item])
-}
-
 function walk(level: structureLevel, codes: 'ALL' | ReadonlySet<string>, visit: (item: formItemVO) => void): void {
-  for (const [code, item] of entriesOf(level)) {
-    if (codes === 'ALL') {
-      // members first, then the group itself
-      walk(item.childList, codes, visit)
-      visit(item)
-    } else {
-      if (codes.has(code)) visit(item)
-      walk(item.childList, codes, visit)
-    }
+  if (!level) return
+  if (level instanceof Map) {
+    // forEach hands key and item without building an entry pair per item
+    level.forEach((item, code) => visitItem(code, item, codes, visit))
+  } else {
+    for (const item of level) if (item && typeof item === 'object') visitItem(item.fitem_code, item, codes, visit)
   }
 }
 
+function visitItem(code: string, item: formItemVO, codes: 'ALL' | ReadonlySet<string>, visit: (item: formItemVO) => void): void {
+  if (codes === 'ALL') {
+    // members first, then the group itself
+    if (item.childList) walk(item.childList, codes, visit)
+    visit(item)
+  } else {
+    if (codes.has(code)) visit(item)
+    if (item.childList) walk(item.childList, codes, visit)
+  }
+}
+
+/**
+ * Records known to have members. A card record has hundreds of fields, and looking for a first own member
+ * lists them all each time (a large share of a card's formula time on the benchmark card); a formula
+ * never removes a member, so a record once seen with members keeps them.
+ */
+const recordsWithMembers = new WeakSet<object>()
+
 function hasOwnMembers(record: unknown): record is businessRecord {
   if (typeof record !== 'object' || record === null) return false
-  for (const key in record) if (Object.hasOwn(record, key)) return true
+  if (recordsWithMembers.has(record)) return true
+  for (const key in record) {
+    if (Object.hasOwn(record, key)) {
+      recordsWithMembers.add(record)
+      return true
+    }
+  }
   return false
 }
 
 /** The record's own value under exactly that key; reserved names never answer. */
 function readRecordField(record: unknown, name: string): unknown {
   return RESERVED_NAMES.has(name) ? undefined : readOwn(record, name)
+}
+
+/** `getvalue` once the record is known to be a record with members. */
+function readField(name: string, record: businessRecord): unknown {
+  const temporary = RESERVED_NAMES.has(name) ? undefined : freeControl._tempvalue?.get(name)
+  return temporary ?? readRecordField(record, name)
 }
 
 function assignableNames(target: unknown): string[] {
@@ -122,8 +143,7 @@ export const freeControl = {
   /** A temporary of that name first, else the record's own value under exactly that key. */
   getvalue(name: unknown, record: unknown): unknown {
     if (typeof name !== 'string' || name === '' || !hasOwnMembers(record)) return undefined
-    const temporary = RESERVED_NAMES.has(name) ? undefined : freeControl._tempvalue?.get(name)
-    return temporary ?? readRecordField(record, name)
+    return readField(name, record)
   },
 
   setreadonly: fieldState({ attribute: 'temp_isreadonly', listedGetFlag: true, appliesFalseFlag: false }),

@@ -18,13 +18,34 @@ const LOG_TAG = 'kzAnalysisFreefrom'
 /** a refused formula may be very long; the log keeps its start */
 const LOGGED_FORMULA_LENGTH = 300
 
+/**
+ * Read formulas by their text. Every answer applied to a card runs the same formulas again, and reading
+ * them is about a third of a large card's formula time (bench/formula.bench.ts); a read formula is never
+ * changed, so one read serves every run. Emptied when full, which only very many distinct formulas reach.
+ */
+const parsedByText = new Map<string, ParsedFormula>()
+const PARSED_KEPT = 2000
+
+function readFormula(formula: string): ParsedFormula {
+  const known = parsedByText.get(formula)
+  if (known) return known
+  const parsed: ParsedFormula = Object.freeze({ source: formula, statements: Object.freeze(readStatements(formula)) })
+  if (parsedByText.size >= PARSED_KEPT) parsedByText.clear()
+  parsedByText.set(formula, parsed)
+  return parsed
+}
+
 /** The record the current temporaries were set while applying; another record starts without any. */
 let temporariesRecord: unknown
 
 function reportSkipped(itemCode: string | undefined, formula: string, cause: unknown): void {
   const reason = cause instanceof Error ? cause.message : String(cause)
   const shown = formula.length > LOGGED_FORMULA_LENGTH ? `${formula.slice(0, LOGGED_FORMULA_LENGTH)}… (${formula.length} characters)` : formula
-  Logger.warn(LOG_TAG, `formula of item ${itemCode ?? '(unknown)'} skipped: ${reason}; formula: ${shown}`)
+  try {
+    Logger.warn(LOG_TAG, `formula of item ${itemCode ?? '(unknown)'} skipped: ${reason}; formula: ${shown}`)
+  } catch {
+    // the log is best effort: the card merge relies on the formula step returning
+  }
 }
 
 /**
@@ -38,7 +59,7 @@ function analysisExpression(formula: unknown, itemCode?: string): ParsedFormula 
     return undefined
   }
   try {
-    return { source: formula, statements: readStatements(formula) }
+    return readFormula(formula)
   } catch (error) {
     reportSkipped(itemCode, formula, error)
     return undefined
