@@ -1,0 +1,94 @@
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test'
+import { startSampleServer, type RunningServer } from './sample-server'
+
+export { expect }
+
+/** One request as the sample server logged it (never with the session token). */
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body?: unknown
+  answer: number
+}
+
+export const DEMO = { account: 'demo', password: 'demo1234' }
+
+/** The web host shell in the browser, with the steps a user (or a test) takes on it. */
+export class Shell {
+  constructor(
+    readonly page: Page,
+    readonly server: RunningServer,
+  ) {}
+
+  async login(account = DEMO.account, password = DEMO.password): Promise<void> {
+    await this.page.getByPlaceholder('请输入账号').fill(account)
+    await this.page.getByPlaceholder('请输入密码').fill(password)
+    await this.page.getByRole('button', { name: '登录' }).click()
+  }
+
+  /** Logs in with the demo account and waits for the work bench. */
+  async loginAsDemo(): Promise<void> {
+    await this.login()
+    await expect(this.page.getByText('工作台')).toBeVisible()
+  }
+
+  /** Pushes a page address through the device panel, as a page's push would, and answers the new top frame. */
+  async openPage(address: string): Promise<FrameLocator> {
+    const before = await this.page.locator('iframe.page-frame').count()
+    const input = this.page.locator('input[name="page-address"]')
+    await input.fill(address)
+    await input.press('Enter')
+    await expect(this.page.locator('iframe.page-frame')).toHaveCount(before + 1)
+    return this.topFrame()
+  }
+
+  /** The page on top of the stack. */
+  topFrame(): FrameLocator {
+    return this.page.frameLocator('iframe.page-frame-top')
+  }
+
+  get frames() {
+    return this.page.locator('iframe.page-frame')
+  }
+
+  /** Presses a button of the alert the shell shows. */
+  async answerAlert(buttonText: string): Promise<void> {
+    const alert = this.page.locator('.shell-alert')
+    await expect(alert).toBeVisible()
+    await alert.getByRole('button', { name: buttonText }).click()
+    // the dimmed background fades out after the alert; until then it takes the taps
+    await expect(alert).toBeHidden()
+    await expect(this.page.locator('.van-overlay:visible')).toHaveCount(0)
+  }
+
+  async pressBack(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).click()
+  }
+
+  toast(text: string) {
+    return this.page.locator('.van-toast', { hasText: text })
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await this.page.request.get(`${this.server.url}/__test/requests`)
+    return (await response.json()) as LoggedRequest[]
+  }
+}
+
+export const test = base.extend<{ shell: Shell }, { server: RunningServer }>({
+  server: [
+     
+    async ({}, use) => {
+      const server = await startSampleServer()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  shell: async ({ page, server }, use) => {
+    await page.request.post(`${server.url}/__test/reset`)
+    await page.goto(`${server.url}/`)
+    await use(new Shell(page, server))
+  },
+})

@@ -1,0 +1,21 @@
+import { getLocalFile } from '../modules/local-files'
+
+/** Packaged files are served from the site root: file://android_asset/<path> and file://assets/<path> are /<path>. */
+const PACKAGED_ROOTS = ['file://android_asset/', 'file://assets/']
+
+/**
+ * What an <img> can show for a page's image address: a packaged file, a
+ * local photo held in the browser (as an object URL the caller revokes), or
+ * an http(s) address as it is. Anything else shows nothing.
+ */
+export async function displayAddress(src: string): Promise<{ url: string; revoke?: () => void } | undefined> {
+  if (!src) return undefined
+  if (/^https?:\/\//i.test(src)) return { url: src }
+  const root = PACKAGED_ROOTS.find((candidate) => src.startsWith(candidate))
+  if (root) return { url: `/${src.slice(root.length)}` }
+  if (!src.startsWith('file://') && !src.startsWith('/')) return undefined
+  const file = await getLocalFile(src).catch(() => undefined)
+  if (!file) return undefined
+  const url = URL.createObjectURL(file.blob)
+  return { url, revoke: () => URL.revokeObjectURL(url) }
+}

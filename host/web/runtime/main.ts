@@ -1,0 +1,39 @@
+import { installHost } from '@host/contract'
+import 'vant/lib/index.css'
+import Vant from 'vant'
+import { createApp } from 'vue'
+import { requestConfig } from './config-handshake'
+import { resolvePage } from './page-registry'
+import { ShellLink } from './shell-link'
+import { createWebHost } from './web-host'
+import './page.css'
+
+/** Tells the shell this page's first frame is on screen (the benchmark reads it). */
+function reportPainted(link: ShellLink): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => link.call('shell', 'painted')))
+}
+
+async function start(): Promise<void> {
+  if (window.parent === window) {
+    document.body.textContent = 'This page runs inside the web host shell: open the site root.'
+    return
+  }
+  const link = new ShellLink()
+  // The back key of a handset is the shell's; Escape typed inside a page is forwarded to it.
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') link.call('shell', 'backKey')
+  })
+  const config = await requestConfig()
+  installHost(createWebHost(link, config))
+  const load = resolvePage(config.bundleUrl)
+  if (!load) {
+    link.call('toast', 'show', { message: '页面不存在', duration: 2 })
+    return
+  }
+  const page = await load()
+  // pages may draw with the UI kit's components by tag, as the shell does
+  createApp(page.default).use(Vant).mount('#app')
+  reportPainted(link)
+}
+
+void start()

@@ -1,0 +1,70 @@
+import type { NavigatorAnswer, NavigatorPush, PageConfig } from '@host/contract'
+import { resolvePage } from '../runtime/page-registry'
+import { BackKeyRouter } from './back-key'
+import { PageStack } from './page-stack'
+import { session } from './session'
+import { showShellToast } from './overlays'
+
+export const stack = new PageStack()
+export const backKey = new BackKeyRouter<Window>()
+
+/** The screen the pages see: the handset frame's screen in CSS pixels. */
+let screenSize = () => ({ width: 360, height: 780 })
+
+export function measureScreenWith(measure: () => { width: number; height: number }): void {
+  screenSize = measure
+}
+
+function configFor(request: NavigatorPush): PageConfig {
+  const { width, height } = screenSize()
+  const options = request.options && typeof request.options === 'object' ? request.options : undefined
+  return {
+    bundleUrl: request.url,
+    appinfo: session.value ? { ...session.value, ...options } : undefined,
+    environment: { deviceWidth: width, deviceHeight: height, platform: 'android' },
+    options,
+  }
+}
+
+/** Pushes a packaged page; an address that names no packaged page is refused with a notice. */
+export function pushPage(request: NavigatorPush): NavigatorAnswer {
+  if (typeof request?.url !== 'string' || !resolvePage(request.url)) {
+    showShellToast('页面不存在', 2)
+    return { result: 'failed', message: '页面不存在' }
+  }
+  stack.push(configFor(request), performance.now())
+  return { result: 'success' }
+}
+
+function leave(pageId: number | undefined): NavigatorAnswer {
+  if (pageId === undefined) return { result: 'failed', message: '没有可关闭的页面' }
+  backKey.dropPage(pageId)
+  return { result: 'success' }
+}
+
+export function popPage(): NavigatorAnswer {
+  return leave(stack.pop()?.id)
+}
+
+/** Closes the page that holds `source` (the calling page or one it embeds). */
+export function closePageOf(source: Window): NavigatorAnswer {
+  const owner = stack.ownerOf(source)
+  return leave(owner ? stack.remove(owner.id)?.id : undefined)
+}
+
+/** The back key: to the top page's `backpress` subscribers in order, or pop a page that has none. */
+export function pressBackOnPage(): void {
+  const top = stack.top
+  if (!top) return
+  const route = backKey.route(top.id)
+  if (route === 'pop') {
+    popPage()
+    return
+  }
+  for (const subscription of route) subscription.target.postMessage({ velmar: 'backpress', token: subscription.token }, location.origin)
+}
+
+export function resetPages(): void {
+  stack.clear()
+  backKey.clear()
+}

@@ -1,0 +1,127 @@
+import type {
+  ActionSheetAnswer,
+  ActionSheetOptions,
+  AlertAnswer,
+  AlertOptions,
+  DatePickerOptions,
+  DismissNotice,
+  PersonSelectorOptions,
+  ProgressOptions,
+  QrScanAnswer,
+} from '@host/contract'
+import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
+import { reactive } from 'vue'
+
+/** Overlays cover the whole handset screen, whichever page (or embedded page) asked. */
+export const SCREEN_SELECTOR = '#handset-screen'
+
+// A toast must not close the busy indicator, so each toast is its own instance.
+allowMultipleToast()
+
+export interface AlertRequest {
+  options: AlertOptions
+  answer: (answer: AlertAnswer) => void
+}
+
+export interface SheetRequest {
+  options: ActionSheetOptions
+  answer: (answer: ActionSheetAnswer) => void
+}
+
+export interface DateRequest {
+  options: DatePickerOptions
+  answer: (value: string) => void
+}
+
+export type PickerKind = 'person' | 'org'
+
+export interface PeopleRequest {
+  kind: PickerKind
+  multiple: boolean
+  options: PersonSelectorOptions
+  answer: (records: unknown[]) => void
+}
+
+export interface ScanRequest {
+  answer: (answer: QrScanAnswer) => void
+}
+
+/** The dialogs on screen; each is answered exactly once, then taken off. */
+export const overlays = reactive({
+  alerts: [] as AlertRequest[],
+  sheet: undefined as SheetRequest | undefined,
+  date: undefined as DateRequest | undefined,
+  people: undefined as PeopleRequest | undefined,
+  scan: undefined as ScanRequest | undefined,
+})
+
+export function showShellToast(message: string, seconds = 2): void {
+  showToast({ message: String(message ?? ''), duration: Math.max(0.5, Number(seconds) || 2) * 1000, teleport: SCREEN_SELECTOR })
+}
+
+let busy: ToastWrapperInstance | undefined
+let busyClosedByUs = false
+
+export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnswer) => void): void {
+  closeBusy()
+  busyClosedByUs = false
+  busy = showLoadingToast({
+    message: options?.message ?? '',
+    loadingType: options?.type === 'progress' ? 'spinner' : 'circular',
+    duration: 0,
+    overlay: true,
+    forbidClick: true,
+    closeOnClickOverlay: options?.CanClickBG === '1',
+    teleport: SCREEN_SELECTOR,
+    className: 'shell-busy',
+    onClose: () => {
+      if (!busyClosedByUs) onCancel?.({ code: 'cancel' })
+      busy = undefined
+    },
+  })
+}
+
+function closeBusy(): void {
+  busyClosedByUs = true
+  busy?.close()
+  busy = undefined
+}
+
+export function dismissBusy(notice?: DismissNotice): void {
+  closeBusy()
+  if (notice?.type === 'success') showNotice('success', notice.text)
+  else if (notice?.type === 'error') showNotice('error', notice.text)
+}
+
+export function showNotice(kind: 'success' | 'error', text: unknown): void {
+  const show = kind === 'success' ? showSuccessToast : showFailToast
+  show({ message: String(text ?? ''), teleport: SCREEN_SELECTOR })
+}
+
+/**
+ * The back key closes a choice overlay first, as it does on a handset; it
+ * reports whether there was one. Alerts stay: they wait for a button.
+ */
+export function cancelTopOverlay(): boolean {
+  if (overlays.scan) {
+    overlays.scan.answer({ result: 'cancel', msg: '取消扫码' })
+    overlays.scan = undefined
+  } else if (overlays.people) {
+    overlays.people.answer([])
+    overlays.people = undefined
+  } else if (overlays.sheet) {
+    overlays.sheet.answer({ result: 'cancel' })
+    overlays.sheet = undefined
+  } else if (overlays.date) {
+    overlays.date = undefined
+  } else return false
+  return true
+}
+
+export function closeAllOverlays(): void {
+  while (cancelTopOverlay()) {
+    /* each call answers and removes one overlay */
+  }
+  overlays.alerts.splice(0)
+  closeBusy()
+}

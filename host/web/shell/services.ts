@@ -1,0 +1,115 @@
+import type {
+  AlertOptions,
+  CameraOptions,
+  CrashRecord,
+  DatePickerOptions,
+  DismissNotice,
+  NavigatorPush,
+  PersonSelectorOptions,
+  PhotoSelectorOptions,
+  ProgressOptions,
+  ToastOptions,
+  ActionSheetOptions,
+} from '@host/contract'
+import { device } from '../panel/device-state'
+import { cancelPictures } from '../panel/pictures'
+import { backKey, closePageOf, popPage, pushPage, stack } from './navigation'
+import { dismissBusy, overlays, showBusy, showNotice, showShellToast, type PickerKind } from './overlays'
+import { pressBack, logout } from './shell-actions'
+
+/** What a shell service gets for one call: its arguments, a way to answer, and the calling frame. */
+export interface ServiceCall {
+  args: unknown
+  reply: (value: unknown, last?: boolean) => void
+  source: Window
+}
+
+type Service = (call: ServiceCall) => void
+
+function picker(kind: PickerKind, multiple: boolean): Service {
+  return ({ args, reply }) => {
+    overlays.people?.answer([])
+    overlays.people = { kind, multiple, options: (args ?? {}) as PersonSelectorOptions, answer: (data) => reply({ data }) }
+  }
+}
+
+function pictureRequest(kind: 'camera' | 'album'): Service {
+  return ({ args, reply }) => {
+    cancelPictures()
+    if (kind === 'camera') {
+      const options = (args ?? {}) as Partial<CameraOptions>
+      device.picture = { kind, count: 1, pictureName: options.pictureName ?? options.filename, answerCamera: reply }
+    } else {
+      const count = Math.max(1, Number((args as Partial<PhotoSelectorOptions>)?.count) || 1)
+      device.picture = { kind, count, answerAlbum: reply }
+    }
+  }
+}
+
+/** The shell's side of every host module a page cannot serve in its own frame. */
+export const services: Record<string, Record<string, Service>> = {
+  navigator: {
+    push: ({ args, reply }) => reply(pushPage(args as NavigatorPush)),
+    pop: ({ reply }) => reply(popPage()),
+    close: ({ source, reply }) => reply(closePageOf(source)),
+  },
+  globalEvent: {
+    subscribe: ({ args, source }) => {
+      const owner = stack.ownerOf(source)
+      const token = Number((args as { token?: unknown })?.token)
+      if (owner && Number.isFinite(token)) backKey.subscribe({ target: source, token, pageId: owner.id })
+    },
+    unsubscribe: ({ args, source }) => backKey.unsubscribe(source, Number((args as { token?: unknown })?.token)),
+  },
+  toast: {
+    show: ({ args }) => {
+      const options = (args ?? {}) as ToastOptions
+      showShellToast(options.message, options.duration)
+    },
+  },
+  uiKit: {
+    alert: ({ args, reply }) => overlays.alerts.push({ options: args as AlertOptions, answer: reply }),
+    progress: ({ args, reply }) => showBusy(args as ProgressOptions, reply),
+    dismiss: ({ args }) => dismissBusy(args as DismissNotice | undefined),
+    showSuccess: ({ args }) => showNotice('success', args),
+    showFail: ({ args }) => showNotice('error', args),
+  },
+  actionSheet: {
+    create: ({ args, reply }) => {
+      overlays.sheet?.answer({ result: 'cancel' })
+      overlays.sheet = { options: args as ActionSheetOptions, answer: reply }
+    },
+  },
+  dateWindow: {
+    datePopWindowJs: ({ args, reply }) => {
+      overlays.date = { options: args as DatePickerOptions, answer: reply }
+    },
+  },
+  personSelector: {
+    openSinglePersonSlector: picker('person', false),
+    openMultiPersonSlector: picker('person', true),
+    openSingleOrgSlector: picker('org', false),
+    openMultiOrgSlector: picker('org', true),
+  },
+  qrCode: {
+    openQrCodeScanner: ({ reply }) => {
+      overlays.scan?.answer({ result: 'cancel', msg: '取消扫码' })
+      overlays.scan = { answer: reply }
+    },
+  },
+  cameraKit: { open: pictureRequest('camera') },
+  photoSelector: { open: pictureRequest('album') },
+  bugly: {
+    reportCrash: ({ args }) => {
+      device.crashes.unshift({ at: new Date().toLocaleTimeString('zh-CN'), record: (args ?? { message: '' }) as CrashRecord })
+    },
+  },
+  orvEvent: { logout: () => logout() },
+  shell: {
+    backKey: () => pressBack(),
+    painted: ({ source }) => {
+      const page = stack.pages.find((candidate) => candidate.frame?.contentWindow === source)
+      if (page && page.paintedAt === undefined) page.paintedAt = performance.now()
+    },
+  },
+}

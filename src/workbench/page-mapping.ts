@@ -1,0 +1,11 @@
+/** Where a page key leads: a page path under a packaged page root, with the parameters the host adds. */
+export interface PageMappingEntry {
+  path: string
+  /** the page root; "file://assets/dist/" when absent ("file://android_asset/dist/" for the inspection area) */
+  root?: string
+  /** page parameters the host appends, in the system's unencoded key=value format */
+  params?: Record<string, string>
+}
+
+/** Page key (`moduleCode[_functionCode]_…`) to its page; filled as the area pages are built. */
+export const pageMapping: Record<string, PageMappingEntry> = {}
