@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { IconEnum } from '@/common/uitls/iconRes'
+import { KzListfreeUtil } from '@/common/uitls/kzListfreeUtils'
 import FfCommonCell from './ff-common-cell.vue'
 import FfCommonFooter from './ff-common-footer.vue'
 import type { listCellRow } from './list-cell-rules'
@@ -148,5 +149,34 @@ describe('ff-common-footer', () => {
     const wrapper = mount(FfCommonFooter, { props: count === undefined ? {} : { count } })
     expect(wrapper.get('.ff-common-footer__text').text()).toBe(text)
     expect(wrapper.findAll('.ff-common-footer__rule')).toHaveLength(2)
+  })
+})
+
+describe('ff-common-cell on rows built by the list engine', () => {
+  it('should show dictionary names from the merged row and leave blank items with values out', () => {
+    const structure = [
+      { fitem_code: 'status', fitem_name: '状态', fitem_input_type: '9', fitem_input_config: '{"dictcode":"hd_status"}', fitem_list_show_type: 'header_status', field_value: '' },
+      { fitem_code: 'hidden_name', fitem_name: '名称', fitem_list_show_type: 'header_title', field_value: '' },
+      { fitem_code: 'level', fitem_name: '等级', fitem_input_type: '9', fitem_input_config: '{"dictcode":"hd_level"}', fitem_list_show_type: 'content', field_value: '' },
+      { fitem_code: 'hidden_id', fitem_name: '主键', fitem_list_show_type: 'blank', field_value: '' },
+    ]
+    const dictionaries = {
+      hd_status: [{ code: 'RECTIFY', name: '整改中', dictdataid: 1 }],
+      hd_level: [{ code: 'L1', name: '一般隐患', dictdataid: 2 }],
+    }
+    const rows = KzListfreeUtil.mergeBusListStructure(
+      [{ hidden_id: 'h1', status: 'RECTIFY', hidden_name: '阀门渗漏', level: 'L9' }, { hidden_id: 'h2', status: 'rectify', level: 'L1' }],
+      structure,
+      'field_value',
+      dictionaries,
+    ) as listCellRow[]
+    const [first, second] = rows.map((row) => mount(FfCommonCell, { props: { childList: row } }))
+
+    expect(first.get('.ff-common-cell__title').text()).toBe('阀门渗漏')
+    expect(first.get('.ff-common-cell__status').text()).toBe('整改中')
+    expect(first.get('.ff-common-cell__status').attributes('style')).toMatch(/#5EB300|rgb\(94, 179, 0\)/i)
+    expect(first.findAll('.ff-common-cell__line').map((line) => line.text())).toEqual(['等级: L9'])
+    expect(second.get('.ff-common-cell__status').attributes('style')).toMatch(/#898989|rgb\(137, 137, 137\)/i)
+    expect(second.findAll('.ff-common-cell__line').map((line) => line.text())).toEqual(['等级: 一般隐患'])
   })
 })

@@ -2,16 +2,13 @@
  * What a list cell shows, worked out from its row: where each item goes is named by the item's own
  * `fitem_list_show_type`, so the server's list metadata lays out every function's cells.
  */
-import type { businessRecord, formItemVO } from '@/common/uitls/free-types'
+import type { formItemVO } from '@/common/uitls/free-types'
+import type { listRowVO } from '@/common/uitls/kzListfreeUtils'
 import { readOwn } from '@/common/uitls/kzOrderedMap'
 import { displayText, isEmptyValue } from '../basecontrol/field-conventions'
 
-/** The members of a list row that a cell reads. */
-export interface listCellRow {
-  childList?: formItemVO[] | null
-  vo?: businessRecord | null
-  isClick?: boolean
-}
+/** A list row as a cell reads it; in radio mode the cell keeps its selection flag `isClick` on it. */
+export type listCellRow = Partial<listRowVO> & { isClick?: boolean }
 
 export interface statusChip {
   code: unknown
