@@ -11,6 +11,7 @@ import { LoginInfo } from './kzConfigParam'
 import { KzConvertUtil } from './kzConvertUtils'
 import { kzDateUtil } from './dateUtil'
 import { KzEscape } from './kzEscape'
+import { KzFreeUtils } from './kzFreeUtils'
 import { FileApi } from './interfaceFileApi'
 import { IconEnum } from './iconRes'
 import { PCServerApi } from './interfaceApi'
@@ -32,6 +33,7 @@ export const commonUitls = {
   Kzstorage,
   FileApi,
   PCServerApi,
+  KzFreeUtils,
   KzEscape,
   KzFreeConvertUtil,
   KzConvertUtil,

@@ -1,0 +1,186 @@
+/**
+ * The card structure merge: puts one business record into a card structure in place, item by item at
+ * every level, so the controls show it and the change check can later tell what the user changed.
+ *
+ * One implementation for both builds: the public one (`KzFreeUtils`) and the card pages' own one
+ * (`kzFreePrivateUtils`), which adds each item's formula and the nick names of chosen people.
+ */
+import { ElementInputEnum, matchesCode } from './constant'
+import type { attachRecord, businessRecord, fitemInputConfig, formItemVO, imageItem, queryRow } from './free-types'
+import { FileApi } from './interfaceFileApi'
+import { kzAnalysisFreefrom } from './kzAnalysisFreefrom'
+import { readOwn } from './kzOrderedMap'
+import { Logger } from './logger'
+
+const LOG_TAG = 'KzFreeUtils'
+const ATTACH_SUFFIX = '_attachshowlist'
+const NICK_SUFFIX = '_nick'
+
+/** One level of a structure: a map by code, a list of items, or a page's own record of items by code. */
+export type freeLevel = Map<string, formItemVO> | formItemVO[] | Record<string, formItemVO> | null | undefined
+
+export interface freeMergeSettings {
+  /** run each item's display formula (initial load) or edit formula (later answers) */
+  formulaStep: boolean
+  /** people rows carry `cu_nick` from the record field beside the user names */
+  nickNames: boolean
+}
+
+export interface mergeOptions {
+  readonly: boolean
+  /** the card-internal build: the answer is an initial load */
+  isinit: boolean
+  /** the whole structure, as formulas reach every level */
+  whole: freeLevel
+  moduleCode?: string
+  functionCode?: string
+}
+
+/** The entries of a level in order, the key being the item's code. */
+export function levelEntries(level: freeLevel): Array<[string, formItemVO]> {
+  if (!level || typeof level !== 'object') return []
+  const entries: Array<[string, unknown]> =
+    level instanceof Map
+      ? [...level.entries()]
+      : Array.isArray(level)
+        ? level.map((item: formItemVO | null | undefined) => [item?.fitem_code ?? '', item])
+        : Object.entries(level)
+  return entries.filter((entry): entry is [string, formItemVO] => typeof entry[1] === 'object' && entry[1] !== null)
+}
+
+/** A record received from the server: anything but a plain record reads as an empty one. */
+export function asRecord(value: unknown): businessRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as businessRecord) : {}
+}
+
+/** A truth value of the server: true, 1, or their texts. */
+export function isTrueFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null
+}
+
+/** The row test of the merge: absent, the empty text, the number 0 and false carry nothing. */
+function carriesValue(value: unknown): boolean {
+  return !isAbsent(value) && value !== '' && value !== 0 && value !== false
+}
+
+function textOf(value: unknown): string {
+  return isAbsent(value) ? '' : String(value)
+}
+
+/** The `map` of the item's input configuration; a missing or unreadable configuration has none. */
+function readInputMap(item: formItemVO): Array<[string, string]> | undefined {
+  const text = item.fitem_input_config
+  if (typeof text !== 'string' || text === '') return undefined
+  let config: fitemInputConfig
+  try {
+    config = JSON.parse(text) as fitemInputConfig
+  } catch {
+    Logger.warn(LOG_TAG, `input configuration of item ${item.fitem_code} is not JSON; no rows are built`)
+    return undefined
+  }
+  const map = config && typeof config === 'object' ? config.map : undefined
+  if (!map || typeof map !== 'object' || Array.isArray(map)) return undefined
+  return Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '')
+}
+
+function buildRows(positions: number, pairs: Array<[string, string]>, record: businessRecord): queryRow[] {
+  const columns = pairs.map(([key, field]) => {
+    const value = readOwn(record, field)
+    return [key, carriesValue(value) ? textOf(value).split(',') : []] as const
+  })
+  const rows: queryRow[] = []
+  for (let position = 0; position < positions; position++) {
+    const entries = columns.filter(([, pieces]) => pieces.length > position).map(([key, pieces]) => [key, pieces[position]])
+    if (entries.length > 0) rows.push(Object.fromEntries(entries) as queryRow)
+  }
+  return rows
+}
+
+function imagesOf(list: unknown, options: mergeOptions): imageItem[] {
+  if (!Array.isArray(list)) return []
+  const moduleCode = options.moduleCode ?? ''
+  const functionCode = options.functionCode ?? ''
+  return list
+    .filter((record): record is attachRecord => typeof record === 'object' && record !== null)
+    .map((record) => ({
+      src: FileApi.getJoinThumbnailUrl(moduleCode, functionCode, record),
+      basesrc: FileApi.getJoinBaseImageUrl(moduleCode, functionCode, record),
+      sourcepcdata: record,
+    }))
+}
+
+/** The formula runtime walks maps and lists; a page's own record of items is handed as its list. */
+export function asStructureLevel(whole: freeLevel): Map<string, formItemVO> | formItemVO[] {
+  if (whole instanceof Map || Array.isArray(whole)) return whole
+  return levelEntries(whole).map(([, item]) => item)
+}
+
+function hasFormula(formula: unknown): formula is string {
+  return typeof formula === 'string' && formula.trim() !== ''
+}
+
+export function createFreeMerge(settings: freeMergeSettings) {
+  /** The rows of a query-select, cascade or people item, one per piece of its value. */
+  function dealQuereyInputMap(item: formItemVO, record: businessRecord): queryRow[] {
+    const pairs = readInputMap(item)
+    if (!pairs) return []
+    if (settings.nickNames && matchesCode(item.fitem_input_element, ElementInputEnum.QUERY_SELECT_PEOPLE)) {
+      const userNames = pairs.find(([key]) => key === 'username')?.[1]
+      if (userNames) pairs.push(['cu_nick', userNames + NICK_SUFFIX])
+    }
+    const positions = textOf(item.field_value).split(',').length
+    return buildRows(positions, pairs, asRecord(record))
+  }
+
+  function mergeImageItem(code: string, item: formItemVO, record: businessRecord, options: mergeOptions): void {
+    item.datalist = imagesOf(readOwn(record, code + ATTACH_SUFFIX), options)
+  }
+
+  function mergeValueItem(code: string, item: formItemVO, record: businessRecord): void {
+    const value = readOwn<formItemVO['field_value']>(record, code)
+    item.field_value = value
+    item.black_field_vaule = value
+    const element = item.fitem_input_element
+    const people = matchesCode(element, ElementInputEnum.QUERY_SELECT_PEOPLE)
+    if (carriesValue(value)) {
+      if (people) item.selectedData = dealQuereyInputMap(item, record)
+      else if (matchesCode(element, ElementInputEnum.QUERY_SELECT) || matchesCode(element, ElementInputEnum.QUERY_SELECT_CASCADE)) {
+        item.datalist = dealQuereyInputMap(item, record)
+      }
+    } else if (people) item.selectedData = dealQuereyInputMap(item, record)
+    else item.datalist = []
+  }
+
+  function runItemFormula(item: formItemVO, record: businessRecord, options: mergeOptions): void {
+    const formula = options.isinit ? item.fitem_display_formula : item.fitem_edit_formula
+    if (!hasFormula(formula)) return
+    const parsed = kzAnalysisFreefrom.analysisExpression(formula, item.fitem_code)
+    if (parsed) kzAnalysisFreefrom.runFormula(parsed, asStructureLevel(options.whole), record, item.fitem_code)
+  }
+
+  function mergeItem(code: string, item: formItemVO, record: businessRecord, options: mergeOptions): void {
+    if (options.readonly) item.temp_isreadonly = true
+    item.black_field_vaule = item.field_value
+    const present = !isAbsent(readOwn(record, code)) || !isAbsent(readOwn(record, code + ATTACH_SUFFIX))
+    if (!present) {
+      if (matchesCode(item.fitem_input_element, ElementInputEnum.QUERY_SELECT_PEOPLE)) item.selectedData = []
+      else item.datalist = []
+    } else if (matchesCode(item.fitem_input_element, ElementInputEnum.IMG)) mergeImageItem(code, item, record, options)
+    else mergeValueItem(code, item, record)
+    // an image item's formula runs too, so a formula that hides a photo field works whether it has pictures or not
+    if (item.childList) mergeLevel(item.childList, record, options)
+    if (settings.formulaStep) runItemFormula(item, record, options)
+  }
+
+  function mergeLevel(level: freeLevel, record: businessRecord, options: mergeOptions): void {
+    for (const [code, item] of levelEntries(level)) mergeItem(code, item, record, options)
+  }
+
+  return { dealQuereyInputMap, mergeLevel }
+}
+
+export type freeMerge = ReturnType<typeof createFreeMerge>

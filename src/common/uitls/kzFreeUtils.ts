@@ -1,0 +1,49 @@
+/**
+ * The public free-form functions that pages reach through `commonUitls`: the card merge, validation,
+ * the change check and value collection. The card pages carry their own build of it (kzFreePrivateUtils).
+ */
+import type { businessRecord, formItemVO } from './free-types'
+import { createFreeMerge, isTrueFlag, type freeLevel } from './kzFreeMerge'
+import { KzFreeValidation } from './kzFreeValidation'
+import { getCurrentKeyRefObj } from './kzPhotoState'
+
+export type { cardPhotoRegistry, photoFieldState, photoSaveImg } from './kzPhotoState'
+export type { freefromData } from './kzFreeValidation'
+
+const merge = createFreeMerge({ formulaStep: false, nickNames: false })
+
+/** Merges one level and, through groups, the levels below it; `readonly` marks every item read-only. */
+function mergeBusinessAndFreeStructure(
+  level: freeLevel,
+  record: businessRecord,
+  readonly: boolean,
+  whole: freeLevel,
+  moduleCode?: string,
+  functionCode?: string,
+): void {
+  merge.mergeLevel(level, record, { readonly: isTrueFlag(readonly), isinit: true, whole, moduleCode, functionCode })
+}
+
+/** Merges the record into the structure in place; the codes are needed only for image addresses. */
+function mergeBusinessAndStructData(
+  record: businessRecord,
+  structure: freeLevel,
+  readonly = false,
+  moduleCode?: string,
+  functionCode?: string,
+): void {
+  mergeBusinessAndFreeStructure(structure, record, readonly, structure, moduleCode, functionCode)
+}
+
+function dealQuereyInputMap(item: formItemVO, record: businessRecord) {
+  return merge.dealQuereyInputMap(item, record)
+}
+
+export const KzFreeUtils = {
+  mergeBusinessAndStructData,
+  mergeBusinessAndFreeStructure,
+  dealQuereyInputMap,
+  getCurrentKeyRefObj,
+  ...KzFreeValidation,
+  // the person, organisation and query-select pickers join here from their own module
+}
