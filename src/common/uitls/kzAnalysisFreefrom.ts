@@ -7,6 +7,7 @@
  * function ever throws.
  */
 import { freeControl, type structureLevel } from './freeControl'
+import { InputConfig } from './inputConfig'
 import { runStatements } from './formula/run'
 import { readStatements } from './formula/statements'
 import type { ParsedFormula } from './formula/syntax'
@@ -86,4 +87,5 @@ function runFormula(parsed: ParsedFormula | undefined, structure: structureLevel
 export const kzAnalysisFreefrom = {
   analysisExpression,
   runFormula,
+  ...InputConfig,
 }

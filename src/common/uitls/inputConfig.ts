@@ -1,0 +1,142 @@
+/**
+ * The input configuration of a form item (`fitem_input_config`, and `btn_inputconfig` of a virtual button):
+ * reading the JSON text, and filling its query-condition template `where` with the card's current values.
+ *
+ * The filled condition (`sqlwhere`) travels to the server as a where-text, so a value never enters it as
+ * condition text: inside quotes of the template its quote characters are doubled, outside quotes it goes
+ * in raw only when it is a plain number and as a quoted literal otherwise.
+ */
+import type { fitemInputConfig, formItemVO } from './free-types'
+// type only: the merge module reaches this one at run time through kzAnalysisFreefrom
+import type { freeLevel } from './kzFreeMerge'
+import { readOwn, valuesInOrder } from './kzOrderedMap'
+import { Logger } from './logger'
+
+const LOG_TAG = 'kzAnalysisFreefrom'
+const PLACEHOLDER_MARK = '#'
+/** Shown like a missing value's message, so the caller opens nothing with a condition it could not read. */
+const UNREADABLE_CONFIG = '输入配置格式错误'
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
+
+type quoteChar = "'" | '"'
+
+/** Values of the card by `fitem_code` (the `business` map of the value collection). */
+export type inputConfigValues = Record<string, unknown>
+
+function withoutFirstBackslash(text: string): string {
+  return text.replace('\\', '')
+}
+
+function isBlankValue(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** The quote left open at the end of the condition built so far, if any. */
+function openQuoteAfter(condition: string): quoteChar | undefined {
+  let open: quoteChar | undefined
+  for (const char of condition) {
+    if (char !== "'" && char !== '"') continue
+    if (open === undefined) open = char
+    else if (open === char) open = undefined
+  }
+  return open
+}
+
+/** A value as a literal of the where-text at its place in the template. */
+function literalOf(value: unknown, openQuote: quoteChar | undefined): string {
+  const text = String(value)
+  if (openQuote) return text.split(openQuote).join(openQuote + openQuote)
+  if (PLAIN_NUMBER.test(text)) return text
+  return `'${text.split("'").join("''")}'`
+}
+
+function isFormItem(value: unknown): value is formItemVO {
+  return typeof value === 'object' && value !== null
+}
+
+function itemsOf(level: freeLevel): formItemVO[] {
+  if (!level) return []
+  const items = level instanceof Map || Array.isArray(level) ? valuesInOrder(level) : Object.values(level)
+  return items.filter(isFormItem)
+}
+
+/** The item stored under `code` directly on this level. */
+function itemAt(level: freeLevel, code: string): formItemVO | undefined {
+  if (!level) return undefined
+  if (level instanceof Map) return level.get(code)
+  if (Array.isArray(level)) return level.find((item) => isFormItem(item) && item.fitem_code === code)
+  const found = readOwn(level, code)
+  return isFormItem(found) ? found : undefined
+}
+
+/** The name of the item with that code anywhere in the structure, or the empty text. */
+function getDesName(structure: freeLevel, code: string): string {
+  if (!structure) return ''
+  const direct = itemAt(structure, code)
+  if (direct) return typeof direct.fitem_name === 'string' ? direct.fitem_name : ''
+  for (const item of itemsOf(structure)) {
+    // older structures keep a group's members under `childlist`
+    const older = (item as { childlist?: freeLevel }).childlist
+    for (const members of [older, item.childList as freeLevel]) {
+      const name = getDesName(members, code)
+      if (name !== '') return name
+    }
+  }
+  return ''
+}
+
+function parseConfig(text: string): fitemInputConfig | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as fitemInputConfig
+  } catch {
+    // reported below
+  }
+  return undefined
+}
+
+/** Fills the placeholders ("#code#") of `where` from the values; stops at the first one without a value. */
+function fillWhere(where: string, values: inputConfigValues, structure: freeLevel): { condition: string; msgerror: string } {
+  const pieces = withoutFirstBackslash(where).split(PLACEHOLDER_MARK)
+  let condition = ''
+  for (let index = 1; index < pieces.length; index += 2) {
+    const code = pieces[index]
+    const value = readOwn(values, code)
+    if (isBlankValue(value)) return { condition, msgerror: `请先填写${getDesName(structure, code)} 值` }
+    condition += withoutFirstBackslash(pieces[index - 1])
+    condition += literalOf(value, openQuoteAfter(condition))
+  }
+  if (pieces.length % 2 === 1) {
+    const last = pieces[pieces.length - 1]
+    if (last !== '"' && last !== '\\"') condition += last
+  }
+  return { condition, msgerror: '' }
+}
+
+/**
+ * Parses an input configuration text. With a non-empty `where` and values given it adds `msgerror` (empty
+ * when every placeholder had a value) and `sqlwhere` (when the filled condition is not empty).
+ * `_otherValues` is kept for the callers' signature; no caller passes it.
+ */
+function analysisInputConfig(
+  text: string | null | undefined,
+  values?: inputConfigValues | null,
+  _otherValues?: unknown,
+  structure?: freeLevel,
+): fitemInputConfig | undefined {
+  if (typeof text !== 'string' || text === '') return undefined
+  const config = parseConfig(text)
+  if (!config) {
+    Logger.warn(LOG_TAG, 'an input configuration is not a JSON record; nothing is opened with it')
+    return { msgerror: UNREADABLE_CONFIG }
+  }
+  const where = config.where
+  if (typeof where === 'string' && where !== '' && values !== undefined && values !== null) {
+    const { condition, msgerror } = fillWhere(where, values, structure)
+    config.msgerror = msgerror
+    if (condition !== '') config.sqlwhere = condition
+  }
+  return config
+}
+
+export const InputConfig = { analysisInputConfig, getDesName }
