@@ -14,3 +14,9 @@ export function addressOfPageKey(pageKey: string, mapping: Record<string, PageMa
   const entry = Object.hasOwn(mapping, pageKey) ? mapping[pageKey] : undefined
   return entry ? addressOfEntry(entry) : undefined
 }
+
+/** The shell's address of a tile icon: packaged images are served from the site root. */
+export function tileImageSource(imagePath: string): string {
+  const packaged = /^file:\/\/(android_asset|assets)\//.exec(imagePath)
+  return packaged ? `/${imagePath.slice(packaged[0].length)}` : imagePath
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { addressOfPageKey, tileImageSource } from './workbench'
+
+const mapping = {
+  jsa_m_index: { path: 'public-page/freefrom/list/free-list-master-header-page', params: { moduleCode: 'hse_m', functionCode: 'HSE_SAFETY_TASK_M' } },
+  csc_m_index: { path: 'csc/index', root: 'file://android_asset/dist/' },
+}
+
+describe('work bench page keys', () => {
+  it.each([
+    ['jsa_m_index', 'file://assets/dist/public-page/freefrom/list/free-list-master-header-page.js?moduleCode=hse_m&functionCode=HSE_SAFETY_TASK_M'],
+    ['csc_m_index', 'file://android_asset/dist/csc/index.js'],
+    ['phd_m_index', undefined],
+    ['__proto__', undefined],
+  ])('should open %s at %s', (pageKey, address) => {
+    expect(addressOfPageKey(pageKey, mapping)).toBe(address)
+  })
+
+  it('should serve packaged tile icons from the site root', () => {
+    expect(tileImageSource('file://android_asset/img/phd/kzicon/kzicon_add.webp')).toBe('/img/phd/kzicon/kzicon_add.webp')
+    expect(tileImageSource('https://example.test/x.png')).toBe('https://example.test/x.png')
+  })
+})
