@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, resolve, sep } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
+import { raiseFormVersion } from './forms'
 import { verifyPassword } from './passwords'
 import { RequestLog } from './request-log'
 import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
@@ -220,6 +221,8 @@ export class SampleServer {
       case '/__test/force':
         this.forced.push(body as ForcedAnswer)
         return sendJson(response, 200, { ok: true })
+      case '/__test/form-version':
+        return sendJson(response, 200, raiseFormVersion(this.data, body as Parameters<typeof raiseFormVersion>[1]))
       case '/__test/reset':
         this.forced = []
         this.log.entries.length = 0

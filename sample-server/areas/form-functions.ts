@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { failure, ok } from '../envelope'
+import { seededFormOperation } from '../forms'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 
@@ -42,6 +43,6 @@ function knownModules(): string[] {
 export function register(routes: RouteTable): void {
   for (const moduleCode of knownModules()) {
     routes.add(moduleCode, '*', 'getConfigs', getConfigs)
-    for (const btnCode of FORM_BUTTONS) routes.add(moduleCode, '*', btnCode, formFunctionWithoutData)
+    for (const btnCode of FORM_BUTTONS) routes.add(moduleCode, '*', btnCode, seededFormOperation(btnCode, formFunctionWithoutData))
   }
 }

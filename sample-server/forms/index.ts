@@ -1,0 +1,20 @@
+import type { Operation, OperationContext, OperationResult } from '../routes'
+import { formSeedOf, type FormSeed } from './form-seed'
+import { listQuery } from './list-query'
+import { getMetaData } from './metadata'
+
+export { raiseFormVersion } from './metadata'
+
+type SeededOperation = (context: OperationContext, seed: FormSeed) => OperationResult
+
+const SEEDED: Record<string, SeededOperation> = { getMetaData, listQuery }
+
+/** The button's answer from the seeded form function, or `fallback` for a function the seed data lacks. */
+export function seededFormOperation(btnCode: string, fallback: Operation): Operation {
+  const seeded = Object.prototype.hasOwnProperty.call(SEEDED, btnCode) ? SEEDED[btnCode] : undefined
+  if (!seeded) return fallback
+  return (context) => {
+    const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
+    return seed ? seeded(context, seed) : fallback(context)
+  }
+}

@@ -1,0 +1,65 @@
+import { failure, ok } from '../envelope'
+import type { OperationContext, OperationResult } from '../routes'
+import type { FormSeed, SeedFormItem, SeedRow } from './form-seed'
+
+const DICTIONARY_INPUT_TYPE = '9'
+const MAX_ROWS = 100
+
+type Condition = Array<{ code: string; value: string; dictionary: boolean }>
+
+function positiveInteger(text: string | null, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (text === null || text === '') return fallback
+  if (!/^\d{1,6}$/.test(text)) return undefined
+  const value = Number(text)
+  return value >= 1 && value <= max ? value : undefined
+}
+
+function knownItems(seed: FormSeed): Map<string, SeedFormItem> {
+  const items = new Map<string, SeedFormItem>()
+  for (const item of [...(seed.metaData.formItemVOs ?? []), ...(seed.metaData.queryItemVOs ?? [])]) items.set(item.fitem_code, item)
+  return items
+}
+
+/**
+ * The list condition `queryParam`: a JSON record of known field codes to plain values. Anything else is
+ * refused; an empty value means "all". It is only ever compared in code, never turned into a query text.
+ */
+function parseCondition(text: string | null, seed: FormSeed): Condition | string {
+  if (text === null || text === '') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return '查询条件格式错误'
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return '查询条件格式错误'
+  const items = knownItems(seed)
+  const condition: Condition = []
+  for (const [code, value] of Object.entries(parsed)) {
+    const item = items.get(code)
+    if (!item) return '查询条件包含未知字段'
+    if (value === null || value === '') continue
+    if (!['string', 'number', 'boolean'].includes(typeof value)) return '查询条件格式错误'
+    condition.push({ code, value: String(value), dictionary: String(item.fitem_input_type) === DICTIONARY_INPUT_TYPE })
+  }
+  return condition
+}
+
+function matches(row: SeedRow, condition: Condition): boolean {
+  return condition.every(({ code, value, dictionary }) => {
+    const own = Object.prototype.hasOwnProperty.call(row.vo, code) ? row.vo[code] : undefined
+    const text = own === undefined || own === null ? '' : String(own)
+    return dictionary ? text.split(',').includes(value) : text.includes(value)
+  })
+}
+
+/** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
+export function listQuery({ query }: OperationContext, seed: FormSeed): OperationResult {
+  const page = positiveInteger(query.get('page'), 1)
+  const rows = positiveInteger(query.get('rows'), 10, MAX_ROWS)
+  if (page === undefined || rows === undefined) return failure(3500, '分页参数错误')
+  const condition = parseCondition(query.get('queryParam'), seed)
+  if (typeof condition === 'string') return failure(3500, condition)
+  const found = seed.records.filter((row) => matches(row, condition))
+  return ok(structuredClone(found.slice((page - 1) * rows, page * rows)))
+}
