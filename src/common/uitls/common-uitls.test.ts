@@ -10,6 +10,14 @@ describe('commonUitls', () => {
   let host: MemoryHost | undefined
   afterEach(() => host?.uninstall())
 
+  it('should bind the nineteen names of the full list in order', () => {
+    expect(Object.keys(commonUitls)).toEqual([
+      'AnalysisUrl', 'CommonLog', 'CommonUtils', 'LoginInfo', 'Kznavigator', 'Kzstorage', 'FileApi', 'PCServerApi',
+      'KzFreeUtils', 'KzEscape', 'KzGetPCMetadata', 'KzListfreeUtil', 'KzFreeConvertUtil', 'KzConvertUtil',
+      'kzDateUtil', 'KzbaseUrl', 'IconEnum', 'Requester', 'kzQRCode',
+    ])
+  })
+
   it.each([
     ['withoutQrCode', ['kzQRCode'], []],
     ['qrModuleAsQrCode', ['kzQRCode'], ['qrCode']],

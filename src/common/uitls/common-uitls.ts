@@ -12,6 +12,8 @@ import { KzConvertUtil } from './kzConvertUtils'
 import { kzDateUtil } from './dateUtil'
 import { KzEscape } from './kzEscape'
 import { KzFreeUtils } from './kzFreeUtils'
+import { KzGetPCMetadata } from './kzGainMetadata'
+import { KzListfreeUtil } from './kzListfreeUtils'
 import { FileApi } from './interfaceFileApi'
 import { IconEnum } from './iconRes'
 import { PCServerApi } from './interfaceApi'
@@ -35,6 +37,8 @@ export const commonUitls = {
   PCServerApi,
   KzFreeUtils,
   KzEscape,
+  KzGetPCMetadata,
+  KzListfreeUtil,
   KzFreeConvertUtil,
   KzConvertUtil,
   kzDateUtil,
