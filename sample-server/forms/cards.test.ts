@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Envelope } from '../envelope'
+import { RouteTable, type OperationContext, type SessionUser } from '../routes'
+import { loadSeed, type SeedData } from '../seed'
+import { register } from '../areas/form-functions'
+import type { CardAnswer } from './cards'
+
+const routes = new RouteTable()
+register(routes)
+const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
+const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
+const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
+const USER = { userid: 'u009', username: '测试员' } as SessionUser
+const SEEDED_PHOTO = { att_d_uuid: '5f0c2a8e9b1d4c7fa3e6b2d81c0f9a11', attachdataid: 900001 }
+
+let data: SeedData
+beforeEach(() => {
+  data = loadSeed(DATA_DIR)
+})
+
+async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<Envelope> {
+  const operation = routes.find(codes.moduleCode, codes.functionCode, btnCode)!
+  const context = { ...codes, btnCode, query: new URLSearchParams(query), body, data, user: USER } as unknown as OperationContext
+  return (await operation(context)) as Envelope
+}
+
+async function card(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<CardAnswer> {
+  const answer = await call(btnCode, query, body, codes)
+  expect(answer.status).toBe(3200)
+  return answer.data as CardAnswer
+}
+
+const codes = (answer: CardAnswer) => answer.btnList.map((entry) => `${entry.btn_code}:${entry.iswfbtn}`)
+
+describe('card loads of a seeded function', () => {
+  it('should answer a record with its photos, its lists, its buttons and no refresh', async () => {
+    const answer = await card('cardEdit', { editId: '1', level: '1' })
+    expect(answer.data.hd_title).toBe('配电室门锁损坏')
+    expect(answer.data.hd_photo_attachshowlist).toEqual([expect.objectContaining({ ...SEEDED_PHOTO, att_d_type: '.png' })])
+    expect(answer.data.rf_photo_attachshowlist).toEqual([])
+    expect(answer.readonly).toBe(false)
+    expect(answer.cardCtrlVO).toMatchObject({ require_fitems: ['rf_person', 'rf_deadline'] })
+    expect(codes(answer)).toEqual(['wfFlowTrack_allowAccess:1', 'cardSave:0', 'wfSendShow:1'])
+    expect(answer.refreshVO).toEqual({ list: false, card: false })
+  })
+
+  it.each([
+    ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 3],
+    ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 3],
+    ['closed', '36', 'cardEdit', true, null, 1],
+    ['read only', '10', 'cardRead', true, null, 1],
+  ])('should answer a %s record', async (_case, editId, btnCode, readonly, cardCtrl, buttons) => {
+    const answer = await card(btnCode, { editId })
+    expect([answer.readonly, answer.cardCtrlVO, answer.btnList.length]).toEqual([readonly, cardCtrl, buttons])
+  })
+
+  it('should answer the linked rows of a master function by function code', async () => {
+    const answer = await card('cardEdit', { editId: 'CP001' }, undefined, PLAN)
+    expect(Object.keys(answer.children)).toEqual(['PHD_CHECK_PLAN_ITEM_M', 'PHD_CHECK_PLAN_PERSON_M'])
+    expect(answer.children.PHD_CHECK_PLAN_ITEM_M.map((row) => row.vo.cpi_id)).toEqual(['CP001-I1', 'CP001-I2', 'CP001-I3'])
+  })
+
+  it('should answer a new record with its defaults and the user as finder', async () => {
+    const answer = await card('cardAdd')
+    expect(answer.data).toMatchObject({ hd_id: null, hd_status: '1', hd_level: '1', hd_finder: '测试员', hd_finder_id: 'u009', hd_photo_attachshowlist: [] })
+    expect(answer.data).not.toHaveProperty('g_base')
+  })
+
+  it('should refuse a record that does not exist', async () => {
+    expect((await call('cardEdit', { editId: 'nope' })).status).toBe(3500)
+    expect((await call('cardRead', {})).status).toBe(3500)
+  })
+})
+
+describe('cardSave of a seeded function', () => {
+  it('should store a new record, answer it with its key and ask the list to refresh', async () => {
+    const saved = await card('cardSave', {}, { vo: { hd_id: '', hd_title: '新隐患', hd_level: '2', unknown_field: 'x', hd_desc: { not: 'scalar' } } })
+    expect(saved.data).toMatchObject({ hd_id: '37', hd_title: '新隐患', hd_code: expect.stringMatching(/^YH-\d{4}-0037$/) })
+    expect(saved.data).not.toHaveProperty('unknown_field')
+    expect(saved.data).not.toHaveProperty('hd_desc')
+    expect(saved.refreshVO).toEqual({ list: true, card: false })
+    expect((await card('cardEdit', { editId: '37' })).data.hd_title).toBe('新隐患')
+    expect(((await call('listQuery')).data as Array<{ vo: { hd_id: string } }>)[0].vo.hd_id).toBe('37')
+  })
+
+  it('should change a record, bind uploaded photos and drop removed ones', async () => {
+    const uploaded = { att_d_uuid: 'up1', attachdataid: 100001, record_created_dt: '2026-11-18 09:07:00', att_d_name: 'n.jpg', att_d_type: '.jpg' }
+    ;(data.attachments as unknown[]).push({ ...uploaded, ...HD, colcode: 'rf_photo', dataid: 'temp' })
+    const saved = await card('cardSave', { editId: '1', level: '1' }, { vo: { hd_id: '1', rf_cost: 88 }, add_attachs: [uploaded], del_attachs: [SEEDED_PHOTO] })
+    expect(saved.data.rf_cost).toBe(88)
+    expect(saved.data.hd_photo_attachshowlist).toEqual([])
+    expect(saved.data.rf_photo_attachshowlist).toEqual([uploaded])
+    expect(saved.data.ts).not.toBe('20261111093001')
+  })
+
+  it('should refuse to change a record that its answer marks read-only', async () => {
+    const answer = await call('cardSave', {}, { vo: { hd_id: '36', hd_title: '改' }, del_attachs: [] })
+    expect([answer.status, answer.message.message]).toEqual([3500, '该记录为只读，不能修改'])
+    expect((await card('cardRead', { editId: '36' })).data.hd_title).toBe('防雷接地线断开')
+  })
+
+  it.each([
+    ['no body', undefined],
+    ['a body without a record', { vo: 'x' }],
+    ['an unknown key', { vo: { hd_id: '999' } }],
+  ])('should refuse %s', async (_case, body) => {
+    expect((await call('cardSave', {}, body)).status).toBe(3500)
+  })
+
+  it('should update, remove and add linked rows', async () => {
+    const saved = await card(
+      'cardSave',
+      { level: '1' },
+      {
+        vo: { cp_id: 'CP001', cp_name: '改名' },
+        children: {
+          PHD_CHECK_PLAN_ITEM_M: [
+            { vo: { cpi_id: 'CP001-I1', cpi_result: '合格' } },
+            { vo: { cpi_id: 'CP001-I2' }, dataStatus: 5 },
+            { vo: { cpi_name: '新增项', dataStatus: -1 } },
+          ],
+        },
+      },
+      PLAN,
+    )
+    const items = saved.children.PHD_CHECK_PLAN_ITEM_M.map((row) => row.vo)
+    expect(items.map((vo) => [vo.cpi_name, vo.cpi_result ?? ''])).toEqual([
+      ['疏散通道畅通', '合格'],
+      ['静电接地', ''],
+      ['新增项', ''],
+    ])
+    expect(items[2]).toMatchObject({ cp_id: 'CP001', cpi_id: expect.stringMatching(/^CP001-/) })
+    expect(saved.children.PHD_CHECK_PLAN_PERSON_M).toHaveLength(2)
+  })
+})

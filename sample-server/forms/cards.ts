@@ -1,0 +1,292 @@
+import { failure, ok } from '../envelope'
+import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
+import type { SeedData } from '../seed'
+import { formSeedOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
+
+/** The card answer of the form-function protocol. */
+export interface CardAnswer {
+  data: Record<string, unknown>
+  btnList: Array<{ btn_code: string; iswfbtn: number }>
+  readonly: boolean
+  cardCtrlVO: Record<string, string[] | string> | null
+  refreshVO: { list: boolean; card: boolean }
+  children: Record<string, SeedRow[]>
+}
+
+type CardMode = 'add' | 'edit' | 'read'
+
+/** How a function's server treats its cards beyond the generic rules. */
+interface CardRule {
+  /** a record the server no longer lets anyone change */
+  isReadonly?(vo: Record<string, unknown>): boolean
+  /** the field-control lists for an editable record */
+  cardCtrl?(vo: Record<string, unknown>): CardAnswer['cardCtrlVO']
+  /** values of a new record beyond the fields' card defaults */
+  newRecord?(user: SessionUser, now: string): Record<string, unknown>
+  /** values the server fills when a new record is first saved */
+  onCreate?(vo: Record<string, unknown>, id: string): void
+}
+
+const IMAGE_ELEMENT = '8'
+const GROUP_ELEMENT = '9'
+const ATTACH_SUFFIX = '_attachshowlist'
+const DELETED_ROW = 5
+const READONLY_REFUSED = '该记录为只读，不能修改'
+
+const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
+
+const CARD_RULES: Record<string, CardRule> = {
+  PHD_HIDDEN_DANGER_M: {
+    isReadonly: (vo) => String(vo.hd_status) === '4',
+    cardCtrl(vo): CardAnswer['cardCtrlVO'] {
+      switch (String(vo.hd_status)) {
+        case '2':
+          return { fitems_editable: RECTIFY_FIELDS, require_fitems: ['rf_person', 'rf_deadline'] }
+        case '3':
+          // this server sends the list as a comma text, as some real servers do
+          return { fitems_readonly: 'hd_title,hd_level,hd_type,hd_source,hd_area,hd_find_dt,hd_finder', show_fitems: ['g_rectify'] }
+        default:
+          return { readonly_fitems: ['hd_code'] }
+      }
+    },
+    newRecord: (user, now) => ({ hd_status: '1', hd_finder: user.username, hd_finder_id: user.userid, hd_find_dt: now }),
+    onCreate(vo, id) {
+      vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
+    },
+  },
+}
+
+function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
+function ruleOf(functionCode: string): CardRule {
+  return own(CARD_RULES, functionCode) ?? {}
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isScalar(value: unknown): value is string | number | boolean | null {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value)
+}
+
+function now(): string {
+  const d = new Date()
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function timestamp(): string {
+  return now().replace(/\D/g, '')
+}
+
+function formItems(meta: SeedMetaData): SeedFormItem[] {
+  return meta.formItemVOs ?? []
+}
+
+function pkOf(meta: SeedMetaData): string {
+  return typeof meta.pkColName === 'string' ? meta.pkColName : ''
+}
+
+function childMetas(meta: SeedMetaData): Map<string, SeedMetaData> {
+  const children = new Map<string, SeedMetaData>()
+  for (const child of meta.children ?? []) {
+    const code = (child.funcVO as { func_code?: unknown } | undefined)?.func_code
+    if (typeof code === 'string') children.set(code, child)
+  }
+  return children
+}
+
+function findRow(rows: SeedRow[], pk: string, id: string): SeedRow | undefined {
+  return id === '' ? undefined : rows.find((row) => String(row.vo[pk]) === id)
+}
+
+/** The next free key: one more than the largest numeric key, as text. */
+function nextId(rows: SeedRow[], pk: string): string {
+  const numbers = rows.map((row) => Number(row.vo[pk])).filter(Number.isInteger)
+  return String(Math.max(0, ...numbers) + 1)
+}
+
+// ---- attachments ----
+
+interface StoredAttachment {
+  att_d_uuid: string
+  attachdataid: number
+  record_created_dt: string
+  att_d_name: string
+  att_d_type: string
+  moduleCode: string
+  functionCode: string
+  colcode: string
+  dataid: string
+}
+
+function storedAttachments(data: SeedData): StoredAttachment[] {
+  if (!Array.isArray(data.attachments)) data.attachments = []
+  return data.attachments as StoredAttachment[]
+}
+
+function attachmentsOf(data: SeedData, seed: FormSeed, colcode: string, dataid: string) {
+  return storedAttachments(data)
+    .filter((a) => a.moduleCode === seed.moduleCode && a.functionCode === seed.functionCode && a.colcode === colcode && a.dataid === dataid)
+    .map(({ att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type }) => ({ att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type }))
+}
+
+function sameAttachment(stored: StoredAttachment, sent: unknown): boolean {
+  return isRecord(sent) && stored.att_d_uuid === sent.att_d_uuid && String(stored.attachdataid) === String(sent.attachdataid)
+}
+
+/** Uploaded photos join the saved record; removed ones are dropped, but only the record's own. */
+function saveAttachments(context: OperationContext, seed: FormSeed, id: string, added: unknown, removed: unknown): void {
+  const stored = storedAttachments(context.data)
+  const ofFunction = (a: StoredAttachment) => a.moduleCode === seed.moduleCode && a.functionCode === seed.functionCode
+  for (const sent of Array.isArray(added) ? added : []) {
+    const attachment = stored.find((a) => ofFunction(a) && sameAttachment(a, sent))
+    if (attachment) attachment.dataid = id
+  }
+  for (const sent of Array.isArray(removed) ? removed : []) {
+    const index = stored.findIndex((a) => ofFunction(a) && a.dataid === id && sameAttachment(a, sent))
+    if (index >= 0) stored.splice(index, 1)
+  }
+}
+
+// ---- answers ----
+
+function allowedButtons(meta: SeedMetaData, mode: CardMode, readonly: boolean): CardAnswer['btnList'] {
+  const buttons = (meta.buttons ?? []) as Array<{ btn_code: string; btn_type?: string }>
+  return buttons
+    .filter((button) => button.btn_type === 'card_top' || button.btn_type === 'card_bottom')
+    .filter((button) => !(readonly || mode === 'read') || button.btn_code.endsWith('_allowAccess'))
+    .map((button) => ({ btn_code: button.btn_code, iswfbtn: button.btn_code.startsWith('wf') ? 1 : 0 }))
+}
+
+function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<string, SeedRow[]> {
+  const children: Record<string, SeedRow[]> = {}
+  for (const code of childMetas(meta).keys()) children[code] = structuredClone(own(row?.children, code) ?? [])
+  return children
+}
+
+function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, row: SeedRow | undefined, vo: Record<string, unknown>): CardAnswer {
+  const rule = ruleOf(seed.functionCode)
+  const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false)
+  const id = String(vo[pkOf(seed.metaData)] ?? '')
+  const data: Record<string, unknown> = structuredClone(vo)
+  for (const item of formItems(seed.metaData)) {
+    if (String(item.fitem_input_element) === IMAGE_ELEMENT) data[item.fitem_code + ATTACH_SUFFIX] = id ? attachmentsOf(context.data, seed, item.fitem_code, id) : []
+  }
+  return {
+    data,
+    btnList: allowedButtons(seed.metaData, mode, readonly),
+    readonly,
+    cardCtrlVO: readonly ? null : (rule.cardCtrl?.(vo) ?? null),
+    refreshVO: { list: false, card: false },
+    children: linkedChildren(seed.metaData, row),
+  }
+}
+
+function newRecordValues(seed: FormSeed, user: SessionUser): Record<string, unknown> {
+  const created = now()
+  const vo: Record<string, unknown> = {}
+  for (const item of formItems(seed.metaData)) {
+    if (String(item.fitem_input_element) === GROUP_ELEMENT) continue
+    const fallback = own(item as Record<string, unknown>, 'fitem_card_default')
+    vo[item.fitem_code] = isScalar(fallback) ? fallback : null
+  }
+  return { ...vo, ...ruleOf(seed.functionCode).newRecord?.(user, created), record_created_dt: created }
+}
+
+function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) => OperationResult {
+  return (context, seed) => {
+    if (mode === 'add') return ok(cardAnswer(context, seed, mode, undefined, newRecordValues(seed, context.user)))
+    const row = findRow(seed.records, pkOf(seed.metaData), context.query.get('editId') ?? '')
+    if (!row) return failure(3500, '记录不存在或已被删除')
+    return ok(cardAnswer(context, seed, mode, row, row.vo))
+  }
+}
+
+// ---- saving ----
+
+/** Only the function's own fields with plain values are stored; anything else the client sent is ignored. */
+function knownValues(meta: SeedMetaData, vo: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
+  for (const item of formItems(meta)) {
+    const value = own(vo, item.fitem_code)
+    if (String(item.fitem_input_element) !== GROUP_ELEMENT && value !== undefined && isScalar(value)) values[item.fitem_code] = value
+  }
+  return values
+}
+
+function rowStatus(sent: Record<string, unknown>): number {
+  const status = sent.dataStatus ?? (isRecord(sent.vo) ? sent.vo.dataStatus : undefined)
+  return Number(status)
+}
+
+/** Linked rows: 5 removes a row, a row without a known key is added, any other row is updated. */
+function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): void {
+  if (!isRecord(sent)) return
+  const parentPk = pkOf(seed.metaData)
+  for (const [code, childMeta] of childMetas(seed.metaData)) {
+    const rows = own(sent, code)
+    if (!Array.isArray(rows)) continue
+    const pk = pkOf(childMeta)
+    const stored = (parent.children ??= {})[code] ?? []
+    parent.children[code] = stored
+    for (const sentRow of rows.filter(isRecord)) {
+      if (!isRecord(sentRow.vo)) continue
+      const values = knownValues(childMeta, sentRow.vo)
+      const existing = findRow(stored, pk, String(values[pk] ?? ''))
+      if (rowStatus(sentRow) === DELETED_ROW) {
+        if (existing) stored.splice(stored.indexOf(existing), 1)
+      } else if (existing) Object.assign(existing.vo, values)
+      else {
+        // a linked row names its parent under the parent's key field, as the seeded rows do
+        stored.push({ vo: { ...values, [parentPk]: parentId, [pk]: `${parentId}-${stored.length + 1}-${timestamp()}` } })
+      }
+    }
+  }
+}
+
+const saveCard = (context: OperationContext, seed: FormSeed): OperationResult => {
+  const body = context.body
+  if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
+  const pk = pkOf(seed.metaData)
+  const values = knownValues(seed.metaData, body.vo)
+  const sentId = String(values[pk] ?? context.query.get('editId') ?? '')
+  let row = findRow(seed.records, pk, sentId)
+  if (sentId !== '' && !row) return failure(3500, '记录不存在或已被删除')
+  const rule = ruleOf(seed.functionCode)
+  if (row && rule.isReadonly?.(row.vo)) return failure(3500, READONLY_REFUSED)
+  if (row) Object.assign(row.vo, values, { [pk]: row.vo[pk], ts: timestamp() })
+  else {
+    const id = nextId(seed.records, pk)
+    const created = typeof body.vo.record_created_dt === 'string' && body.vo.record_created_dt !== '' ? body.vo.record_created_dt : now()
+    row = { vo: { ...values, [pk]: id, record_created_dt: created, ts: timestamp() } }
+    rule.onCreate?.(row.vo, id)
+    seed.records.unshift(row)
+  }
+  const id = String(row.vo[pk])
+  saveChildren(seed, row, id, body.children)
+  saveAttachments(context, seed, id, body.add_attachs, body.del_attachs)
+  const answer = cardAnswer(context, seed, 'edit', row, row.vo)
+  answer.refreshVO = { list: true, card: false }
+  return ok(answer, '保存成功')
+}
+
+const CARD_OPERATIONS: Record<string, (context: OperationContext, seed: FormSeed) => OperationResult> = {
+  cardAdd: loadCard('add'),
+  cardEdit: loadCard('edit'),
+  cardRead: loadCard('read'),
+  cardSave: saveCard,
+}
+
+/** The card buttons of a seeded form function; `fallback` answers the other buttons and unseeded functions. */
+export function cardOperation(btnCode: string, fallback: Operation): Operation {
+  const operation = own(CARD_OPERATIONS, btnCode)
+  if (!operation) return fallback
+  return (context) => {
+    const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
+    return seed ? operation(context, seed) : fallback(context)
+  }
+}
