@@ -4,6 +4,7 @@
  */
 import type { businessRecord, formItemVO } from './free-types'
 import { createFreeMerge, isTrueFlag, type freeLevel } from './kzFreeMerge'
+import { createFreePickers } from './kzFreePickers'
 import { KzFreeValidation } from './kzFreeValidation'
 import { getCurrentKeyRefObj } from './kzPhotoState'
 
@@ -45,5 +46,5 @@ export const KzFreeUtils = {
   dealQuereyInputMap,
   getCurrentKeyRefObj,
   ...KzFreeValidation,
-  // the person, organisation and query-select pickers join here from their own module
+  ...createFreePickers({ distinctRows: false, keepsLoadedCopy: false }),
 }

@@ -5,6 +5,7 @@
 import { freeControl } from '@/common/uitls/freeControl'
 import type { businessRecord, buttonVO, cardButton, cardCtrlVO, cardResponse, formItemVO } from '@/common/uitls/free-types'
 import { asRecord, asStructureLevel, createFreeMerge, isTrueFlag, type freeLevel } from '@/common/uitls/kzFreeMerge'
+import { createFreePickers } from '@/common/uitls/kzFreePickers'
 import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
 import { readOwn } from '@/common/uitls/kzOrderedMap'
 import { getCurrentKeyRefObj, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
@@ -127,5 +128,5 @@ export const kzFreePrivateUtils = {
   kzValidation,
   kzValidationChangeValue: KzFreeValidation.kzValidationChangeValue,
   getFreefromData: KzFreeValidation.getFreefromData,
-  // the person, organisation and query-select pickers of the card pages join here from their own module
+  ...createFreePickers({ distinctRows: true, keepsLoadedCopy: true }),
 }

@@ -1,0 +1,80 @@
+/**
+ * The hand-over between a page that holds chosen people and the person add and delete pages.
+ *
+ * The opener writes the people to the store, opens the page with its `uuid` as a page parameter and listens
+ * on the page's channel only while it waits. The page answers {`uuid`, `data`: the list}; the opener applies
+ * only an answer with its own `uuid`. Several pages (two cards, a card and an approval page) may be open
+ * and listening at once: without the mark one card's removal would overwrite another card's people.
+ */
+import type { personRecord } from './free-types'
+
+export const PERSON_ADD_CHANNEL = 'personAddData'
+export const PERSON_DELETE_CHANNEL = 'personDeleteData'
+export const PERSON_ADD_STORE_KEY = 'personAddData'
+export const PERSON_DELETE_STORE_KEY = 'kzpersondeletepage'
+export const PERSON_ADD_PAGE = 'public-page/basepage/person-add-page'
+export const PERSON_DELETE_PAGE = 'public-page/basepage/person-delete-page'
+
+export type personChannel = typeof PERSON_ADD_CHANNEL | typeof PERSON_DELETE_CHANNEL
+
+/** The answer of the person pages on their channel. */
+export interface personListAnswer {
+  uuid: string
+  data: personRecord[]
+}
+
+/** The store record the add page reads: the people offered and the most that may be ticked. */
+export interface personAddInput {
+  data?: personRecord[]
+  max?: number | null
+}
+
+/** A mark no other waiting opener holds. */
+export function newOpenerUuid(): string {
+  const random = globalThis.crypto?.randomUUID?.()
+  return random ?? `${Date.now()}-${Math.random().toString(16).slice(2)}`
+}
+
+function isPersonList(value: unknown): value is personRecord[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+}
+
+/** The list of an answer meant for `uuid`; anything else (another opener's answer, another shape) is nothing. */
+export function readPersonListAnswer(message: unknown, uuid: string): personRecord[] | undefined {
+  if (typeof message !== 'object' || message === null) return undefined
+  const answer = message as Partial<personListAnswer>
+  if (answer.uuid !== uuid || !isPersonList(answer.data)) return undefined
+  return answer.data
+}
+
+/**
+ * Listens on the channel until the answer for `uuid` arrives, hands its list over once and stops.
+ * The returned function stops waiting without an answer.
+ */
+export function awaitPersonAnswer(channelName: personChannel, uuid: string, onAnswer: (people: personRecord[]) => void): () => void {
+  if (typeof BroadcastChannel !== 'function') return () => {}
+  const channel = new BroadcastChannel(channelName)
+  let open = true
+  const stop = () => {
+    if (!open) return
+    open = false
+    channel.close()
+  }
+  channel.onmessage = (event: MessageEvent) => {
+    const people = readPersonListAnswer(event.data, uuid)
+    if (!people) return
+    stop()
+    onAnswer(people)
+  }
+  return stop
+}
+
+/** Posts a person page's answer once and closes its end of the channel. */
+export function postPersonAnswer(channelName: personChannel, uuid: string, people: personRecord[]): void {
+  if (typeof BroadcastChannel !== 'function') return
+  const channel = new BroadcastChannel(channelName)
+  const answer: personListAnswer = { uuid, data: people }
+  // the records may be reactive proxies of the page, which a channel cannot clone
+  channel.postMessage(JSON.parse(JSON.stringify(answer)) as personListAnswer)
+  channel.close()
+}
