@@ -22,7 +22,9 @@ async function upload(request: UploadRequest): Promise<TransferResult> {
   const form = await uploadForm(request)
   if (typeof form === 'string') return failed(form)
   try {
-    const response = await fetch(request.url, { method: 'POST', headers: request.header ?? {}, body: form })
+    // the body is multipart: the browser writes its Content-Type with the boundary, the page's JSON one must not replace it
+    const { 'Content-Type': _pageContentType, ...headers } = request.header ?? {}
+    const response = await fetch(request.url, { method: 'POST', headers, body: form })
     const text = await response.text()
     return response.ok ? { result: 'success', data: text } : failed(`上传失败（HTTP ${response.status}）`)
   } catch {
