@@ -18,9 +18,11 @@ function setting(value: unknown): string | undefined {
 }
 
 export function devSettings(): DevSettings {
+  // outside Vite (benchmarks under plain Node) there is no import.meta.env: no settings then
+  const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
   return {
-    _baseurl: setting(import.meta.env.VITE_DEV_BASE_URL),
-    NO_LOGIN_TEST_ST: setting(import.meta.env.VITE_NO_LOGIN_TEST_ST),
+    _baseurl: setting(env.VITE_DEV_BASE_URL),
+    NO_LOGIN_TEST_ST: setting(env.VITE_NO_LOGIN_TEST_ST),
     NO_LOGIN_TEST_TID: '1',
   }
 }
