@@ -37,6 +37,8 @@ export class Shell {
   async openPage(address: string): Promise<FrameLocator> {
     const before = await this.page.locator('iframe.page-frame').count()
     const input = this.page.locator('input[name="page-address"]')
+    // the panel opens pages only once a session exists
+    await expect(this.page.getByRole('button', { name: '打开' })).toBeEnabled()
     await input.fill(address)
     await input.press('Enter')
     await expect(this.page.locator('iframe.page-frame')).toHaveCount(before + 1)
