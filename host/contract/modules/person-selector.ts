@@ -4,6 +4,8 @@ export interface PersonSelectorOptions {
   tid?: string | number
   userid?: string
   title?: string
+  /** the most records a multiple pick may hold (a page passes it as text, from its configuration) */
+  limit?: number | string
   [member: string]: unknown
 }
 
