@@ -209,7 +209,7 @@ describe('openAddOrganizationPgae', () => {
 describe('openMinusPeoplePgae', () => {
   function openedUuid(): string {
     const url = host.navigator.pushes.at(-1)?.url ?? ''
-    expect(url).toContain('public-page/basepage/person-delete-page')
+    expect(url).toContain('public-page/basepage/person-delete-page.js?uuid=')
     return /[?&]uuid=([^&]+)/.exec(url)?.[1] ?? ''
   }
 

@@ -12,8 +12,8 @@ export const PERSON_ADD_CHANNEL = 'personAddData'
 export const PERSON_DELETE_CHANNEL = 'personDeleteData'
 export const PERSON_ADD_STORE_KEY = 'personAddData'
 export const PERSON_DELETE_STORE_KEY = 'kzpersondeletepage'
-export const PERSON_ADD_PAGE = 'public-page/basepage/person-add-page'
-export const PERSON_DELETE_PAGE = 'public-page/basepage/person-delete-page'
+export const PERSON_ADD_PAGE = 'public-page/basepage/person-add-page.js'
+export const PERSON_DELETE_PAGE = 'public-page/basepage/person-delete-page.js'
 
 export type personChannel = typeof PERSON_ADD_CHANNEL | typeof PERSON_DELETE_CHANNEL
 
