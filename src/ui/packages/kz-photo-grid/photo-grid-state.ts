@@ -18,7 +18,20 @@ export interface SavedImages {
   delimg: imageItem[]
 }
 
-export interface PhotoGridOptions {
+/**
+ * Where a grid keeps its pictures. The UI package's grid works on its holder's list and keeps its own
+ * pending lists; the form's photo field keeps them in its card's photo state, so they outlive the grid.
+ */
+export interface PhotoGridStore {
+  /** the pictures shown now, in order */
+  images(): readonly imageItem[]
+  /** a picture taken or picked on the handset, by its address */
+  add(src: string): void
+  /** removes the picture shown at that position, noting it as pending where it came from the server */
+  remove(index: number): void
+}
+
+export interface HolderListOptions {
   /** the image list the grid shows now (the holder's own, or the grid's once it had to start one) */
   images(): imageItem[] | undefined
   /** called when the grid must start a list of its own because the holder gave none */
@@ -45,13 +58,11 @@ export function parseAlbumAnswer(answerText: string): string[] {
 }
 
 /**
- * The photo grid's work on its holder's list: adding from the camera or the
- * album, deleting, and the two lists a holder saves from.
+ * The UI package's store: the holder's list changed in place, and two live lists of the grid's own that
+ * the holder saves from.
  */
-export function createPhotoGrid(options: PhotoGridOptions) {
+export function createHolderListStore(options: HolderListOptions): PhotoGridStore & { saved: SavedImages; getSaveImg(): SavedImages } {
   const saved: SavedImages = { addimg: [], delimg: [] }
-  // one add at a time: a tap while the sheet, the camera or the album is open is ignored
-  let adding = false
 
   function list(): imageItem[] {
     const current = options.images()
@@ -61,16 +72,48 @@ export function createPhotoGrid(options: PhotoGridOptions) {
     return options.images() ?? own
   }
 
+  return {
+    saved,
+    getSaveImg: () => saved,
+    images: () => options.images() ?? [],
+    add(src) {
+      const record: imageItem = { isadd: 1, src }
+      list().push(record)
+      saved.addimg.push(record)
+      options.changed()
+    },
+    remove(index) {
+      const images = options.images()
+      const record = images?.[index]
+      if (!images || !record) return
+      const raw = toRaw(record)
+      if (raw.isadd !== 1) {
+        saved.delimg.push(raw)
+      } else {
+        const position = saved.addimg.findIndex((added) => toRaw(added) === raw)
+        if (position >= 0) saved.addimg.splice(position, 1)
+      }
+      images.splice(index, 1)
+      options.changed()
+    },
+  }
+}
+
+/**
+ * The photo grid's work, the same for every store: adding from the camera or the album (one add at a
+ * time, never past the limit), deleting by position and by address.
+ */
+export function createPhotoGrid(store: PhotoGridStore) {
+  // a tap while the sheet, the camera or the album is open is ignored
+  let adding = false
+
   function freePlaces(): number {
-    return PHOTO_LIMIT - (options.images()?.length ?? 0)
+    return PHOTO_LIMIT - store.images().length
   }
 
   function addItem(path: string): void {
     if (freePlaces() <= 0) return
-    const record: imageItem = { isadd: 1, src: localPhotoSrc(path) }
-    list().push(record)
-    saved.addimg.push(record)
-    options.changed()
+    store.add(localPhotoSrc(path))
   }
 
   function finishAdding(): void {
@@ -88,7 +131,7 @@ export function createPhotoGrid(options: PhotoGridOptions) {
 
   function selectPic(): void {
     const album = requireModule('photoSelector')
-    const count = PHOTO_LIMIT - list().length
+    const count = freePlaces()
     if (!album || count <= 0) return finishAdding()
     album.open({ count, type: 'IMAGE' }, (answerText) => {
       for (const path of parseAlbumAnswer(answerText)) addItem(path)
@@ -109,33 +152,18 @@ export function createPhotoGrid(options: PhotoGridOptions) {
   }
 
   function deleteClick(index: number): void {
-    const images = options.images()
-    const record = images?.[index]
-    if (!images || !record) return
-    const raw = toRaw(record)
-    if (raw.isadd !== 1) {
-      saved.delimg.push(raw)
-    } else {
-      const position = saved.addimg.findIndex((added) => toRaw(added) === raw)
-      if (position >= 0) saved.addimg.splice(position, 1)
-    }
-    images.splice(index, 1)
-    options.changed()
+    store.remove(index)
   }
 
   function deleteImg(records?: Array<Pick<imageItem, 'src'>> | null): void {
     if (!Array.isArray(records)) return
     for (const record of records) {
-      const images = options.images() ?? []
+      const images = store.images()
       for (let position = images.length - 1; position >= 0; position--) {
-        if (images[position].src === record?.src) deleteClick(position)
+        if (images[position].src === record?.src) store.remove(position)
       }
     }
   }
 
-  function getSaveImg(): SavedImages {
-    return saved
-  }
-
-  return { addClick, takePic, selectPic, addItem, deleteClick, deleteImg, getSaveImg, saved }
+  return { addClick, takePic, selectPic, addItem, deleteClick, deleteImg }
 }
