@@ -7,3 +7,6 @@ export { default as kzMenuHeader } from './kzheader/kz-menu-header.vue'
 export { default as kzFooterButton } from './kzbutton/kzbutton-footer.vue'
 export { default as kzButton } from './base/basecontrol/kzbutton.vue'
 export { OrvTabbar } from './packages/orv-tabbar'
+// The item renderer and the card view: the system's names differ only by case, their files do not.
+export { default as freeCard } from './base/specialcontrol/freeitem.vue'
+export { default as FreeCard } from './base/specialcontrol/free-card.vue'

@@ -1,0 +1,113 @@
+/**
+ * The one table from element code to field control. The item renderer draws whatever this table names for
+ * an item's code; a control is added or replaced here and nowhere else.
+ */
+import type { Component } from 'vue'
+import { ElementInputEnum, type ElementInputCode } from '@/common/uitls/constant'
+import type { dictMap, formItemVO, imageItem } from '@/common/uitls/free-types'
+import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
+import KzActionSheet from '../basecontrol/kzdic-action-sheet.vue'
+import KzdicRadio from '../basecontrol/kzdic-radio.vue'
+import KzdicRadioMulti from '../basecontrol/kzdic-radio-multi.vue'
+import KzdicTextMulti from '../basecontrol/kzdic-text-multi.vue'
+import KzDate from '../basecontrol/kzdate.vue'
+import KzsingeInput from '../basecontrol/kzsinge-input.vue'
+import KzTextArea from '../basecontrol/kztextarea.vue'
+
+/** The events the renderer raises to its parent (see freeitem.vue). */
+export interface freeItemEvents {
+  freeQuerySelectClick: [payload: unknown]
+  freeDicClick: [payload: unknown]
+  freeDicDelClick: [payload: unknown]
+  addPeopleClicked: [item: formItemVO]
+  minusClicked: [payload: unknown]
+}
+
+/** A photo tile tap of a photo grid. */
+export interface photoClickPayload {
+  imgData: imageItem[]
+  index: number
+}
+
+/** What a table entry may use of the renderer drawing it. */
+export interface controlContext {
+  item: formItemVO
+  dicData: dictMap | null | undefined
+  readonly: boolean
+  raise<E extends keyof freeItemEvents>(event: E, ...payload: freeItemEvents[E]): void
+  /** the renderer's own answer to a photo tap: the store, then the preview page */
+  openPhotoPreview(payload: photoClickPayload): void
+  /** the photo states of the card this item is drawn in */
+  photoRegistry: cardPhotoRegistry
+}
+
+export interface elementControl {
+  /** the name the control is known by in this table */
+  name: string
+  component: Component
+  props(context: controlContext): Record<string, unknown>
+  /** the control's events as the renderer takes them, by event name (`dicClick`, not `onDicClick`) */
+  listeners?(context: controlContext): Record<string, (payload: never) => void>
+}
+
+/** Label, value, item and read-only flag: what every field control is given. */
+function fieldProps({ item, readonly }: controlContext): Record<string, unknown> {
+  return { readonly, nameTitle: item.fitem_name ?? '', nameValue: item.field_value ?? '', dataobj: item }
+}
+
+function dictionaryProps(context: controlContext): Record<string, unknown> {
+  return { ...fieldProps(context), dicdatalist: context.dicData }
+}
+
+function dictionaryRequests(context: controlContext, choose: string) {
+  return {
+    [choose]: (payload: unknown) => context.raise('freeDicClick', payload),
+    delClick: (payload: unknown) => context.raise('freeDicDelClick', payload),
+  }
+}
+
+const ELEMENT_CONTROLS: Partial<Record<ElementInputCode, elementControl>> = {
+  [ElementInputEnum.INPUT]: { name: 'kzinput', component: KzsingeInput, props: fieldProps },
+  [ElementInputEnum.COMBOBOX]: {
+    name: 'kzdic-action-sheet',
+    component: KzActionSheet,
+    props: (context) => {
+      const { nameValue: _nameValue, ...rest } = dictionaryProps(context)
+      return rest
+    },
+    listeners: (context) => dictionaryRequests(context, 'dicClick'),
+  },
+  [ElementInputEnum.DATE]: { name: 'kzdatetcontrol', component: KzDate, props: fieldProps },
+  [ElementInputEnum.RADIO]: { name: 'KzdicRadio', component: KzdicRadio, props: dictionaryProps },
+  [ElementInputEnum.TEXTAREA]: { name: 'kztextarea', component: KzTextArea, props: fieldProps },
+  [ElementInputEnum.DICTNEWNEXT]: {
+    name: 'kzdic-text-multi',
+    component: KzdicTextMulti,
+    props: dictionaryProps,
+    listeners: (context) => dictionaryRequests(context, 'nextClick'),
+  },
+  [ElementInputEnum.DICTNEWCURRENT]: { name: 'kzdic-radio-multi', component: KzdicRadioMulti, props: dictionaryProps },
+}
+
+/** Codes that draw nothing at all, not even the separator above the item. */
+const DRAWS_NOTHING: readonly string[] = [ElementInputEnum.HIDDEN, ElementInputEnum.NAVTAB]
+
+/** The element code as the table's text ("9" and 9 are the same code). */
+export function elementCodeOf(item: formItemVO): string {
+  const code = item.fitem_input_element
+  return typeof code === 'number' && Number.isFinite(code) ? String(code) : typeof code === 'string' ? code : ''
+}
+
+export function drawsNothing(item: formItemVO): boolean {
+  return DRAWS_NOTHING.includes(elementCodeOf(item))
+}
+
+export function isGroupItem(item: formItemVO): boolean {
+  return elementCodeOf(item) === ElementInputEnum.GROUP
+}
+
+/** The control of an item, or nothing for the codes that show their separator alone. */
+export function controlOf(item: formItemVO): elementControl | undefined {
+  const code = elementCodeOf(item)
+  return Object.hasOwn(ELEMENT_CONTROLS, code) ? ELEMENT_CONTROLS[code as ElementInputCode] : undefined
+}
