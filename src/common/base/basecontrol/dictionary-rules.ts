@@ -57,14 +57,14 @@ export function choiceSheetItems(entries: readonly dictEntry[]): ActionSheetItem
 }
 
 /**
- * The entry field a multi-valued item stores: the first key of the configuration's `map` that names this
- * item, else `code`.
+ * The entry or query field paired with this item: the first key of the configuration's `map` whose form
+ * field is the item, else the fallback (`code` for a dictionary entry).
  */
-export function matchingKey(item: formItemVO): string {
+export function matchingKey(item: formItemVO, fallback = 'code'): string {
   const map = readInputConfig(item).map
-  if (!map || typeof map !== 'object') return 'code'
+  if (!map || typeof map !== 'object') return fallback
   const key = Object.keys(map).find((entryField) => map[entryField] === item.fitem_code)
-  return key ?? 'code'
+  return key ?? fallback
 }
 
 /**
