@@ -3,7 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import type { dictMap, formItemVO } from '@/common/uitls/free-types'
+import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { OrderedMap } from '@/common/uitls/kzOrderedMap'
+import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import FreeCard from './free-card.vue'
 import { LONG_PRESS_MS } from './long-press'
 
@@ -71,6 +73,8 @@ describe('drawing by element code', () => {
     ['99', ['divider'], undefined],
     ['14', ['divider'], 'KzdicTextMulti'],
     ['15', ['spacer'], 'KzdicRadioMulti'],
+    ['8', ['divider'], 'KzphotoGrid'],
+    ['12', ['divider'], 'PersonShowItem'],
     ['0', [], undefined],
     ['10', [], undefined],
   ])('should draw code %s below a first item as %j and %s', (code, separators, control) => {
@@ -259,6 +263,89 @@ describe('events to the page', () => {
     expect(event.freedata).toBe(structure)
     expect(event.busdata.data.fitem_code).toBe('lvl')
     expect(event.busdata.actionItem.length).toBeGreaterThan(1)
+  })
+})
+
+describe('people requests', () => {
+  const person = () => field('people', '12', { selectedData: [{ userid: 'u1', username: '张三' }] })
+
+  it.each([
+    ['on the card', (item: formItemVO) => level(item), (item: formItemVO) => item],
+    ['among a group\'s children', (item: formItemVO) => level(group('g', [item])), (item: formItemVO) => ({ rowdata: expect.objectContaining({ fitem_code: 'g' }), btndata: item })],
+    [
+      'in a linked card row of a group',
+      (item: formItemVO) => level(group('g', undefined, { fitem_childLink_display_type: 2, display_sub_listdata: [level(item)] })),
+      (item: formItemVO) => ({ rowdata: expect.objectContaining({ fitem_code: 'g' }), btndata: item }),
+    ],
+    [
+      'two groups deep',
+      (item: formItemVO) => level(group('g', undefined, { fitem_childLink_display_type: 2, display_sub_listdata: [level(group('inner', [item]))] })),
+      (item: formItemVO) => ({ rowdata: expect.objectContaining({ fitem_code: 'g' }), btndata: { rowdata: expect.objectContaining({ fitem_code: 'inner' }), btndata: item } }),
+    ],
+  ])('should raise addPeopleClicked with the item and minusClicked wrapped per group %s', async (_case, build, minusPayload) => {
+    const item = person()
+    const wrapper = drawCard(build(item))
+    await wrapper.get('.person-show-item__add').trigger('click')
+    await wrapper.get('.person-show-item__minus').trigger('click')
+    const added = (wrapper.emitted('addPeopleClicked') as [[formItemVO]])[0][0]
+    expect(added).toStrictEqual(item)
+    expect((wrapper.emitted('minusClicked') as [[unknown]])[0][0]).toEqual(minusPayload(item))
+  })
+})
+
+describe('photo items', () => {
+  const picture = (n: number) => ({ src: `http://img/${n}.jpg`, basesrc: `http://img/${n}-full.jpg` })
+  const photoItem = () => field('photo', '8', { datalist: [picture(1), picture(2)] })
+
+  it('should store the tapped grid\'s list and position, then open the preview once the store has taken it', async () => {
+    const wrapper = drawCard(level(photoItem()))
+    await wrapper.findAll('.kz-photo-grid-photo .kz-photo-grid-picture')[1].trigger('click')
+    const [write] = host.recorder.of('storage', 'setItem')
+    expect(write.args[0]).toBe('freeitemimagedata')
+    expect(JSON.parse(write.args[1] as string)).toEqual({ imgData: [picture(1), picture(2)], index: 1 })
+    await host.settle()
+    expect(host.recorder.names().filter((name) => name !== 'storage.getItem')).toEqual(['storage.setItem', 'navigator.push'])
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual(['file://assets/dist/public-page/basepage/photo-preview-page.js'])
+    expect(wrapper.emitted()).not.toHaveProperty('photoClick')
+  })
+
+  it('should show a failure notice and open no preview when the store write fails', async () => {
+    host.storage.failOn('freeitemimagedata')
+    const wrapper = drawCard(level(photoItem()))
+    await wrapper.get('.kz-photo-grid-photo .kz-photo-grid-picture').trigger('click')
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(0)
+    expect(host.uiKit.notices).toEqual([{ kind: 'error', text: '设置数据报错!' }])
+  })
+
+  it('should keep pictures added to a field while its group is folded or the field hidden, for checks and the save', async () => {
+    const photo = photoItem()
+    const structure = reactive(level(group('g', [photo])))
+    const wrapper = mount(FreeCard, { props: { freelist: structure, dicData: dictionaries } })
+    const registry = (wrapper.vm as unknown as { photoRegistry: cardPhotoRegistry }).photoRegistry
+    registry.stateOf(photo).addImages([{ src: 'file:///new.jpg' }])
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.kz-photo-grid-photo')).toHaveLength(3)
+    await wrapper.get('.free-group__title').trigger('click')
+    expect(wrapper.find('.kz-photo-grid').exists()).toBe(false)
+    expect(KzFreeUtils.kzValidationChangeValue(structure, registry)).toBe(true)
+    expect(KzFreeUtils.getFreefromData(structure, registry).img.photo.addimg).toEqual([{ isadd: 1, src: 'file:///new.jpg' }])
+    await wrapper.get('.free-group__title').trigger('click')
+    expect(wrapper.findAll('.kz-photo-grid-photo')).toHaveLength(3)
+  })
+
+  it('should give every linked card row photo states of its own, listed after the card\'s in drawing order', async () => {
+    const rowPhoto = () => field('photo', '8', { datalist: [picture(9)] })
+    const rows = [level(rowPhoto()), level(rowPhoto())]
+    const structure = reactive(level(photoItem(), group('g', undefined, { fitem_childLink_display_type: 2, display_sub_listdata: rows })))
+    const wrapper = mount(FreeCard, { props: { freelist: structure, dicData: dictionaries } })
+    expect(wrapper.findAll('.kz-photo-grid')).toHaveLength(3)
+    const exposed = wrapper.vm as unknown as { photoRegistry: cardPhotoRegistry; photoRegistries(): cardPhotoRegistry[] }
+    const registries = exposed.photoRegistries()
+    expect(registries).toHaveLength(3)
+    expect(registries[0]).toBe(exposed.photoRegistry)
+    expect(KzFreeUtils.getCurrentKeyRefObj(registries, 'photo')?.getSaveImg().listImage).toHaveLength(2)
+    expect(registries[2].find('photo')?.getSaveImg().listImage).toEqual([picture(9)])
   })
 })
 

@@ -11,8 +11,10 @@ import KzdicRadio from '../basecontrol/kzdic-radio.vue'
 import KzdicRadioMulti from '../basecontrol/kzdic-radio-multi.vue'
 import KzdicTextMulti from '../basecontrol/kzdic-text-multi.vue'
 import KzDate from '../basecontrol/kzdate.vue'
+import KzPhotoGrid from '../basecontrol/kzphoto-grid.vue'
 import KzsingeInput from '../basecontrol/kzsinge-input.vue'
 import KzTextArea from '../basecontrol/kztextarea.vue'
+import PersonShowItem from './person-show-item.vue'
 
 /** The events the renderer raises to its parent (see freeitem.vue). */
 export interface freeItemEvents {
@@ -80,6 +82,27 @@ const ELEMENT_CONTROLS: Partial<Record<ElementInputCode, elementControl>> = {
   [ElementInputEnum.DATE]: { name: 'kzdatetcontrol', component: KzDate, props: fieldProps },
   [ElementInputEnum.RADIO]: { name: 'KzdicRadio', component: KzdicRadio, props: dictionaryProps },
   [ElementInputEnum.TEXTAREA]: { name: 'kztextarea', component: KzTextArea, props: fieldProps },
+  [ElementInputEnum.IMG]: {
+    name: 'kzphotot-grid',
+    component: KzPhotoGrid,
+    props: ({ item, readonly, photoRegistry }) => ({
+      readonly,
+      nameTitle: item.fitem_name ?? '',
+      dataobj: item,
+      listImage: item.datalist,
+      photoRegistry,
+    }),
+    listeners: (context) => ({ photoClick: (payload: photoClickPayload) => context.openPhotoPreview(payload) }),
+  },
+  [ElementInputEnum.QUERY_SELECT_PEOPLE]: {
+    name: 'person-show-item',
+    component: PersonShowItem,
+    props: ({ item, readonly }) => ({ readonly, data: item }),
+    listeners: (context) => ({
+      addClicked: () => context.raise('addPeopleClicked', context.item),
+      minusClicked: () => context.raise('minusClicked', context.item),
+    }),
+  },
   [ElementInputEnum.DICTNEWNEXT]: {
     name: 'kzdic-text-multi',
     component: KzdicTextMulti,
