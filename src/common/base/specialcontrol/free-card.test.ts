@@ -74,6 +74,7 @@ describe('drawing by element code', () => {
     ['14', ['divider'], 'KzdicTextMulti'],
     ['15', ['spacer'], 'KzdicRadioMulti'],
     ['8', ['divider'], 'KzphotoGrid'],
+    ['11', ['divider'], 'KzQuerySelect'],
     ['12', ['divider'], 'PersonShowItem'],
     ['0', [], undefined],
     ['10', [], undefined],
@@ -263,6 +264,17 @@ describe('events to the page', () => {
     expect(event.freedata).toBe(structure)
     expect(event.busdata.data.fitem_code).toBe('lvl')
     expect(event.busdata.actionItem.length).toBeGreaterThan(1)
+  })
+})
+
+describe('query-select requests', () => {
+  it('should pass the field\'s request on unchanged from a group\'s child', async () => {
+    const area = field('area', '11', { fitem_input_config: '{"funccode":"PUB_AREA_QUERY_M","map":{"area_name":"area"}}' })
+    const wrapper = drawCard(level(group('g', [area])))
+    await wrapper.get('.kzfield-value-area').trigger('click')
+    const [[event]] = wrapper.emitted('freeQuerySelectClick') as [[{ rowdata: formItemVO; type: string }]]
+    expect(event.rowdata).toStrictEqual(area)
+    expect(event.type).toBe('add')
   })
 })
 

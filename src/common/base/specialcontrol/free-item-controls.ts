@@ -14,6 +14,7 @@ import KzDate from '../basecontrol/kzdate.vue'
 import KzPhotoGrid from '../basecontrol/kzphoto-grid.vue'
 import KzsingeInput from '../basecontrol/kzsinge-input.vue'
 import KzTextArea from '../basecontrol/kztextarea.vue'
+import KzQuerySelect from '../basecontrol/query-select.vue'
 import PersonShowItem from './person-show-item.vue'
 
 /** The events the renderer raises to its parent (see freeitem.vue). */
@@ -93,6 +94,12 @@ const ELEMENT_CONTROLS: Partial<Record<ElementInputCode, elementControl>> = {
       photoRegistry,
     }),
     listeners: (context) => ({ photoClick: (payload: photoClickPayload) => context.openPhotoPreview(payload) }),
+  },
+  [ElementInputEnum.QUERY_SELECT]: {
+    name: 'querySelect',
+    component: KzQuerySelect,
+    props: (context) => ({ ...fieldProps(context), childData: context.item.datalist }),
+    listeners: (context) => ({ queryselectclick: (payload: unknown) => context.raise('freeQuerySelectClick', payload) }),
   },
   [ElementInputEnum.QUERY_SELECT_PEOPLE]: {
     name: 'person-show-item',
