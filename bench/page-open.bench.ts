@@ -16,7 +16,7 @@ const PAGES = [
   { name: '50-row page', address: 'file://assets/dist/host-check/bench-rows.js' },
 ]
 
-async function signedIn(browser: Browser, url: string): Promise<Page> {
+export async function signedIn(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
   const page = await context.newPage()
   await page.goto(url)
@@ -28,7 +28,7 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
 }
 
 /** Pushes the address, waits for its first painted frame, pops it again; answers push → paint in ms. */
-async function openOnce(page: Page, address: string): Promise<number> {
+export async function openOnce(page: Page, address: string): Promise<number> {
   const input = page.locator('input[name="page-address"]')
   await input.fill(address)
   await input.press('Enter')
@@ -40,7 +40,7 @@ async function openOnce(page: Page, address: string): Promise<number> {
   return painted
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
