@@ -386,6 +386,17 @@ describe('editions', () => {
     expect(drawCard(structure()).find('.free-group__title').exists()).toBe(true)
   })
 
+  it.each([
+    ['common', false, ['收起']],
+    ['localQuery', false, ['选择']],
+    ['localQuery', true, []],
+    ['report', true, ['选择']],
+  ] as const)('should read the buttons of an input type "1" group in the %s edition (read-only %s) as %j', (edition, readonly, right) => {
+    const g = group('g', [field('a', '1')], { fitem_input_config: '{"btnlist":[{"btnname":"选择"}]}', fitem_input_type: '1', temp_isreadonly: readonly })
+    const wrapper = drawCard(level(g), { edition })
+    expect(wrapper.findAll('.free-group__fold, .free-group__button').map((node) => node.text())).toEqual(right)
+  })
+
   it('should show title buttons on a read-only group on a permit page, which still cannot fold', async () => {
     const wrapper = drawCard(level(group('g', [field('a', '1')], { fitem_input_config: '{"btnlist":[{"btnname":"签字"}]}', fitem_input_type: '2', temp_isreadonly: true })), { edition: 'permit' })
     expect(wrapper.get('.free-group__button').text()).toBe('签字')
