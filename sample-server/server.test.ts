@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SampleServer } from './server'
+import type { SampleServer } from './server'
+import { startSampleServer } from './test-server'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
 let server: SampleServer
 let base: string
 
@@ -13,8 +12,7 @@ async function login(account: string, password: string) {
 }
 
 beforeAll(async () => {
-  server = new SampleServer({ distDir: `${here}../dist`, dataDir: `${here}data`, testControl: true })
-  base = await server.listen(0)
+  ({ server, base } = await startSampleServer())
 })
 afterAll(() => server.close())
 

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SampleServer } from '../server'
+import type { SampleServer } from '../server'
+import { startLoggedInServer } from '../test-server'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
 const PNG = Buffer.from('89504e470d0a1a0a', 'hex')
 let server: SampleServer
 let base: string
 let st: string
 
 beforeAll(async () => {
-  server = new SampleServer({ distDir: `${here}../../dist`, dataDir: `${here}../data`, testControl: true })
-  base = await server.listen(0)
-  const login = await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account: 'demo', password: 'demo1234' }) })
-  st = (await login.json()).appinfo.st
+  ({ server, base, st } = await startLoggedInServer())
 })
 afterAll(() => server.close())
 
