@@ -1,3 +1,4 @@
+import { device } from '../panel/device-state'
 import { cancelPictures } from '../panel/pictures'
 import { pressBackOnPage, resetPages } from './navigation'
 import { cancelTopOverlay, closeAllOverlays } from './overlays'
@@ -5,6 +6,7 @@ import { endSession } from './session'
 
 /** The back key: a choice overlay or the picture choice closes first, then the top page decides. */
 export function pressBack(): void {
+  if (device.picture) return cancelPictures()
   if (cancelTopOverlay()) return
   pressBackOnPage()
 }
