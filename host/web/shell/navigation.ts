@@ -3,7 +3,7 @@ import { resolvePage } from '../runtime/page-registry'
 import { BackKeyRouter } from './back-key'
 import { PageStack } from './page-stack'
 import { session } from './session'
-import { showShellToast } from './overlays'
+import { closeOverlaysOf, showShellToast } from './overlays'
 
 export const stack = new PageStack()
 export const backKey = new BackKeyRouter<Window>()
@@ -39,6 +39,7 @@ export function pushPage(request: NavigatorPush): NavigatorAnswer {
 function leave(pageId: number | undefined): NavigatorAnswer {
   if (pageId === undefined) return { result: 'failed', message: '没有可关闭的页面' }
   backKey.dropPage(pageId)
+  closeOverlaysOf(pageId)
   return { result: 'success' }
 }
 

@@ -19,16 +19,22 @@ export const SCREEN_SELECTOR = '#handset-screen'
 allowMultipleToast()
 
 export interface AlertRequest {
+  /** the stack page that asked (or holds the embedded page that asked): its overlays leave with it */
+  owner?: number
   options: AlertOptions
   answer: (answer: AlertAnswer) => void
 }
 
 export interface SheetRequest {
+  /** the stack page that asked (or holds the embedded page that asked): its overlays leave with it */
+  owner?: number
   options: ActionSheetOptions
   answer: (answer: ActionSheetAnswer) => void
 }
 
 export interface DateRequest {
+  /** the stack page that asked (or holds the embedded page that asked): its overlays leave with it */
+  owner?: number
   options: DatePickerOptions
   answer: (value: string) => void
 }
@@ -36,6 +42,8 @@ export interface DateRequest {
 export type PickerKind = 'person' | 'org'
 
 export interface PeopleRequest {
+  /** the stack page that asked (or holds the embedded page that asked): its overlays leave with it */
+  owner?: number
   kind: PickerKind
   multiple: boolean
   options: PersonSelectorOptions
@@ -43,6 +51,8 @@ export interface PeopleRequest {
 }
 
 export interface ScanRequest {
+  /** the stack page that asked (or holds the embedded page that asked): its overlays leave with it */
+  owner?: number
   answer: (answer: QrScanAnswer) => void
 }
 
@@ -61,10 +71,12 @@ export function showShellToast(message: string, seconds = 2): void {
 
 let busy: ToastWrapperInstance | undefined
 let busyClosedByUs = false
+let busyOwner: number | undefined
 
-export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnswer) => void): void {
+export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnswer) => void, owner?: number): void {
   closeBusy()
   busyClosedByUs = false
+  busyOwner = owner
   busy = showLoadingToast({
     message: options?.message ?? '',
     loadingType: options?.type === 'progress' ? 'spinner' : 'circular',
@@ -116,6 +128,21 @@ export function cancelTopOverlay(): boolean {
     overlays.date = undefined
   } else return false
   return true
+}
+
+/**
+ * A page leaving the stack takes its overlays with it: nobody is left to dismiss its busy indicator, and
+ * its dialogs would otherwise stand over the page below. Its frame is gone, so nothing is answered.
+ */
+export function closeOverlaysOf(pageId: number): void {
+  if (overlays.scan?.owner === pageId) overlays.scan = undefined
+  if (overlays.people?.owner === pageId) overlays.people = undefined
+  if (overlays.sheet?.owner === pageId) overlays.sheet = undefined
+  if (overlays.date?.owner === pageId) overlays.date = undefined
+  for (let index = overlays.alerts.length - 1; index >= 0; index--) {
+    if (overlays.alerts[index].owner === pageId) overlays.alerts.splice(index, 1)
+  }
+  if (busy && busyOwner === pageId) closeBusy()
 }
 
 export function closeAllOverlays(): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { device } from '../panel/device-state'
 import { stack } from './navigation'
-import { closeAllOverlays } from './overlays'
+import { closeAllOverlays, overlays } from './overlays'
 import { services } from './services'
 import { pressBack } from './shell-actions'
 
@@ -22,6 +23,14 @@ function call(module: string, method: string, source: Window, args: unknown = {}
   return reply
 }
 
+/** Whether the busy indicator stands on the screen once the toast has finished opening or closing. */
+async function busyShown(): Promise<boolean> {
+  await nextTick()
+  await new Promise((settled) => setTimeout(settled, 400))
+  const shown = [...document.querySelectorAll<HTMLElement>('.shell-busy')].filter((element) => element.style.display !== 'none')
+  return shown.length > 0
+}
+
 describe('overlays of a page that leaves the stack', () => {
   beforeEach(() => {
     if (!document.getElementById('handset-screen')) document.body.insertAdjacentHTML('beforeend', '<div id="handset-screen"></div>')
@@ -29,6 +38,28 @@ describe('overlays of a page that leaves the stack', () => {
   afterEach(() => {
     closeAllOverlays()
     stack.clear()
+  })
+
+  it('should take the busy indicator, alert and sheet of a popped page off the screen and keep the lower page\'s alert', async () => {
+    const { lower, upper } = twoPages()
+    call('uiKit', 'alert', lower, { title: 'lower' })
+    call('uiKit', 'alert', upper, { title: 'upper' })
+    call('actionSheet', 'create', upper, { items: [] })
+    call('uiKit', 'progress', upper, { message: '加载中' })
+    expect(await busyShown()).toBe(true)
+
+    call('navigator', 'pop', upper)
+
+    expect(await busyShown()).toBe(false)
+    expect(overlays.sheet).toBeUndefined()
+    expect(overlays.alerts.map((alert) => (alert.options as { title?: string }).title)).toEqual(['lower'])
+  })
+
+  it('should close the busy indicator of a page that closes itself', async () => {
+    const { upper } = twoPages()
+    call('uiKit', 'progress', upper, { message: '保存中' })
+    call('navigator', 'close', upper)
+    expect(await busyShown()).toBe(false)
   })
 
   it('should answer an open camera as cancelled on the back key and keep the page', () => {

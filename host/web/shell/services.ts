@@ -26,10 +26,15 @@ export interface ServiceCall {
 
 type Service = (call: ServiceCall) => void
 
+/** The stack page an overlay belongs to, so that it leaves the screen with that page. */
+function ownerOf(source: Window): number | undefined {
+  return stack.ownerOf(source)?.id
+}
+
 function picker(kind: PickerKind, multiple: boolean): Service {
-  return ({ args, reply }) => {
+  return ({ args, reply, source }) => {
     overlays.people?.answer([])
-    overlays.people = { kind, multiple, options: (args ?? {}) as PersonSelectorOptions, answer: (data) => reply({ data }) }
+    overlays.people = { kind, multiple, options: (args ?? {}) as PersonSelectorOptions, answer: (data) => reply({ data }), owner: ownerOf(source) }
   }
 }
 
@@ -68,21 +73,21 @@ export const services: Record<string, Record<string, Service>> = {
     },
   },
   uiKit: {
-    alert: ({ args, reply }) => overlays.alerts.push({ options: args as AlertOptions, answer: reply }),
-    progress: ({ args, reply }) => showBusy(args as ProgressOptions, reply),
+    alert: ({ args, reply, source }) => overlays.alerts.push({ options: args as AlertOptions, answer: reply, owner: ownerOf(source) }),
+    progress: ({ args, reply, source }) => showBusy(args as ProgressOptions, reply, ownerOf(source)),
     dismiss: ({ args }) => dismissBusy(args as DismissNotice | undefined),
     showSuccess: ({ args }) => showNotice('success', args),
     showFail: ({ args }) => showNotice('error', args),
   },
   actionSheet: {
-    create: ({ args, reply }) => {
+    create: ({ args, reply, source }) => {
       overlays.sheet?.answer({ result: 'cancel' })
-      overlays.sheet = { options: args as ActionSheetOptions, answer: reply }
+      overlays.sheet = { options: args as ActionSheetOptions, answer: reply, owner: ownerOf(source) }
     },
   },
   dateWindow: {
-    datePopWindowJs: ({ args, reply }) => {
-      overlays.date = { options: args as DatePickerOptions, answer: reply }
+    datePopWindowJs: ({ args, reply, source }) => {
+      overlays.date = { options: args as DatePickerOptions, answer: reply, owner: ownerOf(source) }
     },
   },
   personSelector: {
@@ -92,9 +97,9 @@ export const services: Record<string, Record<string, Service>> = {
     openMultiOrgSlector: picker('org', true),
   },
   qrCode: {
-    openQrCodeScanner: ({ reply }) => {
+    openQrCodeScanner: ({ reply, source }) => {
       overlays.scan?.answer({ result: 'cancel', msg: '取消扫码' })
-      overlays.scan = { answer: reply }
+      overlays.scan = { answer: reply, owner: ownerOf(source) }
     },
   },
   cameraKit: { open: pictureRequest('camera') },
