@@ -69,6 +69,15 @@ describe('formula expressions', () => {
     expect(value(text)).toEqual(expected)
   })
 
+  it.each([
+    ['price + tax', { price: 0.1, tax: 0.2 }, 0.3],
+    ['price - tax', { price: 0.3, tax: 0.1 }, 0.2],
+    ['price + tax', { price: 1.005, tax: 2.1 }, 3.105],
+    ['price + 0.7', { price: 0.1 }, 0.8],
+  ])('should round %j over %j to the operands\' decimal places', (text, fields, expected) => {
+    expect(value(text, fields)).toBe(expected)
+  })
+
   it('should not evaluate the side that is not needed', () => {
     const read: string[] = []
     evaluate(parseExpression("one || never1"), (name) => (read.push(name), 1))

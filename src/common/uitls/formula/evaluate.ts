@@ -1,5 +1,5 @@
 import type { Expression } from './syntax'
-import { compare, countsAsTrue, looseEquals, plus, strictEquals, toNumber } from './values'
+import { compare, countsAsTrue, decimalSum, looseEquals, plus, strictEquals, toNumber } from './values'
 
 /** How an expression reads a field name; the interpreter reaches nothing else. */
 export type NameReader = (name: string) => unknown
@@ -50,7 +50,7 @@ function evaluateBinary(expression: Extract<Expression, { kind: 'binary' }>, rea
     case '+':
       return plus(left, right)
     case '-':
-      return toNumber(left) - toNumber(right)
+      return decimalSum(toNumber(left), -toNumber(right))
     case '*':
       return toNumber(left) * toNumber(right)
     case '/':

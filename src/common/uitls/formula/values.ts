@@ -79,8 +79,26 @@ export function compare(operator: Comparison, left: unknown, right: unknown): bo
   }
 }
 
+/** Digits after the decimal point in a number's shortest decimal form (1e-7 has seven). */
+function decimalPlaces(value: number): number {
+  const match = /^-?\d*(?:\.(\d+))?(?:e([+-]\d+))?$/i.exec(String(value))
+  if (!match) return 0
+  return Math.max(0, (match[1]?.length ?? 0) - Number(match[2] ?? 0))
+}
+
+/**
+ * A sum or difference rounded to the operands' decimal places, so money and scores add up
+ * (0.1 + 0.2 gives 0.3, not 0.30000000000000004).
+ */
+export function decimalSum(a: number, b: number): number {
+  const sum = a + b
+  if (!Number.isFinite(sum)) return sum
+  const places = Math.max(decimalPlaces(a), decimalPlaces(b))
+  return places === 0 || places > 20 ? sum : Number(sum.toFixed(places))
+}
+
 /** `+` joins as text when either side is a text, otherwise adds. */
 export function plus(left: unknown, right: unknown): string | number {
   if (typeof left === 'string' || typeof right === 'string') return toText(left) + toText(right)
-  return toNumber(left) + toNumber(right)
+  return decimalSum(toNumber(left), toNumber(right))
 }
