@@ -3,7 +3,7 @@ import { devSettings } from './devSettings'
 import type { attachRecord } from './free-types'
 import { CommonLog } from './kzCommonLog'
 import type { FailedRecord } from './requester'
-import { configText, isPathCode, serverAddress } from './serverAddress'
+import { configText, isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
 
 /** The option record of an upload; the operations fill it in place, so give every call a fresh one. */
 export interface UploadOption {
@@ -91,7 +91,7 @@ export function createFileApi(variant: FileApiVariant) {
     if (!isPathCode(moduleCode) || !isPathCode(functionCode) || !isPathCode(btnCode)) return failed(TEXT_NO_CODES)
     const appinfo = pageConfig().appinfo
     // inside the app only the module's mapped address; the development address serves pages without one
-    const base = appinfo ? appinfo.urlmapping?.[moduleCode] : option.baseUrl
+    const base = appinfo ? mappedBaseUrl(appinfo.urlmapping, moduleCode) : option.baseUrl
     if (!base) return failed(TEXT_NO_BASE)
     return serverAddress(base, [moduleCode, functionCode, btnCode], '', option.parameters)
   }
@@ -170,7 +170,7 @@ export function createFileApi(variant: FileApiVariant) {
    */
 function _getJoinPCUrl(moduleCode: string, functionCode: string, btnCode: string, record: attachRecord | null | undefined): string {
     const appinfo = pageConfig().appinfo
-    const base = appinfo ? appinfo.urlmapping?.[moduleCode] : devSettings()._baseurl
+    const base = appinfo ? mappedBaseUrl(appinfo.urlmapping, moduleCode) : devSettings()._baseurl
     if (!base || !isPathCode(moduleCode) || !isPathCode(functionCode) || !isPathCode(btnCode)) return ''
     if (!credentials.tid) {
       const settings = devSettings()

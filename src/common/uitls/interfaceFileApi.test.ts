@@ -227,6 +227,7 @@ describe('FileApi image addresses', () => {
   it.each([
     ['a code that is no path segment', 'phd_m', 'F/../M'],
     ['an unmapped module', 'ob_m', 'F_M'],
+    ['a module code that names an inherited member', '__proto__', 'F_M'],
   ])('should give no address for %s', (_name, moduleCode, functionCode) => {
     host = installMemoryHost()
     expect(FileApi.getJoinThumbnailUrl(moduleCode, functionCode, record(1))).toBe('')

@@ -40,6 +40,7 @@ describe('Requester address', () => {
     ['a Chinese value', { name: '隐患' }, `${BASE}/m/phd_m/PHD_HIDDEN_DANGER_M/listQuery.json?name=%E9%9A%90%E6%82%A3`],
     ['a JSON value', { q: '{"a":1,"b":"x"}' }, `${BASE}/m/phd_m/PHD_HIDDEN_DANGER_M/listQuery.json?q=%7B%22a%22%3A1%2C%22b%22%3A%22x%22%7D`],
     ['a value with separators', { q: 'a&b=c#d+e%f g' }, `${BASE}/m/phd_m/PHD_HIDDEN_DANGER_M/listQuery.json?q=a%26b%3Dc%23d%2Be%25f%20g`],
+    ['a text cut inside an emoji', { q: '泵😀'.slice(0, 2) }, `${BASE}/m/phd_m/PHD_HIDDEN_DANGER_M/listQuery.json?q=%E6%B3%B5%EF%BF%BD`],
   ])('should build the address for %s', (_name, parameters, expected) => {
     host = installMemoryHost()
     expect(CommonRequester._createUrl(list(parameters))).toBe(expected)
@@ -50,6 +51,13 @@ describe('Requester address', () => {
     const parameters = { q: 'a&b=c#d', plus: '1+1', pct: '100%', json: '{"k":"v,w"}', sp: 'x y' }
     const url = new URL(CommonRequester._createUrl(list(parameters))!)
     expect(Object.fromEntries(url.searchParams)).toEqual(parameters)
+  })
+
+  it('should find no base address for a module code that names an inherited member', () => {
+    host = installMemoryHost()
+    const errors: unknown[] = []
+    expect(CommonRequester._createUrl({ ...list(), moduleCode: '__proto__' }, (text) => errors.push(text))).toBeUndefined()
+    expect(errors).toEqual(['构建url报错，没有配置[__proto__]的baseUrl'])
   })
 
   it('should keep the base address unchanged, so a trailing "/" gives a double slash', () => {

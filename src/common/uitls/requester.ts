@@ -1,7 +1,7 @@
 import { pageConfig, requireModule, type HttpAnswer, type HttpProgress, type HttpRequestRecord } from '@host/contract'
 import { devSettings } from './devSettings'
 import { Logger, type LoggerModule } from './logger'
-import { configText, isPathCode, serverAddress } from './serverAddress'
+import { configText, isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
 
 /** What a caller hands the request object; further members are ignored. */
 export interface RequestOptions {
@@ -122,7 +122,7 @@ export function createRequester(variant: RequesterVariant) {
   function baseAddress(options: RequestOptions, moduleCode: string): string | undefined {
     const appinfo = pageConfig().appinfo
     // inside the app only the module's mapped address counts; a development address is never guessed
-    return appinfo ? nonEmptyText(appinfo.urlmapping?.[moduleCode]) : nonEmptyText(options.baseUrl)
+    return appinfo ? mappedBaseUrl(appinfo.urlmapping, moduleCode) : nonEmptyText(options.baseUrl)
   }
 
   /** The escaped request address, or nothing (the error callback has the reason then). */

@@ -5,11 +5,23 @@ export function isPathCode(code: unknown): code is string {
   return typeof code === 'string' && PATH_CODE.test(code)
 }
 
-/** Query values as text: callers pass texts, numbers and truth values, structured values as JSON text. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * Query values as text: callers pass texts, numbers and truth values, structured values as JSON text.
+ * Half of a character pair (text cut in the middle of an emoji) becomes U+FFFD, which URI encoding accepts.
+ */
 function queryText(value: unknown): string {
   if (value === undefined || value === null) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+  return text.replace(LONE_SURROGATE, '\uFFFD')
+}
+
+/** The base address the launch configuration maps to a module code: an own, non-empty text, else nothing. */
+export function mappedBaseUrl(urlmapping: unknown, moduleCode: string): string | undefined {
+  if (typeof urlmapping !== 'object' || urlmapping === null || !Object.hasOwn(urlmapping, moduleCode)) return undefined
+  const base = (urlmapping as Record<string, unknown>)[moduleCode]
+  return typeof base === 'string' && base !== '' ? base : undefined
 }
 
 /**
