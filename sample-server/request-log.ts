@@ -1,4 +1,4 @@
-/** One request as the server saw it; never carries the session token. */
+/** One request as the server saw it, kept for the browser tests' checks; never carries the session token. */
 export interface LoggedRequest {
   at: string
   method: string
@@ -10,17 +10,27 @@ export interface LoggedRequest {
 
 const SECRET_QUERY_NAMES = new Set(['st', 'stoken', 'token'])
 
+/**
+ * The printed log holds method, path, status and time only. The entries (queries without tokens, bodies) are
+ * what the test controls answer; they are kept only when those are on.
+ */
 export class RequestLog {
   readonly entries: LoggedRequest[] = []
 
-  constructor(private readonly print: boolean) {}
+  constructor(
+    private readonly printing: boolean,
+    private readonly keeping = true,
+  ) {}
 
   add(entry: Omit<LoggedRequest, 'at' | 'query'> & { query: URLSearchParams }): void {
+    if (!this.keeping) return
     const query: Record<string, string> = {}
     for (const [name, value] of entry.query) query[name] = SECRET_QUERY_NAMES.has(name) ? '***' : value
-    const logged: LoggedRequest = { ...entry, at: new Date().toISOString(), query }
-    this.entries.push(logged)
+    this.entries.push({ ...entry, at: new Date().toISOString(), query })
     if (this.entries.length > 2000) this.entries.shift()
-    if (this.print) console.log(`${logged.method} ${logged.path} -> ${logged.answer}`)
+  }
+
+  print(method: string, path: string, status: number, milliseconds: number): void {
+    if (this.printing) console.log(`${method} ${path} ${status} ${milliseconds.toFixed(1)} ms`)
   }
 }

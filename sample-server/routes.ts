@@ -34,6 +34,8 @@ export interface RawAnswer {
   status: number
   contentType: string
   body: Buffer | string
+  /** further answer headers, e.g. Content-Disposition */
+  headers?: Record<string, string>
 }
 
 export type OperationResult = Envelope | RawAnswer

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SampleServer } from './server'
 import { startSampleServer } from './test-server'
@@ -9,6 +10,39 @@ let base: string
 async function login(account: string, password: string) {
   const response = await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account, password }) })
   return { status: response.status, body: await response.json() }
+}
+
+/** Sends a body of `size` bytes in 1 MB pieces, stopping when the server answers or closes; one piece is reused. */
+function postHuge(base: string, path: string, size: number): Promise<{ answer: string; sent: number }> {
+  const { hostname, port } = new URL(base)
+  const piece = Buffer.alloc(1024 * 1024, 0x61)
+  return new Promise((resolve) => {
+    let answer = ''
+    let sent = 0
+    let done = false
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nst: forged\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`)
+      const pump = () => {
+        while (!done && sent < size) {
+          sent += piece.length
+          if (!socket.write(piece)) return void socket.once('drain', pump)
+        }
+      }
+      pump()
+    })
+    const finish = () => {
+      if (done) return
+      done = true
+      socket.destroy()
+      resolve({ answer, sent })
+    }
+    socket.on('data', (chunk) => {
+      answer += chunk.toString()
+      if (answer.includes('}}') || answer.includes('"data":null}')) finish()
+    })
+    socket.on('error', finish)
+    socket.on('close', finish)
+  })
 }
 
 beforeAll(async () => {
@@ -47,5 +81,43 @@ describe('sample server', () => {
   it('should not serve files outside the built folder', async () => {
     const response = await fetch(`${base}/..%2f..%2fpackage.json`)
     expect(response.status).toBe(404)
+  })
+
+  it.each([
+    ['a malformed escape in a page path', 'GET', '/%zz', 400],
+    ['a malformed escape in a protocol path', 'GET', '/api/m/pub_m/PUB_ORG_M/%E0%A4%A.json', 400],
+    ['a post to a page', 'POST', '/index.html', 404],
+    ['a delete of a page', 'DELETE', '/index.html', 404],
+    ['another method on the protocol', 'PUT', '/api/m/pub_m/PUB_ORG_M/listOrg_allowAccess.json', 404],
+  ])('should refuse %s', async (_name, method, path, status) => {
+    expect((await fetch(`${base}${path}`, { method })).status).toBe(status)
+  })
+})
+
+describe('sample server bodies', () => {
+  const ORGS = '/api/m/pub_m/PUB_ORG_M/listOrg_allowAccess.json'
+
+  it('should refuse a 50 MB body without a token before reading it, again and again', async () => {
+    const before = process.memoryUsage().rss
+    for (let round = 0; round < 5; round++) {
+      const { answer, sent } = await postHuge(base, ORGS, 50 * 1024 * 1024)
+      expect(answer).toMatch(/"status":4100/)
+      expect(sent).toBeLessThan(50 * 1024 * 1024)
+    }
+    // five 50 MB bodies taken in whole would hold 250 MB
+    expect(process.memoryUsage().rss - before).toBeLessThan(80 * 1024 * 1024)
+  })
+
+  it.each([
+    ['a JSON body over 2 MB', () => JSON.stringify({ vo: { text: 'x'.repeat(2 * 1024 * 1024) } }), 413],
+    ['a body nested deeper than a record can be', () => '['.repeat(5000) + ']'.repeat(5000), 400],
+  ])('should refuse %s with the envelope', async (_name, body, status) => {
+    const { body: login } = await (async () => {
+      const response = await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account: 'demo', password: 'demo1234' }) })
+      return { body: await response.json() }
+    })()
+    const answer = await fetch(`${base}${ORGS}`, { method: 'POST', headers: { st: login.appinfo.st, tid: '1' }, body: body() })
+    expect(answer.status).toBe(status)
+    expect((await answer.json()).status).toBe(status)
   })
 })

@@ -1,10 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { extname, join, resolve, sep } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import helmet from '@fastify/helmet'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
 import { raiseFormVersion } from './forms'
+import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart } from './http-body'
 import { verifyPassword } from './passwords'
 import { RequestLog } from './request-log'
 import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
@@ -32,20 +36,17 @@ export interface ForcedAnswer {
 }
 
 const PROTOCOL = /^\/api\/m\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+?)(\.json)?$/
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-}
 const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]):\d+$/
+/** Hashed build output never changes under its name; everything else is revalidated. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser?: SessionUser
+    startedAt?: bigint
+  }
+}
 
 async function loadAreas(routes: RouteTable): Promise<void> {
   const dir = new URL('./areas/', import.meta.url)
@@ -56,25 +57,19 @@ async function loadAreas(routes: RouteTable): Promise<void> {
   }
 }
 
-function readBody(request: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        request.destroy()
-      } else chunks.push(chunk)
-    })
-    request.on('end', () => resolveBody(Buffer.concat(chunks)))
-    request.on('error', reject)
-  })
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(body))
 }
 
-function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  response.end(JSON.stringify(body))
+/** A request whose body is refused unread: the connection closes after the answer, so the rest is never taken in. */
+function hasBody(request: FastifyRequest): boolean {
+  return request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
+}
+
+function pathOf(request: FastifyRequest): string {
+  const raw = request.url
+  const query = raw.indexOf('?')
+  return query < 0 ? raw : raw.slice(0, query)
 }
 
 export class SampleServer {
@@ -83,30 +78,25 @@ export class SampleServer {
   data: SeedData
   private sessions = new Map<string, SessionUser>()
   private forced: ForcedAnswer[] = []
-  private httpServer?: Server
+  private app?: FastifyInstance
 
   constructor(private readonly options: SampleServerOptions) {
-    this.log = new RequestLog(options.verbose ?? false)
+    this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
     this.data = loadSeed(options.dataDir)
   }
 
   async listen(port: number, host = '127.0.0.1'): Promise<string> {
     await loadAreas(this.routes)
-    this.httpServer = createServer((request, response) => {
-      this.handle(request, response).catch((error: unknown) => {
-        console.error('sample server:', error instanceof Error ? error.message : error)
-        if (!response.headersSent) sendJson(response, 500, failure(500, '服务器内部错误'))
-        else response.end()
-      })
-    })
-    await new Promise<void>((done) => this.httpServer!.listen(port, host, done))
-    const address = this.httpServer.address()
+    const app = await this.build()
+    this.app = app
+    await app.listen({ port, host })
+    const address = app.server.address()
     const boundPort = typeof address === 'object' && address ? address.port : port
     return `http://${host}:${boundPort}`
   }
 
-  close(): Promise<void> {
-    return new Promise((done) => (this.httpServer ? this.httpServer.close(() => done()) : done()))
+  async close(): Promise<void> {
+    await this.app?.close()
   }
 
   /** The session of a token, if it is one the server handed out. */
@@ -114,33 +104,116 @@ export class SampleServer {
     return token ? this.sessions.get(token) : undefined
   }
 
-  private origin(request: IncomingMessage): string {
-    const host = request.headers.host ?? ''
-    if (LOOPBACK_HOST.test(host)) return `http://${host}`
-    const address = this.httpServer?.address()
-    return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1'
+  private async build(): Promise<FastifyInstance> {
+    const app = Fastify({
+      logger: false,
+      bodyLimit: JSON_LIMIT,
+      forceCloseConnections: true,
+      return503OnClosing: false,
+      // a malformed percent-escape in the path is the client's fault
+      frameworkErrors: (error, request, reply) => {
+        if (hasBody(request)) reply.header('Connection', 'close')
+        const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400
+        void sendJson(reply, status, failure(status, '请求地址格式错误'))
+      },
+    })
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          mediaSrc: ["'self'", 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'"],
+          frameSrc: ["'self'"],
+          frameAncestors: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+        },
+      },
+      // plain HTTP on a loopback address: no HSTS, and cross-origin isolation would break the camera's blob pictures
+      strictTransportSecurity: false,
+      crossOriginEmbedderPolicy: false,
+    })
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: JSON_LIMIT }, (_request, body, done) => {
+      try {
+        done(null, parseJsonBody(body as Buffer))
+      } catch (error) {
+        done(error as Error, undefined)
+      }
+    })
+    // multipart keeps its own parser (registered by the plugin), which leaves the stream to the handler
+    await app.register(multipart, { throwFileSizeLimit: true })
+
+    app.addHook('onRequest', async (request) => {
+      request.startedAt = process.hrtime.bigint()
+    })
+    app.addHook('onResponse', async (request, reply) => {
+      const took = Number(process.hrtime.bigint() - (request.startedAt ?? process.hrtime.bigint())) / 1e6
+      this.log.print(request.method, pathOf(request), reply.statusCode, took)
+    })
+    app.setErrorHandler((error: FastifyError, request, reply) => this.answerError(error, request, reply))
+    app.setNotFoundHandler((request, reply) => {
+      if (hasBody(request)) reply.header('Connection', 'close')
+      if (pathOf(request).startsWith('/api/')) return sendJson(reply, 404, failure(404, '请求服务地址不存在'))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+    })
+
+    app.post('/login', (request, reply) => this.login(request, reply))
+    if (this.options.testControl) app.all('/__test/*', (request, reply) => this.testControl(request, reply))
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/api/*',
+      // the session is checked before the body is read: a request without one is refused unread
+      onRequest: (request, reply, done) => {
+        if (this.refuseEarly(request, reply)) return
+        done()
+      },
+      handler: (request, reply) => this.protocol(request, reply),
+    })
+
+    const root = resolve(this.options.distDir)
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const assets = join(root, 'assets')
+        reply.header('Cache-Control', file.startsWith(assets + '/') ? IMMUTABLE : REVALIDATE)
+      },
+    })
+    return app
   }
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://sample.invalid')
-    if (url.pathname === '/login' && request.method === 'POST') return this.login(request, response)
-    if (url.pathname.startsWith('/__test/') && this.options.testControl) return this.testControl(url, request, response)
-    if (url.pathname.startsWith('/api/')) return this.protocol(url, request, response)
-    return this.serveStatic(url.pathname, response)
-  }
-
-  private async login(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    let credentials: { account?: unknown; password?: unknown } = {}
-    try {
-      credentials = JSON.parse((await readBody(request, 64 * 1024)).toString('utf8'))
-    } catch {
-      return sendJson(response, 400, { ok: false, message: '请求格式错误' })
+  private answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const status = error instanceof BodyError ? error.statusCode : (error.statusCode ?? 500)
+    if (status === 413) {
+      reply.header('Connection', 'close')
+      return sendJson(reply, 413, failure(413, '请求数据过大'))
     }
+    if (status >= 400 && status < 500) {
+      if (hasBody(request)) reply.header('Connection', 'close')
+      const message = error instanceof BodyError ? error.message : '请求格式错误'
+      return sendJson(reply, status, failure(status, message))
+    }
+    console.error('sample server:', error.message)
+    return sendJson(reply, 500, failure(500, '服务器内部错误'))
+  }
+
+  private async login(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const credentials = request.body as { account?: unknown; password?: unknown } | undefined
+    if (typeof credentials !== 'object' || credentials === null) return sendJson(reply, 400, { ok: false, message: '请求格式错误' })
     const users = (this.data.users ?? []) as Array<SessionUser & { passwordHash: string }>
     const user = users.find((candidate) => candidate.account === credentials.account)
     if (!user || typeof credentials.password !== 'string' || !verifyPassword(credentials.password, user.passwordHash)) {
       this.log.add({ method: 'POST', path: '/login', query: new URLSearchParams(), answer: 401 })
-      return sendJson(response, 401, { ok: false, message: '用户名或密码错误' })
+      return sendJson(reply, 401, { ok: false, message: '用户名或密码错误' })
     }
     const { passwordHash: _hash, ...sessionUser } = user
     const st = randomBytes(24).toString('hex')
@@ -148,7 +221,7 @@ export class SampleServer {
     this.log.add({ method: 'POST', path: '/login', query: new URLSearchParams(), answer: 200 })
     const base = `${this.origin(request)}/api`
     const urlmapping = Object.fromEntries(((this.data.modules ?? []) as string[]).map((code) => [code, base]))
-    sendJson(response, 200, {
+    return sendJson(reply, 200, {
       ok: true,
       appinfo: {
         urlmapping,
@@ -166,46 +239,70 @@ export class SampleServer {
     })
   }
 
-  private async protocol(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const match = PROTOCOL.exec(url.pathname)
-    const body = await readBody(request)
-    const logAnswer = (answer: number) => this.log.add({ method: request.method ?? 'GET', path: url.pathname, query: url.searchParams, body: parseJson(body), answer })
-    const forced = this.takeForced(url.pathname)
+  private origin(request: FastifyRequest): string {
+    const host = request.headers.host ?? ''
+    if (LOOPBACK_HOST.test(host)) return `http://${host}`
+    const address = this.app?.server.address()
+    return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1'
+  }
+
+  private queryOf(request: FastifyRequest): URLSearchParams {
+    const at = request.url.indexOf('?')
+    return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1))
+  }
+
+  /** Scripted answers, then the session check; true when the request was answered here. */
+  private refuseEarly(request: FastifyRequest, reply: FastifyReply): boolean {
+    const path = pathOf(request)
+    const query = this.queryOf(request)
+    const forced = this.takeForced(path)
     if (forced) {
-      logAnswer(forced.http ?? forced.status ?? 200)
-      if (forced.text !== undefined) {
-        response.writeHead(forced.http ?? 200, { 'Content-Type': 'text/html; charset=utf-8' })
-        return void response.end(forced.text)
-      }
-      return sendJson(response, forced.http ?? 200, failure(forced.status ?? 500, forced.message ?? '服务器处理失败', forced.messageLevel))
+      this.log.add({ method: request.method, path, query, answer: forced.http ?? forced.status ?? 200 })
+      if (hasBody(request)) reply.header('Connection', 'close')
+      if (forced.text !== undefined) reply.code(forced.http ?? 200).type('text/html; charset=utf-8').send(forced.text)
+      else sendJson(reply, forced.http ?? 200, failure(forced.status ?? 500, forced.message ?? '服务器处理失败', forced.messageLevel))
+      return true
     }
-    const operation = match ? this.routes.find(match[1], match[2], match[3]) : undefined
-    const user = this.sessionOf(headerOrQuery(request, url, 'st'))
+    const user = this.sessionOf(headerOrQuery(request, query, 'st'))
     if (!user) {
-      logAnswer(STATUS_SESSION_EXPIRED)
-      return sendJson(response, 200, failure(STATUS_SESSION_EXPIRED, '登录已失效，请重新登录'))
+      this.log.add({ method: request.method, path, query, answer: STATUS_SESSION_EXPIRED })
+      if (hasBody(request)) reply.header('Connection', 'close')
+      sendJson(reply, 200, failure(STATUS_SESSION_EXPIRED, '登录已失效，请重新登录'))
+      return true
     }
+    request.sessionUser = user
+    return false
+  }
+
+  private async protocol(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const path = pathOf(request)
+    const query = this.queryOf(request)
+    const match = PROTOCOL.exec(path)
+    const operation = match ? this.routes.find(match[1], match[2], match[3]) : undefined
+    const body = request.isMultipart() ? await readMultipart(request) : request.body
+    const logAnswer = (answer: number) =>
+      this.log.add({ method: request.method, path, query, body: body instanceof MultipartBody ? undefined : body, answer })
     if (!match || !operation) {
       logAnswer(404)
-      return sendJson(response, 404, failure(404, '请求服务地址不存在'))
+      return sendJson(reply, 404, failure(404, '请求服务地址不存在'))
     }
     const result = await operation({
       moduleCode: match[1],
       functionCode: match[2],
       btnCode: match[3],
-      query: url.searchParams,
-      body: request.headers['content-type']?.startsWith('multipart/') ? body : parseJson(body),
-      user,
+      query,
+      body,
+      user: request.sessionUser!,
       data: this.data,
       origin: this.origin(request),
     })
     if (isRaw(result)) {
       logAnswer(result.status)
-      response.writeHead(result.status, { 'Content-Type': result.contentType, 'Cache-Control': 'no-store' })
-      return void response.end(result.body)
+      if (result.headers) reply.headers(result.headers)
+      return reply.code(result.status).header('Cache-Control', 'no-store').type(result.contentType).send(result.body)
     }
     logAnswer((result as Envelope).status)
-    sendJson(response, 200, result)
+    return sendJson(reply, 200, result)
   }
 
   private takeForced(path: string): ForcedAnswer | undefined {
@@ -213,50 +310,29 @@ export class SampleServer {
     return index < 0 ? undefined : this.forced.splice(index, 1)[0]
   }
 
-  private async testControl(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = parseJson(await readBody(request))
-    switch (url.pathname) {
+  private testControl(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const body = request.body
+    switch (pathOf(request)) {
       case '/__test/requests':
-        return sendJson(response, 200, this.log.entries)
+        return sendJson(reply, 200, this.log.entries)
       case '/__test/force':
         this.forced.push(body as ForcedAnswer)
-        return sendJson(response, 200, { ok: true })
+        return sendJson(reply, 200, { ok: true })
       case '/__test/form-version':
-        return sendJson(response, 200, raiseFormVersion(this.data, body as Parameters<typeof raiseFormVersion>[1]))
+        return sendJson(reply, 200, raiseFormVersion(this.data, body as Parameters<typeof raiseFormVersion>[1]))
       case '/__test/reset':
         this.forced = []
         this.log.entries.length = 0
         this.data = loadSeed(this.options.dataDir)
-        return sendJson(response, 200, { ok: true })
+        return sendJson(reply, 200, { ok: true })
       default:
-        return sendJson(response, 404, { ok: false })
+        return sendJson(reply, 404, { ok: false })
     }
-  }
-
-  private serveStatic(pathname: string, response: ServerResponse): void {
-    const root = resolve(this.options.distDir)
-    const wanted = pathname === '/' ? '/index.html' : decodeURIComponent(pathname)
-    const file = resolve(root, `.${wanted}`)
-    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-      return void response.end('not found')
-    }
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
-    response.end(readFileSync(file))
-  }
-}
-
-function parseJson(body: Buffer): unknown {
-  if (body.length === 0) return undefined
-  try {
-    return JSON.parse(body.toString('utf8'))
-  } catch {
-    return undefined
   }
 }
 
 /** Image addresses carry the token in the query; the protocol carries it in the header. */
-function headerOrQuery(request: IncomingMessage, url: URL, name: string): string | undefined {
+function headerOrQuery(request: FastifyRequest, query: URLSearchParams, name: string): string | undefined {
   const header = request.headers[name]
-  return (Array.isArray(header) ? header[0] : header) ?? url.searchParams.get(name) ?? undefined
+  return (Array.isArray(header) ? header[0] : header) ?? query.get(name) ?? undefined
 }

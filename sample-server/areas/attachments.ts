@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { basename, extname } from 'node:path'
 import { failure, ok } from '../envelope'
+import { MultipartBody, type FilePart } from '../http-body'
 import type { Operation, OperationResult, RawAnswer, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 
@@ -28,11 +29,6 @@ interface StoredAttachment extends AttachmentRecord {
   contentType?: string
 }
 
-interface FilePart {
-  filename: string
-  contentType: string
-  content: Buffer
-}
 
 const IMAGES = new URL('../images/', import.meta.url)
 const IMAGE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.bmp': 'image/bmp', '.webp': 'image/webp' }
@@ -48,31 +44,9 @@ function storedAttachments(data: SeedData): StoredAttachment[] {
   return data.attachments as StoredAttachment[]
 }
 
-/** The multipart parts of field "files"; the body's first line names the boundary. */
+/** The uploaded files of the multipart field "files". */
 export function fileParts(body: unknown): FilePart[] {
-  if (!Buffer.isBuffer(body)) return []
-  const firstLineEnd = body.indexOf('\r\n')
-  if (firstLineEnd < 3 || body[0] !== 0x2d || body[1] !== 0x2d) return []
-  const delimiter = Buffer.from(`\r\n${body.subarray(0, firstLineEnd).toString('latin1')}`)
-  const parts: FilePart[] = []
-  let start = firstLineEnd + 2
-  while (start < body.length) {
-    const end = body.indexOf(delimiter, start)
-    if (end < 0) break
-    const part = body.subarray(start, end)
-    const headerEnd = part.indexOf('\r\n\r\n')
-    if (headerEnd >= 0) {
-      const headers = part.subarray(0, headerEnd).toString('utf8')
-      const name = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(headers)?.[1]
-      const filename = /content-disposition:[^\r\n]*\bfilename="([^"]*)"/i.exec(headers)?.[1]
-      if (name === 'files' && filename !== undefined) {
-        const contentType = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1].trim() ?? 'application/octet-stream'
-        parts.push({ filename, contentType, content: Buffer.from(part.subarray(headerEnd + 4)) })
-      }
-    }
-    start = end + delimiter.length + 2
-  }
-  return parts
+  return body instanceof MultipartBody ? body.files : []
 }
 
 /** A display name only: no folders, no control characters, bounded length. */
