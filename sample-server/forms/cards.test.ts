@@ -42,15 +42,15 @@ describe('card loads of a seeded function', () => {
     expect(answer.data.rf_photo_attachshowlist).toEqual([])
     expect(answer.readonly).toBe(false)
     expect(answer.cardCtrlVO).toMatchObject({ require_fitems: ['rf_person', 'rf_deadline'] })
-    expect(codes(answer)).toEqual(['wfFlowTrack_allowAccess:1', 'cardSave:0', 'wfSendShow:1'])
+    expect(codes(answer)).toEqual(['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfWithdraw:1'])
     expect(answer.refreshVO).toEqual({ list: false, card: false })
   })
 
   it.each([
-    ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 3],
+    ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 4],
     ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 3],
     ['closed', '36', 'cardEdit', true, null, 1],
-    ['read only', '10', 'cardRead', true, null, 1],
+    ['read only', '10', 'cardRead', true, null, 0],
   ])('should answer a %s record', async (_case, editId, btnCode, readonly, cardCtrl, buttons) => {
     const answer = await card(btnCode, { editId })
     expect([answer.readonly, answer.cardCtrlVO, answer.btnList.length]).toEqual([readonly, cardCtrl, buttons])
@@ -88,11 +88,27 @@ describe('cardSave of a seeded function', () => {
   it('should change a record, bind uploaded photos and drop removed ones', async () => {
     const uploaded = { att_d_uuid: 'up1', attachdataid: 100001, record_created_dt: '2026-11-18 09:07:00', att_d_name: 'n.jpg', att_d_type: '.jpg' }
     ;(data.attachments as unknown[]).push({ ...uploaded, ...HD, colcode: 'rf_photo', dataid: 'temp' })
-    const saved = await card('cardSave', { editId: '1', level: '1' }, { vo: { hd_id: '1', rf_cost: 88 }, add_attachs: [uploaded], del_attachs: [SEEDED_PHOTO] })
+    const saved = await card('cardSave', { editId: '1', level: '1' }, { vo: { hd_id: '1', rf_cost: 88, ts: '20261111093001' }, add_attachs: [uploaded], del_attachs: [SEEDED_PHOTO] })
     expect(saved.data.rf_cost).toBe(88)
     expect(saved.data.hd_photo_attachshowlist).toEqual([])
     expect(saved.data.rf_photo_attachshowlist).toEqual([uploaded])
     expect(saved.data.ts).not.toBe('20261111093001')
+  })
+
+  it('should refuse a save loaded before another save of the record, and keep that other save', async () => {
+    const first = await card('cardSave', {}, { vo: { hd_id: '10', hd_title: '甲改', ts: (await card('cardEdit', { editId: '10' })).data.ts } })
+    const stale = await call('cardSave', {}, { vo: { hd_id: '10', hd_title: '乙改', ts: '20260101000000' } })
+    expect([stale.status, stale.message.message]).toEqual([3500, '记录已被他人修改，请重新打开后再保存'])
+    expect((await call('cardSave', {}, { vo: { hd_id: '10', hd_title: '丙改' } })).status).toBe(3500)
+    expect((await card('cardEdit', { editId: '10' })).data).toMatchObject({ hd_title: '甲改', ts: first.data.ts })
+  })
+
+  it.each([
+    ['a draft', '10', ['cardSave:0', 'wfSendShow:1', 'nullify:0', 'markUrgent:0']],
+    ['one in rectification', '1', ['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfWithdraw:1']],
+    ['a closed one', '36', ['wfHistoryShow:1']],
+  ])('should offer the buttons of the state of %s', async (_case, editId, buttons) => {
+    expect(codes(await card('cardEdit', { editId }))).toEqual(buttons)
   })
 
   it('should refuse to change a record that its answer marks read-only', async () => {

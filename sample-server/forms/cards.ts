@@ -16,7 +16,7 @@ export interface CardAnswer {
 type CardMode = 'add' | 'edit' | 'read'
 
 /** How a function's server treats its cards beyond the generic rules. */
-interface CardRule {
+export interface CardRule {
   /** a record the server no longer lets anyone change */
   isReadonly?(vo: Record<string, unknown>): boolean
   /** the field-control lists for an editable record */
@@ -25,6 +25,8 @@ interface CardRule {
   newRecord?(user: SessionUser, now: string): Record<string, unknown>
   /** values the server fills when a new record is first saved */
   onCreate?(vo: Record<string, unknown>, id: string): void
+  /** the card buttons the record's state allows, in order; all card buttons of the metadata when absent */
+  buttons?(vo: Record<string, unknown>): string[]
 }
 
 const IMAGE_ELEMENT = '8'
@@ -32,12 +34,25 @@ const GROUP_ELEMENT = '9'
 const ATTACH_SUFFIX = '_attachshowlist'
 const DELETED_ROW = 5
 const READONLY_REFUSED = '该记录为只读，不能修改'
+const STALE_REFUSED = '记录已被他人修改，请重新打开后再保存'
+/** Buttons that stay on a read-only record: they change nothing. */
+const READONLY_BUTTONS = new Set(['wfHistoryShow'])
+
+/** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
+const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
+  '1': ['cardSave', 'wfSendShow', 'nullify', 'markUrgent'],
+  '2': ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfWithdraw'],
+  '3': ['wfHistoryShow', 'wfAuditShow', 'wfReturnShow'],
+  '4': ['wfHistoryShow'],
+  '5': [],
+}
 
 const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
 
 const CARD_RULES: Record<string, CardRule> = {
   PHD_HIDDEN_DANGER_M: {
-    isReadonly: (vo) => String(vo.hd_status) === '4',
+    isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
+    buttons: (vo) => own(HIDDEN_DANGER_BUTTONS, String(vo.hd_status)) ?? [],
     cardCtrl(vo): CardAnswer['cardCtrlVO'] {
       switch (String(vo.hd_status)) {
         case '2':
@@ -60,7 +75,7 @@ function own<V>(record: Record<string, V> | undefined, key: string): V | undefin
   return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 
-function ruleOf(functionCode: string): CardRule {
+export function ruleOf(functionCode: string): CardRule {
   return own(CARD_RULES, functionCode) ?? {}
 }
 
@@ -154,12 +169,18 @@ function saveAttachments(context: OperationContext, seed: FormSeed, id: string, 
 
 // ---- answers ----
 
-function allowedButtons(meta: SeedMetaData, mode: CardMode, readonly: boolean): CardAnswer['btnList'] {
+/** Whether the record's state and the mode let this button run; the server checks it again when it is used. */
+export function buttonAllowed(meta: SeedMetaData, rule: CardRule, vo: Record<string, unknown>, code: string, readonly: boolean): boolean {
+  return allowedButtons(meta, rule, vo, readonly).some((button) => button.btn_code === code)
+}
+
+function allowedButtons(meta: SeedMetaData, rule: CardRule, vo: Record<string, unknown>, readonly: boolean): CardAnswer['btnList'] {
   const buttons = (meta.buttons ?? []) as Array<{ btn_code: string; btn_type?: string }>
-  return buttons
-    .filter((button) => button.btn_type === 'card_top' || button.btn_type === 'card_bottom')
-    .filter((button) => !(readonly || mode === 'read') || button.btn_code.endsWith('_allowAccess'))
-    .map((button) => ({ btn_code: button.btn_code, iswfbtn: button.btn_code.startsWith('wf') ? 1 : 0 }))
+  const cardCodes = buttons.filter((button) => button.btn_type === 'card_top' || button.btn_type === 'card_bottom').map((button) => button.btn_code)
+  const codes = [...new Set(rule.buttons ? rule.buttons(vo).filter((code) => cardCodes.includes(code)) : cardCodes)]
+  return codes
+    .filter((code) => !readonly || code.endsWith('_allowAccess') || READONLY_BUTTONS.has(code))
+    .map((code) => ({ btn_code: code, iswfbtn: code.startsWith('wf') ? 1 : 0 }))
 }
 
 function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<string, SeedRow[]> {
@@ -178,7 +199,7 @@ function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, r
   }
   return {
     data,
-    btnList: allowedButtons(seed.metaData, mode, readonly),
+    btnList: allowedButtons(seed.metaData, rule, vo, readonly),
     readonly,
     cardCtrlVO: readonly ? null : (rule.cardCtrl?.(vo) ?? null),
     refreshVO: { list: false, card: false },
@@ -258,6 +279,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   if (sentId !== '' && !row) return failure(3500, '记录不存在或已被删除')
   const rule = ruleOf(seed.functionCode)
   if (row && rule.isReadonly?.(row.vo)) return failure(3500, READONLY_REFUSED)
+  // a save carries the timestamp it was loaded with: another handset's save in between is never overwritten
+  if (row && String(body.vo.ts ?? '') !== String(row.vo.ts ?? '')) return failure(3500, STALE_REFUSED)
   if (row) Object.assign(row.vo, values, { [pk]: row.vo[pk], ts: timestamp() })
   else {
     const id = nextId(seed.records, pk)

@@ -37,8 +37,8 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
   it('should draw a record under acceptance: its photo, the comma-text list, the rectify group shown, its buttons', async () => {
     const { result, find } = await openCard('cardEdit', '28')
     expect([find('hd_title').temp_isreadonly, find('rf_cost').temp_isreadonly, find('g_rectify').temp_ishide]).toEqual([true, false, false])
-    expect(result.topbtnarray.map((entry) => entry.btn_code)).toEqual(['wfFlowTrack_allowAccess'])
-    expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['cardSave', 'wfSendShow'])
+    expect(result.topbtnarray.map((entry) => entry.btn_code)).toEqual(['wfHistoryShow'])
+    expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['wfAuditShow', 'wfReturnShow'])
   })
 
   it('should show a record with a stored photo and collect it unchanged', async () => {

@@ -1,0 +1,48 @@
+/**
+ * The card hook registry (`freeExtendJS`): module code, then function code, to the hook script of that
+ * function. A static table compiled into the build: a business area adds one row here for each function
+ * whose card needs more than the generic card gives, pointing at its script's factory.
+ *
+ * Rows marked `pages: ['new']` exist on the reference card page only; every other row serves all three
+ * card pages. A pair without a row means no hooks: the card takes its standard path everywhere.
+ */
+import type { CardHooks, cardPageKind } from './card-hooks'
+
+export interface cardHookEntry {
+  /** the script's path, as the system names it (e.g. "extendjs/phd-m/free/award-detail-page-freejs") */
+  path: string
+  /** makes the script object of one card page instance */
+  create: () => CardHooks
+  /** the pages that know the row; all three when absent */
+  pages?: readonly cardPageKind[]
+}
+
+/** Module code to function code to the hook script. Add rows; never compute them. */
+export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardHookEntry>>>> = {}
+
+function ownEntry<V>(table: Readonly<Record<string, V>> | undefined, key: string): V | undefined {
+  return table && typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined
+}
+
+/** The row of a module and function on one page, compared exactly and case-sensitively. */
+export function findCardHookEntry(
+  moduleCode: string,
+  functionCode: string,
+  page: cardPageKind,
+  table: Readonly<Record<string, Readonly<Record<string, cardHookEntry>>>> = freeExtendJS,
+): cardHookEntry | undefined {
+  const entry = ownEntry(ownEntry(table, moduleCode), functionCode)
+  if (!entry || (entry.pages && !entry.pages.includes(page))) return undefined
+  return entry
+}
+
+/** The script path of a module and function on one page, or the empty text. */
+export function getextendjsPath(moduleCode: string, functionCode: string, page: cardPageKind = 'new'): string {
+  return findCardHookEntry(moduleCode, functionCode, page)?.path ?? ''
+}
+
+/** A lookup of hook scripts; the pages use the registry, tests hand in their own. */
+export type cardHookLookup = (moduleCode: string, functionCode: string, page: cardPageKind) => CardHooks | undefined
+
+/** The hook set of a page instance: a fresh script object of the registered row, or none. */
+export const loadCardHooks: cardHookLookup = (moduleCode, functionCode, page) => findCardHookEntry(moduleCode, functionCode, page)?.create()

@@ -1,0 +1,144 @@
+/**
+ * The working state of one card page, kept for the page's whole life, and the small helpers the card's
+ * modules share. The screen part is what the page component draws; the page hands in its reactivity
+ * (`track`) so that the core stays free of Vue and runs in Node against the memory host.
+ */
+import type {
+  buttonVO,
+  businessRecord,
+  dictMap,
+  freemainObj,
+  freeStructure,
+  funcLinkVO,
+  linkedRow,
+  OrderedMap,
+  pcRequestOptions,
+} from '@/common/uitls/free-types'
+import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
+import type { PageParams } from '@/common/uitls/kzAnalysisUrl'
+import type { CardHooks } from '@/public-page/extendjs/card-hooks'
+import type { cardHookLookup } from '@/public-page/extendjs/card-hook-registry'
+import type { CardVariant } from './cardVariants'
+
+export type cardMode = 'cardAdd' | 'cardEdit' | 'cardRead'
+
+/** One linked sub-function as the card keeps it: its processed metadata with what the card adds. */
+export interface linkFunctionRow extends Partial<freemainObj> {
+  func_code?: string
+  kztitle?: string
+  link_is_forward_card?: number | string
+  /** the record count shown in the row: a number, or the text "0" */
+  kzvalue?: number | string
+  kzbusinessList?: linkedRow[]
+  dicdata?: dictMap
+  [member: string]: unknown
+}
+
+/** A linked function drawn inside a group of the reference page. */
+export interface freeLinkEntry {
+  /** its records: loaded ones, added ones with `dataStatus` -1, removed loaded ones with `dataStatus` 5 */
+  datalist: businessRecord[]
+  /** its drawn sub-cards (every layout but 3) */
+  display_sub_listdata?: unknown[]
+}
+
+/** The footer's record: the single bottom button, or the "开始处理" record of several. */
+export type footerRecord = buttonVO | { title: string; code: string; btn_code?: undefined; btn_name?: undefined }
+
+/** An action-sheet item of the footer. */
+export interface footerActionItem {
+  type: number
+  message: string
+  code?: string
+  [member: string]: unknown
+}
+
+/** What the page component draws. */
+export interface CardScreen {
+  freelist: freeStructure | undefined
+  childrenfunList: linkFunctionRow[]
+  dicdata: dictMap | undefined
+  headerTitle: string
+  topbtnarray: buttonVO[]
+  bottombtnarray: buttonVO[]
+  footerdata: footerRecord | undefined
+  footerbtntext: string
+  footerbtnenable: boolean
+  isShowFooter: boolean
+  showHeader: boolean
+}
+
+/** What the page hands the core; every member has a default, so a test hands in only what it fakes. */
+export interface CardPageEnv {
+  /** makes the screen observable (Vue's `reactive`); the identity by default */
+  track?: <T extends object>(value: T) => T
+  /** the card's photo states (the card view's registry) */
+  photos?: () => cardPhotoRegistry | undefined
+  /** the hook scripts; the card registry by default */
+  hooks?: cardHookLookup
+  /** the page parameters; the page address by default */
+  params?: () => PageParams
+}
+
+export interface CardContext {
+  readonly variant: CardVariant
+  readonly env: CardPageEnv
+  readonly screen: CardScreen
+  moduleCode: string
+  functionCode: string
+  /** the one request option record of the page (`_option`) */
+  option: pcRequestOptions
+  /** `_locUrlParma`: what the pages the card opens are handed */
+  locUrlParma: { moduleCode: string; functionCode: string }
+  /** undefined: a `source` the card does not know */
+  mode: cardMode | undefined
+  /** `_editId`: 0 until a new record is saved */
+  editId: string | number
+  /** the `uuid` parameter as given (undefined when absent) */
+  parentUuid: string | undefined
+  pParentUuid: string | undefined
+  parentPageType: string
+  refreshList: boolean
+  /** pristine deep copy of the card structure, taken when the metadata arrived */
+  pristine: freeStructure | undefined
+  childrenfun: linkFunctionRow[]
+  funcLinkVOs: funcLinkVO[]
+  btnCardTop: OrderedMap<buttonVO> | undefined
+  btnCardBottom: OrderedMap<buttonVO> | undefined
+  btnVbtn: OrderedMap<buttonVO> | undefined
+  primaryKey: string
+  /** `_serverBusinessData` */
+  kept: businessRecord | undefined
+  timesTamp: string
+  createdTime: string
+  isReadonly: boolean
+  freeLinkObj: Record<string, freeLinkEntry>
+  hooks: CardHooks | undefined
+  actionItem: footerActionItem[]
+  isShowAction: boolean
+  /** an answer has been handled: the form is loaded */
+  loaded: boolean
+  /** a save, submit or button action is under way: further taps are ignored */
+  busy: boolean
+}
+
+export const LOADING_TEXT = '努力加载中...'
+export const REFRESHING_TEXT = '努力刷新中...'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A record id that means "not saved yet". */
+export function isUnsaved(id: string | number | undefined): boolean {
+  return id === 0 || id === '0' || id === '' || id === undefined
+}
+
+/** A value made safe for a broadcast channel or the store: plain JSON, no reactive proxies. */
+export function plainCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
