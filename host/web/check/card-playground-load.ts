@@ -1,6 +1,6 @@
 import type { businessRecord, cardResponse, formItemVO, freeStructure } from '@/common/uitls/free-types'
 import { OrderedMap, copyDeep } from '@/common/uitls/kzOrderedMap'
-import { levelEntries } from '@/common/uitls/kzFreeMerge'
+import { levelEntries } from '@/common/uitls/kzStructure'
 
 /** Items of a structure, group children included. */
 function countItems(structure: freeStructure): number {

@@ -7,12 +7,12 @@ import { FormulaError, RESERVED_NAMES } from './formula/syntax'
 import { countsAsTrue, toText } from './formula/values'
 import type { FieldValue, businessRecord, formItemVO } from './free-types'
 import { readOwn } from './kzOrderedMap'
+import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Logger } from './logger'
 
 const LOG_TAG = 'freeControl'
 
-/** One level of a card structure: the top-level map, or a group's `childList`. */
-export type structureLevel = Map<string, formItemVO> | formItemVO[] | null | undefined
+export type { structureLevel } from './kzStructure'
 
 /** The run-time attributes the field-state operations write. */
 export type fieldStateAttribute = 'temp_isreadonly' | 'temp_ishide' | 'fitem_notnull'
@@ -63,13 +63,7 @@ function writeAttribute(item: formItemVO, attribute: fieldStateAttribute, on: bo
 }
 
 function walk(level: structureLevel, codes: 'ALL' | ReadonlySet<string>, visit: (item: formItemVO) => void): void {
-  if (!level) return
-  if (level instanceof Map) {
-    // forEach hands key and item without building an entry pair per item
-    level.forEach((item, code) => visitItem(code, item, codes, visit))
-  } else {
-    for (const item of level) if (item && typeof item === 'object') visitItem(item.fitem_code, item, codes, visit)
-  }
+  forEachLevelItem(level, (item, code) => visitItem(code, item, codes, visit))
 }
 
 function visitItem(code: string, item: formItemVO, codes: 'ALL' | ReadonlySet<string>, visit: (item: formItemVO) => void): void {

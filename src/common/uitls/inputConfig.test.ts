@@ -88,8 +88,14 @@ describe('analysisInputConfig filling the where-text', () => {
     expect(analysisInputConfig(text, {}, undefined, card())).toBeUndefined()
   })
 
-  it.each([['{not json'], ['[1,2]'], ['"text"']])('should refuse the unreadable configuration %j with a message', (text) => {
-    expect(analysisInputConfig(text, {}, undefined, card())).toEqual({ msgerror: '输入配置格式错误' })
+  it.each([['{not json'], ['[1,2]'], ['"text"']])('should answer no configuration for the unreadable %j', (text) => {
+    expect(analysisInputConfig(text, {}, undefined, card())).toBeUndefined()
+  })
+
+  it('should fill the condition on a copy, so the next reader of the same text sees no condition', () => {
+    const text = JSON.stringify({ funccode: 'Q_M', where: 'site = #site#' })
+    expect(analysisInputConfig(text, { site: '7' }, undefined, card())).toMatchObject({ sqlwhere: 'site = 7', msgerror: '' })
+    expect(analysisInputConfig(text, undefined, undefined, card())).toEqual({ funccode: 'Q_M', where: 'site = #site#' })
   })
 })
 

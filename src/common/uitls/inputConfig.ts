@@ -6,16 +6,12 @@
  * condition text: inside quotes of the template its quote characters are doubled, outside quotes it goes
  * in raw only when it is a plain number and as a quoted literal otherwise.
  */
-import type { fitemInputConfig, formItemVO } from './free-types'
-// type only: the merge module reaches this one at run time through kzAnalysisFreefrom
-import type { freeLevel } from './kzFreeMerge'
-import { readOwn, valuesInOrder } from './kzOrderedMap'
-import { Logger } from './logger'
+import type { fitemInputConfig } from './free-types'
+import { parseInputConfig } from './kzItemState'
+import { readOwn } from './kzOrderedMap'
+import { levelItemAt, levelItems, type structureLevel } from './kzStructure'
 
-const LOG_TAG = 'kzAnalysisFreefrom'
 const PLACEHOLDER_MARK = '#'
-/** Shown like a missing value's message, so the caller opens nothing with a condition it could not read. */
-const UNREADABLE_CONFIG = '输入配置格式错误'
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
 
 type quoteChar = "'" | '"'
@@ -50,34 +46,15 @@ function literalOf(value: unknown, openQuote: quoteChar | undefined): string {
   return `'${text.split("'").join("''")}'`
 }
 
-function isFormItem(value: unknown): value is formItemVO {
-  return typeof value === 'object' && value !== null
-}
-
-function itemsOf(level: freeLevel): formItemVO[] {
-  if (!level) return []
-  const items = level instanceof Map || Array.isArray(level) ? valuesInOrder(level) : Object.values(level)
-  return items.filter(isFormItem)
-}
-
-/** The item stored under `code` directly on this level. */
-function itemAt(level: freeLevel, code: string): formItemVO | undefined {
-  if (!level) return undefined
-  if (level instanceof Map) return level.get(code)
-  if (Array.isArray(level)) return level.find((item) => isFormItem(item) && item.fitem_code === code)
-  const found = readOwn(level, code)
-  return isFormItem(found) ? found : undefined
-}
-
 /** The name of the item with that code anywhere in the structure, or the empty text. */
-function getDesName(structure: freeLevel, code: string): string {
+function getDesName(structure: structureLevel, code: string): string {
   if (!structure) return ''
-  const direct = itemAt(structure, code)
+  const direct = levelItemAt(structure, code)
   if (direct) return typeof direct.fitem_name === 'string' ? direct.fitem_name : ''
-  for (const item of itemsOf(structure)) {
+  for (const item of levelItems(structure)) {
     // older structures keep a group's members under `childlist`
-    const older = (item as { childlist?: freeLevel }).childlist
-    for (const members of [older, item.childList as freeLevel]) {
+    const older = (item as { childlist?: structureLevel }).childlist
+    for (const members of [older, item.childList as structureLevel]) {
       const name = getDesName(members, code)
       if (name !== '') return name
     }
@@ -85,18 +62,8 @@ function getDesName(structure: freeLevel, code: string): string {
   return ''
 }
 
-function parseConfig(text: string): fitemInputConfig | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as fitemInputConfig
-  } catch {
-    // reported below
-  }
-  return undefined
-}
-
 /** Fills the placeholders ("#code#") of `where` from the values; stops at the first one without a value. */
-function fillWhere(where: string, values: inputConfigValues, structure: freeLevel): { condition: string; msgerror: string } {
+function fillWhere(where: string, values: inputConfigValues, structure: structureLevel): { condition: string; msgerror: string } {
   const pieces = withoutFirstBackslash(where).split(PLACEHOLDER_MARK)
   let condition = ''
   for (let index = 1; index < pieces.length; index += 2) {
@@ -114,7 +81,7 @@ function fillWhere(where: string, values: inputConfigValues, structure: freeLeve
 }
 
 /**
- * Parses an input configuration text. With a non-empty `where` and values given it adds `msgerror` (empty
+ * Parses an input configuration text (nothing for no text or one that is not a JSON record). With a non-empty `where` and values given it adds `msgerror` (empty
  * when every placeholder had a value) and `sqlwhere` (when the filled condition is not empty).
  * `_otherValues` is kept for the callers' signature; no caller passes it.
  */
@@ -122,14 +89,12 @@ function analysisInputConfig(
   text: string | null | undefined,
   values?: inputConfigValues | null,
   _otherValues?: unknown,
-  structure?: freeLevel,
+  structure?: structureLevel,
 ): fitemInputConfig | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  const config = parseConfig(text)
-  if (!config) {
-    Logger.warn(LOG_TAG, 'an input configuration is not a JSON record; nothing is opened with it')
-    return { msgerror: UNREADABLE_CONFIG }
-  }
+  const parsed = parseInputConfig(text)
+  if (!parsed) return undefined
+  // the parsed record is shared by every reader of that text: the filled members go on a copy
+  const config: fitemInputConfig = { ...parsed }
   const where = config.where
   if (typeof where === 'string' && where !== '' && values !== undefined && values !== null) {
     const { condition, msgerror } = fillWhere(where, values, structure)

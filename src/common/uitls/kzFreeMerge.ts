@@ -6,18 +6,20 @@
  * (`kzFreePrivateUtils`), which adds each item's formula and the nick names of chosen people.
  */
 import { ElementInputEnum, matchesCode } from './constant'
-import type { attachRecord, businessRecord, fitemInputConfig, formItemVO, imageItem, queryRow } from './free-types'
+import type { attachRecord, businessRecord, formItemVO, imageItem, queryRow } from './free-types'
 import { FileApi } from './interfaceFileApi'
 import { kzAnalysisFreefrom } from './kzAnalysisFreefrom'
+import { itemInputConfig } from './kzItemState'
 import { readOwn } from './kzOrderedMap'
-import { Logger } from './logger'
+import { asRecord, asStructureLevel, forEachLevelItem, type structureLevel } from './kzStructure'
 
-const LOG_TAG = 'KzFreeUtils'
+export { isTrueFlag } from './kzItemState'
+export { asRecord, asStructureLevel, levelEntries } from './kzStructure'
 const ATTACH_SUFFIX = '_attachshowlist'
 const NICK_SUFFIX = '_nick'
 
-/** One level of a structure: a map by code, a list of items, or a page's own record of items by code. */
-export type freeLevel = Map<string, formItemVO> | formItemVO[] | Record<string, formItemVO> | null | undefined
+/** @deprecated the one name is `structureLevel` (kzStructure.ts) */
+export type freeLevel = structureLevel
 
 export interface freeMergeSettings {
   /** run each item's display formula (initial load) or edit formula (later answers) */
@@ -31,31 +33,9 @@ export interface mergeOptions {
   /** the card-internal build: the answer is an initial load */
   isinit: boolean
   /** the whole structure, as formulas reach every level */
-  whole: freeLevel
+  whole: structureLevel
   moduleCode?: string
   functionCode?: string
-}
-
-/** The entries of a level in order, the key being the item's code. */
-export function levelEntries(level: freeLevel): Array<[string, formItemVO]> {
-  if (!level || typeof level !== 'object') return []
-  const entries: Array<[string, unknown]> =
-    level instanceof Map
-      ? [...level.entries()]
-      : Array.isArray(level)
-        ? level.map((item: formItemVO | null | undefined) => [item?.fitem_code ?? '', item])
-        : Object.entries(level)
-  return entries.filter((entry): entry is [string, formItemVO] => typeof entry[1] === 'object' && entry[1] !== null)
-}
-
-/** A record received from the server: anything but a plain record reads as an empty one. */
-export function asRecord(value: unknown): businessRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as businessRecord) : {}
-}
-
-/** A truth value of the server: true, 1, or their texts. */
-export function isTrueFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
 }
 
 function isAbsent(value: unknown): value is null | undefined {
@@ -73,16 +53,7 @@ function textOf(value: unknown): string {
 
 /** The `map` of the item's input configuration; a missing or unreadable configuration has none. */
 function readInputMap(item: formItemVO): Array<[string, string]> | undefined {
-  const text = item.fitem_input_config
-  if (typeof text !== 'string' || text === '') return undefined
-  let config: fitemInputConfig
-  try {
-    config = JSON.parse(text) as fitemInputConfig
-  } catch {
-    Logger.warn(LOG_TAG, `input configuration of item ${item.fitem_code} is not JSON; no rows are built`)
-    return undefined
-  }
-  const map = config && typeof config === 'object' ? config.map : undefined
+  const map = itemInputConfig(item)?.map
   if (!map || typeof map !== 'object' || Array.isArray(map)) return undefined
   return Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '')
 }
@@ -111,12 +82,6 @@ function imagesOf(list: unknown, options: mergeOptions): imageItem[] {
       basesrc: FileApi.getJoinBaseImageUrl(moduleCode, functionCode, record),
       sourcepcdata: record,
     }))
-}
-
-/** The formula runtime walks maps and lists; a page's own record of items is handed as its list. */
-export function asStructureLevel(whole: freeLevel): Map<string, formItemVO> | formItemVO[] {
-  if (whole instanceof Map || Array.isArray(whole)) return whole
-  return levelEntries(whole).map(([, item]) => item)
 }
 
 function hasFormula(formula: unknown): formula is string {
@@ -176,8 +141,8 @@ export function createFreeMerge(settings: freeMergeSettings) {
     if (settings.formulaStep) runItemFormula(item, record, options)
   }
 
-  function mergeLevel(level: freeLevel, record: businessRecord, options: mergeOptions): void {
-    for (const [code, item] of levelEntries(level)) mergeItem(code, item, record, options)
+  function mergeLevel(level: structureLevel, record: businessRecord, options: mergeOptions): void {
+    forEachLevelItem(level, (item, code) => mergeItem(code, item, record, options))
   }
 
   return { dealQuereyInputMap, mergeLevel }

@@ -13,15 +13,14 @@
 import { requireModule, type OrgRecord, type PersonRecord, type PersonSelectorOptions, type SelectorAnswer } from '@host/contract'
 import { ElementInputEnum, matchesCode } from './constant'
 import type { businessRecord, fitemInputConfig, formItemVO, orgRecord, personRecord } from './free-types'
-import { levelEntries, type freeLevel } from './kzFreeMerge'
+import { itemInputConfig, parseInputConfig } from './kzItemState'
 import { LoginInfo } from './kzConfigParam'
 import { Kznavigator } from './kzNavigator'
 import { readOwn } from './kzOrderedMap'
+import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Kzstorage, toastOnStoreFailure } from './kzStorage'
-import { Logger } from './logger'
 import { PERSON_DELETE_CHANNEL, PERSON_DELETE_PAGE, PERSON_DELETE_STORE_KEY, awaitPersonAnswer, newOpenerUuid } from './personHandover'
 
-const LOG_TAG = 'KzFreeUtils'
 /** Options the picker always gets from the session; a `sqlwhere` pair never replaces them. */
 const SESSION_OPTIONS = new Set(['baseUrl', 'stoken', 'tid', 'userid'])
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -51,16 +50,7 @@ function textOf(value: unknown): string {
 
 /** The item's parsed configuration; one that is not a JSON record reads as none (a single picker). */
 function readConfig(item: formItemVO): fitemInputConfig | undefined {
-  const text = item.fitem_input_config
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (isRow(parsed)) return parsed as fitemInputConfig
-  } catch {
-    // logged below
-  }
-  Logger.warn(LOG_TAG, `input configuration of item ${item.fitem_code} is not a JSON record`)
-  return undefined
+  return itemInputConfig(item)
 }
 
 /** Single unless `ismulti` is set: missing, null, false, 0 and a text equal to 0 (blank included) are single. */
@@ -69,6 +59,16 @@ function isMultiple(ismulti: unknown): boolean {
   if (typeof ismulti === 'number') return ismulti !== 0
   if (typeof ismulti === 'string') return Number(ismulti.trim()) !== 0
   return true
+}
+
+/** JSON that is not a record (a list, a number) has no `map`; only text that is not JSON at all is scanned. */
+function looksLikeJson(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** The mapping out of the configuration text when it is not JSON: the text between "{" and "}" after "map". */
@@ -93,13 +93,9 @@ function scanMapRelation(text: string): fieldMapping | undefined {
  */
 function specialMapRelation(configText: string | null | undefined): fieldMapping | undefined {
   if (typeof configText !== 'string' || configText === '') return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(configText)
-  } catch {
-    return scanMapRelation(configText)
-  }
-  const map = isRow(parsed) ? parsed.map : undefined
+  const parsed = parseInputConfig(configText)
+  if (!parsed) return looksLikeJson(configText) ? undefined : scanMapRelation(configText)
+  const map = parsed.map
   if (!isRow(map)) return undefined
   const mapping: fieldMapping = new Map()
   for (const [rowKey, field] of Object.entries(map)) {
@@ -126,8 +122,8 @@ function specialConvertArrayObj(rows: unknown[]): businessRecord {
 
 /** Writes the record's mapped values into the structure's items, at every level; groups are walked, not written. */
 function createDealMapRelation(settings: freePickerSettings) {
-  return function dealMapRelation(structure: freeLevel, mapping: fieldMapping, record: businessRecord | undefined): void {
-    for (const [code, item] of levelEntries(structure)) {
+  return function dealMapRelation(structure: structureLevel, mapping: fieldMapping, record: businessRecord | undefined): void {
+    forEachLevelItem(structure, (item, code) => {
       const isGroup = matchesCode(item.fitem_input_element, ElementInputEnum.GROUP)
       const rowKey = mapping.get(code)
       if (!isGroup && rowKey !== undefined && record) {
@@ -140,8 +136,8 @@ function createDealMapRelation(settings: freePickerSettings) {
           if (!settings.keepsLoadedCopy) item.black_field_vaule = value
         }
       }
-      if (item.childList) dealMapRelation(item.childList as freeLevel, mapping, record)
-    }
+      if (item.childList) dealMapRelation(item.childList, mapping, record)
+    })
   }
 }
 
@@ -195,7 +191,7 @@ export function createFreePickers(settings: freePickerSettings) {
   /** Stops listening for the delete page this module opened last. */
   let stopWaiting: (() => void) | undefined
 
-  function querySelectAssignment(item: formItemVO, structure: freeLevel): void {
+  function querySelectAssignment(item: formItemVO, structure: structureLevel): void {
     const source =
       Array.isArray(item.selectedData) && item.selectedData.length > 0
         ? item.selectedData
@@ -212,7 +208,7 @@ export function createFreePickers(settings: freePickerSettings) {
     dealMapRelation(structure, mapping ?? new Map([[item.fitem_code, 'code']]), record)
   }
 
-  function openAddPeoplePgae(item: formItemVO, moduleCode: string, structure: freeLevel): void {
+  function openAddPeoplePgae(item: formItemVO, moduleCode: string, structure: structureLevel): void {
     const multiple = isMultiple(readConfig(item)?.ismulti)
     const selector = requireModule('personSelector')
     if (!selector) return
@@ -227,7 +223,7 @@ export function createFreePickers(settings: freePickerSettings) {
     else selector.openSinglePersonSlector(options, onAnswer)
   }
 
-  function openMinusPeoplePgae(item: formItemVO, structure: freeLevel): void {
+  function openMinusPeoplePgae(item: formItemVO, structure: structureLevel): void {
     stopWaiting?.()
     stopWaiting = undefined
     const people = Array.isArray(item.selectedData) && item.selectedData.length > 0 ? item.selectedData : item.datalist
@@ -245,7 +241,7 @@ export function createFreePickers(settings: freePickerSettings) {
     })
   }
 
-  function openAddOrganizationPgae(config: fitemInputConfig | null | undefined, moduleCode: string, item: formItemVO, structure: freeLevel): void {
+  function openAddOrganizationPgae(config: fitemInputConfig | null | undefined, moduleCode: string, item: formItemVO, structure: structureLevel): void {
     if (!config) return
     const selector = requireModule('personSelector')
     if (!selector) return

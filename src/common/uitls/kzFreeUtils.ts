@@ -3,7 +3,9 @@
  * the change check and value collection. The card pages carry their own build of it (kzFreePrivateUtils).
  */
 import type { businessRecord, formItemVO } from './free-types'
-import { createFreeMerge, isTrueFlag, type freeLevel } from './kzFreeMerge'
+import { createFreeMerge } from './kzFreeMerge'
+import { isTrueFlag } from './kzItemState'
+import type { structureLevel } from './kzStructure'
 import { createFreePickers } from './kzFreePickers'
 import { KzFreeValidation } from './kzFreeValidation'
 import { getCurrentKeyRefObj } from './kzPhotoState'
@@ -15,10 +17,10 @@ const merge = createFreeMerge({ formulaStep: false, nickNames: false })
 
 /** Merges one level and, through groups, the levels below it; `readonly` marks every item read-only. */
 function mergeBusinessAndFreeStructure(
-  level: freeLevel,
+  level: structureLevel,
   record: businessRecord,
   readonly: boolean,
-  whole: freeLevel,
+  whole: structureLevel,
   moduleCode?: string,
   functionCode?: string,
 ): void {
@@ -28,7 +30,7 @@ function mergeBusinessAndFreeStructure(
 /** Merges the record into the structure in place; the codes are needed only for image addresses. */
 function mergeBusinessAndStructData(
   record: businessRecord,
-  structure: freeLevel,
+  structure: structureLevel,
   readonly = false,
   moduleCode?: string,
   functionCode?: string,

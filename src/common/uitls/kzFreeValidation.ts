@@ -11,8 +11,9 @@ import { ElementInputEnum, matchesCode } from './constant'
 import type { FieldValue, formItemVO } from './free-types'
 import { toNumber } from './formula/values'
 import { CommonUtils } from './kzCommonUntil'
-import { levelEntries, type freeLevel } from './kzFreeMerge'
+import { isItemHidden, isItemRequired } from './kzItemState'
 import { isCardPhotoRegistry, type cardPhotoRegistry, type photoSaveImg } from './kzPhotoState'
+import { forEachLevelItem, levelEntries, type structureLevel } from './kzStructure'
 
 /** The values to save: item code to `field_value`, and photo item code to its image lists. */
 export interface freefromData {
@@ -25,15 +26,6 @@ const PREFIX_SEPARATOR = '--->'
 
 function isPhotoField(item: formItemVO): boolean {
   return matchesCode(item.fitem_input_element, ElementInputEnum.IMG)
-}
-
-function isHidden(item: formItemVO): boolean {
-  return item.temp_ishide === true
-}
-
-function isRequired(item: formItemVO): boolean {
-  const flag = item.fitem_notnull
-  return flag === true || flag === 1 || (flag as unknown) === '1'
 }
 
 /** Absent, or only white space (String.trim knows every Unicode space separator and the byte-order mark). */
@@ -53,10 +45,10 @@ function missingMessage(item: formItemVO, prefix?: string): string {
 }
 
 /** The first required, visible, empty item in walk order, with the message that names it. */
-function firstMissing(level: freeLevel, page: unknown, prefix: string | undefined): string | undefined {
+function firstMissing(level: structureLevel, page: unknown, prefix: string | undefined): string | undefined {
   for (const [, item] of levelEntries(level)) {
-    if (isHidden(item)) continue // nothing of a hidden item is drawn, its group members included
-    if (isRequired(item) && isEmptyValue(item.field_value)) {
+    if (isItemHidden(item)) continue // nothing of a hidden item is drawn, its group members included
+    if (isItemRequired(item) && isEmptyValue(item.field_value)) {
       if (!isPhotoField(item)) return missingMessage(item, prefix)
       if (isCardPhotoRegistry(page) && !(photoState(page, item)?.listImage.length ?? 0)) return missingMessage(item)
     }
@@ -66,7 +58,11 @@ function firstMissing(level: freeLevel, page: unknown, prefix: string | undefine
   return undefined
 }
 
-function kzValidation(structure: freeLevel, page?: cardPhotoRegistry | null, prefix?: string): boolean {
+function kzValidation(structure: structureLevel, page?: cardPhotoRegistry | null, prefix?: string): boolean {
+  return validate(structure, page, prefix)
+}
+
+function validate(structure: structureLevel, page: unknown, prefix: string | undefined): boolean {
   if (!structure) return false
   const message = firstMissing(structure, page, prefix)
   if (message === undefined) return true
@@ -99,7 +95,7 @@ function isChanged(item: formItemVO): boolean {
   return !sameValue(loaded, item.field_value)
 }
 
-function anyChange(level: freeLevel, page: unknown): boolean {
+function anyChange(level: structureLevel, page: unknown): boolean {
   for (const [, item] of levelEntries(level)) {
     if (isPhotoField(item)) {
       const photos = photoState(page, item)
@@ -110,7 +106,7 @@ function anyChange(level: freeLevel, page: unknown): boolean {
   return false
 }
 
-function kzValidationChangeValue(structure: freeLevel, page?: cardPhotoRegistry | null): boolean {
+function kzValidationChangeValue(structure: structureLevel, page?: cardPhotoRegistry | null): boolean {
   return anyChange(structure, page)
 }
 
@@ -119,20 +115,28 @@ function writeOwn<V>(target: Record<string, V>, key: string, value: V): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true })
 }
 
-function collect(level: freeLevel, page: unknown, into: freefromData): void {
-  for (const [code, item] of levelEntries(level)) {
+function collect(level: structureLevel, page: unknown, into: freefromData): void {
+  forEachLevelItem(level, (item, code) => {
     if (isPhotoField(item)) {
       const photos = photoState(page, item)
       if (photos) writeOwn(into.img, code, photos)
     } else writeOwn(into.business, code, item.field_value)
     if (item.childList) collect(item.childList, page, into)
-  }
+  })
 }
 
-function getFreefromData(structure: freeLevel, page?: cardPhotoRegistry | null): freefromData {
+function getFreefromData(structure: structureLevel, page?: cardPhotoRegistry | null): freefromData {
   const data: freefromData = { business: {}, img: {} }
   collect(structure, page, data)
   return data
 }
 
+/** The older public form: (structure, prefix), no page, so photo fields are always passed over. */
+function kzValidationOlder(structure: structureLevel, prefix?: string): boolean {
+  return validate(structure, undefined, prefix)
+}
+
 export const KzFreeValidation = { kzValidation, kzValidationChangeValue, getFreefromData }
+
+/** The older public module's operations: no change check. */
+export const KzFreeValidationOlder = { kzValidation: kzValidationOlder, getFreefromData }

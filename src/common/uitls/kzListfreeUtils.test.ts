@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { installMemoryHost, type MemoryHost } from '@host/memory'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { dictMap, formItemVO, masterStructure } from './free-types'
 import { KzConvertUtil } from './kzConvertUtils'
 import { KzListfreeUtil, type listRowMasterVO, type listRowVO } from './kzListfreeUtils'
 import { copyDeep, OrderedMap } from './kzOrderedMap'
+
+// an unreadable configuration is logged through the host
+let host: MemoryHost
+beforeEach(() => {
+  host = installMemoryHost()
+})
+afterEach(() => host.uninstall())
 
 const item = (fitem_code: string, extra: Partial<formItemVO> = {}): formItemVO => ({
   fitem_code,

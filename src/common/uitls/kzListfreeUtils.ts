@@ -6,7 +6,9 @@
 import { matchesCode } from './constant'
 import type { businessRecord, dictEntry, dictMap, fitemInputConfig, formItemVO, masterStructure } from './free-types'
 import { ORDERED_MAP_TAG, OrderedMap, readOwn, reviveOrderedMaps } from './kzOrderedMap'
-import { _SERVERINPUTTYPE, FITEMINPUTCONFIG } from './pcConstant'
+import { itemInputConfig } from './kzItemState'
+import { _SERVERINPUTTYPE } from './pcConstant'
+import { levelItems, type structureLevel } from './kzStructure'
 
 /** A flat list row: the record and the items a list cell draws. */
 export interface listRowVO {
@@ -28,8 +30,8 @@ export interface masterAnswerRow {
   [member: string]: unknown
 }
 
-/** An item map as the list pages make it, a plain record of items, or the list itself. */
-export type listStructure = Map<string, formItemVO> | Record<string, formItemVO> | formItemVO[]
+/** @deprecated the one name is `structureLevel` (kzStructure.ts) */
+export type listStructure = Exclude<structureLevel, null | undefined>
 
 const BLANK = 'blank'
 const DICTIONARY_NAME_SUFFIX = '_dicname'
@@ -42,10 +44,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-function itemsOf(structure: listStructure): formItemVO[] {
-  if (structure instanceof Map) return [...structure.values()]
-  return Array.isArray(structure) ? structure : Object.values(structure)
-}
 
 /** An item of the structure and how to copy it: a flat item by its members, any other through JSON. */
 interface itemTemplate {
@@ -65,8 +63,7 @@ function copyJson<T>(value: T, text = JSON.stringify(value)): T {
 const isFlat = (item: formItemVO) => Object.values(item).every((value) => value === null || typeof value !== 'object')
 
 function templatesOf(structure: listStructure): itemTemplate[] {
-  return itemsOf(structure)
-    .filter(isRecord)
+  return levelItems(structure)
     .map((item) => ({ code: String(item.fitem_code), item, text: isFlat(item) ? undefined : JSON.stringify(item) }))
 }
 
@@ -79,19 +76,6 @@ function copyItems(templates: itemTemplate[]): OrderedMap<formItemVO> {
   const copies = new OrderedMap<formItemVO>()
   for (const { code, item, text } of templates) copies.set(code, text === undefined ? { ...item } : copyJson(item, text))
   return copies
-}
-
-function inputConfig(item: formItemVO): fitemInputConfig | undefined {
-  const text = readOwn<unknown>(item, FITEMINPUTCONFIG)
-  if (isRecord(text)) return text as fitemInputConfig
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? (parsed as fitemInputConfig) : undefined
-  } catch {
-    // a broken configuration only costs the name: the cell shows the raw value
-    return undefined
-  }
 }
 
 /** An inline `dictdata` wins, even empty; else the dictionary map's list under `dictcode`. */
@@ -125,7 +109,7 @@ function sameValue(member: unknown, value: unknown): boolean {
 function _dicAntiName(itemMap: Map<string, formItemVO>, itemCode: string, dictionaries: dictMap | null | undefined, valueName: string): void {
   const item = itemMap.get(itemCode)
   if (!item) return
-  const config = inputConfig(item)
+  const config = itemInputConfig(item)
   if (!config) return
   const entries = entriesOf(config, dictionaries)
   if (!Array.isArray(entries) || entries.length === 0) return

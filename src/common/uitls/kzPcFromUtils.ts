@@ -2,7 +2,7 @@
 import { matchesCode } from './constant'
 import type { fitemInputConfig, formItemVO } from './free-types'
 import { readOwn } from './kzOrderedMap'
-import { Logger } from './logger'
+import { itemInputConfig } from './kzItemState'
 import { ElementInputEnum, INITSPECIALQUERY_SELECT, _SERVERINPUTELEMENT, _SERVERINPUTTYPE } from './pcConstant'
 
 /** How one build of the converter differs from the reference. */
@@ -31,7 +31,6 @@ export const oldestConvertSettings: freeConvertSettings = {
   dictionaryElements: false,
 }
 
-const LOG_TAG = 'KzFreeConvertUtil'
 
 /** Server elements that keep their code whatever the input type. */
 const UNCHANGED_ELEMENTS: string[] = [
@@ -44,21 +43,9 @@ const UNCHANGED_ELEMENTS: string[] = [
   _SERVERINPUTELEMENT.NAVTAB,
 ]
 
-/**
- * The input configuration as a record; "" when there is none. A text that is not JSON counts as none
- * (the form still has to open), with a warning so the faulty metadata can be found.
- */
+/** The input configuration as a record; "" when there is none (a text that is not a JSON record included). */
 function _getInputConfigObj(item: formItemVO): fitemInputConfig | '' {
-  const text = item.fitem_input_config
-  if (text === undefined || text === null || text === '') return ''
-  if (typeof text !== 'string') return typeof text === 'object' ? (text as fitemInputConfig) : ''
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as fitemInputConfig) : {}
-  } catch {
-    Logger.warn(LOG_TAG, `fitem_input_config of ${item.fitem_code} is not JSON; the item is taken as configured with nothing`)
-    return ''
-  }
+  return itemInputConfig(item) ?? ''
 }
 
 /** A query select becomes a person picker when its query function is one of the person queries. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { installMemoryHost, type MemoryHost } from '@host/memory'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   commaListHas,
   dateTheme,
@@ -9,6 +10,13 @@ import {
   switchPosition,
   textAreaPlaceholder,
 } from './field-conventions'
+
+// an unreadable configuration is logged through the host
+let host: MemoryHost
+beforeEach(() => {
+  host = installMemoryHost()
+})
+afterEach(() => host.uninstall())
 
 describe('field conventions', () => {
   it.each([

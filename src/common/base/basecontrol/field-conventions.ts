@@ -4,6 +4,7 @@
  */
 import type { DatePickerOptions } from '@host/contract'
 import { matchesCode } from '@/common/uitls/constant'
+import { itemInputConfig } from '@/common/uitls/kzItemState'
 import type { FieldValue, fitemInputConfig, formItemVO } from '@/common/uitls/free-types'
 
 /** What a picker row shows in grey while its item has no value. */
@@ -42,19 +43,14 @@ export function commaListHas(list: unknown, key: string): boolean {
   return `,${displayText(list)},`.includes(`,${key},`)
 }
 
+const NO_CONFIG: fitemInputConfig = Object.freeze({})
+
 /**
- * The item's input configuration as a record. No configuration, a text that is not JSON, or JSON that
- * is not an object all count as an empty configuration: a faulty item must not stop a form from drawing.
+ * The item's input configuration as a record, shared with every other reader (never write into it).
+ * No configuration or one that does not parse reads as an empty one: a faulty item still draws.
  */
-export function readInputConfig(item: Pick<formItemVO, 'fitem_input_config'>): fitemInputConfig {
-  const text = item.fitem_input_config
-  if (typeof text !== 'string' || text === '') return {}
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as fitemInputConfig) : {}
-  } catch {
-    return {}
-  }
+export function readInputConfig(item: { fitem_input_config?: unknown; fitem_code?: string }): fitemInputConfig {
+  return itemInputConfig(item) ?? NO_CONFIG
 }
 
 /** Placeholder of the text input: the item's own, unless the metadata left it empty or as "提示". */

@@ -4,7 +4,7 @@
  */
 import { inject, provide, reactive, toRaw, type InjectionKey } from 'vue'
 import type { formItemVO } from '@/common/uitls/free-types'
-import { levelEntries, type freeLevel } from '@/common/uitls/kzFreeMerge'
+import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { createCardPhotoRegistry, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 
 /**
@@ -66,7 +66,7 @@ export interface cardPhotoBook {
   /** the registry of a linked card row, created on first use */
   rowRegistry(row: object): cardPhotoRegistry
   /** the card's registry, then those of its linked card rows in drawing order (rows never drawn have none) */
-  inDrawingOrder(structure: freeLevel): cardPhotoRegistry[]
+  inDrawingOrder(structure: structureLevel): cardPhotoRegistry[]
 }
 
 function newRegistry(): cardPhotoRegistry {
@@ -82,12 +82,12 @@ export function createCardPhotoBook(): cardPhotoBook {
   const card = newRegistry()
   const rows = new WeakMap<object, cardPhotoRegistry>()
 
-  function collect(level: freeLevel, into: cardPhotoRegistry[]): void {
+  function collect(level: structureLevel, into: cardPhotoRegistry[]): void {
     for (const [, item] of levelEntries(level)) {
       for (const row of linkedCardRows(item)) {
         const registry = rows.get(toRaw(row))
         if (registry) into.push(registry)
-        collect(row as freeLevel, into)
+        collect(row as structureLevel, into)
       }
       if (item.childList) collect(item.childList, into)
     }

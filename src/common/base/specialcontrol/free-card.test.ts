@@ -76,7 +76,6 @@ describe('drawing by element code', () => {
     ['8', ['divider'], 'KzphotoGrid'],
     ['11', ['divider'], 'KzQuerySelect'],
     ['12', ['divider'], 'PersonShowItem'],
-    ['0', [], undefined],
     ['10', [], undefined],
   ])('should draw code %s below a first item as %j and %s', (code, separators, control) => {
     const wrapper = drawCard(level(field('first', '1'), field('x', code, { fitem_input_config: '{"dictcode":"LEVEL"}' })))

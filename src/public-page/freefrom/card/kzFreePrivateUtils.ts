@@ -4,7 +4,9 @@
  */
 import { freeControl } from '@/common/uitls/freeControl'
 import type { businessRecord, buttonVO, cardButton, cardCtrlVO, cardResponse, formItemVO } from '@/common/uitls/free-types'
-import { asRecord, asStructureLevel, createFreeMerge, isTrueFlag, type freeLevel } from '@/common/uitls/kzFreeMerge'
+import { createFreeMerge } from '@/common/uitls/kzFreeMerge'
+import { isTrueFlag } from '@/common/uitls/kzItemState'
+import { asRecord, asStructureLevel, type structureLevel } from '@/common/uitls/kzStructure'
 import { createFreePickers } from '@/common/uitls/kzFreePickers'
 import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
 import { readOwn } from '@/common/uitls/kzOrderedMap'
@@ -24,11 +26,11 @@ const merge = createFreeMerge({ formulaStep: true, nickNames: true })
 
 /** As the public merge; `isinit` picks the display formulas (initial load) or the edit formulas. */
 function mergeBusinessAndFreeStructure(
-  level: freeLevel,
+  level: structureLevel,
   record: businessRecord,
   isinit: boolean,
   readonly: boolean,
-  whole: freeLevel,
+  whole: structureLevel,
   moduleCode?: string,
   functionCode?: string,
 ): void {
@@ -49,27 +51,27 @@ function codeList(entry: unknown): string[] {
 }
 
 /** The server's lists after the formulas, so they win over them; one list, one state, in a fixed order. */
-function applyCardCtrl(control: cardCtrlVO | null | undefined, structure: freeLevel, record: businessRecord): void {
+function applyCardCtrl(control: cardCtrlVO | null | undefined, structure: structureLevel, record: businessRecord): void {
   if (!control || typeof control !== 'object') return
-  const structureLevel = asStructureLevel(structure)
+  const level = asStructureLevel(structure)
   const list = (name: keyof cardCtrlVO) => codeList(readOwn(control, name)).join(',')
 
   const allEditableButReadonly = list('fitems_readonly')
   if (allEditableButReadonly) {
-    freeControl.seteditable2(structureLevel, record, true, 'ALL')
-    freeControl.setreadonly(structureLevel, record, true, allEditableButReadonly)
-  } else if (list('readonly_fitems')) freeControl.setreadonly(structureLevel, record, true, list('readonly_fitems'))
+    freeControl.seteditable2(level, record, true, 'ALL')
+    freeControl.setreadonly(level, record, true, allEditableButReadonly)
+  } else if (list('readonly_fitems')) freeControl.setreadonly(level, record, true, list('readonly_fitems'))
 
   const allReadonlyButEditable = list('fitems_editable')
   if (allReadonlyButEditable) {
-    freeControl.setreadonly2(structureLevel, record, true, 'ALL')
-    freeControl.seteditable(structureLevel, record, true, allReadonlyButEditable)
-  } else if (list('editable_fitems')) freeControl.seteditable(structureLevel, record, true, list('editable_fitems'))
+    freeControl.setreadonly2(level, record, true, 'ALL')
+    freeControl.seteditable(level, record, true, allReadonlyButEditable)
+  } else if (list('editable_fitems')) freeControl.seteditable(level, record, true, list('editable_fitems'))
 
-  if (list('hide_fitems')) freeControl.sethidden(structureLevel, record, true, list('hide_fitems'))
-  if (list('show_fitems')) freeControl.setshow(structureLevel, record, true, list('show_fitems'))
-  if (list('require_fitems')) freeControl.setrequire(structureLevel, record, 1, list('require_fitems'))
-  if (list('norequire_fitems')) freeControl.setnorequire(structureLevel, record, 1, list('norequire_fitems'))
+  if (list('hide_fitems')) freeControl.sethidden(level, record, true, list('hide_fitems'))
+  if (list('show_fitems')) freeControl.setshow(level, record, true, list('show_fitems'))
+  if (list('require_fitems')) freeControl.setrequire(level, record, 1, list('require_fitems'))
+  if (list('norequire_fitems')) freeControl.setnorequire(level, record, 1, list('norequire_fitems'))
 }
 
 function findButton(buttons: cardButtonMap, code: string): buttonVO | undefined {
@@ -99,7 +101,7 @@ function allowedButtons(btnList: unknown, top: cardButtonMap, bottom: cardButton
 function mergeBusinessAndStructData(
   isinit: boolean,
   answer: cardResponse | null | undefined,
-  structure: freeLevel,
+  structure: structureLevel,
   btnCardTop: cardButtonMap,
   btnCardBottom: cardButtonMap,
   moduleCode?: string,
@@ -116,7 +118,7 @@ function mergeBusinessAndStructData(
 }
 
 /** Validation of the card pages: always the plain message, no prefix. */
-function kzValidation(structure: freeLevel, page?: cardPhotoRegistry | null): boolean {
+function kzValidation(structure: structureLevel, page?: cardPhotoRegistry | null): boolean {
   return KzFreeValidation.kzValidation(structure, page)
 }
 

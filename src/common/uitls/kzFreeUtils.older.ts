@@ -1,0 +1,13 @@
+/**
+ * The older public free-form module of the evaluation tool, the risk initial page, the hidden-danger home
+ * and the safety-observation pages: validation takes (structure, prefix) and no page, so photo fields are
+ * passed over, and there is no change check.
+ */
+import { KzFreeUtils as current } from './kzFreeUtils'
+import { KzFreeValidationOlder } from './kzFreeValidation'
+
+export type { freefromData } from './kzFreeValidation'
+
+const { kzValidationChangeValue: _noChangeCheck, ...shared } = current
+
+export const KzFreeUtils = { ...shared, ...KzFreeValidationOlder }
