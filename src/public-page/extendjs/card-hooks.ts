@@ -6,7 +6,7 @@
  * state between calls for the life of its page, and two open cards of one function never share it.
  */
 import type { cardResponse, formItemVO, linkedRow } from '@/common/uitls/free-types'
-import type { freeLevel } from '@/common/uitls/kzFreeMerge'
+import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { freefromData } from '@/common/uitls/kzFreeValidation'
 import type { photoSaveImg } from '@/common/uitls/kzPhotoState'
 
@@ -21,7 +21,7 @@ export interface cardSaveCheckOption {
   /** the collected form; absent when the form has no items */
   busdata?: freefromData
   pid: cardRecordId
-  freelist: freeLevel
+  freelist: structureLevel
 }
 
 /** What `beforeSaveValidation` answers; a `msg` that is not empty ends the save with that failure notice. */
@@ -55,7 +55,7 @@ export interface cardSaveSuccessOption {
 export interface cardButtonOption {
   busdata: freefromData
   pid: cardRecordId
-  freelist: freeLevel
+  freelist: structureLevel
   /** the button's name */
   msg: string
   /** the card's own `uuid` parameter (reference page only) */
@@ -84,7 +84,7 @@ export interface cardHookPage {
   readonly moduleCode: string
   readonly functionCode: string
   /** the live structure the card draws */
-  readonly freelist: freeLevel
+  readonly freelist: structureLevel
   /** re-renders the card from an answer, as `customBtnClick` gets it */
   saveAfterRefresh(answer?: cardResponse | null): void
   /** writes the picked rows of an item into the fields its `map` names */
@@ -98,7 +98,7 @@ export interface CardHooks {
     moduleCode: string,
     functionCode: string,
     btnCode: string,
-    structure: freeLevel,
+    structure: structureLevel,
   ): cardSaveCheckResult | null | undefined | void
   setSaveInfobefore?(vo: Record<string, unknown>, children: cardChildrenMap, img: cardImageMap): cardSaveInfoResult
   saveSuccessAfter?(option: cardSaveSuccessOption, moduleCode: string, functionCode: string, uuid?: string, parentuuid?: string): void
@@ -107,7 +107,7 @@ export interface CardHooks {
     moduleCode: string,
     functionCode: string,
     btnCode: string,
-    structure: freeLevel,
+    structure: structureLevel,
     refresh: (answer?: cardResponse | null) => void,
     standardAction?: () => void,
   ): void
@@ -118,11 +118,11 @@ export interface CardHooks {
     functionCode: string,
     config: Record<string, unknown> | undefined,
     pid: cardRecordId,
-    structure: freeLevel,
+    structure: structureLevel,
     event?: querySelectEvent,
   ): unknown
   linkClick?(row: Record<string, unknown>, moduleCode: string, functionCode: string, uuid?: string): void
-  titleBtnClick?(event: titleButtonEvent, structure: freeLevel, page: cardHookPage): void
+  titleBtnClick?(event: titleButtonEvent, structure: structureLevel, page: cardHookPage): void
 }
 
 /** The seven hook names, in the order of the card's call points. */
