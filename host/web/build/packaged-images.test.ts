@@ -3,6 +3,7 @@ import { extname } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { iconFilePaths } from '../../../src/common/uitls/iconRes'
+import { HSE_ICON_FILES } from '../../../src/hse/service/hse-constant'
 import { PACKAGED_IMAGES, renderPackagedImage } from './packaged-images'
 
 const FORMAT_OF_ENDING: Record<string, string> = { '.png': 'png', '.webp': 'webp', '.gif': 'gif' }
@@ -11,7 +12,7 @@ const CONTROL_IMAGES = ['img/common/shape.webp', 'img/common/list_refresh.gif', 
 describe('packaged images', () => {
   it('should package every file the icon tables and the controls name', () => {
     const packaged = new Set(PACKAGED_IMAGES.map((image) => image.path))
-    const named = [...iconFilePaths().map((path) => `img/${path}`), ...CONTROL_IMAGES]
+    const named = [...[...iconFilePaths(), ...HSE_ICON_FILES].map((path) => `img/${path}`), ...CONTROL_IMAGES]
     expect(named.filter((path) => !packaged.has(path))).toEqual([])
   })
 

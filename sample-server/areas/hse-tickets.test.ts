@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { SampleServer } from '../server'
+import { startLoggedInServer } from '../test-server'
+
+let server: SampleServer
+let base: string
+let st: string
+
+beforeAll(async () => {
+  ({ server, base, st } = await startLoggedInServer())
+})
+afterAll(() => server.close())
+beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
+
+function call(fn: string, btn: string, query: Record<string, string>, body?: unknown) {
+  return fetch(`${base}/api/m/hse_m/${fn}/${btn}.json?${new URLSearchParams(query)}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { st, tid: '1', 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((response) => response.json())
+}
+
+const clicknav = (datatype: string, workticketid = '9001') => call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'CLICKNAV', datatype })
+
+describe('hse_m step reads', () => {
+  it.each(['actionapproval', 'actionapprovalKLPT'])('should list a ticket\'s steps in tab order through %s', async (btn) => {
+    const answer = await call('HSE_WORK_TICKET_M', btn, { workticketid: '9001', workType: 'dh', worklevel: '1', opr: 'READNAV' })
+    expect(answer.status).toBe(3200)
+    expect(answer.data.map((step: { tabtype: string }) => step.tabtype)).toEqual(['harm', 'ppe', 'measure', 'gas', 'ydsb', 'nlgl', 'dzwp', 'sign'])
+  })
+
+  it('should answer a step\'s rows with its audit nodes, and a multi-row step from its own function', async () => {
+    const measure = await clicknav('measure')
+    expect(measure.data.voList[0].vo.tableName).toBe('hse_work_task_measure')
+    expect(measure.data.auditPlainLineList.map((node: { code: number }) => node.code)).toEqual([801])
+    const sign = await clicknav('sign')
+    expect(sign.data.auditPlainLineList.map((node: { auditorder: number }) => node.auditorder)).toEqual([1, 1, 2, 3])
+    const devices = await call('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'ydsb' })
+    expect(devices.data.voList).toHaveLength(2)
+  })
+
+  it('should refuse an unknown ticket or operation', async () => {
+    expect((await clicknav('harm', '1; drop table')).status).toBe(3500)
+    expect((await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'DROP' })).status).toBe(3500)
+  })
+})
+
+describe('hse_m sign-offs', () => {
+  const cardSignOff = (code: number, cardnum: string, personid?: string) =>
+    call('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001', tabtype: 'sign' }, {
+      auditPlainLineList: [{ code, actiontype: 'card', personList: [{ personid, cardnum }] }],
+      mainAttributeVO: { cardnum, ...(personid ? { personid } : {}) },
+    })
+
+  it('should look a card up to its holder and refuse a person who may not sign that node', async () => {
+    const holder = await call('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1001' })
+    expect(holder.data).toEqual({ personid: 'u002', person_name: '李四', person_type: 'orgperson' })
+    const refused = await call('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1003' })
+    expect(refused).toMatchObject({ status: 3500, data: null })
+    expect((await call('HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', {}, { cardNum: 'C-1003' })).data.personid).toBe('u004')
+  })
+
+  it('should record the card\'s holder, never a person the handset names, and refuse a person not on the node', async () => {
+    expect((await cardSignOff(501, 'C-1003')).status).toBe(3500)
+    expect((await cardSignOff(501, 'C-1001', 'u004')).status).toBe(3500)
+    expect((await cardSignOff(501, 'C-1001')).status).toBe(3200)
+    const node = (await clicknav('sign')).data.auditPlainLineList[0]
+    expect(node.personList.map((person: { person_name: string }) => person.person_name)).toEqual(['李四'])
+    // a single-entry node takes no second card
+    expect((await cardSignOff(501, 'C-1002')).status).toBe(3500)
+  })
+
+  it('should store a PNG signature with its id, refuse other bytes, and delete it by that id', async () => {
+    const sign = (imgStr: string) =>
+      call('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001' }, { auditPlainLineList: [{ code: 502, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr }] }], mainAttributeVO: {} })
+    expect((await sign(Buffer.from('<svg onload=alert(1)>').toString('base64'))).status).toBe(3500)
+    const saved = await sign(PNG)
+    expect(saved.data).toMatchObject({ uuid: expect.any(String), attachdataid: expect.any(Number) })
+    const del = (uuid: string) => call('HSE_WORK_TICKET_M', 'delAudit', { workticketid: '9001', actiontype: 'sign', uuid, attachdataid: String(saved.data.attachdataid), auditplanlineid: '502' }, {})
+    expect((await del('another')).status).toBe(3500)
+    expect((await del(saved.data.uuid)).status).toBe(3200)
+    expect((await clicknav('sign')).data.auditPlainLineList[1].electronicSignature).toEqual([])
+  })
+
+  it('should let the sign tab open only when the other steps are complete', async () => {
+    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3500)
+    // a step saved without nodes is complete; the gas step once its final node is signed
+    expect((await call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9002' }, { auditPlainLineList: [{ code: 601, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }] })).status).toBe(3200)
+    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3500)
+    expect((await call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9002' }, { auditPlainLineList: [{ code: 602, actiontype: 'card' }], mainAttributeVO: { cardnum: 'C-1001' } })).status).toBe(3200)
+    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3200)
+  })
+})

@@ -1,0 +1,317 @@
+import { randomUUID } from 'node:crypto'
+import { failure, ok, type Envelope } from '../envelope'
+import type { Operation, OperationContext, RouteTable } from '../routes'
+import type { SeedData } from '../seed'
+
+/**
+ * The work-permit server (module hse_m): each ticket's processing steps, their data, the audit nodes of
+ * each step and the sign-offs recorded on them. Who signed is decided here from the card, never taken
+ * from what the handset says.
+ */
+
+type Row = Record<string, unknown>
+
+interface PersonEntry extends Row {
+  personid: string
+  person_name: string
+  person_type: string
+  audit_rcord_line_id: string
+}
+
+interface SignatureEntry extends Row {
+  uuid: string
+  attachdataid: number
+  att_d_name: string
+  imgStr: string
+}
+
+interface AuditNode extends Row {
+  code: number | string
+  name: string
+  audittype: string
+  personList: PersonEntry[] | null
+  electronicSignature: SignatureEntry[] | null
+}
+
+interface Step extends Row {
+  tabtype: string
+  iscomplete: number
+  taborder: number
+  isenable: number
+}
+
+interface Ticket {
+  vo: Row & { workticketid: string; worktype: string }
+  steps: Step[]
+  data: Record<string, Row>
+  nodes: Record<string, AuditNode[]>
+  /** node code to the people who may sign it by card; a node without an entry takes any card holder */
+  signers: Record<string, string[]>
+}
+
+interface CardHolder {
+  cardnum: string
+  personid: string
+  person_name: string
+  person_type: string
+}
+
+interface HseSeed {
+  cards: CardHolder[]
+  tickets: Ticket[]
+}
+
+const REFUSED = 3500
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const MAX_SIGNATURE_BYTES = 512 * 1024
+/** where a step's rows live, by the key field of their table */
+const ROW_KEYS: Record<string, string> = { harm: 'worktaskharmid', ppe: 'worktaskppeid', measure: 'worktaskmeasureid' }
+/** the fields a step save may change on its rows */
+const ROW_FIELDS = ['isselect', 'isconfirm', 'audittype', 'person_name']
+/** save button (without "Audit") to the node group it signs */
+const NODE_GROUPS: Record<string, string> = { harm: 'harm', ppe: 'ppe', measure: 'measure', gas: 'gas', sign: 'sign', ElectricCheck: 'ElectricCheck' }
+
+function seed(data: SeedData): HseSeed {
+  return data['hse-tickets'] as HseSeed
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function ticketOf(context: OperationContext, key: string | null | undefined): Ticket | undefined {
+  return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key))
+}
+
+function isTrue(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true
+}
+
+const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (node.electronicSignature?.length ?? 0) > 0
+const isFinal = (node: AuditNode) => isTrue(node.isend) || isTrue(node.isEnd)
+
+/** An action is complete once its final node holds an entry. */
+function isComplete(nodes: AuditNode[]): boolean {
+  const final = nodes.find(isFinal)
+  return final !== undefined && hasEntry(final)
+}
+
+function markStep(ticket: Ticket, tabtype: string): void {
+  for (const step of ticket.steps) if (step.tabtype === tabtype) step.iscomplete = 1
+}
+
+/** The data of a step as CLICKNAV answers it. */
+function stepAnswer(ticket: Ticket, datatype: string): Envelope {
+  const data = ticket.data[datatype === 'dzwp' ? 'dz' : datatype]
+  const nodes = ticket.nodes[datatype]
+  if (!data && !nodes) return failure(REFUSED, `作业票没有 ${datatype} 的数据`)
+  return ok(copy({ ...(data ?? {}), ...(nodes ? { auditPlainLineList: nodes } : {}) }))
+}
+
+const actionApproval: Operation = (context) => {
+  const { query } = context
+  const ticket = ticketOf(context, query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  switch (query.get('opr')) {
+    case 'READNAV':
+      return ok(copy(ticket.steps.filter((step) => isTrue(step.isenable)).sort((a, b) => a.taborder - b.taborder)))
+    case 'CLICKNAV':
+      return stepAnswer(ticket, text(query.get('datatype')))
+    default:
+      return failure(REFUSED, '未知的操作类型')
+  }
+}
+
+function holderOf(context: OperationContext, cardNum: unknown): CardHolder | undefined {
+  return seed(context.data).cards.find((card) => card.cardnum === text(cardNum))
+}
+
+function nodeIn(ticket: Ticket, code: unknown): { group: string; node: AuditNode } | undefined {
+  for (const [group, nodes] of Object.entries(ticket.nodes)) {
+    const node = nodes.find((candidate) => text(candidate.code) === text(code))
+    if (node) return { group, node }
+  }
+  return undefined
+}
+
+function maySign(ticket: Ticket, node: AuditNode, personid: string): boolean {
+  const allowed = ticket.signers[text(node.code)]
+  return allowed === undefined || allowed.includes(personid)
+}
+
+/** The card holder of a node's sign-off, refused when the person may not sign there or already did. */
+function cardHolderFor(context: OperationContext, ticket: Ticket | undefined, node: AuditNode | undefined, cardNum: unknown): CardHolder | Envelope {
+  const holder = holderOf(context, cardNum)
+  if (!holder) return failure(REFUSED, '未找到该卡号对应的人员')
+  if (ticket && node) {
+    if (!maySign(ticket, node, holder.personid)) return failure(REFUSED, `${holder.person_name}不能在此环节刷卡`)
+    if (node.personList?.some((person) => person.personid === holder.personid)) return failure(REFUSED, `${holder.person_name}已经在此环节刷过卡了`)
+  }
+  return holder
+}
+
+const isEnvelope = (value: unknown): value is Envelope => isRecord(value) && typeof value.status === 'number'
+
+const personByCard: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const ticket = ticketOf(context, text(body.workticketid))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const found = nodeIn(ticket, body.auditPlanId)
+  if (!found) return failure(REFUSED, '审核节点不存在')
+  const holder = cardHolderFor(context, ticket, found.node, body.cardNum)
+  if (isEnvelope(holder)) return holder
+  return ok({ personid: holder.personid, person_name: holder.person_name, person_type: holder.person_type })
+}
+
+/** A hand-over names no ticket: the card is resolved to its holder only. */
+const dutyShiftingPerson: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const holder = cardHolderFor(context, undefined, undefined, body.cardNum)
+  if (isEnvelope(holder)) return holder
+  return ok({ personid: holder.personid, person_name: holder.person_name, person_type: holder.person_type })
+}
+
+function isPng(base64: string): boolean {
+  if (base64.length === 0 || base64.length > (MAX_SIGNATURE_BYTES * 4) / 3 + 4 || !/^[A-Za-z0-9+/]+=*$/.test(base64)) return false
+  return Buffer.from(base64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)
+}
+
+let lineCounter = 0
+let attachCounter = 1000
+
+/** The step rows a save sends: harm, PPE and measure rows update their confirmation fields. */
+function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
+  const key = ROW_KEYS[tabtype]
+  const rows = ticket.data[tabtype]?.voList
+  if (!key || !Array.isArray(rows) || !Array.isArray(body.voList)) return
+  for (const sent of body.voList as unknown[]) {
+    const vo = isRecord(sent) && isRecord(sent.vo) ? sent.vo : sent
+    if (!isRecord(vo)) continue
+    const stored = (rows as Array<{ vo: Row }>).find((entry) => text(entry.vo[key]) === text(vo[key]) && text(vo[key]) !== '')
+    if (stored) for (const field of ROW_FIELDS) if (field in vo) stored.vo[field] = vo[field]
+  }
+}
+
+/** One node's sign-off: the card holder or the drawn signature is added to the stored node. */
+function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
+  const node = ticket.nodes[group]?.find((candidate) => text(candidate.code) === text(sent.code))
+  if (!node) return failure(REFUSED, '审核节点不存在')
+  if (isComplete(ticket.nodes[group]) && group !== 'measure') return failure(REFUSED, '该环节已完成会签')
+  if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
+  const position = { latitude: Number(sent.latitude) || 0, longitude: Number(sent.longitude) || 0 }
+  const certificate = { idnumber: text(main.idnumber ?? sent.idnumber), specialworktype: text(main.specialworktype ?? sent.specialworktype) }
+  if (sent.actiontype === 'card') {
+    const holder = cardHolderFor(context, ticket, node, main.cardnum)
+    if (isEnvelope(holder)) return holder
+    if (main.personid !== undefined && text(main.personid) !== holder.personid) return failure(REFUSED, '刷卡人与卡号不符')
+    const entry: PersonEntry = {
+      personid: holder.personid,
+      person_name: holder.person_name,
+      person_type: holder.person_type,
+      audit_rcord_line_id: `ARL-${++lineCounter}`,
+      worktaskauditrecordid: `WAR-${lineCounter}`,
+      ...position,
+      ...certificate,
+    }
+    node.personList = [...(node.personList ?? []), entry]
+    return ok({ audit_rcord_line_id: entry.audit_rcord_line_id }, '签字成功')
+  }
+  const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as Row[]) : []
+  const drawn = signatures.at(-1)
+  const image = text(drawn?.imgStr)
+  if (!drawn || text(drawn.uuid) !== '' || !isPng(image)) return failure(REFUSED, '签名图片无效')
+  const uuid = randomUUID()
+  const entry: SignatureEntry = { uuid, attachdataid: ++attachCounter, att_d_name: `${uuid}.png`, imgStr: image }
+  node.electronicSignature = [...(node.electronicSignature ?? []), entry]
+  Object.assign(node, position, certificate, { value: image })
+  return ok({ uuid, attachdataid: entry.attachdataid }, '签字成功')
+}
+
+/** `<tabtype>Audit`: a step's sign-off of one node with its business data, or its save without a node. */
+function auditSave(tabtype: string): Operation {
+  return (context) => {
+    const body = isRecord(context.body) ? context.body : {}
+    const ticket = ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid))
+    if (!ticket) return failure(REFUSED, '作业票不存在')
+    const group = NODE_GROUPS[tabtype] ?? tabtype
+    const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}
+    const sentNodes = Array.isArray(body.auditPlainLineList) ? (body.auditPlainLineList as unknown[]) : []
+    let answer: Envelope = ok({}, '保存成功')
+    if (sentNodes.length > 0) {
+      if (!isRecord(sentNodes[0])) return failure(REFUSED, '审核节点不存在')
+      answer = signNode(context, ticket, group, sentNodes[0], main)
+      if (answer.status !== 3200) return answer
+    }
+    saveRows(ticket, tabtype, body)
+    const nodes = ticket.nodes[group]
+    if (!nodes || nodes.length === 0 || isComplete(nodes)) markStep(ticket, tabtype)
+    return answer
+  }
+}
+
+const delAudit: Operation = (context) => {
+  const { query } = context
+  const ticket = ticketOf(context, query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const found = nodeIn(ticket, query.get('auditplanlineid'))
+  if (!found) return failure(REFUSED, '审核节点不存在')
+  if (isComplete(ticket.nodes[found.group])) return failure(REFUSED, '该环节已完成，不能删除')
+  const { node } = found
+  if (query.get('actiontype') === 'card') {
+    const index = (node.personList ?? []).findIndex((person) => person.audit_rcord_line_id === query.get('audit_rcord_line_id') && person.personid === query.get('personid'))
+    if (index < 0) return failure(REFUSED, '未找到要删除的刷卡记录')
+    node.personList!.splice(index, 1)
+  } else {
+    const index = (node.electronicSignature ?? []).findIndex((entry) => entry.uuid === query.get('uuid') && text(entry.attachdataid) === query.get('attachdataid'))
+    if (index < 0) return failure(REFUSED, '未找到要删除的签名')
+    node.electronicSignature!.splice(index, 1)
+  }
+  return ok(null, '删除成功')
+}
+
+/** The sign tab may open once every other step is complete. */
+const beforeSignValidate: Operation = (context) => {
+  const ticket = ticketOf(context, context.query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const open = ticket.steps.filter((step) => isTrue(step.isenable) && step.tabtype !== 'sign' && step.tabtype !== 'infomations' && !isTrue(step.iscomplete))
+  return open.length === 0 ? ok(null) : failure(REFUSED, `${open.map((step) => step.tabtype__name).join('、')}未完成`)
+}
+
+const signFinish: Operation = (context) => {
+  const ticket = ticketOf(context, context.query.get('workticketid') ?? context.query.get('workTicketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const missing = (ticket.nodes.sign ?? []).find((node) => isTrue(node.ismustaudit) && !hasEntry(node))
+  if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)
+  markStep(ticket, 'sign')
+  return ok(null, '会签完成')
+}
+
+const withdraw: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const ticket = ticketOf(context, text(body.workticketid))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  if (context.functionCode !== `HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_M`) return failure(REFUSED, '作业票类型不符')
+  ticket.vo.status = 'withdraw'
+  return ok(null, '退回成功')
+}
+
+export function register(routes: RouteTable): void {
+  // step reads are asked of the ticket function and of the step's own functions (multi-row steps)
+  routes.add('hse_m', '*', 'actionapproval', actionApproval)
+  routes.add('hse_m', '*', 'actionapprovalKLPT', actionApproval)
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getPersonByCardNum', personByCard)
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', dutyShiftingPerson)
+  routes.add('hse_m', '*', 'delAudit', delAudit)
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'beforeSignValidate', beforeSignValidate)
+  routes.add('hse_m', '*', 'signFinish', signFinish)
+  routes.add('hse_m', '*', 'withdraw', withdraw)
+  for (const tabtype of ['harm', 'ppe', 'measure', 'gas', 'sign', 'ElectricCheck']) routes.add('hse_m', '*', `${tabtype}Audit`, auditSave(tabtype))
+}
