@@ -1,6 +1,74 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
+// Layers, lowest first: host contract → engine and utilities → packaged controls → form controls and
+// renderer → pages. A file may import only from its own layer or those below it; each layer lists the
+// folders above it. Relative imports are matched by the folder names they climb into.
+const PAGE_FOLDERS = 'public-page|phd|csc|hse|eam|pub-base|evaluate-tool|workbench'
+const CONTROL_FOLDERS = 'base|kzheader|kzbutton|packages|common-controls'
+
+function above(message, ...alternatives) {
+  const names = alternatives.join('|')
+  return [
+    { regex: `^@/(${names})([/.]|$)`, message },
+    { regex: `^(\\.\\./)+(${names})([/.]|$)`, message },
+  ]
+}
+
+const OUTSIDE_CONTRACT = [
+  { regex: '^@host/(?!contract(/|$))', message: 'src/ imports only host/contract from host/' },
+  { regex: '(^|/)host/(web|memory)(/|$)', message: 'src/ imports only host/contract from host/' },
+]
+
+// tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
+const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
+
+const layerRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [...OUTSIDE_CONTRACT, ...patterns] }] })
+
+const LAYERS = [
+  {
+    files: ['src/common/uitls/**', 'src/ui/utils/**'],
+    rules: layerRules(
+      ...above(
+        'the engine and utilities import no control, renderer or page',
+        `common/(${CONTROL_FOLDERS})`,
+        'ui/(packages|index)',
+        'ui(?!/utils)',
+        CONTROL_FOLDERS,
+        'common/(base|kzheader|kzbutton)',
+        PAGE_FOLDERS,
+      ),
+      { regex: '\\.vue$', message: 'the engine and utilities import no component' },
+    ),
+  },
+  {
+    files: ['src/ui/packages/**', 'src/ui/index.ts'],
+    rules: layerRules(
+      ...above('packaged controls import no form control, renderer or page', `common/(${CONTROL_FOLDERS})`, 'base|kzheader|kzbutton|common-controls', PAGE_FOLDERS),
+    ),
+  },
+  {
+    files: ['src/common/base/**', 'src/common/kzheader/**', 'src/common/kzbutton/**', 'src/common/packages/**', 'src/common/common-controls*.ts'],
+    rules: layerRules(...above('form controls and the renderer import no page', PAGE_FOLDERS)),
+  },
+  { files: ['src/**'], rules: layerRules() },
+  {
+    files: ['host/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/', message: 'the host contract imports nothing of the system' },
+            { regex: '^@host/(?!contract(/|$))', message: 'the host contract imports no host' },
+            { regex: '^(\\.\\./)+(web|memory|src)(/|$)', message: 'the host contract imports no host and nothing of the system' },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -19,4 +87,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the layer blocks come last; a file's most specific block is listed first, so it wins over `src/**`
+  ...[...LAYERS.slice(3), ...LAYERS.slice(0, 3)].map((layer) => ({ ...layer, ignores: TESTS })),
 )

@@ -1,6 +1,6 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { IconEnum } from '@/common/uitls/iconRes'
-import { imageSource } from '../basecontrol/image-source'
+import { imageSource } from '@/common/uitls/imageSource'
 
 /** The properties both tick rows take. */
 export interface tickRowProps {

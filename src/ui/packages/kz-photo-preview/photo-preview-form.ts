@@ -1,5 +1,5 @@
 import type { imageItem } from '@/common/uitls/free-types'
-import { imageSource } from '@/common/base/basecontrol/image-source'
+import { imageSource } from '@/common/uitls/imageSource'
 
 /** Where the builds of the photo preview differ. */
 export interface PhotoPreviewForm {

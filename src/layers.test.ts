@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+// The layer order is held by ESLint's import rules; each case plants one import in a file of a layer
+// (the file need not exist: the rules are chosen by its path) and asks the linter about it.
+const cwd = fileURLToPath(new URL('..', import.meta.url))
+const eslint = new ESLint({ cwd })
+
+async function restrictedImports(filePath: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`${source}\nexport const planted = 1\n`, { filePath })
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').length
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['the engine importing the renderer', 'src/common/uitls/planted.ts', "import FreeCard from '@/common/base/specialcontrol/free-card.vue'"],
+    ['the engine importing a control by a relative path', 'src/common/uitls/planted.ts', "import { x } from '../kzheader/header-rules'"],
+    ['the engine importing a packaged control', 'src/ui/utils/planted.ts', "import { x } from '../packages/kz-photo-grid/photo-grid-state'"],
+    ['the engine importing the control entry point', 'src/common/uitls/formula/planted.ts', "import { x } from '@/ui'"],
+    ['the engine importing a page module', 'src/common/uitls/planted.ts', "import { x } from '@/public-page/freefrom/card/kzFreePrivateUtils'"],
+    ['a packaged control importing a form control', 'src/ui/packages/kz-photo-grid/planted.ts', "import { x } from '@/common/base/basecontrol/field-conventions'"],
+    ['a packaged control climbing into a form control', 'src/ui/packages/kz-photo-grid/planted.ts', "import { x } from '../../../common/kzbutton/x'"],
+    ['a form control importing a page', 'src/common/base/basecontrol/planted.ts', "import { x } from '@/phd/common/x'"],
+    ['the renderer climbing into a page', 'src/common/base/specialcontrol/planted.ts', "import { x } from '../../../public-page/freefrom/card/x'"],
+    ['a page importing the web host', 'src/public-page/planted.ts', "import { x } from '@host/web/runtime/main'"],
+    ['a page importing the memory host', 'src/csc/planted.ts', "import { x } from '@host/memory'"],
+    ['the contract importing the system', 'host/contract/planted.ts', "import { x } from '@/common/uitls/logger'"],
+    ['the contract importing the web host', 'host/contract/modules/planted.ts', "import { x } from '../../web/modules/http'"],
+  ])('should refuse %s', async (_case, file, source) => {
+    expect(await restrictedImports(file, source)).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['the engine importing the contract and the other engine folder', 'src/ui/utils/planted.ts', "import { x } from '@host/contract'\nimport { y } from '@/common/uitls/logger'"],
+    ['a packaged control importing the engine', 'src/ui/packages/x/planted.ts', "import { x } from '@/ui/utils/url'\nimport { y } from '@/common/uitls/kzItemState'"],
+    ['a form control importing a packaged control', 'src/common/packages/orv-tabbar/planted.ts', "import x from '@/ui/packages/orv-tabbar/tabbar-core.vue'"],
+    ['a page importing every layer below', 'src/hse/planted.ts', "import { a } from '@/common/common-controls'\nimport { b } from '@/ui'\nimport { c } from '../common/uitls/kzFreeUtils'"],
+    ['a test installing the memory host', 'src/common/uitls/planted.test.ts', "import { x } from '@host/memory'"],
+  ])('should allow %s', async (_case, file, source) => {
+    expect(await restrictedImports(file, source)).toBe(0)
+  })
+})
