@@ -12,7 +12,7 @@ test.describe('web host journey', () => {
   test('should run the host check page through the stack after the demo login', async ({ shell }) => {
     await shell.login()
     await expect(shell.page.getByText('工作台')).toBeVisible()
-    await expect(shell.page.getByText('还没有业务页面')).toBeVisible()
+    await expect(shell.page.locator('.van-grid-item').first()).toBeVisible()
     await shell.page.screenshot({ path: 'test-results/workbench.png' })
 
     // spaces, Chinese text, "%" and "#" reach the page exactly as the opener wrote them

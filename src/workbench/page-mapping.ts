@@ -8,4 +8,7 @@ export interface PageMappingEntry {
 }
 
 /** Page key (`moduleCode[_functionCode]_…`) to its page; filled as the area pages are built. */
-export const pageMapping: Record<string, PageMappingEntry> = {}
+export const pageMapping: Record<string, PageMappingEntry> = {
+  'pub-base_m_PUB_DUTY_LIST_M_index': { path: 'pub-base/duty/duty.index' },
+  'pub-base_m_PUB_BASE_EQUT_M_index': { path: 'pub-base/eqrecord/eqrecord.list' },
+}

@@ -10,4 +10,21 @@ export interface WorkbenchTile {
 }
 
 /** The work bench's tiles, in the order shown; each area adds its entry tiles here as its pages are built. */
-export const workbenchTiles: WorkbenchTile[] = []
+export const workbenchTiles: WorkbenchTile[] = [
+  {
+    uniqueCode: 'pub-base_m_PUB_DUTY_LIST_M_index',
+    moduleCode: 'pub-base_m',
+    functionCode: 'PUB_DUTY_LIST_M',
+    productCode: 'pub-base',
+    imagePath: 'file://android_asset/img/workbench/duty.png',
+    name: '排班',
+  },
+  {
+    uniqueCode: 'pub-base_m_PUB_BASE_EQUT_M_index',
+    moduleCode: 'pub-base_m',
+    functionCode: 'PUB_BASE_EQUT_M',
+    productCode: 'pub-base',
+    imagePath: 'file://android_asset/img/workbench/eqrecord.png',
+    name: '设备台账',
+  },
+]

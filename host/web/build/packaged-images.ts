@@ -84,6 +84,11 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/common/shape.webp', icon: 'check-decagram', color: GREEN, size: 48 },
   { path: 'img/common/list_refresh.gif', icon: 'refresh', color: GREY, size: 64, spinFrames: 12 },
   { path: 'img/common/list_loading.webp', icon: 'loading', color: GREY, size: 64 },
+  { path: 'img/common/ico_header_back.png', icon: 'chevron-left', color: WHITE },
+  // the base-data pages and their work-bench tiles
+  { path: 'img/pub-base/duty/icon_personnel structure.png', icon: 'account-switch-outline', color: BLUE, size: 48 },
+  { path: 'img/workbench/duty.png', icon: 'calendar-account', color: BLUE },
+  { path: 'img/workbench/eqrecord.png', icon: 'archive-cog-outline', color: ORANGE },
 ]
 
 const require = createRequire(import.meta.url)

@@ -58,8 +58,4 @@ export function showToast(message: string, seconds: number): void {
 }
 
 /** The device back key for the page's life. */
-export function onBackKey(handler: () => void): () => void {
-  const globalEvent = requireModule('globalEvent')
-  globalEvent?.addEventListener('backpress', handler)
-  return () => globalEvent?.removeEventListener('backpress', handler)
-}
+export { onBackKey } from '@/common/uitls/kzBackKey'
