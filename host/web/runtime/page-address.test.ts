@@ -47,6 +47,8 @@ describe('page registry', () => {
   it('should include the host check page and the system pages of src/', async () => {
     const { pageRegistry } = await import('./page-registry')
     expect(pageRegistry.has('host-check/check-page')).toBe(true)
+    // a page path may carry a dot in its file name
+    expect(resolvePage('file://assets/dist/public-page/workflow/pages/wf.approve.js?dataId=1', pageRegistry)).toBeDefined()
     expect([...pageRegistry.keys()].some((path) => path.includes('components/') || path.includes('packages/'))).toBe(false)
   })
 })

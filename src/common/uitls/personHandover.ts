@@ -48,10 +48,10 @@ export function readPersonListAnswer(message: unknown, uuid: string): personReco
 }
 
 /**
- * Listens on the channel until the answer for `uuid` arrives, hands its list over once and stops.
+ * Listens on a channel until `read` recognises a message as the awaited answer, hands it over once and stops.
  * The returned function stops waiting without an answer.
  */
-export function awaitPersonAnswer(channelName: personChannel, uuid: string, onAnswer: (people: personRecord[]) => void): () => void {
+export function awaitChannelAnswer<T>(channelName: string, read: (message: unknown) => T | undefined, onAnswer: (answer: T) => void): () => void {
   if (typeof BroadcastChannel !== 'function') return () => {}
   const channel = new BroadcastChannel(channelName)
   let open = true
@@ -61,20 +61,33 @@ export function awaitPersonAnswer(channelName: personChannel, uuid: string, onAn
     channel.close()
   }
   channel.onmessage = (event: MessageEvent) => {
-    const people = readPersonListAnswer(event.data, uuid)
-    if (!people) return
+    const answer = read(event.data)
+    if (answer === undefined) return
     stop()
-    onAnswer(people)
+    onAnswer(answer)
   }
   return stop
 }
 
-/** Posts a person page's answer once and closes its end of the channel. */
-export function postPersonAnswer(channelName: personChannel, uuid: string, people: personRecord[]): void {
+/** Posts one answer on a channel and closes its end of the channel. */
+export function postChannelAnswer(channelName: string, answer: unknown): void {
   if (typeof BroadcastChannel !== 'function') return
   const channel = new BroadcastChannel(channelName)
-  const answer: personListAnswer = { uuid, data: people }
   // the records may be reactive proxies of the page, which a channel cannot clone
-  channel.postMessage(JSON.parse(JSON.stringify(answer)) as personListAnswer)
+  channel.postMessage(JSON.parse(JSON.stringify(answer)) as unknown)
   channel.close()
+}
+
+/**
+ * Listens on the channel until the answer for `uuid` arrives, hands its list over once and stops.
+ * The returned function stops waiting without an answer.
+ */
+export function awaitPersonAnswer(channelName: personChannel, uuid: string, onAnswer: (people: personRecord[]) => void): () => void {
+  return awaitChannelAnswer(channelName, (message) => readPersonListAnswer(message, uuid), onAnswer)
+}
+
+/** Posts a person page's answer once and closes its end of the channel. */
+export function postPersonAnswer(channelName: personChannel, uuid: string, people: personRecord[]): void {
+  const answer: personListAnswer = { uuid, data: people }
+  postChannelAnswer(channelName, answer)
 }

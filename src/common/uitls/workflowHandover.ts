@@ -1,0 +1,51 @@
+/**
+ * The hand-over between a record card and the approval flow pages.
+ *
+ * The card writes the approval structure under `kzworkflowstructure`, then opens the approval page with its
+ * reply token as the page parameter `uuid`. The approval page answers on `freefromBroadcastChannel` with the
+ * server's reply, `type` "wf-approve" and that `uuid`; every page listening there sees the message, so a card
+ * takes only the answer with its own token. The return-node selector answers the approval page the same way,
+ * {`uuid`, `data`: the chosen entry} on `backPointData`.
+ */
+import type { Retdata } from './requester'
+
+export const WF_STRUCTURE_KEY = 'kzworkflowstructure'
+export const WF_APPROVE_PAGE = 'public-page/workflow/pages/wf.approve.js'
+export const WF_POINT_SELECTOR_PAGE = 'public-page/workflow/pages/wf-point-selector.js'
+export const WF_FLOW_TRACK_PAGE = 'public-page/workflow/pages/wf-flow-track.js'
+export const WF_APPROVE_TYPE = 'wf-approve'
+export const FREEFORM_CHANNEL = 'freefromBroadcastChannel'
+export const BACKPOINT_CHANNEL = 'backPointData'
+
+/** The approval page's answer: the server's reply envelope with the record answer as `dealdata`. */
+export interface wfApproveMessage extends Retdata {
+  type: typeof WF_APPROVE_TYPE
+  uuid: string
+  dealdata: unknown
+}
+
+/** The selector's answer: the chosen return node, whole. */
+export interface backPointAnswer {
+  uuid: string
+  data: Record<string, unknown>
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function sameToken(uuid: unknown, token: string): boolean {
+  return token !== '' && (typeof uuid === 'string' || typeof uuid === 'number') && String(uuid) === token
+}
+
+/** The approval answer meant for the opener holding `token`; another card's answer or another shape is nothing. */
+export function readApproveAnswer(message: unknown, token: string): wfApproveMessage | undefined {
+  if (!isRecord(message) || message.type !== WF_APPROVE_TYPE || !sameToken(message.uuid, token)) return undefined
+  return 'dealdata' in message ? (message as unknown as wfApproveMessage) : undefined
+}
+
+/** The return node of a selector answer meant for `token`. */
+export function readBackPointAnswer(message: unknown, token: string): Record<string, unknown> | undefined {
+  if (!isRecord(message) || !sameToken(message.uuid, token) || !isRecord(message.data)) return undefined
+  return message.data
+}

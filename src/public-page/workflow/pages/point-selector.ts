@@ -1,0 +1,52 @@
+/** The return-node selector without its screen: the entries handed over and the one answer it gives. */
+import { requireModule } from '@host/contract'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { postChannelAnswer } from '@/common/uitls/personHandover'
+import { BACKPOINT_CHANNEL, type backPointAnswer } from '@/common/uitls/workflowHandover'
+
+export type pointEntry = Record<string, unknown> & { name?: unknown }
+
+/** The entries of the page parameter: JSON text of a list (escaped by the sender); anything else gives none. */
+export function readPointEntries(raw: unknown): pointEntry[] {
+  if (typeof raw !== 'string' || raw === '') return []
+  let list: unknown
+  try {
+    list = JSON.parse(KzEscape.URLunencode(raw))
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((entry): entry is pointEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+}
+
+export function createPointSelector() {
+  const params = AnalysisUrl.getParams()
+  const entries = readPointEntries(params.backPointData)
+  const uuid = typeof params.uuid === 'string' ? params.uuid : ''
+  let closed = false
+
+  function leave(): void {
+    if (closed) return
+    closed = true
+    stop()
+    Kznavigator.closePage()
+  }
+
+  function pick(position: number): void {
+    const entry = entries[position]
+    if (closed || !entry) return
+    const answer: backPointAnswer = { uuid, data: entry }
+    postChannelAnswer(BACKPOINT_CHANNEL, answer)
+    leave()
+  }
+
+  const globalEvent = requireModule('globalEvent')
+  globalEvent?.addEventListener('backpress', leave)
+  function stop(): void {
+    globalEvent?.removeEventListener('backpress', leave)
+  }
+
+  return { entries, pick, leave, stop }
+}
