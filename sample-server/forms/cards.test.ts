@@ -42,13 +42,13 @@ describe('card loads of a seeded function', () => {
     expect(answer.data.rf_photo_attachshowlist).toEqual([])
     expect(answer.readonly).toBe(false)
     expect(answer.cardCtrlVO).toMatchObject({ require_fitems: ['rf_person', 'rf_deadline'] })
-    expect(codes(answer)).toEqual(['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfWithdraw:1'])
+    expect(codes(answer)).toEqual(['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfTransmitShow:1', 'wfWithdraw:1'])
     expect(answer.refreshVO).toEqual({ list: false, card: false })
   })
 
   it.each([
     ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 4],
-    ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 3],
+    ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 4],
     ['closed', '36', 'cardEdit', true, null, 1],
     ['read only', '10', 'cardRead', true, null, 0],
   ])('should answer a %s record', async (_case, editId, btnCode, readonly, cardCtrl, buttons) => {

@@ -41,8 +41,8 @@ const READONLY_BUTTONS = new Set(['wfHistoryShow'])
 /** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
 const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
   '1': ['cardSave', 'wfSendShow', 'nullify', 'markUrgent'],
-  '2': ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfWithdraw'],
-  '3': ['wfHistoryShow', 'wfAuditShow', 'wfReturnShow'],
+  '2': ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow', 'wfWithdraw'],
+  '3': ['wfHistoryShow', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'],
   '4': ['wfHistoryShow'],
   '5': [],
 }
@@ -87,13 +87,13 @@ function isScalar(value: unknown): value is string | number | boolean | null {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value)
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-function timestamp(): string {
+export function timestamp(): string {
   return now().replace(/\D/g, '')
 }
 
@@ -189,7 +189,7 @@ function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<st
   return children
 }
 
-function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, row: SeedRow | undefined, vo: Record<string, unknown>): CardAnswer {
+export function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, row: SeedRow | undefined, vo: Record<string, unknown>): CardAnswer {
   const rule = ruleOf(seed.functionCode)
   const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false)
   const id = String(vo[pkOf(seed.metaData)] ?? '')

@@ -38,7 +38,7 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
     const { result, find } = await openCard('cardEdit', '28')
     expect([find('hd_title').temp_isreadonly, find('rf_cost').temp_isreadonly, find('g_rectify').temp_ishide]).toEqual([true, false, false])
     expect(result.topbtnarray.map((entry) => entry.btn_code)).toEqual(['wfHistoryShow'])
-    expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['wfAuditShow', 'wfReturnShow'])
+    expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
   })
 
   it('should show a record with a stored photo and collect it unchanged', async () => {

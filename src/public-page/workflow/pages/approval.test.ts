@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, failedAnswer, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { createApprovalPage, getPostParams, parseData, type ApprovalState, type wfItem, type wfTabVO } from './approval'
+import { createApprovalPage, getPostParams, parseData, type ApprovalState, type wfEntry, type wfItem, type wfTabVO } from './approval'
 import { readPointEntries } from './point-selector'
 import WfApprove from './wf.approve.vue'
 import WfPointSelector from './wf-point-selector.vue'
@@ -112,7 +112,7 @@ describe('filling the approval record', () => {
     const shown = tab('提交', 'wfSend', items, record)
     const state = stateOf(shown)
     parseData(state)
-    items.forEach((item, position) => (item.selectedData = picks[position]))
+    items.forEach((item, position) => (item.selectedData = picks[position] as wfEntry[]))
     const filled = getPostParams(shown, state.opinion)
     expect(filled).toEqual(expected)
     expect(Object.keys(filled)).toEqual(Object.keys(expected))

@@ -1,0 +1,82 @@
+import { expect, test, type Shell } from './fixtures'
+
+const CARD = 'file://assets/dist/host-check/workflow-card-check.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&editId='
+
+/** Opens a card on top and answers its frame by its place in the stack, so it stays that card. */
+async function openCard(shell: Shell, editId: string) {
+  await shell.openPage(`${CARD}${editId}`)
+  const card = shell.frames.nth((await shell.frames.count()) - 1).contentFrame()
+  await expect(card.getByTestId('status')).not.toBeEmpty()
+  return card
+}
+
+/** Types the opinion and ends the editing, as a tap elsewhere on the page does. */
+async function writeOpinion(page: ReturnType<Shell['topFrame']>, text: string) {
+  const box = page.getByPlaceholder('请输入意见内容')
+  await box.fill(text)
+  await box.blur()
+}
+
+test.describe('approval flow', () => {
+  test('should send a draft to two rectifiers, redraw only its own card, then return it to its first node', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const under = await openCard(shell, '9')
+    const card = await openCard(shell, '10')
+    await expect(card.getByTestId('status')).toHaveText('1')
+
+    await card.locator('[data-button="wfSendShow"]').click()
+    await expect(shell.frames).toHaveCount(3)
+    const approve = shell.topFrame()
+    await expect(approve.locator('.kz-simple-header')).toContainText('提交')
+    await expect(approve.locator('.wf-approve__tip')).toContainText('我要去')
+    await expect(approve.locator('.wf-approve__swap')).toHaveText('直接办结')
+
+    // a tap on the footer before anyone is chosen is refused
+    await approve.locator('.kz-footer-button').click()
+    await expect(shell.toast('请选择整改人')).toBeVisible()
+
+    await approve.locator('.person-show-item', { hasText: '整改人' }).locator('.person-show-item__add').click()
+    await expect(shell.frames).toHaveCount(4)
+    const addPage = shell.topFrame()
+    await expect(addPage.getByText('人员选择')).toBeVisible()
+    await addPage.locator('.kzradio-item', { hasText: '李四' }).click()
+    await addPage.locator('.kzradio-item', { hasText: '王五' }).click()
+    await addPage.getByText('确定(2)').click()
+    await expect(shell.frames).toHaveCount(3)
+    await expect(approve.locator('.person-show-item', { hasText: '整改人' })).toContainText('2人')
+
+    await writeOpinion(approve, '请尽快整改')
+    await approve.locator('.kz-footer-button').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(card.getByTestId('status')).toHaveText('2')
+    await expect(card.getByTestId('buttons')).toHaveText('wfAuditShow,wfReturnShow,wfTransmitShow')
+    await expect(card.getByTestId('redraws')).toHaveText('1')
+    await expect(under.getByTestId('redraws')).toHaveText('0')
+    await expect(under.getByTestId('status')).toHaveText('1')
+
+    const sent = (await shell.requests()).find((request) => request.path.endsWith('/wfSend.json'))!
+    expect(Object.keys(sent.query)).toEqual(['dataId', 'ts'])
+    expect(sent.body).toMatchObject({ rectify: '李四,王五', opinion: '请尽快整改', cC: '', cCName: '' })
+
+    // the busy backdrop and the success toast lie over the card for a moment and take its taps
+    await expect(shell.toast('提交成功')).toBeHidden()
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+    await card.locator('[data-button="wfReturnShow"]').click()
+    await expect(shell.frames).toHaveCount(3)
+    const back = shell.topFrame()
+    await expect(back.locator('.kz-simple-header')).toContainText('退回')
+    await expect(back.locator('.wf-common-cell__node-pick')).toHaveText('请选择 >')
+    await back.locator('.wf-common-cell__node-pick').click()
+    await expect(shell.frames).toHaveCount(4)
+    const selector = shell.topFrame()
+    await expect(selector.getByText('选择节点')).toBeVisible()
+    await selector.locator('.wf-point-selector__row', { hasText: '隐患登记' }).click()
+    await expect(shell.frames).toHaveCount(3)
+    await expect(back.locator('.wf-common-cell__node-pick')).toHaveText('隐患登记 >')
+    await writeOpinion(back, '描述不清，退回重报')
+    await back.locator('.kz-footer-button').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(card.getByTestId('status')).toHaveText('1')
+    await expect(card.getByTestId('buttons')).toHaveText('wfSendShow')
+  })
+})

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Envelope } from '../envelope'
+import { RouteTable, type OperationContext, type SessionUser } from '../routes'
+import { loadSeed, type SeedData } from '../seed'
+import { register as registerForms } from '../areas/form-functions'
+import { register as registerWorkflow } from '../areas/workflow'
+import type { CardAnswer } from './cards'
+import type { wfProcShowRecordVO } from './workflow'
+
+const routes = new RouteTable()
+registerForms(routes)
+registerWorkflow(routes)
+const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
+const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
+const USER = { userid: 'u001', username: '张三', cu_nick: 'zhangsan' } as SessionUser
+
+let data: SeedData
+beforeEach(() => {
+  data = loadSeed(DATA_DIR)
+})
+
+async function call(btnCode: string, query: Record<string, string>, body?: unknown): Promise<Envelope> {
+  const operation = routes.find(HD.moduleCode, HD.functionCode, btnCode)!
+  const context = { ...HD, btnCode, query: new URLSearchParams(query), body, data, user: USER } as unknown as OperationContext
+  return (await operation(context)) as Envelope
+}
+
+async function record(dataId: string): Promise<Record<string, unknown>> {
+  return ((await call('cardEdit', { editId: dataId })).data as CardAnswer).data
+}
+
+/** Runs a step on the record as it stands now, with its current ts. */
+async function stepOn(dataId: string, btnCode: string, body: Record<string, unknown>): Promise<Envelope> {
+  const ts = String((await record(dataId)).ts)
+  return call(btnCode, { dataId, ts }, body)
+}
+
+const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code).filter((code) => code.startsWith('wf') && code.endsWith('Show'))
+
+describe('the hidden-danger approval flow', () => {
+  it('should answer the send structure of a draft: the rectifier item, copy-to, opinion, and a finish tab', async () => {
+    const answer = await call('wfSendShow', { dataId: '10', ts: '' })
+    const structure = answer.data as { tabList: Array<{ buttons: Array<{ btn_code: string }>; formItemVOs: Array<{ fitem_code: string }>; showTitle: string }> }
+    expect(structure.tabList.map((tab) => tab.buttons[0].btn_code)).toEqual(['wfSend', 'wfFinish'])
+    expect(structure.tabList[0].formItemVOs.map((item) => item.fitem_code)).toEqual(['rectify', 'cc', 'opinion'])
+    expect(structure.tabList[1].showTitle).toBe('直接办结')
+    expect((await call('wfAuditShow', { dataId: '10' })).status).toBe(3500)
+  })
+
+  it('should walk a record through send, transfer and return, answering the card with the buttons of its new status', async () => {
+    const sent = await stepOn('10', 'wfSend', { rectify_id: '2,3', rectify: '李四,王五', cC: '', opinion: '请整改' })
+    expect(sent.status).toBe(3200)
+    const card = sent.data as CardAnswer
+    expect(card.data.hd_status).toBe('2')
+    expect(card.data.rf_person).toBe('李四,王五')
+    expect(wfButtons(card)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
+
+    expect((await stepOn('10', 'wfTransmit', { wf_tansmit_user: 'u004', wf_tansmit_user_name: '赵六' })).status).toBe(3200)
+    const returned = await stepOn('10', 'wfReturn', { return_node_id: '101', opinion: '退回重报' })
+    expect((returned.data as CardAnswer).data.hd_status).toBe('1')
+    expect(wfButtons(returned.data as CardAnswer)).toEqual(['wfSendShow'])
+
+    const history = (await call('wfHistoryShow', { dataId: '10', wfType: '2', procinst_id: 'WF-10' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    expect(history.wfProcShowRecordVOs.map((step) => [step.node_id, step.pre_node_id, step.op_type])).toEqual([
+      [101, 102, undefined],
+      [102, 101, '退回'],
+      [102, 101, '转办'],
+      [101, undefined, '提交'],
+    ])
+    expect(history.wfProcShowRecordVOs[2]).toMatchObject({ receive_user_id: 'u004', receive_user_name: '赵六' })
+  })
+
+  it.each([
+    ['a stale ts', 'wfSend', { ts: '1' }, { rectify_id: '2' }, '记录已被修改，请刷新后重试'],
+    ['no rectifier', 'wfSend', {}, { rectify_id: '' }, '请选择整改人'],
+    ['a step the status does not allow', 'wfReturn', {}, { return_node_id: '101' }, '当前状态不能执行此操作'],
+    ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],
+  ])('should refuse %s and leave the record as it was', async (_case, btnCode, query, body, text) => {
+    const answer = await call(btnCode, { dataId: '10', ...query }, body)
+    expect([answer.status, answer.message.message]).toEqual([3500, text])
+    expect((await record('10')).hd_status).toBe('1')
+  })
+
+  it('should preset the step before on a later return and finish on the last node', async () => {
+    const show = await call('wfReturnShow', { dataId: '28' })
+    const [tab] = (show.data as { tabList: Array<{ wfDataVO: Record<string, unknown>; dictMap: Record<string, unknown[]> }> }).tabList
+    expect(tab.wfDataVO).toMatchObject({ return_node_id: 102, return_node_name: '隐患整改' })
+    expect(tab.dictMap.WF_RETURN_NODES).toHaveLength(2)
+    const closed = await stepOn('28', 'wfAudit', { opinion: '同意' })
+    expect((closed.data as CardAnswer).data.hd_status).toBe('4')
+    expect((closed.data as CardAnswer).readonly).toBe(true)
+  })
+})

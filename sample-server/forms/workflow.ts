@@ -1,0 +1,401 @@
+import { readFileSync } from 'node:fs'
+import { failure, ok } from '../envelope'
+import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
+import type { SeedData } from '../seed'
+import { cardAnswer, now, timestamp } from './cards'
+import { formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+
+/**
+ * The approval flows of the seeded functions: a record walks its nodes in order by its status field. The
+ * server alone decides which steps a record may take; the show buttons answer the approval structure of a
+ * step, the step buttons carry it out and answer the card, and every step is kept for the flow history.
+ */
+
+interface FlowNode {
+  node_id: number
+  node_name: string
+  status: string
+  code: string
+  /** label of the people item that chooses who handles this node */
+  assignee?: string
+  /** record field that shows who handles this node */
+  assigneeField?: string
+}
+
+interface FlowDefinition {
+  moduleCode: string
+  statusField: string
+  pkField: string
+  creatorField: string
+  wfType: string
+  endStatus: string
+  nodes: FlowNode[]
+}
+
+/** One step of the flow history, as the flow track reads it. */
+export interface wfProcShowRecordVO {
+  record_id: number
+  node_id: number
+  pre_node_id?: number
+  node_name: string
+  node_name_code: number | null
+  op_type?: string
+  op_type_code?: string
+  audit_user_id: string
+  audit_user_name: string
+  audit_user_nick_name?: string
+  audit_time?: string
+  audit_opinion?: string
+  receive_user_id?: string
+  receive_user_name?: string
+  time_length?: string
+  created_dt: string
+}
+
+interface FlowHistory {
+  /** handled steps, oldest first */
+  steps: wfProcShowRecordVO[]
+  /** the step waiting at the record's current node */
+  pending?: wfProcShowRecordVO
+}
+
+interface Person {
+  userid: string
+  username: string
+  cu_nick?: string
+  orgid?: string
+}
+
+const FLOWS = JSON.parse(readFileSync(new URL('../data/workflows.json', import.meta.url), 'utf8')) as Record<string, FlowDefinition>
+const PEOPLE_DICT = 'WF_PEOPLE'
+const NODE_DICT = 'WF_RETURN_NODES'
+const OP = {
+  send: { name: '提交', code: '0' },
+  audit: { name: '同意', code: '1' },
+  finish: { name: '办结', code: '3' },
+  back: { name: '退回', code: '2' },
+  transmit: { name: '转办', code: '12' },
+} as const
+const STALE = '记录已被修改，请刷新后重试'
+const NOT_NOW = '当前状态不能执行此操作'
+
+function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
+function flowOf(functionCode: string): FlowDefinition | undefined {
+  return own(FLOWS, functionCode)
+}
+
+function nodeAt(flow: FlowDefinition, vo: Record<string, unknown>): number {
+  return flow.nodes.findIndex((node) => node.status === String(vo[flow.statusField]))
+}
+
+
+
+// ---- history ----
+
+function histories(data: SeedData): Record<string, FlowHistory> {
+  if (typeof data.wfHistories !== 'object' || data.wfHistories === null) data.wfHistories = {}
+  return data.wfHistories as Record<string, FlowHistory>
+}
+
+function people(data: SeedData): Person[] {
+  return Array.isArray(data.people) ? (data.people as Person[]) : []
+}
+
+function personById(data: SeedData, userid: unknown): Person | undefined {
+  return people(data).find((person) => person.userid === String(userid))
+}
+
+let lastRecordId = 0
+
+function timeLength(from: string, to: string): string {
+  const seconds = Math.max(0, Math.round((Date.parse(to.replace(' ', 'T')) - Date.parse(from.replace(' ', 'T'))) / 1000)) || 0
+  const hours = Math.floor(seconds / 3600)
+  const minutes = Math.floor((seconds % 3600) / 60)
+  return `${hours > 0 ? `${hours}小时` : ''}${hours > 0 || minutes > 0 ? `${minutes}分` : ''}${seconds % 60}秒`
+}
+
+function waitingStep(node: FlowNode, preNode: number | undefined, handlers: Person[], since: string): wfProcShowRecordVO {
+  return {
+    record_id: ++lastRecordId,
+    node_id: node.node_id,
+    ...(preNode === undefined ? {} : { pre_node_id: preNode }),
+    node_name: node.node_name,
+    node_name_code: null,
+    audit_user_id: handlers.map((person) => person.userid).join(','),
+    audit_user_name: handlers.map((person) => person.username).join(','),
+    ...(handlers.length === 1 && handlers[0].cu_nick ? { audit_user_nick_name: handlers[0].cu_nick } : {}),
+    created_dt: since,
+  }
+}
+
+/** The history of a record; a seeded record that never went through this server starts from its creation. */
+function historyOf(data: SeedData, flow: FlowDefinition, functionCode: string, row: SeedRow): FlowHistory {
+  const id = String(row.vo[flow.pkField])
+  const all = histories(data)
+  const key = `${functionCode}/${id}`
+  const existing = own(all, key)
+  if (existing) return existing
+  const history: FlowHistory = { steps: [] }
+  const at = nodeAt(flow, row.vo)
+  const created = typeof row.vo.record_created_dt === 'string' ? row.vo.record_created_dt : now()
+  const finder = personById(data, row.vo[flow.creatorField]) ?? { userid: String(row.vo[flow.creatorField] ?? ''), username: String(row.vo.hd_finder ?? '') }
+  if (at !== 0) {
+    const first = waitingStep(flow.nodes[0], undefined, [finder], created)
+    history.steps.push({ ...first, op_type: OP.send.name, op_type_code: OP.send.code, audit_time: created, time_length: '0秒' })
+    if (at > 0) history.pending = waitingStep(flow.nodes[at], flow.nodes[0].node_id, [], created)
+  }
+  all[key] = history
+  return history
+}
+
+/** Ends the waiting step (or makes the creating one) with what the user did. */
+function handle(history: FlowHistory, flow: FlowDefinition, at: number, user: SessionUser, op: { name: string; code: string }, opinion: string, receivers: Person[]): wfProcShowRecordVO {
+  const time = now()
+  const step = history.pending ?? waitingStep(flow.nodes[at], undefined, [], time)
+  const done: wfProcShowRecordVO = {
+    ...step,
+    op_type: op.name,
+    op_type_code: op.code,
+    audit_user_id: user.userid,
+    audit_user_name: user.username,
+    ...(user.cu_nick ? { audit_user_nick_name: user.cu_nick } : {}),
+    audit_time: time,
+    ...(opinion ? { audit_opinion: opinion } : {}),
+    ...(receivers.length > 0
+      ? { receive_user_id: receivers.map((person) => person.userid).join(','), receive_user_name: receivers.map((person) => person.username).join(',') }
+      : {}),
+    time_length: timeLength(step.created_dt, time),
+  }
+  history.steps.push(done)
+  history.pending = undefined
+  return done
+}
+
+// ---- structures ----
+
+function orgName(data: SeedData, orgid: string | undefined): string {
+  const orgs = Array.isArray(data.organisations) ? (data.organisations as Array<{ orgid: string; orgname: string }>) : []
+  return orgs.find((org) => org.orgid === orgid)?.orgname ?? ''
+}
+
+function dictPeople(data: SeedData): Array<Record<string, unknown>> {
+  return people(data).map((person, position) => ({
+    dictdataid: position + 1,
+    code: person.userid,
+    name: `${person.username}-${orgName(data, person.orgid)}`,
+    orgname: orgName(data, person.orgid),
+    userid: person.userid,
+    username: person.username,
+    orgid: person.orgid,
+    nickname: person.cu_nick,
+  }))
+}
+
+function item(code: string, name: string, type: string, notnull: number, config: Record<string, unknown> | null, more: Record<string, unknown> = {}) {
+  return { fitem_code: code, fitem_name: name, fitem_input_type: type, fitem_notnull: notnull, fitem_input_config: config ? JSON.stringify(config) : null, ...more }
+}
+
+function opinionItem(notnull: number) {
+  return item('opinion', '审批意见', '2', notnull, null)
+}
+
+function assigneeItem(node: FlowNode, defaults?: Person[]) {
+  return item(node.code, node.assignee ?? '处理人', '9', 1, { dictcode: PEOPLE_DICT, title: 'name', map: { id: `${node.code}_id`, username: node.code } }, {
+    fitem_scope_min: 1,
+    fitem_scope_max: 3,
+    ...(defaults ? { fitem_default: defaults } : {}),
+  })
+}
+
+function copyItem() {
+  return item('cc', '抄送人', '3', 0, { funccode: 'SY_USER', ismulti: true, isid2name: 1, map: { username: 'cCName', userid: 'cC' } }, { fitem_scope_min: 0, fitem_scope_max: 5 })
+}
+
+function tab(code: string, name: string, items: unknown[], record: Record<string, unknown>, dictMap: Record<string, unknown>, showTitle: string, kind: string) {
+  return { formItemVOs: items, buttons: [{ btn_code: code, btn_name: name }], dictMap, showTitle, wfMetaShowType: kind, wfDataVO: record, tableName: '', columnValues: '' }
+}
+
+function finishTab(base: Record<string, unknown>, dict: Record<string, unknown>) {
+  return tab('wfFinish', '办结', [opinionItem(1)], { ...base, opinion: '', is_normal_finish: 1 }, dict, '直接办结', 'finish')
+}
+
+type Structure = { tabList: unknown[]; wfType: string; showViewType: string }
+
+function structureFor(btnCode: string, context: OperationContext, flow: FlowDefinition, row: SeedRow, at: number): Structure | undefined {
+  const base = { dataId: row.vo[flow.pkField], ts: row.vo.ts ?? '' }
+  const dict = { [PEOPLE_DICT]: dictPeople(context.data) }
+  const next = flow.nodes[at + 1]
+  const wrap = (showViewType: string, ...tabList: unknown[]): Structure => ({ tabList, wfType: flow.wfType, showViewType })
+  switch (btnCode) {
+    case 'wfSendShow':
+      if (at !== 0 || !next) return undefined
+      return wrap(
+        'auditAndFinish',
+        tab('wfSend', '提交', [assigneeItem(next), copyItem(), opinionItem(0)], { ...base, opinion: '', nodeStr: next.code }, dict, '', 'audit'),
+        finishTab(base, dict),
+      )
+    case 'wfAuditShow': {
+      if (at <= 0) return undefined
+      if (!next) return wrap('audit', tab('wfAudit', '验收通过', [opinionItem(1)], { ...base, opinion: '同意' }, dict, '', 'audit'))
+      const finder = personById(context.data, row.vo[flow.creatorField])
+      return wrap(
+        'auditAndFinish',
+        tab('wfAudit', '同意', [assigneeItem(next, finder ? [{ ...finder }] : undefined), opinionItem(1)], { ...base, opinion: '', nodeStr: next.code }, dict, '', 'audit'),
+        finishTab(base, dict),
+      )
+    }
+    case 'wfReturnShow': {
+      if (at <= 0) return undefined
+      const earlier = flow.nodes.slice(0, at).map((node) => ({ dictdataid: node.node_id, name: node.node_name, code: String(node.node_id), return_node_name: '', userid: '', username: '' }))
+      const previous = flow.nodes[at - 1]
+      // the step before is offered as the preset node when there is more than one to choose from
+      const preset = at > 1 ? { return_node_id: previous.node_id, return_node_name: previous.node_name, return_node_user: '', return_node_username: '' } : {}
+      const returnItem = item('return_node_id', '退回节点', '9', 1, {
+        dictcode: NODE_DICT,
+        map: { id: 'return_node_id', return_node_name: 'return_node_name', userid: 'return_node_user', username: 'return_node_username' },
+      })
+      return wrap('return', tab('wfReturn', '确定', [returnItem, opinionItem(1)], { ...base, opinion: '', ...preset }, { ...dict, [NODE_DICT]: earlier }, '', 'return'))
+    }
+    case 'wfTransmitShow': {
+      if (at <= 0) return undefined
+      const transfer = item('transmit', '转办人', '3', 1, { funccode: 'SY_USER', map: { username: 'wf_tansmit_user_name', userid: 'wf_tansmit_user' } })
+      return wrap('transmit', tab('wfTransmit', '转办', [transfer, opinionItem(0)], { ...base, opinion: '' }, dict, '', 'transmit'))
+    }
+    default:
+      return undefined
+  }
+}
+
+// ---- operations ----
+
+interface FlowContext {
+  flow: FlowDefinition
+  seed: FormSeed
+  row: SeedRow
+  at: number
+}
+
+function flowContext(context: OperationContext): FlowContext | OperationResult {
+  const flow = flowOf(context.functionCode)
+  const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
+  if (!flow || !seed || flow.moduleCode !== context.moduleCode) return failure(3500, '该功能没有审批流程')
+  const id = context.query.get('dataId') ?? ''
+  const row = seed.records.find((candidate) => id !== '' && String(candidate.vo[flow.pkField]) === id)
+  if (!row) return failure(3500, '记录不存在或已被删除')
+  return { flow, seed, row, at: nodeAt(flow, row.vo) }
+}
+
+function isFlowContext(value: FlowContext | OperationResult): value is FlowContext {
+  return (value as FlowContext).flow !== undefined
+}
+
+const showOperation: Operation = (context) => {
+  const found = flowContext(context)
+  if (!isFlowContext(found)) return found
+  const structure = structureFor(context.btnCode, context, found.flow, found.row, found.at)
+  return structure ? ok(structure) : failure(3500, NOT_NOW)
+}
+
+function textOf(body: Record<string, unknown>, key: string): string {
+  const value = body[key]
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function listOf(text: string): string[] {
+  return text.split(',').filter((piece) => piece !== '')
+}
+
+/** People chosen on a dictionary item: the entry ids the approval page posted. */
+function chosenByEntry(data: SeedData, ids: string): Person[] {
+  const dict = dictPeople(data)
+  return listOf(ids)
+    .map((id) => dict.find((entry) => String(entry.dictdataid) === id))
+    .flatMap((entry) => (entry ? [personById(data, entry.userid)!] : []))
+}
+
+type StepResult = { to: number | 'end'; receivers: Person[]; op: { name: string; code: string } } | string
+
+function step(btnCode: string, context: OperationContext, found: FlowContext, body: Record<string, unknown>): StepResult {
+  const { flow, at } = found
+  const next = flow.nodes[at + 1]
+  switch (btnCode) {
+    case 'wfSend':
+    case 'wfAudit': {
+      if (btnCode === 'wfSend' ? at !== 0 : at <= 0) return NOT_NOW
+      if (!next) return { to: 'end', receivers: [], op: OP.audit }
+      const receivers = chosenByEntry(context.data, textOf(body, `${next.code}_id`))
+      if (receivers.length === 0) return `请选择${next.assignee ?? '处理人'}`
+      return { to: at + 1, receivers, op: btnCode === 'wfSend' ? OP.send : OP.audit }
+    }
+    case 'wfFinish':
+      return at < 0 ? NOT_NOW : { to: 'end', receivers: [], op: OP.finish }
+    case 'wfReturn': {
+      if (at <= 0) return NOT_NOW
+      const target = flow.nodes.findIndex((node) => String(node.node_id) === textOf(body, 'return_node_id'))
+      if (target < 0 || target >= at) return '请选择退回节点'
+      return { to: target, receivers: [], op: OP.back }
+    }
+    case 'wfTransmit': {
+      if (at <= 0) return NOT_NOW
+      const person = personById(context.data, textOf(body, 'wf_tansmit_user'))
+      if (!person) return '请选择转办人'
+      return { to: at, receivers: [person], op: OP.transmit }
+    }
+    default:
+      return NOT_NOW
+  }
+}
+
+const stepOperation: Operation = (context) => {
+  const found = flowContext(context)
+  if (!isFlowContext(found)) return found
+  const { flow, seed, row, at } = found
+  const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
+  if (!body) return failure(3500, '审批数据格式错误')
+  const ts = context.query.get('ts') ?? ''
+  // a step on an old copy of the record is refused, as a stale save is
+  if (ts !== '' && ts !== String(row.vo.ts ?? '')) return failure(3500, STALE)
+  const result = step(context.btnCode, context, found, body)
+  if (typeof result === 'string') return failure(3500, result)
+  const history = historyOf(context.data, flow, context.functionCode, row)
+  const from = history.pending
+  const done = handle(history, flow, at, context.user, result.op, textOf(body, 'opinion'), result.receivers)
+  if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
+  else {
+    const node = flow.nodes[result.to]
+    row.vo[flow.statusField] = node.status
+    // a transferred step keeps coming from where the step came from
+    const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
+    history.pending = waitingStep(node, preNode, result.receivers, done.audit_time ?? now())
+    if (node.assigneeField && result.receivers.length > 0) row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
+  }
+  row.vo.wf_type = flow.wfType
+  row.vo.wf_instance = row.vo.wf_instance ?? `WF-${String(row.vo[flow.pkField])}`
+  row.vo.ts = timestamp()
+  const answer = cardAnswer(context, seed, 'edit', row, row.vo)
+  answer.refreshVO = { list: true, card: false }
+  return ok(answer, `${result.op.name}成功`)
+}
+
+const historyOperation: Operation = (context) => {
+  const found = flowContext(context)
+  if (!isFlowContext(found)) return found
+  const history = historyOf(context.data, found.flow, context.functionCode, found.row)
+  const newestFirst = [...(history.pending ? [history.pending] : []), ...[...history.steps].reverse()]
+  return ok({ wfProcShowRecordVOs: structuredClone(newestFirst), procDiagram: null })
+}
+
+export const WORKFLOW_SHOW_BUTTONS = ['wfSendShow', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow']
+export const WORKFLOW_STEP_BUTTONS = ['wfSend', 'wfAudit', 'wfFinish', 'wfReturn', 'wfTransmit']
+
+/** The flow buttons of every function with a flow. */
+export function registerWorkflows(routes: RouteTable): void {
+  for (const [functionCode, flow] of Object.entries(FLOWS)) {
+    for (const btnCode of WORKFLOW_SHOW_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, showOperation)
+    for (const btnCode of WORKFLOW_STEP_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, stepOperation)
+    routes.add(flow.moduleCode, functionCode, 'wfHistoryShow', historyOperation)
+  }
+}
