@@ -105,7 +105,7 @@ describe('cardSave of a seeded function', () => {
 
   it.each([
     ['a draft', '10', ['cardSave:0', 'wfSendShow:1', 'nullify:0', 'markUrgent:0']],
-    ['one in rectification', '1', ['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfWithdraw:1']],
+    ['one in rectification', '1', ['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfTransmitShow:1', 'wfWithdraw:1']],
     ['a closed one', '36', ['wfHistoryShow:1']],
   ])('should offer the buttons of the state of %s', async (_case, editId, buttons) => {
     expect(codes(await card('cardEdit', { editId }))).toEqual(buttons)

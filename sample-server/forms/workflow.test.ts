@@ -7,7 +7,7 @@ import { loadSeed, type SeedData } from '../seed'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerWorkflow } from '../areas/workflow'
 import type { CardAnswer } from './cards'
-import type { wfProcShowRecordVO } from './workflow'
+import { WORKFLOW_SHOW_BUTTONS, type wfProcShowRecordVO } from './workflow'
 
 const routes = new RouteTable()
 registerForms(routes)
@@ -37,7 +37,7 @@ async function stepOn(dataId: string, btnCode: string, body: Record<string, unkn
   return call(btnCode, { dataId, ts }, body)
 }
 
-const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code).filter((code) => code.startsWith('wf') && code.endsWith('Show'))
+const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code).filter((code) => WORKFLOW_SHOW_BUTTONS.includes(code))
 
 describe('the hidden-danger approval flow', () => {
   it('should answer the send structure of a draft: the rectifier item, copy-to, opinion, and a finish tab', async () => {
@@ -73,7 +73,7 @@ describe('the hidden-danger approval flow', () => {
   })
 
   it.each([
-    ['a stale ts', 'wfSend', { ts: '1' }, { rectify_id: '2' }, '记录已被修改，请刷新后重试'],
+    ['a stale ts', 'wfSend', { ts: '1' }, { rectify_id: '2' }, '记录已被他人修改，请重新打开后再保存'],
     ['no rectifier', 'wfSend', {}, { rectify_id: '' }, '请选择整改人'],
     ['a step the status does not allow', 'wfReturn', {}, { return_node_id: '101' }, '当前状态不能执行此操作'],
     ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],

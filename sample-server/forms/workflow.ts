@@ -76,7 +76,7 @@ const OP = {
   back: { name: '退回', code: '2' },
   transmit: { name: '转办', code: '12' },
 } as const
-const STALE = '记录已被修改，请刷新后重试'
+const STALE = '记录已被他人修改，请重新打开后再保存'
 const NOT_NOW = '当前状态不能执行此操作'
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {

@@ -7,6 +7,7 @@
  * takes only the answer with its own token. The return-node selector answers the approval page the same way,
  * {`uuid`, `data`: the chosen entry} on `backPointData`.
  */
+import { carriesReplyToken } from './replyToken'
 import type { Retdata } from './requester'
 
 export const WF_STRUCTURE_KEY = 'kzworkflowstructure'
@@ -34,18 +35,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function sameToken(uuid: unknown, token: string): boolean {
-  return token !== '' && (typeof uuid === 'string' || typeof uuid === 'number') && String(uuid) === token
-}
 
 /** The approval answer meant for the opener holding `token`; another card's answer or another shape is nothing. */
 export function readApproveAnswer(message: unknown, token: string): wfApproveMessage | undefined {
-  if (!isRecord(message) || message.type !== WF_APPROVE_TYPE || !sameToken(message.uuid, token)) return undefined
+  if (!carriesReplyToken(message, token) || message.type !== WF_APPROVE_TYPE) return undefined
   return 'dealdata' in message ? (message as unknown as wfApproveMessage) : undefined
 }
 
 /** The return node of a selector answer meant for `token`. */
 export function readBackPointAnswer(message: unknown, token: string): Record<string, unknown> | undefined {
-  if (!isRecord(message) || !sameToken(message.uuid, token) || !isRecord(message.data)) return undefined
+  if (!carriesReplyToken(message, token) || !isRecord(message.data)) return undefined
   return message.data
 }
