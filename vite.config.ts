@@ -16,6 +16,9 @@ export default defineConfig({
       '@host': `${root}host`,
     },
   },
+  // the database worker is an ES module (it loads SQLite's WebAssembly beside it)
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   css: { postcss: { plugins: [pageUnits({ under: `${root}src` })] } },
   build: {
     outDir: `${root}dist`,

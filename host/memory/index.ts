@@ -7,10 +7,21 @@ import { FakeHttp } from './fakes/http'
 import { FakeDom, FakeGlobalEvent, FakeNavigator } from './fakes/navigation'
 import { FakeBugly, FakeLog, FakeOrvEvent } from './fakes/platform'
 import { FakeStorage } from './fakes/storage'
+import { FakeAlarm } from './fakes/alarm'
+import { FakeBluetoothLE } from './fakes/bluetooth-le'
+import { FakeBdLoc, FakeBdLocBusiness } from './fakes/location'
+import { FakeNfcReader } from './fakes/nfc-reader'
+import { FakeSqliteKit, MemoryDatabases } from './fakes/sqlite-kit'
+import { FakeSysIDTool } from './fakes/sys-id-tool'
+import { FakeTimeTool } from './fakes/time-tool'
+import { FakeTobtoBtDet } from './fakes/tobto-bt-det'
+import { FakeTodayStep } from './fakes/today-step'
 import { CallRecorder } from './recorder'
 import { AnswerScheduler } from './scheduler'
 
 export { envelope, failedAnswer, okAnswer } from './fakes/http'
+export { MemoryDatabases, loadSqlite } from './fakes/sqlite-kit'
+export { MEMORY_SIGNATURE } from './fakes/signpad'
 export type { RecordedCall } from './recorder'
 
 export interface MemoryHostOptions {
@@ -22,6 +33,8 @@ export interface MemoryHostOptions {
   environment?: Partial<EnvironmentRecord>
   /** module names this host does not offer (requireModule answers undefined) */
   without?: Array<keyof HostModules>
+  /** the handset's databases, to share them between hosts (a second page, a reload); the test closes them. Absent: the host's own, closed with it */
+  databases?: MemoryDatabases
 }
 
 /** A launch configuration that maps every area module to one local base address. */
@@ -43,7 +56,7 @@ export function sampleAppinfo(overrides: Partial<Appinfo> = {}): Appinfo {
 }
 
 /** Builds the fakes of every host module; `installMemoryHost` is the usual entry point. */
-function createModules(ctx: { recorder: CallRecorder; scheduler: AnswerScheduler }) {
+function createModules(ctx: { recorder: CallRecorder; scheduler: AnswerScheduler }, databases?: MemoryDatabases) {
   return {
     http: new FakeHttp(ctx),
     storage: new FakeStorage(ctx),
@@ -62,6 +75,16 @@ function createModules(ctx: { recorder: CallRecorder; scheduler: AnswerScheduler
     qrCode: new FakeQrCode(ctx),
     dateWindow: new FakeDateWindow(ctx),
     personSelector: new FakePersonSelector(ctx),
+    sqliteKit: new FakeSqliteKit(ctx, databases),
+    nfcReader: new FakeNfcReader(ctx),
+    bluetoothLE: new FakeBluetoothLE(ctx),
+    tobtoBtDet: new FakeTobtoBtDet(ctx),
+    bdLoc: new FakeBdLoc(ctx),
+    bdLocBusiness: new FakeBdLocBusiness(ctx),
+    alarm: new FakeAlarm(ctx),
+    todayStep: new FakeTodayStep(ctx),
+    timeTool: new FakeTimeTool(ctx),
+    sysIDTool: new FakeSysIDTool(ctx),
   } satisfies HostModules
 }
 
@@ -82,7 +105,7 @@ export function installMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const recorder = new CallRecorder()
   const scheduler = new AnswerScheduler()
   const channels = new ChannelHub(scheduler)
-  const modules = createModules({ recorder, scheduler })
+  const modules = createModules({ recorder, scheduler }, options.databases)
   const config: PageConfig = {
     bundleUrl: options.bundleUrl ?? 'file://assets/dist/test-page.js',
     appinfo: options.appinfo === null ? undefined : { ...(options.appinfo ?? sampleAppinfo()), ...(options.options ?? {}) },
@@ -104,6 +127,8 @@ export function installMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     config,
     settle: () => scheduler.settle(),
     uninstall() {
+      // databases handed in belong to the test, which may hand them to the next host
+      if (!options.databases) modules.sqliteKit.databases.close()
       uninstallHost()
       globalThis.BroadcastChannel = previousChannel
     },

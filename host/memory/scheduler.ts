@@ -5,6 +5,7 @@
 export class AnswerScheduler {
   private queue: Array<() => void> = []
   private scheduled = false
+  private held = new Set<Promise<unknown>>()
 
   deliver(answer: () => void): void {
     this.queue.push(answer)
@@ -12,6 +13,12 @@ export class AnswerScheduler {
       this.scheduled = true
       Promise.resolve().then(() => this.drain())
     }
+  }
+
+  /** Work that answers later (a database call); `settle` waits for it too. */
+  hold(work: Promise<unknown>): void {
+    this.held.add(work)
+    void work.finally(() => this.held.delete(work)).catch(() => undefined)
   }
 
   get pending(): number {
@@ -22,6 +29,10 @@ export class AnswerScheduler {
   async settle(maxRounds = 1000): Promise<void> {
     for (let round = 0; round < maxRounds; round++) {
       await Promise.resolve()
+      if (this.held.size > 0) {
+        await Promise.allSettled([...this.held])
+        continue
+      }
       if (this.queue.length === 0) return
       this.drain()
     }

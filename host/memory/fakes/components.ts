@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- one small stand-in per host component, kept together */
 import { defineComponent, h, onMounted, ref } from 'vue'
 import type { HostComponentImpl, HostComponentName } from '../../contract'
+import { MemorySignpad } from './signpad'
 
 /**
  * Plain stand-ins for the host components: they draw their props as DOM
@@ -85,4 +86,5 @@ export const memoryComponents: Record<HostComponentName, HostComponentImpl> = {
   slider: MemorySlider,
   list: MemoryList,
   textInput: MemoryTextInput,
+  signpad: MemorySignpad,
 }

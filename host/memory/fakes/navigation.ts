@@ -58,6 +58,11 @@ export class FakeGlobalEvent implements GlobalEventModule {
   pressBack(): void {
     for (const entry of [...this.listeners]) if (entry.name === 'backpress') entry.listener()
   }
+
+  /** The page is on screen again (the page above it left). */
+  appear(): void {
+    for (const entry of [...this.listeners]) if (entry.name === 'viewappear') entry.listener()
+  }
 }
 
 export class FakeDom implements DomModule {

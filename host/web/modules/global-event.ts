@@ -1,5 +1,6 @@
 import type { GlobalEventModule, GlobalEventName } from '@host/contract'
 import type { ShellLink } from '../runtime/shell-link'
+import { offViewAppear, onViewAppear } from '../runtime/view-appear'
 
 interface Subscription {
   name: GlobalEventName
@@ -16,13 +17,16 @@ export function createGlobalEvent(link: ShellLink): GlobalEventModule {
   let nextToken = 1
   return {
     addEventListener(name, listener) {
-      if (name !== 'backpress' || typeof listener !== 'function') return
+      if (typeof listener !== 'function') return
+      if (name === 'viewappear') return onViewAppear(listener)
+      if (name !== 'backpress') return
       const token = nextToken++
       subscriptions.push({ name, listener, token })
       link.onBackpress(token, () => listener())
       link.call('globalEvent', 'subscribe', { name, token })
     },
     removeEventListener(name, listener) {
+      if (name === 'viewappear') return offViewAppear(listener)
       const index = subscriptions.findIndex((entry) => entry.name === name && entry.listener === listener)
       if (index < 0) return
       const [{ token }] = subscriptions.splice(index, 1)

@@ -5,6 +5,7 @@ import { createApp } from 'vue'
 import { requestConfig } from './config-handshake'
 import { resolvePage } from './page-registry'
 import { ShellLink } from './shell-link'
+import { relayViewAppear } from './view-appear'
 import { createWebHost } from './web-host'
 import './page.css'
 
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
     return
   }
   const link = new ShellLink()
+  relayViewAppear()
   // The back key of a handset is the shell's; Escape typed inside a page is forwarded to it.
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') link.call('shell', 'backKey')

@@ -17,6 +17,15 @@ import { createQrCode } from '../modules/qr-code'
 import { createStorage } from '../modules/storage'
 import { createToast } from '../modules/toast'
 import { createUiKit } from '../modules/ui-kit'
+import { createAlarm } from '../modules/alarm'
+import { createBdLoc, createBdLocBusiness } from '../modules/bd-loc'
+import { createBluetoothLE } from '../modules/bluetooth-le'
+import { createNfcReader } from '../modules/nfc-reader'
+import { createSqliteKit } from '../modules/sqlite-kit'
+import { createSysIDTool } from '../modules/sys-id-tool'
+import { createTimeTool } from '../modules/time-tool'
+import { createTobtoBtDet } from '../modules/tobto-bt-det'
+import { createTodayStep } from '../modules/today-step'
 import type { ShellLink } from './shell-link'
 
 /** Every host module of the web host: shell calls through the link, the rest in the page's own frame. */
@@ -39,6 +48,16 @@ export function createWebModules(link: ShellLink): HostModules {
     qrCode: createQrCode(link),
     dateWindow: createDateWindow(link),
     personSelector: createPersonSelector(link),
+    sqliteKit: createSqliteKit(),
+    nfcReader: createNfcReader(link),
+    bluetoothLE: createBluetoothLE(link),
+    tobtoBtDet: createTobtoBtDet(link),
+    bdLoc: createBdLoc(link),
+    bdLocBusiness: createBdLocBusiness(link),
+    alarm: createAlarm(link),
+    todayStep: createTodayStep(link),
+    timeTool: createTimeTool(link),
+    sysIDTool: createSysIDTool(),
   }
 }
 

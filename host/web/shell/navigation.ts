@@ -1,7 +1,8 @@
 import type { NavigatorAnswer, NavigatorPush, PageConfig } from '@host/contract'
 import { resolvePage } from '../runtime/page-registry'
 import { BackKeyRouter } from './back-key'
-import { PageStack } from './page-stack'
+import { PageStack, type StackPage } from './page-stack'
+import { VIEW_APPEAR } from '../runtime/view-appear'
 import { session } from './session'
 import { closeOverlaysOf, showShellToast } from './overlays'
 
@@ -43,14 +44,26 @@ function leave(pageId: number | undefined): NavigatorAnswer {
   return { result: 'success' }
 }
 
+/** The page that is on top again after the one above it left hears `viewappear`. */
+function announceTop(before: StackPage | undefined): void {
+  const top = stack.top
+  if (top && top !== before) top.frame?.contentWindow?.postMessage({ velmar: VIEW_APPEAR }, location.origin)
+}
+
 export function popPage(): NavigatorAnswer {
-  return leave(stack.pop()?.id)
+  const before = stack.top
+  const answer = leave(stack.pop()?.id)
+  announceTop(before)
+  return answer
 }
 
 /** Closes the page that holds `source` (the calling page or one it embeds). */
 export function closePageOf(source: Window): NavigatorAnswer {
   const owner = stack.ownerOf(source)
-  return leave(owner ? stack.remove(owner.id)?.id : undefined)
+  const before = stack.top
+  const answer = leave(owner ? stack.remove(owner.id)?.id : undefined)
+  announceTop(before)
+  return answer
 }
 
 /** The back key: to the top page's `backpress` subscribers in order, or pop a page that has none. */

@@ -12,6 +12,7 @@ import type {
   ActionSheetOptions,
 } from '@host/contract'
 import { device } from '../panel/device-state'
+import { deviceServices } from './device-services'
 import { cancelPictures } from '../panel/pictures'
 import { backKey, closePageOf, popPage, pushPage, stack } from './navigation'
 import { dismissBusy, overlays, showBusy, showNotice, showShellToast, type PickerKind } from './overlays'
@@ -53,6 +54,7 @@ function pictureRequest(kind: 'camera' | 'album'): Service {
 
 /** The shell's side of every host module a page cannot serve in its own frame. */
 export const services: Record<string, Record<string, Service>> = {
+  ...deviceServices,
   navigator: {
     push: ({ args, reply }) => reply(pushPage(args as NavigatorPush)),
     pop: ({ reply }) => reply(popPage()),

@@ -1,0 +1,38 @@
+/**
+ * The handset database through the web host: from a page frame, a task package (1 task, 50 stations,
+ * 2,000 items) inserted in one execSQLs and 10,000 item rows queried, each beside the same call timed
+ * inside the database worker. The ratio is the cost of crossing frames (target for the query: under 1.5).
+ */
+import { chromium } from '@playwright/test'
+import { findChromium } from '../e2e/chromium-path.mjs'
+import { startSampleServer } from '../e2e/sample-server'
+import { signedIn } from './page-open.bench'
+
+interface Timing {
+  page: number
+  worker: number
+}
+
+export default async function databaseBench(): Promise<Array<Record<string, string | number>>> {
+  const server = await startSampleServer()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  try {
+    const page = await signedIn(browser, server.url)
+    const input = page.locator('input[name="page-address"]')
+    await input.fill('file://assets/dist/host-check/bench-database.js')
+    await input.press('Enter')
+    const result = page.frameLocator('iframe.page-frame-top').getByTestId('bench-result')
+    await result.filter({ hasText: 'query' }).waitFor({ timeout: 120_000 })
+    const timings = JSON.parse((await result.textContent()) ?? '{}') as { insert: Timing; query: Timing }
+    const row = (measure: string, timing: Timing) => ({
+      measure,
+      'page frame ms': Number(timing.page.toFixed(1)),
+      'in worker ms': Number(timing.worker.toFixed(1)),
+      ratio: Number((timing.page / timing.worker).toFixed(2)),
+    })
+    return [row('insert 1 task + 50 stations + 2,000 items (execSQLs)', timings.insert), row('query 10,000 rows (querySQL)', timings.query)]
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}

@@ -1,0 +1,87 @@
+import { failure, ok } from '../envelope'
+import type { RouteTable } from '../routes'
+
+/**
+ * What the handset's host itself asks of the servers: the server clock, the
+ * position points of a track and the stranding alarm's calls. Points and
+ * alarms are kept for this run only, newest last.
+ */
+export interface PositionPoint {
+  csc_task_id: string
+  device_imei: string
+  lat: number
+  lng: number
+  radius: number
+  created_dt: string
+  created_by: string
+}
+
+export const received = {
+  positions: [] as PositionPoint[],
+  alarms: [] as Array<{ kind: 'warn' | 'cancel'; module: string; extra: string; userid: string }>,
+}
+
+const MAX_KEPT = 5000
+
+function parseExtra(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string' || text === '') return {}
+  for (const candidate of [text, safeDecode(text)]) {
+    try {
+      const value = JSON.parse(candidate) as unknown
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+    } catch {
+      // not JSON as it stands; the decoded form is tried next
+    }
+  }
+  return {}
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function register(routes: RouteTable): void {
+  routes.add('pub-base_m', 'PUB_COMMON_M', 'getServiceTime_allowAccess', () => ok({ time: Date.now() }))
+
+  routes.add('csc_m', 'CSC_POSITION_M', 'listSave', ({ body, user }) => {
+    const record = (body ?? {}) as { extra?: unknown; list?: unknown }
+    if (!Array.isArray(record.list)) return failure(3500, '缺少定位点')
+    const extra = parseExtra(record.extra)
+    const points = record.list.slice(0, 100).flatMap((point): PositionPoint[] => {
+      const p = (point ?? {}) as Record<string, unknown>
+      const lat = Number(p.lat)
+      const lng = Number(p.lng)
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
+      return [
+        {
+          csc_task_id: String(extra.csc_task_id ?? ''),
+          device_imei: String(extra.deveiceid ?? ''),
+          lat,
+          lng,
+          radius: Number(p.radius) || 0,
+          created_dt: typeof p.created_dt === 'string' ? p.created_dt.slice(0, 19) : '',
+          created_by: user.userid,
+        },
+      ]
+    })
+    received.positions.push(...points)
+    received.positions.splice(0, Math.max(0, received.positions.length - MAX_KEPT))
+    return ok({ saved: points.length })
+  })
+
+  for (const [btnCode, kind] of [
+    ['detentionAlarm', 'warn'],
+    ['cancelAlarm', 'cancel'],
+  ] as const) {
+    routes.add('pub-base_m', 'PUB_ALARM_M', btnCode, ({ body, user }) => {
+      const record = (body ?? {}) as { module?: unknown; extra?: unknown }
+      received.alarms.push({ kind, module: String(record.module ?? ''), extra: String(record.extra ?? ''), userid: user.userid })
+      received.alarms.splice(0, Math.max(0, received.alarms.length - MAX_KEPT))
+      return ok(null)
+    })
+  }
+}
