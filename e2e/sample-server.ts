@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -11,12 +14,21 @@ export interface RunningServer {
 
 /**
  * Starts the sample server (serving the built web host from dist/) on a free
- * port with its test controls on, and answers its address once it listens.
+ * port over a fresh database with its test controls on, and answers its
+ * address once it listens.
  */
 export function startSampleServer(): Promise<RunningServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'sample-server-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sample-server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SAMPLE_SERVER_TEST_CONTROL: '1', SAMPLE_SERVER_QUIET: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SAMPLE_SERVER_DB: join(folder, 'sample.db'),
+      SAMPLE_SERVER_TEST_CONTROL: '1',
+      SAMPLE_SERVER_QUIET: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   return new Promise((resolve, reject) => {
@@ -32,8 +44,12 @@ export function startSampleServer(): Promise<RunningServer> {
         url: match[1],
         stop: () =>
           new Promise((done) => {
-            if (child.exitCode !== null) return done()
-            child.once('exit', () => done())
+            const finish = () => {
+              rmSync(folder, { recursive: true, force: true })
+              done()
+            }
+            if (child.exitCode !== null) return finish()
+            child.once('exit', finish)
             child.kill('SIGTERM')
           }),
       })

@@ -1,6 +1,6 @@
 /**
  * Where-texts from the client (`extWhere`, `sqlwhere`, `defaultextwhere`) are never spliced into a query.
- * They are parsed here against a strict grammar and become a row test, or they are refused:
+ * They are parsed here against a strict grammar, or they are refused:
  *
  *   condition := term ("or" term)*
  *   term      := factor ("and" factor)*
@@ -9,12 +9,30 @@
  *   op        := "=" | "<>" | "!=" | "<" | "<=" | ">" | ">="
  *   literal   := 'text' (a quote doubled inside) | number
  *
- * A field is one of the query's known field codes; keywords are case-insensitive.
+ * A field is one of the query's known field codes; keywords are case-insensitive. The parsed condition is a tree
+ * that becomes either a row test (for rows held in memory) or a bound SQL condition (for rows in the store); a
+ * `like` pattern is matched by a linear wildcard matcher or by SQLite's LIKE, never by a regular expression.
  */
 
 export type whereRow = Record<string, unknown>
 export type whereTest = (row: whereRow) => boolean
-export type whereResult = { ok: true; test: whereTest } | { ok: false; reason: string }
+export type whereResult = { ok: true; test: whereTest; condition: WhereNode | undefined } | { ok: false; reason: string }
+
+type literal = string | number
+
+/** The parsed condition. */
+export type WhereNode =
+  | { kind: 'or' | 'and'; parts: WhereNode[] }
+  | { kind: 'compare'; field: string; op: string; value: literal }
+  | { kind: 'null'; field: string; negated: boolean }
+  | { kind: 'in'; field: string; values: literal[]; negated: boolean }
+  | { kind: 'like'; field: string; pattern: string; negated: boolean }
+
+/** A piece of SQL and the values bound to its placeholders. */
+export interface SqlPart {
+  sql: string
+  params: Array<string | number>
+}
 
 const MAX_LENGTH = 2000
 const MAX_DEPTH = 16
@@ -64,8 +82,6 @@ function tokenize(text: string): token[] {
   return tokens
 }
 
-type literal = string | number
-
 function compareValues(left: unknown, right: literal): number | undefined {
   if (left === undefined || left === null) return undefined
   if (typeof right === 'number') {
@@ -86,10 +102,31 @@ const COMPARISONS: Record<string, (difference: number) => boolean> = {
   '>=': (d) => d >= 0,
 }
 
-function likeTest(pattern: string): (value: string) => boolean {
-  const source = [...pattern].map((char) => (char === '%' ? '.*' : char === '_' ? '.' : char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('')
-  const expression = new RegExp(`^${source}$`, 's')
-  return (value) => expression.test(value)
+/**
+ * LIKE without backtracking: `%` any run, `_` one character, the rest literal. The last `%` seen is the only
+ * point to resume from, so the work is bounded by pattern length times text length.
+ */
+export function likeMatches(pattern: string, text: string): boolean {
+  const p = [...pattern]
+  const t = [...text]
+  let pi = 0
+  let ti = 0
+  let star = -1
+  let resume = 0
+  while (ti < t.length) {
+    if (pi < p.length && p[pi] !== '%' && (p[pi] === '_' || p[pi] === t[ti])) {
+      pi++
+      ti++
+    } else if (pi < p.length && p[pi] === '%') {
+      star = pi++
+      resume = ti
+    } else if (star >= 0) {
+      pi = star + 1
+      ti = ++resume
+    } else return false
+  }
+  while (pi < p.length && p[pi] === '%') pi++
+  return pi === p.length
 }
 
 class Parser {
@@ -100,10 +137,10 @@ class Parser {
     private readonly fields: ReadonlySet<string>,
   ) {}
 
-  parse(): whereTest {
-    const test = this.condition(0)
+  parse(): WhereNode {
+    const node = this.condition(0)
     if (this.at < this.tokens.length) throw new WhereError('unexpected text after the condition')
-    return test
+    return node
   }
 
   private peek(): token | undefined {
@@ -125,26 +162,26 @@ class Parser {
     this.at++
   }
 
-  private condition(depth: number): whereTest {
+  private condition(depth: number): WhereNode {
     if (depth > MAX_DEPTH) throw new WhereError('condition nested too deep')
-    const terms = [this.term(depth)]
+    const parts = [this.term(depth)]
     while (this.isWord('or')) {
       this.at++
-      terms.push(this.term(depth))
+      parts.push(this.term(depth))
     }
-    return terms.length === 1 ? terms[0] : (row) => terms.some((test) => test(row))
+    return parts.length === 1 ? parts[0] : { kind: 'or', parts }
   }
 
-  private term(depth: number): whereTest {
-    const factors = [this.factor(depth)]
+  private term(depth: number): WhereNode {
+    const parts = [this.factor(depth)]
     while (this.isWord('and')) {
       this.at++
-      factors.push(this.factor(depth))
+      parts.push(this.factor(depth))
     }
-    return factors.length === 1 ? factors[0] : (row) => factors.every((test) => test(row))
+    return parts.length === 1 ? parts[0] : { kind: 'and', parts }
   }
 
-  private factor(depth: number): whereTest {
+  private factor(depth: number): WhereNode {
     if (this.isSymbol('(')) {
       this.at++
       const inner = this.condition(depth + 1)
@@ -170,17 +207,11 @@ class Parser {
     throw new WhereError('a literal expected')
   }
 
-  private compare(field: string): whereTest {
-    const read = (row: whereRow) => (Object.prototype.hasOwnProperty.call(row, field) ? row[field] : undefined)
+  private compare(field: string): WhereNode {
     const next = this.peek()
     if (next?.kind === 'symbol' && Object.hasOwn(COMPARISONS, next.text)) {
       this.at++
-      const value = this.literal()
-      const holds = COMPARISONS[next.text]
-      return (row) => {
-        const difference = compareValues(read(row), value)
-        return difference !== undefined && holds(difference)
-      }
+      return { kind: 'compare', field, op: next.text, value: this.literal() }
     }
     if (this.isWord('is')) {
       this.at++
@@ -188,7 +219,7 @@ class Parser {
       if (negated) this.at++
       if (!this.isWord('null')) throw new WhereError('"null" expected')
       this.at++
-      return (row) => (read(row) === undefined || read(row) === null) !== negated
+      return { kind: 'null', field, negated }
     }
     const negated = this.isWord('not')
     if (negated) this.at++
@@ -201,29 +232,107 @@ class Parser {
         values.push(this.literal())
       }
       this.expectSymbol(')')
-      return (row) => values.some((value) => compareValues(read(row), value) === 0) !== negated
+      return { kind: 'in', field, values, negated }
     }
     if (this.isWord('like')) {
       this.at++
       const pattern = this.literal()
       if (typeof pattern !== 'string') throw new WhereError('like takes a text')
-      const matches = likeTest(pattern)
-      return (row) => {
-        const value = read(row)
-        return value !== undefined && value !== null && matches(String(value)) !== negated
-      }
+      return { kind: 'like', field, pattern, negated }
     }
     throw new WhereError(`a comparison expected after ${field}`)
   }
 }
 
-/** The row test of a where-text over the known fields; an empty text holds for every row. */
+/** The row test of a parsed condition. */
+export function rowTest(node: WhereNode): whereTest {
+  switch (node.kind) {
+    case 'or': {
+      const parts = node.parts.map(rowTest)
+      return (row) => parts.some((test) => test(row))
+    }
+    case 'and': {
+      const parts = node.parts.map(rowTest)
+      return (row) => parts.every((test) => test(row))
+    }
+    case 'compare': {
+      const holds = COMPARISONS[node.op]
+      return (row) => {
+        const difference = compareValues(read(row, node.field), node.value)
+        return difference !== undefined && holds(difference)
+      }
+    }
+    case 'null':
+      return (row) => (read(row, node.field) === undefined || read(row, node.field) === null) !== node.negated
+    case 'in':
+      return (row) => node.values.some((value) => compareValues(read(row, node.field), value) === 0) !== node.negated
+    case 'like':
+      return (row) => {
+        const value = read(row, node.field)
+        return value !== undefined && value !== null && likeMatches(node.pattern, String(value)) !== node.negated
+      }
+  }
+}
+
+function read(row: whereRow, field: string): unknown {
+  return Object.prototype.hasOwnProperty.call(row, field) ? row[field] : undefined
+}
+
+/** LIKE's escape character in the SQL this module writes; a pattern's own backslashes are escaped with it. */
+export const LIKE_ESCAPE = '\\'
+
+/** A text as a LIKE pattern that matches it literally (`%` and `_` included). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char)
+}
+
+/**
+ * The bound SQL of a parsed condition, with the same meaning as its row test: a number literal compares
+ * numerically, a text literal as text, and a missing value never meets a comparison. `column` gives the SQL
+ * expression of a known field.
+ */
+export function whereSql(node: WhereNode, column: (field: string) => SqlPart): SqlPart {
+  const join = (parts: SqlPart[], glue: string): SqlPart => ({ sql: `(${parts.map((part) => part.sql).join(glue)})`, params: parts.flatMap((part) => part.params) })
+  const equal = (field: SqlPart, value: literal): SqlPart =>
+    typeof value === 'number'
+      ? { sql: `(${field.sql} IS NOT NULL AND CAST(${field.sql} AS REAL) = ?)`, params: [...field.params, ...field.params, value] }
+      : { sql: `(CAST(${field.sql} AS TEXT) = ?)`, params: [...field.params, value] }
+  switch (node.kind) {
+    case 'or':
+      return join(node.parts.map((part) => whereSql(part, column)), ' OR ')
+    case 'and':
+      return join(node.parts.map((part) => whereSql(part, column)), ' AND ')
+    case 'compare': {
+      const field = column(node.field)
+      const op = node.op === '!=' ? '<>' : node.op
+      return typeof node.value === 'number'
+        ? { sql: `(${field.sql} IS NOT NULL AND CAST(${field.sql} AS REAL) ${op} ?)`, params: [...field.params, ...field.params, node.value] }
+        : { sql: `(CAST(${field.sql} AS TEXT) ${op} ?)`, params: [...field.params, node.value] }
+    }
+    case 'null': {
+      const field = column(node.field)
+      return { sql: `(${field.sql} IS ${node.negated ? 'NOT ' : ''}NULL)`, params: field.params }
+    }
+    case 'in': {
+      const any = join(node.values.map((value) => equal(column(node.field), value)), ' OR ')
+      return { sql: `(COALESCE(${any.sql}, 0) ${node.negated ? '= 0' : '<> 0'})`, params: any.params }
+    }
+    case 'like': {
+      const field = column(node.field)
+      const pattern = node.pattern.replace(/\\/g, LIKE_ESCAPE + LIKE_ESCAPE)
+      return { sql: `(${field.sql} IS NOT NULL AND ${node.negated ? 'NOT ' : ''}(CAST(${field.sql} AS TEXT) LIKE ? ESCAPE '${LIKE_ESCAPE}'))`, params: [...field.params, ...field.params, pattern] }
+    }
+  }
+}
+
+/** The parsed condition of a where-text over the known fields; an empty text holds for every row. */
 export function parseExtWhere(text: string | null | undefined, fields: Iterable<string>): whereResult {
   const condition = (text ?? '').trim()
-  if (condition === '') return { ok: true, test: () => true }
+  if (condition === '') return { ok: true, test: () => true, condition: undefined }
   if (condition.length > MAX_LENGTH) return { ok: false, reason: 'condition too long' }
   try {
-    return { ok: true, test: new Parser(tokenize(condition), new Set(fields)).parse() }
+    const node = new Parser(tokenize(condition), new Set(fields)).parse()
+    return { ok: true, test: rowTest(node), condition: node }
   } catch (error) {
     if (error instanceof WhereError) return { ok: false, reason: error.message }
     throw error

@@ -1,5 +1,6 @@
 import type { Envelope } from './envelope'
 import type { SeedData } from './seed'
+import type { Store } from './store'
 
 export interface SessionUser {
   account: string
@@ -22,8 +23,13 @@ export interface OperationContext {
   query: URLSearchParams
   body: unknown
   user: SessionUser
-  /** this run's data: seeded at start, changed in memory by the operations */
+  /**
+   * the seed documents (data/*.json by file name), as kept in the store: what an operation changes in them is
+   * written back when it answers
+   */
   data: SeedData
+  /** the store itself: form records, attachments, transactions */
+  store: Store
   /** the server's own base address, for addresses it hands out (images) */
   origin: string
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -6,17 +5,26 @@ import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { DataUnit } from './data-unit'
+import { openSampleStore } from './data-store'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
 import { raiseFormVersion } from './forms'
 import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart } from './http-body'
 import { verifyPassword } from './passwords'
 import { RequestLog } from './request-log'
 import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
-import { loadSeed, type SeedData } from './seed'
+import type { SeedData } from './seed'
+import { Sessions } from './sessions'
+import type { Store } from './store'
 
 export interface SampleServerOptions {
   distDir: string
+  /** the seed files */
   dataDir: string
+  /** the SQLite file, seeded from `dataDir` where it lacks a seed file; ":memory:" when absent */
+  databaseFile?: string
+  /** a session ends after this long without a request (default 30 minutes) */
+  sessionIdleMs?: number
   /** enables the /__test/ endpoints the browser tests steer the server with */
   testControl?: boolean
   /** prints one line per request */
@@ -75,14 +83,20 @@ function pathOf(request: FastifyRequest): string {
 export class SampleServer {
   readonly routes = new RouteTable()
   readonly log: RequestLog
-  data: SeedData
-  private sessions = new Map<string, SessionUser>()
+  readonly store: Store
+  readonly sessions: Sessions
   private forced: ForcedAnswer[] = []
   private app?: FastifyInstance
 
   constructor(private readonly options: SampleServerOptions) {
     this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
-    this.data = loadSeed(options.dataDir)
+    this.store = openSampleStore(options.databaseFile ?? ':memory:', options.dataDir)
+    this.sessions = new Sessions(this.store, options.sessionIdleMs ?? 30 * 60_000)
+  }
+
+  /** The seed documents as the store holds them. */
+  get data(): SeedData {
+    return this.store.documents
   }
 
   async listen(port: number, host = '127.0.0.1'): Promise<string> {
@@ -97,11 +111,12 @@ export class SampleServer {
 
   async close(): Promise<void> {
     await this.app?.close()
+    this.store.close()
   }
 
-  /** The session of a token, if it is one the server handed out. */
+  /** The session of a live token the server handed out. */
   sessionOf(token: string | undefined | null): SessionUser | undefined {
-    return token ? this.sessions.get(token) : undefined
+    return this.sessions.find(token)
   }
 
   private async build(): Promise<FastifyInstance> {
@@ -217,8 +232,7 @@ export class SampleServer {
       return sendJson(reply, 401, { ok: false, message: '用户名或密码错误' })
     }
     const { passwordHash: _hash, ...sessionUser } = user
-    const st = randomBytes(24).toString('hex')
-    this.sessions.set(st, sessionUser)
+    const st = this.sessions.open(sessionUser)
     this.log.add({ method: 'POST', path: '/login', query: new URLSearchParams(), answer: 200 })
     const base = `${this.origin(request)}/api`
     const urlmapping = Object.fromEntries(((this.data.modules ?? []) as string[]).map((code) => [code, base]))
@@ -287,16 +301,25 @@ export class SampleServer {
       logAnswer(404)
       return sendJson(reply, 404, failure(404, '请求服务地址不存在'))
     }
-    const result = await operation({
-      moduleCode: match[1],
-      functionCode: match[2],
-      btnCode: match[3],
-      query,
-      body,
-      user: request.sessionUser!,
-      data: this.data,
-      origin: this.origin(request),
-    })
+    const unit = new DataUnit(this.store)
+    let result
+    try {
+      result = await operation({
+        moduleCode: match[1],
+        functionCode: match[2],
+        btnCode: match[3],
+        query,
+        body,
+        user: request.sessionUser!,
+        data: unit.data,
+        store: this.store,
+        origin: this.origin(request),
+      })
+      unit.commit()
+    } catch (error) {
+      unit.discard()
+      throw error
+    }
     if (isRaw(result)) {
       logAnswer(result.status)
       if (result.headers) reply.headers(result.headers)
@@ -319,12 +342,16 @@ export class SampleServer {
       case '/__test/force':
         this.forced.push(body as ForcedAnswer)
         return sendJson(reply, 200, { ok: true })
-      case '/__test/form-version':
-        return sendJson(reply, 200, raiseFormVersion(this.data, body as Parameters<typeof raiseFormVersion>[1]))
+      case '/__test/form-version': {
+        const unit = new DataUnit(this.store)
+        const raised = raiseFormVersion(unit.data, body as Parameters<typeof raiseFormVersion>[1])
+        unit.commit()
+        return sendJson(reply, 200, raised)
+      }
       case '/__test/reset':
         this.forced = []
         this.log.entries.length = 0
-        this.data = loadSeed(this.options.dataDir)
+        this.store.reset()
         return sendJson(reply, 200, { ok: true })
       default:
         return sendJson(reply, 404, { ok: false })

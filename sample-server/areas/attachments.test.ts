@@ -4,6 +4,7 @@ import type { SampleServer } from '../server'
 import { startLoggedInServer } from '../test-server'
 
 const PNG = Buffer.from('89504e470d0a1a0a', 'hex')
+const JPEG = Buffer.from('ffd8ffe0', 'hex')
 let server: SampleServer
 let base: string
 let st: string
@@ -27,7 +28,7 @@ describe('sample server attachments', () => {
   it('should store uploaded files and answer their attachment records, reading values that held separators', async () => {
     const answer = await upload({ colcode: 'a&b=c', record_created_dt: '2018-05-30 10:00:00', dataid: '-1700000000000', attachtype: 'image' }, [
       ['a.png', Buffer.concat([PNG, Buffer.from('one')]), 'image/png'],
-      ['../../etc/b.jpg', Buffer.from('two'), 'image/jpeg'],
+      ['../../etc/b.jpg', Buffer.concat([JPEG, Buffer.from('two')]), 'application/octet-stream'],
     ])
     expect(answer.status).toBe(3200)
     expect(answer.data.map((r: Record<string, unknown>) => Object.keys(r))).toEqual(Array(2).fill(['att_d_uuid', 'attachdataid', 'record_created_dt', 'att_d_name', 'att_d_type']))
@@ -43,7 +44,7 @@ describe('sample server attachments', () => {
     ['no colcode', { dataid: '1', attachtype: 'image' }, [['a.png', PNG, 'image/png']], 'files'],
     ['no file', { colcode: 'c', dataid: '1', attachtype: 'image' }, [], 'files'],
     ['another field name', { colcode: 'c', dataid: '1', attachtype: 'image' }, [['a.png', PNG, 'image/png']], 'file'],
-    ['a document sent as image', { colcode: 'c', dataid: '1', attachtype: 'image' }, [['a.pdf', PNG, 'application/pdf']], 'files'],
+    ['a document sent as image', { colcode: 'c', dataid: '1', attachtype: 'image' }, [['a.pdf', Buffer.from('%PDF-1.4'), 'application/pdf']], 'files'],
   ] as const)('should refuse an upload with %s', async (_name, query, files, field) => {
     const answer = await upload(query, files.map((f) => [...f]) as Array<[string, Buffer, string]>, field)
     expect(answer.status).toBe(3500)

@@ -3,45 +3,15 @@ import { readFileSync } from 'node:fs'
 import { basename, extname } from 'node:path'
 import { failure, ok } from '../envelope'
 import { MultipartBody, type FilePart } from '../http-body'
+import { attachments, publicRecord, type StoredAttachment } from '../attachment-store'
 import type { Operation, OperationResult, RawAnswer, RouteTable } from '../routes'
-import type { SeedData } from '../seed'
-
-/** What the server answers for a stored file. */
-export interface AttachmentRecord {
-  att_d_uuid: string
-  attachdataid: number
-  record_created_dt: string
-  att_d_name: string
-  /** extension with its leading point */
-  att_d_type: string
-}
-
-/** A stored attachment: seeded ones name their files under images/, uploaded ones hold their bytes. */
-interface StoredAttachment extends AttachmentRecord {
-  moduleCode: string
-  functionCode: string
-  colcode: string
-  dataid: string
-  attachtype?: string
-  image?: string
-  thumbnail?: string
-  content?: Buffer
-  contentType?: string
-}
-
 
 const IMAGES = new URL('../images/', import.meta.url)
-const IMAGE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.bmp': 'image/bmp', '.webp': 'image/webp' }
 const ATTACH_TYPES = new Set(['image', 'attach'])
 const MAX_NAME = 120
 
 function knownModules(): string[] {
   return JSON.parse(readFileSync(new URL('../data/modules.json', import.meta.url), 'utf8')) as string[]
-}
-
-function storedAttachments(data: SeedData): StoredAttachment[] {
-  if (!Array.isArray(data.attachments)) data.attachments = []
-  return data.attachments as StoredAttachment[]
 }
 
 /** The uploaded files of the multipart field "files". */
@@ -61,12 +31,22 @@ function now(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-function publicRecord(stored: StoredAttachment): AttachmentRecord {
-  const { att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type } = stored
-  return { att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type }
+
+/** An image by its first bytes: the name and the client's content type say nothing. SVG and HTML are never images here. */
+export function imageTypeOf(content: Uint8Array): string | undefined {
+  const starts = (...bytes: number[]) => bytes.every((byte, at) => content[at] === byte)
+  const text = (at: number, value: string) => [...value].every((char, index) => content[at + index] === char.charCodeAt(0))
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (text(0, 'GIF87a') || text(0, 'GIF89a')) return 'image/gif'
+  if (text(0, 'RIFF') && text(8, 'WEBP')) return 'image/webp'
+  return undefined
 }
 
-const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, data }) => {
+/** What one user may hold in uploads that no save has claimed yet. */
+export const PENDING_QUOTA = 50 * 1024 * 1024
+
+const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, store, user }) => {
   const colcode = query.get('colcode') ?? ''
   const dataid = query.get('dataid') ?? ''
   const attachtype = query.get('attachtype') ?? ''
@@ -74,48 +54,57 @@ const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, data })
   if (!ATTACH_TYPES.has(attachtype)) return failure(3500, '附件类型不正确')
   const parts = fileParts(body)
   if (parts.length === 0) return failure(3500, '没有收到上传的文件')
-  if (attachtype === 'image' && parts.some((part) => !IMAGE_TYPES[extname(safeName(part.filename)).toLowerCase()] && !part.contentType.startsWith('image/'))) {
-    return failure(3500, '只能上传图片')
-  }
-  const attachments = storedAttachments(data)
-  const created = parts.map((part): StoredAttachment => {
-    const name = safeName(part.filename)
-    const stored: StoredAttachment = {
-      att_d_uuid: randomUUID().replace(/-/g, ''),
-      attachdataid: 100000 + attachments.length + 1,
-      record_created_dt: query.get('record_created_dt') || now(),
-      att_d_name: name,
-      att_d_type: extname(name).toLowerCase(),
-      moduleCode,
-      functionCode,
-      colcode,
-      dataid,
-      attachtype,
-      content: part.content,
-      contentType: IMAGE_TYPES[extname(name).toLowerCase()] ?? part.contentType,
-    }
-    attachments.push(stored)
-    return stored
-  })
+  if (attachtype === 'image' && parts.some((part) => !imageTypeOf(part.content))) return failure(3500, '只能上传图片')
+  const size = parts.reduce((total, part) => total + part.content.length, 0)
+  if (attachments.pendingBytes(store, user.userid) + size > PENDING_QUOTA) return failure(3500, '待保存的附件过多，请先保存后再上传')
+  const created = store.transaction(() =>
+    parts.map((part) => {
+      const name = safeName(part.filename)
+      return attachments.addPending(store, {
+        att_d_uuid: randomUUID().replace(/-/g, ''),
+        record_created_dt: query.get('record_created_dt') || now(),
+        att_d_name: name,
+        att_d_type: extname(name).toLowerCase(),
+        moduleCode,
+        functionCode,
+        colcode,
+        dataid,
+        attachtype,
+        content: part.content,
+        contentType: imageTypeOf(part.content) ?? null,
+        image: null,
+        thumbnail: null,
+        owner: user.userid,
+      })
+    }),
+  )
   return ok(created.map(publicRecord), '上传成功')
 }
 
-function raw(status: number, contentType: string, body: Buffer | string): RawAnswer {
-  return { raw: true, status, contentType, body }
+function raw(status: number, contentType: string, body: Buffer | string, headers?: Record<string, string>): RawAnswer {
+  return { raw: true, status, contentType, body, headers }
+}
+
+/** A stored file answered inert: an image as its checked type, anything else as a download. */
+function fileAnswer(stored: StoredAttachment, content: Buffer): RawAnswer {
+  const type = imageTypeOf(content)
+  if (type) return raw(200, type, content, { 'X-Content-Type-Options': 'nosniff' })
+  return raw(200, 'application/octet-stream', content, {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Disposition': `attachment; filename="file${stored.att_d_type.replace(/[^.A-Za-z0-9]/g, '')}"; filename*=UTF-8''${encodeURIComponent(stored.att_d_name)}`,
+  })
 }
 
 /** Picture addresses are loaded by image views: the token came in the query, the tenant must be the session's. */
 function imageOf(size: 'thumbnail' | 'image'): Operation {
-  return ({ query, user, data }): OperationResult => {
+  return ({ query, user, store }): OperationResult => {
     if (query.get('tid') !== String(user.tenantid)) return raw(403, 'text/plain; charset=utf-8', 'forbidden')
-    const stored = storedAttachments(data).find(
-      (attachment) => attachment.att_d_uuid === query.get('att_d_uuid') && String(attachment.attachdataid) === query.get('attachdataid'),
-    )
+    const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '')
     if (!stored) return raw(404, 'text/plain; charset=utf-8', 'not found')
-    if (stored.content) return raw(200, stored.contentType ?? 'application/octet-stream', stored.content)
+    if (stored.content) return fileAnswer(stored, Buffer.from(stored.content))
     const file = size === 'thumbnail' ? (stored.thumbnail ?? stored.image) : stored.image
     if (!file) return raw(404, 'text/plain; charset=utf-8', 'not found')
-    return raw(200, IMAGE_TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(new URL(basename(file), IMAGES)))
+    return fileAnswer(stored, readFileSync(new URL(basename(file), IMAGES)))
   }
 }
 

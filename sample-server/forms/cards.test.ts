@@ -1,29 +1,28 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable, type OperationContext, type SessionUser } from '../routes'
-import { loadSeed, type SeedData } from '../seed'
+import { RouteTable, type SessionUser } from '../routes'
+import { attachments } from '../attachment-store'
+import type { Store } from '../store'
+import { callOperation, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import type { CardAnswer } from './cards'
 
 const routes = new RouteTable()
 register(routes)
-const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
 const USER = { userid: 'u009', username: '测试员' } as SessionUser
 const SEEDED_PHOTO = { att_d_uuid: '5f0c2a8e9b1d4c7fa3e6b2d81c0f9a11', attachdataid: 900001 }
 
-let data: SeedData
+let store: Store
 beforeEach(() => {
-  data = loadSeed(DATA_DIR)
+  store?.close()
+  store = memoryStore()
 })
 
 async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<Envelope> {
-  const operation = routes.find(codes.moduleCode, codes.functionCode, btnCode)!
-  const context = { ...codes, btnCode, query: new URLSearchParams(query), body, data, user: USER } as unknown as OperationContext
-  return (await operation(context)) as Envelope
+  return (await callOperation(routes, store, { ...codes, btnCode, query: new URLSearchParams(query), body, user: USER })) as Envelope
 }
 
 async function card(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<CardAnswer> {
@@ -87,8 +86,9 @@ describe('cardSave of a seeded function', () => {
 
   it('should change a record, bind uploaded photos and drop removed ones', async () => {
     const uploaded = { att_d_uuid: 'up1', attachdataid: 100001, record_created_dt: '2026-11-18 09:07:00', att_d_name: 'n.jpg', att_d_type: '.jpg' }
-    ;(data.attachments as unknown[]).push({ ...uploaded, ...HD, colcode: 'rf_photo', dataid: 'temp' })
-    const saved = await card('cardSave', { editId: '1', level: '1' }, { vo: { hd_id: '1', rf_cost: 88, ts: '20261111093001' }, add_attachs: [uploaded], del_attachs: [SEEDED_PHOTO] })
+    attachments.addPending(store, { ...uploaded, ...HD, colcode: 'rf_photo', dataid: 'temp', attachtype: 'image', contentType: 'image/jpeg', image: null, thumbnail: null, content: new Uint8Array([0xff, 0xd8, 0xff]), owner: USER.userid })
+    const { ts } = (await card('cardEdit', { editId: '1' })).data
+    const saved = await card('cardSave', { editId: '1', level: '1' }, { vo: { hd_id: '1', rf_cost: 88, ts }, add_attachs: [uploaded], del_attachs: [SEEDED_PHOTO] })
     expect(saved.data.rf_cost).toBe(88)
     expect(saved.data.hd_photo_attachshowlist).toEqual([])
     expect(saved.data.rf_photo_attachshowlist).toEqual([uploaded])
@@ -130,7 +130,7 @@ describe('cardSave of a seeded function', () => {
       'cardSave',
       { level: '1' },
       {
-        vo: { cp_id: 'CP001', cp_name: '改名' },
+        vo: { cp_id: 'CP001', cp_name: '改名', ts: (await card('cardEdit', { editId: 'CP001' }, undefined, PLAN)).data.ts },
         children: {
           PHD_CHECK_PLAN_ITEM_M: [
             { vo: { cpi_id: 'CP001-I1', cpi_result: '合格' } },

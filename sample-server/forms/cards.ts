@@ -1,7 +1,7 @@
+import { attachments } from '../attachment-store'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
-import type { SeedData } from '../seed'
-import { formSeedOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
+import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
@@ -46,6 +46,7 @@ const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
   '4': ['wfHistoryShow'],
   '5': [],
 }
+const MISSING_TS = '保存数据缺少版本号(ts)，请重新打开后再保存'
 
 const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
 
@@ -101,10 +102,6 @@ function formItems(meta: SeedMetaData): SeedFormItem[] {
   return meta.formItemVOs ?? []
 }
 
-function pkOf(meta: SeedMetaData): string {
-  return typeof meta.pkColName === 'string' ? meta.pkColName : ''
-}
-
 function childMetas(meta: SeedMetaData): Map<string, SeedMetaData> {
   const children = new Map<string, SeedMetaData>()
   for (const child of meta.children ?? []) {
@@ -114,57 +111,24 @@ function childMetas(meta: SeedMetaData): Map<string, SeedMetaData> {
   return children
 }
 
-function findRow(rows: SeedRow[], pk: string, id: string): SeedRow | undefined {
+function findChild(rows: SeedRow[], pk: string, id: string): SeedRow | undefined {
   return id === '' ? undefined : rows.find((row) => String(row.vo[pk]) === id)
 }
 
-/** The next free key: one more than the largest numeric key, as text. */
-function nextId(rows: SeedRow[], pk: string): string {
-  const numbers = rows.map((row) => Number(row.vo[pk])).filter(Number.isInteger)
-  return String(Math.max(0, ...numbers) + 1)
+function findRow(context: OperationContext, seed: FormSeed, id: string): { row: SeedRow; ts: string } | undefined {
+  const stored = id === '' ? undefined : formRows(context.store, seed).get(id)
+  return stored && { row: stored.value, ts: stored.ts }
 }
 
-// ---- attachments ----
-
-interface StoredAttachment {
-  att_d_uuid: string
-  attachdataid: number
-  record_created_dt: string
-  att_d_name: string
-  att_d_type: string
-  moduleCode: string
-  functionCode: string
-  colcode: string
-  dataid: string
+function attachmentsOf(context: OperationContext, seed: FormSeed, colcode: string, dataid: string) {
+  return attachments.of(context.store, { moduleCode: seed.moduleCode, functionCode: seed.functionCode, colcode, dataid })
 }
 
-function storedAttachments(data: SeedData): StoredAttachment[] {
-  if (!Array.isArray(data.attachments)) data.attachments = []
-  return data.attachments as StoredAttachment[]
-}
-
-function attachmentsOf(data: SeedData, seed: FormSeed, colcode: string, dataid: string) {
-  return storedAttachments(data)
-    .filter((a) => a.moduleCode === seed.moduleCode && a.functionCode === seed.functionCode && a.colcode === colcode && a.dataid === dataid)
-    .map(({ att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type }) => ({ att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type }))
-}
-
-function sameAttachment(stored: StoredAttachment, sent: unknown): boolean {
-  return isRecord(sent) && stored.att_d_uuid === sent.att_d_uuid && String(stored.attachdataid) === String(sent.attachdataid)
-}
-
-/** Uploaded photos join the saved record; removed ones are dropped, but only the record's own. */
+/** Uploads the save names join the record; removed ones are dropped, but only the record's own. */
 function saveAttachments(context: OperationContext, seed: FormSeed, id: string, added: unknown, removed: unknown): void {
-  const stored = storedAttachments(context.data)
-  const ofFunction = (a: StoredAttachment) => a.moduleCode === seed.moduleCode && a.functionCode === seed.functionCode
-  for (const sent of Array.isArray(added) ? added : []) {
-    const attachment = stored.find((a) => ofFunction(a) && sameAttachment(a, sent))
-    if (attachment) attachment.dataid = id
-  }
-  for (const sent of Array.isArray(removed) ? removed : []) {
-    const index = stored.findIndex((a) => ofFunction(a) && a.dataid === id && sameAttachment(a, sent))
-    if (index >= 0) stored.splice(index, 1)
-  }
+  const place = { moduleCode: seed.moduleCode, functionCode: seed.functionCode }
+  attachments.claim(context.store, place, id, added, context.user.userid)
+  attachments.drop(context.store, place, id, removed)
 }
 
 // ---- answers ----
@@ -195,7 +159,7 @@ export function cardAnswer(context: OperationContext, seed: FormSeed, mode: Card
   const id = String(vo[pkOf(seed.metaData)] ?? '')
   const data: Record<string, unknown> = structuredClone(vo)
   for (const item of formItems(seed.metaData)) {
-    if (String(item.fitem_input_element) === IMAGE_ELEMENT) data[item.fitem_code + ATTACH_SUFFIX] = id ? attachmentsOf(context.data, seed, item.fitem_code, id) : []
+    if (String(item.fitem_input_element) === IMAGE_ELEMENT) data[item.fitem_code + ATTACH_SUFFIX] = id ? attachmentsOf(context, seed, item.fitem_code, id) : []
   }
   return {
     data,
@@ -221,9 +185,9 @@ function newRecordValues(seed: FormSeed, user: SessionUser): Record<string, unkn
 function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) => OperationResult {
   return (context, seed) => {
     if (mode === 'add') return ok(cardAnswer(context, seed, mode, undefined, newRecordValues(seed, context.user)))
-    const row = findRow(seed.records, pkOf(seed.metaData), context.query.get('editId') ?? '')
-    if (!row) return failure(3500, '记录不存在或已被删除')
-    return ok(cardAnswer(context, seed, mode, row, row.vo))
+    const found = findRow(context, seed, context.query.get('editId') ?? '')
+    if (!found) return failure(3500, '记录不存在或已被删除')
+    return ok(cardAnswer(context, seed, mode, found.row, found.row.vo))
   }
 }
 
@@ -257,7 +221,7 @@ function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: u
     for (const sentRow of rows.filter(isRecord)) {
       if (!isRecord(sentRow.vo)) continue
       const values = knownValues(childMeta, sentRow.vo)
-      const existing = findRow(stored, pk, String(values[pk] ?? ''))
+      const existing = findChild(stored, pk, String(values[pk] ?? ''))
       if (rowStatus(sentRow) === DELETED_ROW) {
         if (existing) stored.splice(stored.indexOf(existing), 1)
       } else if (existing) Object.assign(existing.vo, values)
@@ -272,29 +236,42 @@ function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: u
 const saveCard = (context: OperationContext, seed: FormSeed): OperationResult => {
   const body = context.body
   if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
+  const sent = body.vo
   const pk = pkOf(seed.metaData)
-  const values = knownValues(seed.metaData, body.vo)
+  const values = knownValues(seed.metaData, sent)
   const sentId = String(values[pk] ?? context.query.get('editId') ?? '')
-  let row = findRow(seed.records, pk, sentId)
-  if (sentId !== '' && !row) return failure(3500, '记录不存在或已被删除')
+  const rows = formRows(context.store, seed)
   const rule = ruleOf(seed.functionCode)
-  if (row && rule.isReadonly?.(row.vo)) return failure(3500, READONLY_REFUSED)
-  // a save carries the timestamp it was loaded with: another handset's save in between is never overwritten
-  if (row && String(body.vo.ts ?? '') !== String(row.vo.ts ?? '')) return failure(3500, STALE_REFUSED)
-  if (row) Object.assign(row.vo, values, { [pk]: row.vo[pk], ts: timestamp() })
-  else {
-    const id = nextId(seed.records, pk)
-    const created = typeof body.vo.record_created_dt === 'string' && body.vo.record_created_dt !== '' ? body.vo.record_created_dt : now()
-    row = { vo: { ...values, [pk]: id, record_created_dt: created, ts: timestamp() } }
-    rule.onCreate?.(row.vo, id)
-    seed.records.unshift(row)
-  }
-  const id = String(row.vo[pk])
-  saveChildren(seed, row, id, body.children)
-  saveAttachments(context, seed, id, body.add_attachs, body.del_attachs)
-  const answer = cardAnswer(context, seed, 'edit', row, row.vo)
-  answer.refreshVO = { list: true, card: false }
-  return ok(answer, '保存成功')
+  // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together
+  return context.store.transaction(() => {
+    const found = findRow(context, seed, sentId)
+    if (sentId !== '' && !found) return failure(3500, '记录不存在或已被删除')
+    let row: SeedRow
+    if (found) {
+      if (rule.isReadonly?.(found.row.vo)) return failure(3500, READONLY_REFUSED)
+      // a save carries the stamp its record was loaded with: another handset's save in between is never overwritten
+      const sentTs = sent.ts
+      if (typeof sentTs !== 'string' && typeof sentTs !== 'number') return failure(3500, MISSING_TS)
+      if (String(sentTs) !== found.ts) return failure(3500, STALE_REFUSED)
+      row = found.row
+      Object.assign(row.vo, values, { [pk]: row.vo[pk] })
+      saveChildren(seed, row, sentId, body.children)
+      const written = rows.put(sentId, row, found.ts)
+      if (!written.ok) return failure(3500, STALE_REFUSED)
+    } else {
+      const id = rows.nextNumericId()
+      const created = typeof sent.record_created_dt === 'string' && sent.record_created_dt !== '' ? sent.record_created_dt : now()
+      row = { vo: { ...values, [pk]: id, record_created_dt: created } }
+      rule.onCreate?.(row.vo, id)
+      saveChildren(seed, row, id, body.children)
+      rows.insert(id, row)
+    }
+    const id = String(row.vo[pk])
+    saveAttachments(context, seed, id, body.add_attachs, body.del_attachs)
+    const answer = cardAnswer(context, seed, 'edit', row, row.vo)
+    answer.refreshVO = { list: true, card: false }
+    return ok(answer, '保存成功')
+  })
 }
 
 const CARD_OPERATIONS: Record<string, (context: OperationContext, seed: FormSeed) => OperationResult> = {

@@ -1,4 +1,5 @@
 import type { SeedData } from '../seed'
+import type { Collection, SeedHook, Store } from '../store'
 
 /** A seeded form field, as far as the sample server reads it. */
 export interface SeedFormItem {
@@ -21,8 +22,9 @@ export interface SeedRow {
 }
 
 /**
- * One form function of the seed data: a data/form-*.json file. The versions live on in memory, so a test can
- * raise them; a reset reads the file again.
+ * One form function of the seed data: a data/form-*.json file. Its records live in the store's collection
+ * (`formRows`); `records` is that collection read whole for the operation that asks, and what the operation
+ * changes in it is written back when it ends. The versions are part of the document, so a test can raise them.
  */
 export interface FormSeed {
   moduleCode: string
@@ -35,16 +37,64 @@ export interface FormSeed {
 }
 
 const FORM_FILE_PREFIX = 'form-'
+const SEED_STAMP = '20240101000000'
+/** The data view's index of form documents by module/function, so a lookup reads one document only. */
+export const FORM_INDEX = Symbol('form index')
 
 function isFormSeed(value: unknown): value is FormSeed {
   const seed = value as Partial<FormSeed> | null
   return typeof seed === 'object' && seed !== null && typeof seed.moduleCode === 'string' && typeof seed.functionCode === 'string'
 }
 
+export function isFormDocument(name: string, value: unknown): value is FormSeed {
+  return name.startsWith(FORM_FILE_PREFIX) && isFormSeed(value)
+}
+
 /** The seeded form function of a module and function code, if the seed data has one. */
 export function formSeedOf(data: SeedData, moduleCode: string, functionCode: string): FormSeed | undefined {
+  const index = (data as { [FORM_INDEX]?: Map<string, string> })[FORM_INDEX]
+  if (index) {
+    const name = index.get(`${moduleCode}/${functionCode}`)
+    const value = name === undefined ? undefined : data[name]
+    return isFormSeed(value) ? value : undefined
+  }
   for (const [name, value] of Object.entries(data)) {
-    if (name.startsWith(FORM_FILE_PREFIX) && isFormSeed(value) && value.moduleCode === moduleCode && value.functionCode === functionCode) return value
+    if (isFormDocument(name, value) && value.moduleCode === moduleCode && value.functionCode === functionCode) return value
   }
   return undefined
+}
+
+export function pkOf(meta: SeedMetaData): string {
+  return typeof meta.pkColName === 'string' ? meta.pkColName : ''
+}
+
+/** The records of a form function, keyed by its key field, the protocol's `vo.ts` kept equal to the row's stamp. */
+export function formRows(store: Store, seed: Pick<FormSeed, 'moduleCode' | 'functionCode'>): Collection<SeedRow> {
+  return store.collection<SeedRow>(`${seed.moduleCode}/${seed.functionCode}`, {
+    under: 'vo',
+    stamp: (row, ts) => {
+      row.vo.ts = ts
+    },
+  })
+}
+
+/** Form seed files: their records go to the function's collection, the rest stays a document. */
+export const formSeedHook: SeedHook = {
+  seed(store, name, content) {
+    if (!isFormDocument(name, content)) return content
+    const { records, ...document } = content
+    const pk = pkOf(content.metaData ?? {})
+    const rows = formRows(store, content)
+    rows.clear()
+    rows.seedRows(
+      (Array.isArray(records) ? records : [])
+        .filter((row) => row && typeof row.vo === 'object' && row.vo !== null && row.vo[pk] !== undefined && row.vo[pk] !== null)
+        .map((row) => {
+          // every record carries a stamp, so a save of a seeded record can name the version it changes
+          const ts = typeof row.vo.ts === 'string' && row.vo.ts !== '' ? row.vo.ts : SEED_STAMP
+          return { id: String(row.vo[pk]), ts, value: { ...row, vo: { ...row.vo, ts } } }
+        }),
+    )
+    return document
+  },
 }

@@ -1,26 +1,24 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable, type OperationContext } from '../routes'
-import { loadSeed, type SeedData } from '../seed'
+import { RouteTable } from '../routes'
+import type { Store } from '../store'
+import { callOperation, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import { raiseFormVersion } from './index'
 
 const routes = new RouteTable()
 register(routes)
-const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 
-let data: SeedData
+let store: Store
 beforeEach(() => {
-  data = loadSeed(DATA_DIR)
+  store?.close()
+  store = memoryStore()
 })
 
 async function call(btnCode: string, query: Record<string, string> = {}, codes = HD): Promise<Envelope> {
-  const operation = routes.find(codes.moduleCode, codes.functionCode, btnCode)!
-  const context = { ...codes, btnCode, query: new URLSearchParams(query), body: undefined, data } as unknown as OperationContext
-  return (await operation(context)) as Envelope
+  return (await callOperation(routes, store, { ...codes, btnCode, query: new URLSearchParams(query) })) as Envelope
 }
 
 interface MetaAnswer {
@@ -45,7 +43,7 @@ describe('getMetaData of a seeded function', () => {
   })
 
   it('should answer the dictionaries again, and only them, once their version is raised', async () => {
-    expect(raiseFormVersion(data, { ...HD, half: 'dict' })).toEqual({ ok: true, metadataVer: 3, dictVer: 8 })
+    expect(raiseFormVersion(store.documents, { ...HD, half: 'dict' })).toEqual({ ok: true, metadataVer: 3, dictVer: 8 })
     const answer = (await call('getMetaData', { mv: '3', dv: '7' })).data as MetaAnswer
 
     expect(answer.metaData).toBeNull()
@@ -58,7 +56,7 @@ describe('getMetaData of a seeded function', () => {
     [{ moduleCode: 'phd_m', functionCode: 'constructor', half: 'dict' }],
     [undefined],
   ])('should refuse to raise a version for %j', (request) => {
-    expect(raiseFormVersion(data, request)).toEqual({ ok: false })
+    expect(raiseFormVersion(store.documents, request)).toEqual({ ok: false })
   })
 })
 

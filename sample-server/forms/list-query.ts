@@ -1,6 +1,8 @@
 import { failure, ok } from '../envelope'
+import { LIKE_ESCAPE, likeLiteral, parseExtWhere, type SqlPart } from '../ext-where'
 import type { OperationContext, OperationResult } from '../routes'
-import type { FormSeed, SeedFormItem, SeedRow } from './form-seed'
+import type { Collection } from '../store'
+import { formRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 
 const DICTIONARY_INPUT_TYPE = '9'
 const MAX_ROWS = 100
@@ -22,7 +24,7 @@ function knownItems(seed: FormSeed): Map<string, SeedFormItem> {
 
 /**
  * The list condition `queryParam`: a JSON record of known field codes to plain values. Anything else is
- * refused; an empty value means "all". It is only ever compared in code, never turned into a query text.
+ * refused; an empty value means "all". Values are bound, never written into the query text.
  */
 function parseCondition(text: string | null, seed: FormSeed): Condition | string {
   if (text === null || text === '') return []
@@ -45,21 +47,26 @@ function parseCondition(text: string | null, seed: FormSeed): Condition | string
   return condition
 }
 
-function matches(row: SeedRow, condition: Condition): boolean {
-  return condition.every(({ code, value, dictionary }) => {
-    const own = Object.prototype.hasOwnProperty.call(row.vo, code) ? row.vo[code] : undefined
-    const text = own === undefined || own === null ? '' : String(own)
-    return dictionary ? text.split(',').includes(value) : text.includes(value)
+/** A dictionary value matches one code of a comma list, any other value a part of the text; both as bound LIKE patterns. */
+function conditionSql(rows: Collection<SeedRow>, condition: Condition): SqlPart[] {
+  return condition.map(({ code, value, dictionary }) => {
+    const field = rows.field(code)
+    return dictionary
+      ? { sql: `(',' || CAST(${field.sql} AS TEXT) || ',') LIKE ? ESCAPE '${LIKE_ESCAPE}'`, params: [...field.params, `%,${likeLiteral(value)},%`] }
+      : { sql: `CAST(${field.sql} AS TEXT) LIKE ? ESCAPE '${LIKE_ESCAPE}'`, params: [...field.params, `%${likeLiteral(value)}%`] }
   })
 }
 
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
-export function listQuery({ query }: OperationContext, seed: FormSeed): OperationResult {
+export function listQuery({ query, store }: OperationContext, seed: FormSeed): OperationResult {
   const page = positiveInteger(query.get('page'), 1)
   const rows = positiveInteger(query.get('rows'), 10, MAX_ROWS)
   if (page === undefined || rows === undefined) return failure(3500, '分页参数错误')
   const condition = parseCondition(query.get('queryParam'), seed)
   if (typeof condition === 'string') return failure(3500, condition)
-  const found = seed.records.filter((row) => matches(row, condition))
-  return ok(structuredClone(found.slice((page - 1) * rows, page * rows)))
+  const where = parseExtWhere(query.get('extWhere'), knownItems(seed).keys())
+  if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
+  const records = formRows(store, seed)
+  const found = records.query({ where: where.condition, conditions: conditionSql(records, condition), limit: rows, offset: (page - 1) * rows })
+  return ok(found.map((row) => row.value))
 }

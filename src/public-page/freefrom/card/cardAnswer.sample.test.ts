@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { register } from '../../../../sample-server/areas/form-functions'
 import type { Envelope } from '../../../../sample-server/envelope'
-import { RouteTable, type OperationContext } from '../../../../sample-server/routes'
-import { loadSeed } from '../../../../sample-server/seed'
+import { RouteTable } from '../../../../sample-server/routes'
+import { callOperation, memoryStore } from '../../../../sample-server/test-server'
 import type { buttonVO, cardResponse, formItemVO } from '@/common/uitls/free-types'
 import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
 import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
@@ -20,12 +19,12 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
   afterEach(() => host.uninstall())
 
   async function openCard(btnCode: string, editId: string) {
-    const data = loadSeed(fileURLToPath(new URL('../../../../sample-server/data/', import.meta.url)))
-    const seed = data['form-phd-hidden-danger'] as { metaData: { formItemVOs: formItemVO[]; buttons: buttonVO[] } }
+    const store = memoryStore()
+    const seed = store.documents['form-phd-hidden-danger'] as { metaData: { formItemVOs: formItemVO[]; buttons: buttonVO[] } }
     const routes = new RouteTable()
     register(routes)
-    const context = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', btnCode, query: new URLSearchParams({ editId }), data, user: {} }
-    const envelope = (await routes.find('phd_m', 'PHD_HIDDEN_DANGER_M', btnCode)!(context as unknown as OperationContext)) as Envelope
+    const envelope = (await callOperation(routes, store, { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', btnCode, query: new URLSearchParams({ editId }) })) as Envelope
+    store.close()
     const items = KzFreeConvertUtil.conertLoacalFormData(structuredClone(seed.metaData.formItemVOs))
     const structure = KzConvertUtil.arrayConvertMap(items, 'fitem_code', 'field_value')
     const buttons = (type: string) => KzConvertUtil.arrayConvertMap(seed.metaData.buttons.filter((entry) => entry.btn_type === type), 'btn_code')
