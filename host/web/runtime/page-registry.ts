@@ -7,25 +7,54 @@ export type PageLoader = () => Promise<{ default: Component }>
 export const HOST_PAGE_FOLDER = 'host-check'
 
 /**
+ * The folders of src/ whose components are controls, never pages: the form controls and renderer, the
+ * headers, the footer button, the common packages and the whole UI package.
+ */
+export const CONTROL_FOLDERS: readonly string[] = ['common/base/', 'common/kzheader/', 'common/kzbutton/', 'common/packages/', 'ui/']
+
+/**
+ * The rule of what is a page: every `.vue` file under src/ is the page of its path, except the files in a
+ * folder named `components` or `packages` (parts of pages) and those in the control folders.
+ */
+export function isPageFile(pathUnderSrc: string): boolean {
+  if (!pathUnderSrc.endsWith('.vue')) return false
+  if (CONTROL_FOLDERS.some((folder) => pathUnderSrc.startsWith(folder))) return false
+  return !pathUnderSrc.split('/').slice(0, -1).some((folder) => folder === 'components' || folder === 'packages')
+}
+
+/**
  * Page path → loader, from glob results keyed by file name. `base` is the part
  * of the key in front of the page path (the folder the glob started from).
+ * `isPage` picks the files that are pages, by their path under `base`.
  */
-export function registryFrom(files: Record<string, unknown>, base: string, prefix = ''): Map<string, PageLoader> {
+export function registryFrom(
+  files: Record<string, unknown>,
+  base: string,
+  prefix = '',
+  isPage: (path: string) => boolean = (path) => path.endsWith('.vue'),
+): Map<string, PageLoader> {
   const registry = new Map<string, PageLoader>()
   for (const [file, loader] of Object.entries(files)) {
-    if (!file.startsWith(base) || !file.endsWith('.vue')) continue
+    if (!file.startsWith(base) || !isPage(file.slice(base.length))) continue
     registry.set(prefix + file.slice(base.length, -'.vue'.length), loader as PageLoader)
   }
   return registry
 }
 
-// Every page file under src/ is addressable by its path; the controls' folders
-// (components, packages) hold parts of pages, never pages themselves.
-const systemPages = import.meta.glob(['../../../src/**/*.vue', '!**/components/**', '!**/packages/**'])
+// The glob leaves the control folders out of the build's page chunks; `isPageFile` is the rule itself.
+const systemPages = import.meta.glob([
+  '../../../src/**/*.vue',
+  '!**/components/**',
+  '!**/packages/**',
+  '!../../../src/common/base/**',
+  '!../../../src/common/kzheader/**',
+  '!../../../src/common/kzbutton/**',
+  '!../../../src/ui/**',
+])
 const hostPages = import.meta.glob('../check/*.vue')
 
 export const pageRegistry: Map<string, PageLoader> = new Map([
-  ...registryFrom(systemPages, '../../../src/'),
+  ...registryFrom(systemPages, '../../../src/', '', isPageFile),
   ...registryFrom(hostPages, '../check/', `${HOST_PAGE_FOLDER}/`),
 ])
 
