@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable, type OperationContext, type SessionUser } from '../routes'
-import { loadSeed, type SeedData } from '../seed'
+import { RouteTable, type SessionUser } from '../routes'
+import type { Store } from '../store'
+import { callOperation, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerWorkflow } from '../areas/workflow'
 import type { CardAnswer } from './cards'
@@ -12,19 +12,17 @@ import { WORKFLOW_SHOW_BUTTONS, type wfProcShowRecordVO } from './workflow'
 const routes = new RouteTable()
 registerForms(routes)
 registerWorkflow(routes)
-const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const USER = { userid: 'u001', username: '张三', cu_nick: 'zhangsan' } as SessionUser
 
-let data: SeedData
+let store: Store
 beforeEach(() => {
-  data = loadSeed(DATA_DIR)
+  store?.close()
+  store = memoryStore()
 })
 
 async function call(btnCode: string, query: Record<string, string>, body?: unknown): Promise<Envelope> {
-  const operation = routes.find(HD.moduleCode, HD.functionCode, btnCode)!
-  const context = { ...HD, btnCode, query: new URLSearchParams(query), body, data, user: USER } as unknown as OperationContext
-  return (await operation(context)) as Envelope
+  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user: USER })) as Envelope
 }
 
 async function record(dataId: string): Promise<Record<string, unknown>> {
