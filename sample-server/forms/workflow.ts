@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
-import { cardAnswer, now, timestamp } from './cards'
-import { formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+import { cardAnswer, now } from './cards'
+import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
 /**
  * The approval flows of the seeded functions: a record walks its nodes in order by its status field. The
@@ -363,19 +363,23 @@ const stepOperation: Operation = (context) => {
   const history = historyOf(context.data, flow, context.functionCode, row)
   const from = history.pending
   const done = handle(history, flow, at, context.user, result.op, textOf(body, 'opinion'), result.receivers)
-  if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
+  // the step is written through the record's collection, so the answer carries the stamp the next step must name
+  const draft = structuredClone(row)
+  const vo = draft.vo
+  if (result.to === 'end') vo[flow.statusField] = flow.endStatus
   else {
     const node = flow.nodes[result.to]
-    row.vo[flow.statusField] = node.status
+    vo[flow.statusField] = node.status
     // a transferred step keeps coming from where the step came from
     const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
     history.pending = waitingStep(node, preNode, result.receivers, done.audit_time ?? now())
-    if (node.assigneeField && result.receivers.length > 0) row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
+    if (node.assigneeField && result.receivers.length > 0) vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
   }
-  row.vo.wf_type = flow.wfType
-  row.vo.wf_instance = row.vo.wf_instance ?? `WF-${String(row.vo[flow.pkField])}`
-  row.vo.ts = timestamp()
-  const answer = cardAnswer(context, seed, 'edit', row, row.vo)
+  vo.wf_type = flow.wfType
+  vo.wf_instance = vo.wf_instance ?? `WF-${String(vo[flow.pkField])}`
+  const saved = formRows(context.store, seed).put(String(vo[flow.pkField]), draft, String(row.vo.ts ?? ''))
+  if (!saved.ok) return failure(3500, saved.reason === 'stale' ? STALE : '记录不存在或已被删除')
+  const answer = cardAnswer(context, seed, 'edit', saved.row.value, saved.row.value.vo)
   answer.refreshVO = { list: true, card: false }
   return ok(answer, `${result.op.name}成功`)
 }
