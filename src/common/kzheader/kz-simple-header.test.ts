@@ -153,9 +153,19 @@ describe('kzSimpleHeader search mode', () => {
     expect(wrapper.emitted('searchBackClick')).toEqual([[true], [false]])
   })
 
-  it('should unsubscribe from the back key when destroyed', () => {
+  it.each([[false], [true]])('should leave the back key to the host outside search mode (search offered: %s)', (isSearch) => {
+    mountHeader({ isSearch })
+    expect(host.globalEvent.backpressListeners).toBe(0)
+  })
+
+  it('should take the back key only while searching, and give it up when destroyed', async () => {
     const header = mountHeader({ isSearch: true })
+    await enterSearch(header)
     expect(host.globalEvent.backpressListeners).toBe(1)
+    host.globalEvent.pressBack()
+    expect(host.globalEvent.backpressListeners).toBe(0)
+    await header.vm.$nextTick()
+    await enterSearch(header)
     header.unmount()
     wrapper = undefined
     expect(host.globalEvent.backpressListeners).toBe(0)

@@ -42,6 +42,7 @@ type AttachType = (typeof ATTACHTYPE)[keyof typeof ATTACHTYPE]
 
 const TEXT_NO_CODES = 'options参数moduleCode、functionCode、btnCode不能为空，请检查参数'
 const TEXT_NO_BASE = '构建请求url报错'
+const TEXT_NO_IMAGE_PATH = '图片路径为空'
 const TOAST_NO_URL = '构造请求url报错，请检查参数'
 const TOAST_SECONDS = 2
 const FILE_PREFIX = 'file://'
@@ -154,9 +155,15 @@ export function createFileApi(variant: FileApiVariant) {
   }
 
   function uploadimg(option: UploadOption, success?: UploadSuccess, error?: UploadError): void {
-    const paths = option.filepath
+    const paths: unknown = option.filepath
+    const isPath = (path: unknown): path is string => typeof path === 'string' && path !== ''
+    // an image item without a path (a record's photo never taken) is answered, never sent
+    if (!(isPath(paths) || (Array.isArray(paths) && paths.length > 0 && paths.every(isPath)))) {
+      if (typeof error === 'function') error({ status: -1, message: { message: TEXT_NO_IMAGE_PATH } } satisfies FailedRecord)
+      return
+    }
     if (typeof paths === 'string') option.filepath = withoutFilePrefix(paths)
-    else if (Array.isArray(paths)) paths.forEach((path, index) => (paths[index] = withoutFilePrefix(path)))
+    else paths.forEach((path, index) => (paths[index] = withoutFilePrefix(path)))
     _uploadinfo(option, ATTACHTYPE.img, success, error)
   }
 

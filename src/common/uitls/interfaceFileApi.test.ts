@@ -90,6 +90,23 @@ describe('FileApi upload request', () => {
   })
 })
 
+describe('FileApi upload of image items without a path', () => {
+  it.each([
+    ['uploadimgs with an item without src', () => ({ filepathArr: [{ src: 'file:///a.jpg' }, {} as { src: string }] })],
+    ['uploadimg with an empty path', () => ({ filepath: '' })],
+    ['uploadimg with no path', () => ({})],
+  ])('should answer the error callback and send nothing for %s', async (_case, overrides) => {
+    host = installMemoryHost()
+    const outcome = outcomeRecorder()
+    const given = option(overrides())
+    if (given.filepathArr) FileApi.uploadimgs(given, outcome.success, outcome.error)
+    else FileApi.uploadimg(given, outcome.success, outcome.error)
+    await host.settle()
+    expect(host.fileTransfer.uploads).toEqual([])
+    expect(outcome.calls).toEqual([['error', { status: -1, message: { message: '图片路径为空' } }]])
+  })
+})
+
 describe('FileApi upload answers', () => {
   const env1500 = answer(1500)
   const env1503 = answer(1503, null, '升级中')

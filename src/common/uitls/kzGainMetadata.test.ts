@@ -167,6 +167,23 @@ describe('KzGetPCMetadata.getmetaData', () => {
     expect(writtenKeys()).toEqual([KEY.dict, KEY.structure, KEY.version])
   })
 
+  it('should heal a structure entry lost while the request was under way', async () => {
+    host.storage.seed(bothHeld({ metadataVer: 3, dictVer: 5 }))
+    host.http.answerOnce('getMetaData', envelope({ metaData: serverMeta(), dictMap: null, metadataVer: 3, dictVer: 5 }))
+    host.http.answerOnce('getMetaData', () => {
+      host.storage.data.delete(KEY.structure) // another page cleared it meanwhile
+      return envelope({ metaData: null, dictMap: null, metadataVer: 3, dictVer: 5 })
+    })
+    const callback = vi.fn<(result: metadataResult) => void>()
+    KzGetPCMetadata.getmetaData(M, F, callback)
+    await host.settle()
+
+    expect(host.http.requests.map(queryOf)).toEqual([{ mv: '3', dv: '5' }, { dv: '5' }])
+    expect(callback).toHaveBeenCalledOnce()
+    expect(callback.mock.calls[0][0].metaData?.kztitle).toBe('隐患登记')
+    expect(host.storage.data.has(KEY.structure)).toBe(true)
+  })
+
   it('should close the busy indicator and say so when no structure comes even on the second ask', async () => {
     host.uiKit.progress({ message: '努力加载中...' } as never)
     const callback = await fetchWith([{ metadataVer: 3 }, { metadataVer: 3 }])

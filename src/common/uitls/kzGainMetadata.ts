@@ -247,23 +247,28 @@ export function createKzGetPCMetadata(settings: KzGetPCMetadataSettings) {
 
   function request(moduleCode: string, functionCode: string, state: fetchState, held: heldEntries, retried: boolean): void {
     const parameters = versionParameters(held)
-    PCServerApi.getCommonTableStructure<metaDataAnswer>({ moduleCode, functionCode, ...(parameters ? { parameters } : {}) }, (answer) =>
-      gainTablesturctureSuccessful(answer, state, held, retried ? undefined : () => request(moduleCode, functionCode, state, held, true)),
-    )
+    PCServerApi.getCommonTableStructure<metaDataAnswer>({ moduleCode, functionCode, ...(parameters ? { parameters } : {}) }, (answer) => {
+      const retry = retried ? undefined : (now: heldEntries) => request(moduleCode, functionCode, state, now, true)
+      const unchangedHalf = isRecord(answer) && (!isNewHalf(answer.metaData) || !isNewHalf(answer.dictMap))
+      // an unchanged half is taken from the store as it is now, not as it was before the request: an
+      // entry lost meanwhile (another page, a cleared store) is fetched again instead of missing
+      if (unchangedHalf && settings.sendsVersions) readHeld(state.keys, (now) => gainTablesturctureSuccessful(answer, state, now, retry))
+      else gainTablesturctureSuccessful(answer, state, held, retry)
+    })
   }
 
   /**
    * Sorts the answer's halves. A half answered unchanged that the handset does not hold is asked for
    * once more (`retry`); a structure still missing after that is a failure the page shows.
    */
-  function gainTablesturctureSuccessful(received: unknown, state: fetchState, held: heldEntries, retry?: () => void): void {
+  function gainTablesturctureSuccessful(received: unknown, state: fetchState, held: heldEntries, retry?: (now: heldEntries) => void): void {
     CommonLog.loginfo(`获取到服务返回的元数据：${JSON.stringify(received)}`)
     if (!isRecord(received)) return failWithoutMetadata()
     const answer = received as metaDataAnswer
     const metaNew = isNewHalf(answer.metaData)
     const dictNew = isNewHalf(answer.dictMap)
     const lacksHalf = (!metaNew && !held.structure) || (!dictNew && !held.dict)
-    if (lacksHalf && retry) return retry()
+    if (lacksHalf && retry) return retry(held)
     const structure = metaNew ? _dealMetaDataInfo({ metaData: answer.metaData }) : held.structure
     if (!structure) return failWithoutMetadata()
     const dictionaries = dictNew ? (answer.dictMap as dictMap) : held.dict

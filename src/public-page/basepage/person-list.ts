@@ -7,21 +7,24 @@ import { toRaw } from 'vue'
 import type { personRecord } from '@/common/uitls/free-types'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 
-/** A person as the pages draw and tick it: the record handed over, with its tick and its row name. */
+/** A person as the pages tick it: the record handed over, with its tick. */
 export interface tickedPerson extends personRecord {
   ischecked?: boolean
-  /** the tick row takes its initials from `name` (after `cu_nick`) */
-  name?: string
 }
 
 function isRecord(value: unknown): value is personRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The records of a hand-over list, each given the row name the tick row reads; anything else is dropped. */
+/** The records of a hand-over list as they came (they go back so, with only the tick changed); anything else is dropped. */
 export function asTickedPeople(list: unknown): tickedPerson[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((record) => ({ ...record, name: typeof record.username === 'string' ? record.username : '' }))
+  return list.filter(isRecord).map((record) => ({ ...record }))
+}
+
+/** What the tick row draws of a person: its initials come from `name`, which is the user name here. */
+export function personRowView(person: tickedPerson): tickedPerson & { name: string } {
+  return { ...person, name: typeof person.username === 'string' ? person.username : '' }
 }
 
 const rowKeys = new WeakMap<object, number>()

@@ -114,6 +114,19 @@ describe('person-add-page', () => {
     expect(host.toast.texts.includes('多选超出配置最大数量')).toBe(refused)
   })
 
+  it('should answer the records as they came, with only the tick added', async () => {
+    const own = [
+      { userid: 'u7', username: '赵六', name: '赵六（安全员）', extra: { site: 3 } },
+      { userid: 'u8', name: '无账号人员' },
+    ]
+    const page = await openAdd(3, own)
+    await tap(page, 1, 2)
+    await page.find('.kz-footer-button').trigger('click')
+    await settle()
+    const [answer] = host.channels.messagesOn('personAddData') as Array<{ data: unknown[] }>
+    expect(answer.data).toEqual(own.map((person) => ({ ...person, ischecked: true })))
+  })
+
   it('should answer the ticked people, those that came ticked included, with the opener uuid', async () => {
     const page = await openAdd(3, [{ ...PEOPLE[0], ischecked: true }, PEOPLE[1], PEOPLE[2]])
     expect(footer(page)).toBe('确定')
