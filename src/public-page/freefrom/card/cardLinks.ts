@@ -5,11 +5,20 @@
 import { ElementInputEnum, matchesCode } from '@/common/uitls/constant'
 import type { businessRecord, cardResponse, formItemVO, freeStructure, linkedRow } from '@/common/uitls/free-types'
 import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { levelEntries } from '@/common/uitls/kzFreeMerge'
 import { KzListfreeUtil } from '@/common/uitls/kzListfreeUtils'
 import { copyDeep, readOwn } from '@/common/uitls/kzOrderedMap'
-import { isRecord, type CardContext, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
+import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import { ReplyWait, replyTokenOf } from '@/common/uitls/replyToken'
+import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
+import type { CardPage } from './cardPageCore'
+import { isRecord, textOf, type CardContext, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
 
 export const LAYOUT_LIST = 3
 export const LAYOUT_SUBCARDS = 2
@@ -110,4 +119,213 @@ function buildForLinkPage(ctx: CardContext, answer: cardResponse): void {
 export function buildLinkedFunctions(ctx: CardContext, answer: cardResponse): void {
   if (ctx.variant.linkedFunctions === 'groups') buildForReference(ctx, answer)
   else if (ctx.variant.linkedFunctions === 'rows') buildForLinkPage(ctx, answer)
+}
+
+// ---- what the save sends ----
+
+function isDeleted(record: businessRecord): boolean {
+  return Number(record.dataStatus) === ROW_DELETED
+}
+
+/**
+ * The linked records a save sends: the rows under the form that hold records, then every sub-function drawn
+ * in a group (its key always present). A sub-card sends what it shows over the record it was filled from, so
+ * the row keeps its key and its mark; removed loaded rows follow with their mark 5.
+ */
+export function childrenForSave(ctx: CardContext): Record<string, Array<{ vo: businessRecord }>> {
+  const children: Record<string, Array<{ vo: businessRecord }>> = {}
+  for (const row of ctx.screen.childrenfunList) {
+    const rows = Array.isArray(row.kzbusinessList) ? row.kzbusinessList : []
+    if (rows.length > 0 && row.func_code) children[row.func_code] = rows.map((entry) => ({ vo: isRecord(entry?.vo) ? entry.vo : {} }))
+  }
+  if (ctx.variant.linkedFunctions !== 'groups') return children
+  for (const [code, entry] of Object.entries(ctx.freeLinkObj)) {
+    const cards = Array.isArray(entry.display_sub_listdata) ? entry.display_sub_listdata : []
+    if (cards.length === 0) {
+      children[code] = entry.datalist.map((record) => ({ vo: record }))
+      continue
+    }
+    const shown = entry.datalist.filter((record) => !isDeleted(record))
+    const list = cards.map((card, index) => {
+      const values = KzFreeValidation.getFreefromData(card as freeStructure).business as businessRecord
+      return { vo: CommonUtils.mergeObject({ ...values }, shown[index] ?? {}) }
+    })
+    for (const record of entry.datalist) if (isDeleted(record)) list.push({ vo: record })
+    children[code] = list
+  }
+  return children
+}
+
+// ---- taps, answers, added and removed rows ----
+
+export const EDIT_LIST_PAGE = 'public-page/basepage/local-common-query-page.js'
+export const READ_LIST_PAGE = 'public-page/basepage/local-common-query-read-page.js'
+const LINK_STORE_KEY = 'commonquerydeletepagedata'
+const CUSTOM_WITHOUT_HOOK = '关联功能配置自定义扩展,请实现扩展'
+const TITLE_WITHOUT_HOOK = '请实现事件重写'
+const STORE_FAILED = '设置数据报错!'
+
+export interface CardLinkActions {
+  linkClick(event: unknown): void
+  linkPageCallMethod(message: unknown): void
+  titleBtnClick(event: unknown): void
+  linkFunAddData(rows: unknown): void
+  delFreeLinkClicked(event: unknown): void
+}
+
+/** What the link actions use of the rest of the card. */
+export interface CardLinkDeps {
+  callHook: CardPage['callHook']
+  hasHook: CardPage['hasHook']
+  hookPage(): cardHookPage
+  /** the query-select handling of the pickers, for title buttons of kind 1 and 2 */
+  querySelect(payload: unknown, origin: { btnCode?: string; islink?: boolean }): void
+  /** remembers the group as the item a picker's answer goes to */
+  remember(item: formItemVO): void
+}
+
+export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkActions {
+  const wait = new ReplyWait()
+  let tappedIndex = -1
+  let titleEvent: { curobj: Record<string, unknown>; rowdata: formItemVO; sqlwhere?: string } | undefined
+
+  function linkClick(event: unknown): void {
+    if (!isRecord(event) || !isRecord(event.rowdata)) return
+    const row = event.rowdata as linkFunctionRow
+    tappedIndex = typeof event.index === 'number' ? event.index : ctx.screen.childrenfunList.indexOf(row)
+    row.dicdata = ctx.screen.dicdata
+    if (ctx.variant.richLinkRows && row.funcVO?.func_type === 'custom') {
+      if (!deps.hasHook('linkClick')) return CommonUtils.showError(CUSTOM_WITHOUT_HOOK)
+      deps.callHook('linkClick', row as Record<string, unknown>, ctx.moduleCode, ctx.functionCode, ctx.parentUuid)
+      return
+    }
+    const path = ctx.isReadonly ? READ_LIST_PAGE : EDIT_LIST_PAGE
+    // a card opened without a uuid answers to a token of its own, so the edits made there still reach it
+    const token = wait.begin(replyTokenOf(ctx.parentUuid))
+    const params: PageParamMap = { title: KzEscape.URLencode(textOf(row.kztitle)) }
+    if (ctx.variant.richLinkRows && Number(row.link_is_forward_card) === 1 && Number(row.kzvalue) === 1) params.islookcard = 1
+    params.moduleCode = ctx.moduleCode
+    params.functionCode = textOf(row.func_code)
+    params.uuid = token
+    Kzstorage.setItemJson(LINK_STORE_KEY, JSON.parse(JSON.stringify(row)), (answer) => {
+      if (answer?.result !== 'success') {
+        wait.cancel()
+        return CommonUtils.showError(STORE_FAILED)
+      }
+      Kznavigator.openPage(path, params)
+    })
+  }
+
+  function linkPageCallMethod(message: unknown): void {
+    if (!isRecord(message) || !isRecord(message.data) || tappedIndex < 0) return
+    if (!wait.take(message)) return
+    const rows = ctx.screen.childrenfunList
+    if (tappedIndex >= rows.length) return
+    const returned = message.data as linkFunctionRow
+    rows.splice(tappedIndex, 1, returned)
+    // the link page keeps its rows in the metadata list: the next answer must not bring the old one back
+    const inMeta = ctx.childrenfun.findIndex((entry) => entry.func_code === returned.func_code)
+    if (inMeta >= 0 && ctx.variant.linkedFunctions === 'rows') ctx.childrenfun.splice(inMeta, 1, returned)
+  }
+
+  function titleBtnClick(payload: unknown): void {
+    if (!isRecord(payload) || !isRecord(payload.curobj) || !isRecord(payload.rowdata)) return
+    const event = { curobj: payload.curobj as Record<string, unknown>, rowdata: payload.rowdata as unknown as formItemVO } as {
+      curobj: Record<string, unknown>
+      rowdata: formItemVO
+      sqlwhere?: string
+    }
+    const group = event.rowdata
+    if (ctx.variant.titleButtons === 'none') return
+    if (ctx.variant.titleButtons === 'hook') {
+      if (!deps.hasHook('titleBtnClick')) return CommonUtils.showError(TITLE_WITHOUT_HOOK)
+      deps.callHook('titleBtnClick', event as never, ctx.screen.freelist, deps.hookPage())
+      return
+    }
+    deps.remember(group)
+    titleEvent = event
+    const actiontype = textOf(event.curobj.actiontype)
+    if (!deps.hasHook('titleBtnClick') && actiontype === '') return CommonUtils.showError(TITLE_WITHOUT_HOOK)
+    const code = textOf(event.curobj.btncode)
+    const virtual = code !== '' ? ctx.btnVbtn?.get(code) : undefined
+    if (virtual) {
+      const business = KzFreeValidation.getFreefromData(ctx.screen.freelist, ctx.env.photos?.()).business
+      const parsed = kzAnalysisFreefrom.analysisInputConfig(virtual.btn_inputconfig, business as never, undefined, ctx.screen.freelist)
+      if (parsed?.msgerror) return CommonUtils.showError(parsed.msgerror)
+      if (parsed) event.sqlwhere = textOf(parsed.sqlwhere)
+      if (virtual.btn_inputconfig && group.fitem_input_config) {
+        if (group.fitem_input_config_blank === undefined || group.fitem_input_config_blank === null) group.fitem_input_config_blank = group.fitem_input_config
+        const own = kzAnalysisFreefrom.analysisInputConfig(group.fitem_input_config_blank) ?? {}
+        const laid = kzAnalysisFreefrom.analysisInputConfig(virtual.btn_inputconfig) ?? {}
+        group.fitem_input_config = JSON.stringify({ ...own, ...laid })
+      }
+    }
+    if (actiontype === '1') return deps.querySelect({ rowdata: group }, { btnCode: code })
+    if (actiontype === '2') return deps.querySelect({ rowdata: group }, { btnCode: code, islink: true })
+    if (deps.hasHook('titleBtnClick')) deps.callHook('titleBtnClick', event as never, ctx.screen.freelist, deps.hookPage())
+  }
+
+  function drawnKey(group: formItemVO, row: unknown, key: string): unknown {
+    if (Number(group.fitem_childLink_display_type) === LAYOUT_SUBCARDS) return findItem(row as freeStructure, key)?.field_value
+    return isRecord(row) && isRecord(row.vo) ? row.vo[key] : undefined
+  }
+
+  function linkFunAddData(sent: unknown): void {
+    const group = titleEvent?.rowdata
+    if (!group || sent === undefined || sent === null) return
+    const code = textOf(group.fitem_relation_func)
+    const entry = code !== '' && Object.hasOwn(ctx.freeLinkObj, code) ? ctx.freeLinkObj[code] : undefined
+    if (!entry) return
+    const sub = ctx.childrenfun.find((row) => row.func_code === code)
+    const template = group.display_sub_structure as freeStructure | undefined
+    const config = kzAnalysisFreefrom.analysisInputConfig(group.fitem_input_config) ?? {}
+    const key = textOf(isRecord(config.inputconfig) ? config.inputconfig.ismultikey : '')
+    const drawn = Array.isArray(group.display_sub_listdata) ? group.display_sub_listdata : []
+    let records = (Array.isArray(sent) ? sent : [sent]).filter(isRecord).map((record) => ({ ...record }))
+    if (drawn.length > 0 && key !== '') {
+      const known = new Set(drawn.map((row) => textOf(drawnKey(group, row, key))))
+      records = records.filter((record) => !known.has(textOf(record[key])))
+    }
+    if (records.length === 0) return
+    for (const record of records) {
+      record.dataStatus = ROW_ADDED
+      entry.datalist.push(record)
+    }
+    const list = Array.isArray(group.display_sub_listdata) ? group.display_sub_listdata : (group.display_sub_listdata = [])
+    if (Number(group.fitem_childLink_display_type) === LAYOUT_SUBCARDS) {
+      for (const record of records) list.push(subCardOf(template, record, ctx.moduleCode, sub?.func_code ?? code))
+      entry.display_sub_listdata = list
+    } else {
+      const rows = KzListfreeUtil.mergeBusListStructure(records, copyDeep(template) ?? new Map(), 'field_value')
+      list.push(...(Array.isArray(rows) ? rows : [rows]))
+    }
+  }
+
+  function delFreeLinkClicked(payload: unknown): void {
+    if (!isRecord(payload) || !isRecord(payload.rowdata) || typeof payload.index !== 'number') return
+    const group = payload.rowdata as unknown as formItemVO
+    const code = textOf(group.fitem_relation_func)
+    const entry = code !== '' && Object.hasOwn(ctx.freeLinkObj, code) ? ctx.freeLinkObj[code] : undefined
+    if (!entry) return
+    const shown = entry.datalist.filter((record) => !isDeleted(record))
+    const record = shown[payload.index]
+    if (!record) return
+    if (Number(record.dataStatus) === ROW_ADDED) entry.datalist.splice(entry.datalist.indexOf(record), 1)
+    else record.dataStatus = ROW_DELETED
+    if (Array.isArray(entry.display_sub_listdata) && entry.display_sub_listdata !== group.display_sub_listdata) {
+      // the renderer removed the drawn row from the group's list; the entry's own list follows it
+      entry.display_sub_listdata = group.display_sub_listdata
+    }
+  }
+
+  return { linkClick, linkPageCallMethod, titleBtnClick, linkFunAddData, delFreeLinkClicked }
+}
+
+function findItem(level: freeStructure | undefined, code: string): formItemVO | undefined {
+  for (const [, item] of levelEntries(level)) {
+    if (item.fitem_code === code) return item
+    const inner = item.childList ? findItem(item.childList as freeStructure, code) : undefined
+    if (inner) return inner
+  }
+  return undefined
 }

@@ -142,3 +142,17 @@ export function isUnsaved(id: string | number | undefined): boolean {
 export function plainCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
+
+/**
+ * Shows a failed server answer and closes the busy indicator. The standard display stays silent for some
+ * answers (a 3500 below level "ERROR", an envelope without text); an action that failed must still say so.
+ */
+export function showFailure(failure: unknown, fallback: string, standard: (failure: unknown) => void, tip: (text: string) => void): void {
+  const message = isRecord(failure) && isRecord(failure.message) ? failure.message : undefined
+  const text = typeof message?.message === 'string' ? message.message : ''
+  const status = isRecord(failure) ? Number(failure.status) : NaN
+  const quietStatus = [3500, 403, 4030].includes(status) && message?.messageLevel !== 'ERROR'
+  if (typeof failure === 'string' && failure !== '') return tip(failure)
+  if (quietStatus || (isRecord(failure) && text === '' && ![-1, 404].includes(status))) return tip(text || fallback)
+  standard(failure)
+}

@@ -1,0 +1,220 @@
+/**
+ * What a card does when a button is tapped: the header's buttons, the footer and the footer's action sheet
+ * share one dispatch. The checks before an action (a record saved, no unsaved change), the workflow requests,
+ * the approval page, the flow track, `nullify`, `submit`, the `customBtnClick` hook and a generic request
+ * for any other code.
+ */
+import { requireModule } from '@host/contract'
+import type { buttonVO, businessRecord, cardResponse } from '@/common/uitls/free-types'
+import { PCServerApi } from '@/common/uitls/interfaceApi'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { copyDeep } from '@/common/uitls/kzOrderedMap'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import type { RequestFailure } from '@/common/uitls/requester'
+import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
+import type { cardButtonOption } from '@/public-page/extendjs/card-hooks'
+import { HOOK_FAILED, type CardPage } from './cardPageCore'
+import { isRecord, isUnsaved, showFailure, textOf, type footerActionItem } from './cardPageState'
+import type { CardSave } from './cardSave'
+import { kzFreePrivateUtils } from './kzFreePrivateUtils'
+
+export const APPROVAL_PAGE = 'public-page/workflow/pages/wf.approve.js'
+export const FLOW_TRACK_PAGE = 'public-page/workflow/pages/wf-flow-track.js'
+export const WORKFLOW_STORE_KEY = 'kzworkflowstructure'
+const NOT_SAVED = '数据还没有保存,请先保存数据!'
+const CHANGE_QUESTION = '数据变更没有保存,是否保存'
+const SHOW_CODES = ['wfSendShow', 'wfAuditShow', 'wfFinishShow', 'wfReturnShow', 'wfTransmitShow']
+const VALIDATED_SHOW_CODES = ['wfSendShow', 'wfAuditShow', 'wfFinishShow']
+const DIRECT_CODES = ['wfWithdraw', 'wfInvalid', 'wfTerminate', 'wfHasten', 'wfSuspend', 'wfActive']
+const STORE_FAILED = '设置数据报错!'
+const ACTION_FAILED = '操作失败,请重试'
+
+/** The record of a footer or header button as the dispatch reads it. */
+type pressedButton = Partial<buttonVO> & { title?: string; code?: string }
+
+export interface CardButtons {
+  footerClick(record: unknown): void
+  /** a header button that is not `cardSave`: the same checks, then that button's own action */
+  headerClick(button: buttonVO): void
+  dealBtnClick(code: string, name: string, override?: string): void
+}
+
+export function createCardButtons(page: CardPage, save: CardSave, approval: ReplyWait): CardButtons {
+  const { ctx } = page
+
+  const structure = () => ctx.screen.freelist
+  const photos = () => ctx.env.photos?.()
+
+  /** The query of every button request. */
+  function actionParams(): Record<string, string | number> {
+    return { dataId: ctx.editId, ts: ctx.timesTamp }
+  }
+
+  function failed(failure: RequestFailure): void {
+    showFailure(failure, ACTION_FAILED, CommonUtils.showPCError, CommonUtils.closeloadingTipError)
+    ctx.busy = false
+  }
+
+  function formValues(): businessRecord {
+    return kzFreePrivateUtils.getFreefromData(structure(), photos()).business as businessRecord
+  }
+
+  /** The record id and unsaved-change checks, then `next` with the name that a save first hands on. */
+  function beforeAction(button: pressedButton, next: (override?: string) => void): void {
+    if (ctx.busy) return
+    if (isUnsaved(ctx.editId)) return CommonUtils.showError(NOT_SAVED)
+    if (!kzFreePrivateUtils.kzValidationChangeValue(structure(), photos())) return next()
+    const suffix = button.btn_name ? `并${button.btn_name}` : ''
+    CommonUtils.alertDialog('', CHANGE_QUESTION + suffix, () => {
+      const name = `保存${suffix}`
+      save.btnClick({ btn_code: 'cardSave', btn_name: name }, () => next(name))
+    })
+  }
+
+  function footerClick(record: unknown): void {
+    if (!isRecord(record) || ctx.busy || !ctx.screen.footerbtnenable) return
+    const button = record as pressedButton
+    if (button.btn_code === 'cardSave') return save.btnClick(button)
+    beforeAction(button, (override) => footerClick2(button, override))
+  }
+
+  function footerClick2(button: pressedButton, override?: string): void {
+    if (ctx.isShowAction) {
+      const items = ctx.actionItem.map((item) => ({ ...item, type: String(item.type) }))
+      requireModule('actionSheet')?.create({ items }, (answer) => {
+        const chosen = answer?.data as footerActionItem | undefined
+        if (answer?.result !== 'success' || !chosen || String(chosen.type) !== '0' || typeof chosen.code !== 'string') return
+        dealBtnClick(chosen.code, textOf(chosen.message), override)
+      })
+      return
+    }
+    if (!button.btn_code) return CommonUtils.showSuccess('点击底部按钮')
+    dealBtnClick(button.btn_code, textOf(button.btn_name), override)
+  }
+
+  function headerClick(button: buttonVO): void {
+    if (!isRecord(button) || typeof button.btn_code !== 'string') return
+    if (button.btn_code === 'cardSave') return save.btnClick(button)
+    beforeAction(button, (override) => dealBtnClick(button.btn_code, textOf(button.btn_name), override))
+  }
+
+  // ---- the dispatch ----
+
+  function takeIn(answer: cardResponse | undefined, overwrite = false): void {
+    page.dealServerReturnData(answer, false, overwrite)
+  }
+
+  function openApproval(code: string, busyText: string, successText: string): void {
+    ctx.busy = true
+    CommonUtils.loading(busyText)
+    ctx.option.btnCode = code
+    ctx.option.parameters = actionParams()
+    PCServerApi.getapprovalFlowStructure<Record<string, unknown>>(
+      ctx.option,
+      (data) => {
+        ctx.busy = false
+        if (isRecord(data) && data.showViewType === 'autoAudit') return CommonUtils.closeloadingTipSuccess(successText)
+        CommonUtils.closeloading()
+        if (!isRecord(data)) return
+        const token = approval.begin(replyTokenOf(ctx.parentUuid))
+        Kzstorage.setItemJson(WORKFLOW_STORE_KEY, data, (answer) => {
+          if (answer?.result !== 'success') {
+            approval.cancel()
+            return CommonUtils.showError(STORE_FAILED)
+          }
+          Kznavigator.openPage(APPROVAL_PAGE, { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token })
+        })
+      },
+      failed,
+    )
+  }
+
+  function post(code: string, busyText: string, body: unknown, done: (answer: cardResponse | undefined) => void, showBusy = true): void {
+    ctx.busy = true
+    if (showBusy) CommonUtils.loading(busyText)
+    ctx.option.btnCode = code
+    ctx.option.parameters = actionParams()
+    // a request without a body of its own sends none, never the body of the page's previous request
+    if (body === undefined) delete ctx.option.body
+    else ctx.option.body = body
+    PCServerApi.postApprovalFlow<cardResponse>(
+      ctx.option,
+      (answer) => {
+        ctx.busy = false
+        done(answer)
+      },
+      failed,
+    )
+  }
+
+  function standardAction(code: string, name: string, showBusy: boolean): void {
+    post(code, `${name}执行中...`, formValues(), (answer) => {
+      CommonUtils.closeloadingTipSuccess(`${name}成功!`)
+      takeIn(answer)
+    }, showBusy)
+  }
+
+  function customHook(code: string, name: string): void {
+    const variant = ctx.variant
+    if (variant.customBusyBeforeHook) CommonUtils.loading(`${name}执行中...`)
+    const option: cardButtonOption = {
+      busdata: kzFreePrivateUtils.getFreefromData(structure(), photos()),
+      pid: ctx.editId,
+      freelist: structure(),
+      msg: name,
+    }
+    if (variant.customHookGetsUuid) option.uuid = ctx.parentUuid
+    const fallback =
+      variant.customHookStandardAction === 'none' ? undefined : () => standardAction(code, name, variant.customHookStandardAction === 'own-busy')
+    const result = page.callHook('customBtnClick', option, ctx.moduleCode, ctx.functionCode, code, structure(), page.saveAfterRefresh, fallback)
+    if (result === HOOK_FAILED) ctx.busy = false
+  }
+
+  function dealBtnClick(code: string, name: string, override?: string): void {
+    if (ctx.busy) return
+    const label = override ?? name
+    const busyText = `${label}执行中...`
+    const successText = `${label}成功!`
+    if (SHOW_CODES.includes(code)) {
+      if (VALIDATED_SHOW_CODES.includes(code) && !kzFreePrivateUtils.kzValidation(structure(), photos())) return
+      return openApproval(code, busyText, successText)
+    }
+    if (DIRECT_CODES.includes(code)) {
+      return post(code, busyText, undefined, (answer) => {
+        if (ctx.variant.resetBeforeWorkflowAnswer) ctx.screen.freelist = copyDeep(ctx.pristine)
+        takeIn(answer)
+        CommonUtils.closeloadingTipSuccess(successText)
+      })
+    }
+    switch (code) {
+      case 'wfHistoryShow':
+        return Kznavigator.openPage(FLOW_TRACK_PAGE, {
+          moduleCode: ctx.moduleCode,
+          functionCode: ctx.functionCode,
+          dataId: ctx.editId,
+          wfType: textOf(ctx.kept?.wf_type),
+          procinst_id: textOf(ctx.kept?.wf_instance),
+        })
+      case 'nullify':
+        return post(code, busyText, actionParams(), (answer) => {
+          takeIn(answer)
+          CommonUtils.closeloadingTipSuccess(successText)
+        })
+      case 'submit': {
+        const vo = CommonUtils.mergeObject({ ...formValues() }, ctx.kept)
+        return post(code, busyText, { vo }, (answer) => {
+          Kzstorage.setItem('backisrefresh', '1')
+          takeIn(answer)
+          CommonUtils.closeloadingTipSuccess(successText)
+        })
+      }
+      case 'cardSave':
+        return save.btnClick({ btn_code: 'cardSave', btn_name: label })
+    }
+    if (page.hasHook('customBtnClick')) return customHook(code, label)
+    standardAction(code, label, true)
+  }
+
+  return { footerClick, headerClick, dealBtnClick }
+}
