@@ -1,6 +1,15 @@
-import { expect, test } from './fixtures'
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
+
+/** The busy indicator and its fading backdrop take the taps until they have gone. */
+async function settled(shell: Shell): Promise<void> {
+  // the form first: before it is drawn the busy indicator may not even have been shown yet
+  await expect(shell.topFrame().locator('.kz-footer')).toBeVisible()
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
 
 test.describe('reference card page', () => {
   test('should open a seeded record, keep an edit when the unsaved-change question is cancelled', async ({ shell }) => {
@@ -11,7 +20,7 @@ test.describe('reference card page', () => {
     await expect(row('隐患标题').locator('input')).not.toHaveValue('')
     // a draft offers several bottom buttons: one footer that opens them
     await expect(card.locator('.kz-footer-button')).toHaveText('开始处理')
-    await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+    await settled(shell)
 
     await row('隐患标题').locator('input').fill('配电室门锁已更换')
     await shell.pressBack()
@@ -23,5 +32,64 @@ test.describe('reference card page', () => {
     const requests = await shell.requests()
     const edit = requests.find((request) => request.path.endsWith('/cardEdit.json'))
     expect(edit?.query).toMatchObject({ editId: '10', level: '1' })
+  })
+})
+
+test.describe('saving a card', () => {
+  test('should save an edit through the header, then a photo from the album, and show both when reopened', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=10&uuid=e2e-2`
+    let card = await shell.openPage(address)
+    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+    await settled(shell)
+    await row('隐患标题').locator('input').fill('仓库门口积水')
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+
+    await card.locator('.kz-photo-grid-add').first().click()
+    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+    const chooser = shell.page.locator('.picture-chooser')
+    await chooser.locator('.picture-sample').nth(0).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture').first()).toBeVisible()
+    await settled(shell)
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+
+    // leaving after the saves asks nothing: the form holds what the server holds
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    card = await shell.openPage(address)
+    await settled(shell)
+    await expect(row('隐患标题').locator('input')).toHaveValue('仓库门口积水')
+    await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
+    const saves = (await shell.requests()).filter((request) => request.path.endsWith('/cardSave.json'))
+    expect(saves.map((request) => request.answer)).toEqual([3200, 3200])
+  })
+
+  test('should refuse the second of two saves of one record and keep the first', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=2`
+    await shell.openPage(address)
+    await settled(shell)
+    const second = await shell.openPage(address)
+    await settled(shell)
+    const title = (card: FrameLocator) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')
+    await title(second).fill('第二台手机的修改')
+    await second.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+
+    const back = shell.topFrame()
+    await title(back).fill('第一台手机的修改')
+    await back.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('记录已被他人修改，请重新打开后再保存')).toBeVisible()
+    await expect(title(back)).toHaveValue('第一台手机的修改')
+    const saves = (await shell.requests()).filter((request) => request.path.endsWith('/cardSave.json'))
+    expect(saves.map((request) => request.answer)).toEqual([3200, 3500])
   })
 })

@@ -8,7 +8,8 @@ import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
-import { levelEntries } from '@/common/uitls/kzFreeMerge'
+import { parseInputConfig } from '@/common/uitls/kzItemState'
+import { findInStructure, levelEntries } from '@/common/uitls/kzStructure'
 import { KzListfreeUtil } from '@/common/uitls/kzListfreeUtils'
 import { copyDeep, readOwn } from '@/common/uitls/kzOrderedMap'
 import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
@@ -255,8 +256,8 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
       if (parsed) event.sqlwhere = textOf(parsed.sqlwhere)
       if (virtual.btn_inputconfig && group.fitem_input_config) {
         if (group.fitem_input_config_blank === undefined || group.fitem_input_config_blank === null) group.fitem_input_config_blank = group.fitem_input_config
-        const own = kzAnalysisFreefrom.analysisInputConfig(group.fitem_input_config_blank) ?? {}
-        const laid = kzAnalysisFreefrom.analysisInputConfig(virtual.btn_inputconfig) ?? {}
+        const own = parseInputConfig(group.fitem_input_config_blank, group.fitem_code) ?? {}
+        const laid = parseInputConfig(virtual.btn_inputconfig, code) ?? {}
         group.fitem_input_config = JSON.stringify({ ...own, ...laid })
       }
     }
@@ -266,7 +267,7 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
   }
 
   function drawnKey(group: formItemVO, row: unknown, key: string): unknown {
-    if (Number(group.fitem_childLink_display_type) === LAYOUT_SUBCARDS) return findItem(row as freeStructure, key)?.field_value
+    if (Number(group.fitem_childLink_display_type) === LAYOUT_SUBCARDS) return findInStructure(row as freeStructure, (item) => item.fitem_code === key)?.field_value
     return isRecord(row) && isRecord(row.vo) ? row.vo[key] : undefined
   }
 
@@ -278,7 +279,7 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
     if (!entry) return
     const sub = ctx.childrenfun.find((row) => row.func_code === code)
     const template = group.display_sub_structure as freeStructure | undefined
-    const config = kzAnalysisFreefrom.analysisInputConfig(group.fitem_input_config) ?? {}
+    const config = parseInputConfig(group.fitem_input_config, group.fitem_code) ?? {}
     const key = textOf(isRecord(config.inputconfig) ? config.inputconfig.ismultikey : '')
     const drawn = Array.isArray(group.display_sub_listdata) ? group.display_sub_listdata : []
     let records = (Array.isArray(sent) ? sent : [sent]).filter(isRecord).map((record) => ({ ...record }))
@@ -319,13 +320,4 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
   }
 
   return { linkClick, linkPageCallMethod, titleBtnClick, linkFunAddData, delFreeLinkClicked }
-}
-
-function findItem(level: freeStructure | undefined, code: string): formItemVO | undefined {
-  for (const [, item] of levelEntries(level)) {
-    if (item.fitem_code === code) return item
-    const inner = item.childList ? findItem(item.childList as freeStructure, code) : undefined
-    if (inner) return inner
-  }
-  return undefined
 }

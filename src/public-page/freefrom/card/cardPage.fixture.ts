@@ -6,7 +6,7 @@ import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import type { HttpRequestRecord } from '@host/contract'
 import type { cardResponse, formItemVO, serverMetaData } from '@/common/uitls/free-types'
 import { createCardPhotoRegistry, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
-import { levelEntries } from '@/common/uitls/kzFreeMerge'
+import { findInStructure } from '@/common/uitls/kzStructure'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { createCardPageWithActions, type CardPageWithActions } from './cardPage'
 import { REFERENCE_CARD, type CardVariant } from './cardVariants'
@@ -85,12 +85,7 @@ function buttonOf(request: HttpRequestRecord): string {
 }
 
 export function findField(level: unknown, code: string): formItemVO | undefined {
-  for (const [, entry] of levelEntries(level as Map<string, formItemVO>)) {
-    if (entry.fitem_code === code) return entry
-    const inner = entry.childList ? findField(entry.childList, code) : undefined
-    if (inner) return inner
-  }
-  return undefined
+  return findInStructure(level as Map<string, formItemVO>, (entry) => entry.fitem_code === code)
 }
 
 export async function openCard(options: OpenOptions = {}): Promise<OpenedCard> {

@@ -13,7 +13,8 @@ import type { businessRecord, fitemInputConfig, formItemVO } from '@/common/uitl
 import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { levelEntries, type freeLevel } from '@/common/uitls/kzFreeMerge'
+import { isItemReadonly, parseInputConfig } from '@/common/uitls/kzItemState'
+import { levelEntries, type structureLevel as freeLevel } from '@/common/uitls/kzStructure'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
@@ -131,7 +132,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
       if (!result || result === HOOK_FAILED) return
     }
     // a look at a chosen entry of a read-only field opens nothing that could write it
-    if (event.type === 'contentClick' && (event.readonly === true || item.temp_isreadonly === true)) return
+    if (event.type === 'contentClick' && (event.readonly === true || isItemReadonly(item))) return
     if (event.type === 'currentdel') {
       const rows = Array.isArray(item.datalist) ? item.datalist : []
       if (typeof event.index === 'number' && event.index >= 0 && event.index < rows.length) rows.splice(event.index, 1)
@@ -217,7 +218,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     if (isTrueish(message.ismulti)) {
       const sent = Array.isArray(message.data) ? message.data : [message.data]
       let rows = [...(Array.isArray(item.datalist) ? item.datalist : []), ...sent.filter(isRecord)] as Array<Record<string, unknown>>
-      const key = textOf((kzAnalysisFreefrom.analysisInputConfig(item.fitem_input_config) ?? {}).ismultikey)
+      const key = textOf(parseInputConfig(item.fitem_input_config, item.fitem_code)?.ismultikey)
       if (key !== '') {
         const seen = new Set<string>()
         rows = rows.filter((row) => {
