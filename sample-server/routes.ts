@@ -46,10 +46,16 @@ export interface RawAnswer {
 
 export type OperationResult = Envelope | RawAnswer
 export type Operation = (context: OperationContext) => OperationResult | Promise<OperationResult>
+/**
+ * An answer a web view loads by its address, which can carry no session header: the operation is reached
+ * without a session and must check a ticket of its own (one it handed out to a signed-in request).
+ */
+export type TicketOperation = (context: Omit<OperationContext, 'user'>) => OperationResult | Promise<OperationResult>
 
 /** Key of an operation: module/function/button; "*" as function code serves every function of the module. */
 export class RouteTable {
   private operations = new Map<string, Operation>()
+  private ticketed = new Map<string, TicketOperation>()
 
   add(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this {
     this.operations.set(`${moduleCode}/${functionCode}/${btnCode}`, operation)
@@ -58,6 +64,15 @@ export class RouteTable {
 
   find(moduleCode: string, functionCode: string, btnCode: string): Operation | undefined {
     return this.operations.get(`${moduleCode}/${functionCode}/${btnCode}`) ?? this.operations.get(`${moduleCode}/*/${btnCode}`)
+  }
+
+  addTicketed(moduleCode: string, functionCode: string, btnCode: string, operation: TicketOperation): this {
+    this.ticketed.set(`${moduleCode}/${functionCode}/${btnCode}`, operation)
+    return this
+  }
+
+  findTicketed(moduleCode: string, functionCode: string, btnCode: string): TicketOperation | undefined {
+    return this.ticketed.get(`${moduleCode}/${functionCode}/${btnCode}`)
   }
 }
 

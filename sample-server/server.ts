@@ -278,6 +278,9 @@ export class SampleServer {
       else sendJson(reply, forced.http ?? 200, failure(forced.status ?? 500, forced.message ?? '服务器处理失败', forced.messageLevel))
       return true
     }
+    const ticketed = PROTOCOL.exec(path)
+    // a ticketed page is loaded by a web view without a session; its operation checks its own ticket
+    if (ticketed && request.method === 'GET' && this.routes.findTicketed(ticketed[1], ticketed[2], ticketed[3])) return false
     const user = this.sessionOf(headerOrQuery(request, query, 'st'))
     if (!user) {
       this.log.add({ method: request.method, path, query, answer: STATUS_SESSION_EXPIRED })
@@ -293,6 +296,14 @@ export class SampleServer {
     const path = pathOf(request)
     const query = this.queryOf(request)
     const match = PROTOCOL.exec(path)
+    const ticketed = match && !request.sessionUser ? this.routes.findTicketed(match[1], match[2], match[3]) : undefined
+    if (match && ticketed) {
+      const answer = await ticketed({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body: undefined, data: this.data, origin: this.origin(request) })
+      this.log.add({ method: request.method, path, query, answer: isRaw(answer) ? answer.status : answer.status })
+      if (!isRaw(answer)) return sendJson(reply, 200, answer)
+      if (answer.headers) reply.headers(answer.headers)
+      return reply.code(answer.status).header('Cache-Control', 'no-store').type(answer.contentType).send(answer.body)
+    }
     const operation = match ? this.routes.find(match[1], match[2], match[3]) : undefined
     const body = request.isMultipart() ? await readMultipart(request) : request.body
     const logAnswer = (answer: number) =>

@@ -11,4 +11,11 @@ export interface PageMappingEntry {
 export const pageMapping: Record<string, PageMappingEntry> = {
   'pub-base_m_PUB_DUTY_LIST_M_index': { path: 'pub-base/duty/duty.index' },
   'pub-base_m_PUB_BASE_EQUT_M_index': { path: 'pub-base/eqrecord/eqrecord.list' },
+  phd_tz_m_index: { path: 'phd.risk/riskinitial' },
+  'pub-base_m_index': { path: 'phd/award' },
+  'pub-base_m_PUB_REWARD_TZ_M_index': {
+    path: 'public-page/freefrom/list/free-list-page',
+    params: { moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_TZ_M', source: 'cardRead' },
+  },
+  ob_m_index: { path: 'phd/soc/ui/soc_list' },
 }

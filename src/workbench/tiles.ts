@@ -27,4 +27,28 @@ export const workbenchTiles: WorkbenchTile[] = [
     imagePath: 'file://android_asset/img/workbench/eqrecord.png',
     name: '设备台账',
   },
+  {
+    uniqueCode: 'phd_tz',
+    moduleCode: 'phd_tz_m',
+    functionCode: '',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/risk.png',
+    name: '风险管理',
+  },
+  {
+    uniqueCode: 'reward',
+    moduleCode: 'pub-base_m',
+    functionCode: '',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/reward.png',
+    name: '奖励中心',
+  },
+  {
+    uniqueCode: 'ob',
+    moduleCode: 'ob_m',
+    functionCode: '',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/observation.png',
+    name: '安全观察沟通',
+  },
 ]

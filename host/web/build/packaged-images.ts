@@ -89,6 +89,18 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/pub-base/duty/icon_personnel structure.png', icon: 'account-switch-outline', color: BLUE, size: 48 },
   { path: 'img/workbench/duty.png', icon: 'calendar-account', color: BLUE },
   { path: 'img/workbench/eqrecord.png', icon: 'archive-cog-outline', color: ORANGE },
+  // the risk, reward and safety-observation pages and their tiles
+  { path: 'img/workbench/risk.png', icon: 'shield-alert-outline', color: RED },
+  { path: 'img/workbench/reward.png', icon: 'trophy-outline', color: ORANGE },
+  { path: 'img/workbench/observation.png', icon: 'eye-check-outline', color: GREEN },
+  { path: 'img/phd/soc/icon_personnel_add.webp', icon: 'checkbox-blank-outline', color: LIGHT, size: 48 },
+  { path: 'img/phd/soc/icon_checked_quanxuan.webp', icon: 'checkbox-marked', color: ORANGE, size: 48 },
+  { path: 'img/phd/soc/ico_list_fab.webp', icon: 'plus-circle', color: ORANGE, size: 144 },
+  { path: 'img/phd/soc/screen_arrow_down.webp', icon: 'menu-down', color: GREY, size: 48 },
+  { path: 'img/phd/soc/shaixuan_right.webp', icon: 'chevron-right', color: GREY, size: 48 },
+  { path: 'img/phd/soc/screen_arrow_up.webp', icon: 'menu-up', color: ORANGE, size: 48 },
+  { path: 'img/phd/soc/ico_address_sj.webp', icon: 'chevron-right', color: GREY, size: 48 },
+  { path: 'img/phd/soc/nonetwork.png', icon: 'wifi-off', color: LIGHT, size: 256 },
 ]
 
 const require = createRequire(import.meta.url)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOfPageKey, tileImageSource } from './workbench'
+import { addressOfPageKey, pageKeyOfTile, tileImageSource } from './workbench'
 
 const mapping = {
   jsa_m_index: { path: 'public-page/freefrom/list/free-list-master-header-page', params: { moduleCode: 'hse_m', functionCode: 'HSE_SAFETY_TASK_M' } },
@@ -14,6 +14,14 @@ describe('work bench page keys', () => {
     ['__proto__', undefined],
   ])('should open %s at %s', (pageKey, address) => {
     expect(addressOfPageKey(pageKey, mapping)).toBe(address)
+  })
+
+  it.each([
+    [{ uniqueCode: 'csc_m_index', moduleCode: 'csc_m', functionCode: '' }, 'csc_m_index'],
+    [{ uniqueCode: 'reward', moduleCode: 'pub-base_m', functionCode: '' }, 'pub-base_m_index'],
+    [{ uniqueCode: 'ledger', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_TZ_M' }, 'pub-base_m_PUB_REWARD_TZ_M_index'],
+  ])('should open the tile %j by the page key %s', (tile, pageKey) => {
+    expect(pageKeyOfTile(tile, mapping)).toBe(pageKey)
   })
 
   it('should serve packaged tile icons from the site root', () => {

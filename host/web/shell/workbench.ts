@@ -15,6 +15,15 @@ export function addressOfPageKey(pageKey: string, mapping: Record<string, PageMa
   return entry ? addressOfEntry(entry) : undefined
 }
 
+/**
+ * The page key a tile opens: its `uniqueCode` when the table names it, else the key the host builds from
+ * the tile's codes, moduleCode[_functionCode]_index (a tile of "pub-base_m" alone opens "pub-base_m_index").
+ */
+export function pageKeyOfTile(tile: { uniqueCode: string; moduleCode: string; functionCode: string }, mapping: Record<string, PageMappingEntry>): string {
+  if (Object.hasOwn(mapping, tile.uniqueCode)) return tile.uniqueCode
+  return [tile.moduleCode, tile.functionCode, 'index'].filter((part) => part !== '').join('_')
+}
+
 /** The shell's address of a tile icon: packaged images are served from the site root. */
 export function tileImageSource(imagePath: string): string {
   const packaged = /^file:\/\/(android_asset|assets)\//.exec(imagePath)

@@ -41,3 +41,29 @@ export function serverAddress(base: string, codes: string[], suffix: string, par
 export function configText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
+
+function parsedHttp(address: string): URL | undefined {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * True when a web address lies under one of the given server bases: http(s), the base's own origin, and a
+ * path inside the base's path (segment by segment: "/api" holds "/api/x", never "/apix"). Credentials in
+ * the address or a base that is no http(s) address never match.
+ */
+export function isUnderServerBase(address: unknown, bases: ReadonlyArray<unknown>): boolean {
+  if (typeof address !== 'string') return false
+  const url = parsedHttp(address)
+  if (!url || url.username !== '' || url.password !== '') return false
+  return bases.some((base) => {
+    const root = typeof base === 'string' ? parsedHttp(base) : undefined
+    if (!root || root.origin !== url.origin) return false
+    const prefix = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`
+    return url.pathname === root.pathname || url.pathname.startsWith(prefix)
+  })
+}

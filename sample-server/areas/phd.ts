@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto'
+import { failure, ok, type Envelope } from '../envelope'
+import { formSeedOf } from '../forms/form-seed'
+import type { OperationContext, RawAnswer, RouteTable } from '../routes'
+import type { SeedData } from '../seed'
+
+interface Observation {
+  ob_id: string
+  ob_dept_desc: string
+  ob_region: string
+  ob_region_desc: string
+  ob_date: string
+  ob_safe_count?: number
+  ob_unsafe_count?: number
+}
+
+interface Position {
+  position_detail_id: string
+  position_name: string
+}
+
+interface ReportFilter {
+  start_date: string
+  end_date: string
+  ob_region: string
+  ob_region_desc: string
+}
+
+interface ReportTicket {
+  filter: ReportFilter
+  tenantid: string
+  expires: number
+}
+
+const MODULE = 'phd_m'
+const STATISTICS = 'PHD_HD_OBCOMM_M'
+const HIDDEN_DANGER = 'PHD_HIDDEN_DANGER_M'
+const TICKET_LIFE_MS = 10 * 60 * 1000
+const TICKET = /^[0-9a-f]{32}$/
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
+const NOT_DRAFT = '状态不是填报中,不能删除！'
+
+/** Report tickets handed out by `showReport`: a web view loads the report by its address alone. */
+const tickets = new Map<string, ReportTicket>()
+
+function positions(data: SeedData): Position[] {
+  return (data['phd-observation-positions'] ?? []) as Position[]
+}
+
+function observations(data: SeedData): Observation[] {
+  const seed = formSeedOf(data, MODULE, 'PHD_OB_COMM_M')
+  return (seed?.records ?? []).map((row) => row.vo as unknown as Observation)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The filter of `queryParam`: one JSON object of texts; the tenant a client names is never read. */
+function parseFilter(text: string | null, data: SeedData): ReportFilter | string {
+  let value: unknown
+  try {
+    value = JSON.parse(text ?? '')
+  } catch {
+    return '查询参数格式错误'
+  }
+  if (!isRecord(value)) return '查询参数格式错误'
+  const field = (name: string) => (typeof value[name] === 'string' ? (value[name] as string) : '')
+  const filter = { start_date: field('start_date'), end_date: field('end_date'), ob_region: field('ob_region'), ob_region_desc: field('ob_region_desc') }
+  if (!DATE_TIME.test(filter.start_date) || !DATE_TIME.test(filter.end_date)) return '请选择开始时间和结束时间'
+  if (!positions(data).some((position) => position.position_detail_id === filter.ob_region)) return '观察区域不存在'
+  return filter
+}
+
+function showReport({ query, data, user, origin }: OperationContext): Envelope {
+  const filter = parseFilter(query.get('queryParam'), data)
+  if (typeof filter === 'string') return failure(3500, filter)
+  const ticket = randomBytes(16).toString('hex')
+  const now = Date.now()
+  for (const [key, held] of tickets) if (held.expires < now) tickets.delete(key)
+  tickets.set(ticket, { filter, tenantid: user.tenantid, expires: now + TICKET_LIFE_MS })
+  return ok(`${origin}/api/m/${MODULE}/${STATISTICS}/reportView.json?ticket=${ticket}`)
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const html = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (character) => ESCAPES[character])
+
+function page(status: number, title: string, body: string): RawAnswer {
+  const document = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${html(title)}</title><style>body{font-family:sans-serif;margin:12px;color:#333}h1{font-size:18px}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ddd;padding:6px;font-size:14px;text-align:left;overflow-wrap:anywhere}p{color:#666;font-size:14px}</style></head><body>${body}</body></html>`
+  return { raw: true, status, contentType: 'text/html; charset=utf-8', body: document }
+}
+
+/** The observation statistics of one ticket: counts per unit within the chosen times and area. */
+function reportView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer {
+  const ticket = query.get('ticket') ?? ''
+  const held = TICKET.test(ticket) ? tickets.get(ticket) : undefined
+  if (!held || held.expires < Date.now()) return page(404, '报表已失效', '<p>报表已失效，请重新查询</p>')
+  const { filter } = held
+  const chosen = observations(data).filter(
+    (row) => row.ob_region === filter.ob_region && row.ob_date >= filter.start_date && row.ob_date.slice(0, filter.end_date.length) <= filter.end_date,
+  )
+  const byDept = new Map<string, { count: number; safe: number; unsafe: number }>()
+  for (const row of chosen) {
+    const entry = byDept.get(row.ob_dept_desc) ?? { count: 0, safe: 0, unsafe: 0 }
+    entry.count++
+    entry.safe += Number(row.ob_safe_count ?? 0)
+    entry.unsafe += Number(row.ob_unsafe_count ?? 0)
+    byDept.set(row.ob_dept_desc, entry)
+  }
+  const rows = [...byDept].map(([dept, entry]) => `<tr><td>${html(dept)}</td><td>${entry.count}</td><td>${entry.safe}</td><td>${entry.unsafe}</td></tr>`).join('')
+  return page(
+    200,
+    '观察沟通统计',
+    `<h1>观察沟通统计</h1><p data-testid="report-filter">${html(filter.ob_region_desc)}：${html(filter.start_date)} 至 ${html(filter.end_date)}</p>` +
+      `<table><thead><tr><th>观察单位</th><th>观察次数</th><th>安全行为</th><th>不安全行为</th></tr></thead><tbody>${rows}</tbody></table>` +
+      `<p data-testid="report-total">合计 ${chosen.length} 次观察</p>`,
+  )
+}
+
+/** The keys a delete names: one key, a list of keys, or rows carrying the key column. */
+function deleteKeys(body: unknown, pk: string): string[] | undefined {
+  const one = (value: unknown): string | undefined => {
+    if (typeof value === 'string' || typeof value === 'number') return String(value)
+    if (isRecord(value)) return one(isRecord(value.vo) ? value.vo[pk] : value[pk])
+    return undefined
+  }
+  const list = Array.isArray(body) ? body : typeof body === 'string' && body.includes(',') ? body.split(',') : [body]
+  const keys = list.map(one)
+  return keys.length > 0 && keys.every((key): key is string => key !== undefined && key !== '') ? keys : undefined
+}
+
+/** A hidden danger may be deleted only while it is being filled in; the list page checks the same. */
+function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
+  return async (context: OperationContext) => {
+    const seed = formSeedOf(context.data, MODULE, HIDDEN_DANGER)
+    const pk = String(seed?.metaData.pkColName ?? 'hd_id')
+    const keys = deleteKeys(context.body, pk)
+    if (!seed || !keys) return failure(3500, '没有要删除的记录')
+    const rows = keys.map((key) => seed.records.find((row) => String(row.vo[pk]) === key))
+    if (rows.some((row) => row === undefined)) return failure(3500, '记录不存在或已删除')
+    if (rows.some((row) => row!.vo.danger_state !== 'DRAFT')) return failure(3500, NOT_DRAFT, 'ERROR')
+    const generic = routes.find(MODULE, '*', btnCode)
+    if (generic) return generic(context)
+    seed.records = seed.records.filter((row) => !rows.includes(row))
+    return ok(null, '删除成功')
+  }
+}
+
+/** The hidden-danger and safety-observation area: the statistics report and the delete rule. */
+export function register(routes: RouteTable): void {
+  routes.add(MODULE, STATISTICS, 'showReport', showReport)
+  routes.addTicketed(MODULE, STATISTICS, 'reportView', reportView)
+  for (const btnCode of ['listDelete', 'listDeleteBatch']) routes.add(MODULE, HIDDEN_DANGER, btnCode, hiddenDangerDelete(routes, btnCode))
+}

@@ -1,0 +1,33 @@
+import { requireModule } from '@host/contract'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_LIST_PAGE, assetListAddress } from './common/area-lists'
+
+export interface awardMenuEntry {
+  btnname: string
+  btncode: string
+}
+
+export const AWARD_MENU: readonly awardMenuEntry[] = [
+  { btnname: '奖励台账', btncode: 'award' },
+  { btnname: '奖励统计', btncode: 'sum' },
+]
+
+/** The reward tasks, without a header of their own. */
+export const AWARD_LIST_SRC = assetListAddress({ isheader: '0', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_M' })
+
+/** A menu entry of the reward centre: the ledger opens as a page of its own (its rows open for editing). */
+export function onAwardMenu(entry: Record<string, unknown> | undefined): void {
+  switch (entry?.btncode) {
+    case 'award':
+      Kznavigator.openPage(`${FREE_LIST_PAGE}?moduleCode=pub-base_m&functionCode=PUB_REWARD_TZ_M`)
+      return
+    case 'sum':
+      requireModule('toast')?.show({ message: '暂缓开通', duration: 1 })
+      return
+  }
+}
+
+/** The reward centre leaves through the navigator's close, wherever it sits in the stack. */
+export function closeAward(): void {
+  requireModule('navigator')?.close({ animated: 'true' })
+}
