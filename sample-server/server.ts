@@ -298,7 +298,8 @@ export class SampleServer {
     const match = PROTOCOL.exec(path)
     const ticketed = match && !request.sessionUser ? this.routes.findTicketed(match[1], match[2], match[3]) : undefined
     if (match && ticketed) {
-      const answer = await ticketed({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body: undefined, data: this.data, origin: this.origin(request) })
+      const unit = new DataUnit(this.store)
+      const answer = await ticketed({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body: undefined, data: unit.data, store: this.store, origin: this.origin(request) })
       this.log.add({ method: request.method, path, query, answer: isRaw(answer) ? answer.status : answer.status })
       if (!isRaw(answer)) return sendJson(reply, 200, answer)
       if (answer.headers) reply.headers(answer.headers)
