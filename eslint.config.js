@@ -20,6 +20,9 @@ const OUTSIDE_CONTRACT = [
   { regex: '(^|/)host/(web|memory)(/|$)', message: 'src/ imports only host/contract from host/' },
 ]
 
+// words that make a text SQL, for the rule against writing values into it
+const SQL_WORDS = '/\\b(SELECT|INSERT|UPDATE|DELETE|REPLACE|WHERE|VALUES|FROM|SET|ALTER|CREATE|DROP)\\b/i'
+
 // tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
 const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 
@@ -85,6 +88,25 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The inspection area's local SQL binds every value: SQL text is never built from values. Only the statement
+  // builders write names from their fixed lists into SQL text, each such line marked where it is done.
+  {
+    files: ['src/csc/**/*.ts', 'src/csc/**/*.vue'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `TemplateLiteral[expressions.length>0]:has(> TemplateElement[value.raw=${SQL_WORDS}])`,
+          message: 'SQL text with a value written in: bind the value ({ sql, args }) or build the statement with sqlUtil',
+        },
+        {
+          selector: `BinaryExpression[operator='+']:matches([left.value=${SQL_WORDS}][right.type!='Literal'], [right.value=${SQL_WORDS}][left.type!='Literal'])`,
+          message: 'SQL text with a value concatenated in: bind the value ({ sql, args }) or build the statement with sqlUtil',
+        },
+      ],
     },
   },
   // the layer blocks come last; a file's most specific block is listed first, so it wins over `src/**`

@@ -1,0 +1,203 @@
+import { pageConfig, requireModule, STORAGE_NO_VALUE, type AlertOptions } from '@host/contract'
+import { configText, isPathCode, mappedBaseUrl } from '@/common/uitls/serverAddress'
+import { formatDate, getDisTime, getNowDateObject, getTimeRemark, timeToTs, tsToDate } from './kzTime'
+
+/** A button of the area's alerts: callers give texts and act on the pressed button's `text`. */
+export interface KzAlertButton {
+  text: string
+  [member: string]: unknown
+}
+
+export interface KzAlertOptions {
+  title?: string
+  message?: string
+  buttons?: KzAlertButton[]
+  opacity?: string
+}
+
+/** An attachment record of the server, as image addresses need it. */
+export interface KzAttachment {
+  att_d_uuid?: unknown
+  attachdataid?: unknown
+  record_created_dt?: unknown
+}
+
+export type CscConfig = Record<string, unknown>
+
+/** The host's default buttons of an alert that gives none. */
+const DEFAULT_BUTTONS: KzAlertButton[] = [{ text: '取消' }, { text: '确认' }]
+
+function appinfo(): Record<string, unknown> | undefined {
+  try {
+    return pageConfig().appinfo as Record<string, unknown> | undefined
+  } catch {
+    return undefined
+  }
+}
+
+function parseConfig(text: string | undefined): CscConfig {
+  if (!text) return {}
+  try {
+    const value = JSON.parse(text) as unknown
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as CscConfig) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The page's copy of the area configuration: the `cscconfig` member of its launch configuration. */
+function pageCscconfig(): CscConfig | undefined {
+  const value = appinfo()?.cscconfig
+  if (typeof value === 'string') return parseConfig(value)
+  return value && typeof value === 'object' ? (value as CscConfig) : undefined
+}
+
+function setPageCscconfig(config: CscConfig): void {
+  const info = appinfo()
+  if (info) info.cscconfig = config
+}
+
+/** Credentials of the image addresses, taken from the launch configuration once per page. */
+let imageCredentials: { st: string; tid: string } | undefined
+
+function getItem(key: string, callback: (text: string | undefined) => void): void {
+  const storage = requireModule('storage')
+  if (!storage) return void queueMicrotask(() => callback(undefined))
+  storage.getItem(key, (answer) => {
+    const present = answer?.result === 'success' && typeof answer.data === 'string' && answer.data !== STORAGE_NO_VALUE
+    callback(present ? answer.data : undefined)
+  })
+}
+
+function imageAddress(btnCode: string, moduleCode: string, functionCode: string, attachment: KzAttachment | undefined): string {
+  if (!isPathCode(moduleCode) || !isPathCode(functionCode)) return ''
+  const info = appinfo()
+  const base = mappedBaseUrl(info?.urlmapping, moduleCode)
+  if (!base) return ''
+  imageCredentials ??= { st: configText(info?.st), tid: configText(info?.tenantid) }
+  const pairs: Array<[string, unknown]> = [
+    ['st', imageCredentials.st],
+    ['tid', imageCredentials.tid],
+    ['att_d_uuid', attachment?.att_d_uuid],
+    ['attachdataid', attachment?.attachdataid],
+    ['record_created_dt', attachment?.record_created_dt],
+  ]
+  // each value encoded once: a value can neither end its pair nor add another
+  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(configText(value))}`).join('&')
+  return `${base}/m/${moduleCode}/${functionCode}/${btnCode}?${query}`
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+export const kzUtil = {
+  getItem,
+  setItem(key: string, text: string, callback?: (answer: unknown) => void): void {
+    requireModule('storage')?.setItem(key, text, (answer) => callback?.(answer))
+  },
+  removeItem(key: string): void {
+    requireModule('storage')?.removeItem(key)
+  },
+  toast(message: string, duration = 1): void {
+    requireModule('toast')?.show({ message: String(message ?? ''), duration })
+  },
+  /** The host's alert; the callback gets the pressed button's record (`text` "取消" for a tap beside it). */
+  kzAlert(options: KzAlertOptions, callback?: (button: KzAlertButton) => void): void {
+    const buttons = Array.isArray(options?.buttons) && options.buttons.length > 0 ? options.buttons : DEFAULT_BUTTONS
+    const hostOptions: AlertOptions = {
+      title: options?.title,
+      message: options?.message,
+      opacity: options?.opacity,
+      buttons: buttons.map((button, index) => ({ text: String(button.text ?? ''), code: String(index) })),
+    }
+    const uiKit = requireModule('uiKit')
+    if (!uiKit) return
+    uiKit.alert(hostOptions, (answer) => {
+      const pressed = buttons[Number(answer?.code)]
+      callback?.(answer?.code !== 'cancel' && pressed ? pressed : { text: '取消' })
+    })
+  },
+  kzCircleAlertShow(message: string): void {
+    requireModule('uiKit')?.progress({ type: 'circle', message, opacity: '0.7' })
+  },
+  kzCircleAlertClose(message: string, isSuccess?: boolean): void {
+    const uiKit = requireModule('uiKit')
+    if (isSuccess) uiKit?.dismiss()
+    else uiKit?.dismiss({ type: 'error', text: String(message ?? '') })
+  },
+  getAndroidID(callback: (id: string) => void): void {
+    const tool = requireModule('sysIDTool')
+    if (!tool) return void queueMicrotask(() => callback(''))
+    tool.getAndroidID((answer) => callback(String(answer?.data ?? '')))
+  },
+
+  getSyConfig(code: string): unknown {
+    return pageCscconfig()?.[code]
+  },
+  getSyConfigByFunc(code: string, callback: (value: unknown) => void): void {
+    const held = pageCscconfig()?.[code]
+    if (held !== undefined && held !== null) return callback(held)
+    getItem('cscconfig', (text) => {
+      const config = parseConfig(text)
+      setPageCscconfig(config)
+      callback(config[code])
+    })
+  },
+  /** The library's start: the store's configuration into the page's. */
+  loadSyConfig(callback?: () => void): void {
+    getItem('cscconfig', (text) => {
+      setPageCscconfig(parseConfig(text))
+      callback?.()
+    })
+  },
+
+  /** The server's current time: a time stamp (islong true) or a UTC+8 text. */
+  getNowTime(callback: (time: string | number) => void, islong?: boolean): void {
+    const tool = requireModule('timeTool')
+    if (!tool) {
+      const now = Date.now()
+      return void queueMicrotask(() => callback(islong ? now : tsToDate(now)))
+    }
+    tool.getServiceTime({ isFormat: !islong }, (answer) => callback(answer?.data))
+  },
+  parseTimeArray(texts: string[], callback: (stamps: Array<number | null>) => void): void {
+    const tool = requireModule('timeTool')
+    if (!tool) return void queueMicrotask(() => callback(texts.map((text) => (Number.isNaN(timeToTs(text)) ? null : timeToTs(text)))))
+    tool.parseTimeArray(texts, callback)
+  },
+  timeToTs,
+  tsToDate,
+  formatDate,
+  getNowDateObject,
+  getTimeRemark,
+  getDisTime,
+
+  getJoinThumbnailUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) =>
+    imageAddress('downloadThumbnail', moduleCode, functionCode, attachment),
+  getJoinBaseUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) => imageAddress('getBaseImageM', moduleCode, functionCode, attachment),
+  toPostCardVo: <T>(record: T) => ({ vo: record }),
+  toPostListVo: <T>(records: T[]) => ({ children: { faultVoLs: (records ?? []).map((record) => ({ vo: record })) } }),
+
+  /** Replaces every occurrence of the text `old` (a text, never a pattern); case-insensitive only when caseSensitive is false. */
+  replaceAll(text: string, old: string, replacement: string, caseSensitive?: boolean): string {
+    const source = String(text ?? '')
+    if (old === undefined || old === null || String(old) === '') return source
+    if (caseSensitive === undefined || caseSensitive) return source.split(String(old)).join(String(replacement ?? ''))
+    return source.replace(new RegExp(escapeForPattern(String(old)), 'gi'), () => String(replacement ?? ''))
+  },
+  addPot(n: number): string {
+    return Number(n) <= 9 ? `0${n}` : String(n)
+  },
+  getBlueDistance(rssi: number, a = 67, n = 2.7): string {
+    const power = (Math.abs(Number(rssi)) - Math.abs(Number(a))) / (10 * Number(n))
+    return Math.pow(10, power).toFixed(2)
+  },
+}
+
+export type KzUtil = typeof kzUtil
+
+/** For tests: a new page starts without image credentials. */
+export function resetImageCredentials(): void {
+  imageCredentials = undefined
+}

@@ -1,0 +1,60 @@
+import { requireModule, type NavigatorAnswer } from '@host/contract'
+import { Requester, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/common/uitls/requester'
+import { devSettings } from '@/common/uitls/devSettings'
+
+const OPEN_LOCK_MS = 300
+
+export interface KzRequestOptions extends RequestOptions {
+  [member: string]: unknown
+}
+
+let lockWin = false
+
+/** The area's defaults with the caller's options over them; a member the caller leaves undefined keeps its default. */
+function withDefaults(options: KzRequestOptions | undefined, timeout: number): KzRequestOptions {
+  const given = Object.fromEntries(Object.entries(options ?? {}).filter(([, value]) => value !== undefined))
+  return unionJson(given, { moduleCode: 'csc_m', timeout, baseUrl: devSettings()._baseurl } as KzRequestOptions)
+}
+
+function unionJson<C extends object, P extends object>(child: C | undefined | null, parent: P): P & C {
+  if (child) Object.assign(parent, child)
+  return parent as P & C
+}
+
+export const kzact = {
+  get lockWin(): boolean {
+    return lockWin
+  },
+  addBackpress(callback: () => void): void {
+    requireModule('globalEvent')?.addEventListener('backpress', () => callback())
+  },
+  /**
+   * Opens a page, unless another open was accepted within 300 ms. Answers
+   * whether the open was handed to the host (the callback then gets its answer).
+   */
+  openWin(address: string, options?: Record<string, unknown>, callback?: (answer: NavigatorAnswer) => void): boolean {
+    if (lockWin) return false
+    lockWin = true
+    setTimeout(() => (lockWin = false), OPEN_LOCK_MS)
+    const navigator = requireModule('navigator')
+    if (!navigator) return false
+    navigator.push({ url: address, animated: 'true', options }, callback)
+    return true
+  },
+  closeWin(): void {
+    requireModule('navigator')?.pop({ animated: true as unknown as string })
+  },
+  getRequest: () => Requester,
+  unionJson,
+  doGet(options: KzRequestOptions, onSuccess?: SuccessCallback, onError?: ErrorCallback): void {
+    Requester.doGet(withDefaults(options, 15000), (answer) => onSuccess?.(answer), (failure) => onError?.(failure))
+  },
+  doPost(options: KzRequestOptions, onSuccess?: SuccessCallback, onError?: ErrorCallback): void {
+    Requester.doPost(withDefaults(options, 20000), (answer) => onSuccess?.(answer), (failure) => onError?.(failure))
+  },
+}
+
+/** For tests: a new page starts with the open lock clear. */
+export function resetOpenLock(): void {
+  lockWin = false
+}
