@@ -15,7 +15,7 @@ export interface ConfigRow {
 type ConfigSeed = Record<string, Record<string, ConfigRow[]>>
 
 /** The generic buttons of every form function; areas register their functions' own answers before these apply. */
-const FORM_BUTTONS = ['getMetaData', 'listQuery', 'cardAdd', 'cardEdit', 'cardRead', 'cardSave'] as const
+const FORM_BUTTONS = ['getMetaData', 'listQuery', 'listDelete', 'listDeleteBatch', 'cardAdd', 'cardEdit', 'cardRead', 'cardSave'] as const
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
   return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined

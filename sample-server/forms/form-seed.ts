@@ -34,6 +34,8 @@ export interface FormSeed {
   metaData: SeedMetaData
   dictMap: Record<string, unknown>
   records: SeedRow[]
+  /** which records `listDelete` may remove; any record when absent */
+  deleteRule?: { field: string; equals: string }
 }
 
 const FORM_FILE_PREFIX = 'form-'

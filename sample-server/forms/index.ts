@@ -1,13 +1,13 @@
 import type { Operation, OperationContext, OperationResult } from '../routes'
 import { formSeedOf, type FormSeed } from './form-seed'
-import { listQuery } from './list-query'
+import { listDelete, listQuery } from './list-query'
 import { getMetaData } from './metadata'
 
 export { raiseFormVersion } from './metadata'
 
 type SeededOperation = (context: OperationContext, seed: FormSeed) => OperationResult
 
-const SEEDED: Record<string, SeededOperation> = { getMetaData, listQuery }
+const SEEDED: Record<string, SeededOperation> = { getMetaData, listQuery, listDelete, listDeleteBatch: listDelete }
 
 /** The button's answer from the seeded form function, or `fallback` for a function the seed data lacks. */
 export function seededFormOperation(btnCode: string, fallback: Operation): Operation {

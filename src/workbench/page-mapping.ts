@@ -18,4 +18,5 @@ export const pageMapping: Record<string, PageMappingEntry> = {
     params: { moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_TZ_M', source: 'cardRead' },
   },
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
+  phd_m_index: { path: 'phd/index' },
 }

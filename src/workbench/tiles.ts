@@ -51,4 +51,12 @@ export const workbenchTiles: WorkbenchTile[] = [
     imagePath: 'file://android_asset/img/workbench/observation.png',
     name: '安全观察沟通',
   },
+  {
+    uniqueCode: 'phd',
+    moduleCode: 'phd_m',
+    functionCode: '',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/phd.webp',
+    name: '隐患排查',
+  },
 ]

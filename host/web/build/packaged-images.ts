@@ -101,6 +101,7 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/phd/soc/screen_arrow_up.webp', icon: 'menu-up', color: ORANGE, size: 48 },
   { path: 'img/phd/soc/ico_address_sj.webp', icon: 'chevron-right', color: GREY, size: 48 },
   { path: 'img/phd/soc/nonetwork.png', icon: 'wifi-off', color: LIGHT, size: 256 },
+  { path: 'img/workbench/phd.webp', icon: 'alert-octagon-outline', color: ORANGE },
 ]
 
 const require = createRequire(import.meta.url)
