@@ -1,28 +1,27 @@
 // @vitest-environment node
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable, type OperationContext } from '../routes'
-import { loadSeed, type SeedData } from '../seed'
+import { RouteTable } from '../routes'
+import type { Store } from '../store'
+import { callOperation, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 
 const routes = new RouteTable()
 register(routes)
-const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 
-let data: SeedData
+let store: Store
 beforeEach(() => {
-  data = loadSeed(DATA_DIR)
+  store?.close()
+  store = memoryStore()
 })
 
 async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown): Promise<Envelope> {
-  const operation = routes.find(HD.moduleCode, HD.functionCode, btnCode)!
-  const context = { ...HD, btnCode, query: new URLSearchParams(query), body, data } as unknown as OperationContext
-  return (await operation(context)) as Envelope
+  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body })) as Envelope
 }
 
-const ids = (answer: Envelope) => (answer.data as Array<{ vo: { hd_id: string } }>).map((row) => row.vo.hd_id)
+type ListRow = { vo: { hd_id: string; danger_state?: string } }
+const everything = async () => (await call('listQuery', { rows: '100' })).data as ListRow[]
 
 describe('hidden-danger list seed', () => {
   it.each([
@@ -32,19 +31,18 @@ describe('hidden-danger list seed', () => {
     ['4', 0],
   ])('should give level %s %i records over its pages', async (level, count) => {
     let total = 0
-    for (let page = 1; page <= 4; page++) total += ids(await call('listQuery', { page: String(page), rows: '10', queryParam: JSON.stringify({ hd_level: level }) })).length
+    for (let page = 1; page <= 4; page++) {
+      total += ((await call('listQuery', { page: String(page), rows: '10', queryParam: JSON.stringify({ hd_level: level }) })).data as ListRow[]).length
+    }
     expect(total).toBe(count)
   })
 })
 
 describe('listDelete', () => {
-  const seedRows = () => (data['form-phd-hidden-danger'] as { records: Array<{ vo: Record<string, string> }> }).records
-  const draftId = () => seedRows().find((row) => row.vo.danger_state === 'DRAFT')!.vo.hd_id
-
   it.each(['listDelete', 'listDeleteBatch'])('should remove a draft record by its key value alone with %s', async (btnCode) => {
-    const id = draftId()
-    expect((await call(btnCode, {}, id)).status).toBe(3200)
-    expect(ids(await call('listQuery', { rows: '100' }))).not.toContain(id)
+    const draft = (await everything()).find((row) => row.vo.danger_state === 'DRAFT')!.vo.hd_id
+    expect((await call(btnCode, {}, draft)).status).toBe(3200)
+    expect((await everything()).map((row) => row.vo.hd_id)).not.toContain(draft)
   })
 
   it.each([
@@ -55,6 +53,6 @@ describe('listDelete', () => {
   ])('should refuse %s and keep every record', async (_case, body, text) => {
     const answer = await call('listDelete', {}, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])
-    expect(ids(await call('listQuery', { rows: '100' }))).toHaveLength(36)
+    expect(await everything()).toHaveLength(36)
   })
 })

@@ -75,14 +75,13 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
  * `listDelete` / `listDeleteBatch`: the body is the record's key value alone. A record whose state the
  * function's rule does not allow stays, whatever the handset checked before sending.
  */
-export function listDelete({ body }: OperationContext, seed: FormSeed): OperationResult {
+export function listDelete({ body, store }: OperationContext, seed: FormSeed): OperationResult {
   if (typeof body !== 'string' && typeof body !== 'number') return failure(3500, '删除参数错误')
-  const key = String(body)
-  const pkColName = typeof seed.metaData.pkColName === 'string' ? seed.metaData.pkColName : ''
-  const index = seed.records.findIndex((row) => Object.prototype.hasOwnProperty.call(row.vo, pkColName) && String(row.vo[pkColName]) === key)
-  if (index < 0) return failure(3500, '记录不存在或已删除')
+  const rows = formRows(store, seed)
+  const stored = rows.get(String(body))
+  if (!stored) return failure(3500, '记录不存在或已删除')
   const rule = seed.deleteRule
-  if (rule && String(seed.records[index].vo[rule.field] ?? '') !== rule.equals) return failure(3500, '当前状态不能删除')
-  seed.records.splice(index, 1)
+  if (rule && String(stored.value.vo[rule.field] ?? '') !== rule.equals) return failure(3500, '当前状态不能删除')
+  rows.remove(String(body))
   return ok(null, '删除成功')
 }

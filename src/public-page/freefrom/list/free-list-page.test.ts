@@ -4,7 +4,7 @@ import { installMemoryHost, type MemoryHost } from '@host/memory'
 import type { listRowVO } from '@/common/uitls/kzListfreeUtils'
 import { fromExtendJS } from '@/public-page/extendjs/list-plugins'
 import { initialFreeListView, startFreeListPage, type freeListPage, type freeListView } from './free-list-page-state'
-import { failedAnswer, FUNCTION, listMeta, MODULE, queryOf, records, serveList, type listServer } from './list-test-server'
+import { failedAnswer, FUNCTION, listMeta, MODULE, queryOf, records, serveList, type listServer } from './list-server.fixture'
 
 let host: MemoryHost
 let page: freeListPage
