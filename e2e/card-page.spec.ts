@@ -93,3 +93,49 @@ test.describe('saving a card', () => {
     expect(saves.map((request) => request.answer)).toEqual([3200, 3500])
   })
 })
+
+test.describe('card buttons and pickers', () => {
+  test('should pick a dictionary value and a person, save, run a custom button and nullify, and follow the state', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=4&uuid=e2e-3`)
+    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+    await settled(shell)
+
+    // the dictionary through the shell's choice sheet
+    await row('隐患等级').locator('.kzfield-value-area').click()
+    await shell.page.locator('.van-action-sheet').getByText('一般隐患').click()
+    await settled(shell)
+    await expect(row('隐患等级').locator('.kzdic-chip__name')).toHaveText('一般隐患')
+    // a person through the shell's picker
+    const finder = card.locator('.person-show-item', { hasText: '发现人' })
+    await finder.locator('.person-show-item__add').click()
+    const people = shell.page.locator('.shell-people')
+    await people.locator('.van-cell', { hasText: '李四' }).click()
+    const confirm = people.getByRole('button', { name: '确定' })
+    if (await confirm.isVisible()) await confirm.click()
+    await expect(people).toBeHidden()
+    await settled(shell)
+    await expect(finder.locator('.person-show-item__username').first()).toHaveText('李四')
+
+    // a custom button with unsaved changes: the save-first question, then the action under "保存"
+    await card.locator('.kz-footer-button').click()
+    // the save starts at once: its busy indicator follows the question
+    await shell.page.locator('.shell-alert').getByRole('button', { name: '确定' }).click()
+    await shell.page.locator('.van-action-sheet').getByText('标记紧急').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+    await expect(row('隐患等级').locator('.kzdic-chip__name')).toHaveText('重大隐患')
+
+    // nullify: the record becomes read-only and offers no button at all
+    await card.locator('.kz-footer-button').click()
+    await shell.page.locator('.van-action-sheet').getByText('作废').click()
+    await expect(shell.toast('作废成功!')).toBeVisible()
+    await expect(card.locator('.kz-footer')).toHaveCount(0)
+    await expect(card.locator('.kz-simple-header .kzbutton')).toHaveCount(0)
+
+    const requests = await shell.requests()
+    const saved = requests.find((request) => request.path.endsWith('/cardSave.json'))
+    expect(saved?.body).toMatchObject({ vo: { hd_level: '1', hd_finder: '李四' } })
+    expect(requests.filter((request) => /\/(markUrgent|nullify)\.json$/.test(request.path)).map((request) => request.answer)).toEqual([3200, 3200])
+  })
+})

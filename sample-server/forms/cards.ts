@@ -40,7 +40,7 @@ const READONLY_BUTTONS = new Set(['wfHistoryShow'])
 
 /** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
 const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
-  '1': ['cardSave', 'wfSendShow', 'nullify', 'markUrgent'],
+  '1': ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent'],
   '2': ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow', 'wfWithdraw'],
   '3': ['wfHistoryShow', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'],
   '4': ['wfHistoryShow'],

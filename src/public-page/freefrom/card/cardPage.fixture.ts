@@ -10,6 +10,7 @@ import { findInStructure } from '@/common/uitls/kzStructure'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { createCardPageWithActions, type CardPageWithActions } from './cardPage'
 import { REFERENCE_CARD, type CardVariant } from './cardVariants'
+import { parseParams } from '@/common/uitls/kzAnalysisUrl'
 
 export const M = 'phd_m'
 export const F = 'PHD_HIDDEN_DANGER_M'
@@ -77,6 +78,8 @@ export interface OpenOptions {
   /** do not run `created` */
   noStart?: boolean
   host?: MemoryHost
+  /** the card reads `query` as its own parameters (a second card in one host) */
+  ownParams?: boolean
 }
 
 function buttonOf(request: HttpRequestRecord): string {
@@ -106,6 +109,7 @@ export async function openCard(options: OpenOptions = {}): Promise<OpenedCard> {
   const page = createCardPageWithActions(options.variant ?? REFERENCE_CARD, {
     photos: () => photos,
     hooks: options.hooks ? () => options.hooks : () => undefined,
+    ...(options.ownParams ? { params: () => parseParams(`x.js?${query}`, { readsTruthValues: true }) } : {}),
   })
   if (!options.noStart) page.created()
   await host.settle()

@@ -1,0 +1,80 @@
+import { failure, ok } from '../envelope'
+import type { Operation, OperationContext, RouteTable } from '../routes'
+import { buttonAllowed, cardAnswer, ruleOf } from './cards'
+import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+
+/**
+ * The card buttons a card posts itself (`nullify`, `submit`, the direct workflow steps, custom codes) for
+ * the seeded functions that have them. The server alone decides: a button the record's state does not offer
+ * is refused, and so is an action on an old copy of the record.
+ */
+
+type Change = (vo: Record<string, unknown>, body: Record<string, unknown>) => void
+
+interface ActionRule {
+  /** the record's new values for each action */
+  actions: Record<string, { change: Change; done: string }>
+}
+
+const NOT_NOW = '当前状态不能执行此操作'
+const STALE = '记录已被他人修改，请重新打开后再保存'
+const UNKNOWN = '记录不存在或已被删除'
+
+const ACTIONS: Record<string, Record<string, ActionRule>> = {
+  phd_m: {
+    PHD_HIDDEN_DANGER_M: {
+      actions: {
+        nullify: { change: (vo) => void (vo.hd_status = '5'), done: '作废成功' },
+        // a draft sent on without the approval page: straight into rectification
+        submit: { change: (vo) => void (vo.hd_status = '2'), done: '提交成功' },
+        wfWithdraw: { change: (vo) => void (vo.hd_status = '1'), done: '撤回成功' },
+        markUrgent: { change: (vo) => void (vo.hd_level = '2'), done: '已标记为重大隐患' },
+      },
+    },
+  },
+}
+
+function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function pkOf(seed: FormSeed): string {
+  return typeof seed.metaData.pkColName === 'string' ? seed.metaData.pkColName : ''
+}
+
+function actionOperation(context: OperationContext): ReturnType<Operation> {
+  const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
+  const action = own(own(ACTIONS, context.moduleCode), context.functionCode)?.actions[context.btnCode]
+  if (!seed || !action) return failure(3500, NOT_NOW)
+  const id = context.query.get('dataId') ?? ''
+  const rows = formRows(context.store, seed)
+  return context.store.transaction(() => {
+    const stored = id === '' ? undefined : rows.get(id)
+    if (!stored) return failure(3500, UNKNOWN)
+    const row: SeedRow = structuredClone(stored.value)
+    const rule = ruleOf(seed.functionCode)
+    const readonly = rule.isReadonly?.(row.vo) ?? false
+    if (!buttonAllowed(seed.metaData, rule, row.vo, context.btnCode, readonly)) return failure(3500, NOT_NOW)
+    if ((context.query.get('ts') ?? '') !== stored.ts) return failure(3500, STALE)
+    action.change(row.vo, isRecord(context.body) ? context.body : {})
+    row.vo[pkOf(seed)] = stored.value.vo[pkOf(seed)]
+    const written = rows.put(id, row, stored.ts)
+    if (!written.ok) return failure(3500, STALE)
+    const answer = cardAnswer(context, seed, 'edit', written.row.value, written.row.value.vo)
+    answer.refreshVO = { list: true, card: false }
+    return ok(answer, action.done)
+  })
+}
+
+/** The posted card buttons of every function that has them. */
+export function registerCardActions(routes: RouteTable): void {
+  for (const [moduleCode, functions] of Object.entries(ACTIONS)) {
+    for (const [functionCode, rule] of Object.entries(functions)) {
+      for (const btnCode of Object.keys(rule.actions)) routes.add(moduleCode, functionCode, btnCode, actionOperation)
+    }
+  }
+}
