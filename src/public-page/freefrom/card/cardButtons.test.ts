@@ -2,14 +2,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '@host/memory'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
-import { F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
+import { closeCard, F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 import { LINK_CARD, PLAIN_CARD } from './cardVariants'
 
 let opened: OpenedCard | undefined
 afterEach(() => {
-  opened?.page.destroy()
-  opened?.host.uninstall()
-  opened = undefined
+  opened = closeCard(opened)
 })
 
 const base = `moduleCode=${M}&functionCode=${F}`

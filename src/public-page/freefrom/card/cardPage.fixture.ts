@@ -130,3 +130,10 @@ export async function openCard(options: OpenOptions = {}): Promise<OpenedCard> {
 export function queryOf(request: HttpRequestRecord): Record<string, string> {
   return Object.fromEntries(new URL(request.url).searchParams)
 }
+
+/** Ends a test's card: its listeners, then the memory host it was opened in. */
+export function closeCard(card: OpenedCard | undefined): undefined {
+  card?.page.destroy()
+  card?.host.uninstall()
+  return undefined
+}

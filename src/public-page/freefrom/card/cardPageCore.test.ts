@@ -3,13 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { CHANNELS } from './cardPageCore'
-import { F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
+import { closeCard, F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
 let opened: OpenedCard | undefined
 afterEach(() => {
-  opened?.page.destroy()
-  opened?.host.uninstall()
-  opened = undefined
+  opened = closeCard(opened)
 })
 
 const base = `moduleCode=${M}&functionCode=${F}`

@@ -4,13 +4,11 @@ import { envelope, failedAnswer } from '@host/memory'
 import type { attachRecord, cardResponse } from '@/common/uitls/free-types'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { CHANNELS } from './cardPageCore'
-import { F, M, answer, item, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
+import { closeCard, F, M, answer, item, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
 let opened: OpenedCard | undefined
 afterEach(() => {
-  opened?.page.destroy()
-  opened?.host.uninstall()
-  opened = undefined
+  opened = closeCard(opened)
   vi.useRealTimers()
 })
 
