@@ -66,14 +66,8 @@ export function actionHint(audittype: unknown): string {
   return typeof audittype === 'string' && Object.prototype.hasOwnProperty.call(HINTS, audittype) ? HINTS[audittype] : '签字'
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined
-
 /** The last `count` user-perceived characters of a text, the whole text when it is no longer. */
-export function lastCharacters(text: unknown, count: number): string {
-  if (typeof text !== 'string') return ''
-  const characters = segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text)
-  return characters.length > count ? characters.slice(-count).join('') : text
-}
+export { lastCharacters } from '@/common/uitls/kzCharacters'
 
 export type { personEntry, signatureEntry }
 

@@ -1,6 +1,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { IconEnum } from '@/common/uitls/iconRes'
 import { imageSource } from '@/common/uitls/imageSource'
+import { lastCharacters } from '@/common/uitls/kzCharacters'
 
 /** The properties both tick rows take. */
 export interface tickRowProps {
@@ -59,10 +60,9 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** The last two characters of a text longer than two, the text whole otherwise (by characters, not units). */
+/** The last two user-perceived characters of a text longer than two, the text whole otherwise. */
 export function lastTwoCharacters(text: string): string {
-  const characters = Array.from(text)
-  return characters.length > 2 ? characters.slice(-2).join('') : text
+  return lastCharacters(text, 2)
 }
 
 /** Chosen once, from the record as it stands when the row is created. */
