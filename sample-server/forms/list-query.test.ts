@@ -56,3 +56,21 @@ describe('listDelete', () => {
     expect(await everything()).toHaveLength(36)
   })
 })
+
+describe('master list restriction', () => {
+  const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
+  const plans = async (extWhere: string) =>
+    (await callOperation(routes, store, { ...PLAN, btnCode: 'listQuery', query: new URLSearchParams({ rows: '100', extWhere }) })) as Envelope
+
+  it.each([
+    ['cp_id in(CP001,CP003)', ['CP001', 'CP003']],
+    ["cp_id in('CP002')", ['CP002']],
+  ])('should list the plans of %s', async (extWhere, ids) => {
+    const answer = await plans(extWhere)
+    expect((answer.data as Array<{ vo: { cp_id: string } }>).map((row) => row.vo.cp_id).sort()).toEqual(ids)
+  })
+
+  it.each(['cp_id in(CP001) or 1=1', 'cp_id in(CP001);drop', 'unknown_field in(a)', 'cp_id in()', 'cp_id  in(CP001)'])('should refuse %s', async (extWhere) => {
+    expect((await plans(extWhere)).status).toBe(3500)
+  })
+})

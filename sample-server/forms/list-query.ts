@@ -57,6 +57,16 @@ function conditionSql(rows: Collection<SeedRow>, condition: Condition): SqlPart[
   })
 }
 
+/** The master lists' restriction as the handset sends it: `field in(a1,b-2)` with bare literals. */
+const BARE_IN_LIST = /^([A-Za-z0-9_]+) ?in\(([A-Za-z0-9_-]+(?:,[A-Za-z0-9_-]+)*)\)$/
+
+/** A bare in-list is read as the same list of quoted texts; every other where-text goes to the grammar as sent. */
+function whereText(text: string | null): string | null {
+  const bare = text === null ? null : BARE_IN_LIST.exec(text)
+  if (!bare) return text
+  return `${bare[1]} in(${bare[2].split(',').map((literal) => `'${literal}'`).join(',')})`
+}
+
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
 export function listQuery({ query, store }: OperationContext, seed: FormSeed): OperationResult {
   const page = positiveInteger(query.get('page'), 1)
@@ -64,7 +74,7 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
   if (page === undefined || rows === undefined) return failure(3500, '分页参数错误')
   const condition = parseCondition(query.get('queryParam'), seed)
   if (typeof condition === 'string') return failure(3500, condition)
-  const where = parseExtWhere(query.get('extWhere'), knownItems(seed).keys())
+  const where = parseExtWhere(whereText(query.get('extWhere')), knownItems(seed).keys())
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
   const records = formRows(store, seed)
   const found = records.query({ where: where.condition, conditions: conditionSql(records, condition), limit: rows, offset: (page - 1) * rows })

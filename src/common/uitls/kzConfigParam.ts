@@ -68,16 +68,24 @@ export function createLoginInfo(settings: LoginInfoSettings) {
     return address
   }
 
-  function storeRows(key: string, data: unknown, done?: (map: configMap) => void): void {
+  function storeRows(key: string, data: unknown, done?: (map: configMap) => void, failed?: (failure: unknown) => void): void {
     // A missing list must not pass for an empty configuration: that would silently switch checks off.
-    if (!Array.isArray(data)) return settings.notices.showError('获取模块配置失败')
+    if (!Array.isArray(data)) return typeof failed === 'function' ? failed(data) : settings.notices.showError('获取模块配置失败')
     const map = KzConvertUtil.arrayConvertMap(data as configRow[], 'conf_code')
     extInfo.set(key, map)
     if (typeof done === 'function') done(map)
   }
 
-  /** The function's configuration map, fetched once per page; a held map answers at once. */
-  function getExtInfo(moduleCode: string | null | undefined, functionCode: string | null | undefined, done?: (map: configMap) => void): void {
+  /**
+   * The function's configuration map, fetched once per page; a held map answers at once. A caller that
+   * must know of a failure passes `failed`, which then takes it in place of the standard display.
+   */
+  function getExtInfo(
+    moduleCode: string | null | undefined,
+    functionCode: string | null | undefined,
+    done?: (map: configMap) => void,
+    failed?: (failure: unknown) => void,
+  ): void {
     if (moduleCode === undefined || moduleCode === null) return settings.notices.showError('请传入正确的模块编码')
     if (functionCode === undefined || functionCode === null) return settings.notices.showError('请传入正确的功能编码')
     const key = `${moduleCode}_${functionCode}`
@@ -89,7 +97,8 @@ export function createLoginInfo(settings: LoginInfoSettings) {
     const withModule = settings.sendsModuleQuery && moduleCode !== ''
     settings.server.getCommonBusinessData(
       { moduleCode, functionCode, btnCode: CONFIG_BUTTON, ...(withModule ? { parameters: { module: 'hse' } } : {}) },
-      (data) => storeRows(key, data, done),
+      (data) => storeRows(key, data, done, failed),
+      typeof failed === 'function' ? failed : undefined,
     )
   }
 

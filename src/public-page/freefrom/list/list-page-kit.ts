@@ -219,3 +219,16 @@ export function runListDelete({ plugin, row, code, moduleCode, functionCode, pkC
     reload()
   })
 }
+
+const rowKeys = new WeakMap<object, number>()
+let lastRowKey = 0
+
+/** A key per row record for the page's life, so a redrawn list keeps each row's component with its record. */
+export function listRowKey(row: object): number {
+  let key = rowKeys.get(row)
+  if (key === undefined) {
+    key = ++lastRowKey
+    rowKeys.set(row, key)
+  }
+  return key
+}

@@ -102,7 +102,7 @@ export function serveList(host: MemoryHost, rows: Array<{ vo: Record<string, unk
     return undefined
   })
   return {
-    listRequests: () => host.http.requests.filter((request) => request.method === 'GET' && buttonOf(request) !== 'getMetaData'),
+    listRequests: () => host.http.requests.filter((request) => request.method === 'GET' && !['getMetaData', 'getConfigs'].includes(buttonOf(request))),
     metadataRequests: () => host.http.requests.filter((request) => buttonOf(request) === 'getMetaData'),
     hold(on = true) {
       holding = on

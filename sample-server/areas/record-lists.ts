@@ -1,0 +1,50 @@
+import { failure, ok } from '../envelope'
+import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
+import { listQuery } from '../forms/list-query'
+import type { Operation, OperationContext, RouteTable } from '../routes'
+
+const MODULE = 'phd_m'
+const CHECK_PLAN = 'PHD_CHECK_PLAN_M'
+const HIDDEN_DANGER = 'PHD_HIDDEN_DANGER_M'
+const NOT_STARTED = '1'
+const UNDER_WAY = '2'
+const PLAIN_CODE = /^[A-Za-z0-9_-]{1,64}$/
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A master list's long-press code: the check plan's record (its `vo`) is the body; only a plan not started is published. */
+const planPublish: Operation = (context: OperationContext) => {
+  const seed = formSeedOf(context.data, MODULE, CHECK_PLAN)
+  if (!seed) return failure(3500, '示例数据中没有检查计划')
+  const id = isRecord(context.body) ? context.body.cp_id : undefined
+  if (typeof id !== 'string' && typeof id !== 'number') return failure(3500, '发布参数错误')
+  const rows = formRows(context.store, seed)
+  const stored = rows.get(String(id))
+  if (!stored) return failure(3500, '记录不存在或已删除')
+  if (String(stored.value.vo.cp_status) !== NOT_STARTED) return failure(3500, '只有未开始的计划可以发布')
+  const value: SeedRow = { ...stored.value, vo: { ...stored.value.vo, cp_status: UNDER_WAY } }
+  rows.put(String(id), value)
+  return ok(null, '发布成功')
+}
+
+/**
+ * A business query behind its own button code, as the step list pages ask for them: the hidden dangers of
+ * one area (`jsaid`), paged and filtered like `listQuery`. The area code must be a plain code; it reaches the
+ * store only as a bound value.
+ */
+const areaDangers: Operation = (context: OperationContext) => {
+  const seed = formSeedOf(context.data, MODULE, HIDDEN_DANGER)
+  if (!seed) return failure(3500, '示例数据中没有隐患数据')
+  const area = context.query.get('jsaid') ?? ''
+  if (!PLAIN_CODE.test(area)) return failure(3500, '区域参数错误')
+  const query = new URLSearchParams(context.query)
+  query.set('extWhere', `hd_area_id = '${area}'`)
+  return listQuery({ ...context, query }, seed)
+}
+
+export function register(routes: RouteTable): void {
+  routes.add(MODULE, CHECK_PLAN, 'planPublish', planPublish)
+  routes.add(MODULE, HIDDEN_DANGER, 'areaDangers', areaDangers)
+}
