@@ -3,12 +3,10 @@ import type { SqlRow, SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzLocalSchema } from './kzLocalSchema'
 import { resetOpenLock } from './kzact'
-import { resetImageCredentials } from './kzUtil'
 
 /** A memory host for the inspection area: a signed-in inspector, the server clock fixed at `now` (UTC+8 text). */
 export function installCscHost(options: MemoryHostOptions & { now?: string } = {}): MemoryHost {
   resetOpenLock()
-  resetImageCredentials()
   const host = installMemoryHost({ appinfo: sampleAppinfo(), ...options })
   host.timeTool.set(options.now ?? '2027-01-10 09:00:00')
   return host

@@ -1,6 +1,7 @@
 import type { SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
+import { inIds } from './kzTaskRows'
 import { LOCAL_TABLES, kzTabConstruct, schemaSql } from './kzTabConstruct'
 import { kzUtil } from './kzUtil'
 import { sqlUtil, type BoundStatement } from './sqlUtil'
@@ -101,10 +102,9 @@ function getDelData(callback: (statements: SqlStatement[]) => void): void {
     kzdb.querySQL(query, (answer) => {
       const ids = answer.isSuccess ? answer.data.map((row) => String(row.task_id)) : []
       if (ids.length === 0) return callback([])
-      const marks = ids.map(() => '?').join(',')
       const tables = ['csc_fj_app', 'csc_fault', 'csc_task_item', 'csc_task_station', 'csc_task']
-      // eslint-disable-next-line no-restricted-syntax -- fixed table names and one placeholder per id; the ids are bound
-      callback(tables.map((table) => ({ sql: `DELETE FROM ${table} WHERE task_id IN (${marks})`, args: ids })))
+      // eslint-disable-next-line no-restricted-syntax -- fixed table names; the ids are bound
+      callback(tables.map((table) => inIds(`DELETE FROM ${table} WHERE task_id`, ids)))
     })
   }, true)
 }

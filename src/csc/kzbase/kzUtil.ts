@@ -1,5 +1,6 @@
 import { pageConfig, requireModule, STORAGE_NO_VALUE, type AlertOptions } from '@host/contract'
-import { configText, isPathCode, mappedBaseUrl } from '@/common/uitls/serverAddress'
+import type { attachRecord } from '@/common/uitls/free-types'
+import { FileApi } from '@/common/uitls/interfaceFileApi'
 import { formatDate, getDisTime, getNowDateObject, getTimeRemark, timeToTs, tsToDate } from './kzTime'
 
 /** A button of the area's alerts: callers give texts and act on the pressed button's `text`. */
@@ -57,9 +58,6 @@ function setPageCscconfig(config: CscConfig): void {
   if (info) info.cscconfig = config
 }
 
-/** Credentials of the image addresses, taken from the launch configuration once per page. */
-let imageCredentials: { st: string; tid: string } | undefined
-
 function getItem(key: string, callback: (text: string | undefined) => void): void {
   const storage = requireModule('storage')
   if (!storage) return void queueMicrotask(() => callback(undefined))
@@ -67,24 +65,6 @@ function getItem(key: string, callback: (text: string | undefined) => void): voi
     const present = answer?.result === 'success' && typeof answer.data === 'string' && answer.data !== STORAGE_NO_VALUE
     callback(present ? answer.data : undefined)
   })
-}
-
-function imageAddress(btnCode: string, moduleCode: string, functionCode: string, attachment: KzAttachment | undefined): string {
-  if (!isPathCode(moduleCode) || !isPathCode(functionCode)) return ''
-  const info = appinfo()
-  const base = mappedBaseUrl(info?.urlmapping, moduleCode)
-  if (!base) return ''
-  imageCredentials ??= { st: configText(info?.st), tid: configText(info?.tenantid) }
-  const pairs: Array<[string, unknown]> = [
-    ['st', imageCredentials.st],
-    ['tid', imageCredentials.tid],
-    ['att_d_uuid', attachment?.att_d_uuid],
-    ['attachdataid', attachment?.attachdataid],
-    ['record_created_dt', attachment?.record_created_dt],
-  ]
-  // each value encoded once: a value can neither end its pair nor add another
-  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(configText(value))}`).join('&')
-  return `${base}/m/${moduleCode}/${functionCode}/${btnCode}?${query}`
 }
 
 function escapeForPattern(text: string): string {
@@ -173,9 +153,9 @@ export const kzUtil = {
   getTimeRemark,
   getDisTime,
 
-  getJoinThumbnailUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) =>
-    imageAddress('downloadThumbnail', moduleCode, functionCode, attachment),
-  getJoinBaseUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) => imageAddress('getBaseImageM', moduleCode, functionCode, attachment),
+  // the attachment interface builds them: each value encoded once, credentials taken once per page, never logged
+  getJoinThumbnailUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) => FileApi.getJoinThumbnailUrl(moduleCode, functionCode, attachment as attachRecord),
+  getJoinBaseUrl: (moduleCode: string, functionCode: string, attachment: KzAttachment) => FileApi.getJoinBaseImageUrl(moduleCode, functionCode, attachment as attachRecord),
   toPostCardVo: <T>(record: T) => ({ vo: record }),
   toPostListVo: <T>(records: T[]) => ({ children: { faultVoLs: (records ?? []).map((record) => ({ vo: record })) } }),
 
@@ -196,8 +176,3 @@ export const kzUtil = {
 }
 
 export type KzUtil = typeof kzUtil
-
-/** For tests: a new page starts without image credentials. */
-export function resetImageCredentials(): void {
-  imageCredentials = undefined
-}

@@ -1,0 +1,238 @@
+import { pageConfig, type SqlRow } from '@host/contract'
+import { FileApi, type ImageEntry } from '@/common/uitls/interfaceFileApi'
+import type { Retdata } from '@/common/uitls/requester'
+import { kzact } from './kzact'
+import { kzcon } from './kzcon'
+import { kzdb } from './kzdb'
+import { messageText } from './kzTaskServerGet'
+import { text, type TaskRecord } from './kzTaskRows'
+import { kzUtil } from './kzUtil'
+import { sqlUtil } from './sqlUtil'
+
+const { FILE, FAULT, TASK } = kzcon.upload_status
+const { uploading, uploaded } = kzcon.upstatus
+const FAILED_TEXT = '上传失败，请保持网络畅通'
+const EQ_SESSION = 'eqstatussession'
+
+export interface UploadParams {
+  task_status: string
+  task_id: string
+  isOverride?: string
+}
+
+interface PartResult {
+  ok: boolean
+  bit: number
+  /** the task part's answer */
+  answer?: Retdata
+  /** the name in a failure text: "附件" (photos), "异常" (exceptions) */
+  name?: string
+}
+
+function appinfo(): Record<string, unknown> {
+  try {
+    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+/** A photo is read only from the user's own folder (its cache and the photo store under it). */
+export function isUserFile(path: unknown): path is string {
+  const folder = text(appinfo().curUserCacheDir).replace(/\/+$/, '')
+  if (typeof path !== 'string' || folder === '') return false
+  const local = path.startsWith('file://') ? path.slice('file://'.length) : path
+  if (local.split('/').some((segment) => segment === '..' || segment === '.')) return false
+  return local.startsWith(`${folder}/`)
+}
+
+/** A reading the server can read: a missing or non-numeric reading of a recorded item comes from its limits. */
+export function readingForUpload(item: SqlRow): SqlRow {
+  const value = item.check_value
+  const numeric = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+  if (numeric || value === '') return item
+  const upper = Number(item.upper_limit_value) || 0
+  const lower = Number(item.lower_limit_value) || 0
+  const avg = (upper + lower) / 2
+  const result = text(item.check_result)
+  const sent = { ...item }
+  if (result === kzcon.taskItemStatus.EXCEPTION) sent.check_value = upper === 0 ? lower + avg : upper + avg
+  else if (result === kzcon.taskItemStatus.NORMAL) sent.check_value = avg
+  else delete sent.check_value
+  return sent
+}
+
+/** The equipment whose last status in the walk differs from its first, under that last status. */
+export function equipmentChanges(entry: Record<string, unknown> | undefined): Record<string, string[]> {
+  const changes: Record<string, string[]> = { ON: [], OFF: [], READY: [], REPAIRED: [] }
+  for (const [eqId, statuses] of Object.entries(entry ?? {})) {
+    if (!Array.isArray(statuses) || statuses.length === 0) continue
+    const first = text(statuses[0])
+    const last = text(statuses[statuses.length - 1])
+    if (last !== first && Object.hasOwn(changes, last)) changes[last].push(eqId)
+  }
+  return changes
+}
+
+function readSession(callback: (all: Record<string, Record<string, unknown>>) => void): void {
+  kzUtil.getItem(EQ_SESSION, (stored) => {
+    try {
+      const value = stored ? (JSON.parse(stored) as unknown) : {}
+      callback(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Record<string, unknown>>) : {})
+    } catch {
+      callback({})
+    }
+  })
+}
+
+function photosPart(taskId: string, done: (result: PartResult) => void): void {
+  const result = (ok: boolean) => done({ ok, bit: FILE, name: '附件' })
+  kzdb.querySQL({ sql: 'SELECT * FROM csc_fj_app WHERE task_id = ?', args: [taskId] }, (answer) => {
+    if (!answer.isSuccess) return result(false)
+    if (answer.data.length === 0) return result(true)
+    if (!answer.data.every((row) => isUserFile(row.fj_src))) return result(false)
+    const entries: ImageEntry[] = answer.data.map((row) => ({ src: text(row.fj_src), colcode: text(row.col_name), record_created_dt: text(row.created_dt), dataid: text(row.task_item_id) }))
+    // the part ends once: at its first failed file, or when every file was accepted
+    let ended = false
+    const end = (ok: boolean) => {
+      if (ended) return
+      ended = true
+      if (!ok) return result(false)
+      kzdb.execSQL({ sql: 'UPDATE csc_fj_app SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true))
+    }
+    FileApi.uploadimgs2({ moduleCode: 'csc_m', functionCode: kzcon.csc_func.CSC_TASK_ITEM }, entries, () => end(true), () => end(false))
+  })
+}
+
+function faultsPart(taskId: string, done: (result: PartResult) => void): void {
+  const result = (ok: boolean) => done({ ok, bit: FAULT, name: '异常' })
+  kzdb.querySQL({ sql: 'SELECT * FROM csc_fault WHERE task_id = ? AND local_up_flag = ?', args: [taskId, uploading] }, (answer) => {
+    if (!answer.isSuccess) return result(false)
+    if (answer.data.length === 0) return result(true)
+    const body = { ...kzUtil.toPostListVo(answer.data), task_id: taskId }
+    kzact.doPost(
+      { functionCode: kzcon.csc_func.CSC_FAULT, btnCode: 'listSave', body },
+      () => kzdb.execSQL({ sql: 'UPDATE csc_fault SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true)),
+      () => result(false),
+    )
+  })
+}
+
+function taskPart(taskId: string, isOverride: string, session: Record<string, unknown> | undefined, done: (result: PartResult) => void): void {
+  const failed = () => done({ ok: false, bit: TASK })
+  kzdb.querySQLs(
+    [
+      { sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] },
+      { sql: "SELECT * FROM csc_task_station WHERE task_id = ? AND is_arrive = '1'", args: [taskId] },
+      { sql: 'SELECT * FROM csc_task_item WHERE task_id = ? AND check_result IS NOT NULL AND check_result <> ?', args: [taskId, kzcon.taskItemStatus.UNCHECK] },
+    ],
+    (answer) => {
+      if (!answer.isSuccess || answer.data[0].length === 0) return failed()
+      const body: Record<string, unknown> = {
+        isOverride,
+        CSC_TASK_M: answer.data[0][0],
+        CSC_TASK_STATION_M: answer.data[1],
+        CSC_TASK_ITEM_M: answer.data[2].map(readingForUpload),
+      }
+      if (session) body.eqstatuparam = equipmentChanges(session)
+      kzact.doPost(
+        { functionCode: kzcon.csc_func.CSC_TASK, btnCode: 'upload_allowAccess', body },
+        (envelope: Retdata) => {
+          if (messageText(envelope) !== '') return done({ ok: true, bit: TASK, answer: envelope })
+          const data = (envelope.data ?? {}) as TaskRecord
+          kzdb.execSQL(sqlUtil.updateSql('csc_task', { updated_dt: data.updated_dt, local_up_flag: uploaded }, 'task_id=?', [taskId]), () =>
+            done({ ok: true, bit: TASK, answer: envelope }),
+          )
+        },
+        failed,
+      )
+    },
+  )
+}
+
+function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: string) => void): void {
+  const taskId = text(params.task_id)
+  const isOverride = text(params.isOverride) === '1' ? '1' : '0'
+  kzdb.querySQL({ sql: 'SELECT upload_task_status FROM csc_task WHERE task_id = ?', args: [taskId] }, (stored) => {
+    const storedBits = Number(stored.data?.[0]?.upload_task_status) || 0
+    readSession((sessions) => {
+      const session = Object.hasOwn(sessions, taskId) ? sessions[taskId] : undefined
+      const parts: Array<(done: (result: PartResult) => void) => void> = []
+      if (!(storedBits & FILE)) parts.push((done) => photosPart(taskId, done))
+      if (!(storedBits & FAULT)) parts.push((done) => faultsPart(taskId, done))
+      if (!(storedBits & TASK) || isOverride === '1') parts.push((done) => taskPart(taskId, isOverride, session, done))
+      const results: PartResult[] = []
+      const join = () => {
+        let bits = storedBits
+        let taskMessage = ''
+        for (const result of results) {
+          if (!result.ok) continue
+          if (result.bit === TASK) {
+            taskMessage = messageText(result.answer)
+            // an answer with a question has not stored the task, whatever isOverride said
+            if (taskMessage !== '') {
+              bits &= ~TASK
+              continue
+            }
+          }
+          bits |= result.bit
+        }
+        const failures = results.filter((result) => !result.ok)
+        if (failures.length === 0) {
+          const update: TaskRecord = { upload_task_status: bits }
+          if (taskMessage === '') update.download_status = kzcon.loadstatus.UPLOADED
+          kzdb.execSQL(sqlUtil.updateSql('csc_task', update, 'task_id=?', [taskId]), () => {
+            const taskRan = results.some((result) => result.bit === TASK)
+            if (session && taskRan && taskMessage === '') {
+              delete sessions[taskId]
+              kzUtil.setItem(EQ_SESSION, JSON.stringify(sessions))
+            }
+            const answer = results.find((result) => result.bit === TASK)?.answer
+            ok?.({ message: taskMessage !== '' ? answer?.message : undefined, data: { task_id: taskId } })
+          })
+          return
+        }
+        if (results.length === 3 && failures.length === 3) return err?.(FAILED_TEXT)
+        const names = failures.map((result) => result.name).filter((name): name is string => Boolean(name))
+        kzdb.execSQL(sqlUtil.updateSql('csc_task', { upload_task_status: bits }, 'task_id=?', [taskId]), () => err?.(`${names.join(',')}${FAILED_TEXT}`))
+      }
+      if (parts.length === 0) return join()
+      for (const part of parts)
+        part((result) => {
+          results.push(result)
+          if (results.length === parts.length) join()
+        })
+    })
+  })
+}
+
+function startUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown) => void): void {
+  const taskId = text(params.task_id)
+  kzdb.querySQL({ sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] }, (answer) => {
+    if (!answer.isSuccess || answer.data.length === 0) return err?.(answer)
+    kzact.doPost(
+      { functionCode: kzcon.csc_func.CSC_TASK, btnCode: 'upStarTask_allowAccess', body: { isOverride: '0', CSC_TASK_M: answer.data[0] } },
+      (envelope: Retdata) => {
+        const data = (envelope.data ?? {}) as TaskRecord
+        // only while the task is still WORKING: an answer arriving after the end must not make it look uploaded
+        kzdb.execSQL(
+          {
+            sql: 'UPDATE csc_task SET updated_dt = ?, local_up_flag = ? WHERE task_id = ? AND task_status = ?',
+            args: [text(data.updated_dt) || null, uploaded, text(data.task_id ?? taskId), kzcon.task_status.STATUS_WORKING],
+          },
+          () => ok?.(envelope),
+        )
+      },
+      (failure) => err?.(failure),
+    )
+  })
+}
+
+/** Sends a task's local work: its start (WORKING), or what its results still miss (FINISH). */
+function uploadedTask(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown) => void): void {
+  if (params?.task_status === kzcon.task_status.STATUS_WORKING) return startUpload(params, ok, err)
+  if (params?.task_status === kzcon.task_status.STATUS_FINISH) return resultsUpload(params, ok, err)
+  ok?.(params)
+}
+
+export const kztaskUpload = { uploadedTask }
