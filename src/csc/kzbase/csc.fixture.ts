@@ -7,7 +7,7 @@ import { resetOpenLock } from './kzact'
 /** A memory host for the inspection area: a signed-in inspector, the server clock fixed at `now` (UTC+8 text). */
 export function installCscHost(options: MemoryHostOptions & { now?: string } = {}): MemoryHost {
   resetOpenLock()
-  const host = installMemoryHost({ appinfo: sampleAppinfo(), ...options })
+  const host = installMemoryHost({ appinfo: sampleAppinfo({ groupid: 'g-01' }), ...options })
   host.timeTool.set(options.now ?? '2027-01-10 09:00:00')
   return host
 }

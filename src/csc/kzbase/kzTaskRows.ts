@@ -38,12 +38,11 @@ export function workHoldingQuery(taskIds: string[]): SqlStatement {
       'SELECT t.task_id FROM csc_task t WHERE t.task_id IN (' + ids + ') AND (',
       "(t.task_status = ? AND (t.download_status IS NULL OR t.download_status <> '2'))",
       'OR t.local_up_flag = ?',
-      'OR EXISTS (SELECT 1 FROM csc_task_station s WHERE s.task_id = t.task_id AND s.local_up_flag = ?)',
       'OR EXISTS (SELECT 1 FROM csc_task_item i WHERE i.task_id = t.task_id AND i.local_up_flag = ?)',
       'OR EXISTS (SELECT 1 FROM csc_fault f WHERE f.task_id = t.task_id AND f.local_up_flag = ?)',
       'OR EXISTS (SELECT 1 FROM csc_fj_app j WHERE j.task_id = t.task_id AND j.local_up_flag = ?))',
     ].join(' '),
-    args: [...taskIds, kzcon.task_status.STATUS_FINISH, uploading, uploading, uploading, uploading, uploading],
+    args: [...taskIds, kzcon.task_status.STATUS_FINISH, uploading, uploading, uploading, uploading],
   }
 }
 

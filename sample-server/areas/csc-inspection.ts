@@ -1,0 +1,328 @@
+import { failure, ok, type Envelope } from '../envelope'
+import type { OperationContext, RouteTable } from '../routes'
+import type { SeedData } from '../seed'
+
+/**
+ * The inspection server (module csc_m): routes with their stations and check items, plan tasks
+ * assigned to people or teams, temporary tasks made for a route on request, and what the handsets
+ * upload of a round (its start, its results, its faults). A task package is built from the route.
+ * Normal answers carry no message text: on the task answers a message text is a question for the user.
+ */
+
+type Row = Record<string, unknown>
+
+interface Item extends Row {
+  item_id: string
+  item_type: string
+}
+
+interface Station extends Row {
+  line_station_id: string
+  station_id: string
+  station_name: string
+  items: Item[]
+}
+
+interface Line extends Row {
+  line_id: string
+  line_name: string
+  stations: Station[]
+}
+
+interface Task extends Row {
+  task_id: string
+  line_id: string
+  is_plan: number
+  is_many_per: number
+  person_id: string
+  class_id: string
+  plan_start?: string
+  plan_end?: string
+  created_dt?: string
+  created_by?: string
+  created_by_name?: string
+  task_status?: string
+  updated_dt?: string
+  faults: Row[]
+  /** what handsets uploaded: rows by id */
+  results?: { stations: Record<string, Row>; items: Record<string, Row>; uploaded_by?: string; uploaded_by_name?: string; uploaded_at?: string }
+}
+
+interface CscSeed {
+  cards: Array<{ card_number: string; userid: string; username: string }>
+  lines: Line[]
+  tasks: Task[]
+  faults: Row[]
+  nextNo: number
+}
+
+const REFUSED = 3500
+const EIGHT_HOURS = 8 * 3600 * 1000
+const LISTED = ['EDIT', 'WORKING']
+
+function seed(data: SeedData): CscSeed {
+  return data['csc-inspection'] as CscSeed
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The server's wall clock, UTC+8. */
+function serverTime(stamp = Date.now()): string {
+  const d = new Date(stamp + EIGHT_HOURS)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
+const today = () => serverTime().slice(0, 10)
+
+function queryParam(context: OperationContext): Row {
+  try {
+    const value = JSON.parse(context.query.get('queryParam') ?? '{}') as unknown
+    return isRecord(value) ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+function lineOf(context: OperationContext, id: unknown): Line | undefined {
+  return seed(context.data).lines.find((line) => line.line_id === text(id))
+}
+
+function taskOf(context: OperationContext, id: unknown): Task | undefined {
+  return seed(context.data).tasks.find((task) => task.task_id === text(id))
+}
+
+function isMine(task: Task, context: OperationContext): boolean {
+  return task.person_id === context.user.userid || (task.class_id !== '' && task.class_id === context.user.groupid)
+}
+
+function header(task: Task, line: Line, context: OperationContext): Row {
+  const { plan_start, plan_end, faults: _faults, results: _results, line_id, ...rest } = task
+  const date = text(task.task_date) || today()
+  return {
+    ...rest,
+    line_id,
+    line_name: line.line_name,
+    org_id: line.org_id,
+    org_name: line.org_name,
+    task_date: date,
+    plan_start_time: task.is_plan === 1 ? `${date} ${plan_start ?? '00:00'}:00` : null,
+    plan_end_time: task.is_plan === 1 ? `${date} ${plan_end ?? '23:59'}:00` : null,
+    task_status: task.task_status ?? 'EDIT',
+    created_dt: task.created_dt ?? `${date} 00:00:00`,
+    updated_dt: task.updated_dt ?? `${date} 00:00:00`,
+    tenantid: context.user.tenantid,
+    upload_task_status: 0,
+    download_status: 0,
+    stopcheck_state: 'ON',
+    time_stamp: Date.parse(`${task.updated_dt ?? `${date} 00:00:00`}+08:00`.replace(' ', 'T')) || Date.now(),
+  }
+}
+
+/** The task's package as a handset stores it; what other handsets uploaded of a shared task is in it. */
+function taskPackage(task: Task, context: OperationContext): Row | undefined {
+  const line = lineOf(context, task.line_id)
+  if (!line) return undefined
+  const head = header(task, line, context)
+  const common = { task_id: task.task_id, task_code: task.task_code, task_name: task.task_name, line_id: line.line_id, line_name: line.line_name, tenantid: context.user.tenantid }
+  const stations = line.stations.map((station) => {
+    const { items, line_station_id: _ls, ...fields } = station
+    const row = { ...fields, ...common, task_station_id: `${task.task_id}-${station.station_id}`, check_item_count: items.length, checked_item_count: 0, fault_item_count: 0, is_arrive: '0', stopcheck_state: 'ON', is_all_normal: 1 }
+    return { ...row, ...(task.results?.stations[row.task_station_id] ?? {}) }
+  })
+  const items = line.stations.flatMap((station) =>
+    station.items.map((item) => {
+      const row = {
+        ...item,
+        ...common,
+        task_item_id: `${task.task_id}-${item.item_id}`,
+        task_station_id: `${task.task_id}-${station.station_id}`,
+        station_id: station.station_id,
+        station_name: station.station_name,
+        check_result: 'UNCHECK',
+        check_result_last: 'NORMAL',
+        eq_is_not_work: '0',
+      }
+      return { ...row, ...(task.results?.items[row.task_item_id] ?? {}) }
+    }),
+  )
+  const faults = [...task.faults, ...seed(context.data).faults.filter((fault) => fault.task_id === task.task_id)].map((fault) => {
+    const item = items.find((candidate) => candidate.item_id === fault.item_id || candidate.task_item_id === fault.task_item_id)
+    return { ...fault, ...common, task_item_id: item?.task_item_id ?? fault.task_item_id, task_station_id: item?.task_station_id, station_name: item?.station_name, item_name: (item as Row | undefined)?.item_name }
+  })
+  return { CSC_TASK_M: head, CSC_TASK_STATION_M: stations, CSC_TASK_ITEM_M: items, CSC_FAULT_M: faults }
+}
+
+function listQuery(context: OperationContext): Envelope {
+  const tasks = seed(context.data).tasks.filter((task) => task.is_plan === 1 && isMine(task, context) && LISTED.includes(task.task_status ?? 'EDIT'))
+  return ok(tasks.flatMap((task) => {
+    const line = lineOf(context, task.line_id)
+    return line ? [header(task, line, context)] : []
+  }), '')
+}
+
+function downLoad(context: OperationContext): Envelope {
+  const task = taskOf(context, queryParam(context).task_id)
+  if (!task || !isMine(task, context)) return failure(REFUSED, '任务不存在')
+  const pack = taskPackage(task, context)
+  return pack ? ok(pack, '') : failure(REFUSED, '任务的路线不存在')
+}
+
+function taskBody(context: OperationContext): { task?: Task; body: Row } {
+  const body = isRecord(context.body) ? context.body : {}
+  const record = isRecord(body.CSC_TASK_M) ? body.CSC_TASK_M : {}
+  const task = taskOf(context, record.task_id)
+  return { task: task && isMine(task, context) ? task : undefined, body }
+}
+
+function upStarTask(context: OperationContext): Envelope {
+  const { task } = taskBody(context)
+  if (!task) return failure(REFUSED, '任务不存在')
+  if (task.task_status !== 'FINISH') task.task_status = 'WORKING'
+  task.updated_dt = serverTime()
+  return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, '')
+}
+
+function upload(context: OperationContext): Envelope {
+  const { task, body } = taskBody(context)
+  if (!task) return failure(REFUSED, '任务不存在')
+  const results = (task.results ??= { stations: {}, items: {} })
+  if (results.uploaded_by && results.uploaded_by !== context.user.userid && text(body.isOverride) !== '1') {
+    return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, `该任务已由${results.uploaded_by_name ?? ''}于${results.uploaded_at ?? ''}上传，是否覆盖？`)
+  }
+  const rows = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : [])
+  for (const station of rows(body.CSC_TASK_STATION_M)) results.stations[text(station.task_station_id)] = station
+  for (const item of rows(body.CSC_TASK_ITEM_M)) results.items[text(item.task_item_id)] = item
+  task.task_status = 'FINISH'
+  task.updated_dt = serverTime()
+  results.uploaded_by = context.user.userid
+  results.uploaded_by_name = context.user.username
+  results.uploaded_at = task.updated_dt
+  return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, '')
+}
+
+function faultSave(context: OperationContext): Envelope {
+  const body = isRecord(context.body) ? context.body : {}
+  const children = isRecord(body.children) ? body.children : {}
+  const list = Array.isArray(children.faultVoLs) ? children.faultVoLs : []
+  const store = seed(context.data)
+  const saved: Row[] = []
+  for (const entry of list.slice(0, 500)) {
+    const vo = isRecord(entry) && isRecord(entry.vo) ? entry.vo : undefined
+    if (!vo) continue
+    const task = taskOf(context, vo.task_id)
+    if (!task || !isMine(task, context)) return failure(REFUSED, '异常所属任务不存在')
+    const existing = store.faults.find((fault) => text(fault.task_item_id) === text(vo.task_item_id) && text(fault.fault_id) !== '')
+    const fault_id = text(vo.fault_id) || text(existing?.fault_id) || `F${store.nextNo++}`
+    const row = { ...vo, fault_id, created_by: context.user.userid }
+    if (existing) Object.assign(existing, row)
+    else store.faults.push(row)
+    saved.push({ task_item_id: vo.task_item_id, fault_id })
+  }
+  return ok(saved, '')
+}
+
+function lines(context: OperationContext): Envelope {
+  const withStations = context.query.get('needbunddata') === '1'
+  return ok(seed(context.data).lines.map((line) => ({
+    line_id: line.line_id,
+    line_name: line.line_name,
+    line_code: line.line_code,
+    org_name: line.org_name,
+    station_count: line.stations.length,
+    ...(withStations ? { stations: line.stations.map(({ items: _items, ...station }) => station) } : {}),
+  })), '')
+}
+
+function newTask(context: OperationContext): Envelope {
+  const param = queryParam(context)
+  const line = lineOf(context, param.line_id)
+  if (!line) return failure(REFUSED, '路线不存在')
+  const store = seed(context.data)
+  const earlier = store.tasks.find((task) => task.is_plan === 0 && task.line_id === line.line_id && text(task.created_dt).startsWith(today()))
+  if (earlier && text(param.isCheck) !== '0') {
+    return ok({ created_dt: earlier.created_dt, created_by_name: earlier.created_by_name }, `该路线已由${earlier.created_by_name}于${earlier.created_dt}生成临时任务，是否继续生成？`)
+  }
+  const no = store.nextNo++
+  const task: Task = {
+    task_id: `T${no}`,
+    task_code: `LS-${no}`,
+    task_name: `${line.line_name}临时巡检`,
+    line_id: line.line_id,
+    is_plan: 0,
+    is_many_per: 0,
+    person_id: context.user.userid,
+    person_name: context.user.username,
+    class_id: '',
+    set_time: 60,
+    sign_method: 'ELECTRON',
+    force_photo: '0',
+    is_jump_station: '0',
+    is_controltime: 0,
+    charger_id: context.user.userid,
+    charger_name: context.user.username,
+    created_dt: serverTime(),
+    created_by: context.user.userid,
+    created_by_name: context.user.username,
+    faults: [],
+  }
+  store.tasks.push(task)
+  return ok(taskPackage(task, context), '')
+}
+
+function stationOf(context: OperationContext, id: unknown): Station | undefined {
+  for (const line of seed(context.data).lines) {
+    const station = line.stations.find((candidate) => candidate.line_station_id === text(id))
+    if (station) return station
+  }
+  return undefined
+}
+
+function install(context: OperationContext): Envelope {
+  const body = isRecord(context.body) ? context.body : {}
+  const vo = isRecord(body.vo) ? body.vo : {}
+  const station = stationOf(context, vo.line_station_id)
+  if (!station) return failure(REFUSED, '站点不存在')
+  if (text(vo.card_no) !== '') station.card_no = text(vo.card_no).slice(0, 20)
+  else if (text(vo.blue_mac) !== '') {
+    station.blue_mac = text(vo.blue_mac).slice(0, 40)
+    station.blue_name = text(vo.blue_name).slice(0, 40)
+  } else return failure(REFUSED, '缺少卡号或蓝牙标签')
+  station.gps_x = Number(vo.gps_x) || 0
+  station.gps_y = Number(vo.gps_y) || 0
+  return ok(null, '绑定成功')
+}
+
+function relieve(context: OperationContext): Envelope {
+  const body = isRecord(context.body) ? context.body : {}
+  const vo = isRecord(body.vo) ? body.vo : body
+  const station = stationOf(context, vo.line_station_id)
+  if (!station) return failure(REFUSED, '站点不存在')
+  if (text(vo.type) === 'blue') {
+    delete station.blue_mac
+    delete station.blue_name
+  } else delete station.card_no
+  return ok(null, '解绑成功')
+}
+
+export function register(routes: RouteTable): void {
+  routes.add('csc_m', 'CSC_TASK_M', 'listQuery_allowAccess', listQuery)
+  // the handset asks for this one with ".json" twice
+  routes.add('csc_m', 'CSC_TASK_M', 'downLoadPlanTask_allowAccess.json', downLoad)
+  routes.add('csc_m', 'CSC_TASK_M', 'upStarTask_allowAccess', upStarTask)
+  routes.add('csc_m', 'CSC_TASK_M', 'upload_allowAccess', upload)
+  routes.add('csc_m', 'CSC_FAULT_M', 'listSave', faultSave)
+  routes.add('csc_m', 'CSC_LINE_M', 'getLine', lines)
+  routes.add('csc_m', 'CSC_LINE_M', 'getNewTask', newTask)
+  routes.add('csc_m', 'CSC_LINE_M', 'getLineStation_allowAccess', (context) => {
+    const line = lineOf(context, context.query.get('line_id'))
+    return line ? ok(line.stations.map(({ items: _items, ...station }) => station), '') : failure(REFUSED, '路线不存在')
+  })
+  routes.add('csc_m', 'CSC_LINE_M', 'installStation', install)
+  routes.add('csc_m', 'CSC_LINE_M', 'relievebinding', relieve)
+  routes.add('pub-base_m', 'PUB_COMMON_M', 'getUserByCard', (context) => {
+    const card = seed(context.data).cards.find((entry) => entry.card_number === text(context.query.get('person_nfccard')))
+    return ok(card ? { ...card } : null, '')
+  })
+}
