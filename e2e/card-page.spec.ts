@@ -11,6 +11,24 @@ async function settled(shell: Shell): Promise<void> {
   await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
 }
 
+/** Saves through the header's "保存" and waits for the success notice to have gone. */
+async function saveFromHeader(shell: Shell, card: FrameLocator): Promise<void> {
+  await card.locator('.kz-simple-header').getByText('保存').click()
+  await expect(shell.toast('保存成功!')).toBeVisible()
+  await settled(shell)
+}
+
+/** Adds one sample picture to the card's first photo field through the album stand-in. */
+async function addAlbumPhoto(shell: Shell, card: FrameLocator, sample: number): Promise<void> {
+  await card.locator('.kz-photo-grid-add').first().click()
+  await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+  const chooser = shell.page.locator('.picture-chooser')
+  await chooser.locator('.picture-sample').nth(sample).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture').first()).toBeVisible()
+  await settled(shell)
+}
+
 test.describe('reference card page', () => {
   test('should open a seeded record, keep an edit when the unsaved-change question is cancelled', async ({ shell }) => {
     await shell.loginAsDemo()
@@ -36,39 +54,6 @@ test.describe('reference card page', () => {
 })
 
 test.describe('saving a card', () => {
-  test('should save an edit through the header, then a photo from the album, and show both when reopened', async ({ shell }) => {
-    await shell.loginAsDemo()
-    const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=10&uuid=e2e-2`
-    let card = await shell.openPage(address)
-    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
-    await settled(shell)
-    await row('隐患标题').locator('input').fill('仓库门口积水')
-    await card.locator('.kz-simple-header').getByText('保存').click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
-    await settled(shell)
-
-    await card.locator('.kz-photo-grid-add').first().click()
-    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
-    const chooser = shell.page.locator('.picture-chooser')
-    await chooser.locator('.picture-sample').nth(0).click()
-    await chooser.getByRole('button', { name: '确定' }).click()
-    await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture').first()).toBeVisible()
-    await settled(shell)
-    await card.locator('.kz-simple-header').getByText('保存').click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
-    await settled(shell)
-
-    // leaving after the saves asks nothing: the form holds what the server holds
-    await shell.pressBack()
-    await expect(shell.frames).toHaveCount(0)
-    card = await shell.openPage(address)
-    await settled(shell)
-    await expect(row('隐患标题').locator('input')).toHaveValue('仓库门口积水')
-    await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
-    const saves = (await shell.requests()).filter((request) => request.path.endsWith('/cardSave.json'))
-    expect(saves.map((request) => request.answer)).toEqual([3200, 3200])
-  })
-
   test('should refuse the second of two saves of one record and keep the first', async ({ shell }) => {
     await shell.loginAsDemo()
     const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=2`
@@ -78,8 +63,7 @@ test.describe('saving a card', () => {
     await settled(shell)
     const title = (card: FrameLocator) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')
     await title(second).fill('第二台手机的修改')
-    await second.locator('.kz-simple-header').getByText('保存').click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
+    await saveFromHeader(shell, second)
     await settled(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
@@ -137,5 +121,100 @@ test.describe('card buttons and pickers', () => {
     const saved = requests.find((request) => request.path.endsWith('/cardSave.json'))
     expect(saved?.body).toMatchObject({ vo: { hd_level: '1', hd_finder: '李四' } })
     expect(requests.filter((request) => /\/(markUrgent|nullify)\.json$/.test(request.path)).map((request) => request.answer)).toEqual([3200, 3200])
+  })
+})
+
+test.describe('linked sub-functions', () => {
+  test('should add a row in a group box, remove a loaded one, save, and find both changes when reopened', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_RECTIFY_PLAN_M&source=cardEdit&editId=RP001&uuid=e2e-4`
+    let card = await shell.openPage(address)
+    await settled(shell)
+    const steps = () => card.locator('.free-link-row')
+    await expect(steps()).toHaveCount(2)
+    await expect(card.locator('.kzsingle-next', { hasText: '整改记录' })).toContainText('1')
+
+    // the step picker answers with linked rows; the test stands in for the query page
+    await card.locator('.free-group__button', { hasText: '添加步骤' }).click()
+    const frame = await (await shell.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
+    await frame!.evaluate(() => {
+      const channel = new BroadcastChannel('freefromBroadcastChannel')
+      channel.postMessage({ type: 'common-query-page', islink: 1, data: [{ rs_name: '验收复查', rs_owner: '张三' }], uuid: 'e2e-4' })
+      channel.close()
+    })
+    await expect(steps()).toHaveCount(3)
+    await settled(shell)
+
+    // a long press on the first loaded step removes it
+    const first = steps().first()
+    const box = await first.boundingBox()
+    await shell.page.mouse.move(box!.x + 20, box!.y + 10)
+    await shell.page.mouse.down()
+    await expect(shell.page.locator('.shell-alert')).toContainText('确定要删除吗？')
+    await shell.page.mouse.up()
+    await shell.answerAlert('确定')
+    await expect(steps()).toHaveCount(2)
+
+    await saveFromHeader(shell, card)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+
+    card = await shell.openPage(address)
+    await settled(shell)
+    await expect(steps()).toHaveCount(2)
+    await expect(card.locator('.free-link-row input').first()).toHaveValue('灌注修补')
+    await expect(card.locator('.free-link-row input').nth(2)).toHaveValue('验收复查')
+  })
+
+  test('should open a detail page key on the plain card page', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage('phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10')
+    await settled(shell)
+    await expect(card.locator('.kz-header-title')).toHaveText('隐患登记')
+    await expect(card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')).toHaveValue('装卸区未设置警示标识')
+    const edit = (await shell.requests()).find((request) => request.path.endsWith('/cardEdit.json'))
+    expect(edit?.query).toEqual({ editId: '10' })
+  })
+})
+
+test.describe('the main loop from the work bench', () => {
+  test('should open a listed record, save an edit and a photo, and find them in the list and on the card', async ({ shell }) => {
+    await shell.login()
+    await shell.page.getByText('隐患排查').click()
+    const list = shell.topFrame().frameLocator('iframe.host-embed')
+    const cells = list.locator('.ff-common-cell')
+    await expect(cells).toHaveCount(10)
+    await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+    await list.getByText('全部隐患状态').click()
+    await list.getByRole('option', { name: '已上报' }).click()
+    await expect(list.getByText('已到底', { exact: false })).toBeVisible()
+    await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+    const metadataBefore = (await shell.requests()).filter((request) => request.path.endsWith('/getMetaData.json')).length
+
+    await cells.first().click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    await settled(shell)
+    const requests = await shell.requests()
+    expect(requests.filter((request) => request.path.endsWith('/getMetaData.json'))).toHaveLength(metadataBefore)
+    expect(requests.find((request) => request.path.endsWith('/cardEdit.json'))?.query).toMatchObject({ level: '1', editId: expect.any(String) })
+
+    const title = card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')
+    await title.fill('主流程保存的标题')
+    await shell.pressBack()
+    await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,确定返回吗？')
+    await shell.answerAlert('取消')
+    await saveFromHeader(shell, card)
+    await addAlbumPhoto(shell, card, 1)
+    await saveFromHeader(shell, card)
+
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(cells.first()).toContainText('主流程保存的标题')
+    await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+    await cells.first().click()
+    await expect(shell.frames).toHaveCount(2)
+    await settled(shell)
+    await expect(shell.topFrame().locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
   })
 })

@@ -151,3 +151,33 @@ describe('cardSave of a seeded function', () => {
     expect(saved.children.PHD_CHECK_PLAN_PERSON_M).toHaveLength(2)
   })
 })
+
+describe('a master function with linked sub-functions in every layout', () => {
+  const PLAN2 = { moduleCode: 'phd_m', functionCode: 'PHD_RECTIFY_PLAN_M' }
+
+  it('should answer and store the linked rows of each sub-function: new rows get keys, rows marked 5 go', async () => {
+    const loaded = await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2)
+    expect(Object.fromEntries(Object.entries(loaded.children).map(([code, rows]) => [code, rows.length]))).toEqual({
+      PHD_RECTIFY_STEP_M: 2,
+      PHD_RECTIFY_MATERIAL_M: 2,
+      PHD_RECTIFY_RECORD_M: 1,
+      PHD_RECTIFY_NOTE_M: 1,
+    })
+    const saved = await card(
+      'cardSave',
+      { level: '1' },
+      {
+        vo: { ...loaded.data },
+        children: {
+          PHD_RECTIFY_STEP_M: [{ vo: { rs_id: 'RP001-S1', rs_name: '清理裂缝' } }, { vo: { rs_name: '验收', dataStatus: -1 } }, { vo: { rs_id: 'RP001-S2', dataStatus: 5 } }],
+          PHD_RECTIFY_MATERIAL_M: [],
+        },
+      },
+      PLAN2,
+    )
+    expect(saved.children.PHD_RECTIFY_STEP_M.map((row) => row.vo.rs_name)).toEqual(['清理裂缝', '验收'])
+    expect(saved.children.PHD_RECTIFY_STEP_M[1].vo.rs_id).toMatch(/^RP001-/)
+    expect(saved.children.PHD_RECTIFY_MATERIAL_M).toHaveLength(2)
+    expect((await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2)).children.PHD_RECTIFY_STEP_M).toHaveLength(2)
+  })
+})

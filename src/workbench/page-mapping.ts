@@ -7,8 +7,23 @@ export interface PageMappingEntry {
   params?: Record<string, string>
 }
 
+const PLAIN_CARD_PAGE = 'public-page/freefrom/card/free-card-page'
+
+/** A detail key opens the plain card page; the host adds the function's codes, its opener the record's `editId`. */
+function detailPage(moduleCode: string, functionCode: string): PageMappingEntry {
+  return { path: PLAIN_CARD_PAGE, params: { moduleCode, functionCode } }
+}
+
 /** Page key (`moduleCode[_functionCode]_…`) to its page; filled as the area pages are built. */
 export const pageMapping: Record<string, PageMappingEntry> = {
+  phd_m_PHD_HIDDEN_DANGER_M_detail: detailPage('phd_m', 'PHD_HIDDEN_DANGER_M'),
+  hse_m_HSE_WORK_TICKET_M_detail: detailPage('hse_m', 'HSE_WORK_TICKET_M'),
+  hse_m_HSE_WORK_APPOINTAUDIT_M_detail: detailPage('hse_m', 'HSE_WORK_APPOINTAUDIT_M'),
+  eam_m_EAM_FAULT_M_detail: detailPage('eam_m', 'EAM_FAULT_M'),
+  eam_m_EAM_TASK_M_detail: detailPage('eam_m', 'EAM_TASK_M'),
+  eam_m_EAM_WO_M_detail: detailPage('eam_m', 'EAM_WO_M'),
+  eam_m_EAM_SPARE_REPOSITORY_RECORD_IN_M_detail: detailPage('eam_m', 'EAM_SPARE_REPOSITORY_RECORD_IN_M'),
+  eam_m_EAM_SPARE_REPOSITORY_RECORD_OUT_M_detail: detailPage('eam_m', 'EAM_SPARE_REPOSITORY_RECORD_OUT_M'),
   'pub-base_m_PUB_DUTY_LIST_M_index': { path: 'pub-base/duty/duty.index' },
   'pub-base_m_PUB_BASE_EQUT_M_index': { path: 'pub-base/eqrecord/eqrecord.list' },
   phd_tz_m_index: { path: 'phd.risk/riskinitial' },

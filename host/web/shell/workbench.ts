@@ -16,6 +16,20 @@ export function addressOfPageKey(pageKey: string, mapping: Record<string, PageMa
 }
 
 /**
+ * What the device panel opens: a page address as it is, or a page key of the mapping table followed by the
+ * parameters its opener adds ("phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10"). Undefined for an unknown key.
+ */
+export function addressOfPanelEntry(text: string, mapping: Record<string, PageMappingEntry>): string | undefined {
+  if (text.startsWith('file://')) return text
+  const at = text.indexOf('?')
+  const pageKey = at < 0 ? text : text.slice(0, at)
+  const extra = at < 0 ? '' : text.slice(at + 1)
+  const address = addressOfPageKey(pageKey, mapping)
+  if (!address || extra === '') return address
+  return address + (address.includes('?') ? '&' : '?') + extra
+}
+
+/**
  * The page key a tile opens: its `uniqueCode` when the table names it, else the key the host builds from
  * the tile's codes, moduleCode[_functionCode]_index (a tile of "pub-base_m" alone opens "pub-base_m_index").
  */
