@@ -7,6 +7,7 @@ interface LoadedRecords {
   rows: SeedRow[]
   /** each loaded row's text by key, to find what the operation changed */
   texts: Map<string, string>
+  stamps: Map<string, string>
 }
 
 /**
@@ -76,13 +77,18 @@ export class DataUnit {
     let loaded = this.records.get(name)
     if (!loaded) {
       const stored = formRows(this.store, seed).query()
-      loaded = { seed, rows: stored.map((row) => row.value), texts: new Map(stored.map((row) => [row.id, JSON.stringify(row.value)])) }
+      loaded = {
+        seed,
+        rows: stored.map((row) => row.value),
+        texts: new Map(stored.map((row) => [row.id, JSON.stringify(row.value)])),
+        stamps: new Map(stored.map((row) => [row.id, row.ts])),
+      }
       this.records.set(name, loaded)
     }
     return loaded
   }
 
-  private writeRecords({ seed, rows, texts }: LoadedRecords): void {
+  private writeRecords({ seed, rows, texts, stamps }: LoadedRecords): void {
     const collection = formRows(this.store, seed)
     const pk = pkOf(seed.metaData ?? {})
     const kept = new Set<string>()
@@ -94,7 +100,11 @@ export class DataUnit {
       kept.add(id)
       const before = texts.get(id)
       if (before === undefined) collection.insert(id, row, firstKnown >= 0 && index > firstKnown)
-      else if (JSON.stringify(row) !== before) collection.put(id, row)
+      else if (JSON.stringify(row) !== before) {
+        // an operation that answered a new stamp (made with nextStamp) keeps it; any other change gets a fresh one
+        const own = row.vo.ts
+        collection.put(id, row, undefined, typeof own === 'string' && own !== stamps.get(id) ? own : undefined)
+      }
     })
     for (const id of texts.keys()) if (!kept.has(id)) collection.remove(id)
   }

@@ -122,14 +122,15 @@ export class Collection<T = Record<string, unknown>> {
 
   /**
    * Replaces a row's value when the caller holds its current stamp (`expectedTs`; undefined skips the check),
-   * giving it a fresh stamp. Checked and written in one transaction.
+   * giving it a fresh stamp (`stampAs`, when the caller made one with `nextStamp`). Checked and written in one
+   * transaction.
    */
-  put(id: string, value: T, expectedTs?: string): PutResult<T> {
+  put(id: string, value: T, expectedTs?: string, stampAs?: string): PutResult<T> {
     return this.store.transaction(() => {
       const current = this.store.db.get('SELECT ts FROM rows WHERE collection = ? AND id = ?', [this.name, id]) as { ts: string } | null
       if (!current) return { ok: false, reason: 'missing' } as const
       if (expectedTs !== undefined && expectedTs !== current.ts) return { ok: false, reason: 'stale' } as const
-      const ts = nextStamp(current.ts)
+      const ts = stampAs !== undefined && stampAs > current.ts ? stampAs : nextStamp(current.ts)
       this.options.stamp?.(value, ts)
       this.store.db.run('UPDATE rows SET ts = ?, body = ? WHERE collection = ? AND id = ?', [ts, JSON.stringify(value), this.name, id])
       return { ok: true, row: { id, ts, value } } as const
