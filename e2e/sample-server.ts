@@ -27,6 +27,7 @@ export function startSampleServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       SAMPLE_SERVER_DB: join(folder, 'sample.db'),
       SAMPLE_SERVER_TEST_CONTROL: '1',
+      SAMPLE_SERVER_LOGIN_LIMIT: '10000',
       SAMPLE_SERVER_QUIET: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

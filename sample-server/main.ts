@@ -9,11 +9,15 @@ const host = process.env.HOST ?? '127.0.0.1'
 // what users enter is kept here across restarts; `npm run reset-data` brings the seed data back
 const databaseFile = resolve(process.env.SAMPLE_SERVER_DB ?? `${here}../.data/sample-server.db`)
 mkdirSync(dirname(databaseFile), { recursive: true })
+// the browser tests sign in for every test; they raise the login limits
+const loginLimit = Number(process.env.SAMPLE_SERVER_LOGIN_LIMIT) || undefined
 
 const server = new SampleServer({
   distDir: `${here}../dist`,
   dataDir: `${here}data`,
   databaseFile,
+  loginsPerAddress: loginLimit,
+  loginsPerAccount: loginLimit,
   testControl: process.env.SAMPLE_SERVER_TEST_CONTROL === '1',
   verbose: process.env.SAMPLE_SERVER_QUIET !== '1',
 })

@@ -3,8 +3,10 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { attachments } from './attachment-store'
 import { DataUnit } from './data-unit'
 import { openSampleStore } from './data-store'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
@@ -25,6 +27,13 @@ export interface SampleServerOptions {
   databaseFile?: string
   /** a session ends after this long without a request (default 30 minutes) */
   sessionIdleMs?: number
+  /** logins per minute from one address and for one account (defaults 30 and 10) */
+  loginsPerAddress?: number
+  loginsPerAccount?: number
+  /** an upload no save claimed is dropped after this long (default a day) */
+  pendingUploadMs?: number
+  /** the sessions' clock, for tests */
+  clock?: () => number
   /** enables the /__test/ endpoints the browser tests steer the server with */
   testControl?: boolean
   /** prints one line per request */
@@ -45,6 +54,10 @@ export interface ForcedAnswer {
 
 const PROTOCOL = /^\/api\/m\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+?)(\.json)?$/
 const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]):\d+$/
+/** The operations whose addresses image views load: only they may carry the token in the query. */
+const IMAGE_BUTTONS = new Set(['downloadThumbnail', 'getBaseImageM'])
+const SWEEP_EVERY_MS = 10 * 60_000
+const LOGIN_LIMITED = '登录尝试过于频繁，请稍后再试'
 /** Hashed build output never changes under its name; everything else is revalidated. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -87,11 +100,12 @@ export class SampleServer {
   readonly sessions: Sessions
   private forced: ForcedAnswer[] = []
   private app?: FastifyInstance
+  private sweeper?: NodeJS.Timeout
 
   constructor(private readonly options: SampleServerOptions) {
     this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
     this.store = openSampleStore(options.databaseFile ?? ':memory:', options.dataDir)
-    this.sessions = new Sessions(this.store, options.sessionIdleMs ?? 30 * 60_000)
+    this.sessions = new Sessions(this.store, options.sessionIdleMs ?? 30 * 60_000, options.clock)
   }
 
   /** The seed documents as the store holds them. */
@@ -103,13 +117,23 @@ export class SampleServer {
     await loadAreas(this.routes)
     const app = await this.build()
     this.app = app
+    this.sweep()
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_EVERY_MS)
+    this.sweeper.unref()
     await app.listen({ port, host })
     const address = app.server.address()
     const boundPort = typeof address === 'object' && address ? address.port : port
     return `http://${host}:${boundPort}`
   }
 
+  /** Drops expired sessions and the uploads no save claimed in time. */
+  sweep(): void {
+    this.sessions.dropExpired()
+    attachments.dropUnclaimed(this.store, Date.now() - (this.options.pendingUploadMs ?? 24 * 60 * 60_000))
+  }
+
   async close(): Promise<void> {
+    clearInterval(this.sweeper)
     await this.app?.close()
     this.store.close()
   }
@@ -180,7 +204,34 @@ export class SampleServer {
       return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     })
 
-    app.post('/login', (request, reply) => this.login(request, reply))
+    await app.register(rateLimit, { global: false })
+    // two counts for one login: its address and its account; either one over its limit refuses it
+    const limits = [
+      app.createRateLimit({ max: this.options.loginsPerAddress ?? 30, timeWindow: 60_000, keyGenerator: (request) => `address:${request.ip}` }),
+      app.createRateLimit({
+        max: this.options.loginsPerAccount ?? 10,
+        timeWindow: 60_000,
+        keyGenerator: (request) => `account:${String((request.body as { account?: unknown } | undefined)?.account ?? '').slice(0, 200)}`,
+      }),
+    ]
+    app.post(
+      '/login',
+      {
+        preHandler: async (request, reply) => {
+          const results = await Promise.all(limits.map((limit) => limit(request)))
+          const over = results.find((result) => !result.isAllowed && result.isExceeded)
+          if (over && !over.isAllowed) {
+            reply.header('Retry-After', String(Math.ceil(over.ttl / 1000)))
+            return sendJson(reply, 429, { ok: false, message: LOGIN_LIMITED })
+          }
+        },
+      },
+      (request, reply) => this.login(request, reply),
+    )
+    app.post('/logout', (request, reply) => {
+      this.sessions.end(headerOf(request, 'st'))
+      return sendJson(reply, 200, { ok: true })
+    })
     if (this.options.testControl) app.all('/__test/*', (request, reply) => this.testControl(request, reply))
     app.route({
       method: ['GET', 'POST'],
@@ -227,7 +278,9 @@ export class SampleServer {
     if (typeof credentials !== 'object' || credentials === null) return sendJson(reply, 400, { ok: false, message: '请求格式错误' })
     const users = (this.data.users ?? []) as Array<SessionUser & { passwordHash: string }>
     const user = users.find((candidate) => candidate.account === credentials.account)
-    if (!user || typeof credentials.password !== 'string' || !verifyPassword(credentials.password, user.passwordHash)) {
+    // an unknown account is checked against a stand-in hash: it answers as late as a wrong password
+    const matches = await verifyPassword(typeof credentials.password === 'string' ? credentials.password : '', user?.passwordHash)
+    if (!user || typeof credentials.password !== 'string' || !matches) {
       this.log.add({ method: 'POST', path: '/login', query: new URLSearchParams(), answer: 401 })
       return sendJson(reply, 401, { ok: false, message: '用户名或密码错误' })
     }
@@ -278,10 +331,11 @@ export class SampleServer {
       else sendJson(reply, forced.http ?? 200, failure(forced.status ?? 500, forced.message ?? '服务器处理失败', forced.messageLevel))
       return true
     }
-    const ticketed = PROTOCOL.exec(path)
+    const match = PROTOCOL.exec(path)
     // a ticketed page is loaded by a web view without a session; its operation checks its own ticket
-    if (ticketed && request.method === 'GET' && this.routes.findTicketed(ticketed[1], ticketed[2], ticketed[3])) return false
-    const user = this.sessionOf(headerOrQuery(request, query, 'st'))
+    if (match && request.method === 'GET' && this.routes.findTicketed(match[1], match[2], match[3])) return false
+    const token = headerOf(request, 'st') ?? (match && IMAGE_BUTTONS.has(match[3]) ? (query.get('st') ?? undefined) : undefined)
+    const user = this.sessionOf(token)
     if (!user) {
       this.log.add({ method: request.method, path, query, answer: STATUS_SESSION_EXPIRED })
       if (hasBody(request)) reply.header('Connection', 'close')
@@ -371,8 +425,7 @@ export class SampleServer {
   }
 }
 
-/** Image addresses carry the token in the query; the protocol carries it in the header. */
-function headerOrQuery(request: FastifyRequest, query: URLSearchParams, name: string): string | undefined {
+function headerOf(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers[name]
-  return (Array.isArray(header) ? header[0] : header) ?? query.get(name) ?? undefined
+  return Array.isArray(header) ? header[0] : header
 }

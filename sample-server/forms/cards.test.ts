@@ -75,10 +75,10 @@ describe('card loads of a seeded function', () => {
 
 describe('cardSave of a seeded function', () => {
   it('should store a new record, answer it with its key and ask the list to refresh', async () => {
-    const saved = await card('cardSave', {}, { vo: { hd_id: '', hd_title: '新隐患', hd_level: '2', unknown_field: 'x', hd_desc: { not: 'scalar' } } })
+    const saved = await card('cardSave', {}, { vo: { hd_id: '', hd_title: '新隐患', hd_level: '2', unknown_field: 'x', hd_status: '4' } })
     expect(saved.data).toMatchObject({ hd_id: '37', hd_title: '新隐患', hd_code: expect.stringMatching(/^YH-\d{4}-0037$/) })
     expect(saved.data).not.toHaveProperty('unknown_field')
-    expect(saved.data).not.toHaveProperty('hd_desc')
+    expect(saved.data.hd_status).toBe('1')
     expect(saved.refreshVO).toEqual({ list: true, card: false })
     expect((await card('cardEdit', { editId: '37' })).data.hd_title).toBe('新隐患')
     expect(((await call('listQuery')).data as Array<{ vo: { hd_id: string } }>)[0].vo.hd_id).toBe('37')

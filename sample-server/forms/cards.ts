@@ -1,6 +1,7 @@
 import { attachments } from '../attachment-store'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
+import { checkedValues } from './field-rules'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 
 /** The card answer of the form-function protocol. */
@@ -17,6 +18,8 @@ type CardMode = 'add' | 'edit' | 'read'
 
 /** How a function's server treats its cards beyond the generic rules. */
 export interface CardRule {
+  /** the field the record's state lives in: only the flow's buttons change it, never a save */
+  statusField?: string
   /** a record the server no longer lets anyone change */
   isReadonly?(vo: Record<string, unknown>): boolean
   /** the field-control lists for an editable record */
@@ -52,6 +55,7 @@ const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_m
 
 const CARD_RULES: Record<string, CardRule> = {
   PHD_HIDDEN_DANGER_M: {
+    statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
     buttons: (vo) => own(HIDDEN_DANGER_BUTTONS, String(vo.hd_status)) ?? [],
     cardCtrl(vo): CardAnswer['cardCtrlVO'] {
@@ -238,8 +242,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
   const sent = body.vo
   const pk = pkOf(seed.metaData)
-  const values = knownValues(seed.metaData, sent)
-  const sentId = String(values[pk] ?? context.query.get('editId') ?? '')
+  const sentKey = own(sent, pk)
+  const sentId = String(sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : sentKey)
   const rows = formRows(context.store, seed)
   const rule = ruleOf(seed.functionCode)
   // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together
@@ -253,12 +257,19 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const sentTs = sent.ts
       if (typeof sentTs !== 'string' && typeof sentTs !== 'number') return failure(3500, MISSING_TS)
       if (String(sentTs) !== found.ts) return failure(3500, STALE_REFUSED)
+      const checked = checkedValues(seed, sent, found.row.vo, rule.cardCtrl?.(found.row.vo) ?? null, rule.statusField, {})
+      if (!checked.ok) return failure(3500, checked.message)
+      const values = checked.values
       row = found.row
       Object.assign(row.vo, values, { [pk]: row.vo[pk] })
       saveChildren(seed, row, sentId, body.children)
       const written = rows.put(sentId, row, found.ts)
       if (!written.ok) return failure(3500, STALE_REFUSED)
     } else {
+      const defaults = newRecordValues(seed, context.user)
+      const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults)
+      if (!checked.ok) return failure(3500, checked.message)
+      const values = checked.values
       const id = rows.nextNumericId()
       const created = typeof sent.record_created_dt === 'string' && sent.record_created_dt !== '' ? sent.record_created_dt : now()
       row = { vo: { ...values, [pk]: id, record_created_dt: created } }

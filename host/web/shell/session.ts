@@ -29,6 +29,9 @@ export async function login(account: string, password: string): Promise<LoginRes
   }
 }
 
+/** Ends the session here and on the server, so its token is of no use afterwards. */
 export function endSession(): void {
+  const token = session.value?.st
   session.value = undefined
+  if (token) void fetch('/logout', { method: 'POST', headers: { st: token } }).catch(() => undefined)
 }

@@ -1,0 +1,141 @@
+import type { FormSeed, SeedFormItem } from './form-seed'
+
+/** The field-control lists of a card answer, as the server sends them. */
+export type CardControl = Record<string, string[] | string> | null
+
+const GROUP_ELEMENT = '9'
+const IMAGE_ELEMENT = '8'
+const DATE_ELEMENT = '3'
+const CHECKBOX_ELEMENT = '6'
+const DICTIONARY_INPUT = '9'
+const NUMBER_DATA = '2'
+const DATE_DATA = '4'
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
+const NUMBER_TEXT = /^-?\d{1,15}(\.\d{1,10})?$/
+
+export type FieldCheck = { ok: true; values: Record<string, unknown> } | { ok: false; message: string }
+
+function own<V>(record: Record<string, V> | undefined | null, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
+function isTrue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== '' && value !== '0'
+}
+
+function codes(entry: unknown): string[] {
+  if (Array.isArray(entry)) return entry.filter((code): code is string => typeof code === 'string')
+  return typeof entry === 'string' && entry !== '' ? entry.split(',').map((code) => code.trim()) : []
+}
+
+function config(item: SeedFormItem): Record<string, unknown> {
+  try {
+    const parsed: unknown = typeof item.fitem_input_config === 'string' && item.fitem_input_config !== '' ? JSON.parse(item.fitem_input_config) : null
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function nameOf(item: SeedFormItem): string {
+  return typeof item.fitem_name === 'string' && item.fitem_name !== '' ? item.fitem_name : item.fitem_code
+}
+
+/**
+ * The items a client may change on a record: the configured read-only flags, then the answer's control lists
+ * in the order the card applies them; a query select that may change also writes the fields of its mapping.
+ */
+export function editableItems(items: SeedFormItem[], control: CardControl): Set<string> {
+  const editable = new Map(items.map((item) => [item.fitem_code, !isTrue(item.fitem_readonly)]))
+  const setAll = (value: boolean) => editable.forEach((_value, code) => editable.set(code, value))
+  const set = (list: string[], value: boolean) => list.forEach((code) => editable.has(code) && editable.set(code, value))
+  const entry = (name: string) => codes(own(control ?? undefined, name))
+  if (entry('fitems_readonly').length > 0) {
+    setAll(true)
+    set(entry('fitems_readonly'), false)
+  } else set(entry('readonly_fitems'), false)
+  if (entry('fitems_editable').length > 0) {
+    setAll(false)
+    set(entry('fitems_editable'), true)
+  } else set(entry('editable_fitems'), true)
+  const result = new Set([...editable].filter(([, value]) => value).map(([code]) => code))
+  for (const item of items) {
+    const map = config(item).map
+    if (!result.has(item.fitem_code) || typeof map !== 'object' || map === null) continue
+    for (const target of Object.values(map)) if (typeof target === 'string' && editable.has(target)) result.add(target)
+  }
+  return result
+}
+
+function validDate(value: string): boolean {
+  const match = DATE_TEXT.exec(value)
+  if (!match) return false
+  const [, year, month, day, hour = '0', minute = '0', second = '0'] = match
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)))
+  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) && Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60
+}
+
+/** Why a value does not fit its item, or undefined when it does. */
+function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | undefined {
+  if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) return `“${nameOf(item)}”的值无法保存`
+  const written = text(value)
+  if (written === '') return undefined
+  const length = Number(item.fitem_length)
+  if (Number.isInteger(length) && length > 0 && [...written].length > length) return `“${nameOf(item)}”超出长度限制(${length})`
+  const element = String(item.fitem_input_element)
+  if (element === DATE_ELEMENT || String(item.fitem_data_type) === DATE_DATA) {
+    return validDate(written) ? undefined : `“${nameOf(item)}”不是有效的日期`
+  }
+  if (String(item.fitem_data_type) === NUMBER_DATA && !(typeof value === 'number' ? Number.isFinite(value) : NUMBER_TEXT.test(written))) {
+    return `“${nameOf(item)}”不是有效的数字`
+  }
+  const settings = config(item)
+  if (String(item.fitem_input_type) === DICTIONARY_INPUT && typeof settings.dictcode === 'string') {
+    const entries = own(seed.dictMap as Record<string, unknown>, settings.dictcode)
+    if (!Array.isArray(entries)) return undefined
+    const known = new Set(entries.map((entry) => text((entry as { code?: unknown })?.code)))
+    const multiple = isTrue(settings.ismulti) || element === CHECKBOX_ELEMENT
+    const chosen = multiple ? written.split(',') : [written]
+    if (chosen.some((code) => !known.has(code))) return `“${nameOf(item)}”的选项不存在`
+  }
+  return undefined
+}
+
+/**
+ * The values a save may store: only the function's own fields (other members the client sends are not
+ * fields and are left out), each checked against its item; on an existing record (`stored`) a field that the
+ * record's state leaves read-only, and the status, must stay as they are. For a new record the server's own
+ * values (`serverValues`) take the place of read-only fields and the status.
+ */
+export function checkedValues(
+  seed: FormSeed,
+  sent: Record<string, unknown>,
+  stored: Record<string, unknown> | undefined,
+  control: CardControl,
+  statusField: string | undefined,
+  serverValues: Record<string, unknown>,
+): FieldCheck {
+  const items = (seed.metaData.formItemVOs ?? []).filter((item) => String(item.fitem_input_element) !== GROUP_ELEMENT)
+  const editable = editableItems(items, control)
+  const values: Record<string, unknown> = {}
+  for (const item of items) {
+    const code = item.fitem_code
+    const value = own(sent, code)
+    if (value === undefined || String(item.fitem_input_element) === IMAGE_ELEMENT) continue
+    const problem = misfit(item, value, seed)
+    if (problem) return { ok: false, message: problem }
+    const owned = code === statusField || !editable.has(code)
+    if (stored) {
+      if (owned && text(value) !== text(own(stored, code))) {
+        return { ok: false, message: code === statusField ? '状态只能通过流程按钮变更' : `“${nameOf(item)}”为只读，不能修改` }
+      }
+      if (!owned) values[code] = value
+    } else values[code] = owned && own(serverValues, code) !== undefined ? own(serverValues, code) : value
+  }
+  if (!stored && statusField && own(serverValues, statusField) !== undefined) values[statusField] = own(serverValues, statusField)
+  return { ok: true, values }
+}
