@@ -202,6 +202,28 @@ describe('rows under the form and the linked-list pages', () => {
   })
 })
 
+describe('the linked-function hooks', () => {
+  it('should hand a custom row to linkClick and a title button without a kind to titleBtnClick', async () => {
+    const calls: unknown[][] = []
+    const hooks = {
+      linkClick: (...args: unknown[]) => void calls.push(['link', ...args]),
+      titleBtnClick: (...args: unknown[]) => void calls.push(['title', ...args]),
+    }
+    opened = await openCard({ meta: master(), hooks, query: `moduleCode=${M}&functionCode=${F}&editId=RP1&uuid=u1`, answers: { cardEdit: [loaded()] } })
+    const custom = opened.page.screen.childrenfunList[1]
+    opened.page.actions.linkClick({ rowdata: custom, type: 'nextClick', index: 1 })
+    opened.page.actions.titleBtnClick({ curobj: { btncode: 'own', btnname: '自定义' }, rowdata: opened.field('g_plain') })
+    expect(calls.map((call) => call[0])).toEqual(['link', 'title'])
+    expect(calls[0].slice(1)).toEqual([custom, M, F, 'u1'])
+    expect((custom as { dicdata?: unknown }).dicdata).toBe(opened.page.screen.dicdata)
+    const [, event, structure, page] = calls[1] as [string, { curobj: unknown; rowdata: unknown }, unknown, { moduleCode: string; saveAfterRefresh: unknown }]
+    expect(event.rowdata).toBe(opened.field('g_plain'))
+    expect(structure).toBe(opened.page.screen.freelist)
+    expect([page.moduleCode, typeof page.saveAfterRefresh]).toEqual([M, 'function'])
+    expect(opened.host.navigator.pushes).toEqual([])
+  })
+})
+
 describe('the three card pages', () => {
   it.each([
     { name: 'reference, edit', variant: undefined, source: 'cardEdit', send: 'cardEdit', params: { editId: 'RP1', level: '1' }, rows: ['REC:1', 'CUSTOM:0'] },
