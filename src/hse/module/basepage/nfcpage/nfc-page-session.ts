@@ -1,0 +1,63 @@
+/**
+ * What the sign-off pages share: the launch configuration's `isopenNFC` member (one card-reading page reads
+ * at a time), the back key, and closing exactly once.
+ */
+import { pageConfig, requireModule } from '@host/contract'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+
+function appinfo(): Record<string, unknown> | undefined {
+  return pageConfig().appinfo as Record<string, unknown> | undefined
+}
+
+/** Marks the page as reading, unless another card-reading page already is (then answers false). */
+export function claimReader(): boolean {
+  const config = appinfo()
+  const flag = config?.isopenNFC
+  if (flag !== undefined && flag !== null && flag !== 0 && flag !== '0') return false
+  if (config) config.isopenNFC = 1
+  return true
+}
+
+export function releaseReader(): void {
+  const config = appinfo()
+  if (config) config.isopenNFC = 0
+}
+
+export interface PageSession {
+  readonly closed: boolean
+  /** runs `beforeClose` and pops the page, once; later calls do nothing */
+  close(): void
+}
+
+/** Registers the back key at once and closes the page once, whichever way it is left. */
+export function openPageSession(beforeClose: () => void): PageSession {
+  const globalEvent = requireModule('globalEvent')
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    globalEvent?.removeEventListener('backpress', close)
+    beforeClose()
+    Kznavigator.closePage()
+  }
+  globalEvent?.addEventListener('backpress', close)
+  return {
+    get closed() {
+      return closed
+    },
+    close,
+  }
+}
+
+/** The position the answer carries: 0 and 0 until the host knows one. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export function askPosition(into: Position): void {
+  requireModule('bdLoc')?.getLastLoc((answer) => {
+    into.latitude = typeof answer?.latitude === 'number' ? answer.latitude : 0
+    into.longitude = typeof answer?.longitude === 'number' ? answer.longitude : 0
+  })
+}
