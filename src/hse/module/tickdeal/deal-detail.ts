@@ -1,0 +1,350 @@
+/**
+ * The ticket processing hub: one tab per processing step from the ticket server, the audit-node dialog the
+ * hazard, PPE and measure steps ask for, the ticket's menu, and the refresh of the list behind it on leaving.
+ */
+import { requireModule } from '@host/contract'
+import { reactive, shallowRef } from 'vue'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import { isFinalNode } from '../../service/approval-nodes'
+import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
+import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { isOne, postOnce, STEP_CHANNELS, type approvalRequestMessage, type listRefreshMessage, type measureSignerMessage, type stepStateMessage } from './step-messages'
+
+const ASSET_ROOT = 'file://assets/dist/'
+const MODULE = 'hse_m'
+const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
+const SIGN_PREFIX = 'data:image/png;base64,'
+
+/** A step record turned into a tab of the tab bar; the step's own fields travel with it. */
+export interface stepTab extends hseAuditconfig {
+  title: string
+  index: number
+  visibility: string
+  src: string
+  isFinished: boolean
+  uuid: string
+}
+
+export interface menuEntry {
+  btnname: string
+  btncode: string
+}
+
+const MENU: menuEntry[] = [
+  { btnname: '作业票浏览', btncode: 'zyp_browse' },
+  { btnname: '作业票作废', btncode: 'zyp_invalid' },
+  { btnname: '作业票退回', btncode: 'zyp_withdraw' },
+  { btnname: '拍照管理', btncode: 'zyp_photo' },
+  { btnname: '发起授权', btncode: 'zyp_accredit' },
+  { btnname: '授权记录', btncode: 'zyp_accredit_record' },
+]
+const SAFETY_ANALYSIS: menuEntry = { btnname: '安全分析', btncode: 'zyp_safe_analysis' }
+
+const MENU_PAGES: Record<string, string> = {
+  zyp_browse: 'hse/module/basepage/tick-browse-page.js',
+  zyp_invalid: 'hse/module/tickdeal/tick-invalid-page.js',
+  zyp_photo: 'hse/module/basepage/photo-manager.js',
+  zyp_accredit: 'hse/module/tickdeal/grant_application-page.js',
+  zyp_accredit_record: 'hse/module/grantpage/grant-record-page.js',
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value))
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+const DIGITS = /^\d+$/
+
+/** The embedded page and its fixed query, by step type; an unknown type names no page. */
+function stepPage(tabtype: string, ticketId: string, suffix: string): string {
+  switch (tabtype) {
+    case 'harm':
+    case 'ppe':
+    case 'measure':
+    case 'gas':
+      return `${ASSET_ROOT}hse/module/basepage/${tabtype}-page.js`
+    case 'sign':
+      return `${ASSET_ROOT}hse/module/tickdeal/tick-sign-content.js?isdelapproval=true`
+    case 'ydsb':
+      return `${ASSET_ROOT}hse/module/basepage/list-freecard-page.js?opr=CLICKNAV&functionCode=HSE_ELEC_EQUIP_LIST_M&btnCode=afreshInsertLSYD&datatype=ydsb&workticketid=${ticketId}`
+    case 'nlgl':
+      return `${ASSET_ROOT}hse/module/basepage/list-freecard-page.js?opr=CLICKNAV&functionCode=HSE_WORK_TICKET_NLGL_MATERIAL_M&btnCode=afreshInsertNLGL&datatype=nlgl&workticketid=${ticketId}`
+    case 'dzwp':
+      return `${ASSET_ROOT}hse/module/basepage/simple-freecard-page.js?functionCode=HSE_WORK_TICKET_DZWP${suffix}`
+    case 'infomations':
+      return `${ASSET_ROOT}public-page/freefrom/card/free-card-page.js?functionCode=HSE_WORK_TICKET_INFORMATION_M&moduleCode=hse_m&isheader=false&editId=${ticketId}`
+    default:
+      return ASSET_ROOT
+  }
+}
+
+export interface DealDetailSettings {
+  api: InterfaceApiModule
+  approval: BusinessApprovalModule
+}
+
+export function startDealDetail(settings: DealDetailSettings = { api: InterfaceApi, approval: BusinessApproval }) {
+  const view = reactive({
+    title: '作业许可',
+    menu: [...MENU] as menuEntry[],
+    tabs: [] as stepTab[],
+    dialogShown: false,
+    reviewOrder: true,
+  })
+  const dialogNodes = shallowRef<auditPlainLine[]>([])
+  let dialog: refreshableList | undefined
+  let tabbar: { setSelectIndex(index: number | string): void } | undefined
+  let params: Record<string, string | boolean> = {}
+  let suffix = '_M'
+  let current: stepTab | undefined
+  let currentIndex = 0
+  let lastRequest: approvalRequestMessage | undefined
+  let refreshDue = false
+  let left = false
+  /** the hub's own token: pages opened from its menu carry it back on their step messages */
+  const hubToken = CommonUtils.getUUID()
+  const channels: BroadcastChannel[] = []
+
+  const ticketId = () => text(params.pid)
+  const workType = () => text(params.type)
+  const ticketFunction = () => `HSE_WORK_TICKET_${workType().toUpperCase()}${suffix}`
+
+  function tabAddress(step: hseAuditconfig, uuid: string): string {
+    let address = stepPage(text(step.tabtype), ticketId(), suffix)
+    const pairs: string[] = ['detectiontype=audit']
+    if (!address.includes('functionCode')) pairs.push(`functionCode=${TICKET_FUNCTION}`)
+    if (!address.includes('moduleCode')) pairs.push(`moduleCode=${MODULE}`)
+    pairs.push(`workticketid=${ticketId()}`, `workType=${workType()}`, `datatype=${text(step.tabtype)}`, `tabtype=${text(step.tabtype)}`)
+    if (params.level !== undefined) pairs.push(`worklevel=${text(params.level)}`)
+    if (step.businesstype !== undefined && step.businesstype !== null) pairs.push(`businesstype=${text(step.businesstype)}`)
+    if (step.auditfunccode !== undefined && step.auditfunccode !== null) pairs.push(`auditfunccode=${text(step.auditfunccode)}`)
+    pairs.push(`uuid=${uuid}`)
+    address += (address.includes('?') ? '&' : '?') + pairs.join('&')
+    return address
+  }
+
+  function buildTabs(steps: unknown): void {
+    const records = Array.isArray(steps) ? (steps as hseAuditconfig[]) : []
+    view.tabs = records.map((step, index) => {
+      const tab = step as stepTab
+      const uuid = CommonUtils.getUUID()
+      tab.title = present(step.businesstype__name) ? text(step.businesstype__name) : text(step.tabtype__name)
+      tab.index = index
+      tab.visibility = index === 0 ? 'visible' : 'hidden'
+      tab.src = tabAddress(step, uuid)
+      tab.isFinished = isOne(step.iscomplete)
+      tab.uuid = uuid
+      return tab
+    })
+    current = view.tabs[0]
+    currentIndex = 0
+  }
+
+  function markCurrent(finished: boolean): void {
+    if (current) current.isFinished = finished
+  }
+
+  /** The tab a step message belongs to: its own by token, the current one for a page of the hub's menu. */
+  function tabOf(message: { uuid?: unknown }): stepTab | undefined | null {
+    if (message.uuid === hubToken) return current ?? null
+    return view.tabs.find((tab) => tab.uuid === message.uuid)
+  }
+
+  function onStepState(message: stepStateMessage): void {
+    if (typeof message !== 'object' || message === null) return
+    const tab = tabOf(message)
+    // a message of another hub's pages (or of none) is not ours
+    if (tab === undefined) return
+    if (tab && message.type === 'isNavFinish') tab.isFinished = true
+    if (tab && message.type === 'isNavNoFinish') tab.isFinished = false
+    if (isOne(message.isParentRefresh)) refreshDue = true
+    if (isOne(message.isClose)) leave()
+  }
+
+  function saveParameters(): { parameters: Record<string, unknown>; option: { functionCode: string; moduleCode: string; parameters: Record<string, unknown> } } {
+    const urlparam = lastRequest?.urlparam ?? {}
+    const parameters: Record<string, unknown> = { workticketid: ticketId(), workType: workType() }
+    if (present(params.level)) parameters.worklevel = params.level
+    if (urlparam.datatype !== undefined) parameters.tabtype = urlparam.datatype
+    if (urlparam.audittype !== undefined) parameters.audittype = urlparam.audittype
+    if (urlparam.businesstype !== undefined) parameters.businesstype = urlparam.businesstype
+    return { parameters, option: { functionCode: TICKET_FUNCTION, moduleCode: MODULE, parameters } }
+  }
+
+  function onApprovalRequest(message: approvalRequestMessage): void {
+    if (typeof message !== 'object' || message === null || !message.type) return
+    if (message.uuid !== undefined && !view.tabs.some((tab) => tab.uuid === message.uuid)) return
+    lastRequest = { type: message.type, uuid: message.uuid, saveBusinessData: message.saveBusinessData, urlparam: message.urlparam }
+    const nodes = Array.isArray(message.approvalList) ? (message.approvalList as auditPlainLine[]) : []
+    if (nodes.length > 0) {
+      if (message.type === 'approvalDialogHarmPage' || message.type === 'approvalDialogPPEPage') view.dialogShown = true
+      else if (message.type === 'approvalDialogMeasurePage') {
+        view.dialogShown = true
+        view.reviewOrder = false
+        for (const node of nodes) {
+          if (node.personList) {
+            node.personList = []
+            node.person_name = ''
+          }
+          if (node.electronicSignature) {
+            node.electronicSignature = []
+            node.signSrc = ''
+          }
+        }
+      }
+      dialogNodes.value = reactive(nodes) as auditPlainLine[]
+      return
+    }
+    const { option } = saveParameters()
+    // the tab is marked only once its save has succeeded
+    settings.approval.saveApprvoalInfo(message.saveBusinessData as never, current, option, () => markCurrent(true))
+  }
+
+  function saveSuccessfulAfter(_data: unknown, rows: unknown, node: auditPlainLine | undefined): void {
+    if (lastRequest?.type === 'approvalDialogMeasurePage' && Array.isArray(rows) && node) {
+      const lastPerson = node.personList?.[node.personList.length - 1]
+      const lastSignature = node.electronicSignature?.[node.electronicSignature.length - 1]
+      for (const row of rows as Record<string, unknown>[]) {
+        row.ischecked = 0
+        if (node.actiontype === 'card' && lastPerson) {
+          row.person_name = lastPerson.person_name
+          row.audittype = 'card'
+        } else if (node.actiontype !== 'card' && lastSignature) {
+          row.signSrc = SIGN_PREFIX + text(lastSignature.imgStr)
+          row.audittype = 'sign'
+        }
+      }
+      const message: measureSignerMessage = { data: JSON.parse(JSON.stringify(rows)), ...(lastRequest.uuid === undefined ? {} : { uuid: lastRequest.uuid }) }
+      postOnce(STEP_CHANNELS.measure, message)
+    }
+    if (isFinalNode(node)) markCurrent(true)
+  }
+
+  function onDialogNodeTap(_index: number, node: auditPlainLine): void {
+    const { parameters, option } = saveParameters()
+    settings.approval.signOpenPage(node, lastRequest?.saveBusinessData as never, current, parameters, option, saveSuccessfulAfter, () => {
+      if (view.dialogShown) dialog?.onRefresh()
+    })
+  }
+
+  function hideDialog(): void {
+    view.dialogShown = false
+  }
+
+  function leave(): void {
+    if (left) return
+    left = true
+    if (refreshDue) {
+      const message: listRefreshMessage = { type: 'free-list-page', ...(typeof params.uuid === 'string' && params.uuid !== '' ? { uuid: params.uuid } : {}) }
+      postOnce(STEP_CHANNELS.freelist, message)
+    }
+    for (const channel of channels) channel.close()
+    requireModule('globalEvent')?.removeEventListener('backpress', onBackKey)
+    Kznavigator.closePage()
+  }
+
+  function onBackKey(): void {
+    if (view.dialogShown) return hideDialog()
+    leave()
+  }
+
+  function onTabTap(payload: { index: number | string }): void {
+    const index = Number(payload.index)
+    const tapped = view.tabs[index]
+    if (!tapped) return
+    const accept = () => {
+      current = tapped
+      currentIndex = index
+    }
+    if (tapped.tabtype !== 'sign') return accept()
+    settings.api.berforeValidateSign(
+      { moduleCode: MODULE, functionCode: TICKET_FUNCTION, parameters: { workticketid: ticketId() } },
+      accept,
+      () => {
+        CommonUtils.showError('操作没有完成，不能会签!')
+        tabbar?.setSelectIndex(currentIndex)
+        tapped.visibility = 'hidden'
+        if (current) current.visibility = 'visible'
+      },
+    )
+  }
+
+  function menuParams(): PageParamMap {
+    const menu: PageParamMap = {
+      moduleCode: MODULE,
+      functionCode: TICKET_FUNCTION,
+      primaryKey: ticketId(),
+      workticketid: ticketId(),
+      workType: workType(),
+      worklevel: text(params.level),
+      worktype__name: text(params.worktype__name),
+      workname: text(params.workname),
+    }
+    if (present(params.created_dt)) menu.created_dt = text(params.created_dt)
+    menu.uuid = hubToken
+    return menu
+  }
+
+  function withdraw(): void {
+    CommonUtils.loading('退回处理中...')
+    settings.api.setCommonBusinessData(
+      { moduleCode: MODULE, functionCode: ticketFunction(), btnCode: 'withdraw', body: { workticketid: ticketId(), workType: workType(), worklevel: text(params.level) } },
+      () => {
+        CommonUtils.closeloadingTipSuccess('退回当前作业票成功!')
+        refreshDue = true
+        setTimeout(leave, 500)
+      },
+    )
+  }
+
+  function onMenu(entry: Record<string, unknown>): void {
+    const code = typeof entry?.btncode === 'string' ? entry.btncode : undefined
+    if (code === 'zyp_withdraw') return withdraw()
+    if (code === 'zyp_safe_analysis') {
+      const first = text(params.jsaid)
+      if (!DIGITS.test(first)) return CommonUtils.showError('PC端没有传输安全分析主键!')
+      const keys = [first, text(params.jsaid2)].filter((key) => DIGITS.test(key))
+      return Kznavigator.openPage('public-page/freefrom/list/free-list-master-header-page.js?moduleCode=hse_m', {
+        ...menuParams(),
+        functionCode: 'HSE_SAFETY_TASK_M',
+        defaultextwhere: KzEscape.URLencode(`worktaskid in(${keys.join(',')})`),
+      })
+    }
+    const path = code ? MENU_PAGES[code] : undefined
+    if (!path) return
+    const extra: PageParamMap = code === 'zyp_invalid' ? { tabtype: 'invalid', auditfunccode: 'invalid' } : code === 'zyp_photo' ? { functionCode: ticketFunction() } : {}
+    Kznavigator.openPage(path, { ...menuParams(), ...extra })
+  }
+
+  Kzstorage.getItem('funcodeAddress', (stored) => {
+    suffix = present(stored) ? (stored as string) : '_M'
+    params = AnalysisUrl.getParams()
+    const title = text(params.title)
+    if (title !== '') view.title = KzEscape.URLunencode(title)
+    if (present(params.jsaid) || present(params.jsaid2)) view.menu = [SAFETY_ANALYSIS, ...MENU]
+    settings.api.getNavigationInfo(
+      { moduleCode: MODULE, functionCode: TICKET_FUNCTION, parameters: { workticketid: ticketId(), workType: workType(), worklevel: text(params.level), opr: 'READNAV' } },
+      buildTabs,
+    )
+    const requests = new BroadcastChannel(STEP_CHANNELS.approvalDialog)
+    requests.onmessage = (event) => onApprovalRequest(event.data as approvalRequestMessage)
+    const states = new BroadcastChannel(STEP_CHANNELS.detialOther)
+    states.onmessage = (event) => onStepState(event.data as stepStateMessage)
+    channels.push(requests, states)
+    requireModule('globalEvent')?.addEventListener('backpress', onBackKey)
+  })
+
+  return {
+    view,
+    dialogNodes,
+    bindDialog: (target: refreshableList | undefined) => (dialog = target),
+    bindTabbar: (target: { setSelectIndex(index: number | string): void } | undefined) => (tabbar = target),
+    onTabTap,
+    onMenu,
+    onDialogNodeTap,
+    hideDialog,
+    leave,
+  }
+}
