@@ -86,11 +86,17 @@ describe('hse_m sign-offs', () => {
   })
 
   it('should let the sign tab open only when the other steps are complete', async () => {
-    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3500)
-    // a step saved without nodes is complete; the gas step once its final node is signed
-    expect((await call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9002' }, { auditPlainLineList: [{ code: 601, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }] })).status).toBe(3200)
-    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3500)
-    expect((await call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9002' }, { auditPlainLineList: [{ code: 602, actiontype: 'card' }], mainAttributeVO: { cardnum: 'C-1001' } })).status).toBe(3200)
-    expect((await call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9002' })).status).toBe(3200)
+    const validate = (workticketid: string) => call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid }).then((answer) => answer.status)
+    expect(await validate('9002')).toBe(3500)
+    // a step saved without nodes is complete
+    expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, { voList: [], mainAttributeVO: {} })).status).toBe(3200)
+    expect(await validate('9002')).toBe(3200)
+    // the gas step once its final node is signed
+    const gas = (node: unknown, main: unknown = {}) => call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9001' }, { auditPlainLineList: [node], mainAttributeVO: main })
+    expect((await gas({ code: 601, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })).status).toBe(3200)
+    const steps = async () => (await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'READNAV' })).data.find((step: { tabtype: string }) => step.tabtype === 'gas').iscomplete
+    expect(await steps()).toBe(0)
+    expect((await gas({ code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })).status).toBe(3200)
+    expect(await steps()).toBe(1)
   })
 })

@@ -251,8 +251,9 @@ function auditSave(tabtype: string): Operation {
       if (answer.status !== 3200) return answer
     }
     saveRows(ticket, tabtype, body)
+    // a step saved without a node has nothing left to sign; one with nodes is complete with its final node
     const nodes = ticket.nodes[group]
-    if (!nodes || nodes.length === 0 || isComplete(nodes)) markStep(ticket, tabtype)
+    if (sentNodes.length === 0 || !nodes || isComplete(nodes)) markStep(ticket, tabtype)
     return answer
   }
 }
