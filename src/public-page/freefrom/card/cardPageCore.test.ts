@@ -55,6 +55,13 @@ describe('card page start-up', () => {
     expect(opened.host.navigator.pops).toBe(1)
   })
 
+  it('should close the busy indicator and say so when a code is missing', async () => {
+    opened = await openCard({ query: `moduleCode=${M}&editId=7` })
+    expect(opened.host.http.requests).toEqual([])
+    expect(opened.host.uiKit.notices).toEqual([{ kind: 'error', text: '请传入模块或功能编码' }])
+    expect(opened.host.recorder.names('uiKit')).toContain('uiKit.dismiss')
+  })
+
   it.each([
     ['0', false],
     ['', false],

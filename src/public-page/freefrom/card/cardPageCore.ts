@@ -264,6 +264,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
       CommonUtils.showError(UNKNOWN_MODE)
       return
     }
+    // without both codes the engine only says so; the indicator must not stay up over an empty card
+    if (ctx.moduleCode === '' || ctx.functionCode === '') CommonUtils.closeloading()
     const params = (env.params ?? (() => AnalysisUrl.getParams()))()
     fetchMetadata(params.sourcepage === 'list')
   }

@@ -105,8 +105,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     const params: PageParamMap = {}
     const hasConfig = typeof item.fitem_input_config === 'string' && item.fitem_input_config !== ''
     if (hasConfig && !cascade) {
-      const { msgerror: _msgerror, ...sent } = config ?? {}
-      params.inputconfig = KzEscape.URLencode(JSON.stringify(sent))
+      params.inputconfig = KzEscape.URLencode(JSON.stringify(config ?? {}))
       if (config && config.ismulti !== undefined && config.ismulti !== null) params.ismulti = String(config.ismulti)
     }
     params.kztitle = KzEscape.URLencode(textOf(item.fitem_name))
