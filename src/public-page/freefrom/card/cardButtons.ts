@@ -13,15 +13,13 @@ import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { RequestFailure } from '@/common/uitls/requester'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
+import { WF_APPROVE_PAGE, WF_FLOW_TRACK_PAGE, WF_STRUCTURE_KEY } from '@/common/uitls/workflowHandover'
 import type { cardButtonOption } from '@/public-page/extendjs/card-hooks'
 import { HOOK_FAILED, type CardPage } from './cardPageCore'
 import { isRecord, isUnsaved, showFailure, textOf, type footerActionItem } from './cardPageState'
 import type { CardSave } from './cardSave'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 
-export const APPROVAL_PAGE = 'public-page/workflow/pages/wf.approve.js'
-export const FLOW_TRACK_PAGE = 'public-page/workflow/pages/wf-flow-track.js'
-export const WORKFLOW_STORE_KEY = 'kzworkflowstructure'
 const NOT_SAVED = '数据还没有保存,请先保存数据!'
 const CHANGE_QUESTION = '数据变更没有保存,是否保存'
 const SHOW_CODES = ['wfSendShow', 'wfAuditShow', 'wfFinishShow', 'wfReturnShow', 'wfTransmitShow']
@@ -118,12 +116,12 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
         CommonUtils.closeloading()
         if (!isRecord(data)) return
         const token = approval.begin(replyTokenOf(ctx.parentUuid))
-        Kzstorage.setItemJson(WORKFLOW_STORE_KEY, data, (answer) => {
+        Kzstorage.setItemJson(WF_STRUCTURE_KEY, data, (answer) => {
           if (answer?.result !== 'success') {
             approval.cancel()
             return CommonUtils.showError(STORE_FAILED)
           }
-          Kznavigator.openPage(APPROVAL_PAGE, { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token })
+          Kznavigator.openPage(WF_APPROVE_PAGE, { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token })
         })
       },
       failed,
@@ -189,7 +187,7 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     }
     switch (code) {
       case 'wfHistoryShow':
-        return Kznavigator.openPage(FLOW_TRACK_PAGE, {
+        return Kznavigator.openPage(WF_FLOW_TRACK_PAGE, {
           moduleCode: ctx.moduleCode,
           functionCode: ctx.functionCode,
           dataId: ctx.editId,

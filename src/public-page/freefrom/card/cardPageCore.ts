@@ -12,6 +12,7 @@ import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { Logger } from '@/common/uitls/logger'
 import { requireModule } from '@host/contract'
+import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { loadCardHooks } from '@/public-page/extendjs/card-hook-registry'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
@@ -32,7 +33,7 @@ import type { CardVariant } from './cardVariants'
 
 const LOG_TAG = 'freeCardPage'
 export const CHANNELS = {
-  result: 'freefromBroadcastChannel',
+  result: FREEFORM_CHANNEL,
   list: 'freelistBroadcastChannel',
   method: 'freelistMethodBroadcastChannel',
   link: 'freelistLinkBroadcastChannel',

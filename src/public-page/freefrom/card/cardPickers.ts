@@ -18,6 +18,7 @@ import { levelEntries, type structureLevel as freeLevel } from '@/common/uitls/k
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
+import { WF_APPROVE_TYPE } from '@/common/uitls/workflowHandover'
 import type { querySelectEvent } from '@/public-page/extendjs/card-hooks'
 import { HOOK_FAILED, type CardPage } from './cardPageCore'
 import { isRecord, textOf } from './cardPageState'
@@ -235,7 +236,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
 
   function onResultActivity(message: unknown): void {
     if (!isRecord(message) || typeof message.type !== 'string') return
-    if (message.type === 'wf-approve') {
+    if (message.type === WF_APPROVE_TYPE) {
       if (!approval.take(message)) return
       if (isRecord(message.dealdata)) page.dealServerReturnData(message.dealdata, false, true)
       return
