@@ -8,6 +8,11 @@ export interface HostProvider {
   config(): PageConfig
   /** the host's implementation of a host component (see components/); absent when it draws none */
   component?(name: HostComponentName): HostComponentImpl | undefined
+  /**
+   * The plain address an image address stands for, when the host can show it without work of its own
+   * (packaged images, http(s)); the image host component then draws a plain <img> in its place.
+   */
+  imageAddress?(src: string): string | undefined
 }
 
 let provider: HostProvider | undefined
@@ -38,6 +43,11 @@ export function requireModule<K extends HostModuleName>(name: K): HostModules[K]
 /** The page's configuration as the host handed it over. */
 export function pageConfig(): PageConfig {
   return currentHost().config()
+}
+
+/** The plain address of an image address, when the installed host has one for it (see `HostProvider.imageAddress`). */
+export function hostImageAddress(src: string): string | undefined {
+  return currentHost().imageAddress?.(src)
 }
 
 /** The installed host's implementation of a host component, or undefined when it has none. */

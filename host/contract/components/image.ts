@@ -1,4 +1,5 @@
-import type { PropType } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
+import { hostImageAddress } from '../runtime'
 import { wrapHostComponent } from './wrap'
 
 /** How the picture fills its box: whole inside it, covering it (cropped), or stretched to it. */
@@ -13,12 +14,30 @@ export interface HostImageProps {
   resize?: ImageResize
 }
 
-export const HostImage = wrapHostComponent('image', {
-  props: {
-    src: { type: String, default: '' },
-    resize: { type: String as PropType<ImageResize>, default: 'cover' },
+const imageProps = {
+  src: { type: String, default: '' },
+  resize: { type: String as PropType<ImageResize>, default: 'cover' },
+} as const
+
+const HostImageOfHost = wrapHostComponent('image', { props: imageProps, emits: [] })
+
+const FIT: Record<ImageResize, string> = { contain: 'contain', cover: 'cover', stretch: 'fill' }
+
+/**
+ * A card draws hundreds of icons: an address the host can show as it is (a packaged image) becomes a plain
+ * <img> of this component, and only the others (local photos) take the host's own component.
+ */
+export const HostImage = defineComponent({
+  name: 'HostImage',
+  inheritAttrs: true,
+  props: imageProps,
+  setup(props) {
+    return () => {
+      const plain = props.src ? hostImageAddress(props.src) : undefined
+      if (plain === undefined) return h(HostImageOfHost, { src: props.src, resize: props.resize })
+      return h('img', { class: 'host-image', src: plain, 'data-src': props.src, style: { objectFit: FIT[props.resize] }, alt: '', draggable: 'false' })
+    }
   },
-  emits: [],
 })
 
 declare module './host-components' {

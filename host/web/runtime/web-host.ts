@@ -1,5 +1,6 @@
 import type { HostModules, HostProvider, PageConfig } from '@host/contract'
 import { webHostComponents } from '../components'
+import { plainAddress } from '../components/image-address'
 import { createActionSheet } from '../modules/action-sheet'
 import { createBugly } from '../modules/bugly'
 import { createCameraKit } from '../modules/camera-kit'
@@ -67,5 +68,6 @@ export function createWebHost(link: ShellLink, config: PageConfig): HostProvider
     module: (name) => modules[name],
     config: () => config,
     component: (name) => webHostComponents[name],
+    imageAddress: plainAddress,
   }
 }
