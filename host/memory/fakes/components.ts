@@ -20,6 +20,13 @@ const MemoryEmbed = defineComponent({
   setup: (props) => () => h('div', { class: 'memory-embed', 'data-src': props.src }),
 })
 
+const MemoryWeb = defineComponent({
+  name: 'MemoryWeb',
+  props: { src: { type: String, default: '' } },
+  emits: ['error'],
+  setup: (props) => () => h('div', { class: 'memory-web', 'data-src': props.src }),
+})
+
 const MemorySlider = defineComponent({
   name: 'MemorySlider',
   props: { index: { type: Number, default: 0 } },
@@ -83,6 +90,7 @@ const MemoryTextInput = defineComponent({
 export const memoryComponents: Record<HostComponentName, HostComponentImpl> = {
   image: MemoryImage,
   embed: MemoryEmbed,
+  web: MemoryWeb,
   slider: MemorySlider,
   list: MemoryList,
   textInput: MemoryTextInput,

@@ -5,6 +5,7 @@ import HostListWeb from './HostListWeb.vue'
 import HostSignpadWeb from './HostSignpadWeb.vue'
 import HostSliderWeb from './HostSliderWeb.vue'
 import HostTextInputWeb from './HostTextInputWeb.vue'
+import HostWebViewWeb from './HostWebViewWeb.vue'
 
 /**
  * The web host's implementations of the host components, by name. A component
@@ -17,4 +18,5 @@ export const webHostComponents: Partial<Record<HostComponentName, HostComponentI
   list: HostListWeb,
   textInput: HostTextInputWeb,
   signpad: HostSignpadWeb,
+  web: HostWebViewWeb,
 }

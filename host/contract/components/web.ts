@@ -1,0 +1,21 @@
+import { wrapHostComponent } from './wrap'
+
+/**
+ * The host's web view: shows the page at `src`, an http(s) address. The host loads only addresses under the
+ * server bases of the launch configuration; any other address is refused with a notice and nothing is
+ * loaded. `error` is raised when the address is refused or the page cannot be loaded.
+ */
+export interface HostWebProps {
+  src: string
+}
+
+export const HostWeb = wrapHostComponent('web', {
+  props: { src: { type: String, default: '' } },
+  emits: ['error'],
+})
+
+declare module './host-components' {
+  interface HostComponents {
+    web: HostWebProps
+  }
+}
