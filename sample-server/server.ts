@@ -236,7 +236,7 @@ export class SampleServer {
     if (this.options.testControl) app.all('/__test/*', (request, reply) => this.testControl(request, reply))
     // a finished report is fetched by a web view, which sends no session header: its ticket stands in for it
     app.get('/api/report/:ticket', (request, reply) => {
-      const page = reportPage(this.data, String((request.params as { ticket?: unknown }).ticket ?? ''))
+      const page = reportPage(this.data, this.store, String((request.params as { ticket?: unknown }).ticket ?? ''))
       if (page === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
       return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page)
     })

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { failure, ok } from '../envelope'
 import type { Operation, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { formSeedOf, type FormSeed } from './form-seed'
+import type { Store } from '../store'
+import { formRows, formSeedOf, type FormSeed } from './form-seed'
 
 /**
  * The report server of the sample data: `showReport` takes the query values and answers the address of the
@@ -87,12 +88,15 @@ function matches(vo: Record<string, unknown>, values: Record<string, string>, re
 }
 
 /** The report page of a ticket, or nothing for an unknown or expired one. */
-export function reportPage(data: SeedData, ticketId: string): string | undefined {
+export function reportPage(data: SeedData, store: Store, ticketId: string): string | undefined {
   const ticket = tickets.get(ticketId)
   if (!ticket || ticket.expires < Date.now()) return undefined
   const report = REPORTS[ticket.functionCode]
   const seed = formSeedOf(data, SOURCE.moduleCode, SOURCE.functionCode)
-  const rows = (seed?.records ?? []).map((row) => row.vo).filter((vo) => matches(vo, ticket.values, report))
+  const rows = formRows(store, SOURCE)
+    .query()
+    .map((row) => row.value.vo)
+    .filter((vo) => matches(vo, ticket.values, report))
   const body = rows
     .map(
       (vo) =>

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
+import type { Store } from '../store'
 import { cardAnswer, now } from './cards'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
@@ -95,9 +96,8 @@ function nodeAt(flow: FlowDefinition, vo: Record<string, unknown>): number {
 
 // ---- history ----
 
-function histories(data: SeedData): Record<string, FlowHistory> {
-  if (typeof data.wfHistories !== 'object' || data.wfHistories === null) data.wfHistories = {}
-  return data.wfHistories as Record<string, FlowHistory>
+function histories(store: Store) {
+  return store.collection<FlowHistory>('wf-history')
 }
 
 function people(data: SeedData): Person[] {
@@ -131,13 +131,15 @@ function waitingStep(node: FlowNode, preNode: number | undefined, handlers: Pers
   }
 }
 
+function historyKey(flow: FlowDefinition, functionCode: string, row: SeedRow): string {
+  return `${functionCode}/${String(row.vo[flow.pkField])}`
+}
+
 /** The history of a record; a seeded record that never went through this server starts from its creation. */
-function historyOf(data: SeedData, flow: FlowDefinition, functionCode: string, row: SeedRow): FlowHistory {
-  const id = String(row.vo[flow.pkField])
-  const all = histories(data)
-  const key = `${functionCode}/${id}`
-  const existing = own(all, key)
-  if (existing) return existing
+function historyOf(context: OperationContext, flow: FlowDefinition, row: SeedRow): FlowHistory {
+  const data = context.data
+  const existing = histories(context.store).get(historyKey(flow, context.functionCode, row))
+  if (existing) return existing.value
   const history: FlowHistory = { steps: [] }
   const at = nodeAt(flow, row.vo)
   const created = typeof row.vo.record_created_dt === 'string' ? row.vo.record_created_dt : now()
@@ -147,8 +149,13 @@ function historyOf(data: SeedData, flow: FlowDefinition, functionCode: string, r
     history.steps.push({ ...first, op_type: OP.send.name, op_type_code: OP.send.code, audit_time: created, time_length: '0秒' })
     if (at > 0) history.pending = waitingStep(flow.nodes[at], flow.nodes[0].node_id, [], created)
   }
-  all[key] = history
   return history
+}
+
+function keepHistory(context: OperationContext, flow: FlowDefinition, row: SeedRow, history: FlowHistory): void {
+  const key = historyKey(flow, context.functionCode, row)
+  const all = histories(context.store)
+  if (!all.put(key, history).ok) all.insert(key, history)
 }
 
 /** Ends the waiting step (or makes the creating one) with what the user did. */
@@ -275,6 +282,8 @@ interface FlowContext {
   flow: FlowDefinition
   seed: FormSeed
   row: SeedRow
+  /** the stored row's version stamp */
+  ts: string
   at: number
 }
 
@@ -283,9 +292,9 @@ function flowContext(context: OperationContext): FlowContext | OperationResult {
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
   if (!flow || !seed || flow.moduleCode !== context.moduleCode) return failure(3500, '该功能没有审批流程')
   const id = context.query.get('dataId') ?? ''
-  const row = seed.records.find((candidate) => id !== '' && String(candidate.vo[flow.pkField]) === id)
-  if (!row) return failure(3500, '记录不存在或已被删除')
-  return { flow, seed, row, at: nodeAt(flow, row.vo) }
+  const stored = id === '' ? undefined : formRows(context.store, seed).get(id)
+  if (!stored) return failure(3500, '记录不存在或已被删除')
+  return { flow, seed, row: stored.value, ts: stored.ts, at: nodeAt(flow, stored.value.vo) }
 }
 
 function isFlowContext(value: FlowContext | OperationResult): value is FlowContext {
@@ -349,45 +358,44 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
   }
 }
 
-const stepOperation: Operation = (context) => {
-  const found = flowContext(context)
-  if (!isFlowContext(found)) return found
-  const { flow, seed, row, at } = found
-  const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
-  if (!body) return failure(3500, '审批数据格式错误')
-  const ts = context.query.get('ts') ?? ''
-  // a step on an old copy of the record is refused, as a stale save is
-  if (ts !== '' && ts !== String(row.vo.ts ?? '')) return failure(3500, STALE)
-  const result = step(context.btnCode, context, found, body)
-  if (typeof result === 'string') return failure(3500, result)
-  const history = historyOf(context.data, flow, context.functionCode, row)
-  const from = history.pending
-  const done = handle(history, flow, at, context.user, result.op, textOf(body, 'opinion'), result.receivers)
-  // the step is written through the record's collection, so the answer carries the stamp the next step must name
-  const draft = structuredClone(row)
-  const vo = draft.vo
-  if (result.to === 'end') vo[flow.statusField] = flow.endStatus
-  else {
-    const node = flow.nodes[result.to]
-    vo[flow.statusField] = node.status
-    // a transferred step keeps coming from where the step came from
-    const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
-    history.pending = waitingStep(node, preNode, result.receivers, done.audit_time ?? now())
-    if (node.assigneeField && result.receivers.length > 0) vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
-  }
-  vo.wf_type = flow.wfType
-  vo.wf_instance = vo.wf_instance ?? `WF-${String(vo[flow.pkField])}`
-  const saved = formRows(context.store, seed).put(String(vo[flow.pkField]), draft, String(row.vo.ts ?? ''))
-  if (!saved.ok) return failure(3500, saved.reason === 'stale' ? STALE : '记录不存在或已被删除')
-  const answer = cardAnswer(context, seed, 'edit', saved.row.value, saved.row.value.vo)
-  answer.refreshVO = { list: true, card: false }
-  return ok(answer, `${result.op.name}成功`)
-}
+const stepOperation: Operation = (context) =>
+  context.store.transaction(() => {
+    const found = flowContext(context)
+    if (!isFlowContext(found)) return found
+    const { flow, seed, row, at } = found
+    const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
+    if (!body) return failure(3500, '审批数据格式错误')
+    const ts = context.query.get('ts') ?? ''
+    // a step on an old copy of the record is refused, as a stale save is
+    if (ts !== '' && ts !== found.ts) return failure(3500, STALE)
+    const result = step(context.btnCode, context, found, body)
+    if (typeof result === 'string') return failure(3500, result)
+    const history = historyOf(context, flow, row)
+    const from = history.pending
+    const done = handle(history, flow, at, context.user, result.op, textOf(body, 'opinion'), result.receivers)
+    if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
+    else {
+      const node = flow.nodes[result.to]
+      row.vo[flow.statusField] = node.status
+      // a transferred step keeps coming from where the step came from
+      const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
+      history.pending = waitingStep(node, preNode, result.receivers, done.audit_time ?? now())
+      if (node.assigneeField && result.receivers.length > 0) row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
+    }
+    row.vo.wf_type = flow.wfType
+    row.vo.wf_instance = row.vo.wf_instance ?? `WF-${String(row.vo[flow.pkField])}`
+    const written = formRows(context.store, seed).put(String(row.vo[flow.pkField]), row, found.ts)
+    if (!written.ok) return failure(3500, STALE)
+    keepHistory(context, flow, row, history)
+    const answer = cardAnswer(context, seed, 'edit', written.row.value, written.row.value.vo)
+    answer.refreshVO = { list: true, card: false }
+    return ok(answer, `${result.op.name}成功`)
+  })
 
 const historyOperation: Operation = (context) => {
   const found = flowContext(context)
   if (!isFlowContext(found)) return found
-  const history = historyOf(context.data, found.flow, context.functionCode, found.row)
+  const history = historyOf(context, found.flow, found.row)
   const newestFirst = [...(history.pending ? [history.pending] : []), ...[...history.steps].reverse()]
   return ok({ wfProcShowRecordVOs: structuredClone(newestFirst), procDiagram: null })
 }

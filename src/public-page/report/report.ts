@@ -4,6 +4,7 @@
  */
 import { pageConfig, requireModule } from '@host/contract'
 import type { dictMap } from '@/common/uitls/free-types'
+import { onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
@@ -36,13 +37,6 @@ export function menuItemOf(): menuNode | undefined {
   const config = pageConfig()
   const node = config.options?.menuitem ?? (config.appinfo as Record<string, unknown> | undefined)?.menuitem
   return isRecord(node) ? (node as menuNode) : undefined
-}
-
-/** The device back key for the page's life; the returned function stops listening. */
-export function onBackKey(handler: () => void): () => void {
-  const globalEvent = requireModule('globalEvent')
-  globalEvent?.addEventListener('backpress', handler)
-  return () => globalEvent?.removeEventListener('backpress', handler)
 }
 
 export function createReportList() {

@@ -2,8 +2,8 @@
  * The flow track without its screen: the history request and the grouping of the history records into the
  * timeline's cells (parallel nodes side by side, transferred steps folded into the step they continue).
  */
-import { requireModule } from '@host/contract'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { onBackKey } from '@/common/uitls/kzBackKey'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Requester } from '@/common/uitls/requester'
 
@@ -131,11 +131,7 @@ export function createFlowTrack(options: FlowTrackOptions = {}) {
     Kznavigator.closePage()
   }
 
-  const globalEvent = requireModule('globalEvent')
-  globalEvent?.addEventListener('backpress', leave)
-  function stop(): void {
-    globalEvent?.removeEventListener('backpress', leave)
-  }
+  const stop = onBackKey(leave)
 
   Requester.doGet<{ wfProcShowRecordVOs?: unknown }>(
     {

@@ -1,6 +1,6 @@
 /** The return-node selector without its screen: the entries handed over and the one answer it gives. */
-import { requireModule } from '@host/contract'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { onBackKey } from '@/common/uitls/kzBackKey'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
@@ -42,11 +42,7 @@ export function createPointSelector() {
     leave()
   }
 
-  const globalEvent = requireModule('globalEvent')
-  globalEvent?.addEventListener('backpress', leave)
-  function stop(): void {
-    globalEvent?.removeEventListener('backpress', leave)
-  }
+  const stop = onBackKey(leave)
 
   return { entries, pick, leave, stop }
 }

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures'
+
+const MENU_PAGE = 'file://assets/dist/host-check/report-menu-check.js'
+
+test.describe('reports', () => {
+  test('should open a report from the statistics menu, filter it by level and show it in the web view', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const menu = await shell.openPage(MENU_PAGE)
+    await menu.locator('.kz-menu-header-more').click()
+    await menu.locator('.kz-more-row', { hasText: '隐患统计' }).click()
+    await expect(shell.frames).toHaveCount(2)
+
+    const list = shell.topFrame()
+    await expect(list.locator('.report-list__row')).toHaveText(['隐患等级统计', '隐患区域统计'])
+    await list.locator('.report-list__row', { hasText: '隐患等级统计' }).click()
+    await expect(shell.frames).toHaveCount(3)
+
+    const detail = shell.topFrame()
+    await expect(detail.locator('.kz-simple-header')).toContainText('隐患等级统计')
+    await expect(detail.locator('.report-detail__fold')).toHaveText('展开')
+    const level = detail.locator('.kzfield-row', { hasText: '隐患等级' })
+    await level.locator('.kzfield-arrow').click()
+    const sheet = shell.page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await sheet.getByText('重大隐患').click()
+    await expect(level.locator('.kzdic-chip__name')).toHaveText('重大隐患')
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+
+    await detail.getByText('查询', { exact: true }).click()
+    await expect(detail.locator('.report-detail__fold')).toHaveText('收起')
+    const report = detail.frameLocator('iframe.host-web')
+    await expect(report.locator('h1')).toHaveText('隐患等级统计')
+    await expect(report.locator('.report-count')).toHaveText('6')
+    await expect(report.locator('tbody tr').first()).toContainText('重大隐患')
+
+    const asked = (await shell.requests()).find((request) => request.path.endsWith('/showReport.json'))!
+    expect(JSON.parse(asked.query.queryParam)).toEqual({ hd_level: '2', hd_status: '' })
+
+    // the title row brings the form back with the chosen filter
+    await detail.locator('.report-detail__title').click()
+    await expect(level.locator('.kzdic-chip__name')).toHaveText('重大隐患')
+  })
+})
