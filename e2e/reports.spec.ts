@@ -19,6 +19,8 @@ test.describe('reports', () => {
     await expect(detail.locator('.kz-simple-header')).toContainText('隐患等级统计')
     await expect(detail.locator('.report-detail__fold')).toHaveText('展开')
     const level = detail.locator('.kzfield-row', { hasText: '隐患等级' })
+    // the busy indicator of the metadata load fades out and takes taps until then
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
     await level.locator('.kzfield-arrow').click()
     const sheet = shell.page.locator('.van-action-sheet')
     await expect(sheet).toBeVisible()

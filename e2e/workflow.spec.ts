@@ -58,9 +58,9 @@ test.describe('approval flow', () => {
     expect(Object.keys(sent.query)).toEqual(['dataId', 'ts'])
     expect(sent.body).toMatchObject({ rectify: '李四,王五', opinion: '请尽快整改', cC: '', cCName: '' })
 
-    // the busy backdrop and the success toast lie over the card for a moment and take its taps
-    await expect(shell.toast('提交成功')).toBeHidden()
+    // the busy backdrop fades out over the card for a moment and takes its taps until then
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+    const box = (await card.locator('[data-button="wfReturnShow"]').boundingBox())!
     await card.locator('[data-button="wfReturnShow"]').click()
     await expect(shell.frames).toHaveCount(3)
     const back = shell.topFrame()
@@ -80,7 +80,6 @@ test.describe('approval flow', () => {
     await expect(card.getByTestId('buttons')).toHaveText('wfSendShow')
 
     // the flow track shows the steps, the newest on top
-    await expect(shell.toast('退回成功')).toBeHidden()
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
     await card.locator('[data-button="wfHistoryShow"]').click()
     await expect(shell.frames).toHaveCount(3)

@@ -13,7 +13,6 @@ import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
 import { raiseFormVersion } from './forms'
 import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart } from './http-body'
 import { verifyPassword } from './passwords'
-import { reportPage } from './forms/reports'
 import { RequestLog } from './request-log'
 import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
 import type { SeedData } from './seed'
@@ -234,12 +233,6 @@ export class SampleServer {
       return sendJson(reply, 200, { ok: true })
     })
     if (this.options.testControl) app.all('/__test/*', (request, reply) => this.testControl(request, reply))
-    // a finished report is fetched by a web view, which sends no session header: its ticket stands in for it
-    app.get('/api/report/:ticket', (request, reply) => {
-      const page = reportPage(this.data, this.store, String((request.params as { ticket?: unknown }).ticket ?? ''))
-      if (page === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-      return reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page)
-    })
     app.route({
       method: ['GET', 'POST'],
       url: '/api/*',

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok } from '../envelope'
-import type { Operation, RouteTable } from '../routes'
-import type { SeedData } from '../seed'
-import type { Store } from '../store'
+import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { formRows, formSeedOf, type FormSeed } from './form-seed'
 
 /**
@@ -66,7 +64,7 @@ const showReport: Operation = ({ functionCode, query, origin }) => {
   if (tickets.size >= MAX_TICKETS) tickets.delete(tickets.keys().next().value as string)
   const ticket = randomBytes(18).toString('hex')
   tickets.set(ticket, { functionCode, values, expires: now + TICKET_LIFE_MS })
-  return ok(`${origin}/api/report/${ticket}`)
+  return ok(`${origin}/api/m/${SOURCE.moduleCode}/${functionCode}/reportView?ticket=${ticket}`)
 }
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -87,10 +85,14 @@ function matches(vo: Record<string, unknown>, values: Record<string, string>, re
   })
 }
 
-/** The report page of a ticket, or nothing for an unknown or expired one. */
-export function reportPage(data: SeedData, store: Store, ticketId: string): string | undefined {
-  const ticket = tickets.get(ticketId)
-  if (!ticket || ticket.expires < Date.now()) return undefined
+function raw(status: number, body: string): RawAnswer {
+  return { raw: true, status, contentType: status === 200 ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8', body }
+}
+
+/** The report page of a ticket; an unknown or expired ticket (or one of another report) finds nothing. */
+export function reportView({ query, data, store, functionCode }: Omit<OperationContext, 'user'>): RawAnswer {
+  const ticket = tickets.get(query.get('ticket') ?? '')
+  if (!ticket || ticket.expires < Date.now() || ticket.functionCode !== functionCode) return raw(404, 'not found')
   const report = REPORTS[ticket.functionCode]
   const seed = formSeedOf(data, SOURCE.moduleCode, SOURCE.functionCode)
   const rows = formRows(store, SOURCE)
@@ -104,7 +106,8 @@ export function reportPage(data: SeedData, store: Store, ticketId: string): stri
         `<td>${html(seed ? dictName(seed, 'PHD_STATUS', vo.hd_status) : vo.hd_status)}</td><td>${html(vo.hd_area)}</td></tr>`,
     )
     .join('')
-  return (
+  return raw(
+    200,
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${html(report.title)}</title><style>body{font:14px sans-serif;margin:8px}table{border-collapse:collapse;width:100%}` +
     `td,th{border:1px solid #ddd;padding:4px;text-align:left;overflow-wrap:anywhere}</style></head><body>` +
@@ -114,5 +117,9 @@ export function reportPage(data: SeedData, store: Store, ticketId: string): stri
 }
 
 export function registerReports(routes: RouteTable): void {
-  for (const functionCode of Object.keys(REPORTS)) routes.add(SOURCE.moduleCode, functionCode, 'showReport', showReport)
+  for (const functionCode of Object.keys(REPORTS)) {
+    routes.add(SOURCE.moduleCode, functionCode, 'showReport', showReport)
+    // the web view loads the page without a session: the ticket it carries stands in
+    routes.addTicketed(SOURCE.moduleCode, functionCode, 'reportView', reportView)
+  }
 }

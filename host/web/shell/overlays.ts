@@ -66,7 +66,8 @@ export const overlays = reactive({
 })
 
 export function showShellToast(message: string, seconds = 2): void {
-  showToast({ message: String(message ?? ''), duration: Math.max(0.5, Number(seconds) || 2) * 1000, teleport: SCREEN_SELECTOR })
+  // a handset's toast never takes a tap meant for the page under it
+  showToast({ message: String(message ?? ''), duration: Math.max(0.5, Number(seconds) || 2) * 1000, teleport: SCREEN_SELECTOR, className: 'shell-toast' })
 }
 
 let busy: ToastWrapperInstance | undefined
