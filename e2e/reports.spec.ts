@@ -1,11 +1,20 @@
+import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
 
-const MENU_PAGE = 'file://assets/dist/host-check/report-menu-check.js'
+/** How many seeded hidden dangers have the level: what the report must count. */
+function seededWithLevel(level: string): number {
+  const seed = JSON.parse(readFileSync(new URL('../sample-server/data/form-phd-hidden-danger.json', import.meta.url), 'utf8')) as { records: Array<{ vo: { hd_level?: string } }> }
+  return seed.records.filter((row) => row.vo.hd_level === level).length
+}
 
 test.describe('reports', () => {
   test('should open a report from the statistics menu, filter it by level and show it in the web view', async ({ shell }) => {
     await shell.loginAsDemo()
-    const menu = await shell.openPage(MENU_PAGE)
+    await shell.page.getByText('隐患排查').click()
+    await expect(shell.frames).toHaveCount(1)
+    const menu = shell.topFrame()
+    await expect(menu.frameLocator('iframe.host-embed').locator('.ff-common-cell').first()).toBeVisible()
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
     await menu.locator('.kz-menu-header-more').click()
     await menu.locator('.kz-more-row', { hasText: '隐患统计' }).click()
     await expect(shell.frames).toHaveCount(2)
@@ -32,7 +41,7 @@ test.describe('reports', () => {
     await expect(detail.locator('.report-detail__fold')).toHaveText('收起')
     const report = detail.frameLocator('iframe.host-web')
     await expect(report.locator('h1')).toHaveText('隐患等级统计')
-    await expect(report.locator('.report-count')).toHaveText('6')
+    await expect(report.locator('.report-count')).toHaveText(String(seededWithLevel('2')))
     await expect(report.locator('tbody tr').first()).toContainText('重大隐患')
 
     const asked = (await shell.requests()).find((request) => request.path.endsWith('/showReport.json'))!

@@ -60,7 +60,6 @@ test.describe('approval flow', () => {
 
     // the busy backdrop fades out over the card for a moment and takes its taps until then
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-    const box = (await card.locator('[data-button="wfReturnShow"]').boundingBox())!
     await card.locator('[data-button="wfReturnShow"]').click()
     await expect(shell.frames).toHaveCount(3)
     const back = shell.topFrame()

@@ -18,6 +18,7 @@ interface ReportDefinition {
 const REPORTS: Record<string, ReportDefinition> = {
   PHD_REPORT_LEVEL_M: { title: '隐患等级统计', filters: { hd_level: 'equals', hd_status: 'equals' } },
   PHD_REPORT_AREA_M: { title: '隐患区域统计', filters: { hd_area: 'contains' } },
+  PHD_RECTIFY_LEDGER: { title: '隐患整改台账', filters: { hd_status: 'equals' } },
 }
 const SOURCE = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const TICKET_LIFE_MS = 10 * 60 * 1000
