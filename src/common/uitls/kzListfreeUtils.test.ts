@@ -166,3 +166,21 @@ describe('KzListfreeUtil.mergeBusListStructureMaster', () => {
     expect(row.mainvo.map((entry) => [entry.fitem_code, entry.field_value])).toEqual([['a', ''], ['b', '']])
   })
 })
+
+describe('KzListfreeUtil row records', () => {
+  it('should copy each record as a trip through JSON would, sharing nothing with it', () => {
+    const record = JSON.parse('{"a":1,"__proto__":{"x":1},"nested":{"list":[1,{"b":"c"}]}}') as Record<string, unknown>
+    Object.assign(record, { gone: undefined, notNumber: Number.NaN, when: new Date(Date.UTC(2024, 4, 6)), holes: [undefined, 2] })
+    const [row] = KzListfreeUtil.mergeBusListStructure([record], [item('a')], 'field_value') as listRowVO[]
+    expect(JSON.stringify(row.vo)).toBe(JSON.stringify(JSON.parse(JSON.stringify(record))))
+    expect(Object.keys(row.vo)).toEqual(Object.keys(JSON.parse(JSON.stringify(record))))
+    expect(Object.getPrototypeOf(row.vo)).toBe(Object.prototype)
+    expect(row.vo.nested).not.toBe(record.nested)
+  })
+
+  it('should name the dictionary value of every row alike, a repeated value included', () => {
+    const structure = structureOf(dictItem('hd_level', { dictcode: 'PHD_LEVEL' }, { fitem_input_type: '9' }))
+    const rows = KzListfreeUtil.mergeBusListStructure([{ hd_level: '1' }, { hd_level: 1 }, { hd_level: '01' }, { hd_level: '1' }], structure, 'field_value', DICT) as listRowVO[]
+    expect(rows.map((row) => row.childList[0].field_value_dicname)).toEqual(['一般隐患', '一般隐患', undefined, '一般隐患'])
+  })
+})

@@ -5,7 +5,7 @@
  */
 import { matchesCode } from './constant'
 import type { businessRecord, dictEntry, dictMap, fitemInputConfig, formItemVO, masterStructure } from './free-types'
-import { ORDERED_MAP_TAG, OrderedMap, readOwn, reviveOrderedMaps } from './kzOrderedMap'
+import { ORDERED_MAP_TAG, readOwn, reviveOrderedMaps } from './kzOrderedMap'
 import { itemInputConfig } from './kzItemState'
 import { _SERVERINPUTTYPE } from './pcConstant'
 import { levelItems, type structureLevel } from './kzStructure'
@@ -51,6 +51,8 @@ interface itemTemplate {
   item: formItemVO
   /** JSON text of an item holding lists or records (a group's children, preset people) */
   text?: string
+  /** a dictionary item's entry lookup, for this merge's dictionaries */
+  entryOf?: (value: unknown) => dictEntry | undefined
 }
 
 /** A deep copy of a JSON value that revives ordered maps only where the text holds one. */
@@ -60,22 +62,55 @@ function copyJson<T>(value: T, text = JSON.stringify(value)): T {
   return (text.includes(ORDERED_MAP_TAG) ? reviveOrderedMaps(parsed) : parsed) as T
 }
 
-const isFlat = (item: formItemVO) => Object.values(item).every((value) => value === null || typeof value !== 'object')
-
-function templatesOf(structure: listStructure): itemTemplate[] {
-  return levelItems(structure)
-    .map((item) => ({ code: String(item.fitem_code), item, text: isFlat(item) ? undefined : JSON.stringify(item) }))
+/**
+ * The copy a trip through JSON gives, made by walking the value: a record of a list answer is mostly flat,
+ * and walking it is several times cheaper than writing and reading it as text. Anything but plain
+ * records, lists and primitives (a date, a map) still takes the trip.
+ */
+function copyAsJson(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'object') return undefined
+  if (Array.isArray(value)) return value.map((entry) => copyAsJson(entry) ?? null)
+  if (Object.getPrototypeOf(value) !== Object.prototype) return copyJson(value)
+  const copy: Record<string, unknown> = {}
+  for (const key of Object.keys(value)) {
+    const member = copyAsJson((value as Record<string, unknown>)[key])
+    if (member === undefined) continue
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true })
+    else copy[key] = member
+  }
+  return copy
 }
 
+const isFlat = (item: formItemVO) => Object.values(item).every((value) => value === null || typeof value !== 'object')
+
 /**
- * Fresh copies of the structure's items for one row, keyed as the row is built. Most items hold only
- * texts and numbers, and copying their members is far cheaper than a trip through JSON (1,000 rows of
- * the hidden-danger list: about 240 ms through JSON for every item, under 30 ms this way).
+ * The entry a dictionary item's value names, looked up once per distinct value in a merge: a page of a
+ * list shows the same few codes on every row.
  */
-function copyItems(templates: itemTemplate[]): OrderedMap<formItemVO> {
-  const copies = new OrderedMap<formItemVO>()
-  for (const { code, item, text } of templates) copies.set(code, text === undefined ? { ...item } : copyJson(item, text))
-  return copies
+function entryLookup(item: formItemVO, code: string, dictionaries: dictMap | null | undefined): ((value: unknown) => dictEntry | undefined) | undefined {
+  const config = itemInputConfig(item)
+  if (!config) return undefined
+  const entries = entriesOf(config, dictionaries)
+  if (!Array.isArray(entries) || entries.length === 0) return undefined
+  const member = comparedMember(config, code)
+  const found = new Map<unknown, dictEntry | undefined>()
+  return (value) => {
+    if (found.has(value)) return found.get(value)
+    const entry = (entries as dictEntry[]).find((candidate) => isRecord(candidate) && sameValue(readOwn(candidate, member), value))
+    found.set(value, entry)
+    return entry
+  }
+}
+
+function templatesOf(structure: listStructure, dictionaries?: dictMap | null): itemTemplate[] {
+  return levelItems(structure).map((item) => {
+    const code = String(item.fitem_code)
+    const template: itemTemplate = { code, item, text: isFlat(item) ? undefined : JSON.stringify(item) }
+    if (matchesCode(item.fitem_input_type, _SERVERINPUTTYPE.DICTNEW)) template.entryOf = entryLookup(item, code, dictionaries)
+    return template
+  })
 }
 
 /** An inline `dictdata` wins, even empty; else the dictionary map's list under `dictcode`. */
@@ -109,28 +144,28 @@ function sameValue(member: unknown, value: unknown): boolean {
 function _dicAntiName(itemMap: Map<string, formItemVO>, itemCode: string, dictionaries: dictMap | null | undefined, valueName: string): void {
   const item = itemMap.get(itemCode)
   if (!item) return
-  const config = itemInputConfig(item)
-  if (!config) return
-  const entries = entriesOf(config, dictionaries)
-  if (!Array.isArray(entries) || entries.length === 0) return
-  const member = comparedMember(config, itemCode)
-  const value = readOwn(item, valueName)
-  const entry = (entries as dictEntry[]).find((candidate) => isRecord(candidate) && sameValue(readOwn(candidate, member), value))
+  const entry = entryLookup(item, itemCode, dictionaries)?.(readOwn(item, valueName))
   if (entry) (item as unknown as Record<string, unknown>)[valueName + DICTIONARY_NAME_SUFFIX] = entry.name
 }
 
-/** The row's items for one record, in structure order; a "blank" item with a value is left out. */
-function fillItems(templates: itemTemplate[], record: unknown, valueName: string, dictionaries: dictMap | null | undefined): formItemVO[] {
-  const copies = copyItems(templates)
+/**
+ * The row's items for one record, in structure order; a "blank" item with a value is left out. Each row
+ * owns fresh copies of the items: a flat item is copied by its members, far cheaper than a trip through
+ * JSON (1,000 rows of the hidden-danger list: about 240 ms through JSON, a few ms this way).
+ */
+function fillItems(templates: itemTemplate[], record: unknown, valueName: string): formItemVO[] {
   const row: formItemVO[] = []
-  for (const [code, item] of copies) {
-    const value = readOwn(record, code)
-    if (value !== undefined && value !== null) {
-      if (item.fitem_list_show_type === BLANK) continue
-      ;(item as unknown as Record<string, unknown>)[valueName] = value
-      if (matchesCode(item.fitem_input_type, _SERVERINPUTTYPE.DICTNEW)) _dicAntiName(copies, code, dictionaries, valueName)
+  for (const template of templates) {
+    const value = readOwn(record, template.code)
+    const present = value !== undefined && value !== null
+    if (present && template.item.fitem_list_show_type === BLANK) continue
+    const copy = (template.text === undefined ? { ...template.item } : copyJson(template.item, template.text)) as unknown as Record<string, unknown>
+    if (present) {
+      copy[valueName] = value
+      const entry = template.entryOf?.(value)
+      if (entry) copy[valueName + DICTIONARY_NAME_SUFFIX] = entry.name
     }
-    row.push(item)
+    row.push(copy as unknown as formItemVO)
   }
   return row
 }
@@ -148,11 +183,11 @@ function mergeBusListStructure(
 ): listRowVO[] | listRowVO {
   if (records === undefined || records === null || structure === undefined || structure === null) return []
   const { list, single } = asList(records)
-  const templates = templatesOf(structure)
+  const templates = templatesOf(structure, dictionaries)
   // an absent entry is no record: it gets no row
   const rows = list
     .filter((record) => record !== undefined && record !== null)
-    .map((record) => ({ vo: copyJson(record), childList: fillItems(templates, record, valueName, dictionaries) }))
+    .map((record) => ({ vo: copyAsJson(record) as businessRecord, childList: fillItems(templates, record, valueName) }))
   return single ? (rows[0] ?? []) : rows
 }
 
@@ -189,13 +224,13 @@ function mergeBusListStructureMaster(
   const master = isMasterStructure(structure) ? structure : undefined
   const main: listStructure = master ? master.main : (structure as listStructure)
   const linked = master && Array.isArray(master.children) ? master.children : []
-  const templates = templatesOf(main)
+  const templates = templatesOf(main, dictionaries)
   const rows = list
     .filter((answerRow) => isRecord(answerRow))
     .map((answerRow) => {
       const children = linkedRows(answerRow, linked, valueName, dictionaries)
-      const mainvo = fillItems(templates, answerRow.vo, valueName, dictionaries)
-      const row: listRowMasterVO = answerRow.vo === undefined ? { mainvo } : { vo: copyJson(answerRow.vo), mainvo }
+      const mainvo = fillItems(templates, answerRow.vo, valueName)
+      const row: listRowMasterVO = answerRow.vo === undefined ? { mainvo } : { vo: copyAsJson(answerRow.vo) as businessRecord | null, mainvo }
       if (children) row.children = children
       return row
     })

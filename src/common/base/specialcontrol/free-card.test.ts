@@ -76,7 +76,6 @@ describe('drawing by element code', () => {
     ['8', ['divider'], 'KzphotoGrid'],
     ['11', ['divider'], 'KzQuerySelect'],
     ['12', ['divider'], 'PersonShowItem'],
-    ['10', [], undefined],
   ])('should draw code %s below a first item as %j and %s', (code, separators, control) => {
     const wrapper = drawCard(level(field('first', '1'), field('x', code, { fitem_input_config: '{"dictcode":"LEVEL"}' })))
     const second = wrapper.findAll('.free-card__block')[1]
@@ -85,6 +84,14 @@ describe('drawing by element code', () => {
     )
     expect(found).toEqual(separators)
     expect(controlNames(wrapper)).toEqual(control ? ['KzsingeInput', control] : ['KzsingeInput'])
+  })
+
+  it.each([['0'], ['10']])('should give an item of code %s no block and no renderer at all', (code) => {
+    const wrapper = drawCard(level(field('first', '1'), field('x', code), field('last', '1')))
+    expect(wrapper.findAll('.free-card__block')).toHaveLength(2)
+    expect(wrapper.findAllComponents({ name: 'FreeItem' })).toHaveLength(2)
+    // positions still count it: the last item keeps its divider
+    expect(wrapper.findAll('.free-card__block')[1].find('.free-divider').exists()).toBe(true)
   })
 
   it('should treat the element code 9 given as a number as a group and 1 as an input', () => {
