@@ -34,4 +34,6 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   },
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
   phd_m_index: { path: 'phd/index' },
+  eam_EAM_FAULT_M_index: { path: 'eam/index' },
+  eam_EAM_SPARE_PART_QUERY_M_index: { path: 'eam/sparepart/part_main' },
 }

@@ -59,4 +59,20 @@ export const workbenchTiles: WorkbenchTile[] = [
     imagePath: 'file://android_asset/img/workbench/phd.webp',
     name: '隐患排查',
   },
+  {
+    uniqueCode: 'overhaul',
+    moduleCode: 'eam',
+    functionCode: 'EAM_FAULT_M',
+    productCode: 'eam',
+    imagePath: 'file://android_asset/img/workbench/overhaul.png',
+    name: '设备检维修',
+  },
+  {
+    uniqueCode: 'spare_part',
+    moduleCode: 'eam',
+    functionCode: 'EAM_SPARE_PART_QUERY_M',
+    productCode: 'eam',
+    imagePath: 'file://android_asset/img/workbench/spare-part.png',
+    name: '备件管理',
+  },
 ]

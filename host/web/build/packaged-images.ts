@@ -102,6 +102,18 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/phd/soc/ico_address_sj.webp', icon: 'chevron-right', color: GREY, size: 48 },
   { path: 'img/phd/soc/nonetwork.png', icon: 'wifi-off', color: LIGHT, size: 256 },
   { path: 'img/workbench/phd.webp', icon: 'alert-octagon-outline', color: ORANGE },
+  // the equipment pages and their tiles
+  { path: 'img/workbench/overhaul.png', icon: 'wrench-cog-outline', color: BLUE },
+  { path: 'img/workbench/spare-part.png', icon: 'package-variant-closed', color: GREEN },
+  { path: 'img/eam/kzicon/kzicon_tabfault_down.png', icon: 'alert-octagon', color: ORANGE, size: 64 },
+  { path: 'img/eam/kzicon/kzicon_tabfault_up.png', icon: 'alert-octagon-outline', color: GREY, size: 64 },
+  { path: 'img/eam/kzicon/kzicon_form_down.png', icon: 'clipboard-text', color: ORANGE, size: 64 },
+  { path: 'img/eam/kzicon/kzicon_form_up.png', icon: 'clipboard-text-outline', color: GREY, size: 64 },
+  { path: 'img/eam/kzicon/kzicon_fix_down.png', icon: 'wrench', color: ORANGE, size: 64 },
+  { path: 'img/eam/kzicon/kzicon_fix_up.png', icon: 'wrench-outline', color: GREY, size: 64 },
+  { path: 'img/eam/kzicon/star.png', icon: 'star', color: ORANGE, size: 64 },
+  { path: 'img/eam/kzicon/star2.png', icon: 'star-outline', color: LIGHT, size: 64 },
+  { path: 'img/eam/kzicon/ico_choose.png', icon: 'check-circle', color: ORANGE, size: 64 },
 ]
 
 const require = createRequire(import.meta.url)

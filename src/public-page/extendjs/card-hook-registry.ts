@@ -7,6 +7,10 @@
  * card pages. A pair without a row means no hooks: the card takes its standard path everywhere.
  */
 import type { CardHooks, cardPageKind } from './card-hooks'
+import { createEamEqutHooks } from './eam-m/free/eam-equt-page-freejs'
+import { createEamFaultHooks } from './eam-m/free/eam-fault-page-freejs'
+import { createEamInHooks, createEamOutHooks } from './eam-m/free/eam-stock-totals'
+import { createEamWoHooks } from './eam-m/free/eam-wo-page-freejs'
 
 export interface cardHookEntry {
   /** the script's path, as the system names it (e.g. "extendjs/phd-m/free/award-detail-page-freejs") */
@@ -18,7 +22,15 @@ export interface cardHookEntry {
 }
 
 /** Module code to function code to the hook script. Add rows; never compute them. */
-export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardHookEntry>>>> = {}
+export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardHookEntry>>>> = {
+  eam_m: {
+    EAM_FAULT_M: { path: 'extendjs/eam-m/free/eam-fault-page-freejs', create: createEamFaultHooks },
+    EAM_WO_M: { path: 'extendjs/eam-m/free/eam-wo-page-freejs', create: createEamWoHooks },
+    EAM_EQUT_M: { path: 'extendjs/eam-m/free/eam-equt-page-freejs', create: createEamEqutHooks },
+    EAM_SPARE_REPOSITORY_RECORD_IN_M: { path: 'extendjs/eam-m/free/eam-in-page-freejs', create: createEamInHooks, pages: ['new'] },
+    EAM_SPARE_REPOSITORY_RECORD_OUT_M: { path: 'extendjs/eam-m/free/eam-out-page-freejs', create: createEamOutHooks, pages: ['new'] },
+  },
+}
 
 function ownEntry<V>(table: Readonly<Record<string, V>> | undefined, key: string): V | undefined {
   return table && typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined

@@ -90,6 +90,8 @@ export interface cardHookPage {
   /** writes the picked rows of an item into the fields its `map` names */
   querySelectAssignment(item: formItemVO): void
   closePage(): void
+  /** starts the card's wait for a picker answer and gives the token the opened picker must answer with */
+  pickerToken(): string
 }
 
 export interface CardHooks {

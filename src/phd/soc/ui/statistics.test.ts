@@ -46,7 +46,7 @@ describe('observation statistics filter', () => {
   it('should open the query page with a token and fill both area fields from its answer only', async () => {
     const { form, statistics } = openStatistics()
     const token = await pickArea(statistics, form, { position_detail_id: 'P-07', position_name: '罐区 & 装卸站' })
-    expect(pushedQuery(0)).toEqual({ kztitle: '观察区域', moduleCode: 'phd_m', functionCode: 'PHD_HD_OBCOMM_M', fitemCode: 'ob_region_desc', uuid: token })
+    expect(pushedQuery(0)).toEqual({ kztitle: KzEscape.URLencode('观察区域'), moduleCode: 'phd_m', functionCode: 'PHD_HD_OBCOMM_M', fitemCode: 'ob_region_desc', uuid: token })
     expect(host.navigator.pushes[0].url.startsWith('file://assets/dist/public-page/basepage/common-query-page.js?')).toBe(true)
     expect([form.ob_region_desc.field_value, form.ob_region.field_value]).toEqual(['罐区 & 装卸站', 'P-07'])
     // another page's answer, or a second one for this open, changes nothing

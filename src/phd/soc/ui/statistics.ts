@@ -90,7 +90,7 @@ export function createStatistics(form: Record<string, formItemVO>) {
     if (!item) return
     tapped = item
     Kznavigator.openPage(QUERY_PAGE, {
-      kztitle: item.fitem_name ?? '',
+      kztitle: KzEscape.URLencode(item.fitem_name ?? ''),
       moduleCode: STATISTICS_MODULE,
       functionCode: STATISTICS_FUNCTION,
       fitemCode: item.fitem_code,

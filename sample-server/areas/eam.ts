@@ -1,0 +1,150 @@
+import { failure, ok } from '../envelope'
+import { formRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
+import type { StoredRow } from '../store'
+import type { OperationContext, RouteTable } from '../routes'
+
+const MODULE = 'eam_m'
+const EQUIPMENT_ID = /^\d{1,18}$/
+/** The fields a fault-library query may name; their values are compared as given, never spliced. */
+const FAULT_QUERY_KEYS = new Set(['equt_class', 'faultdb_name'])
+const SCORE_FIELDS = ['judge_equality', 'judge_service', 'judge_security'] as const
+const WO_CLOSED = '3'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function seedOf(context: OperationContext, moduleCode: string, functionCode: string): FormSeed | undefined {
+  return formSeedOf(context.data, moduleCode, functionCode)
+}
+
+/** A stored record of a seeded function, read from the store by its key (bound, never spliced). */
+function storedRow(context: OperationContext, seed: FormSeed | undefined, id: string): StoredRow<SeedRow> | undefined {
+  return seed && id !== '' ? formRows(context.store, seed).get(id) : undefined
+}
+
+function equtScan(context: OperationContext) {
+  const equtid = context.query.get('equtid') ?? ''
+  if (!EQUIPMENT_ID.test(equtid)) return failure(3500, '设备编码格式错误')
+  const stored = storedRow(context, seedOf(context, MODULE, 'EAM_EQUT_M'), equtid)
+  return stored ? ok(structuredClone(stored.value.vo)) : failure(3500, '没有找到该设备')
+}
+
+function queryFaultDbData(context: OperationContext) {
+  const wanted: Array<[string, string]> = []
+  for (const [key, value] of context.query) {
+    if (!FAULT_QUERY_KEYS.has(key)) return failure(3500, `不能按 ${key} 查询故障库`)
+    // an empty value asks for every entry
+    if (value !== '') wanted.push([key, value])
+  }
+  const library = (context.data['eam-fault-library'] ?? []) as Array<Record<string, unknown>>
+  return ok(library.filter((entry) => wanted.every(([key, value]) => String(entry[key] ?? '') === value)).map((entry) => ({ ...entry })))
+}
+
+/**
+ * The fault a conversion names, as stored: the body's `vo` gives only its key and the stamp it was loaded
+ * with, so a fault changed on another handset meanwhile is not converted from an old reading.
+ */
+function faultOf(context: OperationContext, seed: FormSeed | undefined): StoredRow<SeedRow> | string {
+  const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
+  const stored = vo ? storedRow(context, seed, String(vo.fault_id ?? '')) : undefined
+  if (!vo || !stored) return '请先保存故障'
+  if (vo.ts !== undefined && String(vo.ts) !== stored.ts) return '故障已被修改，请刷新后再试'
+  return stored
+}
+
+/** Writes the converted fault back and answers it as the card's new record. */
+function convertedFault(context: OperationContext, seed: FormSeed, fault: StoredRow<SeedRow>, message: string) {
+  const written = formRows(context.store, seed).put(fault.id, fault.value, fault.ts)
+  if (!written.ok) return failure(3500, '故障已被修改，请刷新后再试')
+  return ok({ data: structuredClone(written.row.value.vo) }, message)
+}
+
+function saveToWo(context: OperationContext) {
+  const faults = seedOf(context, MODULE, 'EAM_FAULT_M')
+  const orders = seedOf(context, MODULE, 'EAM_WO_M')
+  const fault = faultOf(context, faults)
+  if (typeof fault === 'string' || !faults || !orders) return failure(3500, typeof fault === 'string' ? fault : '请先保存故障')
+  const vo = fault.value.vo
+  if (vo.woid) return failure(3500, '该故障已转工单', 'ERROR')
+  return context.store.transaction(() => {
+    const rows = formRows(context.store, orders)
+    const woid = rows.nextNumericId()
+    rows.insert(woid, {
+      vo: {
+        woid,
+        wo_code: `GD-${new Date().getFullYear()}-${woid.padStart(4, '0')}`,
+        wo_title: vo.fault_title,
+        wo_status: '1',
+        wo_desc: vo.fault_desc,
+        fault_id: vo.fault_id,
+        equtid: vo.equtid,
+        equt_name: vo.equt_name,
+        equt_code: vo.equt_code,
+        equt_model: vo.equt_model,
+        equt_locationnum: vo.equt_locationnum,
+      },
+      children: {
+        EAM_WO_FAULT_M: (fault.value.children?.EAM_FAULT_DETAIL_M ?? []).map((detail, index) => ({
+          vo: { wf_id: `${woid}-${index + 1}`, woid, faultdb_name: detail.vo.faultdb_name, fault_name: detail.vo.fault_name },
+        })),
+        EAM_WO_SPARE_M: [],
+      },
+    })
+    vo.woid = woid
+    vo.fault_status = '2'
+    return convertedFault(context, faults, fault, '转工单成功')
+  })
+}
+
+function saveToHiddanger(context: OperationContext) {
+  const faults = seedOf(context, MODULE, 'EAM_FAULT_M')
+  const dangers = seedOf(context, 'phd_m', 'PHD_HIDDEN_DANGER_M')
+  const fault = faultOf(context, faults)
+  if (typeof fault === 'string' || !faults || !dangers) return failure(3500, typeof fault === 'string' ? fault : '请先保存故障')
+  const vo = fault.value.vo
+  if (vo.fault_target_pkid) return failure(3500, '该故障已转隐患', 'ERROR')
+  return context.store.transaction(() => {
+    const rows = formRows(context.store, dangers)
+    const id = rows.nextNumericId()
+    const pk = String(dangers.metaData.pkColName ?? 'hd_id')
+    rows.insert(id, {
+      vo: {
+        [pk]: id,
+        hd_code: `YH-${new Date().getFullYear()}-${id.padStart(4, '0')}`,
+        hd_title: vo.fault_title,
+        hd_desc: vo.fault_desc,
+        hd_status: '1',
+        danger_state: 'DRAFT',
+        hd_finder: context.user.username,
+        hd_finder_id: context.user.userid,
+      },
+    })
+    vo.fault_target_pkid = id
+    vo.fault_status = '3'
+    return convertedFault(context, faults, fault, '转隐患成功')
+  })
+}
+
+function closeWo(context: OperationContext) {
+  const orders = seedOf(context, MODULE, 'EAM_WO_M')
+  const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
+  const order = vo ? storedRow(context, orders, String(vo.woid ?? '')) : undefined
+  if (!vo || !order || !orders) return failure(3500, '工单不存在')
+  const scores = SCORE_FIELDS.map((field) => vo[field])
+  if (!scores.every((score) => Number.isInteger(score) && (score as number) >= 1 && (score as number) <= 5)) return failure(3500, '评价分数应为1到5', 'ERROR')
+  if (order.value.vo.wo_status === WO_CLOSED) return failure(3500, '工单已关闭', 'ERROR')
+  SCORE_FIELDS.forEach((field, index) => (order.value.vo[field] = scores[index]))
+  order.value.vo.wo_status = WO_CLOSED
+  const written = formRows(context.store, orders).put(order.id, order.value, order.ts)
+  return written.ok ? ok(null, '评价成功') : failure(3500, '工单已被修改，请刷新后再试')
+}
+
+/** The equipment area: equipment scans, the fault library, conversions of a fault and the close of a work order. */
+export function register(routes: RouteTable): void {
+  routes.add(MODULE, 'EAM_EQUT_M', 'equtScan', equtScan)
+  routes.add(MODULE, 'EAM_WO_M', 'queryFaultDbData', queryFaultDbData)
+  routes.add(MODULE, 'EAM_FAULT_M', 'saveToWo', saveToWo)
+  routes.add(MODULE, 'EAM_FAULT_M', 'saveToHiddanger', saveToHiddanger)
+  routes.add(MODULE, 'EAM_WO_M', 'closeWo', closeWo)
+}

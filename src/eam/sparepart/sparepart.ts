@@ -1,0 +1,82 @@
+/** The spare-part pages: the home's menu, the card's tabs from the `sparePart` hand-over, and the list plug-in. */
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
+import { assetAddress, FREE_LIST_PAGE } from '../common/eam-pages'
+
+export const SPARE_PART_KEY = 'sparePart'
+export const SPARE_PART_CARD = 'eam/sparepart/spare_part_card.js'
+
+export interface sparePartEntry {
+  _locUrlParma: { moduleCode: string; functionCode: string; editId: unknown }
+}
+
+export const PART_MENU = [
+  { btnname: '入库', btncode: 'input' },
+  { btnname: '出库', btncode: 'out' },
+] as const
+
+export const PART_LIST_SRC = assetAddress(FREE_LIST_PAGE, { isheader: 0, moduleCode: 'eam_m', functionCode: 'EAM_SPARE_PART_QUERY_M' })
+
+const STOCK_LISTS: Record<string, string> = { input: 'EAM_SPARE_REPOSITORY_RECORD_IN_M', out: 'EAM_SPARE_REPOSITORY_RECORD_OUT_M' }
+
+export function onPartMenu(entry: Record<string, unknown> | undefined): void {
+  const code = typeof entry?.btncode === 'string' ? entry.btncode : ''
+  if (!Object.hasOwn(STOCK_LISTS, code)) return
+  Kznavigator.openPage(FREE_LIST_PAGE, { moduleCode: 'eam_m', functionCode: STOCK_LISTS[code] })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The card's two tabs; nothing when the hand-over holds no spare part, so no page loads without one. */
+export function sparePartTabs(entry: unknown): TabRecord[] {
+  const locate = isRecord(entry) && isRecord(entry._locUrlParma) ? entry._locUrlParma : undefined
+  const editId = locate?.editId
+  if (!locate || editId === undefined || editId === null || editId === '') return []
+  return [
+    {
+      index: '0',
+      title: '详细信息',
+      visibility: 'visiable',
+      src: assetAddress('public-page/freefrom/card/free-card-page.js', {
+        source: 'cardRead',
+        isheader: 0,
+        editId: String(editId),
+        moduleCode: String(locate.moduleCode ?? ''),
+        functionCode: String(locate.functionCode ?? ''),
+      }),
+    },
+    {
+      index: '1',
+      title: '关联设备',
+      visibility: 'visiable',
+      src: assetAddress('public-page/freefrom/list/free-list-master-page.js', {
+        moduleCode: 'eam_m',
+        functionCode: 'EAM_BOMEQUT_M',
+        parentFuncCode: 'EAM_SPARE_PART_QUERY_M',
+        parentEntityId: String(editId),
+      }),
+    },
+  ]
+}
+
+/** List plug-in of the spare parts: a tap hands the part over in the store, then opens its card once the write is done. */
+export function listItemClick(row: unknown, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: unknown): void {
+  if (!isRecord(row)) return CommonUtils.showError('没有获取到点击对象!')
+  const editId = isRecord(row.vo) ? row.vo.spareid : undefined
+  const entry: sparePartEntry = { _locUrlParma: { moduleCode, functionCode, editId } }
+  Kzstorage.setItemJson(SPARE_PART_KEY, entry, (answer) => {
+    // a card opened after a failed write would show the part of an earlier tap
+    if (answer?.result !== 'success') return CommonUtils.showError('保存备件信息失败')
+    Kznavigator.openPage(SPARE_PART_CARD, {
+      pid: String(editId ?? ''),
+      uuid: String(uuid ?? ''),
+      moduleCode,
+      functionCode,
+      editId: String(editId ?? ''),
+    })
+  })
+}
