@@ -6,7 +6,8 @@ import { EamIconEnum } from './common/eam-icons'
 import { createFaultPicker, faultQuery, type faultPickerState } from './fault/fault-multiselect'
 import FaultMultiselect from './fault/fault-multiselect.vue'
 import EamIndex from './index.vue'
-import { listItemClick, sparePartTabs } from './sparepart/sparepart'
+import { fromExtendJS } from '@/public-page/extendjs/list-plugins'
+import { sparePartTabs } from './sparepart/sparepart'
 import SparePartCard from './sparepart/spare_part_card.vue'
 import EamWoEvaluate from './wo/evaluate.vue'
 
@@ -174,7 +175,8 @@ describe('work-order rating page', () => {
 describe('spare parts', () => {
   it('should hand the tapped part over in the store before opening its card', async () => {
     host = installMemoryHost()
-    listItemClick({ vo: { spareid: 42, spare_name: '轴承' } }, 'eam_m', 'EAM_SPARE_PART_QUERY_M', 'spare_pk', 1700000000000)
+    const plugin = fromExtendJS.listPluginOf('eam_m', 'EAM_SPARE_PART_QUERY_M')
+    plugin?.listItemClick?.({ vo: { spareid: 42, spare_name: '轴承' } }, 'eam_m', 'EAM_SPARE_PART_QUERY_M', 'spare_pk', '1700000000000')
     expect(host.navigator.pushes).toHaveLength(0)
     await host.settle()
     expect(JSON.parse(host.storage.data.get('sparePart')!)).toEqual({ _locUrlParma: { moduleCode: 'eam_m', functionCode: 'EAM_SPARE_PART_QUERY_M', editId: 42 } })

@@ -1,7 +1,5 @@
 /** The spare-part pages: the home's menu, the card's tabs from the `sparePart` hand-over, and the list plug-in. */
-import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 import { assetAddress, FREE_LIST_PAGE } from '../common/eam-pages'
 
@@ -61,22 +59,4 @@ export function sparePartTabs(entry: unknown): TabRecord[] {
       }),
     },
   ]
-}
-
-/** List plug-in of the spare parts: a tap hands the part over in the store, then opens its card once the write is done. */
-export function listItemClick(row: unknown, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: unknown): void {
-  if (!isRecord(row)) return CommonUtils.showError('没有获取到点击对象!')
-  const editId = isRecord(row.vo) ? row.vo.spareid : undefined
-  const entry: sparePartEntry = { _locUrlParma: { moduleCode, functionCode, editId } }
-  Kzstorage.setItemJson(SPARE_PART_KEY, entry, (answer) => {
-    // a card opened after a failed write would show the part of an earlier tap
-    if (answer?.result !== 'success') return CommonUtils.showError('保存备件信息失败')
-    Kznavigator.openPage(SPARE_PART_CARD, {
-      pid: String(editId ?? ''),
-      uuid: String(uuid ?? ''),
-      moduleCode,
-      functionCode,
-      editId: String(editId ?? ''),
-    })
-  })
 }

@@ -3,6 +3,7 @@
  * has no plug-in; codes are compared exactly. An area adds its plug-in as one row of `LIST_PLUGIN_ROWS`.
  */
 import type { ListPlugin } from './list-plugin'
+import { sparePartListPlugin } from './eam-m/list/spare_part-page-fromjs'
 import { dangerListPlugin } from './phd-m/list/danger-list-page-fromjs'
 
 export interface ListPluginRow {
@@ -15,6 +16,7 @@ export interface ListPluginRow {
 
 export const LIST_PLUGIN_ROWS: readonly ListPluginRow[] = [
   { moduleCode: 'phd_m', functionCodes: ['PHD_HIDDEN_DANGER_M'], script: 'extendjs/phd-m/list/danger-list-page-fromjs', plugin: dangerListPlugin },
+  { moduleCode: 'eam_m', functionCodes: ['EAM_SPARE_PART_QUERY_M'], script: 'extendjs/eam-m/list/spare_part-page-fromjs', plugin: sparePartListPlugin },
 ]
 
 function rowOf(moduleCode: string, functionCode: string): ListPluginRow | undefined {
