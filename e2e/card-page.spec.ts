@@ -53,6 +53,18 @@ test.describe('reference card page', () => {
   })
 })
 
+test.describe('header buttons', () => {
+  test('should offer several top buttons in the header menu and run the one chosen', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=1&uuid=e2e-5`)
+    await settled(shell)
+    await card.locator('.kz-header-more').click()
+    await expect(card.locator('.kz-more-row')).toHaveText(['流程跟踪', '保存'])
+    await card.locator('.kz-more-row', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+  })
+})
+
 test.describe('saving a card', () => {
   test('should refuse the second of two saves of one record and keep the first', async ({ shell }) => {
     await shell.loginAsDemo()

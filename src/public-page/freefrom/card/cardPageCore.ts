@@ -355,7 +355,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     if (variant.kind !== 'plain') ctx.isReadonly = flagOf(answer.readonly)
     buildLinkedFunctions(ctx, answer)
     if (result.refreshVO) ctx.refreshList = true
-    screen.topbtnarray = result.topbtnarray
+    // the header's menu labels its rows by `btnname`; metadata buttons carry only `btn_name`
+    screen.topbtnarray = result.topbtnarray.map((button) => (button.btnname ? button : { ...button, btnname: textOf(button.btn_name) }))
     screen.bottombtnarray = result.bottombtnarray
     setFooterInfo(result.bottombtnarray)
     screen.footerbtnenable = true
