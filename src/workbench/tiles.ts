@@ -12,6 +12,14 @@ export interface WorkbenchTile {
 /** The work bench's tiles, in the order shown; each area adds its entry tiles here as its pages are built. */
 export const workbenchTiles: WorkbenchTile[] = [
   {
+    uniqueCode: 'csc_m_index',
+    moduleCode: 'csc_m',
+    functionCode: '',
+    productCode: 'csc',
+    imagePath: 'file://android_asset/img/workbench/csc.png',
+    name: '智能巡检',
+  },
+  {
     uniqueCode: 'pub-base_m_PUB_DUTY_LIST_M_index',
     moduleCode: 'pub-base_m',
     functionCode: 'PUB_DUTY_LIST_M',

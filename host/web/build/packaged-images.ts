@@ -88,6 +88,16 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   // the base-data pages and their work-bench tiles
   { path: 'img/pub-base/duty/icon_personnel structure.png', icon: 'account-switch-outline', color: BLUE, size: 48 },
   { path: 'img/workbench/duty.png', icon: 'calendar-account', color: BLUE },
+  { path: 'img/workbench/csc.png', icon: 'map-marker-path', color: GREEN },
+  // the inspection area's task list and route picker
+  { path: 'img/csc/ico_list_down.webp', icon: 'download-circle-outline', color: BLUE },
+  { path: 'img/csc/ico_list_down_loading.webp', icon: 'loading', color: BLUE },
+  { path: 'img/csc/ico_list_upload.webp', icon: 'upload-circle-outline', color: ORANGE },
+  { path: 'img/csc/ico_list_upload_loading.webp', icon: 'loading', color: ORANGE },
+  { path: 'img/csc/ico_notice_remind.webp', icon: 'bell-ring-outline', color: ORANGE, size: 48 },
+  { path: 'img/csc/ico_close.webp', icon: 'close', color: GREY, size: 48 },
+  { path: 'img/csc/ico_list_fab.webp', icon: 'plus-circle', color: BLUE, size: 138 },
+  { path: 'img/csc/ico_main_select.webp', icon: 'check-circle', color: ORANGE, size: 48 },
   { path: 'img/workbench/eqrecord.png', icon: 'archive-cog-outline', color: ORANGE },
   // the risk, reward and safety-observation pages and their tiles
   { path: 'img/workbench/risk.png', icon: 'shield-alert-outline', color: RED },

@@ -18,7 +18,8 @@ function nodesOf(list: unknown): MenuNode[] {
   return Array.isArray(list) ? list.filter((node): node is MenuNode => node !== null && typeof node === 'object') : []
 }
 
-function createKzpermission() {
+/** `branch`: the codes of the walk to an area's menus, level by level (the hidden-danger area's by default). */
+function createKzpermission(branch: readonly string[] = BRANCH) {
   const permission = {
     cscPermission: undefined as menuMap | undefined,
 
@@ -37,13 +38,13 @@ function createKzpermission() {
     },
 
     /**
-     * Walks "work", "industry_app", "phd": a code found at the current level takes the walk into its
+     * Walks the branch ("work", "industry_app", "phd"): a code found at the current level takes the walk into its
      * children; a code not found leaves the walk where it is. The level reached is the menu.
      */
     initCscPermission(): menuMap {
       const appinfo = pageConfig().appinfo
       let level = nodesOf(appinfo?.menuList)
-      for (const code of BRANCH) {
+      for (const code of branch) {
         const found = level.find((node) => node.uniquecode === code)
         // a matched node without children holds no menus
         if (found) level = nodesOf(found.children)

@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { envelope, failedAnswer, MemoryDatabases, type MemoryHost } from '@host/memory'
+import type { HttpRequestRecord } from '@host/contract'
+import { exec, installCscHost, rows } from '../kzbase/csc.fixture'
+import { createKzBroad } from '../kzbase/kzBroad'
+import { kzcon } from '../kzbase/kzcon'
+import { sqlUtil } from '../kzbase/sqlUtil'
+import { alarmExtra, createTaskList, initialTaskListState, statusImageKey, statusText, taskInfoOf, type TaskListState } from './task-list'
+
+let host: MemoryHost
+afterEach(() => {
+  host?.uninstall()
+  vi.useRealTimers()
+})
+
+const header = (task_id: string, extra: Record<string, unknown> = {}) => ({
+  task_id, task_name: `任务${task_id}`, is_plan: 1, tenantid: '1', person_id: 'u001', task_status: 'EDIT', download_status: 0,
+  plan_start_time: '2027-01-10 08:00:00', plan_end_time: '2027-01-10 23:00:00', set_time: 60, charger_id: 'u002', charger_name: '李四', ...extra,
+})
+const pack = (task_id: string, extra: Record<string, unknown> = {}) => ({
+  CSC_TASK_M: header(task_id, extra),
+  CSC_TASK_STATION_M: [{ task_station_id: `${task_id}-S1`, task_id, check_item_count: 1 }],
+  CSC_TASK_ITEM_M: [{ task_item_id: `${task_id}-I1`, task_id, task_station_id: `${task_id}-S1`, check_result: 'UNCHECK' }],
+})
+
+/** The server's answers; without `packages` the downloads stay unanswered until the test answers them. */
+function serve(listed: Array<Record<string, unknown>>, packages: Record<string, unknown | 'fail'> | null, configs: unknown[] = []): void {
+  host.http.answer('/getConfigs', envelope(configs))
+  host.http.answer('/listQuery_allowAccess', envelope(listed))
+  if (packages === null) return
+  host.http.answer('/downLoadPlanTask_allowAccess.json.json', (request: HttpRequestRecord) => {
+    const id = JSON.parse(new URL(request.url).searchParams.get('queryParam') ?? '{}').task_id as string
+    const answer = packages[id]
+    return answer === 'fail' || answer === undefined ? failedAnswer(-1) : envelope(answer)
+  })
+}
+
+async function started(): Promise<{ state: TaskListState; list: ReturnType<typeof createTaskList> }> {
+  const state = initialTaskListState()
+  const list = createTaskList(state, createKzBroad())
+  list.start()
+  await host.settle()
+  return { state, list }
+}
+
+describe('task list', () => {
+  it('should create the tables on a new handset, list the tasks with the download icon, and show them not started once downloaded', async () => {
+    host = installCscHost()
+    serve([header('T1'), header('T2')], null)
+    const { state, list } = await started()
+    expect(host.toast.texts).toEqual(['更新基础数据成功'])
+    expect(await rows(host, "SELECT remark1 FROM csc_app_local WHERE remark0 = 'localversion'")).toEqual([{ remark1: kzcon.version }])
+    expect((await rows(host, "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'csc_%' ORDER BY name")).length).toBe(7)
+    // the downloads have not been answered yet: both rows wait with the download icon
+    expect(state.lists.map((row) => [row.task_id, statusImageKey(row), statusText(row)])).toEqual([
+      ['T1', 'task_down', ''],
+      ['T2', 'task_down', ''],
+    ])
+    list.itemClick(0)
+    expect(host.toast.texts.at(-1)).toBe('任务未下载')
+
+    host.http.answerPending(envelope(pack('T1')))
+    host.http.answerPending(envelope(pack('T2')))
+    await host.settle()
+    expect(state.lists.map((row) => statusText(row))).toEqual(['未开始', '未开始'])
+    expect(await rows(host, 'SELECT task_id, loadstatus FROM csc_task ORDER BY task_id')).toEqual([{ task_id: 'T1', loadstatus: 'LOADED' }, { task_id: 'T2', loadstatus: 'LOADED' }])
+  })
+
+  it('should register the stranding alarm for the working tasks\' people, with the minutes in seconds', async () => {
+    host = installCscHost()
+    serve([], {}, [{ conf_code: 'csc_retentionAlarm_time', conf_value: '30' }])
+    await exec(host, []).catch(() => undefined)
+    const { state, list } = await started()
+    await exec(host, [
+      sqlUtil.insertSql('csc_task', { ...header('W1', { task_status: 'WORKING', charger_id: 'u002', charger_name: '李四' }), loadstatus: 'LOADED' }),
+      sqlUtil.insertSql('csc_task', { ...header('W2', { task_status: 'WORKING', charger_id: 'u002', charger_name: '李四' }), loadstatus: 'LOADED' }),
+      sqlUtil.insertSql('csc_task', { ...header('W3', { task_status: 'WORKING', charger_id: 'u003', charger_name: '王五' }), loadstatus: 'LOADED' }),
+    ])
+    list.doQueryTask()
+    await host.settle()
+    expect(state.lists).toHaveLength(3)
+    expect(host.alarm.armed.get('csc_m')).toEqual({
+      module: 'csc_m',
+      warnurl: 'http://127.0.0.1:8080/api/m/pub-base_m/PUB_ALARM_M/detentionAlarm.json',
+      cancleurl: 'http://127.0.0.1:8080/api/m/pub-base_m/PUB_ALARM_M/cancelAlarm.json',
+      warntime: 1800,
+      extra: alarmExtra(['u002', 'u003'], ['李四', '王五']),
+    })
+    expect(alarmExtra([], [])).toBe('%7B%7D')
+  })
+
+  it('should let a task whose open was refused be opened again', async () => {
+    vi.useFakeTimers()
+    host = installCscHost()
+    serve([], {})
+    const state = initialTaskListState()
+    const list = createTaskList(state, createKzBroad())
+    const task = { ...header('T1'), loadstatus: 'LOADED', unrelated: 'x' }
+    list.openStation(task)
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    expect(JSON.parse(host.storage.data.get('task_info')!)).toEqual(taskInfoOf(task))
+    expect(state.tempTaskId).toBeUndefined()
+    // a second task within the page lock: refused, and not remembered as being opened
+    list.openStation({ ...header('T2'), loadstatus: 'LOADED' })
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    expect(state.tempTaskId).toBeUndefined()
+    vi.advanceTimersByTime(300)
+    list.openStation({ ...header('T2'), loadstatus: 'LOADED' })
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(2)
+  })
+
+  it('should keep a row whose download failed not downloaded and say so', async () => {
+    host = installCscHost()
+    serve([header('T1')], { T1: 'fail' })
+    const { state, list } = await started()
+    expect(host.toast.texts).toContain('网络异常，请保持网络畅通或稍候重试')
+    list.statusImageClick(0)
+    expect(statusImageKey(state.lists[0])).toBe('task_downing')
+    await host.settle()
+    expect(statusImageKey(state.lists[0])).toBe('task_down')
+    expect(await rows(host, "SELECT loadstatus FROM csc_task WHERE task_id = 'T1'")).toEqual([{ loadstatus: 'UNLOAD' }])
+  })
+
+  it('should show the local tasks and say the server cannot be reached when it does not answer', async () => {
+    const databases = new MemoryDatabases()
+    host = installCscHost({ databases })
+    serve([header('T1')], { T1: pack('T1') })
+    await started()
+    host.uninstall()
+    // the page is opened again with the server out of reach
+    host = installCscHost({ databases })
+    host.http.answer('/m/', failedAnswer(-1))
+    const { state } = await started()
+    expect(state.offline).toBe(true)
+    expect(state.lists.map((row) => [row.task_id, statusText(row)])).toEqual([['T1', '未开始']])
+    expect(host.uiKit.notices).toEqual([{ kind: 'error', text: '任务更新失败' }])
+    host.uninstall()
+    databases.close()
+  })
+
+  it('should apply only the latest of two overlapping reads of the list', async () => {
+    host = installCscHost()
+    serve([], {})
+    const { state, list } = await started()
+    list.doQueryTask()
+    await exec(host, [sqlUtil.insertSql('csc_task', { ...header('N1'), loadstatus: 'LOADED' })])
+    list.doQueryTask()
+    await host.settle()
+    expect(state.lists.map((row) => row.task_id)).toEqual(['N1'])
+  })
+
+  it('should ask before overriding, upload again on "确认" and leave the task waiting on "取消"', async () => {
+    host = installCscHost()
+    serve([], {})
+    const { state, list } = await started()
+    await exec(host, [sqlUtil.insertSql('csc_task', { ...header('F1', { task_status: 'FINISH', upload_task_status: 3 }), loadstatus: 'LOADED' })])
+    list.doQueryTask()
+    await host.settle()
+    expect(state.upIds).toEqual(['F1'])
+    const question = envelope({ task_id: 'F1' }, 3200, '该任务已由李四上传，是否覆盖？')
+    host.http.answer('/upload_allowAccess', envelope({ task_id: 'F1', updated_dt: '2027-01-10 10:00:00' }))
+    host.http.answerOnce('/upload_allowAccess', question)
+    host.uiKit.alertAnswers.push('1')
+    list.statusImageClick(0)
+    await host.settle()
+    expect(statusText(state.lists[0])).toBe('已结束')
+    host.http.answerOnce('/upload_allowAccess', question)
+    host.uiKit.alertAnswers.push('0')
+    list.statusImageClick(0)
+    await host.settle()
+    expect(host.http.requests.filter((request) => request.url.includes('upload_allowAccess')).map((request) => (request.body as { isOverride: string }).isOverride)).toEqual(['0', '0', '1'])
+    expect(state.lists[0].task_status).toBe('UPLOADED')
+    expect(state.upIds).toEqual([])
+  })
+})

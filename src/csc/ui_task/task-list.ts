@@ -1,0 +1,311 @@
+import { requireModule, type SqlRow } from '@host/contract'
+import { alarmUtil } from '../kzbase/alarmUtil'
+import { kzact } from '../kzbase/kzact'
+import { kzBroad as pageBroad, type KzBroad } from '../kzbase/kzBroad'
+import { kzcon } from '../kzbase/kzcon'
+import { kzLocalSchema } from '../kzbase/kzLocalSchema'
+import { kzPath } from '../kzbase/kzPath'
+import { kzTaskServerGet } from '../kzbase/kzTaskServerGet'
+import { text, type TaskRecord } from '../kzbase/kzTaskRows'
+import { kztaskQueryUtil } from '../kzbase/kztaskQueryUtil'
+import { kztaskUpload } from '../kzbase/kztaskUpload'
+import { kzUtil } from '../kzbase/kzUtil'
+
+/** A row of the list: a local task row, with the states that live only on screen. */
+export type TaskRow = SqlRow & Record<string, unknown>
+
+export interface TaskListState {
+  lists: TaskRow[]
+  listsIndex: Record<string, number>
+  upIds: string[]
+  showUpAlert: boolean
+  refreshing: boolean
+  showFBBotton: boolean
+  tempTaskId: string | undefined
+  /** the last server refresh failed: the list shows what the handset holds */
+  offline: boolean
+}
+
+export function initialTaskListState(): TaskListState {
+  return { lists: [], listsIndex: {}, upIds: [], showUpAlert: true, refreshing: false, showFBBotton: false, tempTaskId: undefined, offline: false }
+}
+
+const NETWORK_FAILED = '网络异常，请保持网络畅通或稍候重试'
+const { UNLOAD, LOADING, LOADED, UPLOADED: ALL_UPLOADED } = kzcon.loadstatus
+const { STATUS_EDIT, STATUS_WORKING, STATUS_FINISH, UPLOADING, STATUS_UPLOADED } = kzcon.task_status
+const BROAD = 'createNewTaskBd'
+
+/** The members of `task_info`, in this order. */
+export const TASK_INFO_MEMBERS = [
+  'set_time', 'force_photo', 'task_name', 'is_jump_station', 'task_id', 'plan_start_time', 'plan_end_time', 'task_start_time',
+  'task_status', 'sign_method', 'updated_dt', 'is_plan', 'charger_id', 'charger_name', 'is_controltime', 'is_many_per',
+] as const
+
+/** The opened task as the round screens read it: members of the row, absent ones left out, empty ones null. */
+export function taskInfoOf(task: TaskRecord): Record<string, unknown> {
+  const info: Record<string, unknown> = {}
+  for (const member of TASK_INFO_MEMBERS) {
+    if (!Object.hasOwn(task, member)) continue
+    info[member] = task[member] === undefined ? null : task[member]
+  }
+  return info
+}
+
+const uploadedAll = (row: TaskRow) => text(row.download_status) === ALL_UPLOADED
+
+/** The status chip's text: only for downloaded rows. */
+export function statusText(row: TaskRow): string {
+  if (text(row.loadstatus) !== LOADED) return ''
+  switch (text(row.task_status)) {
+    case STATUS_EDIT:
+      return '未开始'
+    case STATUS_WORKING:
+      return '执行中'
+    case STATUS_FINISH:
+      return '已结束'
+    default:
+      return uploadedAll(row) ? '已上传' : ''
+  }
+}
+
+export function statusClass(row: TaskRow): string {
+  const status = text(row.task_status)
+  return status === STATUS_EDIT ? 'nostart' : status === STATUS_WORKING ? 'inexecution' : 'itemButton'
+}
+
+export const typeClass = (row: TaskRow): string => (uploadedAll(row) ? 'gray' : '')
+
+/** The row's action icon key, or none. */
+export function statusImageKey(row: TaskRow): string | undefined {
+  const load = text(row.loadstatus)
+  if (load === UNLOAD) return 'task_down'
+  if (load === LOADING) return 'task_downing'
+  if (text(row.task_status) === STATUS_FINISH && !uploadedAll(row)) return 'task_upload'
+  if (text(row.task_status) === UPLOADING) return 'task_uploading'
+  return undefined
+}
+
+export const statusImage = (row: TaskRow): string | undefined => {
+  const key = statusImageKey(row)
+  return key ? kzPath.getImg(key) : undefined
+}
+
+/** The alarm extra, percent-encoded as a whole address (braces, quotes and other text become %XX). */
+export function alarmExtra(ids: string[], names: string[]): string {
+  const extra: Record<string, string> = {}
+  if (ids.length > 0) extra.charger_id = ids.join(',')
+  if (names.length > 0) extra.charger_name = names.join(',')
+  return encodeURI(JSON.stringify(extra))
+}
+
+/**
+ * The task list's behaviour over its state: start, listing, downloads,
+ * opening a task, uploads and the route picker's answers. The page draws
+ * the state and hands the user's taps in.
+ */
+export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad) {
+  // only the latest read of the list is applied
+  let readGeneration = 0
+  let loadGeneration = 0
+
+  const rowOf = (taskId: unknown): TaskRow | undefined => {
+    const position = state.listsIndex[text(taskId)]
+    const row = position === undefined ? undefined : state.lists[position]
+    return row && text(row.task_id) === text(taskId) ? row : undefined
+  }
+
+  function setRow(taskId: unknown, changes: Partial<TaskRow>): void {
+    const row = rowOf(taskId)
+    if (row) Object.assign(row, changes)
+  }
+
+  function start(): void {
+    kzTaskServerGet.initCscCinfig()
+    kzLocalSchema.cscInit(() => loadList())
+  }
+
+  function loadList(): void {
+    const generation = ++loadGeneration
+    kzUtil.kzCircleAlertShow('任务更新中')
+    kzTaskServerGet.loadUseFulTask(
+      {},
+      () => {
+        if (generation !== loadGeneration) return
+        state.offline = false
+        doQueryTask()
+        state.refreshing = false
+        kzUtil.kzCircleAlertClose('', true)
+      },
+      () => {
+        if (generation !== loadGeneration) return
+        state.offline = true
+        kzUtil.kzCircleAlertClose('任务更新失败', false)
+        doQueryTask()
+        state.refreshing = false
+      },
+    )
+  }
+
+  function doQueryTask(): void {
+    const generation = ++readGeneration
+    kztaskQueryUtil.queryUsefulTask((answer) => {
+      if (generation !== readGeneration || !answer.isSuccess) return
+      state.lists = answer.data as TaskRow[]
+      doInitDatas()
+    })
+  }
+
+  function doInitDatas(): void {
+    const downloads: Record<string, TaskRecord> = {}
+    const upIds: string[] = []
+    const ids: string[] = []
+    const names: string[] = []
+    const index: Record<string, number> = {}
+    state.lists.forEach((row, position) => {
+      const id = text(row.task_id)
+      if (text(row.loadstatus) === UNLOAD) downloads[id] = row
+      else if (text(row.task_status) === STATUS_FINISH && !uploadedAll(row)) upIds.push(id)
+      else if (text(row.task_status) === STATUS_WORKING && text(row.charger_id) !== '' && !ids.includes(text(row.charger_id))) {
+        ids.push(text(row.charger_id))
+        names.push(text(row.charger_name))
+      }
+      index[id] = position
+    })
+    state.listsIndex = index
+    state.upIds = upIds
+    doLoadTask(downloads)
+    alarmCheck(ids, names)
+  }
+
+  /** One download for every task of the map; a task that could not be stored stays not downloaded. */
+  function doLoadTask(tasks: Record<string, TaskRecord>, onFailed?: (taskId: string) => void): void {
+    kzTaskServerGet.manyLoadTask(
+      tasks,
+      (result, task) => {
+        if (!result.isSuccess) {
+          kzUtil.toast(NETWORK_FAILED)
+          return onFailed?.(text(task.task_id))
+        }
+        setRow(task.task_id, { loadstatus: LOADED })
+      },
+      (_failure, taskId) => {
+        kzUtil.toast(NETWORK_FAILED)
+        onFailed?.(taskId)
+      },
+    )
+  }
+
+  function alarmCheck(ids: string[], names: string[]): void {
+    const minutes = Number(kzUtil.getSyConfig('csc_retentionAlarm_time'))
+    if (!(minutes > 0)) return
+    alarmUtil.hasWorkingTask((working) => {
+      if (working) alarmUtil.addStrandAlarmBusiness({ warntime: minutes * 60, extra: alarmExtra(ids, names) }, (answer) => requireModule('log')?.info(`alarm: ${answer?.result}`))
+      else alarmUtil.removeStrandAlarmBusiness()
+    })
+  }
+
+  function itemClick(position: number): void {
+    const row = state.lists[position]
+    if (!row) return
+    const load = text(row.loadstatus)
+    if (load === UNLOAD) return kzUtil.toast('任务未下载')
+    if (load === LOADING) return kzUtil.toast('任务下载中')
+    openStation(row)
+  }
+
+  /** Stores the opened task and opens its station list; a refused open can be tried again. */
+  function openStation(task: TaskRecord): void {
+    const id = text(task.task_id)
+    if (id !== '' && id === state.tempTaskId) return
+    state.tempTaskId = id
+    kzUtil.setItem('task_info', JSON.stringify(taskInfoOf(task)), () => {
+      const address = kzPath.getFile('stationlist') ?? ''
+      const handed = kzact.openWin(address, {}, (answer) => {
+        if (state.tempTaskId === id) state.tempTaskId = undefined
+        if (answer?.result === 'failed') requireModule('log')?.warn(`station list not opened: ${answer.message ?? ''}`)
+      })
+      if (!handed && state.tempTaskId === id) state.tempTaskId = undefined
+    })
+  }
+
+  function statusImageClick(position: number): void {
+    const row = state.lists[position]
+    if (!row) return
+    const load = text(row.loadstatus)
+    if (load === UNLOAD) {
+      row.loadstatus = LOADING
+      const id = text(row.task_id)
+      return doLoadTask({ [id]: { ...row, loadstatus: UNLOAD } }, (failedId) => setRow(failedId, { loadstatus: UNLOAD }))
+    }
+    if (load === LOADING) return kzUtil.toast('任务正在下载')
+    const status = text(row.task_status)
+    if (status === STATUS_FINISH) {
+      kzUtil.kzCircleAlertShow('任务上传中')
+      return doUpTask({ task_status: STATUS_FINISH, task_id: text(row.task_id) })
+    }
+    if (status === UPLOADING) kzUtil.toast('任务正在上传中')
+  }
+
+  function doUpTask(record: { task_status: string; task_id: string; isOverride?: string }, onEnd?: () => void): void {
+    setRow(record.task_id, { task_status: UPLOADING })
+    kztaskUpload.uploadedTask(
+      record,
+      (answer) => {
+        const message = (answer as { message?: { message?: unknown } } | undefined)?.message
+        const question = typeof message?.message === 'string' ? message.message : ''
+        onEnd?.()
+        if (question !== '') {
+          kzUtil.kzCircleAlertClose('', false)
+          kzUtil.kzAlert({ title: '提示', message: question, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' }, (button) => {
+            if (button.text !== '确认') return setRow(record.task_id, { task_status: record.task_status })
+            kzUtil.kzCircleAlertShow('任务上传中')
+            doUpTask({ ...record, isOverride: '1' })
+          })
+          return
+        }
+        const taskId = text((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? record.task_id)
+        setRow(taskId, { task_status: STATUS_UPLOADED })
+        refreshupIds(taskId)
+        kzUtil.kzCircleAlertClose('', true)
+      },
+      (failure) => {
+        onEnd?.()
+        kzUtil.kzCircleAlertClose(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', false)
+        setRow(record.task_id, { task_status: STATUS_FINISH })
+      },
+    )
+  }
+
+  function doUpAllTask(): void {
+    if (state.upIds.length === 0) return
+    kzUtil.kzCircleAlertShow('任务上传中')
+    for (const taskId of [...state.upIds].reverse()) doUpTask({ task_status: STATUS_FINISH, task_id: taskId })
+  }
+
+  function refreshupIds(taskId: string): void {
+    state.upIds = state.upIds.filter((id) => id !== taskId)
+  }
+
+  function showLineBtn(): void {
+    broad.onMessage(BROAD, (event) => {
+      const data = event?.data as { showFBBotton?: unknown; taskData?: TaskRecord } | undefined
+      if (!data || typeof data !== 'object') return
+      if (!data.showFBBotton) state.showFBBotton = false
+      if (data.taskData && typeof data.taskData === 'object') openStation(data.taskData)
+    })
+    state.showFBBotton = true
+    broad.postMessage(BROAD, { showCscLine: true })
+  }
+
+  function onRefresh(): void {
+    state.refreshing = true
+    loadList()
+    state.showUpAlert = true
+  }
+
+  function closeShowUpall(): void {
+    state.showUpAlert = false
+  }
+
+  return { start, loadList, doQueryTask, itemClick, statusImageClick, openStation, doUpTask, doUpAllTask, refreshupIds, showLineBtn, onRefresh, closeShowUpall, viewappear: doQueryTask, rowOf }
+}
