@@ -14,6 +14,8 @@ export interface KzAlertOptions {
   message?: string
   buttons?: KzAlertButton[]
   opacity?: string
+  /** "1": a tap beside the alert cancels it */
+  CanClickBG?: string
 }
 
 /** An attachment record of the server, as image addresses need it. */
@@ -89,6 +91,7 @@ export const kzUtil = {
       title: options?.title,
       message: options?.message,
       opacity: options?.opacity,
+      ...(options?.CanClickBG === undefined ? {} : { CanClickBG: options.CanClickBG }),
       buttons: buttons.map((button, index) => ({ text: String(button.text ?? ''), code: String(index) })),
     }
     const uiKit = requireModule('uiKit')
