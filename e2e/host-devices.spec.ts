@@ -111,6 +111,22 @@ test.describe('web host field devices', () => {
     await act('pad-read')
     await expect(log.locator('li').last()).toHaveText('pad {"hasDraw":false,"png":false}')
 
+    // the shell's own server calls: a stranding alarm fires and is cancelled, a track posts its points
+    await act('alarm')
+    await expect(log).toContainText('alarm {"result":"success"')
+    await expect.poll(async () => (await shell.requests()).filter((request) => request.path.endsWith('/PUB_ALARM_M/detentionAlarm.json')).length).toBe(1)
+    await act('alarm-off')
+    await expect.poll(async () => (await shell.requests()).filter((request) => request.path.endsWith('/PUB_ALARM_M/cancelAlarm.json')).length).toBe(1)
+    await devices(shell.page, (d) => d.setPosition({ latitude: 31.2304, longitude: 121.4737 }))
+    await act('track')
+    await expect(log).toContainText('track {"result":"success"}')
+    await expect.poll(async () => (await shell.requests()).find((request) => request.path.endsWith('/CSC_POSITION_M/listSave.json'))?.body).toMatchObject({
+      extra: '{"csc_task_id":"T1001","deveiceid":"dev-1"}',
+      list: [{ lat: 31.2304, lng: 121.4737 }],
+    })
+    await act('track-off')
+    await expect(log).toContainText('track-off {"result":"success"}')
+
     // a push answers once the page is pushed, and the page hears viewappear when it is on top again
     await act('push-echo')
     await expect(log).toContainText('push {"result":"success"}')
