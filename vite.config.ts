@@ -27,6 +27,8 @@ export default defineConfig({
       input: {
         shell: `${root}host/web/index.html`,
         page: `${root}host/web/page.html`,
+        // the benchmarks' reference page (bench/page-open.bench.ts)
+        reference: `${root}host/web/bench/reference.html`,
       },
     },
   },

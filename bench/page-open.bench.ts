@@ -4,6 +4,11 @@
  * mounting), as the shell's own clock measures it. Cold: a fresh browser
  * context per opening (no cache, nothing compiled yet). Warm: the same
  * context, pushed and popped again and again.
+ *
+ * Beside them, the reference: a bare iframe in the handset screen holding a static page that mounts Vue
+ * with one UI kit component and only its styles (host/web/bench/reference.html), timed from its creation
+ * to its first painted frame. Also per opening: the bytes the frame loaded (as transferred, and as the
+ * encoded bodies it had to compile), and the JS heap each stacked page adds. Ratios are printed only.
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -40,6 +45,102 @@ export async function openOnce(page: Page, address: string): Promise<number> {
   return painted
 }
 
+const REFERENCE = '/bench/reference.html'
+const STACKED = 6
+
+/** Opens the reference page in a bare iframe of the handset screen; answers creation → painted in ms and its bytes. */
+async function openReference(page: Page): Promise<{ ms: number; bytes: loadedBytes }> {
+  // as text: the browser runs it as it stands (the bench's compiler would add helpers it does not have)
+  return page.evaluate(`new Promise((resolve) => {
+    const frame = document.createElement('iframe')
+    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0'
+    const started = performance.now()
+    const listener = (event) => {
+      if (event.source !== frame.contentWindow || event.data !== 'reference-painted') return
+      removeEventListener('message', listener)
+      const ms = performance.now() - started
+      const win = frame.contentWindow
+      const entries = [...win.performance.getEntriesByType('navigation'), ...win.performance.getEntriesByType('resource')]
+      frame.remove()
+      resolve({
+        ms,
+        bytes: {
+          transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+          encoded: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        },
+      })
+    }
+    addEventListener('message', listener)
+    frame.src = ${JSON.stringify(REFERENCE)}
+    document.querySelector('#handset-screen').appendChild(frame)
+  })`)
+}
+
+/** Keeps one more reference iframe open in the handset screen, once it has painted. */
+async function stackReference(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const frame = document.createElement('iframe')
+    frame.className = 'bench-reference'
+    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0'
+    const listener = (event) => {
+      if (event.source !== frame.contentWindow) return
+      removeEventListener('message', listener)
+      resolve(undefined)
+    }
+    addEventListener('message', listener)
+    frame.src = ${JSON.stringify(REFERENCE)}
+    document.querySelector('#handset-screen').appendChild(frame)
+  })`)
+}
+
+interface loadedBytes {
+  transferred: number
+  encoded: number
+}
+
+/** What the top page frame loaded: its document and every resource, as transferred and as encoded bodies. */
+async function topFrameBytes(page: Page): Promise<loadedBytes> {
+  return page.evaluate(`(() => {
+    const win = document.querySelector('iframe.page-frame-top').contentWindow
+    const entries = [...win.performance.getEntriesByType('navigation'), ...win.performance.getEntriesByType('resource')]
+    return {
+      transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      encoded: entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    }
+  })()`)
+}
+
+/** The JS heap (after a collection) of the shell and its same-origin frames. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return usedSize
+}
+
+/** The heap each of `STACKED` stacked frames adds: project pages pushed, or reference iframes kept. */
+async function heapPerStackedPage(page: Page, address: string | undefined): Promise<number> {
+  const before = await heapUsed(page)
+  for (let index = 0; index < STACKED; index++) {
+    if (address) {
+      const input = page.locator('input[name="page-address"]')
+      await input.fill(address)
+      await input.press('Enter')
+      await page.locator(`iframe.page-frame[data-painted-ms]`).nth(index).waitFor({ state: 'attached' })
+    } else await stackReference(page)
+  }
+  const after = await heapUsed(page)
+  if (address) for (let index = 0; index < STACKED; index++) {
+    await page.keyboard.press('Escape')
+  }
+  else await page.evaluate("document.querySelectorAll('iframe.bench-reference').forEach((frame) => frame.remove())")
+  await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' }).catch(() => {})
+  return (after - before) / STACKED
+}
+
+const kb = (bytes: number) => Number((bytes / 1024).toFixed(1))
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -61,7 +162,7 @@ export default async function pageOpenBench(): Promise<Array<Record<string, stri
   const server = await startSampleServer()
   const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   try {
-    const rows = []
+    const rows: Array<Record<string, string | number>> = []
     for (const target of PAGES) {
       const cold: number[] = []
       for (let index = 0; index < OPENINGS; index++) {
@@ -76,10 +177,49 @@ export default async function pageOpenBench(): Promise<Array<Record<string, stri
       await page.context().close()
       rows.push(row(target.name, 'cold', cold), row(target.name, 'warm', warm))
     }
-    return rows
+    return rows.concat(await referenceRows(browser, server.url))
   } finally {
     await browser.close()
     await server.stop()
+  }
+}
+
+/** The trivial page beside the reference, warm, in one context: time, bytes and heap, with their ratios. */
+async function referenceRows(browser: Browser, url: string): Promise<Array<Record<string, string | number>>> {
+  const page = await signedIn(browser, url)
+  try {
+    const trivial = PAGES[0].address
+    await openOnce(page, trivial)
+    await openReference(page)
+    const project: number[] = []
+    const reference: number[] = []
+    let projectBytes: loadedBytes = { transferred: 0, encoded: 0 }
+    let referenceBytes: loadedBytes = { transferred: 0, encoded: 0 }
+    for (let index = 0; index < OPENINGS; index++) {
+      const input = page.locator('input[name="page-address"]')
+      await input.fill(trivial)
+      await input.press('Enter')
+      const frame = page.locator('iframe.page-frame-top[data-painted-ms]')
+      await frame.waitFor({ state: 'attached' })
+      project.push(Number(await frame.getAttribute('data-painted-ms')))
+      projectBytes = await topFrameBytes(page)
+      await page.keyboard.press('Escape')
+      await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
+      const opened = await openReference(page)
+      reference.push(opened.ms)
+      referenceBytes = opened.bytes
+    }
+    const projectHeap = await heapPerStackedPage(page, trivial)
+    const referenceHeap = await heapPerStackedPage(page, undefined)
+    const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
+    return [
+      { page: 'trivial page vs reference', mode: 'warm push → painted', openings: OPENINGS, 'median ms': Number(median(project).toFixed(1)), 'reference ms': Number(median(reference).toFixed(1)), ratio: ratio(median(project), median(reference)) },
+      { page: 'trivial page vs reference', mode: 'KB transferred per open (warm)', openings: OPENINGS, 'median ms': kb(projectBytes.transferred), 'reference ms': kb(referenceBytes.transferred), ratio: ratio(projectBytes.transferred, referenceBytes.transferred) },
+      { page: 'trivial page vs reference', mode: 'KB loaded per open (encoded bodies)', openings: OPENINGS, 'median ms': kb(projectBytes.encoded), 'reference ms': kb(referenceBytes.encoded), ratio: ratio(projectBytes.encoded, referenceBytes.encoded) },
+      { page: 'trivial page vs reference', mode: 'KB JS heap per stacked page', openings: STACKED, 'median ms': kb(projectHeap), 'reference ms': kb(referenceHeap), ratio: ratio(projectHeap, referenceHeap) },
+    ]
+  } finally {
+    await page.context().close()
   }
 }
 
