@@ -3,6 +3,10 @@
  * record merge to the card's first painted frame (the playground page measures it itself, after the
  * metadata and the record have arrived), beside the time to open an empty page, and the number of DOM
  * nodes of the drawn card. Warm: one signed-in browser context, a page pushed and popped again and again.
+ *
+ * Beside it, the reference: as many plain UI kit fields from a static array (host-check/bench-card-reference),
+ * timed the same way, with the component instances of both drawings; then how the card's cost grows
+ * from 100 to 1,200 items. Ratios are printed only.
  */
 import { chromium, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -13,35 +17,48 @@ import { median, openOnce, signedIn } from './page-open.bench'
 const OPENINGS = 12
 const ITEMS = 300
 const EMPTY_PAGE = 'file://assets/dist/host-check/bench-trivial.js'
-const CARD_PAGE = `file://assets/dist/host-check/card-playground.js?editId=5&items=${ITEMS}`
+const cardPage = (items: number) => `file://assets/dist/host-check/card-playground.js?editId=5&items=${items}`
+const referencePage = (items: number) => `file://assets/dist/host-check/bench-card-reference.js?items=${items}`
+const GROWTH = [100, 300, 600, 1200]
 
 interface drawing {
   ms: number
   nodes: number
+  components: number
 }
 
 async function testIdText(page: Page, testId: string): Promise<string> {
   return ((await page.frameLocator('iframe.page-frame-top').getByTestId(testId).textContent()) ?? '').trim()
 }
 
-/** Pushes the card page, waits until it reports its drawing, pops it again. */
-async function drawOnce(page: Page): Promise<drawing> {
+/** Pushes a drawing page, waits until it reports its drawing, pops it again. */
+async function drawOnce(page: Page, address = cardPage(ITEMS)): Promise<drawing> {
   const input = page.locator('input[name="page-address"]')
-  await input.fill(CARD_PAGE)
+  await input.fill(address)
   await input.press('Enter')
-  await page.frameLocator('iframe.page-frame-top').locator('.free-card').waitFor()
+  await page.frameLocator('iframe.page-frame-top').getByTestId('render-ms').waitFor()
   let ms = ''
   for (let tries = 0; ms === '' && tries < 200; tries++) {
     ms = await testIdText(page, 'render-ms')
     if (ms === '') await page.waitForTimeout(25)
   }
   const nodes = Number(await testIdText(page, 'node-count'))
+  const components = Number(await testIdText(page, 'component-count'))
   await page.keyboard.press('Escape')
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
-  return { ms: Number(ms), nodes }
+  return { ms: Number(ms), nodes, components }
 }
 
-function row(name: string, times: number[], nodes: number | string) {
+async function drawings(page: Page, address: string, runs = OPENINGS): Promise<drawing[]> {
+  await drawOnce(page, address)
+  const drawn: drawing[] = []
+  for (let index = 0; index < runs; index++) drawn.push(await drawOnce(page, address))
+  return drawn
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
+
+function row(name: string, times: number[], nodes: number | string, components: number | string = '-', reference?: number[]) {
   return {
     measure: name,
     runs: times.length,
@@ -49,6 +66,8 @@ function row(name: string, times: number[], nodes: number | string) {
     'min ms': Number(Math.min(...times).toFixed(1)),
     'max ms': Number(Math.max(...times).toFixed(1)),
     'DOM nodes': nodes,
+    components,
+    ratio: reference ? ratio(median(times), median(reference)) : '-',
   }
 }
 
@@ -60,14 +79,30 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     await openOnce(page, EMPTY_PAGE)
     const empty: number[] = []
     for (let index = 0; index < OPENINGS; index++) empty.push(await openOnce(page, EMPTY_PAGE))
-    await drawOnce(page)
-    const drawings: drawing[] = []
-    for (let index = 0; index < OPENINGS; index++) drawings.push(await drawOnce(page))
-    await page.context().close()
-    return [
+    const card = await drawings(page, cardPage(ITEMS))
+    const reference = await drawings(page, referencePage(ITEMS))
+    const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
-      row(`hidden-danger card, ${ITEMS} items (merge → first paint)`, drawings.map((drawn) => drawn.ms), drawings[0]?.nodes ?? 0),
+      row(`hidden-danger card, ${ITEMS} items (merge → first paint)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms)),
+      row(`reference: ${ITEMS} plain fields (data → first paint)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
+      {
+        measure: `component instances, card / reference`,
+        runs: 1,
+        'median ms': '-',
+        'min ms': '-',
+        'max ms': '-',
+        'DOM nodes': ratio(card[0]?.nodes ?? 0, reference[0]?.nodes ?? 0),
+        components: ratio(card[0]?.components ?? 0, reference[0]?.components ?? 0),
+        ratio: '-',
+      },
     ]
+    for (const items of GROWTH) {
+      const grown = await drawings(page, cardPage(items), 5)
+      const plain = await drawings(page, referencePage(items), 5)
+      rows.push(row(`growth: card of ${items} items`, grown.map((drawn) => drawn.ms), grown[0]?.nodes ?? 0, grown[0]?.components ?? 0, plain.map((drawn) => drawn.ms)))
+    }
+    await page.context().close()
+    return rows
   } finally {
     await browser.close()
     await server.stop()

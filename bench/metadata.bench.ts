@@ -3,6 +3,8 @@
  * host (no network: what is measured is the engine's own work). Warm: the store holds the structure and
  * dictionaries of the current versions, so the server answers both halves null and nothing is built.
  * Cold: an empty store, so the structure is built from the server's metadata and all three entries written.
+ * The list merge is printed beside its reference, a plain copy of the same rows (each record and each
+ * item spread, the value set), from 1,000 to 10,000 records.
  */
 import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
@@ -78,25 +80,59 @@ async function fetchTimes(warm: boolean): Promise<number[]> {
   }
 }
 
-function mergeTimes(): number[] {
-  const records = Array.from({ length: RECORDS }, (_, index) => ({ ...seed.records[index % seed.records.length].vo, hd_id: String(index + 1) }))
-  const times: number[] = []
-  for (let run = 0; run < MERGES; run++) {
-    // the list pages turn the list structure into a map before every merge
-    const structure = KzConvertUtil.arrayConvertMap<formItemVO>(structuredClone(seed.metaData.formItemVOs!), 'fitem_code', 'field_value')
-    const started = performance.now()
+function recordsOf(count: number): businessRecord[] {
+  return Array.from({ length: count }, (_, index) => ({ ...seed.records[index % seed.records.length].vo, hd_id: String(index + 1) }))
+}
+
+/** The list pages turn the list structure into a map before every merge. */
+function listStructure(): Map<string, formItemVO> {
+  return KzConvertUtil.arrayConvertMap<formItemVO>(structuredClone(seed.metaData.formItemVOs!), 'fitem_code', 'field_value')
+}
+
+/** The reference: the same rows as plain copies, no dictionary names, no blank rule. */
+function plainCopy(records: businessRecord[], structure: Map<string, formItemVO>): Array<{ vo: businessRecord; childList: formItemVO[] }> {
+  const items = [...structure.values()]
+  return records.map((record) => ({
+    vo: { ...record },
+    childList: items.map((item) => ({ ...item, field_value: record[item.fitem_code] as formItemVO['field_value'] })),
+  }))
+}
+
+function mergeTimes(count = RECORDS, runs = MERGES): { merge: number[]; plain: number[] } {
+  const records = recordsOf(count)
+  const merge: number[] = []
+  const plain: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const structure = listStructure()
+    let started = performance.now()
     const rows = KzListfreeUtil.mergeBusListStructure(records, structure, 'field_value', seed.dictMap)
-    times.push(performance.now() - started)
-    if (!Array.isArray(rows) || rows.length !== RECORDS) throw new Error('merge lost rows')
+    merge.push(performance.now() - started)
+    if (!Array.isArray(rows) || rows.length !== count) throw new Error('merge lost rows')
+    started = performance.now()
+    const copies = plainCopy(records, structure)
+    plain.push(performance.now() - started)
+    if (copies.length !== count) throw new Error('copy lost rows')
   }
-  return times
+  return { merge, plain }
+}
+
+function mergeRow(count: number, runs: number) {
+  const { merge, plain } = mergeTimes(count, runs)
+  return {
+    ...row(`mergeBusListStructure, ${count} records`, merge),
+    'reference ms': Number(median(plain).toFixed(3)),
+    ratio: Number((median(merge) / median(plain)).toFixed(2)),
+  }
 }
 
 export default async function metadataBench(): Promise<Array<Record<string, string | number>>> {
   return [
     row('getmetaData, warm cache (versions unchanged)', await fetchTimes(true)),
     row('getmetaData, cold cache (empty store)', await fetchTimes(false)),
-    row(`mergeBusListStructure, ${RECORDS} records`, mergeTimes()),
+    mergeRow(RECORDS, MERGES),
+    mergeRow(2500, 12),
+    mergeRow(5000, 8),
+    mergeRow(10000, 5),
   ]
 }
 

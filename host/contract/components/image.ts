@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { h, type FunctionalComponent, type PropType } from 'vue'
 import { hostImageAddress } from '../runtime'
 import { wrapHostComponent } from './wrap'
 
@@ -25,20 +25,18 @@ const FIT: Record<ImageResize, string> = { contain: 'contain', cover: 'cover', s
 
 /**
  * A card draws hundreds of icons: an address the host can show as it is (a packaged image) becomes a plain
- * <img> of this component, and only the others (local photos) take the host's own component.
+ * <img>, drawn by a functional component (no instance of its own), and only the other addresses (local
+ * photos, which are read first) take the host's own component.
  */
-export const HostImage = defineComponent({
-  name: 'HostImage',
-  inheritAttrs: true,
-  props: imageProps,
-  setup(props) {
-    return () => {
-      const plain = props.src ? hostImageAddress(props.src) : undefined
-      if (plain === undefined) return h(HostImageOfHost, { src: props.src, resize: props.resize })
-      return h('img', { class: 'host-image', src: plain, 'data-src': props.src, style: { objectFit: FIT[props.resize] }, alt: '', draggable: 'false' })
-    }
-  },
-})
+export const HostImage: FunctionalComponent<Partial<HostImageProps>> = (props) => {
+  const src = props.src ?? ''
+  const resize = props.resize ?? 'cover'
+  const plain = src ? hostImageAddress(src) : undefined
+  if (plain === undefined) return h(HostImageOfHost, { src, resize })
+  return h('img', { class: 'host-image', src: plain, 'data-src': src, style: { objectFit: FIT[resize] }, alt: '', draggable: 'false' })
+}
+HostImage.displayName = 'HostImage'
+HostImage.props = imageProps
 
 declare module './host-components' {
   interface HostComponents {
