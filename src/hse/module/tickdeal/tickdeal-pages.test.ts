@@ -125,6 +125,40 @@ describe('tick-deal-detail', () => {
     expect(host.navigator.pops).toBe(1)
   })
 
+  it('should show a measure request\'s nodes emptied and unordered, and post every row back with each signer', async () => {
+    const { hub } = await openHub('pid=9001&type=dh&level=1&uuid=list-1', [{ tabtype: 'measure', tabtype__name: '安全措施' }])
+    const tabUuid = hub.view.tabs[0].uuid
+    const rows = [{ worktaskmeasureid: 'M1', ischecked: 1 }, { worktaskmeasureid: 'M2', ischecked: 1 }]
+    const nodes = [
+      { code: 801, name: '措施确认人', audittype: 'card', auditorder: 2, personList: [{ person_name: '旧人' }], person_name: '旧人' },
+      { code: 802, name: '复核人', audittype: 'sign', auditorder: 1, isend: 1, electronicSignature: [{ uuid: 'x', imgStr: 'old' }] },
+    ]
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type: 'approvalDialogMeasurePage', saveBusinessData: rows, urlparam: { datatype: 'measure' }, approvalList: nodes, uuid: tabUuid })
+    await settle()
+    expect(hub.view.dialogShown).toBe(true)
+    expect(hub.view.reviewOrder).toBe(false)
+    expect(hub.dialogNodes.value.map((node) => [node.personList, node.electronicSignature, node.person_name ?? node.signSrc])).toEqual([
+      [[], undefined, ''],
+      [undefined, [], ''],
+    ])
+    host.http.answer('measureAudit', envelope({}))
+    hub.onDialogNodeTap(0, hub.dialogNodes.value[0])
+    await settle()
+    const token = /uuid=([^&]*)$/.exec(host.navigator.pushes.at(-1)!.url)![1]
+    host.channels.postFromOtherPage('approvalMessage', { latitude: 0, longitude: 0, person_name: '李四', personid: 'u002', cardnum: 'C-1001', uuid: token })
+    await settle()
+    expect(host.channels.messagesOn('measureBroadcastChannel')).toEqual([
+      {
+        data: [
+          { worktaskmeasureid: 'M1', ischecked: 0, person_name: '李四', audittype: 'card' },
+          { worktaskmeasureid: 'M2', ischecked: 0, person_name: '李四', audittype: 'card' },
+        ],
+        uuid: tabUuid,
+      },
+    ])
+    expect(hub.view.tabs[0].isFinished).toBe(false)
+  })
+
   it('should mark the tab finished only once a save without nodes succeeded', async () => {
     const { hub } = await openHub('pid=9001&type=dh&level=1&uuid=list-1', [{ tabtype: 'harm', tabtype__name: '危害识别', iscomplete: 0 }])
     const request = { type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '灼烫' }], urlparam: { datatype: 'harm', businesstype: 'b' } }
