@@ -24,6 +24,7 @@ import {
 } from '@/common/uitls/personHandover'
 import { Requester, type RequestFailure, type Retdata } from '@/common/uitls/requester'
 import { mappedBaseUrl } from '@/common/uitls/serverAddress'
+import { parseInputConfig } from '@/common/uitls/kzItemState'
 import {
   BACKPOINT_CHANNEL,
   FREEFORM_CHANNEL,
@@ -115,13 +116,7 @@ export function asStructure(value: unknown): wfStructureVO | undefined {
 }
 
 function configOf(item: wfItem): Record<string, unknown> {
-  if (typeof item.fitem_input_config !== 'string' || item.fitem_input_config === '') return {}
-  try {
-    const parsed: unknown = JSON.parse(item.fitem_input_config)
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
+  return parseInputConfig(item.fitem_input_config, typeof item.fitem_code === 'string' ? item.fitem_code : '') ?? {}
 }
 
 function mapOf(config: Record<string, unknown>): Record<string, string> {
