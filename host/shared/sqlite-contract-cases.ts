@@ -114,6 +114,13 @@ export const sqliteCases: SqliteCase[] = [
       expectOk(await kit.exec(db, { sql: 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', args: ['42', '2.5', 7, '3.0', null] }), 'insert texts')
       const row = (await kit.query(db, 'SELECT i, r, s, n, b, typeof(i) AS ti, typeof(s) AS ts FROM t')).data[0]
       expectEqual(row, { i: 42, r: 2.5, s: '7', n: 3, b: null, ti: 'integer', ts: 'text' }, 'row types')
+      expectOk(await kit.exec(db, 'INSERT INTO t (i) VALUES (9007199254740993)'), 'a large integer')
+      const big = await kit.query(db, 'SELECT i FROM t WHERE i > 9007199254740000')
+      expectEqual(big.data, [{ i: '9007199254740993' }], 'an integer beyond 2^53 comes as its digits')
+      const ordered = await kit.query(db, 'SELECT i AS v, count(*) AS c FROM t GROUP BY i ORDER BY i DESC -- largest first')
+      expectEqual(ordered.data.map((entry) => entry.v), ['9007199254740993', 42], 'the query\'s own order, a trailing comment allowed')
+      const same = await kit.query(db, 'SELECT i, i FROM t ORDER BY i LIMIT 1')
+      expectEqual(same.data, [{ i: 42 }], 'two columns of one name give one member')
     },
   },
   {

@@ -14,6 +14,52 @@ const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b
 
 class SqlFailure extends Error {}
 
+/** Rows as SQLite wrote them: the column names and one JSON array text of values per row. */
+interface JsonRows {
+  names: string[]
+  texts: string[]
+}
+
+/** The rows of one query: read cell by cell as records, or as JSON texts. */
+type RowSet = SqlRow[] | JsonRows
+
+function recordsOf(set: RowSet): SqlRow[] {
+  if (Array.isArray(set)) return set
+  return set.texts.map((text) => rowOf(set.names, JSON.parse(text) as Array<string | number | null>))
+}
+
+function rowOf(names: string[], values: Array<string | number | null>): SqlRow {
+  const row: SqlRow = {}
+  for (let index = 0; index < names.length; index++) row[names[index]] = values[index] ?? null
+  return row
+}
+
+function materialise(sets: RowSet[], single: boolean): SqlRow[] | SqlRow[][] {
+  const records = sets.map(recordsOf)
+  return single ? records[0] : records
+}
+
+/** The rows as one JSON text: a record list, or {"c": names, "r": value lists} per query. */
+function encode(sets: RowSet[], single: boolean): string {
+  const parts = sets.map((set) => (Array.isArray(set) ? JSON.stringify(set) : `{"c":${JSON.stringify(set.names)},"r":[${set.texts.join(',')}]}`))
+  return single ? parts[0] : `[${parts.join(',')}]`
+}
+
+/** Turns the data of `handleEncoded` back into rows. */
+export function decodeRows(data: unknown, single: boolean): SqlRow[] | SqlRow[][] {
+  if (typeof data !== 'string') return single ? [] : []
+  const parsed = JSON.parse(data) as unknown
+  const one = (value: unknown): SqlRow[] => {
+    if (Array.isArray(value)) return value as SqlRow[]
+    const { c, r } = value as { c: string[]; r: Array<Array<string | number | null>> }
+    return r.map((values) => rowOf(c, values))
+  }
+  return single ? one(parsed) : (parsed as unknown[]).map(one)
+}
+
+/** SQLite takes at most 127 arguments in a function call. */
+const MAX_JSON_COLUMNS = 120
+
 interface Bound {
   sql: string
   args: SqlValue[]
@@ -68,7 +114,21 @@ export class SqliteEngine {
     private readonly open: (dbName: string) => Database,
   ) {}
 
+  /** Serves one call; rows come as records. */
   handle(method: string, request: unknown): SqliteAnswer<unknown> {
+    return this.serve(method, request, materialise)
+  }
+
+  /**
+   * Serves one call for a caller in another thread: the rows' data comes as
+   * one JSON text (`decodeRows` turns it back), which crosses a message port
+   * far faster than 10,000 records.
+   */
+  handleEncoded(method: string, request: unknown): SqliteAnswer<unknown> {
+    return this.serve(method, request, encode)
+  }
+
+  private serve(method: string, request: unknown, form: (sets: RowSet[], single: boolean) => unknown): SqliteAnswer<unknown> {
     const emptyData = method === 'querySQL' || method === 'querySQLs' ? [] : null
     try {
       if (!SQLITE_METHODS.includes(method as SqliteMethod)) throw new SqlFailure(`unknown call ${method}`)
@@ -79,12 +139,12 @@ export class SqliteEngine {
           this.run(db, normalise(record.sql), false)
           return { isSuccess: true, msg: '', data: null }
         case 'querySQL':
-          return { isSuccess: true, msg: '', data: this.run(db, normalise(record.sql), true) }
+          return { isSuccess: true, msg: '', data: form([this.run(db, normalise(record.sql), true)], true) }
         case 'execSQLs':
           this.transaction(db, this.batch(record.sqls), false)
           return { isSuccess: true, msg: '', data: null }
         case 'querySQLs':
-          return { isSuccess: true, msg: '', data: this.transaction(db, this.batch(record.sqls), true) }
+          return { isSuccess: true, msg: '', data: form(this.transaction(db, this.batch(record.sqls), true), false) }
       }
     } catch (error) {
       return fail(messageOf(error), emptyData)
@@ -113,9 +173,7 @@ export class SqliteEngine {
     return sqls.map(normalise)
   }
 
-  private transaction(db: Database, statements: Bound[], withRows: true): SqlRow[][]
-  private transaction(db: Database, statements: Bound[], withRows: false): SqlRow[][]
-  private transaction(db: Database, statements: Bound[], withRows: boolean): SqlRow[][] {
+  private transaction(db: Database, statements: Bound[], withRows: boolean): RowSet[] {
     for (const statement of statements) {
       if (TRANSACTION_CONTROL.test(statement.sql)) throw new SqlFailure('a batch runs in its own transaction: no BEGIN, COMMIT, ROLLBACK or SAVEPOINT inside it')
     }
@@ -131,7 +189,7 @@ export class SqliteEngine {
   }
 
   /** Runs exactly one statement; its rows when asked for. */
-  private run(db: Database, statement: Bound, withRows: boolean): SqlRow[] {
+  private run(db: Database, statement: Bound, withRows: boolean): RowSet {
     const stmt = this.prepareSingle(db, statement.sql)
     try {
       if (statement.args.length > 0 || stmt.parameterCount > 0) {
@@ -139,6 +197,10 @@ export class SqliteEngine {
           throw new SqlFailure(`the statement takes ${stmt.parameterCount} values, ${statement.args.length} given`)
         }
         stmt.bind(statement.args)
+      }
+      if (withRows) {
+        const fast = this.jsonRows(db, stmt, statement.args)
+        if (fast) return fast
       }
       const rows: SqlRow[] = []
       if (!withRows) {
@@ -156,6 +218,45 @@ export class SqliteEngine {
       return rows
     } finally {
       stmt.finalize()
+    }
+  }
+
+  /**
+   * The rows of a read-only query, each built by SQLite as one JSON text of
+   * its values: a query of 10,000 rows reads about five times faster than
+   * cell by cell. Undefined when the query does not suit (then the rows are
+   * read cell by cell): duplicate or too many columns, or SQLite refuses the
+   * wrapping.
+   */
+  private jsonRows(db: Database, stmt: PreparedStatement, args: SqlValue[]): JsonRows | undefined {
+    const capi = this.sqlite3.capi
+    const names = stmt.getColumnNames()
+    if (names.length === 0 || names.length > MAX_JSON_COLUMNS || new Set(names).size !== names.length) return undefined
+    if (!capi.sqlite3_stmt_readonly(stmt.pointer!)) return undefined
+    const inner = (capi.sqlite3_sql(stmt.pointer!) ?? '').replace(/[\s;]+$/, '')
+    if (!/^\s*(SELECT|WITH|VALUES)\b/i.test(inner)) return undefined
+    // integers beyond 2^53 lose digits in JSON: SQLite writes them as text, as the cell read does
+    const columns = names
+      .map((name) => `"${name.replace(/"/g, '""')}"`)
+      .map((column) => `CASE WHEN typeof(${column}) = 'integer' AND abs(${column}) > ${Number.MAX_SAFE_INTEGER} THEN CAST(${column} AS TEXT) ELSE ${column} END`)
+      .join(', ')
+    let wrapped: PreparedStatement
+    try {
+      // the inner text on lines of its own, so a trailing line comment cannot swallow the parenthesis
+      wrapped = db.prepare(`SELECT json_array(${columns}) FROM (\n${inner}\n)`)
+    } catch {
+      return undefined
+    }
+    try {
+      if (args.length > 0) wrapped.bind(args)
+      const texts: string[] = []
+      while (wrapped.step()) texts.push(String(wrapped.get(0)))
+      return { names, texts }
+    } catch {
+      // a blob cannot be JSON: read cell by cell
+      return undefined
+    } finally {
+      wrapped.finalize()
     }
   }
 

@@ -5,14 +5,16 @@ export interface DbCall {
   id: number
   method: string
   request: unknown
-  /** benchmark: also answer how long the worker itself took */
-  timed?: boolean
+  /** benchmark: serve the call as a caller inside the worker would get it, and answer only how long that took */
+  direct?: boolean
 }
 
 export interface DbReply {
   id: number
   answer: SqliteAnswer<unknown>
-  /** ms the worker spent serving the call (timed calls only) */
+  /** the rows' data is one JSON text (`decodeRows` of the engine) */
+  encoded?: boolean
+  /** ms the worker spent serving a direct call */
   workerMs?: number
 }
 

@@ -53,10 +53,15 @@ function serve(port: MessagePort, call: DbCall): void {
   queue = queue.then(async () => {
     const state = await ready
     await ensureCapacity(state, call.request)
-    const started = performance.now()
-    const answer = state.engine.handle(call.method, call.request)
-    const reply: DbReply = { id: call.id, answer }
-    if (call.timed) reply.workerMs = performance.now() - started
+    if (call.direct) {
+      const started = performance.now()
+      const answer = state.engine.handle(call.method, call.request)
+      const reply: DbReply = { id: call.id, answer: { ...answer, data: null }, workerMs: performance.now() - started }
+      return port.postMessage(reply)
+    }
+    const rows = call.method === 'querySQL' || call.method === 'querySQLs'
+    const answer = rows ? state.engine.handleEncoded(call.method, call.request) : state.engine.handle(call.method, call.request)
+    const reply: DbReply = { id: call.id, answer, encoded: rows && answer.isSuccess }
     port.postMessage(reply)
   }).catch((error: unknown) => {
     const reply: DbReply = { id: call.id, answer: { isSuccess: false, msg: `database unavailable: ${String(error)}`, data: null } }
