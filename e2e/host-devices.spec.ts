@@ -132,4 +132,14 @@ test.describe('web host field devices', () => {
     await expect(log).toContainText('push {"result":"success"}')
     await expect(page.getByTestId('appeared')).toHaveText('1')
   })
+
+  test('should tell an embedded page that it is on screen again when the page above its host left', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const host = await shell.openPage('file://assets/dist/host-check/embed-appear-check.js')
+    const embedded = host.frameLocator('iframe.host-embed')
+    await expect(embedded.getByTestId('appeared')).toHaveText('0')
+    await host.locator('[data-action="push-over"]').click()
+    await expect(embedded.getByTestId('appeared')).toHaveText('1')
+    await expect(shell.frames).toHaveCount(1)
+  })
 })
