@@ -1,0 +1,264 @@
+/**
+ * The linked-list pages without their screens: the parameters they share, the linked function's record the
+ * card hands over under `commonquerydeletepagedata`, and the editor's rows, ticks, deletes, add card and
+ * answer to the card (`linkListReturnMessage` on `freelistLinkBroadcastChannel`, with the card's `uuid`).
+ */
+import { requireModule } from '@host/contract'
+import { splitChoiceCode } from '@/common/base/basecontrol/dictionary-rules'
+import type { businessRecord, dictMap, formItemVO } from '@/common/uitls/free-types'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { onBackKey } from '@/common/uitls/kzBackKey'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
+import { KzListfreeUtil, type listRowVO } from '@/common/uitls/kzListfreeUtils'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { copyDeep } from '@/common/uitls/kzOrderedMap'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
+import { postChannelAnswer } from '@/common/uitls/personHandover'
+
+export const LINK_STORE_KEY = 'commonquerydeletepagedata'
+export const LINK_CHANNEL = 'freelistLinkBroadcastChannel'
+const DELETED = 5
+const DELETE_LABEL = '删除'
+const IMAGE_ELEMENT = '8'
+
+/** The linked function's record as the card hands it over; keys this page does not read go back unchanged. */
+export interface linkFunctionRecord {
+  listMetaData?: formItemVO[]
+  kzbusinessList?: Array<{ vo?: businessRecord; [member: string]: unknown }>
+  dicdata?: dictMap
+  btnListAdd?: Record<string, unknown>
+  btnListPress?: Record<string, unknown>
+  freeMetaData?: structureLevel
+  btnCardTop?: Record<string, { btn_code?: string; btn_name?: string; [member: string]: unknown }>
+  pkColName?: string
+  kzvalue?: number | string
+  [member: string]: unknown
+}
+
+/** The answer to the card. */
+export interface linkListReturnMessage {
+  data: linkFunctionRecord
+  uuid: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null || typeof value === 'boolean' ? '' : String(value)
+}
+
+/** `linkListUrlParams`: the title comes escaped by the card and is read back whole. */
+export function readLinkParams() {
+  const params = AnalysisUrl.getParams()
+  const title = text(params.title)
+  const key1 = text(params.key1)
+  const key2 = text(params.key2)
+  return {
+    title: title === '' ? '' : KzEscape.URLunencode(title),
+    uuid: text(params.uuid),
+    moduleCode: text(params.moduleCode),
+    functionCode: text(params.functionCode),
+    islookcard: params.islookcard === true || text(params.islookcard) === '1',
+    key1: key1 === '' ? 'techpara_name' : key1,
+    key2: key2 === '' ? 'techpara_value' : key2,
+  }
+}
+
+/** The records of the hand-over, in order. */
+export function recordsOf(record: linkFunctionRecord | undefined): businessRecord[] {
+  const list = Array.isArray(record?.kzbusinessList) ? record.kzbusinessList : []
+  return list.filter(isRecord).map((entry) => (isRecord(entry.vo) ? (entry.vo as businessRecord) : {}))
+}
+
+/** The list structure: the list items keyed by code, each starting with the empty text. */
+export function listStructureOf(record: linkFunctionRecord | undefined) {
+  return KzConvertUtil.arrayConvertMap(Array.isArray(record?.listMetaData) ? copyDeep(record.listMetaData) : [], 'fitem_code', 'field_value')
+}
+
+export function rowsOf(records: businessRecord[], structure: ReturnType<typeof listStructureOf>, dictionaries?: dictMap | null): listRowVO[] {
+  const rows = KzListfreeUtil.mergeBusListStructure(records, structure, 'field_value', dictionaries)
+  return Array.isArray(rows) ? rows : [rows]
+}
+
+const isDeleted = (row: listRowVO) => Number(row.vo?.dataStatus) === DELETED
+const hasStatus = (row: listRowVO) => row.vo?.dataStatus !== undefined && row.vo?.dataStatus !== null
+const isTicked = (row: listRowVO) => row.vo?.ischecked === true
+
+/** The answer: the record as it came, its rows as they stand now and the count of rows not deleted. */
+export function buildAnswer(record: linkFunctionRecord, rows: listRowVO[], uuid: string): linkListReturnMessage {
+  const data: linkFunctionRecord = { ...record, kzbusinessList: rows.map((row) => ({ vo: row.vo, childList: row.childList })) }
+  data.kzvalue = rows.filter((row) => !isDeleted(row)).length
+  return { data, uuid }
+}
+
+/** The deletion of the ticked rows: rows from the server stay, marked deleted; rows added here go. */
+export function deleteTicked(rows: listRowVO[]): listRowVO[] {
+  const kept: listRowVO[] = []
+  for (const row of rows) {
+    if (!isTicked(row) || isDeleted(row)) kept.push(row)
+    else if (hasStatus(row)) {
+      row.vo.dataStatus = DELETED
+      kept.push(row)
+    }
+  }
+  return kept
+}
+
+/** The list items a row shows: those whose list type is not "blank". */
+export function shownItems(row: listRowVO): formItemVO[] {
+  return (row.childList ?? []).filter((item) => item.fitem_list_show_type !== 'blank')
+}
+
+export interface LinkEditorState {
+  loaded: boolean
+  rows: listRowVO[]
+  addMode: boolean
+  addCard: structureLevel | undefined
+  showAdd: boolean
+  showDelete: boolean
+  footer: { text: string; enabled: boolean }
+  cardFooter: { text: string; button: unknown } | undefined
+  dicdata: dictMap | undefined
+  title: string
+}
+
+export interface LinkEditorOptions {
+  track?: (value: object) => object
+  /** the add card's photo states, for validation and collection */
+  photos?: () => Parameters<typeof KzFreeUtils.kzValidation>[1]
+}
+
+/** The add card: a copy of the card structure with its defaults; photo fields only show, they keep nothing. */
+export function addCardOf(record: linkFunctionRecord): structureLevel {
+  const card = copyDeep(record.freeMetaData ?? {}) as structureLevel
+  for (const [, item] of levelEntries(card)) {
+    const fallback = item.fitem_card_default
+    item.field_value = fallback !== undefined && fallback !== null ? fallback : ''
+  }
+  const walk = (level: structureLevel) => {
+    for (const [, item] of levelEntries(level)) {
+      // a new child row cannot carry pictures: the field shows, read-only, so no photo is taken and lost
+      if (String(item.fitem_input_element ?? '') === IMAGE_ELEMENT) item.temp_isreadonly = true
+      if (item.childList) walk(item.childList as structureLevel)
+    }
+  }
+  walk(card)
+  return card
+}
+
+export function createLinkEditor(options: LinkEditorOptions = {}) {
+  const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
+  const params = readLinkParams()
+  const state = track<LinkEditorState>({
+    loaded: false,
+    rows: [],
+    addMode: false,
+    addCard: undefined,
+    showAdd: false,
+    showDelete: false,
+    footer: { text: DELETE_LABEL, enabled: false },
+    cardFooter: undefined,
+    dicdata: undefined,
+    title: params.title === '' ? '取消选择' : params.title,
+  })
+  let record: linkFunctionRecord | undefined
+  let structure: ReturnType<typeof listStructureOf> | undefined
+  let changed = false
+  let closed = false
+
+  function showCount(): void {
+    const count = state.rows.filter((row) => isTicked(row) && !isDeleted(row)).length
+    state.footer = count > 0 ? { text: `${DELETE_LABEL}(${count})`, enabled: true } : { text: DELETE_LABEL, enabled: false }
+  }
+
+  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
+    state.loaded = true
+    if (!isRecord(value)) return
+    record = value
+    if (isRecord(value.dicdata)) state.dicdata = value.dicdata as dictMap
+    state.showAdd = isRecord(value.btnListAdd) && Object.keys(value.btnListAdd).length > 0
+    state.showDelete = isRecord(value.btnListPress) && Object.keys(value.btnListPress).length > 0
+    structure = listStructureOf(value)
+    state.rows = rowsOf(recordsOf(value), structure)
+    // rows that come ticked from an earlier visit count from the start
+    showCount()
+  })
+
+  function checkAllClick(checked: boolean): void {
+    for (const row of state.rows) row.vo.ischecked = !checked
+    showCount()
+  }
+
+  function checkClick(row: listRowVO): void {
+    row.vo.ischecked = !isTicked(row)
+    showCount()
+  }
+
+  function footerClick(): void {
+    if (!state.footer.enabled) return
+    state.rows = deleteTicked(state.rows)
+    changed = true
+    showCount()
+    CommonUtils.showSuccess('删除成功')
+  }
+
+  function floatClick(): void {
+    if (!record || !isRecord(record.btnListAdd) || !Object.prototype.hasOwnProperty.call(record.btnListAdd, 'cardAdd')) return
+    state.addCard = addCardOf(record)
+    const save = isRecord(record.btnCardTop) ? record.btnCardTop.cardSave : undefined
+    state.cardFooter = isRecord(save) ? { text: text(save.btn_name), button: save } : undefined
+    state.addMode = true
+  }
+
+  function dicClick(payload: unknown): void {
+    const event = isRecord(payload) && isRecord(payload.busdata) ? payload.busdata : payload
+    if (!isRecord(event) || event.type === 'nextClick' || !isRecord(event.data) || !state.addCard) return
+    const field = event.data as unknown as formItemVO
+    const items = Array.isArray(event.actionItem) ? event.actionItem : []
+    const card = state.addCard
+    requireModule('actionSheet')?.create({ items }, (answer) => {
+      if (answer.result !== 'success' || !answer.data || typeof answer.data.code !== 'string') return
+      const { code, id } = splitChoiceCode(answer.data.code)
+      field.datalist = [{ name: answer.data.message, code, id, dictcode: code }]
+      KzFreeUtils.querySelectAssignment(field, card)
+    })
+  }
+
+  function footerClickCard(): void {
+    const card = state.addCard
+    if (!card || !structure) return
+    if (!KzFreeUtils.kzValidation(card, options.photos?.())) return
+    const values = KzFreeUtils.getFreefromData(card, options.photos?.()).business as businessRecord
+    state.rows = [...state.rows, ...rowsOf([values], structure)]
+    changed = true
+    leaveAddMode()
+  }
+
+  function leaveAddMode(): void {
+    state.addMode = false
+    state.addCard = undefined
+    state.cardFooter = undefined
+  }
+
+  function btnBackClick(): void {
+    if (closed) return
+    if (changed && record) postChannelAnswer(LINK_CHANNEL, buildAnswer(record, state.rows, params.uuid))
+    if (state.addMode) {
+      leaveAddMode()
+      return
+    }
+    closed = true
+    stop()
+    Kznavigator.closePage()
+  }
+
+  const stop = onBackKey(() => btnBackClick())
+
+  return { state, checkAllClick, checkClick, footerClick, floatClick, dicClick, footerClickCard, btnBackClick, stop }
+}
