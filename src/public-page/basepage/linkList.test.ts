@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
+import { levelEntries } from '@/common/uitls/kzStructure'
 import { createLinkEditor, type linkFunctionRecord, type linkListReturnMessage } from './linkList'
 import LocalCommonQueryPage from './local-common-query-page.vue'
 
@@ -42,6 +43,7 @@ async function open(record: linkFunctionRecord | undefined, uuid = 'card-7') {
   return editor
 }
 
+const cardItem = (editor: ReturnType<typeof createLinkEditor>, code: string) => levelEntries(editor.state.addCard!).find(([key]) => key === code)![1]
 const answers = () => host.channels.messagesOn('freelistLinkBroadcastChannel') as linkListReturnMessage[]
 const shape = (answer: linkListReturnMessage) => ({
   rows: answer.data.kzbusinessList!.map((entry) => [entry.vo!.item_name, entry.vo!.dataStatus]),
@@ -62,7 +64,7 @@ describe('the linked child-list editor', () => {
       case: 'a row added and then deleted is gone',
       steps: (editor: ReturnType<typeof createLinkEditor>) => {
         editor.floatClick()
-        editor.state.addCard!.item_name.field_value = '安全出口'
+        cardItem(editor, 'item_name').field_value = '安全出口'
         editor.footerClickCard()
         editor.checkClick(editor.state.rows[2])
         editor.footerClick()
@@ -73,7 +75,7 @@ describe('the linked child-list editor', () => {
       case: 'a row added comes last without a status',
       steps: (editor: ReturnType<typeof createLinkEditor>) => {
         editor.floatClick()
-        editor.state.addCard!.item_name.field_value = '安全出口'
+        cardItem(editor, 'item_name').field_value = '安全出口'
         editor.footerClickCard()
       },
       expected: { rows: [['消防通道', 0], ['灭火器', 0], ['安全出口', undefined]], kzvalue: 3 },
@@ -123,7 +125,7 @@ describe('the linked child-list editor', () => {
   it('should show photo fields of the add card read-only, and add nothing without cardAdd', async () => {
     let editor = await open(handOver())
     editor.floatClick()
-    expect(editor.state.addCard!.item_photo.temp_isreadonly).toBe(true)
+    expect(cardItem(editor, 'item_photo').temp_isreadonly).toBe(true)
     host.uninstall()
     editor = await open(handOver({ btnListAdd: { listAdd: {} } }))
     expect(editor.state.showAdd).toBe(true)

@@ -262,3 +262,80 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
 
   return { state, checkAllClick, checkClick, footerClick, floatClick, dicClick, footerClickCard, btnBackClick, stop }
 }
+
+export const CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
+
+export interface LinkReadState {
+  rows: listRowVO[]
+  card: structureLevel | undefined
+  dicdata: dictMap | undefined
+  title: string
+  cardMode: boolean
+}
+
+/** The read-only linked list: list cells, or the first record as a card, and a tap to read a record. */
+export function createLinkReader(options: { track?: (value: object) => object; plugin?: (moduleCode: string, functionCode: string) => { listItemClick?: (row: listRowVO, moduleCode: string, functionCode: string, pkColName: string) => void } | undefined } = {}) {
+  const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
+  const params = readLinkParams()
+  const stop = onBackKey(() => leave())
+  const plugin = options.plugin?.(params.moduleCode, params.functionCode)
+  const state = track<LinkReadState>({ rows: [], card: undefined, dicdata: undefined, title: params.title, cardMode: params.islookcard })
+  let pkColName = ''
+  let closed = false
+
+  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
+    if (!isRecord(value)) return
+    pkColName = text(value.pkColName)
+    const dicdata = isRecord(value.dicdata) ? (value.dicdata as dictMap) : undefined
+    state.dicdata = dicdata
+    const records = recordsOf(value)
+    const structure = listStructureOf(value)
+    if (!state.cardMode) {
+      state.rows = rowsOf(records, structure, dicdata)
+      return
+    }
+    if (records.length === 0) return
+    // the record's pictures are addressed under the card's module and the linked function, so they load
+    KzFreeUtils.mergeBusinessAndStructData(copyDeep(records[0]), structure, true, params.moduleCode, params.functionCode)
+    state.card = structure
+  })
+
+  function listItemClick(row: listRowVO): void {
+    if (plugin?.listItemClick) return plugin.listItemClick(row, params.moduleCode, params.functionCode, pkColName)
+    Kznavigator.openPage(CARD_PAGE, {
+      source: 'cardRead',
+      editId: text(row?.vo?.[pkColName]),
+      moduleCode: params.moduleCode,
+      functionCode: params.functionCode,
+    })
+  }
+
+  function leave(): void {
+    if (closed) return
+    closed = true
+    stop()
+    Kznavigator.closePage()
+  }
+
+  return { state, listItemClick, leave, stop }
+}
+
+/** The name and value pairs of the special page, one per record. */
+export function createLinkPairs(options: { track?: (value: object) => object } = {}) {
+  const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
+  const params = readLinkParams()
+  const state = track({ pairs: [] as Array<{ name: string; value: string }>, title: params.title === '' ? '取消选择' : params.title })
+  let closed = false
+  const leave = () => {
+    if (closed) return
+    closed = true
+    stop()
+    Kznavigator.closePage()
+  }
+  const stop = onBackKey(leave)
+  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
+    if (!isRecord(value)) return
+    state.pairs = recordsOf(value).map((vo) => ({ name: text(vo[params.key1]), value: text(vo[params.key2]) }))
+  })
+  return { state, leave, stop }
+}
