@@ -54,6 +54,8 @@ const MISSING_TS = '保存数据缺少版本号(ts)，请重新打开后再保�
 const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
 
 const CARD_RULES: Record<string, CardRule> = {
+  // a finished check plan is kept as it was carried out
+  PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3' },
   PHD_HIDDEN_DANGER_M: {
     statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),

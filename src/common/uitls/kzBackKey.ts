@@ -18,3 +18,20 @@ export function usePopOnBack(): () => void {
   onUnmounted(onBackKey(leave))
   return leave
 }
+
+/**
+ * For a page that leaves once, by its header's back, the device back key or its own call: `leave` stops
+ * listening, runs `beforeLeaving` (an answer to post) and pops the page; later calls do nothing.
+ */
+export function leaveOnce(beforeLeaving?: () => void): { leave: () => void; stop: () => void } {
+  let left = false
+  const leave = (): void => {
+    if (left) return
+    left = true
+    stop()
+    beforeLeaving?.()
+    Kznavigator.closePage()
+  }
+  const stop = onBackKey(leave)
+  return { leave, stop }
+}

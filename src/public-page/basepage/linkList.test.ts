@@ -106,12 +106,33 @@ describe('the linked child-list editor', () => {
     expect(host.navigator.pops).toBe(1)
   })
 
+  it('should keep a loaded row known by its key alone, marked deleted', async () => {
+    const editor = await open(handOver({ pkColName: 'item_id', kzbusinessList: [{ vo: { item_id: '1', item_name: '消防通道' } }, { vo: { item_id: '', item_name: '新增的' } }] }))
+    editor.checkAllClick(false)
+    editor.footerClick()
+    editor.btnBackClick()
+    await host.settle()
+    expect(shape(answers()[0])).toEqual({ rows: [['消防通道', 5]], kzvalue: 0 })
+  })
+
   it('should count rows that arrive ticked, and only rows not deleted', async () => {
     const record = handOver({
       kzbusinessList: [{ vo: { item_name: 'a', dataStatus: 0, ischecked: true } }, { vo: { item_name: 'b', dataStatus: 5, ischecked: true } }],
     })
     const editor = await open(record)
     expect(editor.state.footer).toEqual({ text: '删除(1)', enabled: true })
+  })
+
+  it('should read the engine maps the card writes tagged, and give them back as they came', async () => {
+    const tagged = { $orderedMap: [['cardAdd', { btn_code: 'cardAdd' }]] }
+    const editor = await open(handOver({ btnListAdd: tagged as never, btnCardTop: { $orderedMap: [['cardSave', { btn_code: 'cardSave', btn_name: '确定' }]] } as never }))
+    editor.floatClick()
+    expect(editor.state.cardFooter?.text).toBe('确定')
+    cardItem(editor, 'item_name').field_value = '安全出口'
+    editor.footerClickCard()
+    editor.btnBackClick()
+    await host.settle()
+    expect(answers()[0].data.btnListAdd).toEqual(tagged)
   })
 
   it('should refuse an add card with an empty required field and keep it open', async () => {

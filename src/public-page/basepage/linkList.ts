@@ -7,14 +7,14 @@ import { requireModule } from '@host/contract'
 import { splitChoiceCode } from '@/common/base/basecontrol/dictionary-rules'
 import type { businessRecord, dictMap, formItemVO } from '@/common/uitls/free-types'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { onBackKey } from '@/common/uitls/kzBackKey'
+import { leaveOnce, onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { KzListfreeUtil, type listRowVO } from '@/common/uitls/kzListfreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { copyDeep } from '@/common/uitls/kzOrderedMap'
+import { copyDeep, reviveOrderedMaps } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
@@ -47,6 +47,22 @@ export interface linkListReturnMessage {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The keys of a button table: a map as the engine builds it, or a plain record. */
+function keysOf(table: unknown): string[] {
+  if (table instanceof Map) return [...table.keys()].map(String)
+  return isRecord(table) ? Object.keys(table) : []
+}
+
+function entryOf(table: unknown, key: string): unknown {
+  if (table instanceof Map) return table.get(key)
+  return isRecord(table) && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}
+
+/** The hand-over as stored, its engine maps (written tagged by the card) made maps again. */
+function readHandOver(stored: unknown): linkFunctionRecord | undefined {
+  return isRecord(stored) ? reviveOrderedMaps<linkFunctionRecord>(stored) : undefined
 }
 
 function text(value: unknown): string {
@@ -97,12 +113,18 @@ export function buildAnswer(record: linkFunctionRecord, rows: listRowVO[], uuid:
   return { data, uuid }
 }
 
+/** A row the server knows: it carries a status, or a key (a row added here has neither until saved). */
+function fromServer(row: listRowVO, pkColName: string): boolean {
+  const key = pkColName === '' ? undefined : row.vo?.[pkColName]
+  return hasStatus(row) || (key !== undefined && key !== null && key !== '')
+}
+
 /** The deletion of the ticked rows: rows from the server stay, marked deleted; rows added here go. */
-export function deleteTicked(rows: listRowVO[]): listRowVO[] {
+export function deleteTicked(rows: listRowVO[], pkColName = ''): listRowVO[] {
   const kept: listRowVO[] = []
   for (const row of rows) {
     if (!isTicked(row) || isDeleted(row)) kept.push(row)
-    else if (hasStatus(row)) {
+    else if (fromServer(row, pkColName)) {
       row.vo.dataStatus = DELETED
       kept.push(row)
     }
@@ -168,6 +190,7 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
     title: params.title === '' ? '取消选择' : params.title,
   })
   let record: linkFunctionRecord | undefined
+  let working: linkFunctionRecord | undefined
   let structure: ReturnType<typeof listStructureOf> | undefined
   let changed = false
   let closed = false
@@ -177,13 +200,16 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
     state.footer = count > 0 ? { text: `${DELETE_LABEL}(${count})`, enabled: true } : { text: DELETE_LABEL, enabled: false }
   }
 
-  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
+  Kzstorage.getItemJson<unknown>(LINK_STORE_KEY, (stored) => {
     state.loaded = true
-    if (!isRecord(value)) return
-    record = value
+    const value = readHandOver(stored)
+    if (!value) return
+    // the answer gives every key back as it came; the page works on the revived copy
+    record = stored as linkFunctionRecord
+    working = value
     if (isRecord(value.dicdata)) state.dicdata = value.dicdata as dictMap
-    state.showAdd = isRecord(value.btnListAdd) && Object.keys(value.btnListAdd).length > 0
-    state.showDelete = isRecord(value.btnListPress) && Object.keys(value.btnListPress).length > 0
+    state.showAdd = keysOf(value.btnListAdd).length > 0
+    state.showDelete = keysOf(value.btnListPress).length > 0
     structure = listStructureOf(value)
     state.rows = rowsOf(recordsOf(value), structure)
     // rows that come ticked from an earlier visit count from the start
@@ -202,16 +228,16 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
 
   function footerClick(): void {
     if (!state.footer.enabled) return
-    state.rows = deleteTicked(state.rows)
+    state.rows = deleteTicked(state.rows, text(working?.pkColName))
     changed = true
     showCount()
     CommonUtils.showSuccess('删除成功')
   }
 
   function floatClick(): void {
-    if (!record || !isRecord(record.btnListAdd) || !Object.prototype.hasOwnProperty.call(record.btnListAdd, 'cardAdd')) return
-    state.addCard = addCardOf(record)
-    const save = isRecord(record.btnCardTop) ? record.btnCardTop.cardSave : undefined
+    if (!working || entryOf(working.btnListAdd, 'cardAdd') === undefined) return
+    state.addCard = addCardOf(working)
+    const save = entryOf(working.btnCardTop, 'cardSave')
     state.cardFooter = isRecord(save) ? { text: text(save.btn_name), button: save } : undefined
     state.addMode = true
   }
@@ -277,14 +303,14 @@ export interface LinkReadState {
 export function createLinkReader(options: { track?: (value: object) => object; plugin?: (moduleCode: string, functionCode: string) => { listItemClick?: (row: listRowVO, moduleCode: string, functionCode: string, pkColName: string) => void } | undefined } = {}) {
   const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
   const params = readLinkParams()
-  const stop = onBackKey(() => leave())
+  const { leave, stop } = leaveOnce()
   const plugin = options.plugin?.(params.moduleCode, params.functionCode)
   const state = track<LinkReadState>({ rows: [], card: undefined, dicdata: undefined, title: params.title, cardMode: params.islookcard })
   let pkColName = ''
-  let closed = false
 
-  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
-    if (!isRecord(value)) return
+  Kzstorage.getItemJson<unknown>(LINK_STORE_KEY, (stored) => {
+    const value = readHandOver(stored)
+    if (!value) return
     pkColName = text(value.pkColName)
     const dicdata = isRecord(value.dicdata) ? (value.dicdata as dictMap) : undefined
     state.dicdata = dicdata
@@ -310,13 +336,6 @@ export function createLinkReader(options: { track?: (value: object) => object; p
     })
   }
 
-  function leave(): void {
-    if (closed) return
-    closed = true
-    stop()
-    Kznavigator.closePage()
-  }
-
   return { state, listItemClick, leave, stop }
 }
 
@@ -325,16 +344,10 @@ export function createLinkPairs(options: { track?: (value: object) => object } =
   const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
   const params = readLinkParams()
   const state = track({ pairs: [] as Array<{ name: string; value: string }>, title: params.title === '' ? '取消选择' : params.title })
-  let closed = false
-  const leave = () => {
-    if (closed) return
-    closed = true
-    stop()
-    Kznavigator.closePage()
-  }
-  const stop = onBackKey(leave)
-  Kzstorage.getItemJson<linkFunctionRecord>(LINK_STORE_KEY, (value) => {
-    if (!isRecord(value)) return
+  const { leave, stop } = leaveOnce()
+  Kzstorage.getItemJson<unknown>(LINK_STORE_KEY, (stored) => {
+    const value = readHandOver(stored)
+    if (!value) return
     state.pairs = recordsOf(value).map((vo) => ({ name: text(vo[params.key1]), value: text(vo[params.key2]) }))
   })
   return { state, leave, stop }

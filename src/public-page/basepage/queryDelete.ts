@@ -4,8 +4,7 @@
  * channel of the same name. No opener of this system reaches the page yet.
  */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { onBackKey } from '@/common/uitls/kzBackKey'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
 
@@ -23,7 +22,6 @@ export function createQueryDelete(options: { track?: (value: object) => object }
   const uuid = AnalysisUrl.getParams().uuid
   const state = track({ items: [] as queryDeleteItem[], footer: { text: LABEL, enabled: false } })
   let changed = false
-  let closed = false
 
   // the key may hold another page's record: only a list of items is taken
   Kzstorage.getItemJson<unknown>(QUERY_DELETE_KEY, (value) => {
@@ -50,14 +48,8 @@ export function createQueryDelete(options: { track?: (value: object) => object }
     showCount(0)
   }
 
-  function btnBackClick(): void {
-    if (closed) return
-    closed = true
-    stop()
+  const { leave: btnBackClick, stop } = leaveOnce(() => {
     if (changed) postChannelAnswer(QUERY_DELETE_KEY, { uuid: typeof uuid === 'string' ? uuid : '', data: state.items.filter((item) => item.ischecked === true) })
-    Kznavigator.closePage()
-  }
-
-  const stop = onBackKey(btnBackClick)
+  })
   return { state, checkAllClick, checkClick, footerClick, btnBackClick, stop }
 }

@@ -4,10 +4,9 @@
  */
 import { pageConfig, requireModule } from '@host/contract'
 import type { dictMap } from '@/common/uitls/free-types'
-import { onBackKey } from '@/common/uitls/kzBackKey'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { ResUrl } from '@/ui/utils/url'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
@@ -43,14 +42,7 @@ export function createReportList() {
   const node = menuItemOf()
   const title = node ? String(node.menuname ?? '') : '统计分析'
   const rows = Array.isArray(node?.children) ? node.children.filter(isRecord) : []
-  let closed = false
-  const leave = () => {
-    if (closed) return
-    closed = true
-    stopBack()
-    requireModule('navigator')?.pop({ animated: 'true' })
-  }
-  const stopBack = onBackKey(leave)
+  const { leave, stop: stopBack } = leaveOnce()
   function open(row: menuNode): void {
     requireModule('navigator')?.push({ url: REPORT_DETAIL_PAGE, animated: 'true', options: { menuitem: row } })
   }
@@ -95,16 +87,8 @@ export function createReportDetail(options: ReportDetailOptions = {}) {
     formReady: false,
     webHeight: (750 / width) * height - 250,
   })
-  let closed = false
   let lastQuery = 0
-
-  const leave = () => {
-    if (closed) return
-    closed = true
-    stopBack()
-    Kznavigator.closePage()
-  }
-  const stopBack = onBackKey(leave)
+  const { leave, stop: stopBack } = leaveOnce()
 
   CommonUtils.loading(LOADING)
   if (state.moduleCode === '' || state.functionCode === '') {

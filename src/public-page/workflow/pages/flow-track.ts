@@ -3,8 +3,7 @@
  * timeline's cells (parallel nodes side by side, transferred steps folded into the step they continue).
  */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { onBackKey } from '@/common/uitls/kzBackKey'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Requester } from '@/common/uitls/requester'
 
 /** One handled or waiting step of a record's workflow, as the server answers it. */
@@ -122,16 +121,7 @@ export function createFlowTrack(options: FlowTrackOptions = {}) {
   const state = track({ cells: [] as trackRecord[][], loaded: false })
   const params = AnalysisUrl.getParams()
   const codeOf = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? '' : String(value))
-  let closed = false
-
-  function leave(): void {
-    if (closed) return
-    closed = true
-    stop()
-    Kznavigator.closePage()
-  }
-
-  const stop = onBackKey(leave)
+  const { leave, stop } = leaveOnce()
 
   Requester.doGet<{ wfProcShowRecordVOs?: unknown }>(
     {

@@ -1,8 +1,7 @@
 /** The return-node selector without its screen: the entries handed over and the one answer it gives. */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { onBackKey } from '@/common/uitls/kzBackKey'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
 import { BACKPOINT_CHANNEL, type backPointAnswer } from '@/common/uitls/workflowHandover'
 
@@ -25,24 +24,18 @@ export function createPointSelector() {
   const params = AnalysisUrl.getParams()
   const entries = readPointEntries(params.backPointData)
   const uuid = typeof params.uuid === 'string' ? params.uuid : ''
-  let closed = false
-
-  function leave(): void {
-    if (closed) return
-    closed = true
-    stop()
-    Kznavigator.closePage()
-  }
+  const { leave, stop } = leaveOnce()
+  let picked = false
 
   function pick(position: number): void {
     const entry = entries[position]
-    if (closed || !entry) return
+    if (picked || !entry) return
+    picked = true
     const answer: backPointAnswer = { uuid, data: entry }
     postChannelAnswer(BACKPOINT_CHANNEL, answer)
     leave()
   }
 
-  const stop = onBackKey(leave)
 
   return { entries, pick, leave, stop }
 }
