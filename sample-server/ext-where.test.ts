@@ -14,6 +14,34 @@ function matching(text: string): string[] | string {
   return result.ok ? ROWS.filter(result.test).map((row) => row.userid) : `refused: ${result.reason}`
 }
 
+const NOTES = [
+  { userid: 'n1', username: "O'Neil 100%_done & or 1=1" },
+  { userid: 'n2', username: 'O Neil 100 done' },
+  { userid: 'n3', username: 'a\\b' },
+]
+
+describe('parseExtWhere like with escape', () => {
+  const found = (text: string) => {
+    const result = parseExtWhere(text, FIELDS)
+    return result.ok ? NOTES.filter(result.test).map((row) => row.userid) : `refused: ${result.reason}`
+  }
+
+  it.each([
+    ["username like '%100\\%\\_done%' escape '\\'", ['n1']],
+    ["username like '%O''Neil%' escape '\\'", ['n1']],
+    ["username like '%& or 1=1%' escape '\\'", ['n1']],
+    ["username like '%100%done%'", ['n1', 'n2']],
+    ["username like '%a\\\\b%' escape '\\'", ['n3']],
+    ["username like '%a\\b%'", ['n3']],
+  ])('should match %j literally where escaped', (text, ids) => {
+    expect(found(text)).toEqual(ids)
+  })
+
+  it('should refuse an escape of more than one character', () => {
+    expect(found("username like 'x' escape 'ab'")).toBe('refused: escape takes one character')
+  })
+})
+
 describe('parseExtWhere', () => {
   it.each([
     ['', ['u1', 'u2', 'u3']],

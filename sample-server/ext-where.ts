@@ -5,10 +5,12 @@
  *   condition := term ("or" term)*
  *   term      := factor ("and" factor)*
  *   factor    := "(" condition ")" | field compare
- *   compare   := op literal | ["not"] "in" "(" literal ("," literal)* ")" | ["not"] "like" string | "is" ["not"] "null"
+ *   compare   := op literal | ["not"] "in" "(" literal ("," literal)* ")" | ["not"] "like" string ["escape" string] | "is" ["not"] "null"
  *   op        := "=" | "<>" | "!=" | "<" | "<=" | ">" | ">="
  *   literal   := 'text' (a quote doubled inside) | number
  *
+ * A `like` pattern's "%" is any run and "_" one character; with `escape 'c'` (one character) the character c makes
+ * the next "%", "_" or c literal, so a typed text can be searched for as it stands.
  * A field is one of the query's known field codes; keywords are case-insensitive. The parsed condition is a tree
  * that becomes either a row test (for rows held in memory) or a bound SQL condition (for rows in the store); a
  * `like` pattern is matched by a linear wildcard matcher or by SQLite's LIKE, never by a regular expression.
@@ -26,6 +28,7 @@ export type WhereNode =
   | { kind: 'compare'; field: string; op: string; value: literal }
   | { kind: 'null'; field: string; negated: boolean }
   | { kind: 'in'; field: string; values: literal[]; negated: boolean }
+  /** `pattern` in the canonical form: a backslash makes the next character literal */
   | { kind: 'like'; field: string; pattern: string; negated: boolean }
 
 /** A piece of SQL and the values bound to its placeholders. */
@@ -102,22 +105,39 @@ const COMPARISONS: Record<string, (difference: number) => boolean> = {
   '>=': (d) => d >= 0,
 }
 
+type likeToken = { kind: 'any' } | { kind: 'one' } | { kind: 'char'; char: string }
+
+/** The pieces of a canonical pattern: "%" any run, "_" one character, a backslash escapes the next character. */
+function likeTokens(pattern: string): likeToken[] {
+  const chars = [...pattern]
+  const tokens: likeToken[] = []
+  for (let at = 0; at < chars.length; at++) {
+    const char = chars[at]
+    if (char === LIKE_ESCAPE && at + 1 < chars.length) tokens.push({ kind: 'char', char: chars[++at] })
+    else if (char === '%') tokens.push({ kind: 'any' })
+    else if (char === '_') tokens.push({ kind: 'one' })
+    else tokens.push({ kind: 'char', char })
+  }
+  return tokens
+}
+
 /**
- * LIKE without backtracking: `%` any run, `_` one character, the rest literal. The last `%` seen is the only
- * point to resume from, so the work is bounded by pattern length times text length.
+ * LIKE without backtracking over a canonical pattern. The last "%" seen is the only point to resume from,
+ * so the work is bounded by pattern length times text length.
  */
 export function likeMatches(pattern: string, text: string): boolean {
-  const p = [...pattern]
+  const p = likeTokens(pattern)
   const t = [...text]
   let pi = 0
   let ti = 0
   let star = -1
   let resume = 0
   while (ti < t.length) {
-    if (pi < p.length && p[pi] !== '%' && (p[pi] === '_' || p[pi] === t[ti])) {
+    const token = p[pi]
+    if (token && token.kind !== 'any' && (token.kind === 'one' || token.char === t[ti])) {
       pi++
       ti++
-    } else if (pi < p.length && p[pi] === '%') {
+    } else if (token?.kind === 'any') {
       star = pi++
       resume = ti
     } else if (star >= 0) {
@@ -125,8 +145,26 @@ export function likeMatches(pattern: string, text: string): boolean {
       ti = ++resume
     } else return false
   }
-  while (pi < p.length && p[pi] === '%') pi++
+  while (pi < p.length && p[pi].kind === 'any') pi++
   return pi === p.length
+}
+
+/**
+ * A pattern as written, in the canonical form: without an escape character every backslash is literal; with
+ * one, that character makes the next "%", "_" or itself literal (before any other character it is literal).
+ */
+function canonicalLike(pattern: string, escape?: string): string {
+  let canonical = ''
+  const chars = [...pattern]
+  for (let at = 0; at < chars.length; at++) {
+    const char = chars[at]
+    const next = chars[at + 1]
+    if (escape !== undefined && char === escape && next !== undefined && (next === '%' || next === '_' || next === escape)) {
+      canonical += next === '%' || next === '_' || next === LIKE_ESCAPE ? LIKE_ESCAPE + next : next
+      at++
+    } else canonical += char === LIKE_ESCAPE ? LIKE_ESCAPE + LIKE_ESCAPE : char
+  }
+  return canonical
 }
 
 class Parser {
@@ -238,7 +276,14 @@ class Parser {
       this.at++
       const pattern = this.literal()
       if (typeof pattern !== 'string') throw new WhereError('like takes a text')
-      return { kind: 'like', field, pattern, negated }
+      let escape: string | undefined
+      if (this.isWord('escape')) {
+        this.at++
+        const given = this.literal()
+        if (typeof given !== 'string' || [...given].length !== 1) throw new WhereError('escape takes one character')
+        escape = given
+      }
+      return { kind: 'like', field, pattern: canonicalLike(pattern, escape), negated }
     }
     throw new WhereError(`a comparison expected after ${field}`)
   }
@@ -319,7 +364,7 @@ export function whereSql(node: WhereNode, column: (field: string) => SqlPart): S
     }
     case 'like': {
       const field = column(node.field)
-      const pattern = node.pattern.replace(/\\/g, LIKE_ESCAPE + LIKE_ESCAPE)
+      const pattern = node.pattern
       return { sql: `(${field.sql} IS NOT NULL AND ${node.negated ? 'NOT ' : ''}(CAST(${field.sql} AS TEXT) LIKE ? ESCAPE '${LIKE_ESCAPE}'))`, params: [...field.params, ...field.params, pattern] }
     }
   }

@@ -168,7 +168,8 @@ export class SampleServer {
           mediaSrc: ["'self'", 'blob:'],
           fontSrc: ["'self'", 'data:'],
           connectSrc: ["'self'"],
-          frameSrc: ["'self'"],
+          // the PDF view shows a downloaded file (a blob of the page's own origin) in the browser's viewer
+          frameSrc: ["'self'", 'blob:'],
           frameAncestors: ["'self'"],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
@@ -334,7 +335,8 @@ export class SampleServer {
     const match = PROTOCOL.exec(path)
     // a ticketed page is loaded by a web view without a session; its operation checks its own ticket
     if (match && request.method === 'GET' && this.routes.findTicketed(match[1], match[2], match[3])) return false
-    const token = headerOf(request, 'st') ?? (match && IMAGE_BUTTONS.has(match[3]) ? (query.get('st') ?? undefined) : undefined)
+    // a file download names the token `stokenkey`, the only header it carries
+    const token = headerOf(request, 'st') ?? headerOf(request, 'stokenkey') ?? (match && IMAGE_BUTTONS.has(match[3]) ? (query.get('st') ?? undefined) : undefined)
     const user = this.sessionOf(token)
     if (!user) {
       this.log.add({ method: request.method, path, query, answer: STATUS_SESSION_EXPIRED })

@@ -23,6 +23,8 @@ export interface DownloadRequest {
   header?: Record<string, string>
   /** local target path, without the file:// prefix */
   filePath: string
+  /** query parameters of the download, each sent as one value */
+  params?: Record<string, string>
 }
 
 export interface FileTransferModule {

@@ -87,6 +87,12 @@ const MemoryTextInput = defineComponent({
   },
 })
 
+const MemoryPdfView = defineComponent({
+  name: 'MemoryPdfView',
+  props: { src: { type: String, default: '' } },
+  setup: (props) => () => h('div', { class: 'memory-pdf-view', 'data-src': props.src }),
+})
+
 export const memoryComponents: Record<HostComponentName, HostComponentImpl> = {
   image: MemoryImage,
   embed: MemoryEmbed,
@@ -95,4 +101,5 @@ export const memoryComponents: Record<HostComponentName, HostComponentImpl> = {
   list: MemoryList,
   textInput: MemoryTextInput,
   signpad: MemorySignpad,
+  pdfview: MemoryPdfView,
 }

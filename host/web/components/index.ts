@@ -2,6 +2,7 @@ import type { HostComponentImpl, HostComponentName } from '@host/contract'
 import HostEmbedWeb from './HostEmbedWeb.vue'
 import HostImageWeb from './HostImageWeb.vue'
 import HostListWeb from './HostListWeb.vue'
+import HostPdfViewWeb from './HostPdfViewWeb.vue'
 import HostSignpadWeb from './HostSignpadWeb.vue'
 import HostSliderWeb from './HostSliderWeb.vue'
 import HostTextInputWeb from './HostTextInputWeb.vue'
@@ -19,4 +20,5 @@ export const webHostComponents: Partial<Record<HostComponentName, HostComponentI
   textInput: HostTextInputWeb,
   signpad: HostSignpadWeb,
   web: HostWebViewWeb,
+  pdfview: HostPdfViewWeb,
 }

@@ -1,5 +1,5 @@
 import type { FileTransferModule, TransferResult, UploadRequest } from '@host/contract'
-import { getLocalFile, hasLocalFile, localPath, putLocalFile } from './local-files'
+import { getLocalFile, hasLocalFile, localPath, moveLocalFile, putLocalFile, removeLocalFile } from './local-files'
 
 const UPLOAD_FIELD = 'files'
 
@@ -42,16 +42,25 @@ export function createFileTransfer(): FileTransferModule {
       upload(request).then(onResult, () => onResult(failed('读取本地文件失败')))
     },
     download(request, onResult) {
-      fetch(request.url, { headers: request.header ?? {} })
+      // the file is written under a temporary name and moved into place only once whole
+      const partial = `${localPath(request.filePath)}.part`
+      const address = new URL(request.url, window.location.href)
+      for (const [key, value] of Object.entries(request.params ?? {})) address.searchParams.append(key, value)
+      onResult({ result: 'tag' })
+      fetch(address, { headers: request.header ?? {} })
         .then(async (response) => {
           if (!response.ok) return failed(`下载失败（HTTP ${response.status}）`)
           const blob = await response.blob()
           const name = localPath(request.filePath).split('/').pop() ?? 'download'
-          await putLocalFile(request.filePath, { blob, name })
+          await putLocalFile(partial, { blob, name })
+          await moveLocalFile(partial, request.filePath)
           return { result: 'success', data: localPath(request.filePath) } satisfies TransferResult
         })
         .catch(() => failed('网络连接失败'))
-        .then(onResult)
+        .then(async (result) => {
+          if (result.result !== 'success') await removeLocalFile(partial).catch(() => undefined)
+          onResult(result)
+        })
     },
     exists(filePath, onAnswer) {
       hasLocalFile(filePath).then(onAnswer, () => onAnswer(false))

@@ -56,3 +56,25 @@ export async function getLocalFile(path: string): Promise<LocalFile | undefined>
 export async function hasLocalFile(path: string): Promise<boolean> {
   return (await run('readonly', (store) => store.count(localPath(path)))) > 0
 }
+
+export async function removeLocalFile(path: string): Promise<void> {
+  await run('readwrite', (store) => store.delete(localPath(path)))
+}
+
+/** Moves a file to another path in one transaction: the target never holds half of it. */
+export async function moveLocalFile(from: string, to: string): Promise<void> {
+  const db = await database()
+  await new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readwrite')
+    const store = transaction.objectStore(STORE)
+    const read = store.get(localPath(from))
+    read.onsuccess = () => {
+      if (read.result === undefined) return transaction.abort()
+      store.put(read.result, localPath(to))
+      store.delete(localPath(from))
+    }
+    transaction.oncomplete = () => resolve()
+    transaction.onerror = () => reject(transaction.error)
+    transaction.onabort = () => reject(transaction.error ?? new Error('no such file'))
+  })
+}

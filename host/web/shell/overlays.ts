@@ -70,15 +70,23 @@ export function showShellToast(message: string, seconds = 2): void {
   showToast({ message: String(message ?? ''), duration: Math.max(0.5, Number(seconds) || 2) * 1000, teleport: SCREEN_SELECTOR, className: 'shell-toast' })
 }
 
-let busy: ToastWrapperInstance | undefined
-let busyClosedByUs = false
+/**
+ * The busy indicator showing now. Each showing keeps its own record: a closed indicator's close callback
+ * comes after its fade, when a newer one may already show, and must neither clear nor cancel that one.
+ */
+interface busyShowing {
+  toast?: ToastWrapperInstance
+  closedByUs: boolean
+}
+let busy: busyShowing | undefined
 let busyOwner: number | undefined
 
 export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnswer) => void, owner?: number): void {
   closeBusy()
-  busyClosedByUs = false
+  const showing: busyShowing = { closedByUs: false }
+  busy = showing
   busyOwner = owner
-  busy = showLoadingToast({
+  showing.toast = showLoadingToast({
     message: options?.message ?? '',
     loadingType: options?.type === 'progress' ? 'spinner' : 'circular',
     duration: 0,
@@ -88,15 +96,16 @@ export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnsw
     teleport: SCREEN_SELECTOR,
     className: 'shell-busy',
     onClose: () => {
-      if (!busyClosedByUs) onCancel?.({ code: 'cancel' })
-      busy = undefined
+      if (!showing.closedByUs) onCancel?.({ code: 'cancel' })
+      if (busy === showing) busy = undefined
     },
   })
 }
 
 function closeBusy(): void {
-  busyClosedByUs = true
-  busy?.close()
+  if (!busy) return
+  busy.closedByUs = true
+  busy.toast?.close()
   busy = undefined
 }
 

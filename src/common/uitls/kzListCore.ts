@@ -50,6 +50,8 @@ export interface ListCoreOptions<Row> {
   showFailure?(failure: RequestFailure): void
   /** the busy indicator shown by a reload ("努力刷新中..." on some pages); none by default */
   reloadBusyText?: string
+  /** the busy indicator shown by a load-more; "努力加载中..." by default */
+  loadMoreBusyText?: string
   /** a reload before the structure arrived: ask for the structure only (flat pages) or also for page 1 */
   reloadWithoutMetadata?: 'metadata' | 'both'
   setTimer?: (run: () => void, ms: number) => unknown
@@ -61,8 +63,8 @@ export interface ListCore {
   readonly hasMetadata: boolean
   /** requests the current page; `append` for a load-more */
   requestPage(append?: boolean): void
-  /** pull-to-refresh, refresh message, filter choice, after a delete */
-  reload(): void
+  /** pull-to-refresh, refresh message, filter choice, after a delete; a search names its own busy text */
+  reload(busyText?: string): void
   /** the user pulled past the end */
   loadMore(): void
   /** whether a page request is on its way */
@@ -156,11 +158,11 @@ export function createListCore<Row>(options: ListCoreOptions<Row>): ListCore {
       return inFlight !== undefined
     },
     requestPage,
-    reload() {
+    reload(busyText = options.reloadBusyText) {
       state.refreshing = true
       state.page = 1
       state.isEnd = false
-      if (options.reloadBusyText) CommonUtils.loading(options.reloadBusyText)
+      if (busyText) CommonUtils.loading(busyText)
       if (!hasMetadata) {
         // any answer still on its way belongs to the round this reload replaces
         latest += 1
@@ -182,7 +184,7 @@ export function createListCore<Row>(options: ListCoreOptions<Row>): ListCore {
       }
       // a page is on its way: the next page can only follow it, never overtake it
       if (inFlight) return
-      CommonUtils.loading(LIST_LOADING_TEXT)
+      CommonUtils.loading(options.loadMoreBusyText ?? LIST_LOADING_TEXT)
       state.loadinging = true
       if (!hasMetadata) {
         options.loadMetadata()

@@ -1,0 +1,20 @@
+import { wrapHostComponent } from './wrap'
+
+/**
+ * The host's PDF view of one local file. `src`: the local path of a PDF the host holds (as downloads name
+ * it, with or without "file://"). How the file is presented is the host's own.
+ */
+export interface HostPdfViewProps {
+  src: string
+}
+
+export const HostPdfView = wrapHostComponent('pdfview', {
+  props: { src: { type: String, default: '' } },
+  emits: [],
+})
+
+declare module './host-components' {
+  interface HostComponents {
+    pdfview: HostPdfViewProps
+  }
+}
