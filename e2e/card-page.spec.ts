@@ -146,8 +146,12 @@ test.describe('linked sub-functions', () => {
     await expect(steps()).toHaveCount(2)
     await expect(card.locator('.kzsingle-next', { hasText: '整改记录' })).toContainText('1')
 
-    // the step picker answers with linked rows; the test stands in for the query page
+    // the step picker answers with linked rows; the test stands in for the query page, which it leaves at once
     await card.locator('.free-group__button', { hasText: '添加步骤' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
     const frame = await (await shell.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
     await frame!.evaluate(() => {
       const channel = new BroadcastChannel('freefromBroadcastChannel')
