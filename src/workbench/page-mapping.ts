@@ -37,4 +37,5 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   eam_EAM_FAULT_M_index: { path: 'eam/index' },
   eam_EAM_SPARE_PART_QUERY_M_index: { path: 'eam/sparepart/part_main' },
   csc_m_index: { path: 'csc/index', root: 'file://android_asset/dist/', params: { idx: '0' } },
+  csc_m_fault: { path: 'csc/index', root: 'file://android_asset/dist/', params: { idx: '1' } },
 }
