@@ -6,6 +6,7 @@ import { requireModule, type ActionSheetItem } from '@host/contract'
 import type { buttonVO, businessRecord } from '@/common/uitls/free-types'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
@@ -127,10 +128,7 @@ export function subscribeListRefresh(onMessage: (message: unknown) => void): () 
 
 /** Registers the back key to close the page; answers the unsubscribe. */
 export function closeOnBackKey(): () => void {
-  const globalEvent = requireModule('globalEvent')
-  const close = () => Kznavigator.closePage()
-  globalEvent?.addEventListener('backpress', close)
-  return () => globalEvent?.removeEventListener('backpress', close)
+  return onBackKey(() => Kznavigator.closePage())
 }
 
 export function showListToast(message: string): void {
