@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { settled, signByHand, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9002&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=list-e2e'
 const LOCATION_CARD = '04A1B2C3D4'
@@ -18,11 +19,6 @@ async function openedFromList(page: Page) {
   }, LOCATION_CARD)
 }
 
-async function tapCard(shell: Shell, id: string) {
-  await expect(shell.page.locator('.device-section[data-section="nfc"]')).toContainText('等待刷卡')
-  expect(await shell.page.evaluate((card) => (window as unknown as { velmarDevices: { tapCard(id: string): boolean } }).velmarDevices.tapCard(card), id)).toBe(true)
-}
-
 /** A step page of the hub asking to save its rows, which have no audit nodes. */
 function stepAsksToSave(page: Page) {
   return page.evaluate(() => {
@@ -30,33 +26,6 @@ function stepAsksToSave(page: Page) {
     channel.postMessage({ type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '中毒窒息', isconfirm: 1 }], urlparam: { datatype: 'harm' } })
     channel.close()
   })
-}
-
-/** The busy indicator is gone and its fading backdrop, which takes taps for a moment, too. */
-async function settled(shell: Shell) {
-  await expect(shell.page.locator('.shell-busy')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
-/**
- * Taps a node until its sign-off page is on top: the page takes one node tap a second, and a test is
- * quicker than that.
- */
-async function signNode(shell: Shell, node: Locator) {
-  await settled(shell)
-  await expect(async () => {
-    if ((await shell.frames.count()) === 1) await node.locator('.approval-item__title').click()
-    await expect(shell.frames).toHaveCount(2, { timeout: 1000 })
-  }).toPass()
-}
-
-async function drawSignature(shell: Shell) {
-  const pad = shell.topFrame().getByRole('img', { name: '签名板' })
-  const box = (await pad.boundingBox())!
-  await shell.page.mouse.move(box.x + 30, box.y + 40)
-  await shell.page.mouse.down()
-  await shell.page.mouse.move(box.x + 160, box.y + 90, { steps: 6 })
-  await shell.page.mouse.up()
 }
 
 test.describe('work permit sign-off', () => {
@@ -110,17 +79,7 @@ test.describe('work permit sign-off', () => {
       await expect(node(name)).toContainText('点击签名')
       await signNode(shell, node(name))
       await expect(shell.topFrame().locator('.kz-simple-header')).toContainText(name)
-      // the first tap on a page just pushed can land before the frame takes input: tap again until answered
-      await expect(async () => {
-        await shell.topFrame().locator('.kz-footer-button').click()
-        await expect(shell.toast('请签字,才能确认')).toBeVisible({ timeout: 1500 })
-      }).toPass()
-      await drawSignature(shell)
-      // the page takes one tap a second
-      await expect(async () => {
-        if ((await shell.frames.count()) === 2) await shell.topFrame().locator('.kz-footer-button').click()
-        await expect(shell.frames).toHaveCount(1, { timeout: 1500 })
-      }).toPass()
+      await signByHand(shell)
       await expect(node(name).locator('.approval-sign-item__image')).toBeVisible()
     }
     await expect(tabs.nth(1).locator('.orv-tabitem-finished')).toBeVisible()

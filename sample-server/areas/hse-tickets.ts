@@ -200,6 +200,36 @@ function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
   }
 }
 
+let detectionCounter = 0
+
+/**
+ * A gas sign-off carries the whole detection: kept as the ticket's pending detection until its final node
+ * is signed, then it becomes the previous detection and the nodes are free for the next one.
+ */
+function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope): Envelope {
+  const sent = Array.isArray(body.unCompleteStaticValueList) ? (body.unCompleteStaticValueList as unknown[]).filter(isRecord) : []
+  const gas = ticket.data.gas
+  if (!gas || sent.length === 0) return answer
+  const idItem = sent.find((item) => item.code === 'gasdetectionid')
+  const id = text(idItem?.value) !== '' ? text(idItem?.value) : `GD-${ticket.vo.workticketid}-${++detectionCounter}`
+  const values = sent.map((item) => ({ code: text(item.code), value: item.code === 'gasdetectionid' ? id : text(item.value) }))
+  const nodes = ticket.nodes.gas ?? []
+  const titleList = Array.isArray(gas.titleList) ? (gas.titleList as Row[]) : []
+  if (isComplete(nodes)) {
+    for (const item of titleList) {
+      const value = values.find((entry) => entry.code === item.code)?.value ?? ''
+      if (value !== '' && item.code !== 'gasdetectionid') item.preValue = value
+    }
+    gas.unCompleteStaticValueList = []
+    for (const node of nodes) {
+      node.personList = null
+      node.electronicSignature = null
+    }
+  } else gas.unCompleteStaticValueList = values
+  const data = isRecord(answer.data) ? answer.data : {}
+  return { ...answer, data: { ...data, gasdetectionid: id } }
+}
+
 /** One node's sign-off: the card holder or the drawn signature is added to the stored node. */
 function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
   const node = ticket.nodes[group]?.find((candidate) => text(candidate.code) === text(sent.code))
@@ -254,6 +284,7 @@ function auditSave(tabtype: string): Operation {
     // a step saved without a node has nothing left to sign; one with nodes is complete with its final node
     const nodes = ticket.nodes[group]
     if (sentNodes.length === 0 || !nodes || isComplete(nodes)) markStep(ticket, tabtype)
+    if (tabtype === 'gas') answer = saveGasDetection(ticket, body, answer)
     return answer
   }
 }

@@ -101,6 +101,8 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   let current: stepTab | undefined
   let currentIndex = 0
   let lastRequest: approvalRequestMessage | undefined
+  /** a measure request signed at least once; one left unsigned gets its marks put back by its step */
+  let measureSigned = false
   let refreshDue = false
   let left = false
   /** the hub's own token: pages opened from its menu carry it back on their step messages */
@@ -177,6 +179,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     if (typeof message !== 'object' || message === null || !message.type) return
     if (message.uuid !== undefined && !view.tabs.some((tab) => tab.uuid === message.uuid)) return
     lastRequest = { type: message.type, uuid: message.uuid, saveBusinessData: message.saveBusinessData, urlparam: message.urlparam }
+    measureSigned = false
     const nodes = Array.isArray(message.approvalList) ? (message.approvalList as auditPlainLine[]) : []
     if (nodes.length > 0) {
       if (message.type === 'approvalDialogHarmPage' || message.type === 'approvalDialogPPEPage') view.dialogShown = true
@@ -218,19 +221,29 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       }
       const message: measureSignerMessage = { data: JSON.parse(JSON.stringify(rows)), ...(lastRequest.uuid === undefined ? {} : { uuid: lastRequest.uuid }) }
       postOnce(STEP_CHANNELS.measure, message)
+      measureSigned = true
     }
     if (isFinalNode(node)) markCurrent(true)
+  }
+
+  /** Tells the measure step that its latest marks were not saved. */
+  function measureUnsaved(): void {
+    if (lastRequest?.type !== 'approvalDialogMeasurePage' || measureSigned || lastRequest.uuid === undefined) return
+    const message: measureSignerMessage & { unsaved: true } = { data: [], uuid: lastRequest.uuid, unsaved: true }
+    postOnce(STEP_CHANNELS.measure, message)
   }
 
   function onDialogNodeTap(_index: number, node: auditPlainLine): void {
     const { parameters, option } = saveParameters()
     settings.approval.signOpenPage(node, lastRequest?.saveBusinessData as never, current, parameters, option, saveSuccessfulAfter, () => {
+      measureUnsaved()
       if (view.dialogShown) dialog?.onRefresh()
     })
   }
 
   function hideDialog(): void {
     view.dialogShown = false
+    measureUnsaved()
   }
 
   function leave(): void {

@@ -159,6 +159,27 @@ describe('tick-deal-detail', () => {
     expect(hub.view.tabs[0].isFinished).toBe(false)
   })
 
+  it('should tell the measure step its marks were not saved when its dialog closes unsigned or a sign-off fails', async () => {
+    const { hub } = await openHub()
+    const measureTab = hub.view.tabs[1].uuid
+    const request = { type: 'approvalDialogMeasurePage', saveBusinessData: [{ worktaskmeasureid: 'M1', isconfirm: '1' }], urlparam: { datatype: 'measure' }, approvalList: [{ code: 801, name: '确认人', audittype: 'sign' }], uuid: measureTab }
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
+    await settle()
+    hub.hideDialog()
+    expect(host.channels.messagesOn('measureBroadcastChannel')).toEqual([{ data: [], uuid: measureTab, unsaved: true }])
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
+    await settle()
+    hub.onTabTap({ index: 1 })
+    host.http.answer('ydsbAudit', envelope(null, 3500, '保存失败'))
+    hub.onDialogNodeTap(0, hub.dialogNodes.value[0])
+    await settle()
+    const token = /uuid=([^&]*)$/.exec(host.navigator.pushes.at(-1)!.url)![1]
+    host.channels.postFromOtherPage('approvalMessage', { latitude: 0, longitude: 0, signimage: 'iVBORw0KGgo=', uuid: token })
+    await settle()
+    expect(host.channels.messagesOn('measureBroadcastChannel')).toHaveLength(2)
+    expect(host.channels.messagesOn('measureBroadcastChannel')[1]).toMatchObject({ unsaved: true, uuid: measureTab })
+  })
+
   it('should mark the tab finished only once a save without nodes succeeded', async () => {
     const { hub } = await openHub('pid=9001&type=dh&level=1&uuid=list-1', [{ tabtype: 'harm', tabtype__name: '危害识别', iscomplete: 0 }])
     const request = { type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '灼烫' }], urlparam: { datatype: 'harm', businesstype: 'b' } }

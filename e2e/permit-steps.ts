@@ -1,0 +1,49 @@
+import type { Locator } from '@playwright/test'
+import { expect, type Shell } from './fixtures'
+
+/** The busy indicator is gone and its fading backdrop, which takes taps for a moment, too. */
+export async function settled(shell: Shell) {
+  await expect(shell.page.locator('.shell-busy')).toHaveCount(0)
+  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/**
+ * Taps a node until its sign-off page is on top: the page takes one node tap a second, and a test is
+ * quicker than that.
+ */
+export async function signNode(shell: Shell, node: Locator) {
+  await settled(shell)
+  await expect(async () => {
+    if ((await shell.frames.count()) === 1) await node.locator('.approval-item__title').click()
+    await expect(shell.frames).toHaveCount(2, { timeout: 1000 })
+  }).toPass()
+}
+
+export async function drawSignature(shell: Shell) {
+  const pad = shell.topFrame().getByRole('img', { name: '签名板' })
+  const box = (await pad.boundingBox())!
+  await shell.page.mouse.move(box.x + 30, box.y + 40)
+  await shell.page.mouse.down()
+  await shell.page.mouse.move(box.x + 160, box.y + 90, { steps: 6 })
+  await shell.page.mouse.up()
+}
+
+/** On the signature page: an empty pad is refused first, then a drawn signature is confirmed. */
+export async function signByHand(shell: Shell) {
+  // the first tap on a page just pushed can land before the frame takes input: tap again until answered
+  await expect(async () => {
+    await shell.topFrame().locator('.kz-footer-button').click()
+    await expect(shell.toast('请签字,才能确认')).toBeVisible({ timeout: 1500 })
+  }).toPass()
+  await drawSignature(shell)
+  // the page takes one tap a second
+  await expect(async () => {
+    if ((await shell.frames.count()) === 2) await shell.topFrame().locator('.kz-footer-button').click()
+    await expect(shell.frames).toHaveCount(1, { timeout: 1500 })
+  }).toPass()
+}
+
+export async function tapCard(shell: Shell, id: string) {
+  await expect(shell.page.locator('.device-section[data-section="nfc"]')).toContainText('等待刷卡')
+  expect(await shell.page.evaluate((card) => (window as unknown as { velmarDevices: { tapCard(id: string): boolean } }).velmarDevices.tapCard(card), id)).toBe(true)
+}

@@ -1,0 +1,68 @@
+/**
+ * The hazard and PPE confirmation steps: tick rows loaded from the step, texts with blanks edited on the
+ * text edit page, and "确认" handing every row with the step's audit nodes to the hub, which signs them.
+ */
+import { reactive, shallowRef } from 'vue'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { convertPCMainInfo } from '../../service/data-deal-util'
+import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
+import type { auditPlainLine, stepAnswer } from '../../service/hse-types'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
+import { postOnce, STEP_CHANNELS, type approvalRequestMessage } from '../tickdeal/step-messages'
+import { createTextEdit } from './text-edit'
+
+export type confirmRow = Record<string, unknown>
+
+/** What tells the hazard step from the PPE step. */
+export interface confirmKind {
+  /** the row field shown and edited */
+  field: string
+  messageType: 'approvalDialogHarmPage' | 'approvalDialogPPEPage'
+  editTitle: string
+}
+
+export const HARM_STEP: confirmKind = { field: 'harmname', messageType: 'approvalDialogHarmPage', editTitle: '修改危害' }
+export const PPE_STEP: confirmKind = { field: 'equipmentname', messageType: 'approvalDialogPPEPage', editTitle: '修改个人防护' }
+
+const isTrue = (value: unknown) => value === 1 || value === '1' || value === true
+
+export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = InterfaceApi) {
+  const loader = createTickdeal(api)
+  const rows = shallowRef<confirmRow[]>([])
+  let nodes: auditPlainLine[] = []
+  let params: pageParamMap = {}
+  const editor = createTextEdit<confirmRow>(kind.field, kind.editTitle)
+
+  getBtnCode(ACTIONCODE.ACTION_APPROVAL, (btnCode) => {
+    const page = AnalysisUrl.getParams()
+    CommonUtils.loading('努力加载中...')
+    params = loader.initParma(undefined, page.btnCode === undefined || page.btnCode === '' ? { btnCode } : {})
+    loader.initData((data: stepAnswer | undefined) => {
+      CommonUtils.closeloading()
+      const loadedRows = convertPCMainInfo(data as never) as confirmRow[] | undefined
+      if (!loadedRows) return
+      for (const row of loadedRows) if (row && isTrue(row.isselect)) row.isconfirm = 1
+      rows.value = reactive(loadedRows.filter((row) => row && typeof row === 'object')) as confirmRow[]
+      nodes = Array.isArray(data?.auditPlainLineList) ? (data.auditPlainLineList as auditPlainLine[]) : []
+    })
+  })
+
+  function tap(row: confirmRow): void {
+    row.isconfirm = isTrue(row.isconfirm) ? 0 : 1
+  }
+
+  function confirm(): void {
+    if (!rows.value.some((row) => isTrue(row.isconfirm))) return CommonUtils.showError('请先选中要确认的信息!')
+    const message: approvalRequestMessage = {
+      type: kind.messageType,
+      saveBusinessData: JSON.parse(JSON.stringify(rows.value)),
+      urlparam: { ...params },
+    }
+    if (nodes.length > 0) message.approvalList = JSON.parse(JSON.stringify(nodes))
+    postOnce(STEP_CHANNELS.approvalDialog, message)
+  }
+
+  return { rows, field: kind.field, tap, edit: editor.edit, confirm, isTicked: (row: confirmRow) => isTrue(row.isconfirm) }
+}
