@@ -11,6 +11,9 @@ import { createEamEqutHooks } from './eam-m/free/eam-equt-page-freejs'
 import { createEamFaultHooks } from './eam-m/free/eam-fault-page-freejs'
 import { createEamInHooks, createEamOutHooks } from './eam-m/free/eam-stock-totals'
 import { createEamWoHooks } from './eam-m/free/eam-wo-page-freejs'
+import { createStepCardHooks } from './hse-m/free/step-card-pgae-freejs'
+import { createAwardDetailHooks } from './phd-m/free/award-detail-page-freejs'
+import { createRewardCardHooks } from './pub-base/free/pub-reward-card-page-freejs'
 
 export interface cardHookEntry {
   /** the script's path, as the system names it (e.g. "extendjs/phd-m/free/award-detail-page-freejs") */
@@ -29,6 +32,16 @@ export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardH
     EAM_EQUT_M: { path: 'extendjs/eam-m/free/eam-equt-page-freejs', create: createEamEqutHooks },
     EAM_SPARE_REPOSITORY_RECORD_IN_M: { path: 'extendjs/eam-m/free/eam-in-page-freejs', create: createEamInHooks, pages: ['new'] },
     EAM_SPARE_REPOSITORY_RECORD_OUT_M: { path: 'extendjs/eam-m/free/eam-out-page-freejs', create: createEamOutHooks, pages: ['new'] },
+  },
+  phd_m: {
+    PHD_HIDDEN_DANGER_M: { path: 'extendjs/phd-m/free/award-detail-page-freejs', create: createAwardDetailHooks },
+  },
+  hse_m: {
+    HSE_SAFETY_ANALYSIS_STEP_M: { path: 'extendjs/hse-m/free/step-card-pgae-freejs', create: createStepCardHooks },
+  },
+  'pub-base_m': {
+    PUB_REWARD_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },
+    PUB_REWARD_TZ_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },
   },
 }
 

@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SampleServer } from '../server'
+import { startLoggedInServer } from '../test-server'
+
+let server: SampleServer
+let base: string
+let st: string
+
+beforeAll(async () => {
+  ({ server, base, st } = await startLoggedInServer())
+})
+afterAll(() => server.close())
+
+const call = (path: string, body?: unknown) =>
+  fetch(`${base}/api/m/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { st, tid: '1', 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((r) => r.json())
+
+const SERVICE = 'pub-base_m/PUB_RISK_ASSESS_LEC_M'
+
+describe('risk evaluation service of the sample server', () => {
+  it('should calculate only from the method\'s own answers', async () => {
+    const methods = (await call(`${SERVICE}/getAllRiskAssess_allowAccess.json`)).data
+    const lec = methods[0]
+    const details = lec.factorList.map((factor: { name: string; child: Array<Record<string, unknown>> }) => {
+      const { risk_type, risk_grade_type, grade_value, grade_desc } = factor.child[1]
+      return { risk_type, risk_grade_type, grade_value, grade_desc, name: factor.name }
+    })
+    const answer = await call(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: details })
+    expect(answer.data.riskAssessRecord).toMatchObject({ risk_type: 'LEC法', risk_value: 6 * 6 * 15, risk_level: '1级' })
+    const forged = details.map((entry: Record<string, unknown>) => ({ ...entry, grade_value: 1000 }))
+    expect((await call(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: forged })).status).toBe(3500)
+    expect((await call(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: details.slice(0, 2) })).status).toBe(3500)
+  })
+
+  it('should file a stored result under the function less "_M" and find it by the card\'s own function code', async () => {
+    const result = { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '36', risk_type: 'LEC法', risk_level: '3级', risk_desc: 'x', risk_value: 108 }, riskAssessDetail: [] }
+    expect((await call('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', result)).status).toBe(3200)
+    const found = await call(`${SERVICE}/getRecord_allowAccess.json?dataId=36&datafuncCode=PHD_HIDDEN_DANGER_M`)
+    expect(found.data.riskAssessRecord).toMatchObject({ risk_value: 108 })
+    for (const record of [{ func_data_id: '0' }, { func_data_id: '999999' }, { func_code: 'HSE_SAFETY_ANALYSIS_STEP' }]) {
+      const refused = await call('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', { ...result, riskAssessRecord: { ...result.riskAssessRecord, ...record } })
+      expect(refused.status).toBe(3500)
+    }
+  })
+})
