@@ -141,7 +141,8 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
   }
 
   function pickMethod(): void {
-    const items = state.lists.map((method, index) => ({ ...method, message: String(method.name ?? ''), index }))
+    // the sheet gets plain copies: the host clones its items, which reactive records cannot be
+    const items = state.lists.map((method, index) => ({ ...(JSON.parse(JSON.stringify(method)) as riskAssessMethod), message: String(method.name ?? ''), index }))
     requireModule('actionSheet')?.create({ title: '提示', items }, (answer) => {
       if (answer?.result !== 'success' || !answer.data) return
       const index = Number(answer.data.index)

@@ -1,0 +1,108 @@
+import { expect, test, type Shell } from './fixtures'
+
+/** Busy indicators and their fading backdrop take the taps until they have gone. */
+async function idle(shell: Shell): Promise<void> {
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** Grades every factor of the open evaluation page by its first question answered "是". */
+async function gradeFactors(shell: Shell, count: number): Promise<void> {
+  const evaluation = shell.topFrame()
+  const stacked = await shell.frames.count()
+  for (let index = 0; index < count; index++) {
+    await evaluation.getByTestId('risk-factor').nth(index).locator('.kzfield-text').click()
+    await expect(shell.frames).toHaveCount(stacked + 1)
+    const check = shell.topFrame()
+    await expect(check.getByTestId('check-question')).toHaveText(/\S/)
+    await idle(shell)
+    await check.getByTestId('check-yes').click()
+    await expect(shell.frames).toHaveCount(stacked)
+  }
+}
+
+async function chooseMethod(shell: Shell, name: string): Promise<void> {
+  const evaluation = shell.topFrame()
+  await idle(shell)
+  await evaluation.getByTestId('risk-method').locator('.kzfield-text').click()
+  await shell.page.locator('.van-action-sheet').getByText(name).click()
+  await expect(evaluation.getByTestId('risk-method')).toContainText(name)
+  await idle(shell)
+}
+
+test.describe('risk evaluation tool', () => {
+  test('should grade a hidden danger\'s risk, store it with the saved card and analyse it anew from the result viewer', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
+    const list = shell.topFrame().frameLocator('iframe.host-embed')
+    await expect(list.locator('.ff-common-cell')).toHaveCount(10)
+    await idle(shell)
+    // the reported hidden dangers are the ones still open for a risk evaluation
+    await list.getByText('全部隐患状态').click()
+    await list.getByRole('option', { name: '已上报' }).click()
+    await expect(list.getByText('污水池护栏松动')).toBeVisible()
+    await idle(shell)
+    await list.getByText('污水池护栏松动').click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    // home, card
+    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+    await expect(card.locator('.kz-header-title')).toHaveText('隐患登记')
+    await expect(row('风险等级')).toBeVisible()
+    await idle(shell)
+
+    await row('风险等级').locator('.kzfield-value-area').click()
+    await expect(shell.frames).toHaveCount(3)
+    await chooseMethod(shell, '风险矩阵法(LS)')
+    await gradeFactors(shell, 2)
+    const evaluation = shell.topFrame()
+    await expect(evaluation.getByTestId('risk-level')).toHaveText('重大风险')
+    await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
+    await expect(evaluation.getByTestId('risk-desc')).toHaveText('不可接受，立即停止作业')
+    await shell.page.screenshot({ path: 'test-results/risk-evaluation.png' })
+    await evaluation.getByText('确定').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(row('风险等级')).toContainText('重大风险')
+    await expect(row('风险值')).toContainText('25')
+
+    await idle(shell)
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    const saved = (await shell.requests()).filter((entry) => entry.path.endsWith('/cardSave.json') || entry.path.endsWith('/savejsa.json'))
+    expect(saved.map((entry) => entry.path.split('/').pop())).toEqual(['cardSave.json', 'savejsa.json'])
+    expect(saved[1].body).toMatchObject({ riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '9', risk_value: 25 } })
+    await idle(shell)
+
+    // the filled item shows the held result; analysing anew replaces it on the card
+    await row('风险等级').click()
+    await expect(shell.frames).toHaveCount(3)
+    const viewer = shell.topFrame()
+    await expect(viewer.locator('.kz-header-title')).toHaveText('风险等级')
+    await expect(viewer.getByTestId('risk-level')).toHaveText('重大风险')
+    await idle(shell)
+    await viewer.locator('.kz-simple-header').getByText('重新分析').click()
+    await expect(shell.frames).toHaveCount(4)
+    await chooseMethod(shell, '作业条件危险性评价法(LEC)')
+    const again = shell.topFrame()
+    for (let index = 0; index < 3; index++) {
+      await again.getByTestId('risk-factor').nth(index).locator('.kzfield-text').click()
+      await expect(shell.frames).toHaveCount(5)
+      const check = shell.topFrame()
+      await idle(shell)
+      // "否" to the first question leads on to the second, which "是" takes as the grade
+      const title = check.locator('.check-question-title')
+      await expect(title).toHaveText(/\S/)
+      const first = (await title.innerText()).trim()
+      await check.getByTestId('check-no').click()
+      await expect(title).not.toHaveText(first)
+      await check.getByTestId('check-yes').click()
+      await expect(shell.frames).toHaveCount(4)
+    }
+    await expect(again.getByTestId('risk-value')).toHaveText(String(6 * 6 * 15))
+    await again.getByText('确定').click()
+    // the viewer closes with the evaluation: the card is on top again, with the new values
+    await expect(shell.frames).toHaveCount(2)
+    await expect(row('风险等级')).toContainText('1级')
+    await expect(row('风险值')).toContainText('540')
+  })
+})
