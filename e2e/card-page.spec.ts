@@ -118,7 +118,8 @@ test.describe('card buttons and pickers', () => {
     // the save starts at once: its busy indicator follows the question
     await shell.page.locator('.shell-alert').getByRole('button', { name: '确定' }).click()
     await shell.page.locator('.van-action-sheet').getByText('标记紧急').click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
+    // the save and the action each report success: the hidden-danger hook's save tip and the action's own
+    await expect(shell.toast('保存成功!').first()).toBeVisible()
     await settled(shell)
     await expect(row('隐患等级').locator('.kzdic-chip__name')).toHaveText('重大隐患')
 
