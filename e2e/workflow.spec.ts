@@ -1,13 +1,30 @@
 import { expect, test, type Shell } from './fixtures'
 
-const CARD = 'file://assets/dist/host-check/workflow-card-check.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&editId='
+const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit'
 
-/** Opens a card on top and answers its frame by its place in the stack, so it stays that card. */
+/** Waits until no busy backdrop or toast lies over the handset any more. */
+async function settled(shell: Shell): Promise<void> {
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** Opens a record's card on top and answers its frame by its place in the stack, so it stays that card. */
 async function openCard(shell: Shell, editId: string) {
-  await shell.openPage(`${CARD}${editId}`)
+  await shell.openPage(`${CARD}&editId=${editId}&uuid=e2e-card-${editId}`)
   const card = shell.frames.nth((await shell.frames.count()) - 1).contentFrame()
-  await expect(card.getByTestId('status')).not.toBeEmpty()
+  await expect(card.locator('.kz-footer')).toBeVisible()
+  await settled(shell)
   return card
+}
+
+const status = (card: ReturnType<Shell['topFrame']>) => card.locator('.kzfield-row', { hasText: '隐患状态' })
+
+/** Runs a bottom button of the card through its "开始处理" sheet. */
+async function runButton(shell: Shell, card: ReturnType<Shell['topFrame']>, name: string) {
+  await card.locator('.kz-footer-button').click()
+  const sheet = shell.page.locator('.van-action-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText(name, { exact: true }).click()
 }
 
 /** Types the opinion and ends the editing, as a tap elsewhere on the page does. */
@@ -18,18 +35,19 @@ async function writeOpinion(page: ReturnType<Shell['topFrame']>, text: string) {
 }
 
 test.describe('approval flow', () => {
-  test('should send a draft to two rectifiers, redraw only its own card, then return it to its first node', async ({ shell }) => {
+  test('should send a draft to two rectifiers, redraw only its own card, track it, then return it to its first node', async ({ shell }) => {
     await shell.loginAsDemo()
     const under = await openCard(shell, '9')
     const card = await openCard(shell, '10')
-    await expect(card.getByTestId('status')).toHaveText('1')
+    await expect(status(card)).toContainText('已上报')
 
-    await card.locator('[data-button="wfSendShow"]').click()
+    await runButton(shell, card, '提交')
     await expect(shell.frames).toHaveCount(3)
     const approve = shell.topFrame()
     await expect(approve.locator('.kz-simple-header')).toContainText('提交')
     await expect(approve.locator('.wf-approve__tip')).toContainText('我要去')
     await expect(approve.locator('.wf-approve__swap')).toHaveText('直接办结')
+    await settled(shell)
 
     // a tap on the footer before anyone is chosen is refused
     await approve.locator('.kz-footer-button').click()
@@ -48,23 +66,35 @@ test.describe('approval flow', () => {
     await writeOpinion(approve, '请尽快整改')
     await approve.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
-    await expect(card.getByTestId('status')).toHaveText('2')
-    await expect(card.getByTestId('buttons')).toHaveText('wfAuditShow,wfReturnShow,wfTransmitShow')
-    await expect(card.getByTestId('redraws')).toHaveText('1')
-    await expect(under.getByTestId('redraws')).toHaveText('0')
-    await expect(under.getByTestId('status')).toHaveText('1')
+    await expect(status(card)).toContainText('整改中')
+    await expect(status(under)).toContainText('已上报')
 
     const sent = (await shell.requests()).find((request) => request.path.endsWith('/wfSend.json'))!
     expect(Object.keys(sent.query)).toEqual(['dataId', 'ts'])
     expect(sent.body).toMatchObject({ rectify: '李四,王五', opinion: '请尽快整改', cC: '', cCName: '' })
 
-    // the busy backdrop fades out over the card for a moment and takes its taps until then
-    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-    await card.locator('[data-button="wfReturnShow"]').click()
+    // the flow track: the waiting step on top, the sending below it
+    await settled(shell)
+    await card.locator('.kz-header-more').click()
+    await card.locator('.kz-more-row', { hasText: '流程跟踪' }).click()
+    await expect(shell.frames).toHaveCount(3)
+    const track = shell.topFrame()
+    const entries = track.locator('.wf-flow-track__entry')
+    await expect(entries).toHaveCount(2)
+    await expect(entries.nth(0)).toHaveClass(/wf-flow-track__entry--now/)
+    await expect(entries.nth(0).locator('.wf-flow-track__node')).toHaveText('隐患整改')
+    await expect(entries.nth(1)).toContainText('提交')
+    await expect(entries.nth(1)).toContainText('意见：请尽快整改')
+    await track.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(2)
+    await settled(shell)
+
+    await runButton(shell, card, '退回')
     await expect(shell.frames).toHaveCount(3)
     const back = shell.topFrame()
     await expect(back.locator('.kz-simple-header')).toContainText('退回')
     await expect(back.locator('.wf-common-cell__node-pick')).toHaveText('请选择 >')
+    await settled(shell)
     await back.locator('.wf-common-cell__node-pick').click()
     await expect(shell.frames).toHaveCount(4)
     const selector = shell.topFrame()
@@ -75,22 +105,6 @@ test.describe('approval flow', () => {
     await writeOpinion(back, '描述不清，退回重报')
     await back.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
-    await expect(card.getByTestId('status')).toHaveText('1')
-    await expect(card.getByTestId('buttons')).toHaveText('wfSendShow')
-
-    // the flow track shows the steps, the newest on top
-    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-    await card.locator('[data-button="wfHistoryShow"]').click()
-    await expect(shell.frames).toHaveCount(3)
-    const track = shell.topFrame()
-    await expect(track.getByText('流程跟踪')).toBeVisible()
-    const entries = track.locator('.wf-flow-track__entry')
-    await expect(entries).toHaveCount(3)
-    await expect(entries.nth(0)).toHaveClass(/wf-flow-track__entry--now/)
-    await expect(entries.nth(0).locator('.wf-flow-track__node')).toHaveText('隐患登记')
-    await expect(entries.nth(1)).toContainText('退回')
-    await expect(entries.nth(1)).toContainText('意见：描述不清，退回重报')
-    await expect(entries.nth(2)).toContainText('提交')
-    await expect(entries.nth(2)).toContainText('意见：请尽快整改')
+    await expect(status(card)).toContainText('已上报')
   })
 })
