@@ -1,4 +1,4 @@
-import { requireModule, type NavigatorAnswer } from '@host/contract'
+import { pageConfig, requireModule, type NavigatorAnswer } from '@host/contract'
 import { Requester, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/common/uitls/requester'
 import { devSettings } from '@/common/uitls/devSettings'
 
@@ -57,4 +57,14 @@ export const kzact = {
 /** For tests: a new page starts with the open lock clear. */
 export function resetOpenLock(): void {
   lockWin = false
+}
+
+/** The options the opener pushed this page with (the host also hands them over as members of the launch configuration). */
+export function pageOptions(): Record<string, unknown> {
+  try {
+    const config = pageConfig()
+    return { ...((config.appinfo ?? {}) as Record<string, unknown>), ...(config.options ?? {}) }
+  } catch {
+    return {}
+  }
 }

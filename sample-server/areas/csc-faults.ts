@@ -1,0 +1,74 @@
+import { failure, ok, type Envelope } from '../envelope'
+import type { OperationContext, RouteTable } from '../routes'
+
+/**
+ * The inspection area's faults (module csc_m, function CSC_FAULT_M): the seeded faults and those the
+ * handsets uploaded with their rounds, listed page by page, read one by one, and handled by the users
+ * the seed grants it to. The handling buttons a user is offered are the rights checked on each action.
+ */
+
+type Row = Record<string, unknown>
+
+interface FaultSeed {
+  faults: Row[]
+  rights: Record<string, string[]>
+}
+
+const REFUSED = 3500
+const MAX_ROWS = 100
+const CLEAR = '消除'
+const TO_HIDDEN_DANGER = '转隐患'
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const seed = (context: OperationContext) => context.data['csc-faults'] as FaultSeed
+const uploaded = (context: OperationContext) => ((context.data['csc-inspection'] as { faults?: Row[] } | undefined)?.faults ?? [])
+
+/** A fault a handset uploaded, in the shape of the listed ones. */
+function fromUpload(row: Row): Row {
+  return { ...row, fault_desc: row.fault_desc ?? row.remark, fault_status: text(row.fault_status) || '0', csc_fault_type: row.csc_fault_type ?? row.fault_type }
+}
+
+function allFaults(context: OperationContext): Row[] {
+  return [...uploaded(context).filter((row) => text(row.fault_id) !== '').map(fromUpload), ...seed(context).faults]
+}
+
+function findFault(context: OperationContext, id: string): Row | undefined {
+  return seed(context).faults.find((row) => text(row.fault_id) === id) ?? uploaded(context).find((row) => text(row.fault_id) === id)
+}
+
+const rightsOf = (context: OperationContext): string[] => seed(context).rights[context.user.userid] ?? []
+
+function listQuery(context: OperationContext): Envelope {
+  const page = Math.max(1, Math.floor(Number(context.query.get('page')) || 1))
+  const rows = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(context.query.get('rows')) || 10)))
+  const start = (page - 1) * rows
+  return ok(allFaults(context).slice(start, start + rows).map((vo) => ({ vo })), '')
+}
+
+function cardRead(context: OperationContext): Envelope {
+  const fault = findFault(context, text(context.query.get('editId')))
+  if (!fault) return failure(REFUSED, '异常不存在')
+  return ok({ data: fromUpload(fault) }, '')
+}
+
+/** A handling changes the fault only for a user granted it, whatever the page offered. */
+function handled(right: string, status: string, message: string) {
+  return (context: OperationContext): Envelope => {
+    if (!rightsOf(context).includes(right)) return failure(REFUSED, '没有此操作的权限')
+    const fault = findFault(context, text(context.query.get('editId') ?? (context.body as Row | undefined)?.fault_id))
+    if (!fault) return failure(REFUSED, '异常不存在')
+    if (text(fault.fault_status) === '8' || text(fault.fault_status) === '3') return failure(REFUSED, '异常已处理')
+    fault.fault_status = status
+    fault.handled_by = context.user.userid
+    return ok(null, message)
+  }
+}
+
+export function register(routes: RouteTable): void {
+  // the handset asks for these with ".json" twice
+  routes.add('csc_m', 'CSC_FAULT_M', 'listQuery.json', listQuery)
+  routes.add('csc_m', 'CSC_FAULT_M', 'cardRead.json', cardRead)
+  routes.add('csc_m', 'CSC_FAULT_M', 'toPhdHd.json', handled(TO_HIDDEN_DANGER, '3', ''))
+  routes.add('csc_m', 'CSC_FAULT_M', 'toSolved.json', handled(CLEAR, '8', ''))
+  routes.add('csc_m', 'CSC_FAULT_M', 'getCardButtons', (context) => ok(rightsOf(context).map((btn_name) => ({ btn_name })), ''))
+}
