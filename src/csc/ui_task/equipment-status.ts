@@ -1,0 +1,85 @@
+import { requireModule } from '@host/contract'
+import { kzact } from '../kzbase/kzact'
+import { kzBroad } from '../kzbase/kzBroad'
+import { kzUtil } from '../kzbase/kzUtil'
+
+export const MODIFY_CHANNEL = 'task.modify'
+
+/** The sheet's order; the entry of the chosen status is left out. */
+const STATUSES: Array<[code: string, name: string]> = [
+  ['ON', '启用'],
+  ['REPAIRED', '设备检维修'],
+  ['READY', '备用'],
+  ['OFF', '停用'],
+]
+const CANCEL = '取消'
+
+export const equipmentStatusText = (code: unknown): string => STATUSES.find(([known]) => known === code)?.[1] ?? ''
+
+/**
+ * Where the page notes an equipment's new status in the store: under the equipment's id, behind a
+ * prefix of its own so that no equipment id can overwrite another key of the area.
+ */
+export const equipmentStatusKey = (eqId: unknown): string => `csc_eq_status:${String(eqId ?? '')}`
+
+export interface EquipmentStatusState {
+  stationName: string
+  eq_name: string
+  eq_id: unknown
+  base_eq_status: unknown
+  eq_status: unknown
+  statusText: string
+}
+
+export function equipmentStatusState(options: Record<string, unknown>): EquipmentStatusState {
+  const status = options.eq_status
+  return {
+    stationName: String(options.stationName ?? ''),
+    eq_name: String(options.eq_name ?? ''),
+    eq_id: options.eq_id,
+    base_eq_status: status,
+    eq_status: status,
+    statusText: equipmentStatusText(status),
+  }
+}
+
+export function createEquipmentStatus(state: EquipmentStatusState) {
+  let closed = false
+  function close(): void {
+    if (closed) return
+    closed = true
+    kzBroad.closeMessage(MODIFY_CHANNEL)
+    kzact.closeWin()
+  }
+
+  return {
+    state,
+    chooseStatus(): void {
+      const sheet = requireModule('actionSheet')
+      if (!sheet) return
+      const entries = STATUSES.filter(([code]) => code !== state.eq_status)
+      sheet.create(
+        {
+          title: '选择设备状态',
+          items: [...entries.map(([code, name]) => ({ type: '0', message: name, code })), { type: '1', message: CANCEL }],
+        },
+        (answer) => {
+          if (answer?.result !== 'success') return
+          const chosen = STATUSES.find(([, name]) => name === answer.data?.message)
+          if (!chosen) return
+          state.eq_status = chosen[0]
+          state.statusText = chosen[1]
+        },
+      )
+    },
+    confirm(): void {
+      if (closed) return
+      if (state.eq_status !== state.base_eq_status) {
+        kzUtil.setItem(equipmentStatusKey(state.eq_id), String(state.eq_status ?? ''))
+        kzBroad.postMessage(MODIFY_CHANNEL, { eq_id: state.eq_id, eq_status: state.eq_status, base_eq_status: state.base_eq_status })
+      }
+      close()
+    },
+    back: close,
+  }
+}

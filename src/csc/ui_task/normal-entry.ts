@@ -1,0 +1,47 @@
+import { kzact } from '../kzbase/kzact'
+import { kzBroad } from '../kzbase/kzBroad'
+import { kzUtil } from '../kzbase/kzUtil'
+
+export const NORMAL_CHANNEL = 'task.normal'
+
+export interface NormalEntryRecord extends Record<string, unknown> {
+  imgs: Array<Record<string, unknown>>
+}
+
+const photosText = (imgs: unknown) => JSON.stringify(Array.isArray(imgs) ? imgs : [])
+
+/** Photos of a normal meter reading: the opener's options, edited in place and sent back whole. */
+export function normalEntryRecord(options: Record<string, unknown>): NormalEntryRecord {
+  const imgs = Array.isArray(options.imgs) ? (options.imgs as Array<Record<string, unknown>>) : []
+  return { ...options, imgs }
+}
+
+export function createNormalEntry(record: NormalEntryRecord) {
+  const readonly = record.st_readonly === true || record.st_readonly === 'true'
+  const kept = photosText(record.imgs)
+  let closed = false
+
+  function close(): void {
+    if (closed) return
+    closed = true
+    kzBroad.closeMessage(NORMAL_CHANNEL)
+    kzact.closeWin()
+  }
+
+  function confirm(): void {
+    if (closed) return
+    // a plain copy: the page's record is reactive and a channel takes cloneable data only
+    kzBroad.postMessage(NORMAL_CHANNEL, JSON.parse(JSON.stringify({ ...record, imgs: record.imgs })))
+    close()
+  }
+
+  return {
+    readonly,
+    confirm,
+    back(): void {
+      if (closed) return
+      if (photosText(record.imgs) === kept) return close()
+      kzUtil.kzAlert({ title: '是否保存照片？', buttons: [{ text: '是' }, { text: '否' }] }, (button) => (button.text === '是' ? confirm() : close()))
+    },
+  }
+}
