@@ -1,14 +1,16 @@
-import { pageConfig, requireModule } from '@host/contract'
-import { kzQRCode } from '@/common/uitls/qrcodeUtil'
+import { pageConfig } from '@host/contract'
+import { scanStationCode } from '../components/scan-overlay'
 import { kzact } from '../kzbase/kzact'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzcon } from '../kzbase/kzcon'
 import { kzitemUtil } from '../kzbase/kzitemUtil'
 import { kzPath } from '../kzbase/kzPath'
 import { kzstationActUtil } from '../kzbase/kzstationActUtil'
-import { text, type TaskRecord } from '../kzbase/kzTaskRows'
+import { text } from '../kzbase/kzTaskRows'
 import { kztaskQueryUtil, type ItemRecord } from '../kzbase/kztaskQueryUtil'
 import { kzUtil } from '../kzbase/kzUtil'
+import { nfcUtil } from '../kzbase/nfcUtil'
+import { signBase64, signDispatch, type SignRecord } from '../kzbase/signDispatch'
 import { tobtoUtil } from '../kzbase/tobtoUtil'
 
 /** A station of the opened task, as the station list hands it over. */
@@ -23,6 +25,8 @@ export interface ItemOverlay {
   /** "0" location card, "1" person card */
   type: string
   checkData: Record<string, unknown>
+  /** counts the showings: each one is a new scan */
+  serial: number
 }
 
 export interface ItemPageState {
@@ -51,7 +55,6 @@ export const EQ_SESSION_KEY = 'eqstatussession'
 const FORBIDDEN_BACK = 'forbiddenBack'
 const NO_NEXT = '没有下一个站点了！'
 const NEED_PHOTO = '请录入异常照片。'
-const SIGN_PREFIX = 'data:image/png;base64,'
 const { UNCHECK, EXCEPTION } = kzcon.taskItemStatus
 const { SIGNATURE, PERCARD, NFCCARD, BLUELABLE, QRCODE } = kzcon.sign_method_st
 
@@ -65,7 +68,7 @@ function parseJson<T>(value: unknown, fallback: T): T {
   }
 }
 
-const closedOverlay = (): ItemOverlay => ({ shown: false, title: '', content: '', actType: '', type: '', checkData: {} })
+const closedOverlay = (serial = 0): ItemOverlay => ({ shown: false, title: '', content: '', actType: '', type: '', checkData: {}, serial })
 
 export function itemPageState(options: Record<string, unknown>): ItemPageState {
   const parsed = parseJson<unknown>(options.stationIdList, [])
@@ -203,15 +206,15 @@ export function createItemPage(state: ItemPageState) {
   const waiting = (station: StationEntry) => text(station.stopcheck_state) !== 'OFF' && (station.is_arrive === 0 || station.is_arrive === '0')
   const hasLabel = (station: StationEntry) => text(station.sign_method) === BLUELABLE && !!text(station.blue_mac)
 
-  function showOverlay(overlay: Omit<ItemOverlay, 'shown'>): void {
-    state.overlay = { ...overlay, shown: true }
+  function showOverlay(overlay: Omit<ItemOverlay, 'shown' | 'serial'>): void {
+    state.overlay = { ...overlay, shown: true, serial: state.overlay.serial + 1 }
   }
 
   function closeOverlay(): void {
-    state.overlay = closedOverlay()
+    state.overlay = closedOverlay(state.overlay.serial)
     state.pendingCheck = ''
     // stop the card reader the overlay may have armed
-    requireModule('nfcReader')?.stop()
+    nfcUtil.stop()
   }
 
   function switchOn(): void {
@@ -243,21 +246,7 @@ export function createItemPage(state: ItemPageState) {
       if (address) kzact.openWin(address, { type: 'stationCheck', signText: '签名即表示对本次巡检负责' })
       return
     }
-    if (method === QRCODE) {
-      const stay = () => doquery(state.index)
-      return kzQRCode.openScanner(
-        (scanned) => {
-          if (String(scanned) === text(next.station_id)) return stationArriveTodo()
-          kzUtil.toast('二维码信息不匹配，请重试')
-          stay()
-        },
-        (message) => {
-          kzUtil.toast(String(message ?? ''))
-          stay()
-        },
-        stay,
-      )
-    }
+    if (method === QRCODE) return scanStationCode(text(next.station_id), { successful: () => stationArriveTodo(), faild, cancle })
     stationArriveTodo()
   }
 
@@ -318,9 +307,8 @@ export function createItemPage(state: ItemPageState) {
     closeOverlay()
   }
 
-  function onSign(record: { type?: unknown; imgBase64?: unknown } | null | undefined): void {
-    if (!record || typeof record !== 'object' || record.type !== 'stationCheck' || typeof record.imgBase64 !== 'string') return
-    stationArriveTodo({ sign_photo: record.imgBase64.startsWith(SIGN_PREFIX) ? record.imgBase64.slice(SIGN_PREFIX.length) : record.imgBase64 })
+  function onSign(record: SignRecord): void {
+    stationArriveTodo({ sign_photo: signBase64(record.imgBase64) })
   }
 
   /** The page is shown again: a list emptied by a save whose arrival was abandoned is read again. */
@@ -332,7 +320,8 @@ export function createItemPage(state: ItemPageState) {
   function closePage(): void {
     if (left) return
     left = true
-    for (const name of CHANNELS) kzBroad.closeMessage(name)
+    signDispatch.closeSign()
+    for (const name of CHANNELS) if (name !== 'sign') kzBroad.closeMessage(name)
     tobtoUtil.uninitSdk()
     kzact.closeWin()
   }
@@ -386,7 +375,7 @@ export function createItemPage(state: ItemPageState) {
   }
 
   function listen(): void {
-    kzBroad.onMessage('sign', (event) => onSign(event.data as { type?: unknown; imgBase64?: unknown }))
+    signDispatch.onSign('stationCheck', onSign)
   }
 
   return {
