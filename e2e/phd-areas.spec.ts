@@ -31,7 +31,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
-  test('should open the observation statistics from the observation page and check the filter', async ({ shell }) => {
+  test('should filter the observation statistics by time and area and show the server\'s report', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
     const observation = shell.topFrame()
@@ -44,10 +44,46 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(shell.frames).toHaveCount(2)
     const statistics = shell.topFrame()
     await expect(statistics.locator('.kz-header-title')).toHaveText('观察沟通统计')
-    await expect(statistics.getByText('开始时间')).toBeVisible()
-    await expect(statistics.getByText('观察区域').first()).toBeVisible()
     await idle(shell)
     await statistics.getByText('确定').click()
     await expect(shell.page.getByText('请选择开始时间')).toBeVisible()
+    await idle(shell)
+
+    const row = (label: string) => statistics.locator('.kzfield-row', { has: statistics.locator('.kzfield-label', { hasText: label }) })
+    for (const label of ['开始时间', '结束时间']) {
+      await row(label).locator('.kzfield-value-area').click()
+      const picker = shell.page.locator('.van-picker-group')
+      await expect(picker).toBeVisible()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toBeHidden()
+      await idle(shell)
+    }
+    await expect(row('开始时间')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+
+    // the area through the query page, answered with this page's token
+    await row('观察区域').locator('.kzfield-value-area').click()
+    await expect(shell.frames).toHaveCount(3)
+    const query = shell.topFrame()
+    await expect(query.getByText('罐区 & 装卸码头')).toBeVisible()
+    await idle(shell)
+    await query.getByText('一号罐区').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(row('观察区域')).toContainText('一号罐区')
+    await idle(shell)
+
+    await statistics.getByText('确定').click()
+    await expect(shell.frames).toHaveCount(3)
+    const browser = shell.topFrame()
+    await expect(browser.locator('.kz-header-title')).toHaveText('观察沟通统计')
+    const report = browser.frameLocator('iframe.host-web')
+    await expect(report.getByTestId('report-filter')).toContainText('一号罐区')
+    await expect(report.getByTestId('report-total')).toContainText('次观察')
+    // the loaded report closes the page's busy indicator
+    await idle(shell)
+    const asked = (await shell.requests()).find((entry) => entry.path.endsWith('/PHD_HD_OBCOMM_M/showReport.json'))
+    expect(JSON.parse(asked?.query.queryParam ?? '{}')).toMatchObject({ ob_region: 'P-01', ob_region_desc: '一号罐区', tenantid: '1' })
+    await shell.page.screenshot({ path: 'test-results/observation-report.png' })
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
   })
 })

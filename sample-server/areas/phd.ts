@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
+import { parseExtWhere, type whereRow } from '../ext-where'
 import { formSeedOf } from '../forms/form-seed'
 import type { OperationContext, RawAnswer, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
@@ -146,9 +147,30 @@ function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
   }
 }
 
+const POSITION_ITEMS = [
+  { fitem_code: 'position_detail_id', fitem_name: '区域编号', fitem_list_show_type: 'blank', fitem_com_query: 0 },
+  { fitem_code: 'position_name', fitem_name: '区域名称', fitem_list_show_type: 'header_title', fitem_com_query: 1, fitem_input_element_query: '1', fitem_input_type_query: '2', fitem_placeholder: '区域名称' },
+]
+const PAGE_NUMBER = /^[1-9]\d{0,5}$/
+
+/** The statistics' area picker: the observation positions, filtered by a parsed where-text only. */
+function positionQuery({ query, data }: OperationContext): Envelope {
+  if (!['ob_region_desc', 'ob_region'].includes(query.get('fitemCode') ?? '')) return failure(3500, '没有找到该字段的查询')
+  if (query.get('isGetMetaData') === '1') return ok({ metaData: { formItemVOs: POSITION_ITEMS, dictMap: {} } })
+  const page = query.get('page') ?? '1'
+  const rows = query.get('rows') ?? '10'
+  if (!PAGE_NUMBER.test(page) || !PAGE_NUMBER.test(rows) || Number(rows) > 100) return failure(3500, '分页参数错误')
+  const where = parseExtWhere(query.get('extWhere'), POSITION_ITEMS.map((item) => item.fitem_code))
+  if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
+  const found = positions(data).filter((row) => where.test(row as unknown as whereRow))
+  const start = (Number(page) - 1) * Number(rows)
+  return ok(found.slice(start, start + Number(rows)).map((vo) => ({ vo: { ...vo } })))
+}
+
 /** The hidden-danger and safety-observation area: the statistics report and the delete rule. */
 export function register(routes: RouteTable): void {
   routes.add(MODULE, STATISTICS, 'showReport', showReport)
+  routes.add(MODULE, STATISTICS, 'querySelector', positionQuery)
   routes.addTicketed(MODULE, STATISTICS, 'reportView', reportView)
   for (const btnCode of ['listDelete', 'listDeleteBatch']) routes.add(MODULE, HIDDEN_DANGER, btnCode, hiddenDangerDelete(routes, btnCode))
 }

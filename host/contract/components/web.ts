@@ -7,11 +7,14 @@ import { wrapHostComponent } from './wrap'
  */
 export interface HostWebProps {
   src: string
+  /** "false" switches the host's own loading display off */
+  showLoading?: string
 }
 
+/** `pagefinish` once the page has loaded; `error` carries {errorMsg "page error", type "error"} besides `src`. */
 export const HostWeb = wrapHostComponent('web', {
-  props: { src: { type: String, default: '' } },
-  emits: ['error'],
+  props: { src: { type: String, default: '' }, showLoading: { type: String, default: 'true' } },
+  emits: ['error', 'pagefinish'],
 })
 
 declare module './host-components' {

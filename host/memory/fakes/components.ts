@@ -22,9 +22,12 @@ const MemoryEmbed = defineComponent({
 
 const MemoryWeb = defineComponent({
   name: 'MemoryWeb',
-  props: { src: { type: String, default: '' } },
-  emits: ['error'],
-  setup: (props) => () => h('div', { class: 'memory-web', 'data-src': props.src }),
+  props: { src: { type: String, default: '' }, showLoading: { type: String, default: 'true' } },
+  emits: ['error', 'pagefinish'],
+  setup(props, { emit, expose }) {
+    expose({ finish: () => emit('pagefinish'), fail: () => emit('error', { src: props.src, errorMsg: 'page error', type: 'error' }) })
+    return () => h('div', { class: 'memory-web', 'data-src': props.src, 'data-show-loading': props.showLoading })
+  },
 })
 
 const MemorySlider = defineComponent({
