@@ -14,6 +14,7 @@ import { createEamWoHooks } from './eam-m/free/eam-wo-page-freejs'
 import { createStepCardHooks } from './hse-m/free/step-card-pgae-freejs'
 import { createAwardDetailHooks } from './phd-m/free/award-detail-page-freejs'
 import { createRewardCardHooks } from './pub-base/free/pub-reward-card-page-freejs'
+import { createSclCardHooks } from './scl-m/free/scl-card-page-freejs'
 
 export interface cardHookEntry {
   /** the script's path, as the system names it (e.g. "extendjs/phd-m/free/award-detail-page-freejs") */
@@ -42,6 +43,7 @@ export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardH
   'pub-base_m': {
     PUB_REWARD_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },
     PUB_REWARD_TZ_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },
+    PUB_CHECK_ACCOUNT_M: { path: 'extendjs/scl-m/free/scl-card-page-freejs', create: createSclCardHooks },
   },
 }
 
