@@ -87,10 +87,13 @@ function beginTempTask(task: TaskRecord, cb: (result: TaskRecord | string) => vo
   })
 }
 
+/** Where ending a task failed: outside its end window, storing it, or uploading it (the local result is kept). */
+export type TaskEndStage = 'window' | 'store' | 'upload'
+
 /** Ends a task: end window, step count, device id, then the upload of everything missing. */
-function taskEnd(finish: TaskRecord, cb: (failure?: string) => void): void {
+function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage) => void): void {
   execute_time_check('1', finish, (allowed) => {
-    if (!allowed) return cb('任务未到点或已超时，不能结束任务。')
+    if (!allowed) return cb('任务未到点或已超时，不能结束任务。', 'window')
     const record: TaskRecord = {
       ...finish,
       task_status: kzcon.task_status.STATUS_FINISH,
@@ -108,11 +111,11 @@ function taskEnd(finish: TaskRecord, cb: (failure?: string) => void): void {
       kzUtil.getAndroidID((deviceId) => {
         record.upload_phone = deviceId
         kzdb.execSQL(updateTask(record), (written) => {
-          if (!written.isSuccess) return cb(written.msg)
+          if (!written.isSuccess) return cb(written.msg || '任务保存失败', 'store')
           kztaskUpload.uploadedTask(
             { task_status: kzcon.task_status.STATUS_FINISH, task_id: text(finish.task_id) },
             () => cb(),
-            (failure) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通'),
+            (failure) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', 'upload'),
           )
         })
       })
