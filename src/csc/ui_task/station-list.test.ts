@@ -16,7 +16,7 @@ async function opened(options: { task?: Record<string, unknown>; stations?: Stat
   host = installCscHost({ now: options.now ?? '2027-01-10 09:00:00' })
   await prepareSchema(host)
   const task = { ...TASK, ...options.task }
-  const stations = options.stations ?? STATIONS.map((id) => ({}))
+  const stations = options.stations ?? STATIONS.map(() => ({}))
   await exec(host, [
     sqlUtil.insertSql('csc_task', { task_id: 'T', task_status: task.task_status, is_plan: 1, time_stamp: 1 }),
     ...stations.map((extra, seq) =>
