@@ -86,3 +86,32 @@ test.describe('inspection faults and sign-off', () => {
     await expect(check.getByTestId('handed')).toContainText('sign ')
   })
 })
+
+test.describe('inspection station list', () => {
+  test('should start a downloaded task, refuse a wrong position card and arrive with the right one', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const home = await shell.openPage('file://android_asset/dist/csc/index.js?idx=0')
+    const tasks = home.frameLocator('iframe').first()
+    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await row.getByRole('button', { name: '下载任务' }).dispatchEvent('click')
+    await expect(row.getByRole('button', { name: '下载任务' })).toHaveCount(0)
+    await row.getByText('一号路线白班巡检').dispatchEvent('click')
+
+    await expect(shell.page.locator('.shell-alert')).toContainText('确认要开始执行此任务吗?')
+    await shell.answerAlert('确认')
+    const stations = shell.topFrame()
+    await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
+    await expect(shell.page.locator('.device-section[data-section="location"]')).toContainText('T1001')
+    await expect(shell.page.locator('.device-section[data-section="steps-alarm"]')).toContainText('csc_m')
+
+    await stations.getByTestId('station-card').first().click()
+    await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
+    await shell.page.locator('input[name="nfc-card"], .device-section[data-section="nfc"] input[type="text"]').first().fill('CARD-9999')
+    await shell.page.locator('.device-section[data-section="nfc"]').getByRole('button', { name: '贴卡' }).click()
+    await expect(shell.toast('位置卡与站点不匹配')).toBeVisible()
+    await shell.page.locator('input[name="nfc-card"], .device-section[data-section="nfc"] input[type="text"]').first().fill('CARD-1001')
+    await shell.page.locator('.device-section[data-section="nfc"]').getByRole('button', { name: '贴卡' }).click()
+    await expect(stations.getByRole('dialog', { name: '泵房' })).toHaveCount(0)
+    await expect(stations.getByTestId('station-card').first()).toContainText('进行中')
+  })
+})
