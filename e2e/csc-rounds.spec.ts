@@ -93,8 +93,11 @@ test.describe('inspection station list', () => {
     const home = await shell.openPage('file://android_asset/dist/csc/index.js?idx=0')
     const tasks = home.frameLocator('iframe').first()
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
-    await row.getByRole('button', { name: '下载任务' }).dispatchEvent('click')
-    await expect(row.getByRole('button', { name: '下载任务' })).toHaveCount(0)
+    await expect(row).toBeVisible()
+    const download = row.getByRole('button', { name: '下载任务' })
+    // the handset may hold the task already (the local database outlives a page)
+    if ((await download.count()) > 0) await download.dispatchEvent('click')
+    await expect(download).toHaveCount(0)
     await row.getByText('一号路线白班巡检').dispatchEvent('click')
 
     await expect(shell.page.locator('.shell-alert')).toContainText('确认要开始执行此任务吗?')
