@@ -75,7 +75,8 @@ const CARD_RULES: Record<string, CardRule> = {
     onCreate(vo, id) {
       vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
     },
-  },
+  },  // a work application is filled in while it is a draft; the permit flow moves it on
+  HSE_WORKAPPLY_M: { statusField: 'workstatus', isReadonly: (vo) => vo.workstatus !== 'draft' },
 }
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {

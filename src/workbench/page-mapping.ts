@@ -34,6 +34,8 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   },
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
   phd_m_index: { path: 'phd/index' },
+  hse_m_index: { path: 'hse/main' },
+  appoint_m_index: { path: 'hse/module/tickorder/tick-order-main' },
   eam_EAM_FAULT_M_index: { path: 'eam/index' },
   eam_EAM_SPARE_PART_QUERY_M_index: { path: 'eam/sparepart/part_main' },
   csc_m_index: { path: 'csc/index', root: 'file://android_asset/dist/', params: { idx: '0' } },

@@ -83,4 +83,20 @@ export const workbenchTiles: WorkbenchTile[] = [
     imagePath: 'file://android_asset/img/workbench/spare-part.png',
     name: '备件管理',
   },
+  {
+    uniqueCode: 'hse_m_index',
+    moduleCode: 'hse_m',
+    functionCode: '',
+    productCode: 'hse',
+    imagePath: 'file://android_asset/img/workbench/hse.png',
+    name: '作业许可',
+  },
+  {
+    uniqueCode: 'appoint_m_index',
+    moduleCode: 'appoint_m',
+    functionCode: '',
+    productCode: 'hse',
+    imagePath: 'file://android_asset/img/workbench/appoint.png',
+    name: '作业预约',
+  },
 ]

@@ -124,6 +124,9 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/eam/kzicon/star.png', icon: 'star', color: ORANGE, size: 64 },
   { path: 'img/eam/kzicon/star2.png', icon: 'star-outline', color: LIGHT, size: 64 },
   { path: 'img/eam/kzicon/ico_choose.png', icon: 'check-circle', color: ORANGE, size: 64 },
+  // the work-permit tiles
+  { path: 'img/workbench/hse.png', icon: 'clipboard-check-outline', color: RED },
+  { path: 'img/workbench/appoint.png', icon: 'calendar-clock', color: BLUE },
 ]
 
 const require = createRequire(import.meta.url)

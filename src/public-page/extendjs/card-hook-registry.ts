@@ -11,7 +11,9 @@ import { createEamEqutHooks } from './eam-m/free/eam-equt-page-freejs'
 import { createEamFaultHooks } from './eam-m/free/eam-fault-page-freejs'
 import { createEamInHooks, createEamOutHooks } from './eam-m/free/eam-stock-totals'
 import { createEamWoHooks } from './eam-m/free/eam-wo-page-freejs'
+import { createInformationHooks } from './hse-m/free/information-card-page-freejs'
 import { createStepCardHooks } from './hse-m/free/step-card-pgae-freejs'
+import { createWorktaskHooks } from './hse-m/free/worktask-card-page-freejs'
 import { createAwardDetailHooks } from './phd-m/free/award-detail-page-freejs'
 import { createRewardCardHooks } from './pub-base/free/pub-reward-card-page-freejs'
 import { createSclCardHooks } from './scl-m/free/scl-card-page-freejs'
@@ -39,6 +41,10 @@ export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardH
   },
   hse_m: {
     HSE_SAFETY_ANALYSIS_STEP_M: { path: 'extendjs/hse-m/free/step-card-pgae-freejs', create: createStepCardHooks },
+    HSE_WORKAPPLY_M: { path: 'extendjs/hse-m/free/worktask-card-page-freejs', create: createWorktaskHooks },
+    HSE_WORKAPPLY_GB_M: { path: 'extendjs/hse-m/free/worktask-card-page-freejs', create: createWorktaskHooks },
+    HSE_WORKAPPLY_YUB_M: { path: 'extendjs/hse-m/free/worktask-card-page-freejs', create: createWorktaskHooks },
+    HSE_WORK_TICKET_INFORMATION_M: { path: 'extendjs/hse-m/free/information-card-page-freejs', create: createInformationHooks },
   },
   'pub-base_m': {
     PUB_REWARD_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },

@@ -5,6 +5,9 @@
 import type { ListPlugin } from './list-plugin'
 import { sparePartListPlugin } from './eam-m/list/spare_part-page-fromjs'
 import { dangerListPlugin } from './phd-m/list/danger-list-page-fromjs'
+import { tickListDealPlugin } from './hse-m/list/tick-list-deal-page-fromjs'
+import { tickListDraftPlugin } from './hse-m/list/tick-list-draft-page-fromjs'
+import { tickListInjobPlugin } from './hse-m/list/tick-list-injob-deal-page-fromjs'
 
 export interface ListPluginRow {
   moduleCode: string
@@ -17,6 +20,14 @@ export interface ListPluginRow {
 export const LIST_PLUGIN_ROWS: readonly ListPluginRow[] = [
   { moduleCode: 'phd_m', functionCodes: ['PHD_HIDDEN_DANGER_M'], script: 'extendjs/phd-m/list/danger-list-page-fromjs', plugin: dangerListPlugin },
   { moduleCode: 'eam_m', functionCodes: ['EAM_SPARE_PART_QUERY_M'], script: 'extendjs/eam-m/list/spare_part-page-fromjs', plugin: sparePartListPlugin },
+  {
+    moduleCode: 'hse_m',
+    functionCodes: ['HSE_WORKAPPLY_M', 'HSE_WORKAPPLY_GB_M', 'HSE_WORKAPPLY_YUB_M'],
+    script: 'extendjs/hse-m/list/tick-list-draft-page-fromjs',
+    plugin: tickListDraftPlugin,
+  },
+  { moduleCode: 'hse_m', functionCodes: ['HSE_WORK_TASK_M'], script: 'extendjs/hse-m/list/tick-list-deal-page-fromjs', plugin: tickListDealPlugin },
+  { moduleCode: 'hse_m', functionCodes: ['HSE_WORKTASK_INJOB_M'], script: 'extendjs/hse-m/list/tick-list-injob-deal-page-fromjs', plugin: tickListInjobPlugin },
 ]
 
 function rowOf(moduleCode: string, functionCode: string): ListPluginRow | undefined {

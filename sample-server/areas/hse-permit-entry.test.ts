@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { SampleServer } from '../server'
+import { startLoggedInServer } from '../test-server'
+
+let server: SampleServer
+let base: string
+let st: string
+
+beforeAll(async () => {
+  ({ server, base, st } = await startLoggedInServer())
+})
+afterAll(() => server.close())
+beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
+
+function call(fn: string, btn: string, query: Record<string, string>, body?: unknown) {
+  return fetch(`${base}/api/m/hse_m/${fn}/${btn}.json?${new URLSearchParams(query)}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { st, tid: '1', 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((response) => response.json())
+}
+
+describe('hse_m work applications', () => {
+  it('should list a task\'s own form, then one ticket form per ticket', async () => {
+    const answer = await call('HSE_WORKAPPLY_M', 'getApplyNav', { worktaskid: 'T9101' })
+    expect(answer.data).toEqual([
+      { funccode: 'HSE_WORKAPPLY_M', worktype: 'worktask', worktypename: '作业任务', workticketid: '' },
+      { funccode: 'HSE_WORK_TICKET_INFORMATION_M', worktype: 'dh', worktypename: '动火作业', workticketid: '9101' },
+      { funccode: 'HSE_WORK_TICKET_INFORMATION_M', worktype: 'gc', worktypename: '高处作业', workticketid: '9102' },
+    ])
+  })
+
+  it('should refuse an unknown task and a standard without seeded applications', async () => {
+    expect((await call('HSE_WORKAPPLY_M', 'getApplyNav', { worktaskid: 'T0' })).status).toBe(3500)
+    expect((await call('HSE_WORKAPPLY_GB_M', 'getApplyNav', { worktaskid: 'T9101' })).status).toBe(3500)
+  })
+
+  it('should give a new task the draft state and list it with the applications', async () => {
+    const saved = await call('HSE_WORKAPPLY_M', 'cardSave', {}, { vo: { task_name: '新任务', planstarttime: '2027-01-05 08:00:00', planendtime: '2027-01-05 12:00:00' } })
+    expect(saved.status).toBe(3200)
+    expect(saved.data.data.workstatus).toBe('draft')
+    const nav = await call('HSE_WORKAPPLY_M', 'getApplyNav', { worktaskid: String(saved.data.data.worktaskid) })
+    expect(nav.data).toHaveLength(1)
+  })
+
+  it('should answer the in-job list with its tickets and the operations as long-press buttons', async () => {
+    const list = await call('HSE_WORKTASK_INJOB_M', 'listQuery', { pageNum: '1', pageSize: '10' })
+    expect(list.data[0].children.HSE_WORK_TICKET_M[0].vo).toMatchObject({ workticketid: '9001', isgas_detection: 1 })
+    const meta = await call('HSE_WORKTASK_INJOB_M', 'getMetaData', {})
+    expect(JSON.stringify(meta.data)).toContain('getDutyShiftingDict')
+  })
+})

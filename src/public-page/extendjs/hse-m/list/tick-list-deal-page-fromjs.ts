@@ -1,0 +1,32 @@
+/** Tickets under field confirmation: a tap remembers the ticket's location data and opens its hub. */
+import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import type { ListHookRow, ListPlugin } from '../../list-plugin'
+import { NO_ROW, present, rememberTicketLocation, tappedTicket, text, workTypeName } from './ticket-location'
+
+export const TICKET_HUB_PAGE = 'hse/module/tickdeal/tick-deal-detail.js'
+
+function listItemClick(row: ListHookRow | undefined, _moduleCode: string, _functionCode: string, _pkColName: string, uuid: string): void {
+  const ticket = tappedTicket(row)
+  if (!ticket) return CommonUtils.showError(NO_ROW)
+  const { vo, left, main } = ticket
+  rememberTicketLocation(vo)
+  // free text is escaped: a name holding "&" or "=" must not add parameters of its own
+  const name = KzEscape.URLencode(workTypeName(vo, left))
+  const params: PageParamMap = {
+    pid: text(vo.workticketid),
+    type: text(vo.worktype),
+    level: text(vo.worklevel),
+    worktype__name: name,
+    created_dt: KzEscape.URLencode(text(vo.created_dt)),
+    workname: KzEscape.URLencode(text(vo.workname)),
+    title: name,
+    uuid: text(uuid),
+  }
+  if (present(main?.jsaid)) params.jsaid = text(main?.jsaid)
+  if (present(main?.jsaid2)) params.jsaid2 = text(main?.jsaid2)
+  Kznavigator.openPage(TICKET_HUB_PAGE, params)
+}
+
+export const tickListDealPlugin: ListPlugin = { listItemClick }
