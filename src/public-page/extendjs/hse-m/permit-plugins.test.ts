@@ -214,7 +214,7 @@ describe('permit card hooks', () => {
       await host.settle()
       expect(host.storage.data.get('backisrefresh')).toBe('1')
       expect(pushed()).toEqual(['file://assets/dist/hse/module/tickadd/add-tick-main.js?pid=41&uuid=tab-1&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M&parentuuid=list-9'])
-      expect(host.navigator.pops).toBe(1)
+      expect(host.recorder.of('navigator').map((call) => call.method)).toEqual(['push', 'close'])
     } finally {
       vi.useRealTimers()
     }

@@ -227,4 +227,12 @@ describe('leaving the card', () => {
     expect(opened.host.channels.openNames).toEqual([])
     expect(opened.host.globalEvent.backpressListeners).toBe(0)
   })
+
+  it('should leave the back key to the page it is embedded in when its header is hidden', async () => {
+    opened = await openCard({ query: `${base}&editId=7&isheader=0` })
+    expect(opened.host.globalEvent.backpressListeners).toBe(0)
+    opened.host.uninstall()
+    opened = await openCard({ query: `${base}&editId=7` })
+    expect(opened.host.globalEvent.backpressListeners).toBe(1)
+  })
 })

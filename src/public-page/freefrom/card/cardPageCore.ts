@@ -256,10 +256,12 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
 
   function created(): void {
     CommonUtils.loading(LOADING_TEXT)
-    const globalEvent = requireModule('globalEvent')
-    backListener = () => btnBackClick()
-    globalEvent?.addEventListener('backpress', backListener)
     initParam()
+    // a card without its header sits in a tab of another page, which owns the back key
+    if (screen.showHeader) {
+      backListener = () => btnBackClick()
+      requireModule('globalEvent')?.addEventListener('backpress', backListener)
+    }
     if (ctx.mode === undefined) {
       CommonUtils.closeloading()
       CommonUtils.showError(UNKNOWN_MODE)

@@ -2,6 +2,7 @@
  * The work task's card (a work application): only a draft with its plan in order may be saved, and a saved
  * task goes on to the add-ticket page, whose tabs are built again from the server.
  */
+import { requireModule } from '@host/contract'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
@@ -35,7 +36,8 @@ export function createWorktaskHooks(): CardHooks {
         const params: PageParamMap = { pid: String(option.pid), uuid: uuid ?? '', moduleCode, functionCode, worktype: functionCode }
         if (filled(parentuuid)) params.parentuuid = parentuuid
         Kznavigator.openPage(ADD_TICKET_PAGE, params)
-        Kznavigator.closePage()
+        // the card's own page goes (the add-ticket page around an embedded card), never the page just opened
+        requireModule('navigator')?.close({ animated: 'true' })
       }, 500)
     },
   }

@@ -1,0 +1,132 @@
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
+
+/** The busy indicator and its fading backdrop take the taps until they have gone. */
+async function idle(shell: Shell): Promise<void> {
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** The work-permit home from its work-bench tile. */
+async function openHome(shell: Shell): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await expect(home.locator('.kz-simple-header')).toContainText('作业许可')
+  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
+  return home
+}
+
+const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
+const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
+/** Picks a day of the current month for a date-time field through the shell's picker. */
+async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
+  await fieldRow(card, label).locator('.kzfield-value-area').click()
+  const picker = shell.page.locator('.van-popup .van-picker-group')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker').first().locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).click()
+  await picker.locator('.van-picker__confirm').first().click()
+  await expect(picker).toBeHidden()
+  await idle(shell)
+}
+
+const listQueries = async (shell: Shell, functionCode: string) =>
+  (await shell.requests()).filter((entry) => entry.path.endsWith(`/${functionCode}/listQuery.json`)).length
+
+test.describe('work permits', () => {
+  test('should apply for a work task from the tile, refuse a plan ending before it starts, and go on to its tickets', async ({ shell }) => {
+    const home = await openHome(shell)
+    const applications = embedded(home, 'HSE_WORKAPPLY_M')
+    await expect(applications.locator('.work-permit-item')).toHaveCount(1)
+    await idle(shell)
+    await applications.getByRole('button', { name: '新增' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    await expect(fieldRow(card, '任务状态')).toContainText('草稿')
+    await idle(shell)
+    await fieldRow(card, '作业任务').locator('input').fill('五号泵房检修')
+    await pickDay(shell, card, '计划开始时间', 20)
+    await pickDay(shell, card, '计划结束时间', 10)
+    await card.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('开始时间不能大约结束时间')).toBeVisible()
+    expect((await shell.requests()).some((entry) => entry.path.endsWith('/HSE_WORKAPPLY_M/cardSave.json'))).toBe(false)
+
+    await idle(shell)
+    await pickDay(shell, card, '计划结束时间', 25)
+    await card.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    // the card gives way to the add-ticket page of the saved task
+    const adding = shell.topFrame()
+    await expect(adding.locator('.kz-simple-header')).toContainText('作业添加')
+    await expect(shell.frames).toHaveCount(2)
+    await expect(adding.locator('.orv-tabitem')).toHaveText([/作业任务/])
+    const task = embedded(adding, 'HSE_WORKAPPLY_M')
+    await expect(fieldRow(task, '作业任务').locator('input')).toHaveValue('五号泵房检修')
+
+    // changed and not saved: the card asks when its tab is tapped
+    await idle(shell)
+    await fieldRow(task, '作业地点').locator('input').fill('五号泵房')
+    await adding.locator('.orv-tabitem').first().click()
+    await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,是否保存？')
+    await shell.answerAlert('取消')
+
+    // back after a save asked for: the list behind reloads and shows the new task
+    const before = await listQueries(shell, 'HSE_WORKAPPLY_M')
+    await adding.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await idle(shell)
+    await expect(shell.topFrame().locator('.orv-tabitem')).toHaveText([/作业任务/])
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(applications.locator('.work-permit-item')).toHaveCount(2)
+    expect(await listQueries(shell, 'HSE_WORKAPPLY_M')).toBeGreaterThan(before)
+  })
+
+  test('should open a task\'s tickets as tabs, and a ticket under confirmation in its hub with its steps', async ({ shell }) => {
+    const home = await openHome(shell)
+    const applications = embedded(home, 'HSE_WORKAPPLY_M')
+    const row = applications.locator('.work-permit-item').first()
+    await idle(shell)
+    await row.getByRole('button', { name: '展开' }).click()
+    await row.locator('.work-permit-item-card', { hasText: '高处作业' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const adding = shell.topFrame()
+    await expect(adding.locator('.orv-tabitem')).toHaveText([/作业任务/, /动火作业/, /高处作业/])
+    await expect(adding.locator('.orv-tabitem').nth(2)).toHaveClass(/selected|active|current/)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+
+    await idle(shell)
+    await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
+    const confirming = embedded(home, 'HSE_WORK_TASK_M')
+    const task = confirming.locator('.work-permit-item').first()
+    await idle(shell)
+    await task.getByRole('button', { name: '展开' }).click()
+    await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const hub = shell.topFrame()
+    await expect(hub.locator('.kz-simple-header')).toContainText('受限空间作业')
+    await expect(hub.locator('.orv-tabitem')).toHaveText([/危害识别/, /会签/])
+    const remembered = await shell.page.evaluate(() => [localStorage.getItem('velmar:nfcCode'), JSON.parse(localStorage.getItem('velmar:ticktaskLoc') ?? '{}').work_position_id])
+    expect(remembered).toEqual(['04A1B2C3D4', 'WP-02'])
+  })
+
+  test('should offer an in-job ticket\'s operations', async ({ shell }) => {
+    const home = await openHome(shell)
+    await idle(shell)
+    await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
+    const injob = embedded(home, 'HSE_WORKTASK_INJOB_M')
+    const task = injob.locator('.work-permit-item').first()
+    await idle(shell)
+    await task.getByRole('button', { name: '展开' }).click()
+    await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
+    const sheet = shell.page.locator('.van-action-sheet')
+    await expect(sheet).toContainText('请选择处理方式')
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['气体复查', '作业票延期', '作业交接班', '用电检查', '作业票暂停', '作业票取消', '作业票关闭', '作业票浏览', '取消'])
+    await sheet.locator('.van-action-sheet__item', { hasText: '取消' }).last().click()
+    await expect(sheet).toBeHidden()
+    await expect(shell.frames).toHaveCount(1)
+  })
+})
