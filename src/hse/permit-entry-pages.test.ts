@@ -145,7 +145,7 @@ describe('add-ticket page', () => {
     expect(refreshes()).toEqual([{ type: 'free-list-page', uuid: 'list-9' }])
     expect(host.navigator.pops).toBe(1)
     expect(host.storage.data.has('backisrefresh')).toBe(false)
-    expect(page.view.tabs[0].src.endsWith('&parentuuid=list-9')).toBe(true)
+    expect(page.view.tabs[0].src?.endsWith('&parentuuid=list-9')).toBe(true)
   })
 
   it('should close without a refresh when nothing was saved, and still close when the store cannot be read', async () => {
