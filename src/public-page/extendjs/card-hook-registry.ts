@@ -7,6 +7,7 @@
  * card pages. A pair without a row means no hooks: the card takes its standard path everywhere.
  */
 import type { CardHooks, cardPageKind } from './card-hooks'
+import { createCscFaultHooks } from './csc-m/free/csc-fault-page-freejs'
 import { createEamEqutHooks } from './eam-m/free/eam-equt-page-freejs'
 import { createEamFaultHooks } from './eam-m/free/eam-fault-page-freejs'
 import { createEamInHooks, createEamOutHooks } from './eam-m/free/eam-stock-totals'
@@ -45,6 +46,9 @@ export const freeExtendJS: Readonly<Record<string, Readonly<Record<string, cardH
     HSE_WORKAPPLY_GB_M: { path: 'extendjs/hse-m/free/worktask-card-page-freejs', create: createWorktaskHooks },
     HSE_WORKAPPLY_YUB_M: { path: 'extendjs/hse-m/free/worktask-card-page-freejs', create: createWorktaskHooks },
     HSE_WORK_TICKET_INFORMATION_M: { path: 'extendjs/hse-m/free/information-card-page-freejs', create: createInformationHooks },
+  },
+  csc_m: {
+    CSC_FAULT_PEND_M: { path: 'extendjs/csc-m/free/csc-fault-page-freejs', create: createCscFaultHooks },
   },
   'pub-base_m': {
     PUB_REWARD_M: { path: 'extendjs/pub-base/free/pub-reward-card-page-freejs', create: createRewardCardHooks },
