@@ -1,3 +1,5 @@
+import { pageConfig } from '@host/contract'
+import { devSettings } from './devSettings'
 /** Module, function and button codes become path segments; anything else could reach another address. */
 const PATH_CODE = /^[A-Za-z0-9_.-]+$/
 
@@ -66,4 +68,12 @@ export function isUnderServerBase(address: unknown, bases: ReadonlyArray<unknown
     const prefix = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`
     return url.pathname === root.pathname || url.pathname.startsWith(prefix)
   })
+}
+
+/** The server bases a page may show addresses from: the launch configuration's, or the development base outside the app. */
+export function configuredServerBases(): string[] {
+  const appinfo = pageConfig().appinfo
+  if (appinfo) return Object.values(appinfo.urlmapping ?? {}).filter((base): base is string => typeof base === 'string')
+  const development = devSettings()._baseurl
+  return development ? [development] : []
 }

@@ -47,6 +47,7 @@ export function createCommonTickDeal(api: InterfaceApiModule = InterfaceApi) {
     method?: string | null,
     body?: unknown,
     extra?: Record<string, unknown> | null,
+    onError?: (failure: unknown) => void,
   ): void {
     const parameters: Record<string, unknown> = { workticketid: kept.workticketid, workType: kept.workType }
     if (present(kept.worklevel)) parameters.worklevel = kept.worklevel
@@ -62,9 +63,10 @@ export function createCommonTickDeal(api: InterfaceApiModule = InterfaceApi) {
     const done = (data: unknown) => {
       if (typeof callback === 'function') callback(data)
     }
-    if (method === undefined || method === null || method === 'get') return api.getCommonBusinessData(options, done)
+    const failed = typeof onError === 'function' ? onError : undefined
+    if (method === undefined || method === null || method === 'get') return api.getCommonBusinessData(options, done, failed)
     if (body !== undefined) options.body = body
-    api.setCommonBusinessData(options, done)
+    api.setCommonBusinessData(options, done, failed)
   }
 
   function keptValues(): Readonly<Partial<Record<keptName, paramValue>>> {

@@ -3,12 +3,10 @@
  * shown only when it lies under a configured server base, and falls back to the no-network view when the
  * report fails before it ever loaded.
  */
-import { pageConfig } from '@host/contract'
-import { devSettings } from '@/common/uitls/devSettings'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { isUnderServerBase } from '@/common/uitls/serverAddress'
+import { configuredServerBases, isUnderServerBase } from '@/common/uitls/serverAddress'
 
 export const TEXT_LOADING = '努力加载中...'
 export const TEXT_REFUSED = '报表地址不在服务器地址之下,无法打开'
@@ -24,10 +22,7 @@ export interface browserState {
 
 /** The server bases a report may come from: the launch configuration's, or the development base outside the app. */
 export function serverBases(): string[] {
-  const appinfo = pageConfig().appinfo
-  if (appinfo) return Object.values(appinfo.urlmapping ?? {}).filter((base): base is string => typeof base === 'string')
-  const development = devSettings()._baseurl
-  return development ? [development] : []
+  return configuredServerBases()
 }
 
 /** The report address of the page's `datakey`, or the empty text when it is not one the page may show. */

@@ -1,0 +1,103 @@
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
+import { settled, signNode, tapCard } from './permit-steps'
+
+const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-forms'
+const CHECK = 'file://assets/dist/hse/module/basepage/electricity-check-page.js?moduleCode=hse_m&functionCode=HSE_TICKET_YDJC_M&workticketid=9001&workType=dh&worklevel=1&tabtype=ydjc&datatype=ydjc&title=%u52A8%u706B%u4F5C%u4E1A'
+const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
+
+async function withoutLocationCheck(shell: Shell) {
+  await shell.page.evaluate(() => {
+    localStorage.setItem('velmar:ticktaskLoc', JSON.stringify({ workticketid: '9001', work_position_id: 'WP-01', nfc_code: '' }))
+    localStorage.removeItem('velmar:nfcCode')
+    localStorage.removeItem('velmar:macCode')
+  })
+}
+
+async function pickDate(shell: Shell, page: FrameLocator) {
+  await page.locator('.kzfield-row', { hasText: '日期' }).locator('.kzfield-arrow').click()
+  const confirm = shell.page.locator('.van-popup .van-picker__confirm:visible').first()
+  await expect(confirm).toBeVisible()
+  await confirm.click()
+  await expect(confirm).toBeHidden()
+}
+
+test.describe('ticket form steps', () => {
+  test('should check the electricity use node by node', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await withoutLocationCheck(shell)
+    const page = await shell.openPage(CHECK)
+    await expect(page.locator('.kz-simple-header')).toContainText('动火作业用电检查')
+    const node = (name: string) => page.locator('.approval-item', { hasText: name })
+    await settled(shell)
+    await node('用电检查人').locator('.approval-item__title').click()
+    await expect(shell.toast('请填写日期')).toBeVisible()
+    await pickDate(shell, page)
+    await page.getByPlaceholder('请输入检查情况').fill('线路完好')
+    await expect(node('用电复核人')).not.toContainText('点击签名')
+
+    await signNode(shell, node('用电检查人'))
+    await tapCard(shell, 'C-1002')
+    await expect(shell.topFrame().locator('.work-nfc-swiping-page__name')).toHaveText('王五')
+    await shell.topFrame().locator('.kz-footer-button').click()
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    await expect(node('用电检查人').locator('.approval-card-item__caption')).toHaveText('王五')
+    await expect(node('用电复核人')).toContainText('点击签名')
+  })
+
+  test('should save the rows of the equipment step and keep a ticket photo across a reload', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.openPage(HUB)
+    const hub = shell.frames.nth(0).contentFrame()
+    await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
+    await settled(shell)
+    const rows = hub.locator('iframe.host-embed').nth(4).contentFrame()
+    const bars = rows.locator('.list-freecard-page__bar')
+    await expect(async () => {
+      await hub.locator('.orv-tabitem', { hasText: '用电设备' }).click()
+      await expect(bars.first()).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await expect(bars).toHaveCount(2)
+    await rows.locator('.list-freecard-page__fab').click()
+    await settled(shell)
+    await rows.locator('.list-freecard-page__fab').click()
+    await settled(shell)
+    await expect(bars).toHaveCount(4)
+    await bars.nth(0).getByRole('button', { name: '删除' }).click()
+    await shell.answerAlert('确定')
+    await expect(bars).toHaveCount(3)
+    await expect(bars.nth(0)).toContainText('1、')
+    await rows.locator('.kz-footer-button').click()
+    await expect(shell.toast('第【2】行--->请填写设备名称')).toBeVisible()
+    for (const index of [1, 2]) await rows.locator('.list-freecard-page__row').nth(index).locator('input').first().fill(`电焊机${index}`)
+    await settled(shell)
+    await rows.locator('.kz-footer-button').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await expect(hub.locator('.orv-tabitem', { hasText: '用电设备' }).locator('.orv-tabitem-finished')).toBeVisible()
+    const save = (await shell.requests()).find((request) => request.path.endsWith('/afreshInsertLSYD.json'))!
+    expect((save.body as { data: unknown[] }).data).toHaveLength(3)
+
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    const photos = await shell.openPage(PHOTOS)
+    await expect(photos.locator('.kz-simple-header')).toContainText('照片管理')
+    await settled(shell)
+    // the first tap on a page just pushed can land before the frame takes input
+    await expect(async () => {
+      await photos.locator('.kz-footer-button').click()
+      await expect(shell.toast('没有要上传或者删除的图片')).toBeVisible({ timeout: 1500 })
+    }).toPass()
+    await photos.locator('.kz-photo-grid-add').first().click()
+    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+    const chooser = shell.page.locator('.picture-chooser')
+    await chooser.locator('.picture-sample').first().click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await settled(shell)
+    await photos.locator('.kz-footer-button').click()
+    await expect(shell.toast('上传成功')).toBeVisible()
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    const again = await shell.openPage(PHOTOS)
+    await expect(again.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
+  })
+})

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto'
+import { failure, ok, type Envelope } from '../envelope'
+import { attachments } from '../attachment-store'
+import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
+
+/**
+ * The work-ticket steps beyond sign-offs (module hse_m): the multi-row and single form steps, the
+ * electricity check's load, the ticket photos and the ticket's printable form.
+ */
+
+type Row = Record<string, unknown>
+
+interface Ticket {
+  vo: Row & { workticketid: string; worktype: string }
+  data: Record<string, Row>
+  nodes: Record<string, Row[]>
+}
+
+const REFUSED = 3500
+const PHOTO_FIELD = 'ticketdealphoto'
+const REPORT_LIFE_MS = 10 * 60 * 1000
+const REPORT_TICKET = /^[0-9a-f]{32}$/
+/** the multi-row steps: save button to the step's rows and their key */
+const ROW_STEPS: Record<string, { step: string; key: string }> = {
+  afreshInsertLSYD: { step: 'ydsb', key: 'elecequipid' },
+  afreshInsertNLGL: { step: 'nlgl', key: 'nlglid' },
+}
+
+const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+function ticketOf(context: Pick<OperationContext, 'data'>, key: unknown): Ticket | undefined {
+  const seed = context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined
+  return seed?.tickets?.find((ticket) => ticket.vo.workticketid === text(key))
+}
+
+/** The photo function of a ticket: its work type's own, with or without a tenant part. */
+function ownsPhotoFunction(ticket: Ticket, functionCode: string): boolean {
+  return functionCode.startsWith(`HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_`) && functionCode.endsWith('_M')
+}
+
+/** A multi-row step's save replaces the step's rows with what is sent. */
+function rowsSave(btnCode: string): Operation {
+  return (context) => {
+    const ticket = ticketOf(context, context.query.get('workticketid'))
+    if (!ticket) return failure(REFUSED, '作业票不存在')
+    const { step, key } = ROW_STEPS[btnCode]
+    const body = isRecord(context.body) ? context.body : {}
+    if (!Array.isArray(body.data)) return failure(REFUSED, '保存数据格式错误')
+    let counter = 0
+    const rows = (body.data as unknown[]).map((entry) => {
+      const vo = isRecord(entry) && isRecord(entry.vo) ? { ...entry.vo } : {}
+      if (text(vo[key]) === '') vo[key] = `${ticket.vo.workticketid}-${step}-${Date.now()}-${++counter}`
+      vo.workticketid = ticket.vo.workticketid
+      return { tableName: step, vo }
+    })
+    ticket.data[step] = { ...(ticket.data[step] ?? {}), voList: rows }
+    return ok(null, '保存成功')
+  }
+}
+
+const singleFormSave: Operation = (context) => {
+  const ticket = ticketOf(context, context.query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const body = isRecord(context.body) ? context.body : {}
+  if (!isRecord(body.vo)) return failure(REFUSED, '保存数据格式错误')
+  const list = Array.isArray(ticket.data.dz?.voList) ? (ticket.data.dz.voList as Array<{ vo: Row }>) : []
+  const kept = list[0]?.vo ?? { dzwpid: `${ticket.vo.workticketid}-D1` }
+  const vo = { ...kept, ...body.vo, dzwpid: kept.dzwpid, workticketid: ticket.vo.workticketid }
+  ticket.data.dz = { ...(ticket.data.dz ?? {}), voList: [{ vo }, ...list.slice(1)] }
+  return ok(null, '保存成功')
+}
+
+const checkElectric: Operation = (context) => {
+  const ticket = ticketOf(context, context.query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  return ok(JSON.parse(JSON.stringify({ ...(ticket.data.checkElectric ?? {}), auditPlainLineList: ticket.nodes.ElectricCheck ?? [] })))
+}
+
+/** The ticket's photos; uploads for its photo field belong to the ticket as soon as they arrived. */
+const photosRead: Operation = (context) => {
+  const ticket = ticketOf(context, context.query.get('editId'))
+  if (!ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '作业票不存在')
+  const place = { moduleCode: context.moduleCode, functionCode: context.functionCode, colcode: PHOTO_FIELD, dataid: ticket.vo.workticketid }
+  context.store.db.run(
+    'UPDATE attachments SET pending = 0, owner = NULL WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 1',
+    [place.moduleCode, place.functionCode, place.colcode, place.dataid],
+  )
+  return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: attachments.of(context.store, place) } })
+}
+
+const photosDelete: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const sent = Array.isArray(body.del_attachs) ? body.del_attachs : []
+  if (sent.length === 0) return failure(REFUSED, '没有要删除的图片')
+  const tickets = ((context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined)?.tickets ?? []).filter((ticket) => ownsPhotoFunction(ticket, context.functionCode))
+  for (const ticket of tickets) attachments.drop(context.store, { moduleCode: context.moduleCode, functionCode: context.functionCode }, ticket.vo.workticketid, sent)
+  return ok(null, '删除成功')
+}
+
+/** Report addresses handed out by `showReport`: a web view loads them without a session. */
+const reports = new Map<string, { workticketid: string; expires: number }>()
+
+const showReport: Operation = ({ query, data, origin }) => {
+  const ticket = ticketOf({ data }, query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const key = randomBytes(16).toString('hex')
+  const now = Date.now()
+  for (const [held, entry] of reports) if (entry.expires < now) reports.delete(held)
+  reports.set(key, { workticketid: ticket.vo.workticketid, expires: now + REPORT_LIFE_MS })
+  return ok(`${origin}/api/m/hse_m/HSE_WORK_TICKET_M/ticketView.json?ticket=${key}`)
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const html = (value: unknown) => text(value).replace(/[&<>"']/g, (character) => ESCAPES[character])
+
+function ticketView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer | Envelope {
+  const key = query.get('ticket') ?? ''
+  const held = REPORT_TICKET.test(key) ? reports.get(key) : undefined
+  const ticket = held && held.expires >= Date.now() ? ticketOf({ data }, held.workticketid) : undefined
+  const body = ticket
+    ? `<h1>${html(ticket.vo.worktype__name)}</h1><table>` +
+      [['作业名称', ticket.vo.workname], ['作业地点', ticket.vo.work_site], ['计划开始', ticket.vo.planstarttime], ['计划结束', ticket.vo.planendtime]]
+        .map(([name, value]) => `<tr><th>${html(name)}</th><td>${html(value)}</td></tr>`)
+        .join('') +
+      '</table>'
+    : '<p>作业票已失效，请重新打开</p>'
+  const document = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>作业票</title></head><body>${body}</body></html>`
+  return { raw: true, status: ticket ? 200 : 404, contentType: 'text/html; charset=utf-8', body: document }
+}
+
+export function register(routes: RouteTable): void {
+  for (const btnCode of Object.keys(ROW_STEPS)) routes.add('hse_m', 'HSE_WORK_TICKET_M', btnCode, rowsSave(btnCode))
+  routes.add('hse_m', '*', 'tabConfirmcardSave', singleFormSave)
+  routes.add('hse_m', 'HSE_TICKET_YDJC_M', 'checkElectric', checkElectric)
+  for (const type of ['DH', 'SXKJ']) {
+    for (const suffix of ['_M', '_GB_M']) {
+      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'cardEdit', photosRead)
+      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'delPics', photosDelete)
+    }
+  }
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'showReport', showReport)
+  routes.addTicketed('hse_m', 'HSE_WORK_TICKET_M', 'ticketView', ticketView)
+}

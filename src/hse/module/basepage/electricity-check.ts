@@ -1,0 +1,75 @@
+/**
+ * The electricity-use check of a ticket in work: date and findings above the check's audit nodes; every
+ * signature saves the check with its node, and the node order is worked out again after each one.
+ */
+import { requireModule } from '@host/contract'
+import { reactive, shallowRef } from 'vue'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
+import { createCommonTickDeal } from '../../service/common-tick-deal'
+import { DealFreeUtils } from '../../service/deal-free-utils'
+import type { auditPlainLine, personEntry } from '../../service/hse-types'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import type { pageParamMap } from '../../service/tickdeal'
+import { electricity } from '../../service/title-data'
+
+export interface ElectricityCheckSettings {
+  api?: InterfaceApiModule
+  approval?: BusinessApprovalModule
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
+  const approval = settings.approval ?? BusinessApproval
+  const loader = createCommonTickDeal(settings.api ?? InterfaceApi)
+  const view = reactive({ title: '用电检查', shown: false })
+  const nodes = shallowRef<auditPlainLine[]>([])
+  let params: pageParamMap = {}
+  let list: refreshableList | undefined
+
+  for (const item of Object.values(electricity)) item.field_value = ''
+  CommonUtils.loading('请求执行中...')
+  params = loader.initParma(null, (read) => {
+    const title = textOf(read.title)
+    if (title !== '') view.title = `${KzEscape.URLunencode(title)}用电检查`
+  })
+  loader.initData(
+    '',
+    'checkElectric',
+    (data) => {
+      CommonUtils.closeloading()
+      if (!data || typeof data !== 'object') return
+      const answer = data as { auditPlainLineList?: auditPlainLine[] }
+      nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
+      view.shown = true
+    },
+    null,
+    undefined,
+    null,
+    (failure) => {
+      CommonUtils.closeloading()
+      CommonUtils.showPCError(failure as never)
+    },
+  )
+  const close = () => Kznavigator.closePage()
+  requireModule('globalEvent')?.addEventListener('backpress', close)
+
+  const option = () => ({ moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode) })
+
+  function onNodeTap(_index: number, node: auditPlainLine): void {
+    if (DealFreeUtils.kzValidation(electricity) !== true) return
+    const business = DealFreeUtils.getFreefromData(electricity)?.business ?? {}
+    const record = { ...business, auditPlainLineList: nodes.value, workticketid: params.workticketid }
+    // the card page looks the card up for the ticket: it finds the ticket in the extra data
+    approval.signOpenPage(node, record, { tabtype: 'ElectricCheck' }, { workticketid: params.workticketid }, option(), () => list?.onRefresh(), () => list?.onRefresh())
+  }
+
+  function onDelete(index: number, node: auditPlainLine, entry?: personEntry): void {
+    approval.deleteApprovalInfo(node, index, option(), { workticketid: params.workticketid }, list, entry)
+  }
+
+  return { view, nodes, fields: electricity, bindList: (target: refreshableList | undefined) => (list = target ?? undefined), onNodeTap, onDelete, close }
+}

@@ -1,0 +1,99 @@
+/**
+ * The single form step of a ticket (the goods of a lifting job): one card from the function's form
+ * metadata filled with the step's record, saved with "确认"; the first save finishes the step.
+ */
+import { reactive, shallowRef } from 'vue'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import type { dictMap, freemainObj } from '@/common/uitls/free-types'
+import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
+import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
+import type { structureLevel } from '@/common/uitls/kzStructure'
+import type { rowEntry } from '../../service/hse-types'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { chooseDictionary, clearDictionary, drawableCopy, MISSING_CODES_TEXT } from './form-step'
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
+  const params = AnalysisUrl.getParams()
+  const moduleCode = textOf(params.moduleCode)
+  const functionCode = textOf(params.functionCode)
+  const form = shallowRef<structureLevel>(undefined)
+  const dictionaries = shallowRef<dictMap | undefined>(undefined)
+  let structure: structureLevel
+  let record: Record<string, unknown> | undefined
+  let answers = 0
+  let filled = false
+  let finishMarker = 1
+
+  function fill(): void {
+    if (answers >= 2 || filled) {
+      answers = 0
+      filled = true
+      if (structure) {
+        const card = drawableCopy(structure)
+        if (record) KzFreeUtils.mergeBusinessAndStructData(record, card, false)
+        form.value = reactive(card as object) as structureLevel
+      }
+    }
+    CommonUtils.closeloading()
+  }
+
+  CommonUtils.loading('努力加载中...')
+  if (moduleCode === '' || functionCode === '') {
+    CommonUtils.closeloading()
+    CommonUtils.showError(MISSING_CODES_TEXT)
+  } else {
+    KzGetPCMetadata.getmetaData(moduleCode, functionCode, (result) => {
+      dictionaries.value = result.dictMap
+      structure = (result.metaData as freemainObj | undefined)?.freeMetaData as structureLevel
+      answers++
+      api.getCommonBusinessData<{ voList?: rowEntry[] }>(
+        { moduleCode, functionCode, btnCode: 'actionapproval', parameters: { workticketid: textOf(params.workticketid), workType: textOf(params.workType), opr: 'CLICKNAV', tabtype: 'dz', datatype: 'dz' } },
+        (data) => {
+          const first = Array.isArray(data?.voList) ? data.voList[0]?.vo : undefined
+          record = first && typeof first === 'object' ? (first as Record<string, unknown>) : undefined
+          answers++
+          fill()
+        },
+        (failure) => {
+          CommonUtils.closeloading()
+          CommonUtils.showPCError(failure)
+        },
+      )
+      fill()
+    })
+  }
+
+  function save(): void {
+    const card = form.value
+    if (!card) return
+    CommonUtils.loading('努力保存中...')
+    if (!KzFreeUtils.kzValidation(card, null)) return CommonUtils.closeloading()
+    api.setCommonBusinessData(
+      { moduleCode, functionCode, btnCode: 'tabConfirmcardSave', parameters: { workticketid: textOf(params.workticketid), datatype: 'dzwp' }, body: { vo: KzFreeUtils.getFreefromData(card, null).business } },
+      () => {
+        CommonUtils.closeloadingTipSuccess('保存成功!')
+        if (finishMarker !== 1) return
+        finishMarker = 2
+        const message: stepStateMessage = { type: 'isNavFinish' }
+        if (typeof params.uuid === 'string' && params.uuid !== '') message.uuid = params.uuid
+        postOnce(STEP_CHANNELS.detialOther, message)
+      },
+      (failure) => {
+        CommonUtils.closeloading()
+        CommonUtils.showPCError(failure)
+      },
+    )
+  }
+
+  return {
+    form,
+    dictionaries,
+    save,
+    onDicClick: (event: unknown) => chooseDictionary(event, form.value),
+    onDicDelClick: (event: unknown) => clearDictionary(event, form.value),
+  }
+}
