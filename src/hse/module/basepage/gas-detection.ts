@@ -50,6 +50,8 @@ export interface GasPageSettings {
   defaultBtnCode?: (projectCode: string) => string
   /** called once the final node of a detection was signed */
   onCompleted?: (params: pageParamMap) => void
+  /** the device back key; closes the page when not given */
+  onBack?: () => void
 }
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === 'null' || value === ''
@@ -139,7 +141,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   function start(): void {
     const globalEvent = requireModule('globalEvent')
-    globalEvent?.addEventListener('backpress', () => Kznavigator.closePage())
+    globalEvent?.addEventListener('backpress', () => (settings.onBack ? settings.onBack() : Kznavigator.closePage()))
     const begin = (btnCode: string) => {
       CommonUtils.loading(LOADING_TEXT)
       const page = AnalysisUrl.getParams()

@@ -1,0 +1,170 @@
+/**
+ * The delay of a ticket in progress: the reason and the new start and end, checked against the ticket's
+ * current delay data, signed node by node. The server counts the delays left and applies the delay; the
+ * first save's delay line id travels with every later save of the page.
+ */
+import { requireModule } from '@host/contract'
+import { reactive, shallowRef } from 'vue'
+import type { businessRecord } from '@/common/uitls/free-types'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import { isFinalNode } from '../../service/approval-nodes'
+import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
+import { createCommonTickDeal } from '../../service/common-tick-deal'
+import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
+import { DealFreeUtils } from '../../service/deal-free-utils'
+import type { auditPlainLine } from '../../service/hse-types'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import type { pageParamMap } from '../../service/tickdeal'
+import { delayTitlePageData } from '../../service/title-data'
+import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
+
+export const LOADING_TEXT = '努力加载中...'
+export const NO_DATA_TEXT = '获取服务器数据异常!'
+const SHOW_CODE = 'workticketDelayAudit'
+const FIELDS = ['delayreson', 'delaylineid', 'enabledelaynum', 'delaystarttime', 'delayendtime'] as const
+
+export type delayRecord = Record<(typeof FIELDS)[number], string>
+type loadedRecord = Record<string, unknown>
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** No delay left: an empty or null count reads 0, an absent one (or no loaded record) passes. */
+export function delayCountCheck(loaded: loadedRecord | undefined): string | undefined {
+  if (loaded && Object.prototype.hasOwnProperty.call(loaded, 'enabledelaynum')) {
+    const left = loaded.enabledelaynum
+    const count = left === null || left === '' ? 0 : Number(left)
+    if (count <= 0) return '延期已达最大次数，不能再进行延期!'
+  }
+  return undefined
+}
+
+/**
+ * The time checks, run after the required fields. Times are compared as texts of one fixed-width
+ * year-first pattern; without a loaded record only the form's own order is checked.
+ */
+export function delayTimeCheck(record: delayRecord, loaded: loadedRecord | undefined): string | undefined {
+  if (loaded && present(loaded.delaystarttime) && record.delaystarttime < text(loaded.delaystarttime)) {
+    return Number(record.enabledelaynum) < Number(loaded.delaynum) ? '延期开始时间不能小于计划结束时间' : '延期开始时间不能小于上次延期结束'
+  }
+  if (record.delaystarttime > record.delayendtime) return '延期开始时间不能大于延期结束时间'
+  return undefined
+}
+
+export interface TickDelaySettings {
+  api?: InterfaceApiModule
+  approval?: BusinessApprovalModule
+}
+
+export function startTickDelay(settings: TickDelaySettings = {}) {
+  const api = settings.api ?? InterfaceApi
+  const approval = settings.approval ?? BusinessApproval
+  const loader = createCommonTickDeal(api)
+  const fields = delayTitlePageData
+  for (const code of FIELDS) fields[code].field_value = ''
+  const view = reactive({ title: '作业票延期', menu: [...TICKET_MENU], ready: false })
+  const nodes = shallowRef<auditPlainLine[]>([])
+  let params: pageParamMap = {}
+  let suffix: unknown
+  let loaded: loadedRecord | undefined
+  let delaylineid: string | undefined
+  let finished = false
+  let list: refreshableList | undefined
+
+  function onShow(data: unknown): void {
+    CommonUtils.closeloading()
+    if (!data || typeof data !== 'object') return CommonUtils.showError(NO_DATA_TEXT)
+    const answer = data as { mainAttributeVO?: unknown; auditPlainLineList?: unknown }
+    if (answer.mainAttributeVO && typeof answer.mainAttributeVO === 'object') {
+      loaded = JSON.parse(JSON.stringify(answer.mainAttributeVO)) as loadedRecord
+      KzFreeUtils.mergeBusinessAndStructData(JSON.parse(JSON.stringify(answer.mainAttributeVO)) as businessRecord, fields as never, false)
+    }
+    nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
+    view.ready = true
+  }
+
+  function begin(projectCode: string): void {
+    CommonUtils.loading(LOADING_TEXT)
+    params = loader.initParma({ tabtype: 'delay', auditfunccode: 'delay' })
+    const title = text(params.title)
+    if (title !== '') view.title = KzEscape.URLunencode(title) + '延期'
+    if (present(params.planendtime)) {
+      const extra = { planendtime: KzEscape.URLunencode(text(params.planendtime)), delaynum: present(params.delaynum) ? params.delaynum : 0 }
+      loader.initData('DELAYSHOW', projectCode, onShow, 'post', {}, extra)
+    } else loader.initData('DELAYSHOW', SHOW_CODE, onShow)
+    requireModule('globalEvent')?.addEventListener('backpress', leave)
+  }
+
+  function start(): void {
+    getBtnCode(ACTIONCODE.WORK_TICKET_DELAY_AUDIT, (code) => {
+      Kzstorage.getItem(
+        'funcodeAddress',
+        (stored) => {
+          suffix = stored
+          begin(code)
+        },
+        () => begin(code),
+      )
+    })
+  }
+
+  function record(): delayRecord {
+    const values = {} as delayRecord
+    for (const code of FIELDS) values[code] = text(fields[code].field_value)
+    return values
+  }
+
+  function onSaved(data: Record<string, unknown> | undefined, _business: unknown, node: auditPlainLine | undefined): void {
+    if (data && present(data.delaylineid)) delaylineid = text(data.delaylineid)
+    if (isFinalNode(node) && !finished) {
+      finished = true
+      const message: stepStateMessage = { type: 'isNavFinish' }
+      postOnce(STEP_CHANNELS.detialOther, message)
+    }
+    list?.onRefresh()
+  }
+
+  function onNodeTap(_index: number, node: auditPlainLine): void {
+    if (!view.ready) return
+    const refused = delayCountCheck(loaded)
+    if (refused) return CommonUtils.showError(refused)
+    if (!DealFreeUtils.kzValidation(fields)) return
+    const values = record()
+    const late = delayTimeCheck(values, loaded)
+    if (late) return CommonUtils.showError(late)
+    if (delaylineid !== undefined) values.delaylineid = delaylineid
+    const other = { workticketid: params.workticketid, opr: 'DELAYSAVE' }
+    approval.signOpenPage(
+      node,
+      values,
+      { tabtype: 'workticketDelay' },
+      other,
+      { functionCode: text(params.functionCode), moduleCode: text(params.moduleCode), parameters: { ...other } },
+      onSaved,
+      () => list?.onRefresh(),
+    )
+  }
+
+  function leave(): void {
+    Kznavigator.closePage()
+  }
+
+  start()
+
+  return {
+    view,
+    fields,
+    nodes,
+    bindList: (target: refreshableList | undefined) => (list = target ?? undefined),
+    onNodeTap,
+    onMenu: (entry: unknown) => openTicketMenu(entry, params, suffix, 'created'),
+    leave,
+  }
+}
+
+export type TickDelayPage = ReturnType<typeof startTickDelay>
