@@ -25,7 +25,7 @@ interface SignatureEntry extends Row {
   imgStr: string
 }
 
-interface AuditNode extends Row {
+export interface AuditNode extends Row {
   code: number | string
   name: string
   audittype: string
@@ -40,7 +40,7 @@ interface Step extends Row {
   isenable: number
 }
 
-interface Ticket {
+export interface Ticket {
   vo: Row & { workticketid: string; worktype: string }
   steps: Step[]
   data: Record<string, Row>
@@ -61,7 +61,7 @@ interface HseSeed {
   tickets: Ticket[]
 }
 
-const REFUSED = 3500
+export const REFUSED = 3500
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const MAX_SIGNATURE_BYTES = 512 * 1024
 /** where a step's rows live, by the key field of their table */
@@ -75,19 +75,19 @@ function seed(data: SeedData): HseSeed {
   return data['hse-tickets'] as HseSeed
 }
 
-function copy<T>(value: T): T {
+export function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-function isRecord(value: unknown): value is Row {
+export function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function ticketOf(context: OperationContext, key: string | null | undefined): Ticket | undefined {
+export function ticketOf(context: OperationContext, key: string | null | undefined): Ticket | undefined {
   return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key))
 }
 
@@ -99,7 +99,7 @@ const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (nod
 const isFinal = (node: AuditNode) => isTrue(node.isend) || isTrue(node.isEnd)
 
 /** An action is complete once its final node holds an entry. */
-function isComplete(nodes: AuditNode[]): boolean {
+export function isComplete(nodes: AuditNode[]): boolean {
   const final = nodes.find(isFinal)
   return final !== undefined && hasEntry(final)
 }
@@ -206,14 +206,14 @@ let detectionCounter = 0
  * A gas sign-off carries the whole detection: kept as the ticket's pending detection until its final node
  * is signed, then it becomes the previous detection and the nodes are free for the next one.
  */
-function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope): Envelope {
-  const sent = Array.isArray(body.unCompleteStaticValueList) ? (body.unCompleteStaticValueList as unknown[]).filter(isRecord) : []
+export function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope, group = 'gas', field = 'unCompleteStaticValueList'): Envelope {
+  const sent = Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isRecord) : []
   const gas = ticket.data.gas
   if (!gas || sent.length === 0) return answer
   const idItem = sent.find((item) => item.code === 'gasdetectionid')
   const id = text(idItem?.value) !== '' ? text(idItem?.value) : `GD-${ticket.vo.workticketid}-${++detectionCounter}`
   const values = sent.map((item) => ({ code: text(item.code), value: item.code === 'gasdetectionid' ? id : text(item.value) }))
-  const nodes = ticket.nodes.gas ?? []
+  const nodes = ticket.nodes[group] ?? []
   const titleList = Array.isArray(gas.titleList) ? (gas.titleList as Row[]) : []
   if (isComplete(nodes)) {
     for (const item of titleList) {
@@ -231,7 +231,7 @@ function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope): Envelope
 }
 
 /** One node's sign-off: the card holder or the drawn signature is added to the stored node. */
-function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
+export function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
   const node = ticket.nodes[group]?.find((candidate) => text(candidate.code) === text(sent.code))
   if (!node) return failure(REFUSED, '审核节点不存在')
   if (isComplete(ticket.nodes[group]) && group !== 'measure') return failure(REFUSED, '该环节已完成会签')

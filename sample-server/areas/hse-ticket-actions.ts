@@ -1,0 +1,236 @@
+import { failure, ok, type Envelope } from '../envelope'
+import { formRows, type SeedRow } from '../forms/form-seed'
+import type { Operation, OperationContext, RouteTable } from '../routes'
+import { copy, isComplete, isRecord, REFUSED, saveGasDetection, signNode, text, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
+
+/**
+ * The actions on a ticket in progress (module hse_m): cancel, close, pause, invalidation, the gas test
+ * before work goes on and the delay. Each action has its own audit nodes, taken from the action templates
+ * the first time a ticket is asked for them; the action takes effect once its final node is signed, and the
+ * in-job list's row of the ticket shows the new state.
+ */
+
+type Row = Record<string, unknown>
+
+interface DelayData extends Row {
+  enabledelaynum: number
+  delaynum: number
+  delaystarttime: string
+  delayendtime: string
+  delayreson: string
+}
+
+interface ActionSeed {
+  nodes: Record<string, AuditNode[]>
+  delays: Record<string, DelayData>
+  /** the reason last saved per ticket and action */
+  reasons: Record<string, Record<string, string>>
+  /** the delay line of a delay being signed, per ticket */
+  delayLines?: Record<string, string>
+}
+
+const INJOB = { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M' }
+const TICKET_CHILDREN = 'HSE_WORK_TICKET_M'
+
+function actions(context: OperationContext): ActionSeed {
+  return context.data['hse-ticket-actions'] as ActionSeed
+}
+
+/** The ticket's nodes of an action, started from the action's template. */
+function nodesOf(context: OperationContext, ticket: Ticket, group: string): AuditNode[] {
+  if (!Array.isArray(ticket.nodes[group])) ticket.nodes[group] = copy(actions(context).nodes[group] ?? [])
+  return ticket.nodes[group]
+}
+
+const isBlank = (value: unknown) => text(value).trim() === ''
+
+/** Writes the changed fields into the in-job list's card of the ticket. */
+function showInList(context: OperationContext, ticket: Ticket, change: Row): void {
+  Object.assign(ticket.vo, change)
+  const rows = formRows(context.store, INJOB)
+  for (const row of rows.query()) {
+    const cards = (row.value as SeedRow).children?.[TICKET_CHILDREN] ?? []
+    const card = cards.find((entry) => text(entry.vo.workticketid) === ticket.vo.workticketid)
+    if (!card) continue
+    Object.assign(card.vo, change)
+    rows.put(row.id, row.value)
+  }
+}
+
+function ticketFor(context: OperationContext): Ticket | Envelope {
+  const body = isRecord(context.body) ? context.body : {}
+  return ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid)) ?? failure(REFUSED, '作业票不存在')
+}
+
+const isTicket = (value: Ticket | Envelope): value is Ticket => 'vo' in value
+
+/** Signs the one node a save sends; the answer and whether the action is now complete. */
+function signSent(context: OperationContext, ticket: Ticket, group: string): { answer: Envelope; complete: boolean } {
+  const body = isRecord(context.body) ? context.body : {}
+  const sent = Array.isArray(body.auditPlainLineList) ? body.auditPlainLineList[0] : undefined
+  if (!isRecord(sent)) return { answer: failure(REFUSED, '审核节点不存在'), complete: false }
+  nodesOf(context, ticket, group)
+  const answer = signNode(context, ticket, group, sent, isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {})
+  return { answer, complete: answer.status === 3200 && isComplete(ticket.nodes[group]) }
+}
+
+function keepReason(context: OperationContext, ticket: Ticket, group: string, reason: string): void {
+  const reasons = actions(context).reasons
+  reasons[ticket.vo.workticketid] = { ...(reasons[ticket.vo.workticketid] ?? {}), [group]: reason }
+}
+
+function storedReason(context: OperationContext, ticket: Ticket, group: string): string {
+  return actions(context).reasons[ticket.vo.workticketid]?.[group] ?? ''
+}
+
+const CLOSINGS: Record<string, { closeType: string; status: string }> = {
+  cancel: { closeType: 'cancel', status: 'cancel' },
+  close: { closeType: 'completion', status: 'close' },
+}
+
+const closeTicketDisplay: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const group = text(context.query.get('tabtype'))
+  if (!CLOSINGS[group]) return failure(REFUSED, '未知的操作类型')
+  return ok({ auditPlainLineList: copy(nodesOf(context, ticket, group)), reason: storedReason(context, ticket, group) })
+}
+
+const saveCloseTicket: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const group = text(context.query.get('actionCode'))
+  const closing = CLOSINGS[group]
+  const body = isRecord(context.body) ? context.body : {}
+  if (!closing || text(body.closeType) !== closing.closeType) return failure(REFUSED, '未知的操作类型')
+  if (isBlank(body.reason)) return failure(REFUSED, group === 'cancel' ? '请填写取消说明' : '请填写关闭说明')
+  const { answer, complete } = signSent(context, ticket, group)
+  if (answer.status !== 3200) return answer
+  keepReason(context, ticket, group, text(body.reason))
+  if (complete) showInList(context, ticket, { status: closing.status })
+  return answer
+}
+
+const pauseShow: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  return ok({ auditPlainLineList: copy(nodesOf(context, ticket, 'pause')), reason: storedReason(context, ticket, 'pause') })
+}
+
+const pauseSave: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const reason = context.query.get('reason') ?? ''
+  if (isBlank(reason)) return failure(REFUSED, '请填写暂停说明')
+  const { answer, complete } = signSent(context, ticket, 'pause')
+  if (answer.status !== 3200) return answer
+  keepReason(context, ticket, 'pause', reason)
+  if (complete) {
+    showInList(context, ticket, { is_pause: 1 })
+    // the next pause of the ticket is signed anew
+    delete ticket.nodes.pause
+  }
+  return answer
+}
+
+const invalidAudit: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const opr = context.query.get('opr')
+  if (opr === 'INVALIDSHOW') return ok({ auditPlainLineList: copy(nodesOf(context, ticket, 'invalid')) })
+  if (opr !== 'INVALIDSAVE' || context.btnCode !== 'workticketInvalidAudit') return failure(REFUSED, '未知的操作类型')
+  const body = isRecord(context.body) ? context.body : {}
+  if (isBlank(body.reason)) return failure(REFUSED, '请填写作废原因')
+  const { answer, complete } = signSent(context, ticket, 'invalid')
+  if (answer.status !== 3200) return answer
+  keepReason(context, ticket, 'invalid', text(body.reason))
+  if (complete) showInList(context, ticket, { status: 'invalid' })
+  return answer
+}
+
+/** The gas form of the ticket with the nodes of the test a paused ticket needs. */
+const recoverShow: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  if (context.query.get('opr') !== 'CLICKNAV' || context.query.get('datatype') !== 'gas') return failure(REFUSED, '未知的操作类型')
+  const gas = ticket.data.gas
+  if (!gas) return failure(REFUSED, '作业票没有 gas 的数据')
+  return ok(copy({ ...gas, auditPlainLineList: nodesOf(context, ticket, 'recover') }))
+}
+
+const recoverSave: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const body = isRecord(context.body) ? context.body : {}
+  if (!Array.isArray(body.voList)) return failure(REFUSED, '缺少气体检测数据')
+  const { answer, complete } = signSent(context, ticket, 'recover')
+  if (answer.status !== 3200) return answer
+  if (complete) showInList(context, ticket, { is_pause: 0 })
+  return saveGasDetection(ticket, body, answer, 'recover', 'voList')
+}
+
+let delayLineCounter = 0
+
+function delayOf(context: OperationContext, ticket: Ticket): DelayData | undefined {
+  return actions(context).delays[ticket.vo.workticketid]
+}
+
+/** Why a delay record cannot be saved, checked as the handset checks it (times are fixed-width texts). */
+function delayProblem(record: Row, stored: DelayData): string | undefined {
+  if (!(Number(stored.enabledelaynum) > 0)) return '延期已达最大次数，不能再进行延期!'
+  for (const [code, name] of [
+    ['delayreson', '延期原因'],
+    ['delaystarttime', '开始时间'],
+    ['delayendtime', '结束时间'],
+  ] as const) {
+    if (isBlank(record[code])) return `请填写${name}`
+  }
+  if (text(record.delaystarttime) < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
+  if (text(record.delaystarttime) > text(record.delayendtime)) return '延期开始时间不能大于延期结束时间'
+  return undefined
+}
+
+const delayAudit: Operation = (context) => {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const stored = delayOf(context, ticket)
+  if (!stored) return failure(REFUSED, '该作业票不能延期')
+  const seed = actions(context)
+  const lines = (seed.delayLines ??= {})
+  const opr = context.query.get('opr')
+  if (opr === 'DELAYSHOW') {
+    return ok({ mainAttributeVO: { ...copy(stored), delaylineid: lines[ticket.vo.workticketid] ?? '' }, auditPlainLineList: copy(nodesOf(context, ticket, 'delay')) })
+  }
+  if (opr !== 'DELAYSAVE' || context.btnCode !== 'workticketDelayAudit') return failure(REFUSED, '未知的操作类型')
+  const body = isRecord(context.body) ? context.body : {}
+  const record = isRecord(body.voList) ? body.voList : {}
+  const problem = delayProblem(record, stored)
+  if (problem) return failure(REFUSED, problem)
+  const pending = lines[ticket.vo.workticketid]
+  if (pending !== undefined && text(record.delaylineid) !== pending) return failure(REFUSED, '延期记录不符')
+  const { answer, complete } = signSent(context, ticket, 'delay')
+  if (answer.status !== 3200) return answer
+  const line = pending ?? `DL-${ticket.vo.workticketid}-${++delayLineCounter}`
+  if (complete) {
+    stored.enabledelaynum = Number(stored.enabledelaynum) - 1
+    stored.delaynum = Number(stored.delaynum) + 1
+    stored.delaystarttime = text(record.delayendtime)
+    stored.delayreson = text(record.delayreson)
+    delete lines[ticket.vo.workticketid]
+    delete ticket.nodes.delay
+    showInList(context, ticket, { planendtime: text(record.delayendtime), delaynum: stored.delaynum, isdelay: stored.enabledelaynum > 0 ? 1 : 0 })
+  } else lines[ticket.vo.workticketid] = line
+  const data = isRecord(answer.data) ? answer.data : {}
+  return { ...answer, data: { ...data, delaylineid: line } }
+}
+
+export function register(routes: RouteTable): void {
+  for (const code of ['closeTicketDisplay', 'closeTicketDisplayKLPT']) routes.add('hse_m', '*', code, closeTicketDisplay)
+  routes.add('hse_m', '*', 'saveCloseTicketAudit', saveCloseTicket)
+  routes.add('hse_m', '*', 'pause', pauseShow)
+  routes.add('hse_m', '*', 'pauseSaveAudit', pauseSave)
+  for (const code of ['workticketInvalidAudit', 'workticketInvalidAuditKLPT']) routes.add('hse_m', '*', code, invalidAudit)
+  routes.add('hse_m', '*', 'recover', recoverShow)
+  routes.add('hse_m', '*', 'recoverSaveAudit', recoverSave)
+  for (const code of ['workticketDelayAudit', 'workticketDelayAuditKLPT']) routes.add('hse_m', '*', code, delayAudit)
+}
