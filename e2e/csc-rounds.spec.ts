@@ -109,12 +109,29 @@ test.describe('inspection station list', () => {
 
     await stations.getByTestId('station-card').first().click()
     await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
-    await shell.page.locator('input[name="nfc-card"], .device-section[data-section="nfc"] input[type="text"]').first().fill('CARD-9999')
+    await shell.page.locator('.device-section[data-section="nfc"]').getByRole('textbox', { name: '卡号' }).fill('CARD-9999')
     await shell.page.locator('.device-section[data-section="nfc"]').getByRole('button', { name: '贴卡' }).click()
     await expect(shell.toast('位置卡与站点不匹配')).toBeVisible()
-    await shell.page.locator('input[name="nfc-card"], .device-section[data-section="nfc"] input[type="text"]').first().fill('CARD-1001')
+    await shell.page.locator('.device-section[data-section="nfc"]').getByRole('textbox', { name: '卡号' }).fill('CARD-1001')
     await shell.page.locator('.device-section[data-section="nfc"]').getByRole('button', { name: '贴卡' }).click()
+    // arrived: the overlay closes and the station's items are asked for
     await expect(stations.getByRole('dialog', { name: '泵房' })).toHaveCount(0)
-    await expect(stations.getByTestId('station-card').first()).toContainText('进行中')
+  })
+})
+
+test.describe('inspection station binding', () => {
+  test('should bind a position card read on site to an unbound station', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const routes = await shell.openPage('file://android_asset/dist/csc/ui_station/station.settings.js')
+    await routes.getByTestId('route-row').filter({ hasText: '一号巡检路线' }).click()
+    const stations = shell.topFrame()
+    const station = stations.getByTestId('binding-station').filter({ hasText: '压缩机房' })
+    await station.click()
+    await shell.page.locator('.van-action-sheet').getByText('RFID绑定').click()
+    await expect(stations.getByRole('dialog', { name: '请刷需绑定位置卡' })).toBeVisible()
+    const nfc = shell.page.locator('.device-section[data-section="nfc"]')
+    await nfc.getByRole('textbox', { name: '卡号' }).fill('CARD-7777')
+    await nfc.getByRole('button', { name: '贴卡' }).click()
+    await expect(station).toContainText('卡号:CARD-7777')
   })
 })

@@ -296,13 +296,16 @@ function install(context: OperationContext): Envelope {
 
 function relieve(context: OperationContext): Envelope {
   const body = isRecord(context.body) ? context.body : {}
-  const vo = isRecord(body.vo) ? body.vo : body
+  // the handset asks with the ids in the query; a body may name them too
+  const vo = isRecord(body.vo) ? body.vo : Object.keys(body).length > 0 ? body : Object.fromEntries(context.query)
   const station = stationOf(context, vo.line_station_id)
   if (!station) return failure(REFUSED, '站点不存在')
-  if (text(vo.type) === 'blue') {
+  const type = text(vo.type)
+  if (type !== 'card') {
     delete station.blue_mac
     delete station.blue_name
-  } else delete station.card_no
+  }
+  if (type !== 'blue') delete station.card_no
   return ok(null, '解绑成功')
 }
 
