@@ -96,7 +96,7 @@ test.describe('inspection station list', () => {
     await expect(row).toBeVisible()
     const download = row.getByRole('button', { name: '下载任务' })
     // the handset may hold the task already (the local database outlives a page)
-    if ((await download.count()) > 0) await download.dispatchEvent('click')
+    if ((await download.count()) > 0) await download.dispatchEvent('click', undefined, { timeout: 3000 }).catch(() => undefined)
     await expect(download).toHaveCount(0)
     await row.getByText('一号路线白班巡检').dispatchEvent('click')
 
