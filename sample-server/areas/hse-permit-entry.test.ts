@@ -51,3 +51,27 @@ describe('hse_m work applications', () => {
     expect(JSON.stringify(meta.data)).toContain('getDutyShiftingDict')
   })
 })
+
+describe('hse_m shift hand-over', () => {
+  const handover = (body: Record<string, unknown>) =>
+    call('HSE_WORKTASK_INJOB_M', 'saveDutyShiftingDict', {}, { worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002,u003', ...body })
+
+  it('should offer the task\'s tickets and the stages, and resolve a card to its holder', async () => {
+    const dicts = await call('HSE_WORKTASK_INJOB_M', 'getDutyShiftingDict', { worktaskid: 'T9001' })
+    expect(dicts.data.worktype.map((entry: { code: string }) => entry.code)).toEqual(['dh'])
+    expect(dicts.data.auditnode.length).toBeGreaterThan(0)
+    const holder = await call('HSE_WORKTASK_INJOB_M', 'getDutyShiftingPersonInfo', {}, { cardNum: 'C-1001', auditPlanId: '2662803' })
+    expect(holder.data).toMatchObject({ personid: 'u002' })
+  })
+
+  it.each([
+    ['a hand-over of the task', {}, 3200],
+    ['another task\'s ticket', { worktype: 'sxkj' }, 3500],
+    ['an unknown stage', { auditnode: 'x' }, 3500],
+    ['nobody taking over', { shifting_gpersons: '' }, 3500],
+    ['a person no card names', { duty_persons: 'u999' }, 3500],
+    ['an unknown task', { worktaskid: 'T0' }, 3500],
+  ])('should answer %s', async (_name, body, status) => {
+    expect((await handover(body)).status).toBe(status)
+  })
+})

@@ -1,6 +1,7 @@
 import { failure, ok } from '../envelope'
 import { formRows, formSeedOf } from '../forms/form-seed'
 import type { Operation, RouteTable } from '../routes'
+import { dutyShiftingPerson } from './hse-tickets'
 
 /**
  * The work-permit entry (module hse_m): the forms a work application is filled in with. The task lists
@@ -28,6 +29,63 @@ const getApplyNav: Operation = (context) => {
   ])
 }
 
+const INJOB = 'HSE_WORKTASK_INJOB_M'
+const STAGES = [
+  { code: 'prepare', name: '作业准备', dictdataid: 46041 },
+  { code: 'working', name: '作业实施', dictdataid: 46042 },
+  { code: 'finishing', name: '作业收尾', dictdataid: 46043 },
+]
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function injobTask(context: Parameters<Operation>[0], id: string) {
+  const seed = formSeedOf(context.data, MODULE, INJOB)
+  const rows = seed ? formRows(context.store, seed) : undefined
+  const stored = id === '' ? undefined : rows?.get(id)
+  return rows && stored ? { rows, stored } : undefined
+}
+
+/** The hand-over's choices: the task's tickets in work and the stages a hand-over can happen at. */
+const getDutyShiftingDict: Operation = (context) => {
+  const found = injobTask(context, context.query.get('worktaskid') ?? '')
+  if (!found) return failure(3500, '作业任务不存在')
+  const tickets = found.stored.value.children?.[TICKETS] ?? []
+  return ok({
+    worktype: tickets.map(({ vo }, index) => ({ code: text(vo.worktype), name: text(vo.worktype__name), dictdataid: 46050 + index })),
+    auditnode: STAGES,
+  })
+}
+
+const PERSON_LIST = /^[A-Za-z0-9_-]{1,64}(,[A-Za-z0-9_-]{1,64})*$/
+
+/** A hand-over names the task's own tickets, a known stage and at least one person on each side. */
+const saveDutyShiftingDict: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const found = injobTask(context, text(body.worktaskid))
+  if (!found) return failure(3500, '作业任务不存在')
+  const own = new Set((found.stored.value.children?.[TICKETS] ?? []).map(({ vo }) => text(vo.worktype)))
+  const chosen = text(body.worktype).split(',').filter((code) => code !== '')
+  if (chosen.length === 0 || chosen.some((code) => !own.has(code))) return failure(3500, '交接作业票不属于该作业任务')
+  if (!STAGES.some((stage) => stage.code === text(body.auditnode))) return failure(3500, '交接环节不存在')
+  const handing = text(body.duty_persons)
+  const taking = text(body.shifting_gpersons)
+  if (!PERSON_LIST.test(handing) || !PERSON_LIST.test(taking)) return failure(3500, '请刷卡确认交接人和接收人')
+  // only people the server resolved from a card take part in a hand-over
+  const holders = new Set(((context.data['hse-tickets'] as { cards?: Array<{ personid: string }> } | undefined)?.cards ?? []).map((card) => card.personid))
+  if ([...handing.split(','), ...taking.split(',')].some((id) => !holders.has(id))) return failure(3500, '交接人员不存在')
+  const value = found.stored.value as typeof found.stored.value & { handovers?: unknown[] }
+  const handovers = Array.isArray(value.handovers) ? value.handovers : []
+  handovers.push({ worktype: chosen.join(','), auditnode: text(body.auditnode), duty_persons: handing, shifting_gpersons: taking, by: context.user.userid })
+  const written = found.rows.put(text(body.worktaskid), { ...value, handovers } as typeof value, found.stored.ts)
+  if (!written.ok) return failure(3500, '作业任务已被他人修改，请重试')
+  return ok(null, '保存成功')
+}
+
 export function register(routes: RouteTable): void {
   for (const functionCode of APPLY_FUNCTIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
+  routes.add(MODULE, INJOB, 'getDutyShiftingDict', getDutyShiftingDict)
+  routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict)
+  routes.add(MODULE, INJOB, 'getDutyShiftingPersonInfo', dutyShiftingPerson)
 }

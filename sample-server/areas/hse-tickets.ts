@@ -172,7 +172,7 @@ const personByCard: Operation = (context) => {
 }
 
 /** A hand-over names no ticket: the card is resolved to its holder only. */
-const dutyShiftingPerson: Operation = (context) => {
+export const dutyShiftingPerson: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
   const holder = cardHolderFor(context, undefined, undefined, body.cardNum)
   if (isEnvelope(holder)) return holder

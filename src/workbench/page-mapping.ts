@@ -35,6 +35,7 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
   phd_m_index: { path: 'phd/index' },
   hse_m_index: { path: 'hse/main' },
+  hse_m_HSE_WORKTASK_INJOB_M_detail: { path: 'hse/module/tickhandover/tick-handover-page', params: { functionCode: 'HSE_WORKTASK_INJOB_M', moduleCode: 'hse_m' } },
   appoint_m_index: { path: 'hse/module/tickorder/tick-order-main' },
   eam_EAM_FAULT_M_index: { path: 'eam/index' },
   eam_EAM_SPARE_PART_QUERY_M_index: { path: 'eam/sparepart/part_main' },

@@ -76,7 +76,7 @@ function plain<T>(value: T): T {
 }
 
 /** The node summary the card and signature pages read: four fields, each only when present. */
-function currentAppOf(node: auditPlainLine): currentAppRecord {
+export function currentAppOf(node: auditPlainLine): currentAppRecord {
   const record: currentAppRecord = {}
   for (const key of ['name', 'isinputidnumber', 'code', 'personList'] as const) {
     const value = node[key]

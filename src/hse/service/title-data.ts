@@ -136,3 +136,13 @@ export const TitleData = {
   electricity,
   updateMeasure,
 }
+
+const DICTIONARY_MULTI = '14'
+const DICTIONARY_SHEET = '2'
+
+/** the shift hand-over: the tickets handed over and the stage they are at */
+export const handoverData = (): titleDataSet =>
+  set(
+    { code: 'worktype', name: '交接作业票', element: DICTIONARY_MULTI, required: true, gap: true, placeholder: '', inputConfig: '{"dictcode" : "worktype"}' },
+    { code: 'auditnode', name: '交接环节', element: DICTIONARY_SHEET, required: true, gap: true, placeholder: '', inputConfig: '{"dictcode" : "auditnode"}' },
+  )
