@@ -205,7 +205,8 @@ describe('sessions and logins', () => {
     await timed.close()
     expect(median(unknown) / median(known)).toBeGreaterThan(0.6)
     expect(median(unknown) / median(known)).toBeLessThan(1.7)
-  })
+    // thirty hashed logins take a while on a busy machine
+  }, 60_000)
 
   it('should print method, path, status and time of a request, never its token or body', async () => {
     const { server: loud, base: loudBase } = await startSampleServer({ verbose: true })

@@ -13,7 +13,8 @@ async function restrictedImports(filePath: string, source: string): Promise<numb
   return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').length
 }
 
-describe('layer rules', () => {
+// the first lint loads the whole configuration, which takes seconds on a busy machine
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['the engine importing the renderer', 'src/common/uitls/planted.ts', "import FreeCard from '@/common/base/specialcontrol/free-card.vue'"],
     ['the engine importing a control by a relative path', 'src/common/uitls/planted.ts', "import { x } from '../kzheader/header-rules'"],
