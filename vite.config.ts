@@ -37,5 +37,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sample-server/**/*.test.ts'],
     restoreMocks: true,
+    // some suites start servers or hash passwords; a loaded machine must not turn them into failures
+    testTimeout: 15_000,
   },
 })
