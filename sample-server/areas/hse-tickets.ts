@@ -162,6 +162,8 @@ const isEnvelope = (value: unknown): value is Envelope => isRecord(value) && typ
 
 const personByCard: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
+  // an analysis's sign-off names no ticket: the card is resolved here and checked against the node when saved
+  if (text(body.workticketid) === '') return dutyShiftingPerson(context)
   const ticket = ticketOf(context, text(body.workticketid))
   if (!ticket) return failure(REFUSED, '作业票不存在')
   const found = nodeIn(ticket, body.auditPlanId)

@@ -37,6 +37,7 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   hse_m_index: { path: 'hse/main' },
   hse_m_HSE_WORKTASK_INJOB_M_detail: { path: 'hse/module/tickhandover/tick-handover-page', params: { functionCode: 'HSE_WORKTASK_INJOB_M', moduleCode: 'hse_m' } },
   appoint_m_index: { path: 'hse/module/tickorder/tick-order-main' },
+  jsa_m_index: { path: 'public-page/freefrom/list/free-list-master-header-page', params: { moduleCode: 'hse_m', functionCode: 'HSE_SAFETY_TASK_M' } },
   eam_EAM_FAULT_M_index: { path: 'eam/index' },
   eam_EAM_SPARE_PART_QUERY_M_index: { path: 'eam/sparepart/part_main' },
   csc_m_index: { path: 'csc/index', root: 'file://android_asset/dist/', params: { idx: '0' } },

@@ -75,6 +75,9 @@ export interface hseAuditconfig {
   iscomplete?: number | string
   taborder?: number
   isenable?: number | string
+  /** the analysis steps' description; the tab title is its last part */
+  auditconfig_desc?: string
+  workstickettype?: string
   [member: string]: unknown
 }
 

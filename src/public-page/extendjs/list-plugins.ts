@@ -8,6 +8,8 @@ import { dangerListPlugin } from './phd-m/list/danger-list-page-fromjs'
 import { tickListDealPlugin } from './hse-m/list/tick-list-deal-page-fromjs'
 import { tickListDraftPlugin } from './hse-m/list/tick-list-draft-page-fromjs'
 import { tickListInjobPlugin } from './hse-m/list/tick-list-injob-deal-page-fromjs'
+import { jsaListDeal } from './hse-m/list/jsa-list-deal'
+import { jsaStepDeal } from './hse-m/list/jsa-step-deal'
 
 export interface ListPluginRow {
   moduleCode: string
@@ -28,6 +30,8 @@ export const LIST_PLUGIN_ROWS: readonly ListPluginRow[] = [
   },
   { moduleCode: 'hse_m', functionCodes: ['HSE_WORK_TASK_M'], script: 'extendjs/hse-m/list/tick-list-deal-page-fromjs', plugin: tickListDealPlugin },
   { moduleCode: 'hse_m', functionCodes: ['HSE_WORKTASK_INJOB_M'], script: 'extendjs/hse-m/list/tick-list-injob-deal-page-fromjs', plugin: tickListInjobPlugin },
+  { moduleCode: 'hse_m', functionCodes: ['HSE_SAFETY_TASK_M'], script: 'extendjs/hse-m/list/jsa-list-deal', plugin: jsaListDeal },
+  { moduleCode: 'hse_m', functionCodes: ['HSE_SAFETY_ANALYSIS_STEP_M'], script: 'extendjs/hse-m/list/jsa-step-deal', plugin: jsaStepDeal },
 ]
 
 function rowOf(moduleCode: string, functionCode: string): ListPluginRow | undefined {

@@ -13,7 +13,7 @@ import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { isOne, postOnce, STEP_CHANNELS, type approvalRequestMessage, type listRefreshMessage, type measureSignerMessage, type stepStateMessage } from './step-messages'
+import { isOne, postListRefresh, postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage, type stepStateMessage } from './step-messages'
 
 const ASSET_ROOT = 'file://assets/dist/'
 const MODULE = 'hse_m'
@@ -249,10 +249,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   function leave(): void {
     if (left) return
     left = true
-    if (refreshDue) {
-      const message: listRefreshMessage = { type: 'free-list-page', ...(typeof params.uuid === 'string' && params.uuid !== '' ? { uuid: params.uuid } : {}) }
-      postOnce(STEP_CHANNELS.freelist, message)
-    }
+    if (refreshDue) postListRefresh(params.uuid)
     for (const channel of channels) channel.close()
     requireModule('globalEvent')?.removeEventListener('backpress', onBackKey)
     Kznavigator.closePage()

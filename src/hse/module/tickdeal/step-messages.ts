@@ -48,3 +48,9 @@ export function postOnce(channelName: string, message: unknown): void {
   channel.postMessage(message)
   channel.close()
 }
+
+/** Asks the list behind a tab host to reload; the host's own `uuid` goes with it when it got one. */
+export function postListRefresh(uuid: unknown): void {
+  const message: listRefreshMessage = { type: 'free-list-page', ...(typeof uuid === 'string' && uuid !== '' ? { uuid } : {}) }
+  postOnce(STEP_CHANNELS.freelist, message)
+}

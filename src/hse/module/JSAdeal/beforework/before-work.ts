@@ -1,0 +1,35 @@
+/** The pre-work safety analysis host: task information, the analysis steps and the sign-off as tabs. */
+import { ASSET_ROOT, given, MODULE, signTabPage, stepCodes, text, type hostKind } from '../analysis-host'
+
+const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
+
+export const beforeWorkHost: hostKind = {
+  defaultTitle: '工作前安全分析',
+  workType: () => 'jsa',
+  requestSteps(api, context, answer) {
+    api.getJsaactionapproval(
+      { moduleCode: MODULE, functionCode: TICKET_FUNCTION, btnCode: context.navBtnCode, parameters: { jsaid: context.id, opr: 'JSAREADNAV', workType: context.workType } },
+      answer,
+    )
+  },
+  tabPage(tabtype, context) {
+    switch (tabtype) {
+      case 'jsa':
+        return `${ASSET_ROOT}hse/module/JSAdeal/baseinfo/task-info-page.js`
+      case 'step':
+        return `${ASSET_ROOT}public-page/freefrom/list/free-list-step-page.js?isheader=false&moduleCode=${MODULE}&functionCode=HSE_SAFETY_ANALYSIS_STEP_M&btnCode=jsaactionapproval&opr=CLICKNAV&datatype=step&jsaid=${context.id}`
+      case 'jsasign':
+        return signTabPage(
+          `tabtype=${context.signType}&datatype=jsasign&btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=HSE_SAFETY_ANALYSIS_M&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
+        )
+      default:
+        return ASSET_ROOT
+    }
+  },
+  appendedPairs(step, context, hasQuery) {
+    const pairs = hasQuery ? [`jsaid=${context.id}`] : [`functionCode=${TICKET_FUNCTION}`, `moduleCode=${MODULE}`, `jsaid=${context.id}`]
+    if (given(step.tabtype)) pairs.push(`datatype=${text(step.tabtype)}`)
+    if (given(step.workstickettype)) pairs.push(`workType=${text(step.workstickettype)}`)
+    return [...pairs, ...stepCodes(step)]
+  },
+}

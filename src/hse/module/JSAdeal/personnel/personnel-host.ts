@@ -1,0 +1,36 @@
+/** The personnel evaluation host: the questionnaire and the sign-off as tabs. */
+import { ASSET_ROOT, MODULE, signTabPage, stepCodes, text, type hostKind } from '../analysis-host'
+
+const EVALUATION_FUNCTION = 'HSE_PER_EVAL_QST_M'
+
+export const personnelHost: hostKind = {
+  defaultTitle: '人员评价',
+  workType: (params) => text(params.type),
+  requestSteps(api, context, answer) {
+    const parameters: Record<string, string> = { per_eval_result_main_id: context.id, opr: 'PERREADNAV' }
+    if (context.workType !== '') parameters.workType = context.workType
+    api.getCommonBusinessData({ moduleCode: MODULE, functionCode: EVALUATION_FUNCTION, btnCode: context.navBtnCode, parameters }, answer)
+  },
+  tabPage(tabtype, context) {
+    switch (tabtype) {
+      case 'qst':
+        return `${ASSET_ROOT}hse/module/JSAdeal/personnel/personnel-evaluate.js?moduleCode=${MODULE}&opr=CLICKNAV&datatype=qst&worktaskid=${context.worktaskid}&pid=${context.id}&workstatus=${context.workstatus}`
+      case 'qstsign':
+        return signTabPage(
+          `btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=${EVALUATION_FUNCTION}&tabtype=${context.signType}&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
+        )
+      default:
+        return ASSET_ROOT
+    }
+  },
+  appendedPairs(step, context) {
+    return [
+      `functionCode=${EVALUATION_FUNCTION}`,
+      `moduleCode=${MODULE}`,
+      `jsaid=${context.id}`,
+      `workType=${context.workType}`,
+      `datatype=${text(step.tabtype)}`,
+      ...stepCodes(step),
+    ]
+  },
+}

@@ -1,0 +1,42 @@
+/**
+ * List plug-in of the job safety analysis task list: a tap on a task's piece of work opens the page of its
+ * work type. The work position's tags go to the store first, for the location check of the sign-offs.
+ */
+import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kzstorage } from '@/common/uitls/kzStorage'
+import type { ListHookRow, ListPlugin } from '../../list-plugin'
+
+/** work type to the page it opens and the record field passed as `pid` */
+const WORK_PAGES: Readonly<Record<string, { path: string; idField: string }>> = {
+  jsa: { path: 'hse/module/JSAdeal/beforework/before-work-detail.js', idField: 'jsaid' },
+  aqjd: { path: 'hse/module/JSAdeal/securityClarificaiton/safety-bottom-page.js', idField: 'safeclarid' },
+  rypj: { path: 'hse/module/JSAdeal/personnel/personnel-detail.js', idField: 'per_eval_result_main_id' },
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+function listItemClick(row: ListHookRow | undefined, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: string): void {
+  if (!row) return CommonUtils.showError('没有获取到点击对象!')
+  const record: Record<string, unknown> = row.vo ?? {}
+  Kzstorage.clearStorage('nfcCode')
+  Kzstorage.clearStorage('macCode')
+  if (present(record.nfc_code)) Kzstorage.setItem('nfcCode', text(record.nfc_code))
+  if (present(record.bluetooth_mac_code)) Kzstorage.setItem('macCode', text(record.bluetooth_mac_code))
+  Kzstorage.setItem('ticktaskLoc', JSON.stringify(record))
+  const worktype = record.worktype
+  if (worktype === undefined || worktype === null) return CommonUtils.showError('请传入正确的worktype类型')
+  const target = Object.hasOwn(WORK_PAGES, text(worktype)) ? WORK_PAGES[text(worktype)] : undefined
+  if (!target) return CommonUtils.showError(`传入worktype=${text(worktype)}未定义!`)
+  const query = [
+    `pid=${text(record[target.idField])}`,
+    `type=${text(worktype)}`,
+    `worktaskid=${text(record.worktaskid)}`,
+    `workstatus=${text(record.workstatus)}`,
+    `uuid=${text(uuid)}`,
+  ].join('&')
+  Kznavigator.openPage(`${target.path}?${query}`, { moduleCode, functionCode })
+}
+
+export const jsaListDeal: ListPlugin = { listItemClick }
