@@ -11,11 +11,11 @@ export async function settled(shell: Shell) {
  * Taps a node until its sign-off page is on top: the page takes one node tap a second, and a test is
  * quicker than that.
  */
-export async function signNode(shell: Shell, node: Locator) {
+export async function signNode(shell: Shell, node: Locator, pagesBelow = 1) {
   await settled(shell)
   await expect(async () => {
-    if ((await shell.frames.count()) === 1) await node.locator('.approval-item__title').click()
-    await expect(shell.frames).toHaveCount(2, { timeout: 1000 })
+    if ((await shell.frames.count()) === pagesBelow) await node.locator('.approval-item__title').click()
+    await expect(shell.frames).toHaveCount(pagesBelow + 1, { timeout: 1000 })
   }).toPass()
 }
 
@@ -29,7 +29,7 @@ export async function drawSignature(shell: Shell) {
 }
 
 /** On the signature page: an empty pad is refused first, then a drawn signature is confirmed. */
-export async function signByHand(shell: Shell) {
+export async function signByHand(shell: Shell, pagesBelow = 1) {
   // the first tap on a page just pushed can land before the frame takes input: tap again until answered
   await expect(async () => {
     await shell.topFrame().locator('.kz-footer-button').click()
@@ -38,8 +38,8 @@ export async function signByHand(shell: Shell) {
   await drawSignature(shell)
   // the page takes one tap a second
   await expect(async () => {
-    if ((await shell.frames.count()) === 2) await shell.topFrame().locator('.kz-footer-button').click()
-    await expect(shell.frames).toHaveCount(1, { timeout: 1500 })
+    if ((await shell.frames.count()) === pagesBelow + 1) await shell.topFrame().locator('.kz-footer-button').click()
+    await expect(shell.frames).toHaveCount(pagesBelow, { timeout: 1500 })
   }).toPass()
 }
 
