@@ -22,8 +22,8 @@ async function settle(): Promise<void> {
   await host.settle()
 }
 
-async function open(query: string, rows = records(12)) {
-  host = installMemoryHost({ bundleUrl: `file://assets/dist/public-page/freefrom/list/free-list-step-page.js?moduleCode=hse_m&functionCode=HSE_SAFETY_ANALYSIS_STEP_M${query}` })
+async function open(query: string, rows = records(12), functionCode = 'HSE_SAFETY_ANALYSIS_STEP_M') {
+  host = installMemoryHost({ bundleUrl: `file://assets/dist/public-page/freefrom/list/free-list-step-page.js?moduleCode=hse_m&functionCode=${functionCode}${query}` })
   server = serveList(host, rows)
   view = reactive(initialFreeListView())
   page = startFreeListPage(view, 'step')
@@ -62,10 +62,11 @@ describe('free-list-step-page', () => {
   })
 
   it('should open rows for editing without uuid and only show the chosen press code', async () => {
-    await open(STEP)
+    // a step function without a list plug-in of its own
+    await open(STEP, records(12), 'HSE_OTHER_STEP_M')
     page.onItemClick(view.paging.rows[0])
     expect(host.navigator.pushes[0].url).toBe(
-      'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?sourcepage=list&source=cardEdit&editId=1&moduleCode=hse_m&functionCode=HSE_SAFETY_ANALYSIS_STEP_M',
+      'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?sourcepage=list&source=cardEdit&editId=1&moduleCode=hse_m&functionCode=HSE_OTHER_STEP_M',
     )
     host.actionSheet.choices.push(1)
     page.onItemLongpress(view.paging.rows[0])
