@@ -2,7 +2,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { isComplete, signNode, type AuditNode, type Ticket } from './hse-tickets'
+import { copy, isComplete, isRecord, REFUSED, signNode, text, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
  * Job safety analysis on the work-permit server (module hse_m): the steps of each pre-work analysis and
@@ -26,7 +26,6 @@ interface JsaSeed {
   briefings: JsaRecord[]
 }
 
-const REFUSED = 3500
 const SIGN_GROUP = 'jsasign'
 const TASK_FUNCTION = 'HSE_SAFETY_TASK_M'
 const STEP_FUNCTION = 'HSE_SAFETY_ANALYSIS_STEP_M'
@@ -40,9 +39,6 @@ const KINDS: Record<string, keyof JsaSeed> = {
 /** the task's work line field that names the record of each kind */
 const LINE_KEYS: Record<keyof JsaSeed, string> = { analyses: 'jsaid', evaluations: 'per_eval_result_main_id', briefings: 'safeclarid' }
 
-const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 function seed(data: SeedData): JsaSeed {
   return data['hse-jsa'] as JsaSeed
