@@ -1,0 +1,18 @@
+import type { ActionSheetItem } from '@host/contract'
+
+/** The rows of a choice sheet and its cancel item: pages end their items with a cancel item of type 1. */
+export interface SheetLayout {
+  /** the choosable rows, each with the index of its item in the page's list */
+  rows: Array<{ name: string; index: number }>
+  /** the page's own cancel item: its text goes on the sheet's cancel button rather than on one more row */
+  cancel?: { item: ActionSheetItem; index: number }
+}
+
+export function sheetLayout(items: readonly ActionSheetItem[]): SheetLayout {
+  const layout: SheetLayout = { rows: [] }
+  items.forEach((item, index) => {
+    if (String(item.type) === '1' && !layout.cancel) layout.cancel = { item, index }
+    else layout.rows.push({ name: item.message, index })
+  })
+  return layout
+}
