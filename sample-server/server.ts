@@ -99,6 +99,8 @@ export class SampleServer {
   readonly store: Store
   readonly sessions: Sessions
   private forced: ForcedAnswer[] = []
+  /** while set, no business request is answered: the connection is dropped, as on a handset without network */
+  private offline = false
   private app?: FastifyInstance
   private sweeper?: NodeJS.Timeout
 
@@ -324,6 +326,12 @@ export class SampleServer {
   private refuseEarly(request: FastifyRequest, reply: FastifyReply): boolean {
     const path = pathOf(request)
     const query = this.queryOf(request)
+    if (this.offline) {
+      this.log.add({ method: request.method, path, query, answer: 0 })
+      reply.hijack()
+      reply.raw.destroy()
+      return true
+    }
     const forced = this.takeForced(path)
     if (forced) {
       this.log.add({ method: request.method, path, query, answer: forced.http ?? forced.status ?? 200 })
@@ -416,7 +424,11 @@ export class SampleServer {
         unit.commit()
         return sendJson(reply, 200, raised)
       }
+      case '/__test/offline':
+        this.offline = (body as { offline?: unknown } | undefined)?.offline === true
+        return sendJson(reply, 200, { ok: true })
       case '/__test/reset':
+        this.offline = false
         this.forced = []
         this.log.entries.length = 0
         this.store.reset()
