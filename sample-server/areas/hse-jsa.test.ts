@@ -81,6 +81,21 @@ describe('hse_m job safety analysis', () => {
     expect(lines.map((line) => [line.vo.worktype, line.vo.workstatus])).toEqual([['jsa', '1'], ['aqjd', '2'], ['rypj', '1']])
   })
 
+  it('should finish an analysis\'s sign-off only once its required nodes are signed', async () => {
+    const finish = () => call('HSE_SAFETY_ANALYSIS_M', 'signFinish', { workTicketid: '5001', actionCode: 'jsasign', workType: 'jsa' }, {})
+    expect(await finish()).toMatchObject({ status: 3500, message: { message: '请给分析人刷卡或签名！' } })
+    for (const code of [5101, 5102]) {
+      const signed = await call('HSE_SAFETY_ANALYSIS_M', 'jsasignAudit', { workTicketid: '5001', jsaid: '5001', datatype: 'jsasign', actionCode: 'jsasign' }, {
+        auditPlainLineList: [{ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }],
+        mainAttributeVO: {},
+      })
+      expect(signed.status).toBe(3200)
+    }
+    expect((await finish()).status).toBe(3200)
+    const steps = await call('HSE_WORK_TICKET_M', 'jsaactionapproval', { jsaid: '5001', opr: 'JSAREADNAV', workType: 'jsa' })
+    expect(steps.data.at(-1)).toMatchObject({ tabtype: 'jsasign', iscomplete: 1 })
+  })
+
   it('should look up a card that names no ticket by its holder', async () => {
     const holder = await call('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 6101, cardNum: 'C-1002' })
     expect(holder.data).toEqual({ personid: 'u003', person_name: '王五', person_type: 'orgperson' })

@@ -123,11 +123,27 @@ function jsaSign(kind: keyof JsaSeed): Operation {
     if (!isRecord(sent)) return failure(REFUSED, '审核节点不存在')
     const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}
     const answer = signNode(context, record, SIGN_GROUP, sent, main)
-    if (answer.status === 3200 && isComplete(record.nodes[SIGN_GROUP] as AuditNode[])) {
-      for (const step of record.steps) if (step.tabtype === 'jsasign' || step.tabtype === 'qstsign') step.iscomplete = 1
-      markTaskLine(context, kind, record, '2')
-    }
+    if (answer.status === 3200 && isComplete(record.nodes[SIGN_GROUP] as AuditNode[])) finishSignOff(context, kind, record)
     return answer
+  }
+}
+
+function finishSignOff(context: OperationContext, kind: keyof JsaSeed, record: JsaRecord): void {
+  for (const step of record.steps) if (step.tabtype === 'jsasign' || step.tabtype === 'qstsign') step.iscomplete = 1
+  markTaskLine(context, kind, record, '2')
+}
+
+const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (node.electronicSignature?.length ?? 0) > 0
+
+/** `signFinish` (the KLPT project's "完成"): the sign-off ends once every required node holds an entry. */
+function jsaSignFinish(kind: keyof JsaSeed): Operation {
+  return (context) => {
+    const record = recordOf(context, kind, context.query.get('workTicketid'))
+    if (!record) return failure(REFUSED, '记录不存在')
+    const missing = (record.nodes[SIGN_GROUP] ?? []).find((node) => text(node.ismustaudit) === '1' && !hasEntry(node))
+    if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)
+    finishSignOff(context, kind, record)
+    return ok(null, '会签完成')
   }
 }
 
@@ -178,6 +194,7 @@ export function register(routes: RouteTable): void {
   for (const [functionCode, kind] of Object.entries(KINDS)) {
     routes.add('hse_m', functionCode, 'jsasignAudit', jsaSign(kind))
     routes.add('hse_m', functionCode, 'jsasignwibAudit', jsaSign(kind))
+    routes.add('hse_m', functionCode, 'signFinish', jsaSignFinish(kind))
   }
   routes.add('hse_m', 'HSE_WORK_TICKET_M', 'qstAudit', qstAudit)
 }

@@ -99,4 +99,12 @@ export const workbenchTiles: WorkbenchTile[] = [
     imagePath: 'file://android_asset/img/workbench/appoint.png',
     name: '作业预约',
   },
+  {
+    uniqueCode: 'jsa_m_index',
+    moduleCode: 'hse_m',
+    functionCode: 'HSE_SAFETY_TASK_M',
+    productCode: 'hse',
+    imagePath: 'file://android_asset/img/workbench/jsa.png',
+    name: '安全分析',
+  },
 ]

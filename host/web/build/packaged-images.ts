@@ -127,6 +127,7 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   // the work-permit tiles
   { path: 'img/workbench/hse.png', icon: 'clipboard-check-outline', color: RED },
   { path: 'img/workbench/appoint.png', icon: 'calendar-clock', color: BLUE },
+  { path: 'img/workbench/jsa.png', icon: 'account-hard-hat', color: GREEN },
 ]
 
 const require = createRequire(import.meta.url)
