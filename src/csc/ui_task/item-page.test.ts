@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { MemoryHost } from '@host/memory'
+import { envelope, type MemoryHost } from '@host/memory'
 import { exec, installCscHost, prepareSchema, rows } from '../kzbase/csc.fixture'
 import { sqlUtil } from '../kzbase/sqlUtil'
 import { createItemPage, itemPageState } from './item-page'
@@ -200,5 +200,65 @@ describe('check items page: exception photos', () => {
     await host.settle()
     expect(host.toast.shown.some((toast) => toast.message === '请录入异常照片。')).toBe(!leaves)
     expect(host.navigator.pops).toBe(leaves ? 1 : 0)
+  })
+})
+
+describe('check items page: arrival at the next station', () => {
+  const next = (extra: Record<string, unknown>) => [station('A', { is_arrive: 1 }), station('B', { check_item_count: 1, ...extra })]
+  async function goNextTo(extra: Record<string, unknown>, options: { readonly?: boolean } = {}) {
+    const page = await openPage({ stations: next(extra), readonly: options.readonly })
+    page.state.items.forEach((entry) => (entry.check_result = 'NORMAL'))
+    page.goNext()
+    await host.settle()
+    return page
+  }
+
+  it.each([
+    ['a position card', { sign_method: 'NFCCARD', card_no: 'C-7' }, { actType: 'nfc', type: '0', title: '站点B', checkData: { num: 'C-7', msg: '位置卡与站点不匹配' } }],
+    ['a Bluetooth label', { sign_method: 'BLUELABLE', blue_mac: 'AA:01' }, { actType: 'blue', title: '站点B', content: '靠近蓝牙标签进行操作', checkData: { num: 'AA:01' } }],
+    ['a person card', { sign_method: 'PERCARD' }, { actType: 'nfc', type: '1', title: '刷人员卡', checkData: {} }],
+  ])('should show the scan for %s, and arrive once it reports', async (_name, extra, overlay) => {
+    const page = await goNextTo(extra)
+    expect(page.state.overlay).toMatchObject({ shown: true, ...overlay })
+    expect(page.state.title).toBe('站点A')
+    host.http.answerOnce('/getUserByCard', envelope({ username: '李四' }))
+    page.successful('C-7')
+    await host.settle()
+    expect(page.state.overlay.shown).toBe(false)
+    expect(page.state.title).toBe('站点B')
+    const [arrived] = await rows(host, "SELECT is_arrive, sign_method_message FROM csc_task_station WHERE task_station_id = 'B'")
+    expect(arrived.is_arrive).toBe(1)
+    expect(arrived.sign_method_message).toBe(extra.sign_method === 'PERCARD' ? '李四' : null)
+  })
+
+  it('should stay at the station for a person card nobody holds, and when the scan is cancelled', async () => {
+    const page = await goNextTo({ sign_method: 'PERCARD' })
+    host.http.answerOnce('/getUserByCard', envelope(null))
+    page.successful('X')
+    await host.settle()
+    expect(host.toast.texts).toContain('未找到此卡对应的人员。')
+    expect(page.state.overlay.shown).toBe(false)
+    expect(page.state.items.map((entry) => entry.task_item_id)).toEqual(['A1', 'A2'])
+    expect(page.state.stations[1].is_arrive).toBe(0)
+  })
+
+  it.each([
+    ['the station\'s code', 'st-B', '站点B', undefined],
+    ['another station\'s code', 'st-X', '站点A', '二维码信息不匹配，请重试'],
+  ])('should arrive by QR code only for %s', async (_name, scanned, shown, toast) => {
+    host.qrCode.scans.push({ result: 'success', data: scanned })
+    const page = await goNextTo({ sign_method: 'QRCODE' })
+    await host.settle()
+    expect(page.state.title).toBe(shown)
+    if (toast) expect(host.toast.texts).toContain(toast)
+    expect(page.state.items.length).toBeGreaterThan(0)
+  })
+
+  it('should show the next station of a read-only task without saving or arriving', async () => {
+    const page = await goNextTo({ sign_method: 'NFCCARD', card_no: 'C-7' }, { readonly: true })
+    expect(page.state.overlay.shown).toBe(false)
+    expect(page.state.title).toBe('站点B')
+    expect(await stationRow('A')).toEqual([{ checked_item_count: 0, station_end_time: null }])
+    expect((await rows(host, "SELECT is_arrive FROM csc_task_station WHERE task_station_id = 'B'"))[0].is_arrive).toBeNull()
   })
 })
