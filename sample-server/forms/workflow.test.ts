@@ -81,6 +81,18 @@ describe('the hidden-danger approval flow', () => {
     expect((await record('10')).hd_status).toBe('1')
   })
 
+  it('should take the preset handler of an audit, which the approval page posts by its user id, as well as a picked entry', async () => {
+    const show = await call('wfAuditShow', { dataId: '13' })
+    const [tab] = (show.data as { tabList: Array<{ formItemVOs: Array<{ fitem_code: string; fitem_default?: Array<{ userid: string }> }> }> }).tabList
+    const preset = tab.formItemVOs.find((item) => item.fitem_code === 'verify')?.fitem_default ?? []
+    expect(preset.map((person) => person.userid)).toEqual(['u002'])
+    const audited = await stepOn('13', 'wfAudit', { opinion: '同意整改', nodeStr: 'verify', verify_id: 'u002', verify: '李四' })
+    expect([audited.status, (audited.data as CardAnswer).data.hd_status]).toEqual([3200, '3'])
+    const history = (await call('wfHistoryShow', { dataId: '13' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    expect(history.wfProcShowRecordVOs[0]).toMatchObject({ node_id: 103 })
+    expect(JSON.stringify(history.wfProcShowRecordVOs[0])).toContain('李四')
+  })
+
   it('should preset the step before on a later return and finish on the last node', async () => {
     const show = await call('wfReturnShow', { dataId: '28' })
     const [tab] = (show.data as { tabList: Array<{ wfDataVO: Record<string, unknown>; dictMap: Record<string, unknown[]> }> }).tabList

@@ -317,11 +317,14 @@ function listOf(text: string): string[] {
   return text.split(',').filter((piece) => piece !== '')
 }
 
-/** People chosen on a dictionary item: the entry ids the approval page posted. */
+/**
+ * People chosen on a dictionary item: the ids the approval page posted, the entry's id for a person picked from
+ * the dictionary, the user id for one the structure preset
+ */
 function chosenByEntry(data: SeedData, ids: string): Person[] {
   const dict = dictPeople(data)
   return listOf(ids)
-    .map((id) => dict.find((entry) => String(entry.dictdataid) === id))
+    .map((id) => dict.find((entry) => String(entry.dictdataid) === id) ?? dict.find((entry) => entry.userid === id))
     .flatMap((entry) => (entry ? [personById(data, entry.userid)!] : []))
 }
 
