@@ -7,6 +7,9 @@ import type { Store } from '../store'
 import { callOperation, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import type { CardAnswer } from './cards'
+import { editableItems } from './field-rules'
+import type { SeedFormItem } from './form-seed'
+import hiddenDangers from '../data/form-phd-hidden-danger.json'
 
 const routes = new RouteTable()
 register(routes)
@@ -54,6 +57,19 @@ describe('card loads of a seeded function', () => {
     const answer = await card(btnCode, { editId })
     expect([answer.readonly, answer.cardCtrlVO, answer.btnList.length]).toEqual([readonly, cardCtrl, buttons])
   })
+
+  it.each([['reported', '10'], ['in rectification', '1'], ['to be accepted', '28']])(
+    'should keep the configured read-only items of a %s record read-only under its control lists',
+    async (_case, editId) => {
+      const items = hiddenDangers.metaData.formItemVOs as SeedFormItem[]
+      // a field a query select fills (the risk value) may change with its select
+      const filled = new Set(items.flatMap((item) => Object.values((JSON.parse(String(item.fitem_input_config ?? 'null')) ?? {}).map ?? {})))
+      const configured = items.filter((item) => Number(item.fitem_readonly) === 1 && !filled.has(item.fitem_code)).map((item) => item.fitem_code)
+      expect(configured).toEqual(['hd_code', 'hd_status'])
+      const editable = editableItems(items, (await card('cardEdit', { editId })).cardCtrlVO)
+      expect(configured.filter((code) => editable.has(code))).toEqual([])
+    },
+  )
 
   it('should answer the linked rows of a master function by function code', async () => {
     const answer = await card('cardEdit', { editId: 'CP001' }, undefined, PLAN)

@@ -65,8 +65,9 @@ const CARD_RULES: Record<string, CardRule> = {
         case '2':
           return { fitems_editable: RECTIFY_FIELDS, require_fitems: ['rf_person', 'rf_deadline'] }
         case '3':
-          // this server sends the list as a comma text, as some real servers do
-          return { fitems_readonly: 'hd_title,hd_level,hd_type,hd_source,hd_area,hd_find_dt,hd_finder', show_fitems: ['g_rectify'] }
+          // this server sends the list as a comma text, as some real servers do; the list makes every item it
+          // leaves out editable, so it names the code and the status too
+          return { fitems_readonly: 'hd_code,hd_title,hd_level,hd_status,hd_type,hd_source,hd_area,hd_find_dt,hd_finder', show_fitems: ['g_rectify'] }
         default:
           return { readonly_fitems: ['hd_code'] }
       }
