@@ -120,6 +120,8 @@ test.describe('inspection round offline', () => {
     const paths = posted.map((request) => request.path)
     expect(paths.some((path) => path.includes('CSC_TASK_M/upload_allowAccess'))).toBe(true)
     expect(paths.some((path) => path.includes('CSC_FAULT_M/listSave'))).toBe(true)
+    // the exception's photo went up as a file of the check items
+    expect(paths.some((path) => path.includes('CSC_TASK_ITEM') && path.includes('uploadFiles'))).toBe(true)
     const upload = posted.find((request) => request.path.includes('upload_allowAccess'))!
     const body = upload.body as { CSC_TASK_STATION_M: Array<Record<string, unknown>>; CSC_TASK_ITEM_M: Array<Record<string, unknown>> }
     expect(body.CSC_TASK_ITEM_M.filter((item) => item.check_result === 'EXCEPTION').map((item) => String(item.check_value))).toEqual(['90'])
