@@ -63,18 +63,18 @@ describe('hse_m ticket actions', () => {
 
   it('should sign the delay on one delay line, refuse a start before the last end and apply the delay at the final node', async () => {
     const shown = (await call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data
-    expect(shown.mainAttributeVO).toMatchObject({ enabledelaynum: 2, delaystarttime: '2027-01-01 18:00:00' })
+    expect(shown.mainAttributeVO).toMatchObject({ enabledelaynum: 2, delaystarttime: '2027-01-10 12:00:00' })
     const [first, last] = shown.auditPlainLineList as node[]
-    const record = { delayreson: '设备未到', delaylineid: '', enabledelaynum: '2', delaystarttime: '2027-01-01 18:00:00', delayendtime: '2027-01-01 22:00:00' }
+    const record = { delayreson: '设备未到', delaylineid: '', enabledelaynum: '2', delaystarttime: '2027-01-10 12:00:00', delayendtime: '2027-01-10 22:00:00' }
     const save = (sent: node, vo: Record<string, unknown>) => call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(sent)], mainAttributeVO: vo })
-    expect((await save(first, { ...record, delaystarttime: '2027-01-01 17:00:00' })).message.message).toBe('延期开始时间不能小于上次延期结束')
+    expect((await save(first, { ...record, delaystarttime: '2027-01-10 11:00:00' })).message.message).toBe('延期开始时间不能小于上次延期结束')
     const one = await save(first, record)
     expect(one.data.delaylineid).toMatch(/^DL-/)
     expect((await save(last, record)).status).toBe(3500)
     expect((await save(last, { ...record, delaylineid: one.data.delaylineid })).status).toBe(3200)
-    expect((await ticketCard('9001'))?.planendtime).toBe('2027-01-01 22:00:00')
+    expect((await ticketCard('9001'))?.planendtime).toBe('2027-01-10 22:00:00')
     const again = (await call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data.mainAttributeVO
-    expect(again).toMatchObject({ enabledelaynum: 1, delaynum: 1, delaystarttime: '2027-01-01 22:00:00' })
+    expect(again).toMatchObject({ enabledelaynum: 1, delaynum: 1, delaystarttime: '2027-01-10 22:00:00' })
   })
 
   it('should refuse a delay when none is left', async () => {

@@ -1,0 +1,102 @@
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
+import { settled, signByHand, signNode } from './permit-steps'
+
+const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
+const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
+const injobQueries = async (shell: Shell) => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORKTASK_INJOB_M/listQuery.json')).length
+
+/** The in-job tab of the work-permit home, with the seeded ticket's operation sheet opened on one entry. */
+async function openInJob(shell: Shell): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
+  await settled(shell)
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
+  return embedded(home, 'HSE_WORKTASK_INJOB_M')
+}
+
+async function chooseOperation(shell: Shell, injob: FrameLocator, name: string): Promise<FrameLocator> {
+  const task = injob.locator('.work-permit-item').first()
+  await settled(shell)
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
+  const sheet = shell.page.locator('.van-action-sheet')
+  await sheet.locator('.van-action-sheet__item', { hasText: name }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return shell.topFrame()
+}
+
+/** Picks a day of the current month for a date-time field through the shell's picker. */
+async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
+  await settled(shell)
+  await fieldRow(card, label).locator('.kzfield-value-area').click()
+  const picker = shell.page.locator('.van-popup .van-picker-group')
+  await expect(picker).toBeVisible()
+  // a day above the shown one sits under the toolbar: the tap goes to the day itself
+  await picker.locator('.van-picker').first().locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${day}$`) }).dispatchEvent('click')
+  await picker.locator('.van-picker__confirm').first().click()
+  await expect(picker).toBeHidden()
+}
+
+async function signBoth(shell: Shell, page: FrameLocator, first: string, last: string) {
+  for (const name of [first, last]) {
+    await signNode(shell, page.locator('.approval-item', { hasText: name }), 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+  }
+}
+
+test.describe('ticket actions from the in-job list', () => {
+  test('should delay a ticket: a start before the last delay is refused, valid times are signed by both nodes', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const delay = await chooseOperation(shell, injob, '作业票延期')
+    await expect(delay.locator('.kz-simple-header')).toContainText('动火作业延期')
+    await expect(fieldRow(delay, '剩余延期次数')).toContainText('2')
+    await settled(shell)
+    await delay.getByRole('textbox', { name: '延期原因' }).fill('设备未到场')
+    // the seeded ticket was last delayed to the 10th
+    await pickDay(shell, delay, '开始时间', 5)
+    await pickDay(shell, delay, '结束时间', 20)
+    await settled(shell)
+    await delay.locator('.approval-item', { hasText: '申请人' }).locator('.approval-item__title').click()
+    await expect(shell.toast('延期开始时间不能小于上次延期结束')).toBeVisible()
+    expect((await shell.requests()).some((entry) => entry.path.endsWith('/workticketDelayAudit.json') && entry.query.opr === 'DELAYSAVE')).toBe(false)
+
+    await pickDay(shell, delay, '开始时间', 15)
+    await signBoth(shell, delay, '申请人', '批准人')
+    const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/workticketDelayAudit.json') && entry.query.opr === 'DELAYSAVE')
+    expect(saves.map((entry) => entry.answer)).toEqual([3200, 3200])
+    const lines = saves.map((entry) => (entry.body as { voList: { delaylineid: string } }).voList.delaylineid)
+    expect(lines[0]).toBe('')
+    expect(lines[1]).toMatch(/^DL-/)
+  })
+
+  test('should cancel a ticket only with a reason, and reload the in-job list on leaving after the final node', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const cancel = await chooseOperation(shell, injob, '作业票取消')
+    await expect(cancel.locator('.kz-simple-header')).toContainText('动火作业取消')
+    await settled(shell)
+    await cancel.locator('.approval-item', { hasText: '作业负责人' }).locator('.approval-item__title').click()
+    await expect(shell.toast('请填写取消说明')).toBeVisible()
+    await expect(shell.frames).toHaveCount(2)
+
+    await settled(shell)
+    await cancel.getByRole('textbox', { name: '取消说明' }).fill('现场条件不满足 & 需重新评估')
+    await signBoth(shell, cancel, '作业负责人', '作业批准人')
+    const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/saveCloseTicketAudit.json'))
+    expect(saves.map((entry) => [entry.answer, (entry.body as { reason: string }).reason])).toEqual([
+      [3200, '现场条件不满足 & 需重新评估'],
+      [3200, '现场条件不满足 & 需重新评估'],
+    ])
+    const before = await injobQueries(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect.poll(() => injobQueries(shell)).toBeGreaterThan(before)
+  })
+})
