@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { localFonts } from './host/web/build/local-fonts'
 import { packagedImages } from './host/web/build/packaged-images'
 import { pageUnits } from './host/web/build/page-units'
 
@@ -19,7 +20,7 @@ export default defineConfig({
   // the database worker is an ES module (it loads SQLite's WebAssembly beside it)
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  css: { postcss: { plugins: [pageUnits({ under: `${root}src` })] } },
+  css: { postcss: { plugins: [pageUnits({ under: `${root}src` }), localFonts()] } },
   build: {
     outDir: `${root}dist`,
     emptyOutDir: true,

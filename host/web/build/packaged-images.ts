@@ -98,6 +98,17 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/csc/ico_close.webp', icon: 'close', color: GREY, size: 48 },
   { path: 'img/csc/ico_list_fab.webp', icon: 'plus-circle', color: BLUE, size: 138 },
   { path: 'img/csc/ico_main_select.webp', icon: 'check-circle', color: ORANGE, size: 48 },
+  // the inspection check-item cards
+  { path: 'img/csc/ico_list_more.webp', icon: 'chevron-down', color: GREY, size: 48 },
+  { path: 'img/csc/ico_card_normal.webp', icon: 'check-circle-outline', color: GREEN, size: 48 },
+  { path: 'img/csc/ico_card_unnormal.webp', icon: 'alert-circle-outline', color: RED, size: 48 },
+  { path: 'img/csc/ico_card_retract_down.webp', icon: 'chevron-down', color: GREY, size: 48 },
+  { path: 'img/csc/ico_card_unfold_up.webp', icon: 'chevron-up', color: GREY, size: 48 },
+  { path: 'img/csc/ico_address_empty.webp', icon: 'map-marker-outline', color: LIGHT, size: 48 },
+  { path: 'img/csc/ico_address_sj.webp', icon: 'map-marker-outline', color: BLUE, size: 48 },
+  { path: 'img/csc/ico_auto.webp', icon: 'thermometer-lines', color: BLUE, size: 48 },
+  { path: 'img/csc/ico_g_auto.webp', icon: 'thermometer-off', color: GREY, size: 48 },
+  { path: 'img/csc/ico_no_data.webp', icon: 'database-off-outline', color: LIGHT, size: 256 },
   { path: 'img/workbench/eqrecord.png', icon: 'archive-cog-outline', color: ORANGE },
   // the risk, reward and safety-observation pages and their tiles
   { path: 'img/workbench/risk.png', icon: 'shield-alert-outline', color: RED },

@@ -1,0 +1,293 @@
+import type { ConsoleMessage, Frame, Page } from '@playwright/test'
+import { mkdirSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { addressOfPageKey, pageKeyOfTile } from '../host/web/shell/workbench'
+import { pageAddress, pagePathOf } from '../host/web/runtime/page-address'
+import { HOST_PAGE_FOLDER, isPageFile } from '../host/web/runtime/page-rule'
+import { pageMapping } from '../src/workbench/page-mapping'
+import { workbenchTiles } from '../src/workbench/tiles'
+import { DEMO, expect, test as base } from './fixtures'
+import type { RunningServer } from './sample-server'
+
+/**
+ * Every page the app can show, opened once on a signed-in shell: every page key of the page-mapping table
+ * and every page of the page registry. Each must draw without an uncaught error or console error in any of
+ * its frames, leave no busy indicator behind and leave no frame blank.
+ */
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const SCREENSHOTS = join(root, 'test-results', 'sweep')
+
+const TICKET = 'functionCode=HSE_WORK_TICKET_M&moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=&businesstype=bt1&detectiontype=audit'
+const step = (type: string) => ({ query: `${TICKET}&datatype=${type}&tabtype=${type}&uuid=sweep-${type}` })
+const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M' }
+
+/**
+ * What a page needs to draw a seeded record, by page key or page path: its query (free text escaped as its
+ * opener escapes it) or the options of the push that opens it. A page not named here opens with the
+ * parameters its page key adds, or with none.
+ */
+const SEEDED: Record<string, { query?: string; options?: Record<string, unknown> }> = {
+  phd_m_PHD_HIDDEN_DANGER_M_detail: { query: 'editId=10' },
+  hse_m_HSE_WORK_TICKET_M_detail: { query: 'editId=9001' },
+  eam_m_EAM_FAULT_M_detail: { query: 'editId=F001' },
+  eam_m_EAM_TASK_M_detail: { query: 'editId=TK001' },
+  eam_m_EAM_WO_M_detail: { query: 'editId=WO001' },
+  eam_m_EAM_SPARE_REPOSITORY_RECORD_IN_M_detail: { query: 'editId=IN1' },
+  eam_m_EAM_SPARE_REPOSITORY_RECORD_OUT_M_detail: { query: 'editId=OUT1' },
+  'public-page/freefrom/list/free-list-page': HIDDEN_DANGERS,
+  'public-page/freefrom/list/free-list-step-page': HIDDEN_DANGERS,
+  'public-page/freefrom/list/free-list-master-page': { query: 'moduleCode=phd_m&functionCode=PHD_CHECK_PLAN_M' },
+  'public-page/freefrom/list/free-list-master-header-page': { query: 'moduleCode=phd_m&functionCode=PHD_CHECK_PLAN_M' },
+  'public-page/basepage/common-query-page': {
+    query: `inputconfig=${escape(JSON.stringify({ funccode: 'PUB_AREA_QUERY_M', ismulti: 0 }))}&kztitle=${escape('区域')}&${HIDDEN_DANGERS.query}&fitemCode=hd_area&uuid=sweep`,
+  },
+  'public-page/workflow/pages/wf-flow-track': { query: `${HIDDEN_DANGERS.query}&dataId=10&wfType=2&procinst_id=WF-10` },
+  'hse/module/tickdeal/tick-deal-detail': { query: `pid=9001&type=dh&level=1&title=${escape('动火作业')}&uuid=sweep` },
+  'hse/module/tickdeal/tick-sign-content': { query: `isdelapproval=true&${TICKET}&datatype=sign&tabtype=sign&auditfunccode=sign&uuid=sweep-sign` },
+  'hse/module/basepage/harm-page': step('harm'),
+  'hse/module/basepage/ppe-page': step('ppe'),
+  'hse/module/basepage/measure-page': step('measure'),
+  'hse/module/basepage/gas-page': step('gas'),
+  'pub-base/eqrecord/eqrecord.detail': { options: { editId: '1001' } },
+  'host-check/echo-page': { query: 'mode=wait' },
+}
+
+/** Pages of the inspection area are packaged under the handset's asset root. */
+function rootOf(path: string): string {
+  return path.startsWith('csc/') ? 'file://android_asset/dist/' : 'file://assets/dist/'
+}
+
+function vueFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.vue'))
+    .map((file) => file.split('\\').join('/'))
+}
+
+/** The page registry as the page runtime builds it: the pages under src/ by the page rule, and the host pages. */
+function registryPaths(): string[] {
+  const system = vueFiles(join(root, 'src')).filter(isPageFile)
+  const host = vueFiles(join(root, 'host/web/check')).filter((file) => !file.includes('/'))
+  return [...system, ...host.map((file) => `${HOST_PAGE_FOLDER}/${file}`)].map((file) => file.slice(0, -'.vue'.length)).sort()
+}
+
+interface SweepEntry {
+  /** the test's name */
+  name: string
+  /** what the device panel opens: a page key with its extra parameters, or a page address */
+  open: string
+  /** the options of the push, for a page that takes its record from them */
+  options?: Record<string, unknown>
+  /** the page path the opened frame must show */
+  path: string
+  /** the file name of the screenshot kept for an area entry page */
+  screenshot?: string
+}
+
+function withQuery(base: string, query: string | undefined): string {
+  return query ? `${base}?${query}` : base
+}
+
+const pageKeyEntries: SweepEntry[] = Object.entries(pageMapping).map(([pageKey, entry]) => ({
+  name: `page key ${pageKey}`,
+  open: withQuery(pageKey, SEEDED[pageKey]?.query),
+  path: entry.path,
+  screenshot: pageKey.endsWith('_detail') ? undefined : pageKey,
+}))
+
+const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
+  name: `page ${path}`,
+  open: pageAddress(path, SEEDED[path]?.query ?? '', rootOf(path)),
+  options: SEEDED[path]?.options,
+  path,
+}))
+
+/** In-page indicators of work under way: Vant's spinner and the list pages' loading and refreshing rows. */
+const BUSY_IN_PAGE = ['.van-loading', 'text=努力加载中...', 'text=努力刷新中...']
+
+/** The signed-in shell one worker reuses for its pages, with what the browser reports while a page opens. */
+class SweepShell {
+  private readonly problems: string[] = []
+  private inFlight = new Set<unknown>()
+
+  constructor(
+    readonly page: Page,
+    readonly server: RunningServer,
+  ) {
+    page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message}`))
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() === 'error') this.problems.push(`console error: ${message.text()} (${message.location().url})`)
+    })
+    page.on('request', (request) => this.inFlight.add(request))
+    page.on('requestfinished', (request) => this.inFlight.delete(request))
+    page.on('requestfailed', (request) => this.inFlight.delete(request))
+  }
+
+  async signIn(): Promise<void> {
+    await this.page.goto(`${this.server.url}/`)
+    await this.page.getByPlaceholder('请输入账号').fill(DEMO.account)
+    await this.page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await this.page.getByRole('button', { name: '登录' }).click()
+    await expect(this.page.getByText('工作台')).toBeVisible()
+    this.problems.length = 0
+  }
+
+  get frames() {
+    return this.page.locator('iframe.page-frame')
+  }
+
+  /** Opens a page from the device panel and waits for its first painted frame. */
+  async open(entry: string): Promise<void> {
+    this.problems.length = 0
+    const input = this.page.locator('input[name="page-address"]')
+    await expect(this.page.getByRole('button', { name: '打开' })).toBeEnabled()
+    await input.fill(entry)
+    await input.press('Enter')
+    await expect(this.page.locator('iframe.page-frame-top[data-painted-ms]'), `${entry} draws its first frame`).toHaveCount(1)
+  }
+
+  /**
+   * Opens a page as another page does, with the options of its push: a plain host page pushes it, as any
+   * page's navigator would.
+   */
+  async openWithOptions(url: string, options: Record<string, unknown>): Promise<void> {
+    await this.open(pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`))
+    const opener = await (await this.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
+    await opener!.evaluate(
+      ([address, pushOptions]) => parent.postMessage({ velmar: 'call', id: 1, module: 'navigator', method: 'push', args: { url: address, animated: 'true', options: pushOptions } }, location.origin),
+      [url, options] as const,
+    )
+    await expect(this.frames).toHaveCount(2)
+    await expect(this.page.locator('iframe.page-frame-top[data-painted-ms]'), `${url} draws its first frame`).toHaveCount(1)
+  }
+
+  /** The opened page's frame and every frame it embeds, however deep. */
+  async pageFrames(): Promise<Frame[]> {
+    const handle = await this.page.locator('iframe.page-frame-top').elementHandle()
+    const top = await handle?.contentFrame()
+    if (!top) return []
+    const all: Frame[] = []
+    const walk = (frame: Frame) => {
+      all.push(frame)
+      frame.childFrames().forEach(walk)
+    }
+    walk(top)
+    return all
+  }
+
+  /** What still works: requests under way, the shell's busy indicator, busy rows shown in a page. */
+  private async busyNow(): Promise<string[]> {
+    const busy: string[] = []
+    if (this.inFlight.size > 0) busy.push(`${this.inFlight.size} request(s) under way`)
+    if ((await this.page.locator('.shell-busy:visible').count()) > 0) busy.push('the busy indicator')
+    for (const frame of await this.pageFrames()) {
+      for (const selector of BUSY_IN_PAGE) {
+        if ((await frame.locator(`${selector} >> visible=true`).count()) > 0) busy.push(`${selector} in ${frame.url()}`)
+      }
+    }
+    return busy
+  }
+
+  /** Waits until nothing works any more, twice in a row a moment apart; answers what was still working at the end. */
+  async settle(limitMs = 12_000): Promise<string[]> {
+    const until = Date.now() + limitMs
+    let quietBefore = false
+    for (;;) {
+      const busy = await this.busyNow()
+      if (busy.length === 0 && quietBefore) return []
+      quietBefore = busy.length === 0
+      if (Date.now() > until) return busy
+      await this.page.waitForTimeout(250)
+    }
+  }
+
+  /** The frames of the opened page that show nothing at all: no text, no picture, no control. */
+  async blankFrames(): Promise<string[]> {
+    const blank: string[] = []
+    const frames = await this.pageFrames()
+    for (const [index, frame] of frames.entries()) {
+      const drawn = await frame.evaluate((mustBeVisible) => {
+        const body = document.body
+        if (!body) return false
+        const text = mustBeVisible ? body.innerText : body.textContent
+        if ((text ?? '').trim() !== '') return true
+        return [...body.querySelectorAll('img, canvas, svg, input, textarea, iframe, video')].some(
+          (element) => !mustBeVisible || (element as HTMLElement).getBoundingClientRect().width > 0,
+        )
+      }, index === 0)
+      if (!drawn) blank.push(frame.url())
+    }
+    return blank
+  }
+
+  reported(): string[] {
+    return [...this.problems]
+  }
+
+  /** Back to the work bench: the back key until the stack is empty, or a fresh sign-in when a page holds on. */
+  async leave(): Promise<void> {
+    for (let press = 0; press < 4; press++) {
+      if ((await this.frames.count()) === 0) return
+      if ((await this.page.locator('.shell-alert:visible').count()) > 0) break
+      const before = await this.frames.count()
+      await this.page.keyboard.press('Escape')
+      await expect.poll(() => this.frames.count(), { timeout: 2_000 }).toBeLessThan(before).catch(() => {})
+    }
+    if ((await this.frames.count()) === 0 && (await this.page.locator('.shell-alert:visible').count()) === 0) return
+    await this.signIn()
+  }
+}
+
+const test = base.extend<object, { sweep: SweepShell }>({
+  sweep: [
+    async ({ browser, server }, use) => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+      const page = await context.newPage()
+      const shell = new SweepShell(page, server)
+      await shell.signIn()
+      await use(shell)
+      await context.close()
+    },
+    { scope: 'worker' },
+  ],
+})
+
+test.describe.configure({ mode: 'parallel' })
+
+test.describe('every page of the app', () => {
+  for (const entry of [...pageKeyEntries, ...registryEntries]) {
+    test(`should draw ${entry.name}`, async ({ sweep }) => {
+      if (entry.options) await sweep.openWithOptions(entry.open, entry.options)
+      else await sweep.open(entry.open)
+      await expect(sweep.page.locator('iframe.page-frame-top')).toHaveAttribute('data-bundle-url', new RegExp(`/dist/${entry.path}\\.js(\\?|$)`))
+      const stillBusy = await sweep.settle()
+      const blank = await sweep.blankFrames()
+      if (entry.screenshot) {
+        mkdirSync(SCREENSHOTS, { recursive: true })
+        await sweep.page.locator('#handset-screen').screenshot({ path: join(SCREENSHOTS, `${entry.screenshot}.png`) })
+      }
+      const problems = sweep.reported()
+      await sweep.leave()
+      expect.soft(problems, 'uncaught errors and console errors').toEqual([])
+      expect.soft(stillBusy, 'work still under way once the page settled').toEqual([])
+      expect.soft(blank, 'frames that draw nothing').toEqual([])
+    })
+  }
+})
+
+test.describe('the work bench', () => {
+  test('should lead every tile to the page of its page key', async ({ sweep }) => {
+    expect(workbenchTiles.length).toBeGreaterThan(0)
+    for (const tile of workbenchTiles) {
+      const address = addressOfPageKey(pageKeyOfTile(tile, pageMapping), pageMapping)
+      expect(address, `tile ${tile.name} has a page key in the page-mapping table`).toBeDefined()
+      await sweep.page.locator('.van-grid-item', { hasText: tile.name }).click()
+      const top = sweep.page.locator('iframe.page-frame-top')
+      await expect(top, `tile ${tile.name}`).toHaveAttribute('data-bundle-url', address!)
+      expect(pagePathOf(address!), `tile ${tile.name} opens a packaged page`).toBeDefined()
+      await expect(sweep.page.locator('iframe.page-frame-top[data-painted-ms]')).toHaveCount(1)
+      await sweep.leave()
+    }
+  })
+})
