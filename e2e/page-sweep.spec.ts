@@ -25,10 +25,11 @@ const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER
 
 /**
  * What a page needs to draw a seeded record, by page key or page path: its query (free text escaped as its
- * opener escapes it) or the options of the push that opens it. A page not named here opens with the
- * parameters its page key adds, or with none.
+ * opener escapes it), the options of the push that opens it, or the page key to open first (one that
+ * brings the handset's local database up to date). A page not named here opens with the parameters its
+ * page key adds, or with none.
  */
-const SEEDED: Record<string, { query?: string; options?: Record<string, unknown> }> = {
+const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>; after?: string }> = {
   phd_m_PHD_HIDDEN_DANGER_M_detail: { query: 'editId=10' },
   hse_m_HSE_WORK_TICKET_M_detail: { query: 'editId=9001' },
   eam_m_EAM_FAULT_M_detail: { query: 'editId=F001' },
@@ -52,6 +53,8 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/basepage/gas-page': step('gas'),
   'pub-base/eqrecord/eqrecord.detail': { options: { editId: '1001' } },
   'host-check/echo-page': { query: 'mode=wait' },
+  'csc/ui_task/task.station': { after: 'csc_m_index' },
+  'csc/ui_exception/exception.details': { options: { fault_id: 'CF001' } },
 }
 
 /** Pages of the inspection area are packaged under the handset's asset root. */
@@ -77,6 +80,8 @@ interface SweepEntry {
   name: string
   /** what the device panel opens: a page key with its extra parameters, or a page address */
   open: string
+  /** the page key opened (and left) first */
+  after?: string
   /** the options of the push, for a page that takes its record from them */
   options?: Record<string, unknown>
   /** the page path the opened frame must show */
@@ -100,6 +105,7 @@ const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
   name: `page ${path}`,
   open: pageAddress(path, SEEDED[path]?.query ?? '', rootOf(path)),
   options: SEEDED[path]?.options,
+  after: SEEDED[path]?.after,
   path,
 }))
 
@@ -258,6 +264,11 @@ test.describe.configure({ mode: 'parallel' })
 test.describe('every page of the app', () => {
   for (const entry of [...pageKeyEntries, ...registryEntries]) {
     test(`should draw ${entry.name}`, async ({ sweep }) => {
+      if (entry.after) {
+        await sweep.open(entry.after)
+        expect(await sweep.settle(), `${entry.after} settles`).toEqual([])
+        await sweep.leave()
+      }
       if (entry.options) await sweep.openWithOptions(entry.open, entry.options)
       else await sweep.open(entry.open)
       await expect(sweep.page.locator('iframe.page-frame-top')).toHaveAttribute('data-bundle-url', new RegExp(`/dist/${entry.path}\\.js(\\?|$)`))
