@@ -32,6 +32,7 @@ const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER
 const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>; after?: string }> = {
   phd_m_PHD_HIDDEN_DANGER_M_detail: { query: 'editId=10' },
   hse_m_HSE_WORK_TICKET_M_detail: { query: 'editId=9001' },
+  hse_m_HSE_WORK_APPOINTAUDIT_M_detail: { query: 'editId=A01' },
   eam_m_EAM_FAULT_M_detail: { query: 'editId=F001' },
   eam_m_EAM_TASK_M_detail: { query: 'editId=TK001' },
   eam_m_EAM_WO_M_detail: { query: 'editId=WO001' },
@@ -52,6 +53,7 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/basepage/measure-page': step('measure'),
   'hse/module/basepage/gas-page': step('gas'),
   'pub-base/eqrecord/eqrecord.detail': { options: { editId: '1001' } },
+  'hse/module/tickadd/add-tick-main': { query: 'pid=T9101&uuid=sweep&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M' },
   'host-check/echo-page': { query: 'mode=wait' },
   'csc/ui_task/task.station': { after: 'csc_m_index' },
   'csc/ui_exception/exception.details': { options: { fault_id: 'CF001' } },
