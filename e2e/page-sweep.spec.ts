@@ -21,6 +21,9 @@ const SCREENSHOTS = join(root, 'test-results', 'sweep')
 
 const TICKET = 'functionCode=HSE_WORK_TICKET_M&moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=&businesstype=bt1&detectiontype=audit'
 const step = (type: string) => ({ query: `${TICKET}&datatype=${type}&tabtype=${type}&uuid=sweep-${type}` })
+const FIRE_WORK = escape('动火作业')
+/** What the in-job ticket list hands each of its operation pages, for the seeded fire-work ticket. */
+const IN_JOB = `moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=1&worktype__name=${FIRE_WORK}&title=${FIRE_WORK}&uuid=sweep&created=${escape('2027-01-01 07:30:00')}&planendtime=${escape('2027-01-01 18:00:00')}&worktaskid=T9001&functionCode=HSE_WORKTASK_INJOB_M`
 const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M' }
 
 /**
@@ -52,6 +55,15 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/basepage/ppe-page': step('ppe'),
   'hse/module/basepage/measure-page': step('measure'),
   'hse/module/basepage/gas-page': step('gas'),
+  'hse/module/basepage/electricity-check-page': { query: `moduleCode=hse_m&functionCode=HSE_TICKET_YDJC_M&workticketid=9001&workType=dh&worklevel=1&tabtype=ydjc&datatype=ydjc&title=${FIRE_WORK}` },
+  'hse/module/basepage/tick-browse-page': { query: 'moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&workticketid=9001' },
+  'hse/module/tickclose/tick-cancel-page': { query: `tabtype=cancel&auditfunccode=cancel&auditrecordtable=cancel&${IN_JOB}` },
+  'hse/module/tickclose/tick-close-page': { query: `tabtype=close&auditfunccode=close&auditrecordtable=close&${IN_JOB}` },
+  'hse/module/tickclose/tick-pause-page': { query: IN_JOB },
+  'hse/module/tickdelay/tick-delay-page': { query: IN_JOB },
+  'hse/module/tickdeal/tick-invalid-page': { query: IN_JOB },
+  'hse/module/review/gas-review-page': { query: `detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}` },
+  'hse/module/review/gas-pause-page': { query: `detectiontype=retest&datatype=gas&tabtype=recoverSave&auditfunccode=&businesstype=&${IN_JOB}` },
   'pub-base/eqrecord/eqrecord.detail': { options: { editId: '1001' } },
   'hse/module/tickadd/add-tick-main': { query: 'pid=T9101&uuid=sweep&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M' },
   'host-check/echo-page': { query: 'mode=wait' },
@@ -114,6 +126,8 @@ const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
 /** In-page indicators of work under way: Vant's spinner and the list pages' loading and refreshing rows. */
 const BUSY_IN_PAGE = ['.van-loading', 'text=努力加载中...', 'text=努力刷新中...']
 
+const SANDBOX_KNOCK = /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/
+
 /** The signed-in shell one worker reuses for its pages, with what the browser reports while a page opens. */
 class SweepShell {
   private readonly problems: string[] = []
@@ -125,7 +139,8 @@ class SweepShell {
   ) {
     page.on('pageerror', (error) => this.problems.push(`uncaught: ${error.message}`))
     page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'error') this.problems.push(`console error: ${message.text()} (${message.location().url})`)
+      // the test driver's own scripts knock at a sandboxed web view (the page runs none there)
+      if (message.type() === 'error' && !SANDBOX_KNOCK.test(message.text())) this.problems.push(`console error: ${message.text()} (${message.location().url})`)
     })
     page.on('request', (request) => this.inFlight.add(request))
     page.on('requestfinished', (request) => this.inFlight.delete(request))
@@ -170,17 +185,24 @@ class SweepShell {
     await expect(this.page.locator('iframe.page-frame-top[data-painted-ms]'), `${url} draws its first frame`).toHaveCount(1)
   }
 
-  /** The opened page's frame and every frame it embeds, however deep. */
+  /**
+   * The opened page's frame and every frame it embeds, however deep; a sandboxed web view runs no script,
+   * so it (and what it holds) is left out.
+   */
   async pageFrames(): Promise<Frame[]> {
     const handle = await this.page.locator('iframe.page-frame-top').elementHandle()
     const top = await handle?.contentFrame()
     if (!top) return []
     const all: Frame[] = []
-    const walk = (frame: Frame) => {
+    const walk = async (frame: Frame) => {
       all.push(frame)
-      frame.childFrames().forEach(walk)
+      for (const child of frame.childFrames()) {
+        const element = await child.frameElement().catch(() => undefined)
+        if (!element || (await element.getAttribute('sandbox')) !== null) continue
+        await walk(child)
+      }
     }
-    walk(top)
+    await walk(top)
     return all
   }
 
