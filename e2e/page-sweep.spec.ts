@@ -36,6 +36,7 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   phd_m_PHD_HIDDEN_DANGER_M_detail: { query: 'editId=10' },
   hse_m_HSE_WORK_TICKET_M_detail: { query: 'editId=9001' },
   hse_m_HSE_WORK_APPOINTAUDIT_M_detail: { query: 'editId=A01' },
+  hse_m_HSE_WORKTASK_INJOB_M_detail: { query: 'worktaskid=T9001' },
   eam_m_EAM_FAULT_M_detail: { query: 'editId=F001' },
   eam_m_EAM_TASK_M_detail: { query: 'editId=TK001' },
   eam_m_EAM_WO_M_detail: { query: 'editId=WO001' },
@@ -60,6 +61,7 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/tickclose/tick-cancel-page': { query: `tabtype=cancel&auditfunccode=cancel&auditrecordtable=cancel&${IN_JOB}` },
   'hse/module/tickclose/tick-close-page': { query: `tabtype=close&auditfunccode=close&auditrecordtable=close&${IN_JOB}` },
   'hse/module/tickclose/tick-pause-page': { query: IN_JOB },
+  'hse/module/tickhandover/tick-handover-page': { query: IN_JOB },
   'hse/module/tickdelay/tick-delay-page': { query: IN_JOB },
   'hse/module/tickdeal/tick-invalid-page': { query: IN_JOB },
   'hse/module/review/gas-review-page': { query: `detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}` },
@@ -69,6 +71,7 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'host-check/echo-page': { query: 'mode=wait' },
   'csc/ui_task/task.station': { after: 'csc_m_index' },
   'csc/ui_exception/exception.details': { options: { fault_id: 'CF001' } },
+  'csc/ui_station/station.binding': { options: { line_id: 'L01' } },
 }
 
 /** Pages of the inspection area are packaged under the handset's asset root. */
