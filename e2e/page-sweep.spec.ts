@@ -24,6 +24,8 @@ const step = (type: string) => ({ query: `${TICKET}&datatype=${type}&tabtype=${t
 const FIRE_WORK = escape('动火作业')
 /** What the in-job ticket list hands each of its operation pages, for the seeded fire-work ticket. */
 const IN_JOB = `moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=1&worktype__name=${FIRE_WORK}&title=${FIRE_WORK}&uuid=sweep&created=${escape('2027-01-01 07:30:00')}&planendtime=${escape('2027-01-01 18:00:00')}&worktaskid=T9001&functionCode=HSE_WORKTASK_INJOB_M`
+/** What the analysis list hands the page of one seeded analysis of task 3001. */
+const analysis = (pid: string, type: string) => ({ query: `pid=${pid}&type=${type}&worktaskid=3001&workstatus=1&uuid=sweep&moduleCode=hse_m&functionCode=HSE_SAFETY_TASK_M` })
 const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M' }
 
 /**
@@ -66,6 +68,10 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/tickdeal/tick-invalid-page': { query: IN_JOB },
   'hse/module/review/gas-review-page': { query: `detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}` },
   'hse/module/review/gas-pause-page': { query: `detectiontype=retest&datatype=gas&tabtype=recoverSave&auditfunccode=&businesstype=&${IN_JOB}` },
+  'hse/module/JSAdeal/beforework/before-work-detail': analysis('5001', 'jsa'),
+  'hse/module/JSAdeal/securityClarificaiton/safety-bottom-page': analysis('7001', 'aqjd'),
+  'hse/module/JSAdeal/personnel/personnel-detail': analysis('6001', 'rypj'),
+  'hse/module/JSAdeal/personnel/personnel-evaluate': { query: 'moduleCode=hse_m&opr=CLICKNAV&datatype=qst&worktaskid=3001&pid=6001&workstatus=1&functionCode=HSE_PER_EVAL_QST_M' },
   'pub-base/eqrecord/eqrecord.detail': { options: { editId: '1001' } },
   'hse/module/tickadd/add-tick-main': { query: 'pid=T9101&uuid=sweep&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M' },
   'host-check/echo-page': { query: 'mode=wait' },
