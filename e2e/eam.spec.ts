@@ -106,6 +106,8 @@ test.describe('equipment area', () => {
     const list = home.frameLocator('iframe')
     await expect(list.getByText('深沟球轴承')).toBeVisible()
     await idle(shell)
+    // the embedded list takes the screen below the header, not the bare height of a frame
+    expect((await home.locator('iframe').first().boundingBox())?.height ?? 0).toBeGreaterThan(500)
     await list.getByText('深沟球轴承').click()
     await expect(shell.frames).toHaveCount(2)
     const card = shell.topFrame()

@@ -1,9 +1,16 @@
 import { expect, test, type Shell } from './fixtures'
+import type { FrameLocator } from '@playwright/test'
 
 /** The embedded lists' busy indicators and their fading backdrop take the taps until they have gone. */
 async function idle(shell: Shell): Promise<void> {
   await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
   await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+}
+
+/** An entry page's embedded list takes the screen below its header, not the bare height of a frame. */
+async function expectListFillsScreen(page: FrameLocator): Promise<void> {
+  const box = await page.locator('iframe').first().boundingBox()
+  expect(box?.height ?? 0).toBeGreaterThan(500)
 }
 
 test.describe('risk, reward and safety observation pages', () => {
@@ -15,6 +22,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(risk.getByText('风险辨识台账')).toBeVisible()
     await expect(risk.getByText('风险控制台账')).toBeVisible()
     await idle(shell)
+    await expectListFillsScreen(risk)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
 
@@ -23,6 +31,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(award.locator('.kz-header-title')).toHaveText('奖励任务')
     await expect(award.frameLocator('iframe').getByText('发现防雷接地线断开')).toBeVisible()
     await idle(shell)
+    await expectListFillsScreen(award)
     await award.locator('.kz-header-more').click()
     await award.locator('.kz-more-row', { hasText: '奖励统计' }).click()
     await expect(shell.toast('暂缓开通')).toBeVisible()
@@ -39,6 +48,7 @@ test.describe('risk, reward and safety observation pages', () => {
     // the embedded observation list loads behind a busy indicator of its own
     await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
     await idle(shell)
+    await expectListFillsScreen(observation)
     await observation.getByRole('button', { name: '更多' }).click()
     await observation.locator('.kz-more-row', { hasText: '观察统计' }).click()
     await expect(shell.frames).toHaveCount(2)
