@@ -173,4 +173,47 @@ test.describe('work permits', () => {
     expect(saved?.answer).toBe(3200)
     expect(saved?.body).toEqual({ worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002,u003' })
   })
+
+  test('should file a grant of a ticket and confirm the grant addressed to the user', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const application = await shell.openPage(
+      'file://assets/dist/hse/module/tickdeal/grant_application-page.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_M&workticketid=9001&workname=%u4E8C%u53F7%u7F50%u533A&worktype__name=%u52A8%u706B%u4F5C%u4E1A',
+    )
+    await expect(application.locator('.kz-simple-header')).toContainText('授权申请')
+    await expect(application.getByText('二号罐区')).toBeVisible()
+    const pick = async (label: string, name: string) => {
+      await idle(shell)
+      await application.locator('.person-show-item', { has: application.locator('.person-show-item__name', { hasText: new RegExp(`^${label}$`) }) }).getByRole('button', { name: '添加' }).click()
+      const picker = shell.page.locator('.shell-people')
+      await expect(picker).toBeVisible()
+      // a single choice closes the picker
+      await picker.locator('.van-cell', { hasText: name }).click()
+      await expect(picker).toBeHidden()
+    }
+    await pick('授权人', '张三')
+    await application.locator('.kz-footer-button', { hasText: '提交授权' }).click()
+    await expect(shell.toast('请填写被授权人')).toBeVisible()
+    await pick('被授权人', '李四')
+    await application.locator('.kz-footer-button', { hasText: '提交授权' }).click()
+    await expect(shell.toast('提交成功!')).toBeVisible()
+    await expect(shell.frames).toHaveCount(0)
+
+    await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+    const home = shell.topFrame()
+    await idle(shell)
+    await home.locator('.kz-simple-header').getByText('授权确认').click()
+    await expect(shell.frames).toHaveCount(2)
+    const confirm = shell.topFrame()
+    const rows = confirm.locator('.grant-row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('受限空间作业')
+    await expect(rows.first()).toContainText('授权给')
+    await idle(shell)
+    await rows.first().locator('.grant-row__left').click()
+    await confirm.locator('.kz-footer-button', { hasText: '提交' }).click()
+    await expect(shell.toast('提交成功!')).toBeVisible()
+    await expect(rows).toHaveCount(0)
+    const confirmed = (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_TICKET_AUDIT_SHARE_M/cardSave.json')).map((entry) => entry.answer)
+    expect(confirmed).toEqual([3200, 3200])
+  })
 })

@@ -75,3 +75,27 @@ describe('hse_m shift hand-over', () => {
     expect((await handover(body)).status).toBe(status)
   })
 })
+
+describe('hse_m grants', () => {
+  const file = (vo: Record<string, unknown>) => call('HSE_TICKET_AUDIT_SHARE_M', 'cardSave', { savetype: 'ticketdeal' }, { voList: [{ workticketid: '9001', workname: 'x', ...vo }] })
+  const confirm = (shareid: string) => call('HSE_TICKET_AUDIT_SHARE_M', 'cardSave', { savetype: 'auditshare' }, { voList: [{ shareid, status: 'noaudit', p_share_person: 'u001' }] })
+
+  it('should file a grant in the user\'s own name only, with the names the server knows', async () => {
+    expect((await file({ share_person: 'u002', share_person_name: '张三', p_share_person: 'u003' })).status).toBe(3500)
+    expect((await file({ share_person: 'u001', p_share_person: 'u001' })).status).toBe(3500)
+    expect((await file({ share_person: 'u001', p_share_person: 'u002', p_share_person_name: '假名' })).status).toBe(3200)
+    const record = await call('HSE_TICKET_AUDIT_SHARE_M', 'listQuery', { level: '2', editId: '9001' })
+    expect(record.data.at(-1).vo).toMatchObject({ status: 'noaudit', share_person_name: '张三', p_share_person_name: '李四', task_name: '二号罐区管线动火焊接' })
+  })
+
+  it('should let only the addressee confirm a waiting grant, read again by its id', async () => {
+    const waiting = await call('HSE_TICKET_AUDIT_SHARE_M', 'listQuery', { level: '2' })
+    expect(waiting.data.map((row: { vo: { shareid: string } }) => row.vo.shareid)).toEqual(['G-1', 'G-2'])
+    await file({ share_person: 'u001', p_share_person: 'u002' })
+    const mine = await call('HSE_TICKET_AUDIT_SHARE_M', 'listQuery', { level: '2', editId: '9001' })
+    expect((await confirm(mine.data.at(-1).vo.shareid)).status).toBe(3500)
+    expect((await confirm('G-404')).status).toBe(3500)
+    expect((await confirm('G-1')).status).toBe(3200)
+    expect((await confirm('G-1')).status).toBe(3500)
+  })
+})

@@ -83,7 +83,88 @@ const saveDutyShiftingDict: Operation = (context) => {
   return ok(null, '保存成功')
 }
 
+// ---- grants: one person hands a ticket's sign-off to another ----
+
+const GRANTS = 'HSE_TICKET_AUDIT_SHARE_M'
+
+interface Grant {
+  vo: Record<string, unknown> & { shareid: string; status: string; workticketid: string; share_person: string; p_share_person: string }
+}
+
+function grantsOf(context: Parameters<Operation>[0]): Grant[] {
+  const doc = (context.data['hse-grants'] ??= { grants: [] }) as { grants: Grant[] }
+  return doc.grants
+}
+
+function personName(context: Parameters<Operation>[0], userid: string): string | undefined {
+  const people = (context.data.people ?? []) as Array<{ userid: string; username: string }>
+  return people.find((person) => person.userid === userid)?.username
+}
+
+function ticketOf(context: Parameters<Operation>[0], id: string): Record<string, unknown> | undefined {
+  const tickets = ((context.data['hse-tickets'] as { tickets?: Array<{ vo: Record<string, unknown> }> } | undefined)?.tickets ?? []).map((ticket) => ticket.vo)
+  return tickets.find((vo) => text(vo.workticketid) === id)
+}
+
+/** Level 2: the waiting grants addressed to the user, or every grant of one ticket (`editId`). */
+const grantList: Operation = (context) => {
+  const ticket = context.query.get('editId')
+  const grants = grantsOf(context)
+  const shown = ticket === null ? grants.filter(({ vo }) => vo.p_share_person === context.user.userid) : grants.filter(({ vo }) => vo.workticketid === ticket)
+  return ok(structuredClone(shown))
+}
+
+/** A new grant is filed by the granting person in their own name; the names come from the server's people. */
+function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unknown>) {
+  if (text(sent.share_person) !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
+  const ticket = ticketOf(context, text(sent.workticketid))
+  if (!ticket) return failure(3500, '作业票不存在')
+  const to = text(sent.p_share_person)
+  const toName = personName(context, to)
+  if (!toName || to === context.user.userid) return failure(3500, '被授权人不正确')
+  const grants = grantsOf(context)
+  grants.push({
+    vo: {
+      shareid: `G-${grants.length + 1}-${Date.now()}`,
+      status: 'noaudit',
+      workticketid: text(ticket.workticketid),
+      share_person: context.user.userid,
+      share_person_name: context.user.username,
+      p_share_person: to,
+      p_share_person_name: toName,
+      task_name: text(ticket.workname),
+      work_type__name: text(ticket.worktype__name),
+      work_position_name: text(ticket.work_position_name),
+      planstarttime: text(ticket.planstarttime),
+      planendtime: text(ticket.planendtime),
+    },
+  })
+  return ok(null, '提交成功')
+}
+
+/** Grants are re-read by id: only their addressee confirms them, and only while they wait. */
+function confirmGrants(context: Parameters<Operation>[0], sent: Record<string, unknown>[]) {
+  const grants = grantsOf(context)
+  const found = sent.map((vo) => grants.find((grant) => grant.vo.shareid === text(vo.shareid)))
+  if (found.some((grant) => !grant)) return failure(3500, '授权记录不存在')
+  if (found.some((grant) => grant!.vo.p_share_person !== context.user.userid)) return failure(3500, '只能确认授权给本人的记录')
+  if (found.some((grant) => grant!.vo.status !== 'noaudit')) return failure(3500, '授权已确认')
+  for (const grant of found) grant!.vo.status = 'approval'
+  return ok(null, '提交成功')
+}
+
+const grantSave: Operation = (context) => {
+  const body = isRecord(context.body) ? context.body : {}
+  const rows = Array.isArray(body.voList) ? body.voList.filter(isRecord) : []
+  const savetype = context.query.get('savetype')
+  if (savetype === 'ticketdeal') return rows.length === 1 ? fileGrant(context, rows[0]) : failure(3500, '授权数据格式错误')
+  if (savetype === 'auditshare') return rows.length > 0 ? confirmGrants(context, rows) : failure(3500, '请选择要确认的授权')
+  return failure(3500, '保存类型错误')
+}
+
 export function register(routes: RouteTable): void {
+  routes.add(MODULE, GRANTS, 'listQuery', grantList)
+  routes.add(MODULE, GRANTS, 'cardSave', grantSave)
   for (const functionCode of APPLY_FUNCTIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
   routes.add(MODULE, INJOB, 'getDutyShiftingDict', getDutyShiftingDict)
   routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict)

@@ -146,3 +146,16 @@ export const handoverData = (): titleDataSet =>
     { code: 'worktype', name: '交接作业票', element: DICTIONARY_MULTI, required: true, gap: true, placeholder: '', inputConfig: '{"dictcode" : "worktype"}' },
     { code: 'auditnode', name: '交接环节', element: DICTIONARY_SHEET, required: true, gap: true, placeholder: '', inputConfig: '{"dictcode" : "auditnode"}' },
   )
+
+/** one grant, read-only, on its detail page */
+export const grantDetailInfo = (): titleDataSet => {
+  const shown = set(
+    { code: 'share_person_name', name: '授权申请人', element: TEXT, readonly: true, placeholder: '' },
+    { code: 'task_name', name: '作业任务', element: TEXT, readonly: true, placeholder: '' },
+    { code: 'work_type__name', name: '作业类型', element: TEXT, readonly: true, placeholder: '' },
+    { code: 'work_position_name', name: '作业位置', element: TEXT, readonly: true, placeholder: '' },
+    { code: 'planstarttime', name: '计划开始时间', element: DATE, readonly: true, placeholder: '请选择' },
+    { code: 'planendtime', name: '计划结束时间', element: DATE, readonly: true, placeholder: '请选择' },
+  )
+  return shown
+}

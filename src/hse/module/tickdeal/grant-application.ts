@@ -1,0 +1,71 @@
+/** The grant of one ticket: the granting person hands its sign-off to another, waiting for their confirmation. */
+import { reactive } from 'vue'
+import type { formItemVO } from '@/common/uitls/free-types'
+import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { KzEscape } from '@/common/uitls/kzEscape'
+import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { grantApplicationTitleData, type titleDataSet } from '../../service/title-data'
+
+export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
+
+const text = (value: unknown): string => (value === undefined || value === null || typeof value === 'boolean' ? '' : String(value))
+const present = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export interface GrantApplicationSettings {
+  api: InterfaceApiModule
+}
+
+export function startGrantApplication(settings: GrantApplicationSettings = { api: InterfaceApi }) {
+  const params = AnalysisUrl.getParams()
+  const moduleCode = present(params.moduleCode) ? text(params.moduleCode) : undefined
+  // the hub sends the ticket's free text escaped
+  const ticket: Record<string, string> = {}
+  for (const key of ['workticketid', 'workname', 'worktype__name'] as const) {
+    if (present(params[key])) ticket[key] = KzEscape.URLunencode(text(params[key]))
+  }
+  const form: titleDataSet = reactive(JSON.parse(JSON.stringify(grantApplicationTitleData)) as titleDataSet) as titleDataSet
+  KzFreeUtils.mergeBusinessAndStructData(ticket, form, false)
+  let sending = false
+  let sent = false
+
+  function addPeopleClicked(item: formItemVO): void {
+    if (moduleCode === undefined) return CommonUtils.showError('请设置正确的模块编码')
+    KzFreeUtils.openAddPeoplePgae(item, moduleCode, form)
+  }
+
+  function minusClicked(payload: unknown): void {
+    let current: unknown = payload
+    while (typeof current === 'object' && current !== null && 'btndata' in current) current = (current as { btndata: unknown }).btndata
+    if (typeof current !== 'object' || current === null) return
+    KzFreeUtils.openMinusPeoplePgae(current as formItemVO, form)
+  }
+
+  function footerClick(): void {
+    // one grant per page: taps while it is sent or after it went through file nothing more
+    if (sending || sent) return
+    CommonUtils.loading('努力保存中...')
+    if (!KzFreeUtils.kzValidation(form)) return CommonUtils.closeloading()
+    const record = { ...(KzFreeUtils.getFreefromData(form).business as Record<string, unknown>) }
+    if (present(record.worktype__name)) delete record.worktype__name
+    record.task_name = ticket.workname ?? ''
+    sending = true
+    settings.api.setCommonBusinessData(
+      { moduleCode: moduleCode ?? '', functionCode: GRANT_FUNCTION, btnCode: 'cardSave', parameters: { savetype: 'ticketdeal' }, body: { voList: [record] } },
+      () => {
+        sending = false
+        sent = true
+        CommonUtils.closeloadingTipSuccess('提交成功!')
+        Kznavigator.closePage()
+      },
+      (failure) => {
+        sending = false
+        CommonUtils.showPCError(failure)
+      },
+    )
+  }
+
+  return { form, addPeopleClicked, minusClicked, footerClick, leave: () => Kznavigator.closePage() }
+}
