@@ -72,11 +72,13 @@ describe('the hidden-danger approval flow', () => {
 
   it.each([
     ['a stale ts', 'wfSend', { ts: '1' }, { rectify_id: '2' }, '记录已被他人修改，请重新打开后再保存'],
+    ['no ts', 'wfSend', { ts: '' }, { rectify_id: '2' }, '审批数据缺少版本号(ts)，请重新打开后再提交'],
     ['no rectifier', 'wfSend', {}, { rectify_id: '' }, '请选择整改人'],
     ['a step the status does not allow', 'wfReturn', {}, { return_node_id: '101' }, '当前状态不能执行此操作'],
     ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],
   ])('should refuse %s and leave the record as it was', async (_case, btnCode, query, body, text) => {
-    const answer = await call(btnCode, { dataId: '10', ...query }, body)
+    const current = String((await record('10')).ts)
+    const answer = await call(btnCode, { dataId: '10', ts: current, ...query }, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])
     expect((await record('10')).hd_status).toBe('1')
   })

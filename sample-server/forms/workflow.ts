@@ -78,6 +78,7 @@ const OP = {
   transmit: { name: '转办', code: '12' },
 } as const
 const STALE = '记录已被他人修改，请重新打开后再保存'
+const MISSING_TS = '审批数据缺少版本号(ts)，请重新打开后再提交'
 const NOT_NOW = '当前状态不能执行此操作'
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
@@ -369,8 +370,9 @@ const stepOperation: Operation = (context) =>
     const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
     if (!body) return failure(3500, '审批数据格式错误')
     const ts = context.query.get('ts') ?? ''
-    // a step on an old copy of the record is refused, as a stale save is
-    if (ts !== '' && ts !== found.ts) return failure(3500, STALE)
+    // a step must name the copy of the record it was taken on, and an old copy is refused, as a stale save is
+    if (ts === '') return failure(3500, MISSING_TS)
+    if (ts !== found.ts) return failure(3500, STALE)
     const result = step(context.btnCode, context, found, body)
     if (typeof result === 'string') return failure(3500, result)
     const history = historyOf(context, flow, row)
