@@ -60,6 +60,23 @@ export function resetOpenLock(): void {
 }
 
 /** The options the opener pushed this page with (the host also hands them over as members of the launch configuration). */
+/**
+ * A record read through `pageOptions`, without the members that came from the launch configuration (the
+ * session token among them): what a page posts to another must not carry them.
+ */
+export function withoutLaunchConfig(record: Record<string, unknown>): Record<string, unknown> {
+  let launch: Record<string, unknown> = {}
+  let pushed: Record<string, unknown> = {}
+  try {
+    const config = pageConfig()
+    launch = (config.appinfo ?? {}) as Record<string, unknown>
+    pushed = (config.options ?? {}) as Record<string, unknown>
+  } catch {
+    return { ...record }
+  }
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !Object.hasOwn(launch, key) || Object.hasOwn(pushed, key)))
+}
+
 export function pageOptions(): Record<string, unknown> {
   try {
     const config = pageConfig()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { pageConfig } from '@host/contract'
 import type { MemoryHost } from '@host/memory'
 import { installCscHost } from '@/csc/kzbase/csc.fixture'
 import { createExceptionEntry } from './exception-entry'
@@ -55,6 +56,21 @@ describe('exception entry', () => {
       { ...OPTIONS, remark: '泄漏', charger_id: 'u1,u2', charger_name: '甲,乙', cc_per_id: null, cc_per_name: null, fault_type: '1', org_id: 'o1', org_name: '一部' },
     ])
     expect(host.recorder.names('navigator')).toEqual(['navigator.pop'])
+  })
+
+  it('should post the record without the launch configuration it was read with, so the session token stays on the page', async () => {
+    host = installCscHost()
+    const launch = pageConfig().appinfo as Record<string, unknown>
+    expect(launch.st).toBeTruthy()
+    const entry = createExceptionEntry({ ...launch, ...OPTIONS })
+    entry.start()
+    await host.settle()
+    entry.state.inputTxt = '泄漏'
+    entry.saveExp()
+    await host.settle()
+    const [posted] = host.channels.messagesOn('task.exception') as Array<Record<string, unknown>>
+    expect(posted).toMatchObject({ index: 2, remark: '泄漏' })
+    expect(Object.keys(posted).filter((key) => Object.hasOwn(launch, key))).toEqual([])
   })
 
   it.each([

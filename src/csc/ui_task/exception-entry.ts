@@ -1,5 +1,5 @@
 import { pageConfig, requireModule, type ActionSheetItem } from '@host/contract'
-import { kzact } from '@/csc/kzbase/kzact'
+import { kzact, withoutLaunchConfig } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
@@ -80,7 +80,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
   function post(): void {
     if (done) return
     done = true
-    kzBroad.postMessage('task.exception', JSON.parse(JSON.stringify(record)))
+    kzBroad.postMessage('task.exception', JSON.parse(JSON.stringify(withoutLaunchConfig(record))))
     kzact.closeWin()
   }
 

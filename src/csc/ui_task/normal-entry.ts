@@ -1,4 +1,4 @@
-import { kzact } from '../kzbase/kzact'
+import { kzact, withoutLaunchConfig } from '../kzbase/kzact'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzUtil } from '../kzbase/kzUtil'
 
@@ -31,7 +31,7 @@ export function createNormalEntry(record: NormalEntryRecord) {
   function confirm(): void {
     if (closed) return
     // a plain copy: the page's record is reactive and a channel takes cloneable data only
-    kzBroad.postMessage(NORMAL_CHANNEL, JSON.parse(JSON.stringify({ ...record, imgs: record.imgs })))
+    kzBroad.postMessage(NORMAL_CHANNEL, JSON.parse(JSON.stringify(withoutLaunchConfig({ ...record, imgs: record.imgs }))))
     close()
   }
 
