@@ -57,3 +57,5 @@ export function startGasRecovery(settings: reviewSettings = {}) {
 }
 
 export type GasReviewPage = ReturnType<typeof startGasReview>
+/** What the shared gas test screen draws: either page. */
+export type GasTestPage = GasReviewPage | ReturnType<typeof startGasRecovery>
