@@ -25,24 +25,32 @@ export function inIds(head: string, ids: string[]): { sql: string; args: string[
 }
 
 /**
- * The tasks among `taskIds` that hold work the server does not have yet: a
- * finished task not completely uploaded, or any of its rows waiting for upload.
- * A listing or a download leaves these alone.
+ * The tasks among `taskIds` that hold work the server has not acknowledged:
+ * a row still waiting for upload, or, in the handset's own copy of a task
+ * not completely uploaded, a start or an end made on the handset (its row
+ * then carries an upload flag), a reached station (a signature is stored
+ * with it) or a recorded item. A header just listed over ("UNLOAD") was
+ * holding none of these, and cannot be walked before its download. A listing
+ * or a download never writes over these tasks; only the shared task's merge
+ * at its end adds what the others did (the download's rule).
  */
 export function workHoldingQuery(taskIds: string[]): SqlStatement {
-  const { uploading } = kzcon.upstatus
+  const { uploading, uploaded } = kzcon.upstatus
   const ids = marks(taskIds)
   return {
     sql: [
       // eslint-disable-next-line no-restricted-syntax -- one placeholder per id; the ids are bound
       'SELECT t.task_id FROM csc_task t WHERE t.task_id IN (' + ids + ') AND (',
-      "(t.task_status = ? AND (t.download_status IS NULL OR t.download_status <> '2'))",
-      'OR t.local_up_flag = ?',
+      't.local_up_flag = ?',
       'OR EXISTS (SELECT 1 FROM csc_task_item i WHERE i.task_id = t.task_id AND i.local_up_flag = ?)',
       'OR EXISTS (SELECT 1 FROM csc_fault f WHERE f.task_id = t.task_id AND f.local_up_flag = ?)',
-      'OR EXISTS (SELECT 1 FROM csc_fj_app j WHERE j.task_id = t.task_id AND j.local_up_flag = ?))',
+      'OR EXISTS (SELECT 1 FROM csc_fj_app j WHERE j.task_id = t.task_id AND (j.local_up_flag IS NULL OR j.local_up_flag <> ?))',
+      "OR ((t.download_status IS NULL OR t.download_status <> '2') AND (t.loadstatus IS NULL OR t.loadstatus <> ?) AND (",
+      't.task_status = ? OR t.local_up_flag = ?',
+      "OR EXISTS (SELECT 1 FROM csc_task_station s WHERE s.task_id = t.task_id AND s.is_arrive = '1')",
+      'OR EXISTS (SELECT 1 FROM csc_task_item r WHERE r.task_id = t.task_id AND r.check_result IS NOT NULL AND r.check_result <> ?))))',
     ].join(' '),
-    args: [...taskIds, kzcon.task_status.STATUS_FINISH, uploading, uploading, uploading, uploading],
+    args: [...taskIds, uploading, uploading, uploading, uploaded, kzcon.loadstatus.UNLOAD, kzcon.task_status.STATUS_FINISH, uploaded, kzcon.taskItemStatus.UNCHECK],
   }
 }
 

@@ -63,11 +63,12 @@ describe('listing and download keep the handset\'s own work', () => {
     ])
     // another inspector finished it on the server
     serve({ M1: pack('M1', { is_many_per: 1, task_status: 'FINISH', download_status: 2, time_stamp: 9999 }) }, [SERVER_TASK('M1', { is_many_per: 1, task_status: 'FINISH', download_status: 2 })])
+    const before = await rows(host, "SELECT * FROM csc_task WHERE task_id = 'M1'")
     await listing()
-    expect(await rows(host, "SELECT task_status, download_status, loadstatus FROM csc_task WHERE task_id = 'M1'")).toEqual([{ task_status: 'WORKING', download_status: 0, loadstatus: 'UNLOAD' }])
+    expect(await rows(host, "SELECT * FROM csc_task WHERE task_id = 'M1'")).toEqual(before)
 
-    const [local] = await rows(host, "SELECT * FROM csc_task WHERE task_id = 'M1'")
-    const { oks } = await download({ M1: local as TaskRecord })
+    // the merge at the task's end, as the station list asks for it
+    const { oks } = await download({ M1: { task_id: 'M1', time_stamp: 7000, is_many_per: 1 } })
     expect(oks.map((result) => result.isSuccess)).toEqual([true])
     expect(await rows(host, "SELECT task_item_id, check_result, remark FROM csc_task_item WHERE task_id = 'M1' ORDER BY task_item_id")).toEqual([
       { task_item_id: 'M1-I1', check_result: 'NORMAL', remark: '我的结果' },
@@ -77,25 +78,51 @@ describe('listing and download keep the handset\'s own work', () => {
       { task_station_id: 'M1-S1', station_name: '我到过' },
       { task_station_id: 'M1-S2', station_name: '服务器站点2' },
     ])
-    expect(await rows(host, "SELECT task_status, loadstatus FROM csc_task WHERE task_id = 'M1'")).toEqual([{ task_status: 'WORKING', loadstatus: 'LOADED' }])
+    expect(await rows(host, "SELECT * FROM csc_task WHERE task_id = 'M1'")).toEqual(before)
   })
 
+  const taskRows = async (id: string) => ({
+    task: await rows(host, { sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [id] }),
+    stations: await rows(host, { sql: 'SELECT * FROM csc_task_station WHERE task_id = ? ORDER BY task_station_id', args: [id] }),
+    items: await rows(host, { sql: 'SELECT * FROM csc_task_item WHERE task_id = ? ORDER BY task_item_id', args: [id] }),
+    faults: await rows(host, { sql: 'SELECT * FROM csc_fault WHERE task_id = ? ORDER BY task_item_id', args: [id] }),
+  })
+  const downloadsOf = (id: string) => host.http.requests.filter((request) => request.url.includes('downLoadPlanTask') && request.url.includes(encodeURIComponent(`"${id}"`)))
+
   it.each([
-    ['a finished task not completely uploaded', { task_status: 'FINISH', download_status: 0, local_up_flag: 'local' }, ''],
-    ['a task whose fault waits for upload', { task_status: 'WORKING', local_up_flag: 'uploaded' }, "UPDATE csc_fault SET local_up_flag = 'uploading'"],
-    ['a task whose photo waits for upload', { task_status: 'WORKING', local_up_flag: 'uploaded' }, "INSERT INTO csc_fj_app (task_id, fj_src, local_up_flag) VALUES ('P1', '/p.jpg', 'uploading')"],
-  ])('should leave %s alone through listing and download', async (_case, task, extra) => {
+    ['a task started on the handset', { task_status: 'WORKING', task_start_time: '2027-01-10 08:30:00', local_up_flag: 'uploaded' }, []],
+    ['a task whose start waits for upload', { task_status: 'WORKING', task_start_time: '2027-01-10 08:30:00', local_up_flag: 'uploading' }, []],
+    ['a task with a reached station', { task_status: 'WORKING' }, ["UPDATE csc_task_station SET is_arrive = '1', arrive_time = '2027-01-10 08:40:00' WHERE task_station_id = 'P1-S1'"]],
+    ['a task with a recorded item', { task_status: 'WORKING' }, ["UPDATE csc_task_item SET check_result = 'NORMAL', check_per_id = 'u001' WHERE task_item_id = 'P1-I1'"]],
+    ['a finished task not completely uploaded', { task_status: 'FINISH', download_status: 0 }, []],
+    ['a task whose fault waits for upload', { task_status: 'WORKING' }, ["UPDATE csc_fault SET local_up_flag = 'uploading', fault_desc = '本地'"]],
+    ['a task whose photo waits for upload', { task_status: 'WORKING' }, ["INSERT INTO csc_fj_app (task_id, fj_src, local_up_flag) VALUES ('P1', '/p.jpg', 'uploading')"]],
+  ])('should neither list over nor download again %s, whatever the server says of it', async (_case, task, work) => {
     host = installCscHost()
     await prepareSchema(host)
-    await storeLocally(pack('P1'), task)
-    await exec(host, ["UPDATE csc_task_item SET check_result = 'EXCEPTION', remark = '本地' WHERE task_item_id = 'P1-I2'", ...(extra ? [extra] : [])])
-    const before = await rows(host, "SELECT * FROM csc_task WHERE task_id = 'P1'")
-    serve({ P1: pack('P1') }, [SERVER_TASK('P1')])
+    await storeLocally(pack('P1'), { ...task, updated_dt: '2027-01-10 08:00:00' })
+    await exec(host, work)
+    const before = await taskRows('P1')
+    // the server changed its copy: another version, another state
+    serve({ P1: pack('P1', { task_status: 'WORKING', updated_dt: '2027-01-10 09:30:00' }) }, [SERVER_TASK('P1', { task_status: 'WORKING', updated_dt: '2027-01-10 09:30:00' })])
     await listing()
-    const { oks } = await download({ P1: before[0] as TaskRecord })
-    expect(oks).toHaveLength(1)
-    expect(await rows(host, "SELECT * FROM csc_task WHERE task_id = 'P1'")).toEqual(before)
-    expect(await rows(host, "SELECT remark FROM csc_task_item WHERE task_item_id = 'P1-I2'")).toEqual([{ remark: '本地' }])
+    const { oks, errs } = await download({ P1: before.task[0] as TaskRecord })
+    expect([oks.map((result) => result.isSuccess), errs]).toEqual([[true], []])
+    expect(downloadsOf('P1')).toEqual([])
+    expect(await taskRows('P1')).toEqual(before)
+  })
+
+  it('should list over and download again a task once it is completely uploaded', async () => {
+    host = installCscHost()
+    await prepareSchema(host)
+    await storeLocally(pack('D1'), { task_status: 'FINISH', download_status: 2, local_up_flag: 'uploaded' })
+    await exec(host, ["UPDATE csc_task_station SET is_arrive = '1'", "UPDATE csc_task_item SET check_result = 'NORMAL'", "INSERT INTO csc_fj_app (task_id, fj_src, local_up_flag) VALUES ('D1', '/p.jpg', 'uploaded')"])
+    serve({ D1: pack('D1', { task_status: 'WORKING' }) }, [SERVER_TASK('D1', { task_status: 'WORKING' })])
+    await listing()
+    expect(await rows(host, "SELECT task_status, loadstatus FROM csc_task WHERE task_id = 'D1'")).toEqual([{ task_status: 'WORKING', loadstatus: 'UNLOAD' }])
+    const [local] = await rows(host, "SELECT * FROM csc_task WHERE task_id = 'D1'")
+    await download({ D1: local as TaskRecord })
+    expect(await rows(host, "SELECT DISTINCT check_result FROM csc_task_item WHERE task_id = 'D1'")).toEqual([{ check_result: 'UNCHECK' }])
   })
 
   it('should replace every row of a single-person task listed again, and keep local faults a package does not name', async () => {

@@ -38,6 +38,8 @@ interface Spared {
   tasks: Set<string>
 }
 
+const NOTHING_SPARED: Spared = { items: new Set(), stations: new Set(), tasks: new Set() }
+
 function sparedRows(protectedIds: string[], allIds: string[], callback: (spared: Spared, failed?: BatchResult) => void): void {
   const queries: SqlStatement[] = [workHoldingQuery(allIds)]
   if (protectedIds.length > 0) {
@@ -47,12 +49,16 @@ function sparedRows(protectedIds: string[], allIds: string[], callback: (spared:
     )
   }
   kzdb.querySQLs(queries, (answer) => {
-    if (!answer.isSuccess) return callback({ items: new Set(), stations: new Set(), tasks: new Set() }, { isSuccess: false, msg: answer.msg, data: null })
+    if (!answer.isSuccess) return callback(NOTHING_SPARED, { isSuccess: false, msg: answer.msg, data: null })
     callback({ tasks: idsOf(answer.data[0], 'task_id'), items: idsOf(answer.data[1], 'task_item_id'), stations: idsOf(answer.data[2], 'task_station_id') })
   })
 }
 
-/** The batch that stores one package; a protected task keeps its changed items, their faults and its reached stations. */
+/**
+ * The batch that stores one package. A protected task keeps its changed items, their faults and its
+ * reached stations; one that holds work keeps its task row as well, so its start, its end and the
+ * version it was downloaded at go to the server with its results.
+ */
 function packageStatements(pack: TaskPackage, local: TaskRecord | undefined, spared: Spared): SqlStatement[] {
   const task: TaskRecord = { ...(pack.CSC_TASK_M ?? {}), local_up_flag: LOCAL, loadstatus: kzcon.loadstatus.LOADED }
   const guarded = isProtected(local)
@@ -61,7 +67,7 @@ function packageStatements(pack: TaskPackage, local: TaskRecord | undefined, spa
     task.task_status = local!.task_status
     task.download_status = local!.download_status
   }
-  const statements: SqlStatement[] = [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
+  const statements: SqlStatement[] = spared.tasks.has(text(task.task_id)) ? [] : [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
   const rows = (list: TaskRecord[] | undefined, table: 'csc_task_station' | 'csc_task_item' | 'csc_fault', skip: (row: TaskRecord) => boolean) => {
     for (const row of Array.isArray(list) ? list : []) {
       if (guarded && skip(row)) continue
@@ -75,12 +81,7 @@ function packageStatements(pack: TaskPackage, local: TaskRecord | undefined, spa
 }
 
 function storePackage(pack: TaskPackage, local: TaskRecord | undefined, spared: Spared, ok: (result: BatchResult, task: TaskRecord) => void): void {
-  const task = pack?.CSC_TASK_M ?? {}
-  if (spared.tasks.has(text(task.task_id))) {
-    // the handset holds work of this task that the server lacks: nothing of it is replaced
-    return ok({ isSuccess: true, msg: '', data: null }, task)
-  }
-  kzdb.execSQLs(packageStatements(pack ?? {}, local, spared), (result) => ok(result, task))
+  kzdb.execSQLs(packageStatements(pack ?? {}, local, spared), (result) => ok(result, pack?.CSC_TASK_M ?? {}))
 }
 
 /** Lists the user's plan tasks with the server and stores the answered task headers as not downloaded. */
@@ -152,6 +153,11 @@ function manyLoadTask(
         err?.(failed, taskId)
         continue
       }
+      // the handset holds work of this task that the server lacks: nothing of it is fetched to replace it
+      if (spared.tasks.has(text(taskId)) && !isProtected(local)) {
+        ok?.({ isSuccess: true, msg: '', data: null }, { ...local, task_id: local?.task_id ?? taskId })
+        continue
+      }
       kzact.doGet(
         { functionCode: CSC_TASK, btnCode: 'downLoadPlanTask_allowAccess.json', parameters: { queryParam: JSON.stringify({ task_id: String(taskId) }) } },
         (answer: Retdata) => storePackage((answer.data ?? {}) as TaskPackage, local, spared, (result, task) => ok?.(result, task)),
@@ -171,7 +177,7 @@ function createTaskByLineId(
     { functionCode: CSC_LINE, btnCode: 'getNewTask', parameters: { queryParam: JSON.stringify(params ?? {}) } },
     (answer: Retdata) => {
       if (messageText(answer) !== '') return ok?.('', answer)
-      storePackage((answer.data ?? {}) as TaskPackage, undefined, { items: new Set(), stations: new Set(), tasks: new Set() }, (result, task) => ok?.(result, task))
+      storePackage((answer.data ?? {}) as TaskPackage, undefined, NOTHING_SPARED, (result, task) => ok?.(result, task))
     },
     (failure) => err?.(failure),
   )

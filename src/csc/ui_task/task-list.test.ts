@@ -175,4 +175,53 @@ describe('task list', () => {
     expect(state.lists[0].task_status).toBe('UPLOADED')
     expect(state.upIds).toEqual([])
   })
+
+  it('should keep a round in progress through refreshes, and let the override question decide at its upload', async () => {
+    host = installCscHost()
+    const snapshot = async () => ({
+      task: await rows(host, "SELECT * FROM csc_task WHERE task_id = 'R1'"),
+      stations: await rows(host, "SELECT * FROM csc_task_station WHERE task_id = 'R1'"),
+      items: await rows(host, "SELECT * FROM csc_task_item WHERE task_id = 'R1' ORDER BY task_item_id"),
+    })
+    const changedOnServer = header('R1', { task_status: 'WORKING', updated_dt: '2027-01-10 09:30:00' })
+    serve([changedOnServer], { R1: pack('R1', { task_status: 'WORKING', updated_dt: '2027-01-10 09:30:00' }) })
+    const { state, list } = await started()
+    // started online, one station reached and one result recorded
+    await exec(host, [
+      sqlUtil.insertSql('csc_task', { ...header('R1', { task_status: 'WORKING', task_start_time: '2027-01-10 08:30:00', updated_dt: '2027-01-10 08:30:01' }), loadstatus: 'LOADED', local_up_flag: 'uploaded' }, 'OR REPLACE'),
+      sqlUtil.insertSql('csc_task_station', { task_station_id: 'R1-S1', task_id: 'R1', check_item_count: 2, checked_item_count: 1, is_arrive: '1' }, 'OR REPLACE'),
+      sqlUtil.insertSql('csc_task_item', { task_item_id: 'R1-I1', task_id: 'R1', task_station_id: 'R1-S1', check_result: 'NORMAL', time_stamp: 1 }, 'OR REPLACE'),
+      sqlUtil.insertSql('csc_task_item', { task_item_id: 'R1-I2', task_id: 'R1', task_station_id: 'R1-S1', check_result: 'UNCHECK' }, 'OR REPLACE'),
+    ])
+    const walking = await snapshot()
+    list.onRefresh()
+    await host.settle()
+    expect(await snapshot()).toEqual(walking)
+    expect(state.lists.map((row) => statusText(row))).toEqual(['执行中'])
+
+    // ended on the handset; another inspector uploaded the server's copy meanwhile
+    await exec(host, ["UPDATE csc_task SET task_status = 'FINISH', local_up_flag = 'uploading', task_end_time = '2027-01-10 10:00:00' WHERE task_id = 'R1'"])
+    host.http.answer('/upload_allowAccess', envelope({ task_id: 'R1' }, 3200, '该任务已由李四上传，是否覆盖？'))
+    list.doQueryTask()
+    await host.settle()
+    host.uiKit.alertAnswers.push('1')
+    list.statusImageClick(0)
+    await host.settle()
+    const declined = await snapshot()
+    expect(declined.task[0]).toMatchObject({ task_status: 'FINISH', download_status: 0, task_start_time: '2027-01-10 08:30:00' })
+    list.onRefresh()
+    await host.settle()
+    expect(await snapshot()).toEqual(declined)
+    expect(state.lists.map((row) => [statusText(row), statusImageKey(row)])).toEqual([['已结束', 'task_upload']])
+
+    host.http.answer('/upload_allowAccess', envelope({ task_id: 'R1', updated_dt: '2027-01-10 10:01:00' }))
+    host.http.answerOnce('/upload_allowAccess', envelope({ task_id: 'R1' }, 3200, '该任务已由李四上传，是否覆盖？'))
+    host.uiKit.alertAnswers.push('0')
+    list.statusImageClick(0)
+    await host.settle()
+    const uploads = host.http.requests.filter((request) => request.url.includes('upload_allowAccess')).map((request) => request.body as Record<string, unknown>)
+    expect(uploads.map((body) => body.isOverride)).toEqual(['0', '0', '1'])
+    expect(uploads[2]).toMatchObject({ CSC_TASK_STATION_M: [{ task_station_id: 'R1-S1' }], CSC_TASK_ITEM_M: [{ task_item_id: 'R1-I1', check_result: 'NORMAL' }] })
+    expect(await rows(host, "SELECT download_status FROM csc_task WHERE task_id = 'R1'")).toEqual([{ download_status: 2 }])
+  })
 })
