@@ -135,6 +135,26 @@ export const sqliteCases: SqliteCase[] = [
     },
   },
   {
+    name: 'a batch repeating one SQL text binds each statement\'s own values, and a repeat that fails undoes the whole batch',
+    async run(kit, db) {
+      expectOk(await kit.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)'), 'create')
+      const insert = 'INSERT INTO t (id, name) VALUES (?, ?)'
+      expectOk(await kit.execs(db, [1, 2, 3].map((id) => ({ sql: insert, args: [id, `row ${id}`] }))), 'three inserts of one text')
+      const failed = await kit.execs(db, [
+        { sql: insert, args: [4, 'four'] },
+        { sql: insert, args: [5, null] },
+        { sql: insert, args: [6, 'six'] },
+      ])
+      expectFailure(failed, 'a repeat breaking NOT NULL')
+      const short = await kit.execs(db, [{ sql: insert, args: [7, 'seven'] }, { sql: insert, args: [8] }])
+      expectFailure(short, 'a repeat with too few values')
+      expectEqual((await kit.query(db, 'SELECT id, name FROM t ORDER BY id')).data, [1, 2, 3].map((id) => ({ id, name: `row ${id}` })), 'rows')
+      const select = 'SELECT name FROM t WHERE id = ?'
+      const answer = await kit.queries(db, [{ sql: select, args: [3] }, { sql: select, args: [1] }, { sql: select, args: [9] }])
+      expectEqual(answer.data, [[{ name: 'row 3' }], [{ name: 'row 1' }], []], 'one query text, three answers')
+    },
+  },
+  {
     name: 'calls are served one at a time in call order',
     async run(kit, db) {
       await kit.exec(db, 'CREATE TABLE t (n INTEGER)')

@@ -158,7 +158,8 @@ export class SqliteEngine {
     this.databases.clear()
   }
 
-  private database(name: unknown): Database {
+  /** The database of that name, opened on first use. */
+  database(name: unknown): Database {
     if (typeof name !== 'string' || !DB_NAME.test(name)) throw new SqlFailure('dbName must be 1 to 64 letters, digits, "_", "." or "-"')
     let db = this.databases.get(name)
     if (!db) {
@@ -177,20 +178,41 @@ export class SqliteEngine {
     for (const statement of statements) {
       if (TRANSACTION_CONTROL.test(statement.sql)) throw new SqlFailure('a batch runs in its own transaction: no BEGIN, COMMIT, ROLLBACK or SAVEPOINT inside it')
     }
+    // a task package repeats a few SQL texts thousands of times: each is prepared once for the batch
+    const prepared = new Map<string, PreparedStatement>()
+    const prepareOnce = (sql: string) => {
+      let stmt = prepared.get(sql)
+      if (!stmt) {
+        stmt = this.prepareSingle(db, sql)
+        prepared.set(sql, stmt)
+      }
+      return stmt
+    }
     db.exec(withRows ? 'BEGIN' : 'BEGIN IMMEDIATE')
     try {
-      const results = statements.map((statement) => this.run(db, statement, withRows))
+      const results = statements.map((statement) => this.runPrepared(db, prepareOnce(statement.sql), statement, withRows))
       db.exec('COMMIT')
       return results
     } catch (error) {
       if (!this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK')
       throw error
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize()
     }
   }
 
   /** Runs exactly one statement; its rows when asked for. */
   private run(db: Database, statement: Bound, withRows: boolean): RowSet {
     const stmt = this.prepareSingle(db, statement.sql)
+    try {
+      return this.runPrepared(db, stmt, statement, withRows)
+    } finally {
+      stmt.finalize()
+    }
+  }
+
+  /** Binds and runs a prepared statement, leaving it reset for its next use. */
+  private runPrepared(db: Database, stmt: PreparedStatement, statement: Bound, withRows: boolean): RowSet {
     try {
       if (statement.args.length > 0 || stmt.parameterCount > 0) {
         if (statement.args.length !== stmt.parameterCount) {
@@ -217,7 +239,8 @@ export class SqliteEngine {
       }
       return rows
     } finally {
-      stmt.finalize()
+      // a failed step already reports its error; the reset only readies the statement
+      stmt.resetNoThrow(true)
     }
   }
 

@@ -18,6 +18,13 @@ export interface DbReply {
   workerMs?: number
 }
 
+/**
+ * Benchmark only, served as a direct call: the batch's statements run by a
+ * hand-written loop, each SQL text prepared once and reused in one
+ * transaction, with none of the engine's checks. The yardstick of `execSQLs`.
+ */
+export const PREPARED_REFERENCE = 'preparedReference'
+
 /** The shell hands the worker one port per page frame. */
 export interface DbConnect {
   connect: true

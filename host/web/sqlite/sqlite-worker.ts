@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { SqlStatement, SqliteAnswer } from '@host/contract'
 import { SqliteEngine } from '../../shared/sqlite-engine'
-import type { DbCall, DbReply } from './protocol'
+import { PREPARED_REFERENCE, type DbCall, type DbReply } from './protocol'
 
 /**
  * The handset's databases, owned by the shell: every page frame reaches them
@@ -49,13 +50,36 @@ async function ensureCapacity(state: Ready, request: unknown): Promise<void> {
   if (free < 3) await state.pool.addCapacity(6)
 }
 
+function preparedReference(engine: SqliteEngine, request: unknown): SqliteAnswer<null> {
+  const { dbName, sqls } = request as { dbName: string; sqls: SqlStatement[] }
+  const db = engine.database(dbName)
+  const prepared = new Map<string, PreparedStatement>()
+  db.exec('BEGIN IMMEDIATE')
+  try {
+    for (const statement of sqls) {
+      const { sql, args = [] } = typeof statement === 'string' ? { sql: statement } : statement
+      let stmt = prepared.get(sql)
+      if (!stmt) prepared.set(sql, (stmt = db.prepare(sql)))
+      if (args.length > 0) stmt.bind(args)
+      stmt.stepReset()
+    }
+    db.exec('COMMIT')
+    return { isSuccess: true, msg: '', data: null }
+  } catch (error) {
+    db.exec('ROLLBACK')
+    return { isSuccess: false, msg: String(error), data: null }
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize()
+  }
+}
+
 function serve(port: MessagePort, call: DbCall): void {
   queue = queue.then(async () => {
     const state = await ready
     await ensureCapacity(state, call.request)
     if (call.direct) {
       const started = performance.now()
-      const answer = state.engine.handle(call.method, call.request)
+      const answer = call.method === PREPARED_REFERENCE ? preparedReference(state.engine, call.request) : state.engine.handle(call.method, call.request)
       const reply: DbReply = { id: call.id, answer: { ...answer, data: null }, workerMs: performance.now() - started }
       return port.postMessage(reply)
     }
