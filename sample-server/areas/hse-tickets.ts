@@ -254,7 +254,7 @@ export function signNode(context: OperationContext, ticket: Ticket, group: strin
       ...certificate,
     }
     node.personList = [...(node.personList ?? []), entry]
-    return ok({ audit_rcord_line_id: entry.audit_rcord_line_id }, '签字成功')
+    return ok({ audit_rcord_line_id: entry.audit_rcord_line_id, worktaskauditrecordid: entry.worktaskauditrecordid }, '签字成功')
   }
   const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as Row[]) : []
   const drawn = signatures.at(-1)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { createBusinessApproval, type approvalOption, type navigationItem } from './business-approval'
@@ -152,30 +153,56 @@ describe('answers and saves', () => {
     expect(lastBody()).toEqual({ ...expected, auditPlainLineList: [expect.objectContaining({ value: PNG, idnumber: 'ID-1', electronicSignature: [{ uuid: '', imgStr: PNG }] })], mainAttributeVO: main })
   })
 
-  it('should give the saved signature its ids, so a later delete sends them', async () => {
+  const drawnAnswer = (uuid: string) => ({ latitude: 0, longitude: 0, signimage: PNG, uuid })
+  it.each([
+    {
+      kind: 'card',
+      node: (): auditPlainLine => ({ code: 501, audittype: 'card', personList: [{ personid: 'u001', person_type: 'orgperson', audit_rcord_line_id: 'ARL-0' }] }),
+      answer: { audit_rcord_line_id: 'ARL-9', worktaskauditrecordid: 'WAR-9' },
+      message: cardAnswer,
+      entries: (node: auditPlainLine) => node.personList!.map((entry) => [entry.audit_rcord_line_id, entry.worktaskauditrecordid]),
+      saved: [
+        ['ARL-0', undefined],
+        ['ARL-9', 'WAR-9'],
+      ],
+      sent: [
+        ['personid', 'u002'],
+        ['person_type', 'orgperson'],
+        ['audit_rcord_line_id', 'ARL-9'],
+      ],
+    },
+    {
+      kind: 'sign',
+      node: (): auditPlainLine => ({ code: 502, audittype: 'sign', electronicSignature: [{ uuid: 'old', attachdataid: 1, imgStr: PNG }] }),
+      answer: { uuid: 'att-77', attachdataid: 77 },
+      message: drawnAnswer,
+      entries: (node: auditPlainLine) => node.electronicSignature!.map((entry) => [entry.uuid, entry.attachdataid]),
+      saved: [
+        ['old', 1],
+        ['att-77', 77],
+      ],
+      sent: [
+        ['uuid', 'att-77'],
+        ['attachdataid', '77'],
+      ],
+    },
+  ])('should give the new $kind entry the ids the save answered, so deleting it names them', async ({ kind, node: make, answer, message, entries, saved, sent }) => {
     const service = createBusinessApproval({ api: InterfaceApi, location: fakeLocation })
-    host.http.answer('signAudit', envelope({ uuid: 'att-77', attachdataid: 77 })).answer('delAudit', envelope(null))
-    const node: auditPlainLine = { code: 502, audittype: 'sign', electronicSignature: [{ uuid: 'old', attachdataid: 1, imgStr: PNG }] }
+    host.http.answer('signAudit', envelope(answer)).answer('delAudit', envelope(null))
+    // the pages hand the service their drawn, reactive nodes
+    const node = reactive(make()) as auditPlainLine
     startSignOff(service, node, { tabtype: 'sign' })
     await settle()
-    host.channels.postFromOtherPage('approvalMessage', { latitude: 0, longitude: 0, signimage: PNG, uuid: openedToken() })
+    host.channels.postFromOtherPage('approvalMessage', message(openedToken()))
     await settle()
-    expect(node.electronicSignature!.map((entry) => [entry.uuid, entry.attachdataid])).toEqual([
-      ['old', 1],
-      ['att-77', 77],
-    ])
+    expect(entries(node)).toEqual(saved)
     const list = { onRefresh: vi.fn() }
-    service.deleteApprovalInfo(node, 1, { moduleCode: 'hse_m', functionCode: 'HSE_WORK_TICKET_M' }, { workticketid: '9001' }, list)
+    const badge = kind === 'card' ? { ...node.personList![1], actiontype: 'card' } : undefined
+    service.deleteApprovalInfo(node, 1, { moduleCode: 'hse_m', functionCode: 'HSE_WORK_TICKET_M' }, { workticketid: '9001' }, list, badge)
     await settle()
     expect(host.recorder.of('uiKit', 'alert')[0].args[0]).toMatchObject({ title: '作业许可', message: '确定删除吗？' })
-    expect([...new URL(host.http.requests.at(-1)!.url).searchParams]).toEqual([
-      ['workticketid', '9001'],
-      ['actiontype', 'sign'],
-      ['uuid', 'att-77'],
-      ['attachdataid', '77'],
-      ['auditplanlineid', '502'],
-    ])
-    expect(node.electronicSignature).toHaveLength(1)
+    expect([...new URL(host.http.requests.at(-1)!.url).searchParams]).toEqual([['workticketid', '9001'], ['actiontype', kind], ...sent, ['auditplanlineid', String(node.code)]])
+    expect(entries(node)).toEqual(saved.slice(0, 1))
     expect(list.onRefresh).toHaveBeenCalledOnce()
     expect(host.uiKit.notices.at(-1)).toEqual({ kind: 'success', text: '删除成功!' })
   })

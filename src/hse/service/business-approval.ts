@@ -71,6 +71,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+const present = (value: unknown) => value !== undefined && value !== null
+
 function plain<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
@@ -196,9 +198,10 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
     let main: Record<string, unknown>
     let added: appended
     if (node.actiontype === 'card') {
-      const entry = result as personEntry
       if (!Array.isArray(node.personList)) node.personList = []
-      node.personList.push(entry)
+      node.personList.push(result as personEntry)
+      // the stored entry, so the answer's line ids land on the badge the list draws and later deletes
+      const entry = node.personList[node.personList.length - 1]
       main = entry
       added = { kind: 'card', entry }
     } else {
@@ -213,6 +216,21 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
       added = { kind: 'sign', entry: node.electronicSignature[node.electronicSignature.length - 1] }
     }
     _saveApprvoalInfo(main, onSaved, TEXT_SIGNED, added)
+  }
+
+  /** The ids the server gave the new entry; a delete names the entry by them. */
+  function takeSavedIds(added: appended, data: Record<string, unknown>): void {
+    if (added.kind === 'card') {
+      const person = added.entry as personEntry
+      if (present(data.audit_rcord_line_id)) person.audit_rcord_line_id = data.audit_rcord_line_id as string | number
+      if (present(data.worktaskauditrecordid)) person.worktaskauditrecordid = data.worktaskauditrecordid as string | number
+      return
+    }
+    if (!present(data.uuid)) return
+    const signature = added.entry as signatureEntry
+    signature.uuid = String(data.uuid)
+    signature.attachdataid = data.attachdataid as string | number
+    signature.att_d_name = `${signature.uuid}.png`
   }
 
   function rollBack(node: auditPlainLine | undefined, added: appended | undefined): void {
@@ -244,12 +262,7 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
       request as never,
       (data) => {
         CommonUtils.closeloadingTipSuccess(successText || TEXT_SIGNED)
-        if (added?.kind === 'sign' && isRecord(data) && data.uuid !== undefined && data.uuid !== null) {
-          const entry = added.entry as signatureEntry
-          entry.uuid = String(data.uuid)
-          entry.attachdataid = data.attachdataid as string | number
-          entry.att_d_name = `${entry.uuid}.png`
-        }
+        if (added && isRecord(data)) takeSavedIds(added, data)
         if (typeof saved === 'function') saved(data, business, node)
       },
       (failure) => {
