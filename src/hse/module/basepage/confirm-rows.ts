@@ -61,6 +61,8 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
       urlparam: { ...params },
     }
     if (nodes.length > 0) message.approvalList = JSON.parse(JSON.stringify(nodes))
+    // the tab's token tells the hub which of its tabs asks
+    if (typeof params.uuid === 'string' && params.uuid !== '') message.uuid = params.uuid
     postOnce(STEP_CHANNELS.approvalDialog, message)
   }
 

@@ -179,7 +179,7 @@ describe('hazard and PPE steps', () => {
   it.each([
     ['harm', HARM_STEP, 'harmname', 'approvalDialogHarmPage', '修改危害'],
     ['ppe', PPE_STEP, 'equipmentname', 'approvalDialogPPEPage', '修改个人防护'],
-  ])('%s: ticks the selected rows, edits a bracketed text by its own token and sends every row', async (datatype, kind, field, type, title) => {
+  ])('%s: ticks the selected rows, edits a bracketed text by its own token and sends every row with its tab token', async (datatype, kind, field, type, title) => {
     host = installMemoryHost({ bundleUrl: tab(datatype) })
     host.http.answer('actionapproval', envelope(rows(field)))
     const page = startConfirmRows(kind, InterfaceApi)
@@ -206,7 +206,7 @@ describe('hazard and PPE steps', () => {
     expect((message.saveBusinessData as unknown[]).length).toBe(2)
     expect(message.approvalList).toHaveLength(1)
     expect((message.urlparam as Record<string, unknown>).btnCode).toBe('actionapproval')
-    expect(message.uuid).toBeUndefined()
+    expect(message.uuid).toBe(`tab-${datatype}`)
   })
 
   it.each([

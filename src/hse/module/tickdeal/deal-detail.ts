@@ -19,6 +19,8 @@ const ASSET_ROOT = 'file://assets/dist/'
 const MODULE = 'hse_m'
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
 const SIGN_PREFIX = 'data:image/png;base64,'
+/** the step type whose page sends each kind of request */
+const REQUEST_STEPS: Record<string, string> = { approvalDialogHarmPage: 'harm', approvalDialogPPEPage: 'ppe', approvalDialogMeasurePage: 'measure' }
 
 /** A step record turned into a tab of the tab bar; the step's own fields travel with it. */
 export interface stepTab extends hseAuditconfig {
@@ -101,6 +103,8 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   let current: stepTab | undefined
   let currentIndex = 0
   let lastRequest: approvalRequestMessage | undefined
+  /** the tab whose step sent the last request: its save is signed as that step and marks that tab */
+  let requestTab: stepTab | undefined
   /** a measure request signed at least once; one left unsigned gets its marks put back by its step */
   let measureSigned = false
   let refreshDue = false
@@ -144,10 +148,6 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     currentIndex = 0
   }
 
-  function markCurrent(finished: boolean): void {
-    if (current) current.isFinished = finished
-  }
-
   /** The tab a step message belongs to: its own by token, the current one for a page of the hub's menu. */
   function tabOf(message: { uuid?: unknown }): stepTab | undefined | null {
     if (message.uuid === hubToken) return current ?? null
@@ -175,10 +175,18 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     return { parameters, option: { functionCode: TICKET_FUNCTION, moduleCode: MODULE, parameters } }
   }
 
+  /** The tab that sent a request: its token must name a tab of this hub that holds that kind of step. */
+  function askingTab(message: approvalRequestMessage): stepTab | undefined {
+    const tab = view.tabs.find((candidate) => candidate.uuid === message.uuid)
+    return tab && tab.tabtype === REQUEST_STEPS[text(message.type)] ? tab : undefined
+  }
+
   function onApprovalRequest(message: approvalRequestMessage): void {
     if (typeof message !== 'object' || message === null || !message.type) return
-    if (message.uuid !== undefined && !view.tabs.some((tab) => tab.uuid === message.uuid)) return
+    const tab = askingTab(message)
+    if (!tab) return
     lastRequest = { type: message.type, uuid: message.uuid, saveBusinessData: message.saveBusinessData, urlparam: message.urlparam }
+    requestTab = tab
     measureSigned = false
     const nodes = Array.isArray(message.approvalList) ? (message.approvalList as auditPlainLine[]) : []
     if (nodes.length > 0) {
@@ -201,11 +209,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       return
     }
     const { option } = saveParameters()
-    // the tab is marked only once its save has succeeded
-    settings.approval.saveApprvoalInfo(message.saveBusinessData as never, current, option, () => markCurrent(true))
+    // the tab is marked only once its save has succeeded, whichever tab is shown by then
+    settings.approval.saveApprvoalInfo(message.saveBusinessData as never, tab, option, () => (tab.isFinished = true))
   }
 
-  function saveSuccessfulAfter(_data: unknown, rows: unknown, node: auditPlainLine | undefined): void {
+  function saveSuccessfulAfter(tab: stepTab, rows: unknown, node: auditPlainLine | undefined): void {
     if (lastRequest?.type === 'approvalDialogMeasurePage' && Array.isArray(rows) && node) {
       const lastPerson = node.personList?.[node.personList.length - 1]
       const lastSignature = node.electronicSignature?.[node.electronicSignature.length - 1]
@@ -223,7 +231,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       postOnce(STEP_CHANNELS.measure, message)
       measureSigned = true
     }
-    if (isFinalNode(node)) markCurrent(true)
+    if (isFinalNode(node)) tab.isFinished = true
   }
 
   /** Tells the measure step that its latest marks were not saved. */
@@ -234,8 +242,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   function onDialogNodeTap(_index: number, node: auditPlainLine): void {
+    const tab = requestTab
+    if (!tab) return
     const { parameters, option } = saveParameters()
-    settings.approval.signOpenPage(node, lastRequest?.saveBusinessData as never, current, parameters, option, saveSuccessfulAfter, () => {
+    const saved = (_data: unknown, rows: unknown, signed: auditPlainLine | undefined) => saveSuccessfulAfter(tab, rows, signed)
+    settings.approval.signOpenPage(node, lastRequest?.saveBusinessData as never, tab, parameters, option, saved, () => {
       measureUnsaved()
       if (view.dialogShown) dialog?.onRefresh()
     })

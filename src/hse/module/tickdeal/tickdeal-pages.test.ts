@@ -28,6 +28,13 @@ const STEPS = [
   { tabtype: 'sign', tabtype__name: '会签', iscomplete: 1, auditfunccode: 'sign' },
 ]
 
+const REQUEST_STEPS = [
+  { tabtype: 'harm', tabtype__name: '危害识别', iscomplete: 0 },
+  { tabtype: 'ppe', tabtype__name: '个人防护', iscomplete: 0 },
+  { tabtype: 'measure', tabtype__name: '安全措施', iscomplete: 0 },
+  { tabtype: 'ydsb', tabtype__name: '用电设备', iscomplete: 0 },
+]
+
 async function openHub(query = 'pid=9001&type=dh&level=&worktype__name=%u52A8%u706B&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-1', steps: unknown = STEPS) {
   host = installMemoryHost({ bundleUrl: `file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?${query}` })
   host.storage.seed({ funcodeAddress: '_GB_M' })
@@ -115,7 +122,7 @@ describe('tick-deal-detail', () => {
 
   it('should hide only the dialog on the back key while it is shown', async () => {
     const { hub } = await openHub()
-    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type: 'approvalDialogHarmPage', saveBusinessData: [], urlparam: { datatype: 'harm' }, approvalList: [{ code: 701, name: '确认人', audittype: 'sign' }] })
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type: 'approvalDialogHarmPage', saveBusinessData: [], urlparam: { datatype: 'harm' }, approvalList: [{ code: 701, name: '确认人', audittype: 'sign' }], uuid: hub.view.tabs[0].uuid })
     await settle()
     expect(hub.view.dialogShown).toBe(true)
     host.globalEvent.pressBack()
@@ -160,8 +167,8 @@ describe('tick-deal-detail', () => {
   })
 
   it('should tell the measure step its marks were not saved when its dialog closes unsigned or a sign-off fails', async () => {
-    const { hub } = await openHub()
-    const measureTab = hub.view.tabs[1].uuid
+    const { hub } = await openHub(undefined, REQUEST_STEPS)
+    const measureTab = hub.view.tabs[2].uuid
     const request = { type: 'approvalDialogMeasurePage', saveBusinessData: [{ worktaskmeasureid: 'M1', isconfirm: '1' }], urlparam: { datatype: 'measure' }, approvalList: [{ code: 801, name: '确认人', audittype: 'sign' }], uuid: measureTab }
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
     await settle()
@@ -169,8 +176,8 @@ describe('tick-deal-detail', () => {
     expect(host.channels.messagesOn('measureBroadcastChannel')).toEqual([{ data: [], uuid: measureTab, unsaved: true }])
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
     await settle()
-    hub.onTabTap({ index: 1 })
-    host.http.answer('ydsbAudit', envelope(null, 3500, '保存失败'))
+    hub.onTabTap({ index: 3 })
+    host.http.answer('measureAudit', envelope(null, 3500, '保存失败'))
     hub.onDialogNodeTap(0, hub.dialogNodes.value[0])
     await settle()
     const token = /uuid=([^&]*)$/.exec(host.navigator.pushes.at(-1)!.url)![1]
@@ -182,7 +189,7 @@ describe('tick-deal-detail', () => {
 
   it('should mark the tab finished only once a save without nodes succeeded', async () => {
     const { hub } = await openHub('pid=9001&type=dh&level=1&uuid=list-1', [{ tabtype: 'harm', tabtype__name: '危害识别', iscomplete: 0 }])
-    const request = { type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '灼烫' }], urlparam: { datatype: 'harm', businesstype: 'b' } }
+    const request = { type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '灼烫' }], urlparam: { datatype: 'harm', businesstype: 'b' }, uuid: hub.view.tabs[0].uuid }
     host.http.answerOnce('harmAudit', envelope(null, 3500, '保存失败'))
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
     await settle()
@@ -200,6 +207,50 @@ describe('tick-deal-detail', () => {
       ['businesstype', 'b'],
     ])
     expect(host.http.requests.filter((sent) => sent.url.includes('harmAudit'))).toHaveLength(2)
+  })
+
+  // tab positions in REQUEST_STEPS: 0 harm, 1 ppe, 2 measure, 3 ydsb
+  it.each([
+    ['a hazard request with its tab token', 'approvalDialogHarmPage', 'harm', 0, ['harmAudit'], [true, false, false, false]],
+    ['a PPE request with its tab token', 'approvalDialogPPEPage', 'ppe', 1, ['ppeAudit'], [false, true, false, false]],
+    ['a hazard request without a token', 'approvalDialogHarmPage', 'harm', undefined, [], [false, false, false, false]],
+    ['a PPE request without a token', 'approvalDialogPPEPage', 'ppe', undefined, [], [false, false, false, false]],
+    ['a PPE request with the hazard tab\'s token', 'approvalDialogPPEPage', 'ppe', 0, [], [false, false, false, false]],
+    ['a hazard request with another hub\'s token', 'approvalDialogHarmPage', 'harm', 'someone-else', [], [false, false, false, false]],
+  ])('approval requests: %s', async (_label, type, datatype, from, saves, finished) => {
+    const { hub } = await openHub(undefined, REQUEST_STEPS)
+    host.http.answer(/Audit\.json/, envelope({}))
+    const uuid = typeof from === 'number' ? hub.view.tabs[from].uuid : from
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type, saveBusinessData: [{ isconfirm: 1 }], urlparam: { datatype }, ...(uuid === undefined ? {} : { uuid }) })
+    await settle()
+    expect(host.http.requests.map((request) => /\/(\w+)\.json/.exec(request.url)![1]).filter((button) => button.endsWith('Audit'))).toEqual(saves)
+    expect(hub.view.tabs.map((tab) => tab.isFinished)).toEqual(finished)
+  })
+
+  it('should tick the tab that asked when its save without nodes answers after a tab switch', async () => {
+    const { hub } = await openHub(undefined, REQUEST_STEPS)
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type: 'approvalDialogHarmPage', saveBusinessData: [{ isconfirm: 1 }], urlparam: { datatype: 'harm' }, uuid: hub.view.tabs[0].uuid })
+    await settle()
+    hub.onTabTap({ index: 3 })
+    host.http.answerPending(envelope({}))
+    await settle()
+    expect(hub.view.tabs.map((tab) => tab.isFinished)).toEqual([true, false, false, false])
+  })
+
+  it('should sign the node as the step that asked and tick its tab when the final node is saved after a tab switch', async () => {
+    const { hub } = await openHub(undefined, REQUEST_STEPS)
+    host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { type: 'approvalDialogPPEPage', saveBusinessData: [{ isconfirm: 1 }], urlparam: { datatype: 'ppe' }, approvalList: [{ code: 711, name: '防护确认人', audittype: 'sign', isend: 1 }], uuid: hub.view.tabs[1].uuid })
+    await settle()
+    hub.onDialogNodeTap(0, hub.dialogNodes.value[0])
+    await settle()
+    const token = /uuid=([^&]*)$/.exec(host.navigator.pushes.at(-1)!.url)![1]
+    hub.onTabTap({ index: 3 })
+    host.channels.postFromOtherPage('approvalMessage', { latitude: 0, longitude: 0, signimage: 'iVBORw0KGgo=', uuid: token })
+    await settle()
+    expect(host.http.requests.at(-1)!.url).toContain('/ppeAudit.json')
+    host.http.answerPending(envelope({ uuid: 'att-1', attachdataid: 1 }))
+    await settle()
+    expect(hub.view.tabs.map((tab) => tab.isFinished)).toEqual([false, true, false, false])
   })
 
   it('should offer the safety analysis with a key, open it with an escaped digit-only condition, and refuse without a usable first key', async () => {
