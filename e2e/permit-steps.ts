@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import type { FrameLocator, Locator } from '@playwright/test'
 import { expect, type Shell } from './fixtures'
 
 /** The busy indicator is gone and its fading backdrop, which takes taps for a moment, too. */
@@ -46,4 +46,31 @@ export async function signByHand(shell: Shell, pagesBelow = 1) {
 export async function tapCard(shell: Shell, id: string) {
   await expect(shell.page.locator('.device-section[data-section="nfc"]')).toContainText('等待刷卡')
   expect(await shell.page.evaluate((card) => (window as unknown as { velmarDevices: { tapCard(id: string): boolean } }).velmarDevices.tapCard(card), id)).toBe(true)
+}
+
+export const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
+
+/** The in-job tab of the work-permit home, with the seeded ticket's operation sheet opened on one entry. */
+export async function openInJob(shell: Shell): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
+  await settled(shell)
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
+  return embedded(home, 'HSE_WORKTASK_INJOB_M')
+}
+
+export async function chooseOperation(shell: Shell, injob: FrameLocator, name: string): Promise<FrameLocator> {
+  const task = injob.locator('.work-permit-item').first()
+  await settled(shell)
+  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
+  const sheet = shell.page.locator('.van-action-sheet')
+  await sheet.locator('.van-action-sheet__item', { hasText: name }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return shell.topFrame()
 }

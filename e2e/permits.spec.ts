@@ -1,39 +1,52 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { settled, signByHand, signNode, tapCard } from './permit-steps'
+import type { FrameLocator, Locator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
+import { embedded, settled, signByHand, signNode, tapCard } from './permit-steps'
 
-const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9002&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=list-e2e'
-const LOCATION_CARD = '04A1B2C3D4'
+const POSITION_BEACON = 'AA:BB:CC:DD:EE:02'
 
-/** The ticket row the permit list leaves in the store when a ticket is opened from it. */
-async function openedFromList(page: Page) {
-  await page.evaluate((card) => {
-    localStorage.setItem('velmar:ticktaskLoc', JSON.stringify({ workticketid: '9002', work_position_id: 'WP-02', nfc_code: card }))
-    localStorage.setItem('velmar:nfcCode', card)
-    localStorage.removeItem('velmar:macCode')
-    localStorage.removeItem('velmar:blueTimeList')
-    const list = new BroadcastChannel('freelistBroadcastChannel')
-    const heard: unknown[] = []
-    list.onmessage = (event) => heard.push(event.data)
-    Object.assign(window, { permitList: list, permitListHeard: heard })
-  }, LOCATION_CARD)
+/** A Bluetooth device coming into range of the running scan; false while no scan runs. */
+const offerBeacon = (shell: Shell, address: string) =>
+  shell.page.evaluate((device) => (window as unknown as { velmarDevices: { offerBluetooth(d: { address: string }): boolean } }).velmarDevices.offerBluetooth({ address: device }), address)
+
+const confirmQueries = async (shell: Shell) => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORK_TASK_M/listQuery.json')).length
+
+/** The hub of the confined-space ticket, opened from the site-confirmation list of the work-permit home. */
+async function openHub(shell: Shell): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await settled(shell)
+  await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
+  const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item').first()
+  await settled(shell)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return shell.topFrame()
 }
 
-/** A step page of the hub asking to save its rows, which have no audit nodes. */
-function stepAsksToSave(page: Page) {
-  return page.evaluate(() => {
-    const channel = new BroadcastChannel('approvalDialogBroadcastChannel')
-    channel.postMessage({ type: 'approvalDialogHarmPage', saveBusinessData: [{ harmname: '中毒窒息', isconfirm: 1 }], urlparam: { datatype: 'harm' } })
-    channel.close()
-  })
+/** Deletes the entry whose delete icon is given, after the confirmation. */
+async function deleteEntry(shell: Shell, entry: Locator) {
+  await settled(shell)
+  await entry.getByRole('button', { name: '删除' }).click()
+  await shell.answerAlert('确定')
+  await expect(shell.toast('删除成功!')).toBeVisible()
 }
+
+async function signByCard(shell: Shell, node: Locator, card: string, name: string) {
+  await signNode(shell, node, 2)
+  await tapCard(shell, card)
+  await expect(shell.topFrame().locator('.work-nfc-swiping-page__name')).toHaveText(name)
+  await shell.topFrame().locator('.kz-footer-button').click()
+  await expect(shell.frames).toHaveCount(2)
+}
+
+const deletes = async (shell: Shell) => (await shell.requests()).filter((request) => request.path.endsWith('/HSE_WORK_TICKET_M/delAudit.json'))
 
 test.describe('work permit sign-off', () => {
-  test('should prove the position, finish a step, pass the sign check, and sign the nodes by card and by hand', async ({ shell }) => {
-    await shell.loginAsDemo()
-    await openedFromList(shell.page)
-    await shell.openPage(HUB)
-    const hub = shell.frames.nth(0).contentFrame()
+  test('should prove the position, confirm the hazards, pass the sign check, sign the nodes by card and by hand, and take sign-offs back', async ({ shell }) => {
+    const hub = await openHub(shell)
     await expect(hub.locator('.kz-simple-header')).toContainText('受限空间作业')
     const tabs = hub.locator('.orv-tabitem')
     await expect(tabs).toHaveText([/危害识别/, /会签/])
@@ -43,20 +56,35 @@ test.describe('work permit sign-off', () => {
     await tabs.nth(1).click()
     await expect(shell.toast('操作没有完成，不能会签!')).toBeVisible()
 
-    // the step's save first needs proof of the position: a wrong card, then the right one
-    await stepAsksToSave(shell.page)
-    await expect(shell.frames).toHaveCount(2)
-    await expect(shell.topFrame().locator('.kz-simple-header')).toContainText('刷位置卡')
-    await tapCard(shell, 'WRONG-TAG')
-    await expect(shell.toast('请到正确位置刷卡签到！')).toBeVisible()
-    await tapCard(shell, LOCATION_CARD)
-    await expect(shell.toast('刷位置卡签到成功！')).toBeVisible()
-    await expect(shell.frames).toHaveCount(1)
+    // the hazard step asks the hub to have its rows signed
+    const harm = hub.locator('iframe.host-embed').first().contentFrame()
+    await expect(harm.locator('.kzradio-item')).toHaveCount(3)
+    await settled(shell)
+    await harm.locator('.kz-footer-button').click()
+    const harmNode = hub.locator('.tick-deal-detail__dialog .approval-item', { hasText: '危害确认人' })
+    await expect(harmNode).toBeVisible()
 
-    // signed again, the step saves and its tab is finished
-    await stepAsksToSave(shell.page)
-    await expect(shell.toast('保存成功!')).toBeVisible()
+    // the sign-off first needs proof of the position: the work position's beacon, found among others
+    await signNode(shell, harmNode, 2)
+    await expect(shell.topFrame().locator('.kz-simple-header')).toContainText('刷位置卡')
+    await expect.poll(() => offerBeacon(shell, 'AA:BB:CC:DD:EE:09')).toBe(true)
+    await expect(shell.frames).toHaveCount(3)
+    expect(await offerBeacon(shell, POSITION_BEACON)).toBe(true)
+    await expect(shell.toast('蓝牙签到成功！')).toBeVisible()
+    await expect(shell.frames).toHaveCount(2)
+
+    // signed again, the final node saves the step and its tab is finished
+    await signNode(shell, harmNode, 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
     await expect(tabs.nth(0).locator('.orv-tabitem-finished')).toBeVisible()
+    const harmSave = (await shell.requests()).find((request) => request.path.endsWith('/harmAudit.json') && request.answer === 3200)!
+    expect((harmSave.body as { voList: unknown[] }).voList).toHaveLength(3)
+
+    // one press of the back key closes the dialog only
+    await shell.pressBack()
+    await expect(hub.locator('.tick-deal-detail__dialog')).toHaveCount(0)
+    await expect(shell.frames).toHaveCount(2)
 
     await settled(shell)
     await tabs.nth(1).click()
@@ -65,30 +93,50 @@ test.describe('work permit sign-off', () => {
     await expect(node('作业负责人')).toContainText('点击刷卡')
     await expect(node('批准人')).not.toContainText('点击签名')
 
-    // a person card
-    await signNode(shell, node('作业负责人'))
-    await expect(shell.topFrame().locator('.kz-simple-header')).toContainText('作业负责人')
-    await tapCard(shell, 'C-1001')
-    await expect(shell.topFrame().locator('.work-nfc-swiping-page__name')).toHaveText('李四')
-    await shell.topFrame().locator('.kz-footer-button').click()
-    await expect(shell.frames).toHaveCount(1)
-    await expect(node('作业负责人').locator('.approval-card-item__caption')).toHaveText('李四')
+    // a person card, deleted again by the line id its save answered: the node is open again
+    await signByCard(shell, node('作业负责人'), 'C-1001', '李四')
+    const badge = node('作业负责人').locator('.approval-card-item')
+    await expect(badge.locator('.approval-card-item__caption')).toHaveText('李四')
+    await expect(node('作业负责人')).not.toContainText('点击刷卡')
+    await deleteEntry(shell, badge)
+    await expect(badge).toHaveCount(0)
+    await expect(node('作业负责人')).toContainText('点击刷卡')
+    const [cardDelete] = await deletes(shell)
+    expect([cardDelete.query.actiontype, cardDelete.query.personid, cardDelete.answer]).toEqual(['card', 'u002', 3200])
+    expect(cardDelete.query.audit_rcord_line_id).toMatch(/^ARL-\d+$/)
+    await signByCard(shell, node('作业负责人'), 'C-1001', '李四')
+    await expect(badge).toHaveCount(1)
 
-    // two signatures: the guardian, then the final approver with the certificate fields
+    // a drawn signature, deleted again by the image ids its save answered
+    const guardian = node('监护人')
+    await signNode(shell, guardian, 2)
+    await signByHand(shell, 2)
+    const signature = guardian.locator('.approval-sign-item')
+    await expect(signature.locator('.approval-sign-item__image')).toBeVisible()
+    await deleteEntry(shell, signature)
+    await expect(signature).toHaveCount(0)
+    await expect(guardian).toContainText('点击签名')
+    const signDelete = (await deletes(shell))[1]
+    expect([signDelete.query.actiontype, signDelete.answer]).toEqual(['sign', 3200])
+    expect(signDelete.query.uuid).toMatch(/^[0-9a-f-]{36}$/)
+
+    // signed again, then the final approver with the certificate fields
     for (const name of ['监护人', '批准人']) {
       await expect(node(name)).toContainText('点击签名')
-      await signNode(shell, node(name))
+      await signNode(shell, node(name), 2)
       await expect(shell.topFrame().locator('.kz-simple-header')).toContainText(name)
-      await signByHand(shell)
+      await signByHand(shell, 2)
       await expect(node(name).locator('.approval-sign-item__image')).toBeVisible()
     }
     await expect(tabs.nth(1).locator('.orv-tabitem-finished')).toBeVisible()
     await expect(sign.locator('.approval-item__hint')).toHaveCount(0)
 
+    // leaving the hub reloads the list behind it
+    const before = await confirmQueries(shell)
     await shell.pressBack()
-    await expect(shell.frames).toHaveCount(0)
-    await expect.poll(() => shell.page.evaluate(() => (window as unknown as { permitListHeard: unknown[] }).permitListHeard)).toEqual([{ type: 'free-list-page', uuid: 'list-e2e' }])
+    await expect(shell.frames).toHaveCount(1)
+    await expect.poll(() => confirmQueries(shell)).toBeGreaterThan(before)
     const saves = (await shell.requests()).filter((request) => request.path.endsWith('/signAudit.json') && request.answer === 3200)
-    expect(saves).toHaveLength(3)
+    expect(saves).toHaveLength(5)
   })
 })

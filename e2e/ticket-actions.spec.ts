@@ -1,36 +1,10 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
-import { settled, signByHand, signNode } from './permit-steps'
+import { chooseOperation, openInJob, settled, signByHand, signNode } from './permit-steps'
 
-const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
 const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
 const injobQueries = async (shell: Shell) => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORKTASK_INJOB_M/listQuery.json')).length
-
-/** The in-job tab of the work-permit home, with the seeded ticket's operation sheet opened on one entry. */
-async function openInJob(shell: Shell): Promise<FrameLocator> {
-  await shell.loginAsDemo()
-  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-  await expect(shell.frames).toHaveCount(1)
-  const home = shell.topFrame()
-  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
-  await settled(shell)
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
-  return embedded(home, 'HSE_WORKTASK_INJOB_M')
-}
-
-async function chooseOperation(shell: Shell, injob: FrameLocator, name: string): Promise<FrameLocator> {
-  const task = injob.locator('.work-permit-item').first()
-  await settled(shell)
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await task.getByRole('button', { name: '展开' }).click()
-  await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
-  const sheet = shell.page.locator('.van-action-sheet')
-  await sheet.locator('.van-action-sheet__item', { hasText: name }).click()
-  await expect(shell.frames).toHaveCount(2)
-  return shell.topFrame()
-}
 
 /** Picks a day of the current month for a date-time field through the shell's picker. */
 async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {

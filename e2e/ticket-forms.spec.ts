@@ -1,18 +1,9 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
-import { settled, signNode, tapCard } from './permit-steps'
+import { chooseOperation, openInJob, settled, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-forms'
-const CHECK = 'file://assets/dist/hse/module/basepage/electricity-check-page.js?moduleCode=hse_m&functionCode=HSE_TICKET_YDJC_M&workticketid=9001&workType=dh&worklevel=1&tabtype=ydjc&datatype=ydjc&title=%u52A8%u706B%u4F5C%u4E1A'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
-
-async function withoutLocationCheck(shell: Shell) {
-  await shell.page.evaluate(() => {
-    localStorage.setItem('velmar:ticktaskLoc', JSON.stringify({ workticketid: '9001', work_position_id: 'WP-01', nfc_code: '' }))
-    localStorage.removeItem('velmar:nfcCode')
-    localStorage.removeItem('velmar:macCode')
-  })
-}
 
 async function pickDate(shell: Shell, page: FrameLocator) {
   await page.locator('.kzfield-row', { hasText: '日期' }).locator('.kzfield-arrow').click()
@@ -23,10 +14,9 @@ async function pickDate(shell: Shell, page: FrameLocator) {
 }
 
 test.describe('ticket form steps', () => {
-  test('should check the electricity use node by node', async ({ shell }) => {
-    await shell.loginAsDemo()
-    await withoutLocationCheck(shell)
-    const page = await shell.openPage(CHECK)
+  test('should check the electricity use node by node from the in-job list, and take a card sign-off back', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const page = await chooseOperation(shell, injob, '用电检查')
     await expect(page.locator('.kz-simple-header')).toContainText('动火作业用电检查')
     const node = (name: string) => page.locator('.approval-item', { hasText: name })
     await settled(shell)
@@ -36,13 +26,29 @@ test.describe('ticket form steps', () => {
     await page.getByPlaceholder('请输入检查情况').fill('线路完好')
     await expect(node('用电复核人')).not.toContainText('点击签名')
 
-    await signNode(shell, node('用电检查人'))
+    await signNode(shell, node('用电检查人'), 2)
     await tapCard(shell, 'C-1002')
     await expect(shell.topFrame().locator('.work-nfc-swiping-page__name')).toHaveText('王五')
     await shell.topFrame().locator('.kz-footer-button').click()
     await expect(shell.toast('签字成功!').last()).toBeVisible()
-    await expect(node('用电检查人').locator('.approval-card-item__caption')).toHaveText('王五')
+    const badge = node('用电检查人').locator('.approval-card-item')
+    await expect(badge.locator('.approval-card-item__caption')).toHaveText('王五')
     await expect(node('用电复核人')).toContainText('点击签名')
+
+    // the badge just added is deleted by the line id its save answered
+    await settled(shell)
+    await badge.getByRole('button', { name: '删除' }).click()
+    await shell.answerAlert('确定')
+    await expect(shell.toast('删除成功!')).toBeVisible()
+    await expect(badge).toHaveCount(0)
+    await expect(node('用电检查人')).toContainText('点击刷卡')
+    await expect(node('用电复核人')).not.toContainText('点击签名')
+    const deletes = (await shell.requests()).filter((request) => request.path.endsWith('/HSE_TICKET_YDJC_M/delAudit.json'))
+    expect(deletes.map((request) => [request.query.actiontype, request.query.personid, request.answer])).toEqual([['card', 'u003', 3200]])
+    expect(deletes[0].query.audit_rcord_line_id).toMatch(/^ARL-\d+$/)
+
+    await page.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
   })
 
   test('should save the rows of the equipment step and keep a ticket photo across a reload', async ({ shell }) => {
