@@ -40,3 +40,8 @@ export interface HeaderButtonEntry {
   btnname?: string
   [member: string]: unknown
 }
+
+/** The more icon of a menu header: shown for any entry, or when `ismore` asks for it on an empty list. */
+export function showsMoreIcon(entries: readonly unknown[] | undefined | null, ismore: unknown): boolean {
+  return (Array.isArray(entries) && entries.length > 0) || isFlagSet(ismore)
+}
