@@ -34,6 +34,11 @@ export interface ListPagingState<Row> {
   started: boolean
 }
 
+/** What the list shell draws of the paging state: load-more is offered once the first join is done, until the end. */
+export function listShellProps(state: ListPagingState<unknown>): { refreshing: boolean; loading: boolean; showLoadmore: boolean } {
+  return { refreshing: state.refreshing, loading: state.loadinging, showLoadmore: state.started && !state.isEnd }
+}
+
 export function initialListState<Row>(): ListPagingState<Row> {
   return { rows: [], page: 1, isEnd: false, footerText: '', refreshing: false, loadinging: false, started: false }
 }

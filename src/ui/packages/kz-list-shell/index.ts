@@ -1,0 +1,4 @@
+import KzListShell from './kz-list-shell.vue'
+
+export { KzListShell }
+export default KzListShell
