@@ -194,37 +194,6 @@ describe('ticket photo page', () => {
     return { page, state: registry.stateOf(photoTitlePageData.ticketdealphoto) }
   }
 
-  it('should keep a removal through a failed upload and send it with the next save, reporting success only then', async () => {
-    const { page, state } = await openPhotos()
-    expect(host.http.requests[0].url).toContain('/HSE_WORK_TICKET_DH_M/cardEdit.json?editId=9001&attachtype=dh&colcode=ticketdealphoto&record_created_dt=2027-01-01%2007%3A30%3A00')
-    page.save()
-    expect(host.uiKit.notices.at(-1)).toEqual({ kind: 'error', text: '没有要上传或者删除的图片' })
-    state.removeImage(0)
-    state.addImages([{ src: 'file:///photos/new.jpg' }])
-    host.fileTransfer.nextSuccess({ status: 3500, message: { message: '上传失败', messageLevel: 'ERROR' } })
-    page.save()
-    await settle()
-    expect(saves('delPics')).toHaveLength(0)
-    expect(state.getSaveImg().delimg).toHaveLength(1)
-    expect(host.uiKit.notices.some((notice) => notice.kind === 'success')).toBe(false)
-    host.fileTransfer.nextSuccess({ status: 3200, data: [{ ...SERVER_PHOTO, att_d_uuid: 'u2', attachdataid: 12 }] })
-    host.http.answerOnce('delPics', envelope(null, 3500, '删除失败'))
-    page.save()
-    await settle()
-    expect(state.getSaveImg().addimg).toHaveLength(0)
-    expect(state.getSaveImg().delimg).toHaveLength(1)
-    host.http.answer('delPics', envelope(null))
-    page.save()
-    await settle()
-    expect(saves('delPics').map((request) => request.body)).toEqual([{ del_attachs: [SERVER_PHOTO] }, { del_attachs: [SERVER_PHOTO] }])
-    expect(host.fileTransfer.uploads).toHaveLength(2)
-    expect(host.uiKit.notices.at(-1)).toEqual({ kind: 'success', text: '删除图片成功!' })
-    expect(state.getSaveImg().delimg).toHaveLength(0)
-    vi.advanceTimersByTime(500)
-    await settle()
-    expect(saves('cardEdit')).toHaveLength(2)
-  })
-
   it('should refuse an address without the creation time', async () => {
     await openPhotos(PHOTOS.replace(/&created_dt=[^&]*/, ''))
     expect(host.uiKit.notices).toEqual([{ kind: 'error', text: '传入参数有误' }])

@@ -1,7 +1,8 @@
 /**
  * The photos of a work ticket: loaded from the ticket's photo field, new ones uploaded, removed ones deleted
  * after the upload. Removals stay pending until their delete reached the server, and success is reported
- * only for what did.
+ * only for what did. What was saved leaves the grid's pending lists only when the server's list that holds
+ * it is drawn, so a saved photo never vanishes and a deleted one never comes back in between.
  */
 import { requireModule } from '@host/contract'
 import { reactive } from 'vue'
@@ -11,6 +12,7 @@ import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
+import type { imageItem } from '@/common/uitls/free-types'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { photoTitlePageData } from '../../service/title-data'
@@ -19,14 +21,23 @@ const FIELD = 'ticketdealphoto'
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+function dropFrom(list: imageItem[], image: imageItem): void {
+  const at = list.indexOf(image)
+  if (at >= 0) list.splice(at, 1)
+}
+
 export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
   const params = AnalysisUrl.getParams()
   const moduleCode = textOf(params.moduleCode)
   const functionCode = textOf(params.functionCode)
   const created = KzEscape.URLunencode(textOf(params.created_dt))
   const view = reactive({ title: params.headerTitle ? KzEscape.URLunencode(textOf(params.headerTitle)) : '照片管理', shown: false })
+  // the card draws this very structure: every write goes through it, so every reload is on screen
+  const fields = reactive(photoTitlePageData)
   let registry: cardPhotoRegistry | undefined
   let firstLoad = true
+  /** the pending photos a save has sent: they leave the grid with the next list from the server */
+  let sent: { added: imageItem[]; removed: imageItem[] } = { added: [], removed: [] }
   let busy = false
   /** a delete that failed: the next "保存" sends it again before anything else */
   let failedDelete: Record<string, unknown>[] | undefined
@@ -40,18 +51,30 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
     api.getCommonBusinessData<{ data?: Record<string, unknown> }>(
       { moduleCode, functionCode, btnCode: 'cardEdit', parameters: { editId: textOf(params.workticketid), attachtype: textOf(params.workType), colcode: FIELD, record_created_dt: created } },
       (answer) => {
-        if (isRecord(answer?.data)) KzFreeUtils.mergeBusinessAndStructData(answer.data, photoTitlePageData, false, moduleCode, functionCode)
+        if (isRecord(answer?.data)) KzFreeUtils.mergeBusinessAndStructData(answer.data, fields, false, moduleCode, functionCode)
+        forgetSent()
         view.shown = true
         CommonUtils.closeloading()
       },
       (failure) => {
+        forgetSent()
         CommonUtils.closeloading()
         CommonUtils.showPCError(failure)
       },
     )
   }
 
-  const state = () => (registry ? registry.stateOf(photoTitlePageData[FIELD]) : undefined)
+  const state = () => (registry ? registry.stateOf(fields[FIELD]) : undefined)
+
+  /** Takes the photos the server now holds out of the pending lists, leaving any added or removed since. */
+  function forgetSent(): void {
+    const field = state()
+    if (field) {
+      for (const image of sent.added) dropFrom(field.added, image)
+      for (const image of sent.removed) dropFrom(field.removed, image)
+    }
+    sent = { added: [], removed: [] }
+  }
 
   function reloadSoon(): void {
     setTimeout(load, 500)
@@ -63,9 +86,6 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
       () => {
         busy = false
         failedDelete = undefined
-        // the removals reached the server: only now do they leave the grid's pending list
-        const field = state()
-        if (field) field.removed.splice(0, field.removed.length)
         CommonUtils.closeloadingTipSuccess(successText)
         reloadSoon()
       },
@@ -88,13 +108,17 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
     }
     const lists = field?.getSaveImg()
     const added = lists?.addimg ?? []
-    const removed = (lists?.delimg ?? []).map((image) => image.sourcepcdata).filter(isRecord)
+    const removedImages = lists?.delimg ?? []
+    const removed = removedImages.map((image) => image.sourcepcdata).filter(isRecord)
     if (added.length === 0 && removed.length === 0) return CommonUtils.showError('没有要上传或者删除的图片')
     busy = true
     CommonUtils.loading('图片上传中...')
     const afterUpload = () => {
-      if (field) field.added.splice(0, field.added.length)
-      if (removed.length > 0) return sendDelete(removed, '上传和删除图片成功!')
+      sent.added.push(...added)
+      if (removed.length > 0) {
+        sent.removed.push(...removedImages)
+        return sendDelete(removed, '上传和删除图片成功!')
+      }
       busy = false
       CommonUtils.closeloadingTipSuccess('上传成功')
       reloadSoon()
@@ -113,8 +137,8 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
 
   const close = () => Kznavigator.closePage()
   requireModule('globalEvent')?.addEventListener('backpress', close)
-  for (const item of Object.values(photoTitlePageData)) item.datalist = []
+  for (const item of Object.values(fields)) item.datalist = []
   load()
 
-  return { view, fields: photoTitlePageData, bindRegistry: (target: cardPhotoRegistry | undefined) => (registry = target), save, close }
+  return { view, fields, bindRegistry: (target: cardPhotoRegistry | undefined) => (registry = target), save, close }
 }
