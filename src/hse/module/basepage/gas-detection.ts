@@ -87,6 +87,8 @@ export function startGasPage(settings: GasPageSettings = {}) {
   const items = shallowRef<gasItem[]>([])
   const nodes = shallowRef<auditPlainLine[]>([])
   const view = reactive({ completedOnce: false })
+  // the time card is drawn from this very structure: a time written here is the time on screen and sent
+  const timeCard = reactive(timeData)
   let params: pageParamMap = {}
   let list: refreshableList | undefined
   let completed = false
@@ -98,7 +100,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   }
 
   function setTime(value: string): void {
-    timeData.timedata.field_value = value
+    timeCard.timedata.field_value = value
   }
 
   /** Values typed since the last save, kept across a reload of the same detection. */
@@ -186,8 +188,8 @@ export function startGasPage(settings: GasPageSettings = {}) {
     const problem = gasCheck(items.value)
     if (problem) return CommonUtils.showError(problem)
     const time = itemOf('detectiontime')
-    const collected = DealFreeUtils.getFreefromData(timeData)?.business as Record<string, unknown> | undefined
-    if (time) time.value = String(collected?.timedata ?? timeData.timedata.field_value ?? '')
+    const collected = DealFreeUtils.getFreefromData(timeCard)?.business as Record<string, unknown> | undefined
+    if (time) time.value = String(collected?.timedata ?? timeCard.timedata.field_value ?? '')
     const parameters = signParameters()
     approval.signOpenPage(
       node,
@@ -226,6 +228,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   return {
     view,
+    timeCard,
     items,
     nodes,
     params: () => params,
