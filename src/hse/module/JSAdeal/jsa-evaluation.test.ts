@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBusinessApproval } from '../../service/business-approval'
@@ -8,6 +8,7 @@ import { personnel } from '../../service/title-data'
 import { startDictSelecter } from './personnel/dict-selecter'
 import { startQuestionnaire, totalOf, type question } from './personnel/questionnaire'
 import { startSafetyBottom } from './securityClarificaiton/safety-bottom'
+import SafetyBottomPage from './securityClarificaiton/safety-bottom-page.vue'
 
 let host: MemoryHost
 const ROOT = 'file://assets/dist/'
@@ -232,6 +233,16 @@ describe('safety-bottom-page', () => {
     page.leave()
     await settle()
     expect(host.channels.messagesOn('freelistBroadcastChannel')).toEqual([])
+  })
+
+  it('should draw the briefing name in its read-only field and the content below', async () => {
+    host = installMemoryHost({ bundleUrl: `${ROOT}hse/module/JSAdeal/securityClarificaiton/safety-bottom-page.js?pid=7001&type=aqjd&moduleCode=hse_m` })
+    host.http.answer('CLICKNAV', envelope({ voList: [{ vo: { safe_name: '动火交底', safe_content: '清理可燃物' } }], auditPlainLineList: structuredClone(NODES) }))
+    const page = mount(SafetyBottomPage)
+    await settle()
+    expect(page.get('.kzfield-row').text()).toBe('交底名称动火交底')
+    expect(page.get('.safety-bottom-page__text').text()).toBe('清理可燃物')
+    page.unmount()
   })
 
   it('should show a reply without data', async () => {
