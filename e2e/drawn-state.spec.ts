@@ -1,0 +1,75 @@
+import { expect, test, type Shell } from './fixtures'
+import { settled, tapCard } from './permit-steps'
+
+const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
+
+async function pickSample(shell: Shell) {
+  await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+  const chooser = shell.page.locator('.picture-chooser')
+  await chooser.locator('.picture-sample').first().click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await settled(shell)
+}
+
+test.describe('what the screen shows is what the page holds', () => {
+  test('should show a ticket photo after its upload and keep it gone after its delete', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const photos = await shell.openPage(PHOTOS)
+    const pictures = photos.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')
+    await settled(shell)
+    await expect(async () => {
+      await photos.getByRole('button', { name: '添加' }).click()
+      await expect(shell.page.locator('.van-action-sheet')).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await pickSample(shell)
+    await expect(pictures).toHaveCount(1)
+    await photos.locator('.kz-footer-button').click()
+    await expect(shell.toast('上传成功')).toBeVisible()
+    // the reload draws the server's photo in place of the local one
+    await expect(pictures.first()).not.toHaveAttribute('src', /^blob:|^file:/)
+    await expect(pictures).toHaveCount(1)
+    await settled(shell)
+
+    await photos.getByRole('button', { name: '删除' }).click()
+    await expect(pictures).toHaveCount(0)
+    await photos.locator('.kz-footer-button').click()
+    await expect(shell.toast('上传和删除图片成功!')).toBeVisible()
+    await settled(shell)
+    await expect(shell.toast('上传和删除图片成功!')).toHaveCount(0)
+    await expect(pictures).toHaveCount(0)
+    await photos.locator('.kz-footer-button').click()
+    await expect(shell.toast('没有要上传或者删除的图片')).toBeVisible()
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should open the equipment status page from a check item card in a round', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.getByText('智能巡检').click()
+    const tasks = shell.topFrame().frameLocator('iframe.host-embed')
+    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await expect(row).toBeVisible()
+    await settled(shell)
+    await row.getByText('一号路线白班巡检').click()
+    await shell.answerAlert('确认')
+    const stations = shell.topFrame()
+    await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
+    await settled(shell)
+    await stations.getByTestId('station-card').first().click()
+    await tapCard(shell, 'CARD-1001')
+    await expect(shell.frames).toHaveCount(3)
+    const items = shell.topFrame()
+    await expect(items.getByTestId('item-progress')).toHaveText('已操作0/3')
+    const status = items.locator('.item-title-status').first()
+    await expect(async () => {
+      await status.click()
+      await expect(items.getByRole('button', { name: '修改设备状态' })).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await items.getByRole('button', { name: '修改设备状态' }).click()
+    await expect(shell.frames).toHaveCount(4)
+    await expect(shell.topFrame().getByText('启停状态')).toBeVisible()
+    await expect(shell.topFrame().getByTestId('eq-name')).not.toBeEmpty()
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(3)
+  })
+})
