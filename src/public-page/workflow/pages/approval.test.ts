@@ -302,6 +302,29 @@ describe('the approval page screen', () => {
     await wrapper.find('.wf-approve__tip-close').trigger('click')
     expect(wrapper.find('.wf-approve__tip').exists()).toBe(false)
   })
+
+  it('should keep the typed opinion in its box after a return node was picked, as it is sent', async () => {
+    host = installMemoryHost({ bundleUrl: ADDRESS })
+    host.storage.seed({ kzworkflowstructure: JSON.stringify({ tabList: [tab('确定', 'wfReturn', [returnItem(), opinionItem()], { opinion: '原意见' })] }) })
+    const wrapper = mount(WfApprove)
+    await settle()
+    const box = wrapper.get('textarea')
+    expect(box.element.value).toBe('原意见')
+    await box.setValue('退回重新整改')
+    await box.trigger('change')
+    await wrapper.get('.wf-common-cell__node-pick').trigger('click')
+    await settle()
+    const token = new URL(host.navigator.pushes.at(-1)!.url.replace('file://', 'http://x/')).searchParams.get('uuid')
+    host.channels.postFromOtherPage('backPointData', { uuid: token, data: NODES[0] })
+    await settle()
+    expect(wrapper.get('.wf-common-cell__node-pick').text()).toBe('登记 >')
+    expect(wrapper.get('textarea').element.value).toBe('退回重新整改')
+    host.http.answer('wfReturn', envelope(null))
+    await wrapper.get('.kz-footer-button').trigger('click')
+    await settle()
+    expect(host.http.requests.at(-1)!.body).toMatchObject({ opinion: '退回重新整改', return_node_id: '1' })
+    wrapper.unmount()
+  })
 })
 
 describe('the approval cell', () => {
@@ -333,9 +356,13 @@ describe('the approval cell', () => {
 
   it('should take the avatar from the nickname, else the user name', () => {
     host = installMemoryHost()
-    const data = { fitem_input_type: '9', fitem_code: 'x', selectedData: [{ username: '欧阳娜娜', cu_nick: null }, { username: '王' }, { username: '李四', cu_nick: 'lisi' }] }
+    const data = {
+      fitem_input_type: '9',
+      fitem_code: 'x',
+      selectedData: [{ username: '欧阳娜娜', cu_nick: null }, { username: '王' }, { username: '李四', cu_nick: 'lisi' }, { username: '赵小六', cu_nick: '' }],
+    }
     const cell = mount(WfCommonCell, { props: { data } })
-    expect(cell.findAll('.head-icon').map((icon) => icon.text())).toEqual(['娜娜', '王', 'si'])
+    expect(cell.findAll('.head-icon').map((icon) => icon.text())).toEqual(['娜娜', '王', 'si', '小六'])
   })
 
   it('should report the opinion when the editing ends, not while typing', async () => {

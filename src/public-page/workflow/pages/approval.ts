@@ -384,8 +384,10 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
     Kznavigator.openPage(WF_POINT_SELECTOR_PAGE, { backPointData: KzEscape.URLencode(JSON.stringify(item.dic ?? [])), uuid })
   }
 
+  /** The typed opinion goes into the items the boxes draw, so a later redraw shows it as the page sends it. */
   function inputChange(text: string): void {
     state.opinion = text
+    for (const item of state.shown.formItemVOs ?? []) if (typeOf(item) === TYPEINP) item.opinion = text
   }
 
   function answerCard(reply: Retdata): void {
