@@ -11,6 +11,15 @@ async function pickSample(shell: Shell) {
   await settled(shell)
 }
 
+/** Whether the element at the centre of the shown notice is the notice itself, which would take the tap there. */
+function noticeTakesTaps(shell: Shell, text: string): Promise<boolean> {
+  return shell.toast(text).evaluate((notice) => {
+    const box = notice.getBoundingClientRect()
+    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return found !== null && notice.contains(found)
+  })
+}
+
 test.describe('what the screen shows is what the page holds', () => {
   test('should show a ticket photo after its upload and keep it gone after its delete', async ({ shell }) => {
     await shell.loginAsDemo()
@@ -25,6 +34,8 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(pictures).toHaveCount(1)
     await photos.locator('.kz-footer-button').click()
     await expect(shell.toast('上传成功')).toBeVisible()
+    // the notice over the screen lets a tap through to the page under it
+    expect(await noticeTakesTaps(shell, '上传成功')).toBe(false)
     // the reload draws the server's photo in place of the local one
     await expect(pictures.first()).not.toHaveAttribute('src', /^blob:|^file:/)
     await expect(pictures).toHaveCount(1)

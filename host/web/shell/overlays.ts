@@ -117,7 +117,8 @@ export function dismissBusy(notice?: DismissNotice): void {
 
 export function showNotice(kind: 'success' | 'error', text: unknown): void {
   const show = kind === 'success' ? showSuccessToast : showFailToast
-  show({ message: String(text ?? ''), teleport: SCREEN_SELECTOR })
+  // like every toast of the shell, a notice never takes a tap meant for the page under it
+  show({ message: String(text ?? ''), teleport: SCREEN_SELECTOR, className: 'shell-toast' })
 }
 
 /**
