@@ -84,7 +84,8 @@ export function createCscline(state: CsclineState, events: CsclineEvents) {
               }
               kzUtil.kzCircleAlertClose('', true)
               state.busy = false
-              events.createfailed(state.line_lists)
+              // dismissed: the picker stays as it was, for another choice
+              if (button.text === '取消') events.createfailed(state.line_lists)
             },
           )
           return

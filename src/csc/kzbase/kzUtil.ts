@@ -27,6 +27,9 @@ export interface KzAttachment {
 
 export type CscConfig = Record<string, unknown>
 
+/** What a dismissed alert answers: no button was pressed. */
+export const NO_BUTTON: Readonly<KzAlertButton> = Object.freeze({ text: '' })
+
 /** The host's default buttons of an alert that gives none. */
 const DEFAULT_BUTTONS: KzAlertButton[] = [{ text: '取消' }, { text: '确认' }]
 
@@ -84,7 +87,10 @@ export const kzUtil = {
   toast(message: string, duration = 1): void {
     requireModule('toast')?.show({ message: String(message ?? ''), duration })
   },
-  /** The host's alert; the callback gets the pressed button's record (`text` "取消" for a tap beside it). */
+  /**
+   * The host's alert; the callback gets the pressed button's record. A tap beside the alert presses
+   * no button: the record then has the empty text, which no caller acts on as a choice.
+   */
   kzAlert(options: KzAlertOptions, callback?: (button: KzAlertButton) => void): void {
     const buttons = Array.isArray(options?.buttons) && options.buttons.length > 0 ? options.buttons : DEFAULT_BUTTONS
     const hostOptions: AlertOptions = {
@@ -98,7 +104,7 @@ export const kzUtil = {
     if (!uiKit) return
     uiKit.alert(hostOptions, (answer) => {
       const pressed = buttons[Number(answer?.code)]
-      callback?.(answer?.code !== 'cancel' && pressed ? pressed : { text: '取消' })
+      callback?.(answer?.code !== 'cancel' && pressed ? pressed : NO_BUTTON)
     })
   },
   kzCircleAlertShow(message: string): void {

@@ -120,7 +120,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
     }
     kzUtil.kzAlert({ title: '是否保存异常？', message: '', buttons: [{ text: '是' }, { text: '否' }], opacity: '0.35', CanClickBG: '1' }, (button) => {
       if (button?.text === '是') saveExp(view)
-      else cancleClose()
+      else if (button?.text === '否') cancleClose()
     })
   }
 

@@ -41,7 +41,10 @@ export function createNormalEntry(record: NormalEntryRecord) {
     back(): void {
       if (closed) return
       if (photosText(record.imgs) === kept) return close()
-      kzUtil.kzAlert({ title: '是否保存照片？', buttons: [{ text: '是' }, { text: '否' }] }, (button) => (button.text === '是' ? confirm() : close()))
+      kzUtil.kzAlert({ title: '是否保存照片？', buttons: [{ text: '是' }, { text: '否' }] }, (button) => {
+        if (button.text === '是') confirm()
+        else if (button.text === '否') close()
+      })
     },
   }
 }
