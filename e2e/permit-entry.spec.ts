@@ -186,6 +186,8 @@ test.describe('work permits', () => {
       await application.locator('.person-show-item', { has: application.locator('.person-show-item__name', { hasText: new RegExp(`^${label}$`) }) }).getByRole('button', { name: '添加' }).click()
       const picker = shell.page.locator('.shell-people')
       await expect(picker).toBeVisible()
+      // the permit pages give their pickers no title: the host shows its own
+      await expect(picker.locator('.people-title')).toHaveText('选择人员')
       // a single choice closes the picker
       await picker.locator('.van-cell', { hasText: name }).click()
       await expect(picker).toBeHidden()

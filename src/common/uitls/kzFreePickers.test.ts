@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { kzFreePrivateUtils } from '@/public-page/freefrom/card/kzFreePrivateUtils'
 import type { formItemVO, personRecord } from './free-types'
 import { KzFreeUtils } from './kzFreeUtils'
+import { KzFreeUtils as ReducedFreeUtils } from './kzFreeUtils.older'
+import { KzFreeUtils as UntitledFreeUtils } from './kzFreeUtils.untitled'
 import { OrderedMap } from './kzOrderedMap'
 
 const PEOPLE_MAP = { userid: 'uid', username: 'uname', orgid: 'org', cu_nick: 'nick' }
@@ -203,6 +205,31 @@ describe('openAddOrganizationPgae', () => {
   it('should open nothing without a configuration', () => {
     KzFreeUtils.openAddOrganizationPgae(undefined, 'hse_m', field('dept'), new OrderedMap())
     expect(host.recorder.of('personSelector')).toHaveLength(0)
+  })
+})
+
+describe('forms carried by other pages', () => {
+  const SESSION = { baseUrl: 'http://127.0.0.1:8080/api', stoken: 'test-session-token', tid: '1', userid: 'u001' }
+  type pickerForm = Partial<Pick<typeof KzFreeUtils, 'openAddPeoplePgae' | 'openAddOrganizationPgae'>>
+
+  it.each([
+    ['the reference form', KzFreeUtils as pickerForm, { title: '检修人' }, { title: '单位' }],
+    ['the card pages\' form', kzFreePrivateUtils as pickerForm, { title: '检修人' }, { title: '单位' }],
+    ['the untitled form', UntitledFreeUtils as pickerForm, {}, {}],
+    ['the reduced form', ReducedFreeUtils as pickerForm, {}, undefined],
+  ])('%s: titles its pickers as the form does, and offers the organisation picker only where it has one', async (_form, form, personTitle, orgTitle) => {
+    const { people, structure, value } = card()
+    host.personSelector.people.push([person('u3', '王五')])
+    form.openAddPeoplePgae!(people, 'hse_m', structure)
+    await host.settle()
+    expect(calls(host, 'openMultiPersonSlector')[0].args[0]).toEqual({ ...SESSION, ...personTitle })
+    expect(value('uname').field_value).toBe('王五')
+
+    expect(typeof form.openAddOrganizationPgae).toBe(orgTitle ? 'function' : 'undefined')
+    if (!orgTitle) return
+    const dept = field('dept', { fitem_name: '单位' })
+    form.openAddOrganizationPgae!({}, 'hse_m', dept, new OrderedMap([['dept', dept]]))
+    expect(calls(host, 'openSingleOrgSlector')[0].args[0]).toEqual({ ...SESSION, ...orgTitle })
   })
 })
 

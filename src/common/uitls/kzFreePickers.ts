@@ -4,8 +4,10 @@
  * are merged into one record of comma-joined values, which is written into the fields that the item's
  * input configuration `map` names, anywhere in the structure.
  *
- * One implementation for both builds: the public one (`KzFreeUtils`) and the card pages' own one
- * (`kzFreePrivateUtils`), which drops repeated rows and leaves the loaded copy of a written field alone.
+ * One implementation for every build: the public one (`KzFreeUtils`), the card pages' own one
+ * (`kzFreePrivateUtils`), which drops repeated rows and leaves the loaded copy of a written field alone, and
+ * the builds whose pickers carry no title of their own (the work-permit and equipment areas, and the older
+ * public build, which has no organisation picker at all).
  *
  * The card merge reads the joined texts back by position (the n-th row from the n-th piece of every
  * field), so every key's list keeps one piece per row: a missing value joins as "".
@@ -36,6 +38,8 @@ export interface freePickerSettings {
   distinctRows: boolean
   /** the card pages: a pick leaves `black_field_vaule`, so it counts as a change until the next merge */
   keepsLoadedCopy: boolean
+  /** the picker is titled with the item's name; without, the host shows its own title */
+  titled: boolean
 }
 
 type pickedRow = Record<string, unknown>
@@ -161,11 +165,11 @@ function distinctRows(rows: unknown[], key: string | undefined): unknown[] {
   })
 }
 
-/** The session options of every picker, then the item's name as title. */
-function pickerOptions(moduleCode: string, item: formItemVO | null | undefined): PersonSelectorOptions {
+/** The session options of every picker, then the item's name as title where the build titles its pickers. */
+function pickerOptions(moduleCode: string, item: formItemVO | null | undefined, titled: boolean): PersonSelectorOptions {
   const user = LoginInfo.getUserInfo()
   const options: PersonSelectorOptions = { baseUrl: LoginInfo.getbaseurl(moduleCode), stoken: user.stoken, tid: user.tenantid, userid: user.userid }
-  if (item?.fitem_name) options.title = item.fitem_name
+  if (titled && item?.fitem_name) options.title = item.fitem_name
   return options
 }
 
@@ -218,7 +222,7 @@ export function createFreePickers(settings: freePickerSettings) {
       item.selectedData = multiple && Array.isArray(item.selectedData) ? [...item.selectedData, ...people] : people
       querySelectAssignment(item, structure)
     }
-    const options = pickerOptions(moduleCode, item)
+    const options = pickerOptions(moduleCode, item, settings.titled)
     if (multiple) selector.openMultiPersonSlector(options, onAnswer)
     else selector.openSinglePersonSlector(options, onAnswer)
   }
@@ -245,7 +249,7 @@ export function createFreePickers(settings: freePickerSettings) {
     if (!config) return
     const selector = requireModule('personSelector')
     if (!selector) return
-    const options = pickerOptions(moduleCode, item)
+    const options = pickerOptions(moduleCode, item, settings.titled)
     const sqlwhere = typeof config.sqlwhere === 'string' ? config.sqlwhere : ''
     if (sqlwhere !== '') addWherePairs(options, sqlwhere)
     const onAnswer = (answer: SelectorAnswer<OrgRecord>) => {

@@ -48,5 +48,5 @@ export const KzFreeUtils = {
   dealQuereyInputMap,
   getCurrentKeyRefObj,
   ...KzFreeValidation,
-  ...createFreePickers({ distinctRows: false, keepsLoadedCopy: false }),
+  ...createFreePickers({ distinctRows: false, keepsLoadedCopy: false, titled: true }),
 }

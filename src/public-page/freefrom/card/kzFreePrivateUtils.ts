@@ -130,5 +130,5 @@ export const kzFreePrivateUtils = {
   kzValidation,
   kzValidationChangeValue: KzFreeValidation.kzValidationChangeValue,
   getFreefromData: KzFreeValidation.getFreefromData,
-  ...createFreePickers({ distinctRows: true, keepsLoadedCopy: true }),
+  ...createFreePickers({ distinctRows: true, keepsLoadedCopy: true, titled: true }),
 }
