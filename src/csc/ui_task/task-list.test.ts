@@ -224,4 +224,42 @@ describe('task list', () => {
     expect(uploads[2]).toMatchObject({ CSC_TASK_STATION_M: [{ task_station_id: 'R1-S1' }], CSC_TASK_ITEM_M: [{ task_item_id: 'R1-I1', check_result: 'NORMAL' }] })
     expect(await rows(host, "SELECT download_status FROM csc_task WHERE task_id = 'R1'")).toEqual([{ download_status: 2 }])
   })
+
+  it('should upload each waiting task once however often "全部上传" and the row icons are tapped, and close the circle after the last', async () => {
+    host = installCscHost()
+    serve([], {})
+    const { state, list } = await started()
+    await exec(host, ['F1', 'F2'].map((id) => sqlUtil.insertSql('csc_task', { ...header(id, { task_status: 'FINISH', upload_task_status: 3 }), loadstatus: 'LOADED' })))
+    list.doQueryTask()
+    await host.settle()
+    const uploadsOf = (id: string) => host.http.requests.filter((request) => request.url.includes('upload_allowAccess') && (request.body as { CSC_TASK_M: { task_id: string } }).CSC_TASK_M.task_id === id)
+    const circles = () => host.recorder.calls.filter((call) => call.method === 'progress' && (call.args[0] as { message: string }).message === '任务上传中').length
+
+    list.doUpAllTask()
+    list.doUpAllTask()
+    await host.settle()
+    list.statusImageClick(0)
+    // coming back to the list reads it again while both still run
+    list.viewappear()
+    await host.settle()
+    list.statusImageClick(1)
+    list.doUpAllTask()
+    await host.settle()
+    expect(state.lists.map((row) => statusImageKey(row))).toEqual(['task_uploading', 'task_uploading'])
+    expect([uploadsOf('F1').length, uploadsOf('F2').length, circles()]).toEqual([1, 1, 1])
+    expect(host.toast.texts.filter((toast) => toast === '任务正在上传中')).toHaveLength(4)
+
+    host.http.answerPending(envelope({ task_id: 'F2', updated_dt: '2027-01-10 10:00:00' }))
+    await host.settle()
+    expect(host.uiKit.busy).toBe(true)
+    host.http.answerPending(failedAnswer(-1))
+    await host.settle()
+    expect(host.uiKit.busy).toBe(false)
+    expect(host.uiKit.notices).toEqual([{ kind: 'error', text: '上传失败，请保持网络畅通' }])
+    expect(state.upIds).toEqual(['F1'])
+    // the failed one can be sent again
+    list.doUpAllTask()
+    await host.settle()
+    expect(uploadsOf('F1')).toHaveLength(2)
+  })
 })

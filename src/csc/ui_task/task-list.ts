@@ -31,6 +31,8 @@ export function initialTaskListState(): TaskListState {
 }
 
 const NETWORK_FAILED = '网络异常，请保持网络畅通或稍候重试'
+const UPLOAD_RUNNING = '任务正在上传中'
+const UPLOAD_FAILED = '上传失败，请保持网络畅通'
 const { UNLOAD, LOADING, LOADED, UPLOADED: ALL_UPLOADED } = kzcon.loadstatus
 const { STATUS_EDIT, STATUS_WORKING, STATUS_FINISH, UPLOADING, STATUS_UPLOADED } = kzcon.task_status
 const BROAD = 'createNewTaskBd'
@@ -98,6 +100,46 @@ export function alarmExtra(ids: string[], names: string[]): string {
   return encodeURI(JSON.stringify(extra))
 }
 
+interface UploadRecord {
+  task_status: string
+  task_id: string
+  isOverride?: string
+}
+
+/**
+ * The uploads running at once, behind one busy circle: it shows with the
+ * first and closes after the last, with the failures' texts when there were
+ * any. The server's questions wait until then, so no dialog stands under
+ * the circle. A task stays marked from its start until it is released.
+ */
+function createUploadRun() {
+  const tasks = new Set<string>()
+  let running = 0
+  let failures: string[] = []
+  let questions: Array<() => void> = []
+
+  function begin(taskId: string): void {
+    tasks.add(taskId)
+    if (running++ === 0) kzUtil.kzCircleAlertShow('任务上传中')
+  }
+
+  function end(question?: () => void, failure?: string): void {
+    if (question) questions.push(question)
+    if (failure && !failures.includes(failure)) failures.push(failure)
+    if (--running > 0) return
+    const asked = questions
+    const failed = failures
+    questions = []
+    failures = []
+    // a question closes the circle as failed with no text, as a single upload's does
+    if (failed.length > 0 || asked.length > 0) kzUtil.kzCircleAlertClose(failed.join('；'), false)
+    else kzUtil.kzCircleAlertClose('', true)
+    for (const ask of asked) ask()
+  }
+
+  return { begin, end, release: (taskId: string) => tasks.delete(taskId), has: (taskId: string) => tasks.has(taskId) }
+}
+
 /**
  * The task list's behaviour over its state: start, listing, downloads,
  * opening a task, uploads and the route picker's answers. The page draws
@@ -107,6 +149,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   // only the latest read of the list is applied
   let readGeneration = 0
   let loadGeneration = 0
+  const uploads = createUploadRun()
 
   const rowOf = (taskId: unknown): TaskRow | undefined => {
     const position = state.listsIndex[text(taskId)]
@@ -170,6 +213,8 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
         names.push(text(row.charger_name))
       }
       index[id] = position
+      // a read of the list does not end an upload: the row still shows it running
+      if (uploads.has(id)) row.task_status = UPLOADING
     })
     state.listsIndex = index
     state.upIds = upIds
@@ -239,47 +284,48 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
     }
     if (load === LOADING) return kzUtil.toast('任务正在下载')
     const status = text(row.task_status)
-    if (status === STATUS_FINISH) {
-      kzUtil.kzCircleAlertShow('任务上传中')
-      return doUpTask({ task_status: STATUS_FINISH, task_id: text(row.task_id) })
-    }
-    if (status === UPLOADING) kzUtil.toast('任务正在上传中')
+    if (status === UPLOADING || uploads.has(text(row.task_id))) return kzUtil.toast(UPLOAD_RUNNING)
+    if (status === STATUS_FINISH) doUpTask({ task_status: STATUS_FINISH, task_id: text(row.task_id) })
   }
 
-  function doUpTask(record: { task_status: string; task_id: string; isOverride?: string }, onEnd?: () => void): void {
-    setRow(record.task_id, { task_status: UPLOADING })
+  /** Uploads one task; it counts as uploading until its upload ends or its question is answered. */
+  function doUpTask(record: UploadRecord): void {
+    const id = text(record.task_id)
+    uploads.begin(id)
+    setRow(id, { task_status: UPLOADING })
     kztaskUpload.uploadedTask(
       record,
       (answer) => {
-        const message = (answer as { message?: { message?: unknown } } | undefined)?.message
-        const question = typeof message?.message === 'string' ? message.message : ''
-        onEnd?.()
-        if (question !== '') {
-          kzUtil.kzCircleAlertClose('', false)
-          kzUtil.kzAlert({ title: '提示', message: question, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' }, (button) => {
-            if (button.text !== '确认') return setRow(record.task_id, { task_status: record.task_status })
-            kzUtil.kzCircleAlertShow('任务上传中')
-            doUpTask({ ...record, isOverride: '1' })
-          })
-          return
-        }
-        const taskId = text((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? record.task_id)
+        const question = kzTaskServerGet.messageText(answer)
+        if (question !== '') return uploads.end(() => askOverride(record, question))
+        const taskId = text((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? id)
+        uploads.release(id)
         setRow(taskId, { task_status: STATUS_UPLOADED })
         refreshupIds(taskId)
-        kzUtil.kzCircleAlertClose('', true)
+        uploads.end()
       },
       (failure) => {
-        onEnd?.()
-        kzUtil.kzCircleAlertClose(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', false)
-        setRow(record.task_id, { task_status: STATUS_FINISH })
+        uploads.release(id)
+        setRow(id, { task_status: STATUS_FINISH })
+        uploads.end(undefined, typeof failure === 'string' ? failure : UPLOAD_FAILED)
       },
     )
   }
 
+  /** The server's copy changed: "确认" sends the handset's copy over it; anything else keeps the task waiting. */
+  function askOverride(record: UploadRecord, question: string): void {
+    kzUtil.kzAlert({ title: '提示', message: question, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' }, (button) => {
+      if (button.text === '确认') return doUpTask({ ...record, isOverride: '1' })
+      uploads.release(text(record.task_id))
+      setRow(record.task_id, { task_status: record.task_status })
+    })
+  }
+
   function doUpAllTask(): void {
     if (state.upIds.length === 0) return
-    kzUtil.kzCircleAlertShow('任务上传中')
-    for (const taskId of [...state.upIds].reverse()) doUpTask({ task_status: STATUS_FINISH, task_id: taskId })
+    const waiting = state.upIds.filter((id) => !uploads.has(id))
+    if (waiting.length < state.upIds.length) kzUtil.toast(UPLOAD_RUNNING)
+    for (const taskId of waiting.reverse()) doUpTask({ task_status: STATUS_FINISH, task_id: taskId })
   }
 
   function refreshupIds(taskId: string): void {
