@@ -62,7 +62,7 @@ function whole(text: string | null, fallback: number, max: number): number | und
  * `fitemCode`. `extWhere` is parsed over the query's own columns by the strict where-text grammar; anything
  * it cannot read is refused.
  */
-const querySelector: Operation = (context) => {
+export const querySelector: Operation = (context) => {
   const query = queryOfField(context, context.query.get('fitemCode') ?? '')
   if (!query) return failure(3500, '没有找到该字段的查询')
   const mode = context.query.get('isGetMetaData')
