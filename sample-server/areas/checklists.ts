@@ -1,0 +1,32 @@
+import { failure, ok } from '../envelope'
+import type { OperationContext, RouteTable } from '../routes'
+
+const CHECKLIST_QUERY = 'PUB_SCL_CHECK_QUERY_M'
+
+interface ChecklistRow {
+  scl_check_id?: unknown
+  created_dt?: unknown
+}
+
+function checklists(context: OperationContext): ChecklistRow[] {
+  const seed = context.data['query-selectors'] as { queries?: Record<string, { rows?: ChecklistRow[] }> } | undefined
+  const rows = seed?.queries && Object.hasOwn(seed.queries, CHECKLIST_QUERY) ? seed.queries[CHECKLIST_QUERY].rows : undefined
+  return Array.isArray(rows) ? rows : []
+}
+
+/**
+ * `getSclParam`: the checklist behind a row chosen on a safety-check record, by the row's `scl_check_id`, with
+ * what its attachment is looked up by. The record travels under `data`, as the card's preview reads it.
+ */
+function getSclParam(context: OperationContext) {
+  const body = context.body as ChecklistRow | null
+  const id = body !== null && typeof body === 'object' && typeof body.scl_check_id === 'string' ? body.scl_check_id : ''
+  if (id === '') return failure(3500, '缺少检查表主键')
+  const found = checklists(context).find((row) => row.scl_check_id === id)
+  if (!found) return failure(3500, '没有找到该检查表')
+  return ok({ data: { scl_check_id: found.scl_check_id, created_dt: found.created_dt } })
+}
+
+export function register(routes: RouteTable): void {
+  routes.add('pub-base_m', 'PUB_CHECK_ACCOUNT_M', 'getSclParam', getSclParam)
+}
