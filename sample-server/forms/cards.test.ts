@@ -51,7 +51,7 @@ describe('card loads of a seeded function', () => {
   it.each([
     ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 5],
     ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 4],
-    ['closed', '36', 'cardEdit', true, null, 1],
+    ['closed', '35', 'cardEdit', true, null, 1],
     ['read only', '10', 'cardRead', true, null, 0],
   ])('should answer a %s record', async (_case, editId, btnCode, readonly, cardCtrl, buttons) => {
     const answer = await card(btnCode, { editId })
@@ -122,7 +122,8 @@ describe('cardSave of a seeded function', () => {
   it.each([
     ['a draft', '10', ['cardSave:0', 'wfSendShow:1', 'submit:0', 'nullify:0', 'markUrgent:0']],
     ['one in rectification', '1', ['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfTransmitShow:1', 'wfWithdraw:1']],
-    ['a closed one', '36', ['wfHistoryShow:1']],
+    ['a closed one', '35', ['wfHistoryShow:1']],
+    ['a closed one that earned a reward', '36', ['wfHistoryShow:1', 'rewardDetail:0']],
   ])('should offer the buttons of the state of %s', async (_case, editId, buttons) => {
     expect(codes(await card('cardEdit', { editId }))).toEqual(buttons)
   })

@@ -38,8 +38,8 @@ const ATTACH_SUFFIX = '_attachshowlist'
 const DELETED_ROW = 5
 const READONLY_REFUSED = '该记录为只读，不能修改'
 const STALE_REFUSED = '记录已被他人修改，请重新打开后再保存'
-/** Buttons that stay on a read-only record: they change nothing. */
-const READONLY_BUTTONS = new Set(['wfHistoryShow'])
+/** Buttons that stay on a read-only record: they change nothing (the reward's detail only opens its card). */
+const READONLY_BUTTONS = new Set(['wfHistoryShow', 'rewardDetail'])
 
 /** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
 const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
@@ -59,7 +59,11 @@ const CARD_RULES: Record<string, CardRule> = {
   PHD_HIDDEN_DANGER_M: {
     statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
-    buttons: (vo) => own(HIDDEN_DANGER_BUTTONS, String(vo.hd_status)) ?? [],
+    buttons: (vo) => [
+      ...(own(HIDDEN_DANGER_BUTTONS, String(vo.hd_status)) ?? []),
+      // the reward it earned is shown only where there is one
+      ...(typeof vo.reward_id === 'string' && vo.reward_id !== '' ? ['rewardDetail'] : []),
+    ],
     cardCtrl(vo): CardAnswer['cardCtrlVO'] {
       switch (String(vo.hd_status)) {
         case '2':
