@@ -21,6 +21,8 @@ interface FlowNode {
   assignee?: string
   /** record field that shows who handles this node */
   assigneeField?: string
+  /** record field holding the user id of who handles this node in a record seeded at this step */
+  handlerField?: string
 }
 
 interface FlowDefinition {
@@ -109,6 +111,11 @@ function personById(data: SeedData, userid: unknown): Person | undefined {
   return people(data).find((person) => person.userid === String(userid))
 }
 
+function seededHandlers(data: SeedData, node: FlowNode, row: SeedRow): Person[] {
+  const handler = node.handlerField ? personById(data, row.vo[node.handlerField]) : undefined
+  return handler ? [handler] : []
+}
+
 let lastRecordId = 0
 
 function timeLength(from: string, to: string): string {
@@ -148,7 +155,7 @@ function historyOf(context: OperationContext, flow: FlowDefinition, row: SeedRow
   if (at !== 0) {
     const first = waitingStep(flow.nodes[0], undefined, [finder], created)
     history.steps.push({ ...first, op_type: OP.send.name, op_type_code: OP.send.code, audit_time: created, time_length: '0秒' })
-    if (at > 0) history.pending = waitingStep(flow.nodes[at], flow.nodes[0].node_id, [], created)
+    if (at > 0) history.pending = waitingStep(flow.nodes[at], flow.nodes[0].node_id, seededHandlers(data, flow.nodes[at], row), created)
   }
   return history
 }
