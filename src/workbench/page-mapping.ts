@@ -14,6 +14,11 @@ function detailPage(moduleCode: string, functionCode: string): PageMappingEntry 
   return { path: PLAIN_CARD_PAGE, params: { moduleCode, functionCode } }
 }
 
+/** An index key of a function without an entry page of its own opens the generic list page of its records. */
+function recordList(moduleCode: string, functionCode: string): PageMappingEntry {
+  return { path: 'public-page/freefrom/list/free-list-page', params: { moduleCode, functionCode } }
+}
+
 /** Page key (`moduleCode[_functionCode]_…`) to its page; filled as the area pages are built. */
 export const pageMapping: Record<string, PageMappingEntry> = {
   phd_m_PHD_HIDDEN_DANGER_M_detail: detailPage('phd_m', 'PHD_HIDDEN_DANGER_M'),
@@ -33,6 +38,9 @@ export const pageMapping: Record<string, PageMappingEntry> = {
     params: { moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_TZ_M', source: 'cardRead' },
   },
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
+  phd_m_PHD_RECTIFY_PLAN_M_index: recordList('phd_m', 'PHD_RECTIFY_PLAN_M'),
+  'pub-base_m_PUB_CHECK_ACCOUNT_M_index': recordList('pub-base_m', 'PUB_CHECK_ACCOUNT_M'),
+  eam_m_EAM_EQUT_M_index: recordList('eam_m', 'EAM_EQUT_M'),
   phd_m_index: { path: 'phd/index' },
   hse_m_index: { path: 'hse/main' },
   hse_m_HSE_WORKTASK_INJOB_M_detail: { path: 'hse/module/tickhandover/tick-handover-page', params: { functionCode: 'HSE_WORKTASK_INJOB_M', moduleCode: 'hse_m' } },

@@ -143,9 +143,12 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/phd/soc/ico_address_sj.webp', icon: 'chevron-right', color: GREY, size: 48 },
   { path: 'img/phd/soc/nonetwork.png', icon: 'wifi-off', color: LIGHT, size: 256 },
   { path: 'img/workbench/phd.webp', icon: 'alert-octagon-outline', color: ORANGE },
+  { path: 'img/workbench/rectify-plan.png', icon: 'hammer-wrench', color: BLUE },
+  { path: 'img/workbench/safety-check.png', icon: 'clipboard-list-outline', color: GREEN },
   // the equipment pages and their tiles
   { path: 'img/workbench/overhaul.png', icon: 'wrench-cog-outline', color: BLUE },
   { path: 'img/workbench/spare-part.png', icon: 'package-variant-closed', color: GREEN },
+  { path: 'img/workbench/equipment.png', icon: 'cog-box', color: ORANGE },
   { path: 'img/eam/kzicon/kzicon_tabfault_down.png', icon: 'alert-octagon', color: ORANGE, size: 64 },
   { path: 'img/eam/kzicon/kzicon_tabfault_up.png', icon: 'alert-octagon-outline', color: GREY, size: 64 },
   { path: 'img/eam/kzicon/kzicon_form_down.png', icon: 'clipboard-text', color: ORANGE, size: 64 },
