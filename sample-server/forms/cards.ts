@@ -38,8 +38,8 @@ const ATTACH_SUFFIX = '_attachshowlist'
 const DELETED_ROW = 5
 const READONLY_REFUSED = '该记录为只读，不能修改'
 const STALE_REFUSED = '记录已被他人修改，请重新打开后再保存'
-/** Buttons that stay on a read-only record: they change nothing (the reward's detail only opens its card). */
-const READONLY_BUTTONS = new Set(['wfHistoryShow', 'rewardDetail'])
+/** Buttons that stay on a read-only record: they change nothing (the reward's and the origin's details only open a card). */
+const READONLY_BUTTONS = new Set(['wfHistoryShow', 'rewardDetail', 'originDetails'])
 
 /** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
 const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
