@@ -150,9 +150,9 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     remembered = item
   }
 
-  /** The control's record of a dictionary event, wrapped as {busdata, freedata} on two of the pages. */
+  /** The control's record of a dictionary event: every card page draws the card view, which wraps it as {busdata, freedata}. */
   function unwrap(event: unknown): Record<string, unknown> | undefined {
-    const inner = ctx.variant.wrappedDictionaryEvents && isRecord(event) && 'busdata' in event ? event.busdata : event
+    const inner = isRecord(event) && 'busdata' in event ? event.busdata : event
     return isRecord(inner) && isRecord(inner.data) ? inner : undefined
   }
 

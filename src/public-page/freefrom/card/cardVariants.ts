@@ -42,8 +42,6 @@ export interface CardVariant {
   saveSuccessGetsParentUuid: boolean
   /** a "common-query-page" answer marked `islink` adds rows to the linked function of the last title button */
   linkedQueryAnswers: boolean
-  /** the dictionary events arrive wrapped as {busdata, freedata} */
-  wrappedDictionaryEvents: boolean
   /** rows under the form may open their record as a card (`islookcard`) and custom functions reach `linkClick` */
   richLinkRows: boolean
 }
@@ -71,7 +69,6 @@ export const REFERENCE_CARD: CardVariant = Object.freeze({
   levelOnSaveWithChildren: true,
   saveSuccessGetsParentUuid: true,
   linkedQueryAnswers: true,
-  wrappedDictionaryEvents: true,
   richLinkRows: true,
 })
 
@@ -117,6 +114,5 @@ export const PLAIN_CARD: CardVariant = Object.freeze({
   customHookStandardAction: 'no-busy',
   levelOnSaveWithChildren: false,
   linkedQueryAnswers: false,
-  wrappedDictionaryEvents: false,
   richLinkRows: false,
 } satisfies CardVariant)
