@@ -1,5 +1,6 @@
+/** An item of the choice sheet: `type` 0 an entry, 1 the closing cancel row. */
 export interface ActionSheetItem {
-  type?: string
+  type?: number
   message: string
   code?: string
   [member: string]: unknown

@@ -28,8 +28,8 @@ describe('choice sheet of the shell', () => {
     ['the page\'s cancel item as text, with a code', { type: '1', code: 'endcancel', message: '关闭' }],
   ])('should draw %s once, on the cancel button, and answer the rows by their own items', async (_case, cancelItem) => {
     const items = [
-      { type: '0', message: '审核', code: 'wfAuditShow' },
-      { type: '0', message: '退回', code: 'wfReturnShow' },
+      { type: 0, message: '审核', code: 'wfAuditShow' },
+      { type: 0, message: '退回', code: 'wfReturnShow' },
       cancelItem as unknown as ActionSheetItem,
     ]
     const { wrapper, answer, rows, cancel } = await openSheet(items)
@@ -42,7 +42,7 @@ describe('choice sheet of the shell', () => {
   })
 
   it('should keep a cancel button that dismisses a sheet whose page names no cancel item', async () => {
-    const { wrapper, answer, rows, cancel } = await openSheet([{ type: '0', message: '拍照' }])
+    const { wrapper, answer, rows, cancel } = await openSheet([{ type: 0, message: '拍照' }])
     expect(rows()).toHaveLength(1)
     cancel()?.click()
     expect(answer).toHaveBeenCalledWith({ result: 'cancel' })

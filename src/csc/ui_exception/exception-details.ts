@@ -14,7 +14,7 @@ export type FaultDetails = Record<string, unknown> & { fault_id?: unknown; fault
 export interface HandlerItem {
   [member: string]: unknown
   message: string
-  type: string
+  type: number
 }
 
 export interface DetailsState {
@@ -70,7 +70,7 @@ export function createExceptionDetails(faultId: unknown, state: DetailsState = n
     kzpermission.getFuncPermession(kzact, { functionCode: kzcon.csc_func.CSC_FAULT }, (answer) => {
       const buttons = Array.isArray(answer?.data) ? (answer.data as Array<{ btn_name?: unknown }>) : []
       if (buttons.length === 0) return
-      state.handlerType = [...buttons.map((button) => ({ message: String(button?.btn_name ?? ''), type: '0' })), { message: '取消', type: '1' }]
+      state.handlerType = [...buttons.map((button) => ({ message: String(button?.btn_name ?? ''), type: 0 })), { message: '取消', type: 1 }]
     })
   }
 

@@ -54,9 +54,9 @@ export interface BindingState {
 }
 
 const BIND_ITEMS = [
-  { message: 'RFID绑定', type: '0' },
-  { message: '蓝牙绑定', type: '0' },
-  { message: '取消', type: '1' },
+  { message: 'RFID绑定', type: 0 },
+  { message: '蓝牙绑定', type: 0 },
+  { message: '取消', type: 1 },
 ]
 
 /** The stations of a route: a card bound through the scan overlay, a label on the device page, a binding undone on confirmation. */

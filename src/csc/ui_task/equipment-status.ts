@@ -61,7 +61,7 @@ export function createEquipmentStatus(state: EquipmentStatusState) {
       sheet.create(
         {
           title: '选择设备状态',
-          items: [...entries.map(([code, name]) => ({ type: '0', message: name, code })), { type: '1', message: CANCEL }],
+          items: [...entries.map(([code, name]) => ({ type: 0, message: name, code })), { type: 1, message: CANCEL }],
         },
         (answer) => {
           if (answer?.result !== 'success') return

@@ -47,7 +47,7 @@ describe('exception entry', () => {
     entry.state.inputTxt = '泄漏'
     entry.state.ccdata.selectedData = []
     host.actionSheet.choices.push(1)
-    entry.chooseType([{ type: '0', message: '设备', code: '0#0' }, { type: '0', message: '工艺', code: '1#1' }])
+    entry.chooseType([{ type: 0, message: '设备', code: '0#0' }, { type: 0, message: '工艺', code: '1#1' }])
     await host.settle()
     entry.saveExp()
     entry.saveExp()

@@ -166,9 +166,9 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
         {
           title: '请选择',
           items: [
-            { type: '0', message: '刷卡', code: 'card' },
-            { type: '0', message: '签名', code: 'sign' },
-            { type: '1', message: '取消', code: 'endcancel' },
+            { type: 0, message: '刷卡', code: 'card' },
+            { type: 0, message: '签名', code: 'sign' },
+            { type: 1, message: '取消', code: 'endcancel' },
           ],
         },
         (answer) => {

@@ -84,7 +84,7 @@ describe('the report query form', () => {
   it('should take the action sheet pick into the value through the field map', async () => {
     const { form, structure } = formOf([queryItem('level', { fitem_input_config: JSON.stringify({ dictcode: 'PHD_LEVEL' }) })])
     host.actionSheet.choices.push(0)
-    form.dicClick({ busdata: { actionItem: [{ type: '0', message: '重大隐患', code: '2#10102' }], data: structure.level }, freedata: structure })
+    form.dicClick({ busdata: { actionItem: [{ type: 0, message: '重大隐患', code: '2#10102' }], data: structure.level }, freedata: structure })
     await settle()
     expect(structure.level.datalist).toEqual([{ name: '重大隐患', code: '2', id: '10102', dictcode: '2' }])
     expect(structure.level.field_value).toBe('2')

@@ -133,10 +133,10 @@ describe('kzActionSheet', () => {
     await field.get('.kzfield-arrow').trigger('click')
     const [options] = host.recorder.of('actionSheet', 'create')[0].args as [{ items: unknown[] }]
     expect(options.items).toEqual([
-      { type: '0', message: '一般', code: '01#1000' },
-      { type: '0', message: '较大', code: '02#1001' },
-      { type: '0', message: '重大', code: '03#' },
-      { type: '1', message: '取消' },
+      { type: 0, message: '一般', code: '01#1000' },
+      { type: 0, message: '较大', code: '02#1001' },
+      { type: 0, message: '重大', code: '03#' },
+      { type: 1, message: '取消' },
     ])
     await host.settle()
     expect(item.field_value).toBe('02')

@@ -15,7 +15,7 @@ export interface markedEntry extends dictEntry {
 }
 
 /** The closing row of every choice sheet. */
-const SHEET_CANCEL: ActionSheetItem = { type: '1', message: '取消' }
+const SHEET_CANCEL: ActionSheetItem = { type: 1, message: '取消' }
 
 /** Splits a choice code at its last "#": entry codes may hold a "#", ids never do. */
 const CHOICE_SEPARATOR = '#'
@@ -52,7 +52,7 @@ export function splitChoiceCode(code: string): { code: string; id: string } {
 
 /** The choice sheet rows of a dictionary, in its order, then "取消". */
 export function choiceSheetItems(entries: readonly dictEntry[]): ActionSheetItem[] {
-  const rows = entries.map((entry): ActionSheetItem => ({ type: '0', message: displayText(entry.name), code: choiceCode(entry) }))
+  const rows = entries.map((entry): ActionSheetItem => ({ type: 0, message: displayText(entry.name), code: choiceCode(entry) }))
   return [...rows, { ...SHEET_CANCEL }]
 }
 

@@ -111,7 +111,7 @@ describe('tick-list-injob-deal-page', () => {
     const [sheet] = sheets()
     expect(sheet.title).toBe('请选择处理方式')
     expect(sheet.items.map((item) => item.message)).toEqual([...offered, '取消'])
-    expect(sheet.items.at(-1)).toEqual({ type: '1', code: 'endcancel', message: '取消' })
+    expect(sheet.items.at(-1)).toEqual({ type: 1, code: 'endcancel', message: '取消' })
   })
 
   async function choose(code: string, vo: Record<string, unknown>, buttons?: OrderedMap<buttonVO>): Promise<string[]> {

@@ -79,10 +79,10 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
 
   function footerClick2(button: pressedButton, override?: string): void {
     if (ctx.isShowAction) {
-      const items = ctx.actionItem.map((item) => ({ ...item, type: String(item.type) }))
+      const items = ctx.actionItem.map((item) => ({ ...item }))
       requireModule('actionSheet')?.create({ items }, (answer) => {
         const chosen = answer?.data as footerActionItem | undefined
-        if (answer?.result !== 'success' || !chosen || String(chosen.type) !== '0' || typeof chosen.code !== 'string') return
+        if (answer?.result !== 'success' || !chosen || Number(chosen.type) !== 0 || typeof chosen.code !== 'string') return
         dealBtnClick(chosen.code, textOf(chosen.message), override)
       })
       return

@@ -162,7 +162,7 @@ export function openListCard({ source, editId, uuid, moduleCode, functionCode }:
 /** `listPressConvertActionItem`: one sheet item per long-press button, in the buttons' order. */
 export function listPressConvertActionItem(buttons: OrderedMap<buttonVO> | undefined): ActionSheetItem[] {
   if (!buttons) return []
-  return [...buttons.values()].map((button) => ({ type: '0', message: String(button.btn_name ?? ''), code: String(button.btn_code ?? '') }))
+  return [...buttons.values()].map((button) => ({ type: 0, message: String(button.btn_name ?? ''), code: String(button.btn_code ?? '') }))
 }
 
 /**
@@ -172,7 +172,7 @@ export function listPressConvertActionItem(buttons: OrderedMap<buttonVO> | undef
 export function createShowSheet(items: readonly ActionSheetItem[], onChoice: (code: string, item: ActionSheetItem) => void): void {
   const sheet = requireModule('actionSheet')
   if (!sheet) return
-  const shown = [...items, { type: '1', code: 'endcancel', message: '取消' }]
+  const shown = [...items, { type: 1, code: 'endcancel', message: '取消' }]
   sheet.create({ title: PRESS_SHEET_TITLE, items: shown }, (answer) => {
     const result = (answer as { result?: unknown }).result
     if (result === 'success') {

@@ -7,9 +7,9 @@ export const PHOTO_LIMIT = 8
 
 /** The choice sheet of the add tile, in this order, without title or codes. */
 export const ADD_PHOTO_ITEMS: ActionSheetItem[] = [
-  { type: '0', message: '拍照' },
-  { type: '0', message: '从相册选择' },
-  { type: '1', message: '取消' },
+  { type: 0, message: '拍照' },
+  { type: 0, message: '从相册选择' },
+  { type: 1, message: '取消' },
 ]
 
 /** What a holder saves from: the photos added here and the loaded photos deleted here (live lists). */

@@ -134,9 +134,9 @@ export function createInjobPlugin(): ListPlugin {
     const common = commonParameters(vo, left, moduleCode, uuid)
     const items: ActionSheetItem[] = operations
       .filter((operation) => pageOf(operation.btn_code)?.offered?.(flags) ?? true)
-      .map((operation) => ({ type: '0', message: operation.btn_name, code: operation.btn_code }))
+      .map((operation) => ({ type: 0, message: operation.btn_name, code: operation.btn_code }))
     if (items.length === 0) return
-    items.push({ type: '1', code: 'endcancel', message: '取消' })
+    items.push({ type: 1, code: 'endcancel', message: '取消' })
     requireModule('actionSheet')?.create({ title: '请选择处理方式', items }, (answer: ActionSheetAnswer) => {
       const result = answer?.result as string | undefined
       if (result === 'error') return CommonUtils.showError(text(answer.data))
