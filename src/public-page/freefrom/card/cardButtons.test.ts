@@ -84,11 +84,56 @@ describe('card button dispatch', () => {
     expect(approvalOpens(opened)).toEqual([])
   })
 
-  it('should open the flow track with an empty instance for a record without one', async () => {
-    opened = await openCard({ answers: { cardEdit: [envelope(answer({}, record({ wf_type: 'HD' })))] } })
+  it.each([
+    ['its own uuid', `${base}&editId=7&uuid=list-1`, 'list-1'],
+    ['a token of its own when it has none', `${base}&editId=7`, expect.stringMatching(/.+/)],
+  ])('should open the flow track with an empty instance for a record without one, and with %s', async (_case, query, uuid) => {
+    opened = await openCard({ query, answers: { cardEdit: [envelope(answer({}, record({ wf_type: 'HD' })))] } })
     opened.page.buttons.dealBtnClick('wfHistoryShow', '流程跟踪')
     await opened.settle()
-    expect(pushParams(opened.host.navigator.pushes[0].url)).toEqual({ moduleCode: M, functionCode: F, dataId: '7', wfType: 'HD', procinst_id: '' })
+    expect(pushParams(opened.host.navigator.pushes[0].url)).toEqual({ moduleCode: M, functionCode: F, dataId: '7', wfType: 'HD', procinst_id: '', uuid })
+  })
+
+  it.each([
+    ...['wfWithdraw', 'wfInvalid', 'wfTerminate', 'wfHasten', 'wfSuspend', 'wfActive', 'nullify', 'submit', 'markUrgent'].map((code) => ({ code, variant: undefined, page: 'reference' })),
+    ...['wfWithdraw', 'nullify', 'submit'].flatMap((code) => [
+      { code, variant: LINK_CARD, page: 'link' },
+      { code, variant: PLAIN_CARD, page: 'plain' },
+    ]),
+  ])('should keep the form and claim no success when $code is answered without a record ($page page)', async ({ code, variant }) => {
+    opened = await openCard({ variant, answers: { [code]: [envelope(null), envelope({ btnList: [] })] } })
+    for (const attempt of [1, 2]) {
+      opened.field('hd_desc').field_value = `typed ${attempt}`
+      opened.page.buttons.dealBtnClick(code, '撤回')
+      await opened.settle()
+      expect(opened.field('hd_desc').field_value).toBe(`typed ${attempt}`)
+      expect(opened.host.uiKit.notices).toEqual(Array(attempt).fill({ kind: 'error', text: '未获取到业务数据' }))
+      expect(opened.host.uiKit.busy).toBe(false)
+    }
+    expect(opened.host.storage.data.get('backisrefresh')).toBeUndefined()
+    expect(opened.sent(code)).toHaveLength(2)
+  })
+
+  it('should open one approval page for taps that follow each other before it is up', async () => {
+    opened = await openCard({ answers: { wfAuditShow: [envelope(WF)] } })
+    const card = opened
+    // the next tap comes while the answered structure is being stored, before the approval page is pushed
+    const setItem = card.host.storage.setItem.bind(card.host.storage)
+    let tappedAgain = false
+    card.host.storage.setItem = (key, value, onAnswer) => {
+      if (key === 'kzworkflowstructure' && !tappedAgain) {
+        tappedAgain = true
+        card.page.buttons.dealBtnClick('wfAuditShow', '审核')
+      }
+      setItem(key, value, onAnswer)
+    }
+    card.page.buttons.dealBtnClick('wfAuditShow', '审核')
+    await card.settle()
+    expect(opened.sent('wfAuditShow')).toHaveLength(1)
+    expect(approvalOpens(opened)).toHaveLength(1)
+    opened.page.buttons.dealBtnClick('wfAuditShow', '审核')
+    await opened.settle()
+    expect(approvalOpens(opened)).toHaveLength(2)
   })
 
   it('should ask a new card to be saved first, before any sheet opens', async () => {
@@ -208,6 +253,33 @@ describe('customBtnClick', () => {
     expect(typeof standard === 'function').toBe(hasDefault)
     expect(opened.sent('markUrgent')).toHaveLength(hasDefault ? 1 : 0)
     expect(opened.host.recorder.of('uiKit', 'progress').length - before).toBe(busyShown)
+  })
+
+  it.each([
+    ['link', LINK_CARD],
+    ['plain', PLAIN_CARD],
+  ] as const)('should not leave its busy indicator over the %s page when the hook opens a page instead', async (_name, variant) => {
+    const hooks: CardHooks = { customBtnClick: () => opened?.host.navigator.push({ url: 'file://assets/dist/x.js' }) }
+    opened = await openCard({ variant, hooks })
+    opened.page.buttons.dealBtnClick('rewardDetail', '奖励详情')
+    await opened.settle()
+    expect(opened.host.recorder.of('uiKit', 'progress').at(-1)?.args[0]).toMatchObject({ message: '奖励详情执行中...' })
+    expect(opened.host.uiKit.busy).toBe(false)
+    expect(opened.host.navigator.pushes).toHaveLength(1)
+  })
+
+  it('should show the indicator again for a standard action the hook runs after it returned', async () => {
+    let later: (() => void) | undefined
+    const hooks: CardHooks = { customBtnClick: (...given) => void (later = given[6]) }
+    opened = await openCard({ variant: PLAIN_CARD, hooks, answers: { markUrgent: [after()] } })
+    opened.page.buttons.dealBtnClick('markUrgent', '标记')
+    await opened.settle()
+    expect(opened.host.uiKit.busy).toBe(false)
+    later?.()
+    expect(opened.host.uiKit.busy).toBe(true)
+    await opened.settle()
+    expect(opened.host.uiKit.notices.at(-1)).toEqual({ kind: 'success', text: '标记成功!' })
+    expect(opened.host.uiKit.busy).toBe(false)
   })
 
   it('should never hand the codes the card runs itself to the hook', async () => {

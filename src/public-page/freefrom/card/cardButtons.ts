@@ -15,7 +15,7 @@ import type { RequestFailure } from '@/common/uitls/requester'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
 import { WF_APPROVE_PAGE, WF_FLOW_TRACK_PAGE, WF_STRUCTURE_KEY } from '@/common/uitls/workflowHandover'
 import type { cardButtonOption } from '@/public-page/extendjs/card-hooks'
-import { HOOK_FAILED, type CardPage } from './cardPageCore'
+import { HOOK_FAILED, NO_RECORD, carriesRecord, type CardPage } from './cardPageCore'
 import { isRecord, isUnsaved, showFailure, textOf, type footerActionItem } from './cardPageState'
 import type { CardSave } from './cardSave'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
@@ -111,17 +111,25 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     PCServerApi.getapprovalFlowStructure<Record<string, unknown>>(
       ctx.option,
       (data) => {
-        ctx.busy = false
-        if (isRecord(data) && data.showViewType === 'autoAudit') return CommonUtils.closeloadingTipSuccess(successText)
+        const release = () => {
+          ctx.busy = false
+        }
+        if (isRecord(data) && data.showViewType === 'autoAudit') {
+          release()
+          return CommonUtils.closeloadingTipSuccess(successText)
+        }
         CommonUtils.closeloading()
-        if (!isRecord(data)) return
+        if (!isRecord(data)) return release()
         const token = approval.begin(replyTokenOf(ctx.parentUuid))
         Kzstorage.setItemJson(WF_STRUCTURE_KEY, data, (answer) => {
           if (answer?.result !== 'success') {
+            release()
             approval.cancel()
             return CommonUtils.showError(STORE_FAILED)
           }
-          Kznavigator.openPage(WF_APPROVE_PAGE, { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token })
+          // the guard stays until the approval page is up, so a second tap cannot open a second one
+          const params = { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token }
+          Kznavigator.openPage(WF_APPROVE_PAGE, params, undefined, release)
         })
       },
       failed,
@@ -146,11 +154,19 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     )
   }
 
+  /**
+   * Ends an action with its answer. A success without a record is a failure: the form keeps what it shows,
+   * the user is told once and no success is claimed. `accept` runs only for an answer that is taken in.
+   */
+  function finish(answer: cardResponse | undefined, successText: string, accept?: () => void): void {
+    if (!carriesRecord(answer)) return CommonUtils.closeloadingTipError(NO_RECORD)
+    accept?.()
+    CommonUtils.closeloadingTipSuccess(successText)
+    takeIn(answer)
+  }
+
   function standardAction(code: string, name: string, showBusy: boolean): void {
-    post(code, `${name}执行中...`, formValues(), (answer) => {
-      CommonUtils.closeloadingTipSuccess(`${name}成功!`)
-      takeIn(answer)
-    }, showBusy)
+    post(code, `${name}执行中...`, formValues(), (answer) => finish(answer, `${name}成功!`), showBusy)
   }
 
   function customHook(code: string, name: string): void {
@@ -163,10 +179,21 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
       msg: name,
     }
     if (variant.customHookGetsUuid) option.uuid = ctx.parentUuid
+    let hookReturned = false
+    let tookOver = false
+    // called later than the hook's own return, the standard action finds the card's indicator closed and opens its own
     const fallback =
-      variant.customHookStandardAction === 'none' ? undefined : () => standardAction(code, name, variant.customHookStandardAction === 'own-busy')
+      variant.customHookStandardAction === 'none'
+        ? undefined
+        : () => {
+            tookOver = true
+            standardAction(code, name, variant.customHookStandardAction === 'own-busy' || hookReturned)
+          }
     const result = page.callHook('customBtnClick', option, ctx.moduleCode, ctx.functionCode, code, structure(), page.saveAfterRefresh, fallback)
+    hookReturned = true
     if (result === HOOK_FAILED) ctx.busy = false
+    // a hook that opened a page or asked a question has not taken the card's indicator over: it must not stay up
+    else if (variant.customBusyBeforeHook && !tookOver) CommonUtils.closeloading()
   }
 
   function dealBtnClick(code: string, name: string, override?: string): void {
@@ -179,11 +206,11 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
       return openApproval(code, busyText, successText)
     }
     if (DIRECT_CODES.includes(code)) {
-      return post(code, busyText, undefined, (answer) => {
-        if (ctx.variant.resetBeforeWorkflowAnswer) ctx.screen.freelist = copyDeep(ctx.pristine)
-        takeIn(answer)
-        CommonUtils.closeloadingTipSuccess(successText)
-      })
+      return post(code, busyText, undefined, (answer) =>
+        finish(answer, successText, () => {
+          if (ctx.variant.resetBeforeWorkflowAnswer) ctx.screen.freelist = copyDeep(ctx.pristine)
+        }),
+      )
     }
     switch (code) {
       case 'wfHistoryShow':
@@ -193,19 +220,13 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
           dataId: ctx.editId,
           wfType: textOf(ctx.kept?.wf_type),
           procinst_id: textOf(ctx.kept?.wf_instance),
+          uuid: replyTokenOf(ctx.parentUuid),
         })
       case 'nullify':
-        return post(code, busyText, actionParams(), (answer) => {
-          takeIn(answer)
-          CommonUtils.closeloadingTipSuccess(successText)
-        })
+        return post(code, busyText, actionParams(), (answer) => finish(answer, successText))
       case 'submit': {
         const vo = CommonUtils.mergeObject({ ...formValues() }, ctx.kept)
-        return post(code, busyText, { vo }, (answer) => {
-          Kzstorage.setItem('backisrefresh', '1')
-          takeIn(answer)
-          CommonUtils.closeloadingTipSuccess(successText)
-        })
+        return post(code, busyText, { vo }, (answer) => finish(answer, successText, () => Kzstorage.setItem('backisrefresh', '1')))
       }
       case 'cardSave':
         return save.btnClick({ btn_code: 'cardSave', btn_name: label })

@@ -43,7 +43,7 @@ const DEFAULT_PAGE_TYPE = 'free-list-page'
 const MODES: readonly cardMode[] = ['cardAdd', 'cardEdit', 'cardRead']
 const UNSAVED_QUESTION = '数据变更没有保存,确定返回吗？'
 const UNKNOWN_MODE = '不支持的卡片打开方式'
-const NO_RECORD = '未获取到业务数据'
+export const NO_RECORD = '未获取到业务数据'
 const START_DEAL = { title: '开始处理', code: 'kzstartdeal' } as const
 const CANCEL_ITEM: footerActionItem = { type: 1, message: '取消' }
 
@@ -115,6 +115,11 @@ function ownText(params: PageParams, key: string): string | undefined {
 /** A reload or list flag of `refreshVO`: true, 1 and "1" count. */
 function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1'
+}
+
+/** An answer the card can take in: it holds a record, or it asks for the card to be read again. */
+export function carriesRecord(answer: unknown): answer is cardResponse {
+  return isRecord(answer) && (isRecord(answer.data) || flagOf(isRecord(answer.refreshVO) ? answer.refreshVO.card : undefined))
 }
 
 function isChannelRecord(value: unknown): value is Record<string, unknown> {
