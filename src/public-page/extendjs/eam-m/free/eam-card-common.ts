@@ -16,6 +16,7 @@ export const FAULT_PICKER = 'eam/fault/fault-multiselect.js'
 const TEXT_WRONG_CODE = '请扫描正确的设备二维码'
 /** Equipment ids are digits: anything else in a QR text is not one of ours. */
 const EQUIPMENT_ID = /^\d{1,18}$/
+const EQUIPMENT_KEY = 'equtid'
 
 /** The equipment id of a QR text "equtid@<digits>", or nothing. */
 export function equipmentIdOf(text: unknown): string | undefined {
@@ -44,6 +45,15 @@ export function fillGroup(structure: structureLevel, group: formItemVO, record: 
   }
 }
 
+/**
+ * The scanned equipment's key goes into the card's `equtid` wherever the form keeps it (a hidden item, often
+ * outside the group), so the saved record and what is made from it stay linked to the equipment.
+ */
+export function keepEquipmentKey(structure: structureLevel, equtid: string): void {
+  const key = findInStructure(structure, (item) => item.fitem_code === EQUIPMENT_KEY)
+  if (key) key.field_value = equtid
+}
+
 /** Scans an equipment code and fills the tapped group from the equipment record. */
 export function scanEquipment(event: titleButtonEvent, structure: structureLevel, busyText: string): void {
   kzQRCode.openScanner(
@@ -55,7 +65,9 @@ export function scanEquipment(event: titleButtonEvent, structure: structureLevel
         { moduleCode: 'eam_m', functionCode: 'EAM_EQUT_M', btnCode: 'equtScan', parameters: { equtid }, timeout: 15000 },
         (retdata) => {
           CommonUtils.closeloading()
-          if (isRecord(retdata.data)) fillGroup(structure, event.rowdata, retdata.data)
+          if (!isRecord(retdata.data)) return
+          fillGroup(structure, event.rowdata, retdata.data)
+          keepEquipmentKey(structure, equtid)
         },
         (failure) => {
           CommonUtils.closeloading()

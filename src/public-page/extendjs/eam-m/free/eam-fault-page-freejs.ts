@@ -6,10 +6,14 @@ import { PCServerApi } from '@/common/uitls/interfaceApi'
 import type { CardHooks } from '../../card-hooks'
 import { openFaultLibrary, scanEquipment } from './eam-card-common'
 
-const CONVERSIONS: Record<string, { question: string; moduleCode: string; functionCode: string; key: string }> = {
-  saveToWo: { question: '是否转工单', moduleCode: 'eam_m', functionCode: 'EAM_WO_M', key: 'woid' },
-  saveToHiddanger: { question: '是否转隐患', moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', key: 'fault_target_pkid' },
+const CONVERSIONS: Record<string, { question: string; moduleCode: string; functionCode: string; key: string; missing: string }> = {
+  saveToWo: { question: '是否转工单', moduleCode: 'eam_m', functionCode: 'EAM_WO_M', key: 'woid', missing: '未获取到新工单' },
+  saveToHiddanger: { question: '是否转隐患', moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', key: 'fault_target_pkid', missing: '未获取到新隐患' },
 }
+/** The card that shows a converted record whole, its linked rows (a work order's fault rows) included. */
+export const CONVERTED_CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
+
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function createEamFaultHooks(): CardHooks {
   return {
@@ -26,17 +30,17 @@ export function createEamFaultHooks(): CardHooks {
         conversion.question,
         () => {
           const business = option.busdata?.business
+          // the card closed its indicator when this hook returned to ask; the conversion shows its own
+          CommonUtils.loading(`${option.msg}执行中...`)
           PCServerApi.postApprovalFlow<cardResponse>(
             { moduleCode, functionCode, btnCode, ...(business ? { body: { vo: business } } : {}) },
             (answer) => {
               if (answer) refresh(answer)
               else CommonUtils.closeloading()
               const id = answer?.data?.[conversion.key]
-              Kznavigator.openPage('public-page/freefrom/card/free-card-page.js', {
-                moduleCode: conversion.moduleCode,
-                functionCode: conversion.functionCode,
-                editId: id === undefined || id === null ? '' : String(id),
-              })
+              // without the new record's key there is nothing to open: an empty card would look like a lost record
+              if (!isGiven(id)) return CommonUtils.showError(conversion.missing)
+              Kznavigator.openPage(CONVERTED_CARD_PAGE, { source: 'cardEdit', moduleCode: conversion.moduleCode, functionCode: conversion.functionCode, editId: String(id) })
             },
             (failure) => CommonUtils.showPCError(failure),
           )

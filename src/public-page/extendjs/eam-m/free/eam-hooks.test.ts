@@ -95,7 +95,8 @@ function equipmentGroup() {
     fitem_input_element: '9',
     childList: { equt_name: item('equt_name'), equt_code: item('equt_code', { field_value: 'OLD' }), equt_model: item('equt_model', { field_value: 'KEEP' }) } as never,
   })
-  return { g_equt: group }
+  // the key is a hidden item of the form, outside the group
+  return { equtid: item('equtid', { fitem_input_element: '0', field_value: '' }), g_equt: group }
 }
 
 describe('fault and work-order card hooks', () => {
@@ -111,6 +112,7 @@ describe('fault and work-order card hooks', () => {
     expect(new URL(host.http.requests[0].url).searchParams.get('equtid')).toBe('42')
     const children = structure.g_equt.childList as unknown as Record<string, formItemVO>
     expect([children.equt_name.field_value, children.equt_code.field_value, children.equt_model.field_value]).toEqual(['离心泵', 'P-42', 'KEEP'])
+    expect(structure.equtid.field_value).toBe('42')
     expect(host.uiKit.busy).toBe(false)
   })
 
@@ -148,7 +150,7 @@ describe('fault and work-order card hooks', () => {
 
   const option = (business?: Record<string, string>): cardButtonOption => ({ busdata: { business: business ?? {}, img: {} }, pid: 'F7', freelist: {}, msg: '转工单', uuid: 'card-9' })
 
-  it('should convert a fault after "确定" and open the new work order for editing', async () => {
+  it('should convert a fault after "确定" under its own busy indicator and open the new work order whole, for editing', async () => {
     host = installMemoryHost()
     host.uiKit.alertAnswers.push('sure')
     host.http.answer('saveToWo', envelope({ data: { fault_id: 'F7', woid: 'WO-3' } }))
@@ -156,9 +158,25 @@ describe('fault and work-order card hooks', () => {
     createEamFaultHooks().customBtnClick!(option({ fault_id: 'F7' }), 'eam_m', 'EAM_FAULT_M', 'saveToWo', {}, (answer) => refreshed.push(answer))
     await host.settle()
     expect(host.recorder.of('uiKit', 'alert')[0].args[0]).toMatchObject({ title: 'Velmar', message: '是否转工单' })
+    expect(host.recorder.of('uiKit', 'progress')[0].args[0]).toMatchObject({ message: '转工单执行中...' })
     expect(host.http.requests[0].body).toEqual({ vo: { fault_id: 'F7' } })
     expect(refreshed).toEqual([{ data: { fault_id: 'F7', woid: 'WO-3' } }])
-    expect(host.navigator.pushes.map((push) => push.url)).toEqual(['file://assets/dist/public-page/freefrom/card/free-card-page.js?moduleCode=eam_m&functionCode=EAM_WO_M&editId=WO-3'])
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual([
+      'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?source=cardEdit&moduleCode=eam_m&functionCode=EAM_WO_M&editId=WO-3',
+    ])
+  })
+
+  it.each([
+    ['a work order', 'saveToWo', { fault_id: 'F7', woid: '' }, '未获取到新工单'],
+    ['a hidden danger', 'saveToHiddanger', { fault_id: 'F7' }, '未获取到新隐患'],
+  ])('should say so and open nothing when %s comes back without its key', async (_case, code, data, notice) => {
+    host = installMemoryHost()
+    host.uiKit.alertAnswers.push('sure')
+    host.http.answer(code, envelope({ data }))
+    createEamFaultHooks().customBtnClick!(option({ fault_id: 'F7' }), 'eam_m', 'EAM_FAULT_M', code, {}, () => {})
+    await host.settle()
+    expect(host.navigator.pushes).toEqual([])
+    expect(host.uiKit.notices).toEqual([{ kind: 'error', text: notice }])
   })
 
   it('should send nothing and leave no busy indicator after "取消"', async () => {
