@@ -192,6 +192,36 @@ test.describe('linked sub-functions', () => {
     const edit = (await shell.requests()).find((request) => request.path.endsWith('/cardEdit.json'))
     expect(edit?.query).toEqual({ editId: '10' })
   })
+
+  test('should change a dictionary value on a detail page key, save it and find it there again', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const key = 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10'
+    let card = await shell.openPage(key)
+    await settled(shell)
+    const level = () => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患等级' }) })
+    await expect(level().locator('.kzdic-chip__name')).toHaveText('一般隐患')
+
+    await level().locator('.kzfield-value-area').click()
+    const sheet = shell.page.locator('.van-action-sheet')
+    await expect(sheet).toContainText('重大隐患')
+    await sheet.getByText('较大隐患').click()
+    await expect(level().locator('.kzdic-chip__name')).toHaveText('较大隐患')
+    await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+
+    await saveFromHeader(shell, card)
+    const saved = (await shell.requests()).find((request) => request.path.endsWith('/cardSave.json'))
+    expect(saved?.body).toMatchObject({ vo: { hd_id: '10', hd_level: '3' } })
+    expect(saved?.answer).toBe(3200)
+    // saved: the back key leaves without a question
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+
+    card = await shell.openPage(key)
+    await settled(shell)
+    await expect(level().locator('.kzdic-chip__name')).toHaveText('较大隐患')
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(0)
+  })
 })
 
 test.describe('the main loop from the work bench', () => {

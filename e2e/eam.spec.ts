@@ -72,8 +72,13 @@ test.describe('equipment area', () => {
     await expect(order.locator('.kz-header-title')).toHaveText('维修工单')
     const orderRow = (label: string) => order.locator('.kzfield-row', { has: order.locator('.kzfield-label', { hasText: label }) })
     await expect(orderRow('工单标题').locator('input')).toHaveValue('1号循环泵机封泄漏')
-    // the scanned equipment was saved with the fault before the conversion took it over
+    // the scanned equipment was saved with the fault before the conversion took it over, its key too
     await expect(orderRow('设备名称').locator('input')).toHaveValue('离心泵42号')
+    const faultSave = (await shell.requests()).find((entry) => entry.path.endsWith('/EAM_FAULT_M/cardSave.json'))
+    expect(faultSave?.body).toMatchObject({ vo: { equtid: '42' } })
+    // the work order shows the fault rows the conversion gave it
+    await expect(order.getByText('机封泄漏')).toBeVisible()
+    await expect(order.getByText('轴承振动')).toBeVisible()
     await settled(shell)
     await shell.page.screenshot({ path: 'test-results/eam-work-order.png' })
 
@@ -90,7 +95,7 @@ test.describe('equipment area', () => {
     await expect(rating.locator('.eam-star-word')).toHaveText(['非常满意', '无可挑剔', '满意'])
     await rating.getByRole('button', { name: '发表评价' }).click()
     await expect(shell.toast('评价成功')).toBeVisible()
-    // the plain card page the conversion opened has no opener mark, so it stays open
+    // the card the conversion opened has no opener mark, so it stays open
     await expect(shell.frames).toHaveCount(2)
     await expect(shell.topFrame().locator('.kz-header-title')).toHaveText('维修工单')
     const closed = (await shell.requests()).find((entry) => entry.path.endsWith('/EAM_WO_M/closeWo.json'))
