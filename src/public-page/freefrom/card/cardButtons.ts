@@ -62,7 +62,7 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
   function beforeAction(button: pressedButton, next: (override?: string) => void): void {
     if (ctx.busy) return
     if (isUnsaved(ctx.editId)) return CommonUtils.showError(NOT_SAVED)
-    if (!kzFreePrivateUtils.kzValidationChangeValue(structure(), photos())) return next()
+    if (!page.hasUnsavedChanges()) return next()
     const suffix = button.btn_name ? `并${button.btn_name}` : ''
     CommonUtils.alertDialog('', CHANGE_QUESTION + suffix, () => {
       const name = `保存${suffix}`

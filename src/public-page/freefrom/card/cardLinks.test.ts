@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope } from '@host/memory'
+import { envelope, installMemoryHost } from '@host/memory'
+import { createLinkEditor } from '@/public-page/basepage/linkList'
 import type { cardResponse, linkedRow, serverMetaData } from '@/common/uitls/free-types'
 import { CHANNELS } from './cardPageCore'
 import { F, M, answer, closeCard, item, openCard, queryOf, type OpenedCard } from './cardPage.fixture'
@@ -199,6 +200,74 @@ describe('rows under the form and the linked-list pages', () => {
       expect(card.host.uiKit.notices.at(-1)).toEqual({ kind: 'error', text: '请实现事件重写' })
       opened = closeCard(card)
     }
+  })
+})
+
+describe('unsaved linked rows', () => {
+  const withAction = (): serverMetaData => ({ ...master(), buttons: [{ btn_code: 'nullify', btn_name: '作废', btn_type: 'card_bottom' }] })
+  const cardQuery = `moduleCode=${M}&functionCode=${F}&editId=RP1&uuid=u1`
+  const recAnswer = () => envelope(answer({ children: children(), btnList: [{ btn_code: 'nullify' }] }, { rp_id: 'RP1', rp_name: '方案', ts: 't1' }))
+
+  /** Opens a card in a host whose page address is the linked-list page's, so the real editor answers the card. */
+  async function openWithEditor(variant: CardVariant | undefined) {
+    const host = installMemoryHost({ bundleUrl: `file://assets/dist/public-page/basepage/local-common-query-page.js?title=x&moduleCode=${M}&functionCode=REC&uuid=u1` })
+    opened = await openCard({ host, variant, meta: withAction(), query: cardQuery, ownParams: true, answers: { cardEdit: [recAnswer()], cardSave: [recAnswer()], nullify: [recAnswer()] } })
+    return opened
+  }
+
+  /** Taps the records row, deletes its one record on the linked-list page and goes back to the card. */
+  async function deleteOnListPage(card: OpenedCard): Promise<void> {
+    const index = card.page.screen.childrenfunList.findIndex((row) => row.func_code === 'REC')
+    card.page.actions.linkClick({ rowdata: card.page.screen.childrenfunList[index], type: 'nextClick', index })
+    await card.settle()
+    const editor = createLinkEditor()
+    await card.settle()
+    editor.checkClick(editor.state.rows[0])
+    editor.footerClick()
+    editor.btnBackClick()
+    await card.settle()
+    expect(card.page.screen.childrenfunList[index].kzvalue).toBe(0)
+  }
+
+  const removeGroupRow = async (card: OpenedCard) => card.page.actions.delFreeLinkClicked({ index: 0, rowdata: card.field('g_mats') })
+
+  it.each([
+    { name: 'a record deleted on the list page (reference page)', variant: undefined, change: deleteOnListPage, answerWith: 'cancel', leaves: false },
+    { name: 'a record deleted on the list page (reference page)', variant: undefined, change: deleteOnListPage, answerWith: 'sure', leaves: true },
+    { name: 'a record deleted on the list page (link page)', variant: LINK_CARD, change: deleteOnListPage, answerWith: 'cancel', leaves: false },
+    { name: 'a record deleted on the list page (link page)', variant: LINK_CARD, change: deleteOnListPage, answerWith: 'sure', leaves: true },
+    { name: 'a row removed from a group', variant: undefined, change: removeGroupRow, answerWith: 'cancel', leaves: false },
+    { name: 'a row removed from a group', variant: undefined, change: removeGroupRow, answerWith: 'sure', leaves: true },
+  ] as const)('should ask before leaving after $name, and answering $answerWith leaves: $leaves', async ({ variant, change, answerWith, leaves }) => {
+    const card = await openWithEditor(variant)
+    const popsBefore = card.host.navigator.pops
+    card.page.btnBackClick()
+    expect(card.host.navigator.pops).toBe(popsBefore + 1)
+    opened = closeCard(card)
+
+    const changed = await openWithEditor(variant)
+    await change(changed)
+    const pops = changed.host.navigator.pops
+    changed.host.uiKit.alertAnswers.push(answerWith)
+    changed.page.btnBackClick()
+    await changed.settle()
+    expect(changed.host.recorder.of('uiKit', 'alert').at(-1)?.args[0]).toMatchObject({ message: '数据变更没有保存,确定返回吗？' })
+    expect(changed.host.navigator.pops).toBe(leaves ? pops + 1 : pops)
+  })
+
+  it.each([
+    ['reference', undefined],
+    ['link', LINK_CARD],
+  ] as const)('should save the deleted records first when a footer action follows (%s page)', async (_name, variant) => {
+    const card = await openWithEditor(variant)
+    await deleteOnListPage(card)
+    card.host.uiKit.alertAnswers.push('sure')
+    card.page.actions.footerClick(card.page.screen.footerdata)
+    await card.settle()
+    expect(card.host.recorder.of('uiKit', 'alert').at(-1)?.args[0]).toMatchObject({ message: '数据变更没有保存,是否保存并作废' })
+    const [saved] = card.sent('cardSave')
+    expect((saved.body as { children: Record<string, unknown> }).children.REC).toEqual([{ vo: expect.objectContaining({ rr_id: 'R-1', rr_text: 'R值1', dataStatus: 5 }) }])
+    expect(card.sent('nullify')).toHaveLength(1)
   })
 })
 

@@ -16,7 +16,7 @@ import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { ReplyWait, replyTokenOf } from '@/common/uitls/replyToken'
+import { ReplyWait, carriesReplyToken, replyTokenOf } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
 import type { CardPage } from './cardPageCore'
 import { isRecord, textOf, type CardContext, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
@@ -75,11 +75,21 @@ function drawInGroup(ctx: CardContext, group: formItemVO, sub: linkFunctionRow, 
   return entry
 }
 
+/** A row's records as text, without the ticks the linked-list page leaves on them. */
+function rowRecordsText(rows: unknown): string {
+  const records = (Array.isArray(rows) ? rows : []).map((row) => {
+    const { ischecked: _tick, ...record } = isRecord(row) && isRecord(row.vo) ? row.vo : {}
+    return record
+  })
+  return JSON.stringify(records)
+}
+
 /** Count and records of a row from the answer's rows: "0" and no records when it has none. */
-function fillRow(row: linkFunctionRow, rows: linkedRow[] | undefined): linkFunctionRow {
+function fillRow(ctx: CardContext, row: linkFunctionRow, rows: linkedRow[] | undefined): linkFunctionRow {
   row.kzvalue = rows && rows.length > 0 ? rows.length : '0'
   if (rows && rows.length > 0) row.kzbusinessList = rows
   else delete row.kzbusinessList
+  ctx.loadedLinkRows[row.func_code ?? ''] = rowRecordsText(row.kzbusinessList)
   return row
 }
 
@@ -102,7 +112,7 @@ function buildForReference(ctx: CardContext, answer: cardResponse): void {
       links[code] = drawInGroup(ctx, item, sub, rows)
       drawn = true
     }
-    if (!drawn) rowList.push(fillRow(sub, rows))
+    if (!drawn) rowList.push(fillRow(ctx, sub, rows))
   }
   ctx.freeLinkObj = links
   ctx.screen.childrenfunList = rowList
@@ -112,7 +122,7 @@ function buildForReference(ctx: CardContext, answer: cardResponse): void {
 function buildForLinkPage(ctx: CardContext, answer: cardResponse): void {
   const carriesChildren = isRecord(answer.children)
   for (const sub of ctx.childrenfun) {
-    if (carriesChildren) fillRow(sub, rowsOf(answer.children, sub.func_code ?? ''))
+    if (carriesChildren) fillRow(ctx, sub, rowsOf(answer.children, sub.func_code ?? ''))
   }
   ctx.screen.childrenfunList = [...ctx.childrenfun]
 }
@@ -126,6 +136,23 @@ export function buildLinkedFunctions(ctx: CardContext, answer: cardResponse): vo
 
 function isDeleted(record: businessRecord): boolean {
   return Number(record.dataStatus) === ROW_DELETED
+}
+
+/**
+ * Linked rows the user changed since the last answer: a row under the form whose records differ from the
+ * ones it was loaded with (rows removed or added on the linked-list page), a group's record added or
+ * removed, or a value edited in one of its sub-cards. Such rows reach the server only with a save.
+ */
+export function linkedRowsChanged(ctx: CardContext): boolean {
+  for (const row of ctx.screen.childrenfunList) {
+    if (rowRecordsText(row.kzbusinessList) !== (ctx.loadedLinkRows[row.func_code ?? ''] ?? rowRecordsText(undefined))) return true
+  }
+  for (const entry of Object.values(ctx.freeLinkObj)) {
+    if (entry.datalist.some((record) => isDeleted(record) || Number(record.dataStatus) === ROW_ADDED)) return true
+    const cards = Array.isArray(entry.display_sub_listdata) ? entry.display_sub_listdata : []
+    if (cards.some((card) => card instanceof Map && KzFreeValidation.kzValidationChangeValue(card as freeStructure))) return true
+  }
+  return false
 }
 
 /**
@@ -219,7 +246,8 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
 
   function linkPageCallMethod(message: unknown): void {
     if (!isRecord(message) || !isRecord(message.data) || tappedIndex < 0) return
-    if (!wait.take(message)) return
+    // the list page answers on each back after a change (its add card first): its last answer is the whole set
+    if (!carriesReplyToken(message, wait.currentToken)) return
     const rows = ctx.screen.childrenfunList
     if (tappedIndex >= rows.length) return
     const returned = message.data as linkFunctionRow

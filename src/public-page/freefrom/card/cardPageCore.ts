@@ -16,7 +16,7 @@ import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { loadCardHooks } from '@/public-page/extendjs/card-hook-registry'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
-import { buildLinkedFunctions } from './cardLinks'
+import { buildLinkedFunctions, linkedRowsChanged } from './cardLinks'
 import {
   LOADING_TEXT,
   REFRESHING_TEXT,
@@ -72,6 +72,8 @@ export interface CardPage {
   stackClosePage(message: unknown): void
   /** closes the page (after posting the list refresh when due) */
   leavePage(): void
+  /** what the user changed and has not saved: a field, a photo, or linked rows added, removed or edited */
+  hasUnsavedChanges(): boolean
   headerButtonClick(button: buttonVO): void
   /** ends the page's listeners; the component calls it when it is unmounted */
   destroy(): void
@@ -155,6 +157,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     createdTime: '',
     isReadonly: false,
     freeLinkObj: {},
+    loadedLinkRows: {},
     hooks: undefined,
     actionItem: [],
     isShowAction: false,
@@ -406,10 +409,14 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     Kznavigator.closePage()
   }
 
+  function hasUnsavedChanges(): boolean {
+    const formChanged = screen.freelist ? kzFreePrivateUtils.kzValidationChangeValue(screen.freelist, env.photos?.()) : false
+    return formChanged || linkedRowsChanged(ctx)
+  }
+
   function btnBackClick(): void {
     if (closed) return
-    const changed = screen.freelist ? kzFreePrivateUtils.kzValidationChangeValue(screen.freelist, env.photos?.()) : false
-    if (!changed) return leavePage()
+    if (!hasUnsavedChanges()) return leavePage()
     CommonUtils.alertDialog('', UNSAVED_QUESTION, () => leavePage())
   }
 
@@ -438,6 +445,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     onRefreshParent,
     stackClosePage,
     leavePage,
+    hasUnsavedChanges,
     headerButtonClick,
     destroy,
     callHook,

@@ -113,6 +113,8 @@ export interface CardContext {
   createdTime: string
   isReadonly: boolean
   freeLinkObj: Record<string, freeLinkEntry>
+  /** the records each row under the form was last loaded with, as text, to tell an edited row from a loaded one */
+  loadedLinkRows: Record<string, string>
   hooks: CardHooks | undefined
   actionItem: footerActionItem[]
   isShowAction: boolean

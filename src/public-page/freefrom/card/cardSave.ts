@@ -266,7 +266,7 @@ export function createCardSave(page: CardPage): CardSave {
     if (message.btncode !== 'cardSave' && message.btncode !== 'datachange') return
     if (!ctx.loaded || !structure() || structure()!.size === 0) return CommonUtils.showError(NOTHING_TO_SAVE)
     if (message.btncode === 'cardSave') return btnClick({ ...SAVE_BUTTON })
-    if (!kzFreePrivateUtils.kzValidationChangeValue(structure(), photos())) return
+    if (!page.hasUnsavedChanges()) return
     CommonUtils.alertDialog('', CHANGE_QUESTION, () => btnClick({ ...SAVE_BUTTON }))
   }
 
