@@ -4,6 +4,7 @@ import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { CHANNELS } from './cardPageCore'
 import { closeCard, F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
+import { LINK_CARD, PLAIN_CARD } from './cardVariants'
 
 let opened: OpenedCard | undefined
 afterEach(() => {
@@ -155,6 +156,21 @@ describe('card answers', () => {
     opened.page.dealServerReturnData(bad as never, false, false)
     expect(opened.host.uiKit.notices.at(-1)).toEqual({ kind: 'error', text: '未获取到业务数据' })
     expect(opened.field('hd_title').field_value).toBe('typed')
+  })
+
+  it.each([
+    ['reference', undefined],
+    ['link', LINK_CARD],
+    ['plain', PLAIN_CARD],
+  ] as const)('should stay empty with its header when the record request fails (%s page), and leave at once', async (_name, variant) => {
+    opened = await openCard({ variant, answers: { cardEdit: [envelope(null, 3500, '记录不存在')] } })
+    expect(opened.page.screen.freelist).toBeUndefined()
+    expect(opened.page.screen.headerTitle).toBe('隐患登记')
+    expect(opened.page.screen.isShowFooter).toBe(false)
+    expect(opened.host.uiKit.busy).toBe(false)
+    opened.page.btnBackClick()
+    expect(opened.host.recorder.of('uiKit', 'alert')).toEqual([])
+    expect(opened.host.navigator.pops).toBe(1)
   })
 
   it('should mark the list refresh due on a list flag alone', async () => {

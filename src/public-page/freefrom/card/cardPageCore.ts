@@ -168,6 +168,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   const channels: BroadcastChannel[] = []
   let backListener: (() => void) | undefined
   let closed = false
+  /** the function's structure, drawn only once its first record has come */
+  let structure: CardScreen['freelist']
 
   // ---- hooks ----
 
@@ -233,7 +235,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
 
   function takeMetadata(metaData: freemainObj, result: metadataResult): void {
     ctx.pristine = copyDeep(metaData.freeMetaData)
-    screen.freelist = metaData.freeMetaData
+    structure = metaData.freeMetaData
     if (variant.linkedFunctions !== 'none') {
       ctx.childrenfun = (metaData.childrenfun ?? []) as linkFunctionRow[]
       if (variant.linkedFunctions === 'groups') ctx.funcLinkVOs = metaData.funcLinkVOs ?? []
@@ -296,7 +298,10 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     if (parameters) ctx.option.parameters = parameters
     else delete ctx.option.parameters
     PCServerApi[send]<cardResponse>(ctx.option, (answer) => {
-      if (!closed) dealServerReturnData(answer, true, false)
+      if (closed) return
+      // a card whose record never came stays empty: no blank form without buttons that looks editable
+      if (!screen.freelist && carriesRecord(answer)) screen.freelist = structure
+      dealServerReturnData(answer, true, false)
     })
   }
 
