@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, failedAnswer, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { createApprovalPage, getPostParams, parseData, type ApprovalState, type wfEntry, type wfItem, type wfTabVO } from './approval'
+import { createApprovalPage, getPostParams, isNotNull, parseData, type ApprovalState, type wfEntry, type wfItem, type wfTabVO } from './approval'
 import { readPointEntries } from './point-selector'
 import WfApprove from './wf.approve.vue'
 import WfPointSelector from './wf-point-selector.vue'
@@ -139,6 +139,14 @@ describe('preparing a tab', () => {
     expect(state.title).toBe('退回')
     expect(state.footerText).toBe('确定')
     expect(state.btnCode).toBe('wfReturn')
+  })
+
+  it.each([
+    ['no node, with an opinion', [], '同意', '请选择退回节点'],
+    ['a node, no opinion', [{ dictdataid: 5, name: '整改' }], undefined, undefined],
+  ])('should ask a required return node of a text input type for its node: %s', (_case, chosen, opinion, toast) => {
+    const item: wfItem = { ...returnItem(), fitem_name: '退回节点', fitem_input_type: '2', fitem_notnull: 1, selectedData: chosen }
+    expect(isNotNull([item], opinion)).toBe(toast)
   })
 
   it('should choose the default people with their user ids as entry ids', () => {
