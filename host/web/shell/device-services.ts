@@ -12,10 +12,9 @@ import type {
 import { formatServerTime } from '../../shared/server-time'
 import { fieldDevices, type BondedDevice } from '../panel/field-devices'
 import { stack } from './navigation'
-import type { ServiceCall } from './services'
+import type { Service, ServiceCall } from './service-call'
 import { session } from './session'
 
-type Service = (call: ServiceCall) => void
 type Reply = ServiceCall['reply']
 
 /** A reply that goes quiet once its page has left the stack. */

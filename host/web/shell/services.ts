@@ -17,15 +17,8 @@ import { cancelPictures } from '../panel/pictures'
 import { backKey, closePageOf, popPage, pushPage, stack } from './navigation'
 import { dismissBusy, overlays, showBusy, showNotice, showShellToast, type PickerKind } from './overlays'
 import { pressBack, logout } from './shell-actions'
+import type { Service } from './service-call'
 
-/** What a shell service gets for one call: its arguments, a way to answer, and the calling frame. */
-export interface ServiceCall {
-  args: unknown
-  reply: (value: unknown, last?: boolean) => void
-  source: Window
-}
-
-type Service = (call: ServiceCall) => void
 
 /** The stack page an overlay belongs to, so that it leaves the screen with that page. */
 function ownerOf(source: Window): number | undefined {

@@ -18,8 +18,7 @@ import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { ReplyWait, carriesReplyToken, replyTokenOf } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
-import type { CardPage } from './cardPageCore'
-import { isRecord, textOf, type CardContext, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
+import { isRecord, textOf, type CardContext, type CardHookCalls, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
 
 export const LAYOUT_LIST = 3
 export const LAYOUT_SUBCARDS = 2
@@ -203,8 +202,8 @@ export interface CardLinkActions {
 
 /** What the link actions use of the rest of the card. */
 export interface CardLinkDeps {
-  callHook: CardPage['callHook']
-  hasHook: CardPage['hasHook']
+  callHook: CardHookCalls['callHook']
+  hasHook: CardHookCalls['hasHook']
   hookPage(): cardHookPage
   /** the query-select handling of the pickers, for title buttons of kind 1 and 2 */
   querySelect(payload: unknown, origin: { btnCode?: string; islink?: boolean }): void

@@ -23,6 +23,7 @@ import {
   isRecord,
   textOf,
   type CardContext,
+  type CardHookCalls,
   type CardPageEnv,
   type CardScreen,
   type cardMode,
@@ -59,7 +60,7 @@ export interface CardHandlers {
   headerButton?(button: buttonVO): void
 }
 
-export interface CardPage {
+export interface CardPage extends CardHookCalls {
   readonly ctx: CardContext
   readonly screen: CardScreen
   readonly handlers: CardHandlers
@@ -77,9 +78,6 @@ export interface CardPage {
   headerButtonClick(button: buttonVO): void
   /** ends the page's listeners; the component calls it when it is unmounted */
   destroy(): void
-  /** calls a hook by name, catching what it throws; answers `HOOK_FAILED` then */
-  callHook<K extends keyof CardHooks>(name: K, ...args: Parameters<NonNullable<CardHooks[K]>>): unknown
-  hasHook(name: keyof CardHooks): boolean
 }
 
 /** What `callHook` answers when the hook threw. */

@@ -124,6 +124,13 @@ export interface CardContext {
   busy: boolean
 }
 
+/** How the card's modules reach its extension hooks. */
+export interface CardHookCalls {
+  /** calls a hook by name, catching what it throws; answers `HOOK_FAILED` then */
+  callHook<K extends keyof CardHooks>(name: K, ...args: Parameters<NonNullable<CardHooks[K]>>): unknown
+  hasHook(name: keyof CardHooks): boolean
+}
+
 export const LOADING_TEXT = '努力加载中...'
 export const REFRESHING_TEXT = '努力刷新中...'
 
