@@ -15,9 +15,14 @@ function above(message, ...alternatives) {
   ]
 }
 
+// The test pages (test-pages/: the host check page, the browser tests' fixtures, the benchmark pages) stand
+// outside the layers, as tests do: they may import anything, and nothing of the system or the host imports them.
+const TEST_PAGES = { regex: '(^|/)test-pages(/|$)', message: 'only the page registry reaches the test pages, by its glob' }
+
 const OUTSIDE_CONTRACT = [
   { regex: '^@host/(?!contract(/|$))', message: 'src/ imports only host/contract from host/' },
   { regex: '(^|/)host/(web|memory)(/|$)', message: 'src/ imports only host/contract from host/' },
+  TEST_PAGES,
 ]
 
 // words that make a text SQL, for the rule against writing values into it
@@ -55,6 +60,22 @@ const LAYERS = [
     rules: layerRules(...above('form controls and the renderer import no page', PAGE_FOLDERS)),
   },
   { files: ['src/**'], rules: layerRules() },
+  {
+    // the host draws the work bench from the system's tables; every other page it reaches through the registry
+    files: ['host/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(?!workbench/)', message: 'host/ imports of src/ only the work-bench tables' },
+            { regex: '^(\\.\\./)+src/(?!workbench/)', message: 'host/ imports of src/ only the work-bench tables' },
+            TEST_PAGES,
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['host/contract/**'],
     rules: {

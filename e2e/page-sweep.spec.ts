@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addressOfPageKey, pageKeyOfTile } from '../host/web/shell/workbench'
 import { pageAddress, pagePathOf } from '../host/web/runtime/page-address'
-import { HOST_PAGE_FOLDER, isPageFile } from '../host/web/runtime/page-rule'
+import { HOST_PAGE_FOLDER, HOST_PAGE_SOURCE, isPageFile } from '../host/web/runtime/page-rule'
 import { pageMapping } from '../src/workbench/page-mapping'
 import { workbenchTiles } from '../src/workbench/tiles'
 import { DEMO, expect, test as base } from './fixtures'
@@ -94,7 +94,7 @@ function vueFiles(folder: string): string[] {
 /** The page registry as the page runtime builds it: the pages under src/ by the page rule, and the host pages. */
 function registryPaths(): string[] {
   const system = vueFiles(join(root, 'src')).filter(isPageFile)
-  const host = vueFiles(join(root, 'host/web/check')).filter((file) => !file.includes('/'))
+  const host = vueFiles(join(root, HOST_PAGE_SOURCE)).filter((file) => !file.includes('/'))
   return [...system, ...host.map((file) => `${HOST_PAGE_FOLDER}/${file}`)].map((file) => file.slice(0, -'.vue'.length)).sort()
 }
 

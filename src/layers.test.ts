@@ -29,6 +29,10 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['a page importing the memory host', 'src/csc/planted.ts', "import { x } from '@host/memory'"],
     ['the contract importing the system', 'host/contract/planted.ts', "import { x } from '@/common/uitls/logger'"],
     ['the contract importing the web host', 'host/contract/modules/planted.ts', "import { x } from '../../web/modules/http'"],
+    ['a page importing a test page', 'src/phd/planted.ts', "import x from '../../test-pages/echo-page.vue'"],
+    ['the web host importing a page module', 'host/web/shell/planted.ts', "import { x } from '@/public-page/freefrom/card/kzFreePrivateUtils'"],
+    ['the web host climbing into a page', 'host/web/panel/planted.ts', "import { x } from '../../../src/csc/kzbase/kzdb'"],
+    ['the web host importing a test page', 'host/web/runtime/planted.ts', "import x from '../../../test-pages/check-page.vue'"],
   ])('should refuse %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBeGreaterThan(0)
   })
@@ -39,6 +43,8 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['a form control importing a packaged control', 'src/common/packages/orv-tabbar/planted.ts', "import x from '@/ui/packages/orv-tabbar/tabbar-core.vue'"],
     ['a page importing every layer below', 'src/hse/planted.ts', "import { a } from '@/common/common-controls'\nimport { b } from '@/ui'\nimport { c } from '../common/uitls/kzFreeUtils'"],
     ['a test installing the memory host', 'src/common/uitls/planted.test.ts', "import { x } from '@host/memory'"],
+    ['the web host reading the work-bench tables', 'host/web/shell/planted.ts', "import { pageMapping } from '@/workbench/page-mapping'"],
+    ['a test page driving pages and the web host', 'test-pages/planted.ts', "import x from '@/common/base/specialcontrol/free-card.vue'\nimport { y } from '@host/web/runtime/page-rule'"],
   ])('should allow %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBe(0)
   })

@@ -36,11 +36,12 @@ const systemPages = import.meta.glob([
   '!../../../src/common/kzbutton/**',
   '!../../../src/ui/**',
 ])
-const hostPages = import.meta.glob('../check/*.vue')
+// the glob names `HOST_PAGE_SOURCE` as a literal: the build reads it before the code runs
+const hostPages = import.meta.glob('../../../test-pages/*.vue')
 
 export const pageRegistry: Map<string, PageLoader> = new Map([
   ...registryFrom(systemPages, '../../../src/', '', isPageFile),
-  ...registryFrom(hostPages, '../check/', `${HOST_PAGE_FOLDER}/`),
+  ...registryFrom(hostPages, '../../../test-pages/', `${HOST_PAGE_FOLDER}/`),
 ])
 
 /** The loader of the page an address names, or undefined when no such page is packaged. */

@@ -1,5 +1,8 @@
-/** Host pages (the host check page, benchmark pages) live under this page folder. */
+/** Host pages (the host check page, the browser tests' fixtures, benchmark pages) live under this page folder. */
 export const HOST_PAGE_FOLDER = 'host-check'
+
+/** The repository folder the host pages come from: they drive the system, so they stand outside host/ and src/. */
+export const HOST_PAGE_SOURCE = 'test-pages'
 
 /**
  * The folders of src/ whose components are controls, never pages: the form controls and renderer, the
