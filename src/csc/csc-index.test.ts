@@ -57,4 +57,14 @@ describe('inspection home', () => {
     taskList.close()
     page.unmount()
   })
+
+  it.each([['csc_fault'], ['csc_task']])('should keep the lone tab\'s page on screen when a user with only %s taps it', async (code) => {
+    const page = await open([code])
+    const shown = () => page.findAll('.memory-embed').filter((embed) => !/display:\s*none/.test(embed.attributes('style') ?? '')).length
+    expect(shown()).toBe(1)
+    await page.find('.orv-tabitem').trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(1)
+    page.unmount()
+  })
 })

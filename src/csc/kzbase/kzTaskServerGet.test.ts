@@ -207,5 +207,7 @@ describe('listing and download', () => {
       { s: 'C', c: 7, f: null, a: null },
     ])
     expect(await answerOf(host, (done) => kzTaskServerGet.upstationCheckByTaskid('none', done))).toBe(false)
+    await exec(host, ["CREATE TRIGGER refuse_recount BEFORE UPDATE ON csc_task_station BEGIN SELECT RAISE(ABORT, 'disk full'); END"])
+    expect(await answerOf(host, (done) => kzTaskServerGet.upstationCheckByTaskid('T', done))).toBe(false)
   })
 })

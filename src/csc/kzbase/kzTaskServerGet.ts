@@ -211,7 +211,10 @@ function initCscCinfig(callback?: (config: Record<string, unknown> | undefined) 
 
 const DONE_EQUIPMENT = new Set([kzcon.eq_status.stop, kzcon.eq_status.ready, kzcon.eq_status.repaired])
 
-/** Recounts the task's stations from its items; a STOP result and equipment not at work count as done here. */
+/**
+ * Recounts the task's stations from its items; a STOP result and equipment not at work count as done here.
+ * Answers false when the task has no items or the recount could not be written.
+ */
 function upstationCheckByTaskid(taskId: string, cb?: (done: boolean) => void): void {
   kzdb.querySQLs(
     [
@@ -236,7 +239,7 @@ function upstationCheckByTaskid(taskId: string, cb?: (done: boolean) => void): v
         .filter(([station]) => !stopped.has(station))
         .map(([station, count]) => sqlUtil.updateSql('csc_task_station', { checked_item_count: count.done, fault_item_count: count.faults, is_arrive: '1' }, 'task_station_id=?', [station]))
       if (updates.length === 0) return cb?.(true)
-      kzdb.execSQLs(updates, () => cb?.(true))
+      kzdb.execSQLs(updates, (result) => cb?.(result.isSuccess))
     },
   )
 }

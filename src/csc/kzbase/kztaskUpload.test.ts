@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, failedAnswer, type MemoryHost } from '@host/memory'
+import { envelope, failedAnswer, sampleAppinfo, type MemoryHost } from '@host/memory'
 import type { HttpAnswer, TransferResult } from '@host/contract'
 import { exec, installCscHost, prepareSchema, rows } from './csc.fixture'
 import { equipmentChanges, kztaskUpload, readingForUpload } from './kztaskUpload'
@@ -103,6 +103,15 @@ describe('task upload bookkeeping', () => {
     const outcome = await upload()
     expect(outcome).toEqual({ ok: [], err: ['附件上传失败，请保持网络畅通'] })
     expect(await rows(host, "SELECT DISTINCT local_up_flag FROM csc_fj_app WHERE task_id = 'T1'")).toEqual([{ local_up_flag: 'uploading' }])
+  })
+
+  it('should end the photo part when no upload address can be built for the area', async () => {
+    host = installCscHost({ appinfo: sampleAppinfo({ groupid: 'g-01', urlmapping: { 'pub-base_m': 'http://127.0.0.1:8080/api' } }) })
+    await prepareSchema(host)
+    await finishedTask(6)
+    const outcome = await upload()
+    expect(outcome).toEqual({ ok: [], err: ['附件上传失败，请保持网络畅通'] })
+    expect(host.fileTransfer.uploads).toHaveLength(0)
   })
 
   it('should refuse to read a photo outside the user\'s folder', async () => {

@@ -118,10 +118,13 @@ describe('Bluetooth device list', () => {
     page.confirm()
     expect(host.toast.texts).toEqual(['请您选择一个蓝牙设备'])
     page.select(page.state.devices[1])
+    // a double tap on "确定"
+    page.confirm()
     page.confirm()
     await host.settle()
-    const post = host.http.requests.find((request) => request.url.includes('installStation'))!
-    expect(post.body).toMatchObject({ vo: { line_station_id: 'B', line_id: 'L', blue_name: '无', blue_mac: 'AA:02' } })
+    const posts = host.http.requests.filter((request) => request.url.includes('installStation'))
+    expect(posts).toHaveLength(1)
+    expect(posts[0].body).toMatchObject({ vo: { line_station_id: 'B', line_id: 'L', blue_name: '无', blue_mac: 'AA:02' } })
     expect(host.recorder.names('bluetoothLE')).toContain('bluetoothLE.stopScanDevice')
     expect(host.recorder.names('navigator')).toEqual(['navigator.pop'])
   })

@@ -161,6 +161,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
   let reference: number | undefined
   let scanning = false
   let closed = false
+  let binding = false
 
   function rebuild(): void {
     for (const [key, device] of map) if (!(Number(device.rssi) > -100)) map.delete(key)
@@ -212,7 +213,9 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
   function confirm(): void {
     const chosen = state.selected
     if (!chosen) return kzUtil.toast('请您选择一个蓝牙设备')
-    if (closed) return
+    // one binding per page: further taps wait for it to close the page
+    if (closed || binding) return
+    binding = true
     stop()
     baiduUti.getCurrentLocation((position) => {
       const name = chosen.name === undefined || chosen.name === null || chosen.name === '' || chosen.name === 'null' ? '无' : chosen.name
