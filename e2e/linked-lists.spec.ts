@@ -38,6 +38,11 @@ test.describe('linked child lists', () => {
     await expect(shell.frames).toHaveCount(1)
     await expect(items()).toContainText('3')
     await settled(shell)
+    // the edited rows are not saved yet: the back key asks, and "取消" keeps the card with them
+    await shell.pressBack()
+    await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,确定返回吗？')
+    await shell.answerAlert('取消')
+    await expect(shell.frames).toHaveCount(1)
     await card.locator('.kz-footer-button', { hasText: '保存' }).click()
     await expect(shell.toast('保存成功!')).toBeVisible()
     await settled(shell)
