@@ -42,6 +42,24 @@ async function signByCard(shell: Shell, node: Locator, card: string, name: strin
   await expect(shell.frames).toHaveCount(2)
 }
 
+const CERTIFICATE = { specialworktype: '特种作业 高压电工作业', idnumber: 'T310101199001011234' }
+
+/** The certificate boxes of the signature page: text boxes wrapping over two lines, the return key adding none. */
+async function fillCertificate(page: FrameLocator) {
+  for (const [label, value] of [['工种', CERTIFICATE.specialworktype], ['证件号', CERTIFICATE.idnumber]]) {
+    const box = page.locator('.kzfield-row', { has: page.locator('.kzfield-label', { hasText: label }) }).getByRole('textbox')
+    expect(await box.evaluate((element) => element.tagName)).toBe('TEXTAREA')
+    const lines = await box.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return (element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight)
+    })
+    expect(Math.round(lines)).toBe(2)
+    await box.fill(value)
+    await box.press('Enter')
+    await expect(box).toHaveValue(value)
+  }
+}
+
 const deletes = async (shell: Shell) => (await shell.requests()).filter((request) => request.path.endsWith('/HSE_WORK_TICKET_M/delAudit.json'))
 
 test.describe('work permit sign-off', () => {
@@ -120,14 +138,17 @@ test.describe('work permit sign-off', () => {
     expect([signDelete.query.actiontype, signDelete.answer]).toEqual(['sign', 3200])
     expect(signDelete.query.uuid).toMatch(/^[0-9a-f-]{36}$/)
 
-    // signed again, then the final approver with the certificate fields
+    // signed again, then the final approver with the certificate fields, each box two lines high
     for (const name of ['监护人', '批准人']) {
       await expect(node(name)).toContainText('点击签名')
       await signNode(shell, node(name), 2)
       await expect(shell.topFrame().locator('.kz-simple-header')).toContainText(name)
+      if (name === '批准人') await fillCertificate(shell.topFrame())
       await signByHand(shell, 2)
       await expect(node(name).locator('.approval-sign-item__image')).toBeVisible()
     }
+    const approval = (await shell.requests()).filter((request) => request.path.endsWith('/signAudit.json')).at(-1)!
+    expect((approval.body as { auditPlainLineList: Array<{ specialworktype: string; idnumber: string }> }).auditPlainLineList[0]).toMatchObject(CERTIFICATE)
     await expect(tabs.nth(1).locator('.orv-tabitem-finished')).toBeVisible()
     await expect(sign.locator('.approval-item__hint')).toHaveCount(0)
 

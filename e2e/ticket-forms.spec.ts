@@ -75,7 +75,7 @@ test.describe('ticket form steps', () => {
     await expect(bars.nth(0)).toContainText('1、')
     await rows.locator('.kz-footer-button').click()
     await expect(shell.toast('第【2】行--->请填写设备名称')).toBeVisible()
-    for (const index of [1, 2]) await rows.locator('.list-freecard-page__row').nth(index).locator('input').first().fill(`电焊机${index}`)
+    for (const index of [1, 2]) await rows.locator('.list-freecard-page__row').nth(index).getByRole('textbox').first().fill(`电焊机${index}`)
     await settled(shell)
     await rows.locator('.kz-footer-button').click()
     await expect(shell.toast('保存成功!')).toBeVisible()

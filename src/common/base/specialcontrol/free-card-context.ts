@@ -13,7 +13,7 @@ import { createCardPhotoRegistry, type cardPhotoRegistry } from '@/common/uitls/
  */
 export type freeCardEdition = 'common' | 'permit' | 'report' | 'localQuery'
 
-/** How an edition draws a group; every other item is drawn alike in all editions. */
+/** How an edition draws a group and a text input; every other item is drawn alike in all editions. */
 export interface editionRules {
   /** a group without children still draws its spacer band and title row */
   drawsEmptyGroup: boolean
@@ -21,13 +21,15 @@ export interface editionRules {
   buttonsWhenReadonly: boolean
   /** items of input type "1", "7" and "8" read their title buttons too */
   buttonsOfEveryInputType: boolean
+  /** the text input's box wraps its text over two lines */
+  twoLineInput: boolean
 }
 
 const EDITIONS: Readonly<Record<freeCardEdition, editionRules>> = Object.freeze({
-  common: { drawsEmptyGroup: true, buttonsWhenReadonly: false, buttonsOfEveryInputType: false },
-  permit: { drawsEmptyGroup: false, buttonsWhenReadonly: true, buttonsOfEveryInputType: false },
-  report: { drawsEmptyGroup: true, buttonsWhenReadonly: true, buttonsOfEveryInputType: true },
-  localQuery: { drawsEmptyGroup: true, buttonsWhenReadonly: false, buttonsOfEveryInputType: true },
+  common: { drawsEmptyGroup: true, buttonsWhenReadonly: false, buttonsOfEveryInputType: false, twoLineInput: false },
+  permit: { drawsEmptyGroup: false, buttonsWhenReadonly: true, buttonsOfEveryInputType: false, twoLineInput: true },
+  report: { drawsEmptyGroup: true, buttonsWhenReadonly: true, buttonsOfEveryInputType: true, twoLineInput: false },
+  localQuery: { drawsEmptyGroup: true, buttonsWhenReadonly: false, buttonsOfEveryInputType: true, twoLineInput: false },
 })
 
 export function rulesOf(edition: freeCardEdition | undefined): editionRules {

@@ -403,6 +403,23 @@ describe('editions', () => {
     expect(wrapper.findAll('.free-group__fold, .free-group__button').map((node) => node.text())).toEqual(right)
   })
 
+  it.each([
+    ['permit', 'TEXTAREA', '2'],
+    ['common', 'INPUT', null],
+    ['report', 'INPUT', null],
+  ] as const)('should draw the text inputs of the %s edition as %s boxes, in groups too', async (edition, tag, rows) => {
+    const typed = field('b', '1')
+    const wrapper = drawCard(level(field('a', '1', { field_value: '焊工' }), group('g', [typed])), { edition })
+    const boxes = wrapper.findAll('.kzsinge-input__box')
+    expect(boxes.map((box) => [box.element.tagName, box.attributes('rows') ?? null])).toEqual([
+      [tag, rows],
+      [tag, rows],
+    ])
+    expect((boxes[0].element as HTMLInputElement).value).toBe('焊工')
+    await boxes[1].setValue('HG-2027-0815')
+    expect(typed.field_value).toBe('HG-2027-0815')
+  })
+
   it('should show title buttons on a read-only group on a permit page, which still cannot fold', async () => {
     const wrapper = drawCard(level(group('g', [field('a', '1')], { fitem_input_config: '{"btnlist":[{"btnname":"签字"}]}', fitem_input_type: '2', temp_isreadonly: true })), { edition: 'permit' })
     expect(wrapper.get('.free-group__button').text()).toBe('签字')

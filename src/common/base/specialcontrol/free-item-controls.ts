@@ -42,6 +42,8 @@ export interface controlContext {
   openPhotoPreview(payload: photoClickPayload): void
   /** the photo states of the card this item is drawn in */
   photoRegistry: cardPhotoRegistry
+  /** the edition draws the text input's box over two lines */
+  twoLineInput: boolean
 }
 
 export interface elementControl {
@@ -70,7 +72,7 @@ function dictionaryRequests(context: controlContext, choose: string) {
 }
 
 const ELEMENT_CONTROLS: Partial<Record<ElementInputCode, elementControl>> = {
-  [ElementInputEnum.INPUT]: { name: 'kzinput', component: KzsingeInput, props: fieldProps },
+  [ElementInputEnum.INPUT]: { name: 'kzinput', component: KzsingeInput, props: (context) => ({ ...fieldProps(context), twoLine: context.twoLineInput }) },
   [ElementInputEnum.COMBOBOX]: {
     name: 'kzdic-action-sheet',
     component: KzActionSheet,

@@ -67,7 +67,8 @@ describe('work-nfc-swiping-page', () => {
       { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1002' },
     ])
     expect(page.find('.work-nfc-swiping-page__name').text()).toBe('王五')
-    const [idField] = Object.values(page.findAll('input')).map((input) => input)
+    // the first certificate box, 工种, wraps over two lines as every text box of the permit pages
+    const [idField] = page.findAll('textarea.kzsinge-input__box')
     await idField.setValue('焊工')
     await page.find('.kz-footer-button').trigger('click')
     await settle()
