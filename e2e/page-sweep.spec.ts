@@ -132,6 +132,11 @@ const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
   path,
 }))
 
+/** The plain page every page of the back-key sweep is pushed over. */
+const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`)
+/** Long enough for a stray second close of the same press to have reached the shell. */
+const SECOND_CLOSE_MS = 600
+
 /** In-page indicators of work under way: Vant's spinner and the list pages' loading and refreshing rows. */
 const BUSY_IN_PAGE = ['.van-loading', 'text=努力加载中...', 'text=努力刷新中...']
 
@@ -184,7 +189,7 @@ class SweepShell {
    * page's navigator would.
    */
   async openWithOptions(url: string, options: Record<string, unknown>): Promise<void> {
-    await this.open(pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`))
+    await this.open(BENEATH)
     const opener = await (await this.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
     await opener!.evaluate(
       ([address, pushOptions]) => parent.postMessage({ velmar: 'call', id: 1, module: 'navigator', method: 'push', args: { url: address, animated: 'true', options: pushOptions } }, location.origin),
@@ -264,6 +269,33 @@ class SweepShell {
     return [...this.problems]
   }
 
+  /** The handset's own back key, beneath the screen. */
+  async pressBackKey(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).click()
+  }
+
+  /** Opens an entry over a plain page, as a page pushes another; the entry's own first page is left first. */
+  async openOverAPage(entry: SweepEntry): Promise<void> {
+    if (entry.after) {
+      await this.open(entry.after)
+      expect(await this.settle(), `${entry.after} settles`).toEqual([])
+      await this.leave()
+    }
+    if (entry.options) return this.openWithOptions(entry.open, entry.options)
+    await this.open(BENEATH)
+    await this.open(entry.open)
+    await expect(this.frames).toHaveCount(2)
+  }
+
+  /** Exactly the page beneath is left on screen, and stays so a moment later (a second close would come by then). */
+  async expectOnlyThePageBeneath(what: string): Promise<void> {
+    await expect(this.frames, `${what}: one page frame fewer`).toHaveCount(1)
+    await this.page.waitForTimeout(SECOND_CLOSE_MS)
+    await expect(this.frames, `${what}: the page beneath is still there`).toHaveCount(1)
+    await expect(this.page.locator('iframe.page-frame-top')).toHaveAttribute('data-bundle-url', BENEATH)
+    await expect(this.page.frameLocator('iframe.page-frame-top').getByText('空白页面')).toBeVisible()
+  }
+
   /** Back to the work bench: the back key until the stack is empty, or a fresh sign-in when a page holds on. */
   async leave(): Promise<void> {
     for (let press = 0; press < 4; press++) {
@@ -334,4 +366,24 @@ test.describe('the work bench', () => {
       await sweep.leave()
     }
   })
+})
+
+/** Pages whose own rule asks on every leaving, edited or not, and the answer that leaves. */
+const ASKS_ON_LEAVING: Record<string, string> = {
+  'csc/ui_task/task.exception': '否',
+}
+
+test.describe('one press of the back key', () => {
+  for (const entry of [...pageKeyEntries, ...registryEntries]) {
+    test(`should leave ${entry.name} and only it`, async ({ sweep }) => {
+      await sweep.openOverAPage(entry)
+      await sweep.settle()
+      await sweep.pressBackKey()
+      const leavingAnswer = ASKS_ON_LEAVING[entry.path]
+      if (leavingAnswer) await sweep.page.locator('.shell-alert').getByRole('button', { name: leavingAnswer }).click()
+      else await expect(sweep.page.locator('.shell-alert'), 'an unedited page leaves without a question').toBeHidden()
+      await sweep.expectOnlyThePageBeneath(entry.name)
+      await sweep.leave()
+    })
+  }
 })

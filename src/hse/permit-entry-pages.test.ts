@@ -97,7 +97,13 @@ describe('add-ticket page', () => {
     return page
   }
 
-  const methods = () => host.channels.messagesOn('freelistMethodBroadcastChannel')
+  const methods = () => host.channels.messagesOn('freelistMethodBroadcastChannel').filter((message) => Object.hasOwn(message as object, 'btncode'))
+
+  /** Each tab's card answers the page's question before it leaves. */
+  async function cardsAnswer(page: ReturnType<typeof startAddTicket>, changed: (index: number) => boolean = () => false): Promise<void> {
+    page.view.tabs.forEach((tab, index) => host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: tab.uuid, changed: changed(index) }))
+    await host.settle()
+  }
   const refreshes = () => host.channels.messagesOn('freelistBroadcastChannel')
 
   it('should embed the task\'s card and a linked card per ticket, and select the last tab of the work type', async () => {
@@ -140,8 +146,7 @@ describe('add-ticket page', () => {
     page.onHeaderButton({ btncode: 'cardSave' })
     await host.settle()
     page.leave()
-    expect(host.navigator.pops).toBe(0)
-    await host.settle()
+    await cardsAnswer(page)
     expect(refreshes()).toEqual([{ type: 'free-list-page', uuid: 'list-9' }])
     expect(host.navigator.pops).toBe(1)
     expect(host.storage.data.has('backisrefresh')).toBe(false)
@@ -152,15 +157,28 @@ describe('add-ticket page', () => {
     const quiet = await open('pid=T9101&uuid=1700&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&pagetype=free-list-master-page')
     quiet.leave()
     quiet.leave()
-    await host.settle()
+    await cardsAnswer(quiet)
     expect(refreshes()).toEqual([])
     expect(host.navigator.pops).toBe(1)
     host.uninstall()
     const failing = await open('pid=T9101&uuid=1700&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M')
     host.storage.failOn('backisrefresh')
     failing.leave()
-    await host.settle()
+    await cardsAnswer(failing)
     expect(host.navigator.pops).toBe(1)
+  })
+
+  it('should ask every tab\'s card before leaving: one card with edits brings the question, 取消 keeps the page, 确定 leaves', async () => {
+    const page = await open('pid=T9101&uuid=1700&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=dh')
+    host.uiKit.alertAnswers.push('cancel', 'sure')
+    for (const expectedPops of [0, 1]) {
+      page.leave()
+      expect(methods().slice(-4)).toEqual(page.view.tabs.map((tab) => ({ uuid: tab.uuid, btncode: 'leavecheck' })))
+      await cardsAnswer(page, (index) => index === 3)
+      expect(host.navigator.pops).toBe(expectedPops)
+    }
+    expect(host.recorder.of('uiKit', 'alert')).toHaveLength(2)
+    expect(host.recorder.of('uiKit', 'alert')[0].args[0]).toMatchObject({ message: '数据变更没有保存,确定返回吗？' })
   })
 
   it('should stay without tabs when the navigation fails, saving nothing and still leaving', async () => {

@@ -1,6 +1,7 @@
 /**
- * Global host events a page can subscribe to. `backpress`: the back key;
- * `viewappear`: the page (or the page embedding it) is on screen again after the page above it left
+ * Global host events a page can subscribe to. `backpress`: the back key, heard by the page that owns
+ * the screen (the top page, not the pages it embeds); `viewappear`: the page is on screen again, after
+ * the page above it left or, for an embedded page, when its tab is shown again
  */
 export type GlobalEventName = 'backpress' | 'viewappear'
 

@@ -6,9 +6,11 @@ export interface BackSubscription<W> {
 }
 
 /**
- * The back key's routing: subscriptions are kept in the order they were made,
- * across a page and its embedded pages; a press goes to every subscription of
- * the top page in that order, or pops the page when it has none.
+ * The back key's routing, the one place that decides who hears a press. The page that owns the screen
+ * is the outermost frame of the top page: a press goes to its subscriptions, in the order they were
+ * made, or pops the page when it has none. Embedded pages keep their subscriptions (they take the key
+ * when the same page is opened on its own) but never hear a press while embedded: their owner leaves
+ * for them, asking them first where they hold edits, so one press never closes two pages.
  */
 export class BackKeyRouter<W> {
   private subscriptions: Array<BackSubscription<W>> = []
@@ -30,9 +32,9 @@ export class BackKeyRouter<W> {
     this.subscriptions = []
   }
 
-  /** What a press does for the top page: the subscribers to notify, in order, or "pop". */
-  route(topPageId: number): Array<BackSubscription<W>> | 'pop' {
-    const subscribers = this.subscriptions.filter((entry) => entry.pageId === topPageId)
+  /** What a press does for the top page whose own frame is `screenOwner`: the subscribers to notify, in order, or "pop". */
+  route(topPageId: number, screenOwner: W | undefined): Array<BackSubscription<W>> | 'pop' {
+    const subscribers = this.subscriptions.filter((entry) => entry.pageId === topPageId && entry.target === screenOwner)
     return subscribers.length > 0 ? subscribers : 'pop'
   }
 }

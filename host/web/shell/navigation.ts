@@ -66,11 +66,11 @@ export function closePageOf(source: Window): NavigatorAnswer {
   return answer
 }
 
-/** The back key: to the top page's `backpress` subscribers in order, or pop a page that has none. */
+/** The back key: to the `backpress` subscribers of the top page's own frame in order, or pop a page that has none. */
 export function pressBackOnPage(): void {
   const top = stack.top
   if (!top) return
-  const route = backKey.route(top.id)
+  const route = backKey.route(top.id, top.frame?.contentWindow ?? undefined)
   if (route === 'pop') {
     popPage()
     return

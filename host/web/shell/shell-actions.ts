@@ -1,12 +1,25 @@
 import { device } from '../panel/device-state'
 import { cancelPictures } from '../panel/pictures'
 import { pressBackOnPage, resetPages } from './navigation'
-import { cancelTopOverlay, closeAllOverlays } from './overlays'
+import { cancelTopOverlay, closeAllOverlays, overlays } from './overlays'
 import { endSession } from './session'
 
-/** The back key: a choice overlay or the picture choice closes first, then the top page decides. */
+/**
+ * An alert waits for a button, and a press while it shows goes no further: it answers the alert as its
+ * cancel would where the alert can be cancelled, and otherwise leaves it waiting.
+ */
+function backOnAlert(): void {
+  const alert = overlays.alerts[0]
+  const cancellable = alert.options.CanClickBG === '1' || (alert.options.buttons ?? []).some((button) => button.code === 'cancel')
+  if (!cancellable) return
+  overlays.alerts.shift()
+  alert.answer({ code: 'cancel' })
+}
+
+/** The back key does one thing: the picture choice, an alert or a choice overlay closes first, then the top page decides. */
 export function pressBack(): void {
   if (device.picture) return cancelPictures()
+  if (overlays.alerts.length > 0) return backOnAlert()
   if (cancelTopOverlay()) return
   pressBackOnPage()
 }

@@ -1,5 +1,6 @@
 import { requireModule } from '@host/contract'
 import { onUnmounted } from 'vue'
+import { CommonUtils } from './kzCommonUntil'
 import { Kznavigator } from './kzNavigator'
 
 /** Subscribes the device back key for the page's life; the answer unsubscribes it. */
@@ -12,10 +13,11 @@ export function onBackKey(handler: () => void): () => void {
 /**
  * For a page whose header back and back key both just pop it: subscribes the
  * key until the page unmounts and answers the pop for the header's back event.
+ * The pop runs once, however often the header's back is tapped.
  */
 export function usePopOnBack(): () => void {
-  const leave = () => Kznavigator.closePage()
-  onUnmounted(onBackKey(leave))
+  const { leave, stop } = leaveOnce()
+  onUnmounted(stop)
   return leave
 }
 
@@ -34,4 +36,65 @@ export function leaveOnce(beforeLeaving?: () => void): { leave: () => void; stop
   }
   const stop = onBackKey(leave)
   return { leave, stop }
+}
+
+/** The channel on which a page asks the cards it embeds, by their `uuid`. */
+export const CARD_METHOD_CHANNEL = 'freelistMethodBroadcastChannel'
+/** `btncode` of the question whether a card holds unsaved edits; the card answers `cardChangeAnswer`. */
+export const LEAVE_CHECK = 'leavecheck'
+export const UNSAVED_QUESTION = '数据变更没有保存,确定返回吗？'
+/** A card answers at once; a tab whose card never loaded stays silent and holds no edits. */
+const ANSWER_WAIT_MS = 600
+
+/** A card's answer to `LEAVE_CHECK`: whether its form changed since it was loaded. */
+export interface cardChangeAnswer {
+  uuid: string
+  changed: boolean
+}
+
+function isChangeAnswer(value: unknown): value is cardChangeAnswer {
+  const record = value as Partial<cardChangeAnswer> | null
+  return typeof record === 'object' && record !== null && typeof record.uuid === 'string' && typeof record.changed === 'boolean' && !('btncode' in record)
+}
+
+/** An embedded card's side: answers its embedding page's question with its own change check. */
+export function answerLeaveCheck(message: unknown, uuid: string | undefined, changed: () => boolean): void {
+  const asked = message as { uuid?: unknown; btncode?: unknown } | null
+  if (uuid === undefined || asked?.btncode !== LEAVE_CHECK || asked.uuid !== uuid) return
+  const channel = new BroadcastChannel(CARD_METHOD_CHANNEL)
+  channel.postMessage({ uuid, changed: changed() } satisfies cardChangeAnswer)
+  channel.close()
+}
+
+/**
+ * For a page that embeds cards (tabs by their `uuid`): before it leaves it asks them whether they hold
+ * unsaved edits; when one does, the cards' question "数据变更没有保存,确定返回吗？" decides, "确定" leaves
+ * and "取消" keeps every edit. `leave` runs at most once per question asked; a press while the cards are
+ * being asked is not a second question.
+ */
+export function createCardLeaveGuard(cardUuids: () => string[]): (leave: () => void) => void {
+  let asking = false
+  return (leave) => {
+    if (asking) return
+    const waiting = new Set(cardUuids())
+    if (waiting.size === 0) return leave()
+    asking = true
+    let changed = false
+    const channel = new BroadcastChannel(CARD_METHOD_CHANNEL)
+    const decide = (): void => {
+      if (!asking) return
+      asking = false
+      clearTimeout(timer)
+      channel.close()
+      if (changed) CommonUtils.alertDialog('', UNSAVED_QUESTION, () => leave())
+      else leave()
+    }
+    channel.onmessage = (event) => {
+      if (!isChangeAnswer(event.data) || !waiting.delete(event.data.uuid)) return
+      changed ||= event.data.changed
+      if (waiting.size === 0) decide()
+    }
+    const timer = setTimeout(decide, ANSWER_WAIT_MS)
+    for (const uuid of waiting) channel.postMessage({ uuid, btncode: LEAVE_CHECK })
+  }
 }

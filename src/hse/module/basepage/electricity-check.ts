@@ -2,11 +2,10 @@
  * The electricity-use check of a ticket in work: date and findings above the check's audit nodes; every
  * signature saves the check with its node, and the node order is worked out again after each one.
  */
-import { requireModule } from '@host/contract'
 import { reactive, shallowRef } from 'vue'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import { createCommonTickDeal } from '../../service/common-tick-deal'
 import { DealFreeUtils } from '../../service/deal-free-utils'
@@ -54,8 +53,8 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
       CommonUtils.showPCError(failure as never)
     },
   )
-  const close = () => Kznavigator.closePage()
-  requireModule('globalEvent')?.addEventListener('backpress', close)
+  // one close, however often the header's back is tapped: a second would pop the page beneath
+  const { leave: close } = leaveOnce()
 
   const option = () => ({ moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode) })
 

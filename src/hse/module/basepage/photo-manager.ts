@@ -4,13 +4,12 @@
  * only for what did. What was saved leaves the grid's pending lists only when the server's list that holds
  * it is drawn, so a saved photo never vanishes and a deleted one never comes back in between.
  */
-import { requireModule } from '@host/contract'
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
 import type { imageItem } from '@/common/uitls/free-types'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
@@ -135,8 +134,8 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
     )
   }
 
-  const close = () => Kznavigator.closePage()
-  requireModule('globalEvent')?.addEventListener('backpress', close)
+  // one close, however often the header's back is tapped: a second would pop the page beneath
+  const { leave: close } = leaveOnce()
   for (const item of Object.values(fields)) item.datalist = []
   load()
 

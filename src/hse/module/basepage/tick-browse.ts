@@ -2,11 +2,11 @@
  * The printable form of a work ticket: the server renders it and answers its address, which the page shows
  * in a web view, only when it lies under a configured server base. A failed request gives the no-network view.
  */
-import { pageConfig, requireModule } from '@host/contract'
+import { pageConfig } from '@host/contract'
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { configuredServerBases, isUnderServerBase } from '@/common/uitls/serverAddress'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 
@@ -45,8 +45,8 @@ export function startTickBrowse(api: InterfaceApiModule = InterfaceApi) {
     )
   }
 
-  const close = () => Kznavigator.closePage()
-  requireModule('globalEvent')?.addEventListener('backpress', close)
+  // one close, however often the header's back is tapped: a second would pop the page beneath
+  const { leave: close } = leaveOnce()
   load()
 
   return { view, refresh: load, close }

@@ -7,12 +7,12 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
+import { CARD_METHOD_CHANNEL, createCardLeaveGuard } from '@/common/uitls/kzBackKey'
 import { KzbaseUrl } from '@/common/uitls/url'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 
 export const SAVE_BUTTONS = [{ btn_name: '保存', btncode: 'cardSave' }]
-export const CARD_METHOD_CHANNEL = 'freelistMethodBroadcastChannel'
 export const LIST_CHANNEL = 'freelistBroadcastChannel'
 const REFRESH_KEY = 'backisrefresh'
 
@@ -97,8 +97,15 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
     post('cardSave')
   }
 
-  /** The refresh is posted before the page goes, so the list behind always hears it. */
+  const askCards = createCardLeaveGuard(() => view.tabs.map((tab) => tab.uuid))
+
+  /** Every tab's card is asked before its edits are lost; the refresh is posted before the page goes. */
   function leave(): void {
+    if (left) return
+    askCards(closeWithRefresh)
+  }
+
+  function closeWithRefresh(): void {
     if (left) return
     left = true
     methods.close()

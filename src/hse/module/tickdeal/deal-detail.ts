@@ -9,6 +9,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
+import { createCardLeaveGuard } from '@/common/uitls/kzBackKey'
 import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
@@ -266,9 +267,17 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     Kznavigator.closePage()
   }
 
+  // the basic-information tab is a card: its unsaved edits are asked about before the hub goes
+  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => tab.tabtype === 'infomations').map((tab) => tab.uuid))
+
+  /** The user's back (header arrow or back key): the cards are asked first. */
+  function goBack(): void {
+    askCards(leave)
+  }
+
   function onBackKey(): void {
     if (view.dialogShown) return hideDialog()
-    leave()
+    goBack()
   }
 
   function onTabTap(payload: { index: number | string }): void {
@@ -366,6 +375,6 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     onMenu,
     onDialogNodeTap,
     hideDialog,
-    leave,
+    goBack,
   }
 }

@@ -48,6 +48,12 @@ async function openHub(query = 'pid=9001&type=dh&level=&worktype__name=%u52A8%u7
 
 const refreshes = () => host.channels.messagesOn('freelistBroadcastChannel')
 
+/** The basic-information card answers the hub's question before it leaves. */
+function infoCardAnswers(hub: ReturnType<typeof startDealDetail>, changed: boolean): void {
+  const info = hub.view.tabs.find((tab) => tab.tabtype === 'infomations')!
+  host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: info.uuid, changed })
+}
+
 describe('tick-deal-detail', () => {
   it('should build a tab per step with its title, finished mark and step address', async () => {
     const { hub } = await openHub()
@@ -90,12 +96,20 @@ describe('tick-deal-detail', () => {
     ['a step asking to refresh and close', (hub: ReturnType<typeof startDealDetail>) => host.channels.postFromOtherPage('detialOtherBroadcastChannel', { isParentRefresh: '1', isClose: '1', uuid: hub.view.tabs[1].uuid }), [{ type: 'free-list-page', uuid: 'list-1' }], 1],
     ['another hub\'s close message', () => host.channels.postFromOtherPage('detialOtherBroadcastChannel', { isParentRefresh: 1, isClose: 1, uuid: 'someone-else' }), [], 0],
     ['a close message without a token', () => host.channels.postFromOtherPage('detialOtherBroadcastChannel', { isClose: 1 }), [], 0],
-    ['the back key with no refresh due', () => host.globalEvent.pressBack(), [], 1],
+    ['the back key with no refresh due', (hub: ReturnType<typeof startDealDetail>) => {
+      host.globalEvent.pressBack()
+      infoCardAnswers(hub, false)
+    }, [], 1],
+    ['the back key while the card stays silent', () => {
+      host.globalEvent.pressBack()
+      vi.advanceTimersByTime(600)
+    }, [], 1],
     ['a refresh asked for, then the back key twice', (hub: ReturnType<typeof startDealDetail>) => {
       host.channels.postFromOtherPage('detialOtherBroadcastChannel', { isParentRefresh: 1, uuid: hub.view.tabs[0].uuid })
       return Promise.resolve().then(() => host.settle()).then(() => {
         host.globalEvent.pressBack()
         host.globalEvent.pressBack()
+        infoCardAnswers(hub, false)
       })
     }, [{ type: 'free-list-page', uuid: 'list-1' }], 1],
   ])('leaving: %s', async (_label, act, expected, pops) => {
@@ -129,7 +143,24 @@ describe('tick-deal-detail', () => {
     expect(hub.view.dialogShown).toBe(false)
     expect(host.navigator.pops).toBe(0)
     host.globalEvent.pressBack()
+    infoCardAnswers(hub, false)
+    await settle()
     expect(host.navigator.pops).toBe(1)
+  })
+
+  it('should ask before leaving while the basic-information card holds edits: 取消 keeps the hub, 确定 leaves it', async () => {
+    const { hub } = await openHub()
+    const info = hub.view.tabs[2]
+    host.uiKit.alertAnswers.push('cancel', 'sure')
+    for (const expectedPops of [0, 1]) {
+      host.globalEvent.pressBack()
+      await settle()
+      expect(host.channels.messagesOn('freelistMethodBroadcastChannel').at(-1)).toEqual({ uuid: info.uuid, btncode: 'leavecheck' })
+      infoCardAnswers(hub, true)
+      await settle()
+      expect(host.navigator.pops).toBe(expectedPops)
+    }
+    expect(host.recorder.of('uiKit', 'alert').map((call) => (call.args[0] as { message: string }).message)).toEqual(['数据变更没有保存,确定返回吗？', '数据变更没有保存,确定返回吗？'])
   })
 
   it('should show a measure request\'s nodes emptied and unordered, and post every row back with each signer', async () => {

@@ -195,8 +195,11 @@ describe('card answers', () => {
 })
 
 describe('leaving the card', () => {
-  it('should ask before leaving an edited card; 取消 keeps it with the edit, 确定 closes it', async () => {
-    opened = await openCard({ query: `${base}&editId=7&uuid=u1&pagetype=other-list` })
+  it.each([
+    ['shown', ''],
+    ['hidden: a card on its own keeps the back key', '&isheader=0'],
+  ])('should ask before leaving an edited card, header %s; 取消 keeps it with the edit, 确定 closes it', async (_header, header) => {
+    opened = await openCard({ query: `${base}&editId=7&uuid=u1&pagetype=other-list${header}` })
     const { page, host } = opened
     page.ctx.refreshList = true
     opened.field('hd_title').field_value = '改过'
@@ -244,11 +247,17 @@ describe('leaving the card', () => {
     expect(opened.host.globalEvent.backpressListeners).toBe(0)
   })
 
-  it('should leave the back key to the page it is embedded in when its header is hidden', async () => {
-    opened = await openCard({ query: `${base}&editId=7&isheader=0` })
-    expect(opened.host.globalEvent.backpressListeners).toBe(0)
-    opened.host.uninstall()
-    opened = await openCard({ query: `${base}&editId=7` })
-    expect(opened.host.globalEvent.backpressListeners).toBe(1)
+  it.each([
+    { name: 'edited, own uuid', edit: true, asked: { uuid: 'tab-1', btncode: 'leavecheck' }, answers: [{ uuid: 'tab-1', changed: true }] },
+    { name: 'unedited, own uuid', edit: false, asked: { uuid: 'tab-1', btncode: 'leavecheck' }, answers: [{ uuid: 'tab-1', changed: false }] },
+    { name: 'another tab asked', edit: true, asked: { uuid: 'tab-2', btncode: 'leavecheck' }, answers: [] },
+  ])('should answer its embedding page whether it holds edits, without a question or leaving: $name', async ({ edit, asked, answers }) => {
+    opened = await openCard({ query: `${base}&editId=7&isheader=0&uuid=tab-1` })
+    if (edit) opened.field('hd_title').field_value = '改过'
+    opened.host.channels.postFromOtherPage(CHANNELS.method, asked)
+    await opened.settle()
+    expect(opened.host.channels.messagesOn(CHANNELS.method).filter((message) => !Object.hasOwn(message as object, 'btncode'))).toEqual(answers)
+    expect(opened.host.recorder.of('uiKit', 'alert')).toHaveLength(0)
+    expect(opened.host.navigator.pops).toBe(0)
   })
 })

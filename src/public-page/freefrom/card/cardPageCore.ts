@@ -8,6 +8,7 @@ import { AnalysisUrl, type PageParams } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { UNSAVED_QUESTION, answerLeaveCheck } from '@/common/uitls/kzBackKey'
 import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { Logger } from '@/common/uitls/logger'
@@ -42,7 +43,6 @@ export const CHANNELS = {
 } as const
 const DEFAULT_PAGE_TYPE = 'free-list-page'
 const MODES: readonly cardMode[] = ['cardAdd', 'cardEdit', 'cardRead']
-const UNSAVED_QUESTION = '数据变更没有保存,确定返回吗？'
 const UNKNOWN_MODE = '不支持的卡片打开方式'
 export const NO_RECORD = '未获取到业务数据'
 const START_DEAL = { title: '开始处理', code: 'kzstartdeal' } as const
@@ -164,7 +164,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   }
   const handlers: CardHandlers = {}
   const channels: BroadcastChannel[] = []
-  let backListener: (() => void) | undefined
+  const backListener = (): void => btnBackClick()
   let closed = false
   /** the function's structure, drawn only once its first record has come */
   let structure: CardScreen['freelist']
@@ -204,7 +204,10 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
 
   function initParam(): void {
     listen(CHANNELS.result, (message) => handlers.onResultActivity?.(message))
-    listen(CHANNELS.method, (message) => handlers.otherPageCallMethod?.(message))
+    listen(CHANNELS.method, (message) => {
+      answerLeaveCheck(message, ctx.parentUuid, hasUnsavedChanges)
+      handlers.otherPageCallMethod?.(message)
+    })
     if (variant.handlesLinkMessage) listen(CHANNELS.link, (message) => handlers.linkPageCallMethod?.(message))
     if (variant.handlesCloseMessage) listen(CHANNELS.close, stackClosePage)
 
@@ -265,11 +268,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   function created(): void {
     CommonUtils.loading(LOADING_TEXT)
     initParam()
-    // a card without its header sits in a tab of another page, which owns the back key
-    if (screen.showHeader) {
-      backListener = () => btnBackClick()
-      requireModule('globalEvent')?.addEventListener('backpress', backListener)
-    }
+    // also without its header: embedded, the host hands the key to the page owning the screen, which asks this card
+    requireModule('globalEvent')?.addEventListener('backpress', backListener)
     if (ctx.mode === undefined) {
       CommonUtils.closeloading()
       CommonUtils.showError(UNKNOWN_MODE)
@@ -402,7 +402,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     if (closed) return
     closed = true
     for (const channel of channels.splice(0)) channel.close()
-    if (backListener) requireModule('globalEvent')?.removeEventListener('backpress', backListener)
+    requireModule('globalEvent')?.removeEventListener('backpress', backListener)
   }
 
   function leavePage(): void {
