@@ -1,8 +1,10 @@
 /**
  * The permit area's built-in forms, written in the shape of a card structure (key order is the drawing
  * order) so the card view, the field controls, validation and collection work on them as on server forms.
- * Pages use the exported sets themselves; whatever they write lasts for the page's life.
+ * Pages use the exported sets themselves; whatever they write lasts for the page's life. Each set is
+ * reactive, the very object the card view draws, so every write of a page is on screen.
  */
+import { reactive } from 'vue'
 import type { formItemVO } from '@/common/uitls/free-types'
 
 export type titleDataSet = Record<string, formItemVO>
@@ -49,7 +51,7 @@ function item(spec: itemSpec): formItemVO {
 
 /** A set keyed by item code. */
 function set(...specs: itemSpec[]): titleDataSet {
-  return Object.fromEntries(specs.map((spec) => [spec.code, item(spec)]))
+  return reactive(Object.fromEntries(specs.map((spec) => [spec.code, item(spec)])))
 }
 
 const TEXT = '1'
@@ -91,9 +93,9 @@ export const delayTitlePageData = set(
 export const photoTitlePageData = set({ code: 'ticketdealphoto', name: '图片', element: PHOTO, required: true, gap: true, placeholder: HINT })
 
 /** the gas detection time: collected as `timedata`, never under its code */
-export const timeData: titleDataSet = {
+export const timeData: titleDataSet = reactive({
   timedata: item({ code: '选择时间', name: '检测时间', element: DATE, gap: true, placeholder: HINT }),
-}
+})
 
 const reason = (name: string, placeholder: string) => set({ code: 'reason', name, element: AREA, required: true, gap: true, placeholder })
 

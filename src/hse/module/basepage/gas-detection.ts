@@ -88,7 +88,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   const nodes = shallowRef<auditPlainLine[]>([])
   const view = reactive({ completedOnce: false })
   // the time card is drawn from this very structure: a time written here is the time on screen and sent
-  const timeCard = reactive(timeData)
+  const timeCard = timeData
   let params: pageParamMap = {}
   let list: refreshableList | undefined
   let completed = false

@@ -32,7 +32,7 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
   const created = KzEscape.URLunencode(textOf(params.created_dt))
   const view = reactive({ title: params.headerTitle ? KzEscape.URLunencode(textOf(params.headerTitle)) : '照片管理', shown: false })
   // the card draws this very structure: every write goes through it, so every reload is on screen
-  const fields = reactive(photoTitlePageData)
+  const fields = photoTitlePageData
   let registry: cardPhotoRegistry | undefined
   let firstLoad = true
   /** the pending photos a save has sent: they leave the grid with the next list from the server */
