@@ -18,6 +18,14 @@ describe('kzFooterButton', () => {
     expect(footer.emitted('btnClick')).toEqual(enabled ? [[{ code: 'ok' }]] : undefined)
   })
 
+  it.each([
+    [true, undefined],
+    [false, 'true'],
+  ])('should draw a button, enabled %s', (enable, disabled) => {
+    const button = mount(kzFooterButton, { props: { kztext: '确定', enable } }).get('[role="button"]')
+    expect([button.text(), button.attributes('aria-disabled')]).toEqual(['确定', disabled])
+  })
+
   it('should show the grey default label with no properties', () => {
     expect(mount(kzFooterButton).find('.kz-footer-disabled').text()).toBe('默认按钮')
   })
