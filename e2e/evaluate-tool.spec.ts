@@ -11,7 +11,8 @@ async function gradeFactors(shell: Shell, count: number): Promise<void> {
   const evaluation = shell.topFrame()
   const stacked = await shell.frames.count()
   for (let index = 0; index < count; index++) {
-    await evaluation.getByTestId('risk-factor').nth(index).locator('.kzfield-text').click()
+    // the factor's name opens it as its value does
+    await evaluation.getByTestId('risk-factor').nth(index).locator('.kzfield-label').click()
     await expect(shell.frames).toHaveCount(stacked + 1)
     const check = shell.topFrame()
     await expect(check.getByTestId('check-question')).toHaveText(/\S/)
@@ -60,7 +61,12 @@ test.describe('risk evaluation tool', () => {
     await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
     await expect(evaluation.getByTestId('risk-desc')).toHaveText('不可接受，立即停止作业')
     await shell.page.screenshot({ path: 'test-results/risk-evaluation.png' })
-    await evaluation.getByText('确定').click()
+    // "确定" sits at the bottom edge of the screen, however short the content
+    const confirm = evaluation.getByRole('button', { name: '确定' })
+    const screen = (await shell.page.locator('iframe.page-frame-top').boundingBox())!
+    const footer = (await confirm.boundingBox())!
+    expect(screen.y + screen.height - (footer.y + footer.height)).toBeLessThan(20)
+    await confirm.click()
     await expect(shell.frames).toHaveCount(2)
     await expect(row('风险等级')).toContainText('重大风险')
     await expect(row('风险值')).toContainText('25')
