@@ -54,6 +54,30 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
+  test('should open the preview of a photo tapped at its corner, next to its neighbour\'s delete mark', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const photos = await shell.openPage(PHOTOS)
+    const pictures = photos.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')
+    await settled(shell)
+    for (const count of [1, 2]) {
+      await expect(async () => {
+        await photos.getByRole('button', { name: '添加' }).click()
+        await expect(shell.page.locator('.van-action-sheet')).toBeVisible({ timeout: 1000 })
+      }).toPass()
+      await pickSample(shell)
+      await expect(pictures).toHaveCount(count)
+    }
+    // the required star of the title row is the shared orange one
+    await expect(photos.locator('.kz-photo-grid-required')).toHaveCSS('color', 'rgb(255, 156, 0)')
+    await pictures.nth(1).click({ position: { x: 3, y: 3 } })
+    await expect(shell.frames).toHaveCount(2)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(pictures).toHaveCount(2)
+    await photos.getByRole('button', { name: '删除' }).first().click()
+    await expect(pictures).toHaveCount(1)
+  })
+
   test('should open the equipment status page from a check item card in a round', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.getByText('智能巡检').click()
