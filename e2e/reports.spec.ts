@@ -21,6 +21,11 @@ test.describe('reports', () => {
 
     const list = shell.topFrame()
     await expect(list.locator('.report-list__row')).toHaveText(['隐患等级统计', '隐患区域统计'])
+    // the header's back tap area is a 100 x 100 square: 48 pixels on the 360-pixel screen
+    const back = list.locator('.orv-header-back')
+    const square = (await back.boundingBox())!
+    expect([Math.round(square.width), Math.round(square.height)]).toEqual([48, 48])
+    await expect(back).toHaveCSS('border-radius', '0px')
     await list.locator('.report-list__row', { hasText: '隐患等级统计' }).click()
     await expect(shell.frames).toHaveCount(3)
 
