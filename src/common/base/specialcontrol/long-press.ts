@@ -14,6 +14,8 @@ export interface longPressHandlers {
   onClick(event: MouseEvent): void
   /** the browser's own menu on a long touch would cover the page's sheet */
   onContextmenu(event: Event): void
+  /** the handlers by event name, for `v-on` on the pressed element */
+  readonly listeners: Record<string, (event: never) => void>
 }
 
 /**
@@ -30,7 +32,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): longPr
     timer = undefined
   }
 
-  return {
+  const handlers: Omit<longPressHandlers, 'listeners'> = {
     onPointerdown(event) {
       cancel()
       firedLong = false
@@ -59,4 +61,14 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): longPr
       event.preventDefault()
     },
   }
+  const listeners = {
+    pointerdown: handlers.onPointerdown,
+    pointermove: handlers.onPointermove,
+    pointerup: handlers.onPointerup,
+    pointercancel: handlers.onPointercancel,
+    pointerleave: handlers.onPointerleave,
+    click: handlers.onClick,
+    contextmenu: handlers.onContextmenu,
+  }
+  return { ...handlers, listeners }
 }
