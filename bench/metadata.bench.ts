@@ -102,16 +102,23 @@ function mergeTimes(count = RECORDS, runs = MERGES): { merge: number[]; plain: n
   const records = recordsOf(count)
   const merge: number[] = []
   const plain: number[] = []
-  for (let run = 0; run < runs; run++) {
-    const structure = listStructure()
-    let started = performance.now()
+  const timeMerge = (structure: Map<string, formItemVO>) => {
+    const started = performance.now()
     const rows = KzListfreeUtil.mergeBusListStructure(records, structure, 'field_value', seed.dictMap)
     merge.push(performance.now() - started)
     if (!Array.isArray(rows) || rows.length !== count) throw new Error('merge lost rows')
-    started = performance.now()
+  }
+  const timeCopy = (structure: Map<string, formItemVO>) => {
+    const started = performance.now()
     const copies = plainCopy(records, structure)
     plain.push(performance.now() - started)
     if (copies.length !== count) throw new Error('copy lost rows')
+  }
+  // interleaved, each side first every other run, so neither always pays for the other's garbage
+  for (let run = 0; run < runs; run++) {
+    const structure = listStructure()
+    const order = run % 2 === 0 ? [timeMerge, timeCopy] : [timeCopy, timeMerge]
+    for (const time of order) time(structure)
   }
   return { merge, plain }
 }
@@ -121,7 +128,7 @@ function mergeRow(count: number, runs: number) {
   return {
     ...row(`mergeBusListStructure, ${count} records`, merge),
     'reference ms': Number(median(plain).toFixed(3)),
-    ratio: Number((median(merge) / median(plain)).toFixed(2)),
+    'ratio (goal ≤ 1.5)': Number((median(merge) / median(plain)).toFixed(2)),
   }
 }
 
