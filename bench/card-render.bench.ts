@@ -4,9 +4,11 @@
  * metadata and the record have arrived), beside the time to open an empty page, and the number of DOM
  * nodes of the drawn card. Warm: one signed-in browser context, a page pushed and popped again and again.
  *
- * Beside it, the reference: as many plain UI kit fields from a static array (host-check/bench-card-reference),
- * timed the same way, with the component instances of both drawings; then how the card's cost grows
- * from 100 to 1,200 items. Ratios are printed only.
+ * Beside it, the reference: the fields the card draws for the same record and size (groups, inputs, text
+ * areas, link and plain cells with their labels, values and required marks) as plain UI kit cells and
+ * fields from a static array (host-check/bench-card-reference), timed the same way, with the component
+ * instances of both drawings; then how the card's cost grows from 100 to 1,200 items. Goals: time and DOM
+ * nodes within 1.3 of the reference. Ratios are printed only.
  */
 import { chromium, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -18,7 +20,7 @@ const OPENINGS = 12
 const ITEMS = 300
 const EMPTY_PAGE = 'file://assets/dist/host-check/bench-trivial.js'
 const cardPage = (items: number) => `file://assets/dist/host-check/card-playground.js?editId=5&items=${items}`
-const referencePage = (items: number) => `file://assets/dist/host-check/bench-card-reference.js?items=${items}`
+const referencePage = (items: number) => `file://assets/dist/host-check/bench-card-reference.js?editId=5&items=${items}`
 const GROWTH = [100, 300, 600, 1200]
 
 interface drawing {
@@ -83,10 +85,10 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     const reference = await drawings(page, referencePage(ITEMS))
     const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
-      row(`hidden-danger card, ${ITEMS} items (merge → first paint)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms)),
-      row(`reference: ${ITEMS} plain fields (data → first paint)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
+      row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms)),
+      row(`reference: the card's drawn fields as plain UI kit cells (data → second animation frame)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
       {
-        measure: `component instances, card / reference`,
+        measure: `DOM nodes and component instances, card / reference (goal ≤ 1.3)`,
         runs: 1,
         'median ms': '-',
         'min ms': '-',
