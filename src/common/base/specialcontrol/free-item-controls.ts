@@ -143,3 +143,21 @@ export function controlOf(item: formItemVO): elementControl | undefined {
   const code = elementCodeOf(item)
   return Object.hasOwn(ELEMENT_CONTROLS, code) ? ELEMENT_CONTROLS[code as ElementInputCode] : undefined
 }
+
+/** What the renderer binds to draw a field: its control, the control's props and its listeners. */
+export interface fieldBinding {
+  component: Component
+  props: Record<string, unknown>
+  listeners: Record<string, (payload: never) => void>
+}
+
+export function fieldBindingOf(context: controlContext): fieldBinding | undefined {
+  const control = controlOf(context.item)
+  if (!control) return undefined
+  return { component: control.component, props: control.props(context), listeners: control.listeners?.(context) ?? {} }
+}
+
+/** The band above a field that is not the first of its level: a spacer band or a divider line. */
+export function separatorClassOf(item: formItemVO): string {
+  return item.divide === 1 || elementCodeOf(item) === ElementInputEnum.DICTNEWCURRENT ? 'free-spacer' : 'free-divider'
+}
