@@ -79,12 +79,19 @@ function results(context: OperationContext) {
   return context.store.collection<Record<string, unknown>>(RESULTS)
 }
 
+/** A result the seed data files under its key, as the risk records of a ledger were assessed before. */
+function seededResult(context: OperationContext, key: string): Record<string, unknown> | undefined {
+  const seeded = context.data['evaluate-results']
+  return isRecord(seeded) && Object.hasOwn(seeded, key) && isRecord(seeded[key]) ? structuredClone(seeded[key]) : undefined
+}
+
 function getRecord(context: OperationContext): Envelope {
   const dataId = context.query.get('dataId') ?? ''
   const funcCode = resultFuncCode(context.query.get('datafuncCode') ?? '')
   if (!RECORD_ID.test(dataId) || !RECORD_ID.test(funcCode)) return failure(3500, '请传入业务主键')
-  const stored = results(context).get(`${funcCode}/${dataId}`)
-  return stored ? ok(stored.value) : failure(3500, '没有找到风险评价记录')
+  const key = `${funcCode}/${dataId}`
+  const stored = results(context).get(key)?.value ?? seededResult(context, key)
+  return stored ? ok(stored) : failure(3500, '没有找到风险评价记录')
 }
 
 /** Stores the result of a card's record, under the record's own key; the record must exist. */
