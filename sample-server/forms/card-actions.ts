@@ -32,6 +32,12 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
       },
     },
   },
+  hse_m: {
+    HSE_WORKAPPLY_M: {
+      // a saved draft goes on to field confirmation, after which it is no longer filled in
+      actions: { submitApply: { change: (vo) => void (vo.workstatus = 'confirm'), done: '提交成功' } },
+    },
+  },
 }
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
