@@ -56,6 +56,8 @@ const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_m
 const CARD_RULES: Record<string, CardRule> = {
   // a finished check plan is kept as it was carried out
   PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3' },
+  // the risk ledger shows the risks as they were identified and assessed
+  PHD_RISK_TZ_M: { isReadonly: () => true },
   PHD_HIDDEN_DANGER_M: {
     statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
@@ -81,7 +83,12 @@ const CARD_RULES: Record<string, CardRule> = {
       vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
     },
   },  // a work application is filled in while it is a draft; the permit flow moves it on
-  HSE_WORKAPPLY_M: { statusField: 'workstatus', isReadonly: (vo) => vo.workstatus !== 'draft' },
+  HSE_WORKAPPLY_M: {
+    statusField: 'workstatus',
+    isReadonly: (vo) => vo.workstatus !== 'draft',
+    // only a saved application can be submitted
+    buttons: (vo) => (typeof vo.worktaskid === 'string' && vo.worktaskid !== '' ? ['cardSave', 'submitApply'] : ['cardSave']),
+  },
 }
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
