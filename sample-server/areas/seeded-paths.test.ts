@@ -4,12 +4,18 @@ import type { Envelope } from '../envelope'
 import { RouteTable } from '../routes'
 import type { Store } from '../store'
 import { callOperation, memoryStore } from '../test-server'
+import { register as registerCardActions } from './card-actions'
 import { register as registerChecklists } from './checklists'
+import { register as registerEvaluate } from './evaluate'
+import { register as registerForms } from './form-functions'
 import { register as registerTitleQueries } from './title-button-queries'
 import { register as registerWorkflow } from './workflow'
 
 const routes = new RouteTable()
 registerChecklists(routes)
+registerCardActions(routes)
+registerEvaluate(routes)
+registerForms(routes)
 registerTitleQueries(routes)
 registerWorkflow(routes)
 
@@ -66,5 +72,36 @@ describe('the flow track of a seeded record', () => {
     const answer = await call('PHD_HIDDEN_DANGER_M', 'wfHistoryShow', { dataId })
     const [waiting] = (answer.data as { wfProcShowRecordVOs: Array<Record<string, unknown>> }).wfProcShowRecordVOs
     expect(waiting).toMatchObject({ node_name: node, audit_user_name: name, audit_user_nick_name: name })
+  })
+})
+
+describe('a work application submitted from its card', () => {
+  const card = async (btnCode: string, query: Record<string, string>) =>
+    (await call('HSE_WORKAPPLY_M', btnCode, query, undefined, 'hse_m')).data as { data: Record<string, unknown>; readonly: boolean; btnList: Array<{ btn_code: string }> }
+
+  it('should offer the submit on a saved draft only, and leave the submitted one read-only', async () => {
+    expect((await card('cardAdd', {})).btnList.map((button) => button.btn_code)).toEqual(['cardSave'])
+    const draft = await card('cardEdit', { editId: 'T9101' })
+    expect(draft.btnList.map((button) => button.btn_code)).toEqual(['cardSave', 'submitApply'])
+    const submitted = await call('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(draft.data.ts) }, { vo: draft.data }, 'hse_m')
+    expect([submitted.status, (submitted.data as { data: { workstatus: string } }).data.workstatus]).toEqual([3200, 'confirm'])
+    const after = await card('cardEdit', { editId: 'T9101' })
+    expect([after.readonly, after.btnList]).toEqual([true, []])
+    expect((await call('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(after.data.ts) }, { vo: after.data }, 'hse_m')).status).toBe(3500)
+  })
+})
+
+describe('the assessed risks of the risk ledger', () => {
+  it('should answer a ledger record read-only with its assessment records', async () => {
+    const answer = (await call('PHD_RISK_TZ_M', 'cardEdit', { editId: 'R001' })).data as { readonly: boolean; children: Record<string, Array<{ vo: Record<string, unknown> }>> }
+    expect(answer.readonly).toBe(true)
+    expect(answer.children.PUB_RISK_ASSESS_RECORD_M.map((row) => row.vo.assess_id)).toEqual(['RA001'])
+  })
+
+  it('should answer the seeded result of an assessment record, as the read-only list asks for it', async () => {
+    const query = { dataId: 'RA001', assessId: 'RA001', datafuncCode: 'PUB_RISK_ASSESS_RECORD_M' }
+    const answer = await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', query, undefined, 'pub-base_m')
+    expect(answer.data).toMatchObject({ riskAssessRecord: { risk_level: '2级', risk_value: 270 } })
+    expect((await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', { ...query, dataId: 'RA999' }, undefined, 'pub-base_m')).status).toBe(3500)
   })
 })
