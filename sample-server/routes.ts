@@ -45,12 +45,13 @@ export interface RawAnswer {
 }
 
 export type OperationResult = Envelope | RawAnswer
-export type Operation = (context: OperationContext) => OperationResult | Promise<OperationResult>
+/** Synchronous, so that an operation is one transaction no other request interleaves with. */
+export type Operation = (context: OperationContext) => OperationResult
 /**
  * An answer a web view loads by its address, which can carry no session header: the operation is reached
  * without a session and must check a ticket of its own (one it handed out to a signed-in request).
  */
-export type TicketOperation = (context: Omit<OperationContext, 'user'>) => OperationResult | Promise<OperationResult>
+export type TicketOperation = (context: Omit<OperationContext, 'user'>) => OperationResult
 
 /** Key of an operation: module/function/button; "*" as function code serves every function of the module. */
 export class RouteTable {

@@ -13,6 +13,8 @@ import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
 import { raiseFormVersion } from './forms'
 import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart } from './http-body'
 import { verifyPassword } from './passwords'
+import { runOperation } from './operation-run'
+import { fingerprintOf, Replays } from './replays'
 import { RequestLog } from './request-log'
 import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
 import type { SeedData } from './seed'
@@ -98,6 +100,7 @@ export class SampleServer {
   readonly log: RequestLog
   readonly store: Store
   readonly sessions: Sessions
+  private readonly replays: Replays
   private forced: ForcedAnswer[] = []
   /** while set, no business request is answered: the connection is dropped, as on a handset without network */
   private offline = false
@@ -108,6 +111,7 @@ export class SampleServer {
     this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
     this.store = openSampleStore(options.databaseFile ?? ':memory:', options.dataDir)
     this.sessions = new Sessions(this.store, options.sessionIdleMs ?? 30 * 60_000, options.clock)
+    this.replays = new Replays(this.store, options.clock)
   }
 
   /** The seed documents as the store holds them. */
@@ -362,8 +366,9 @@ export class SampleServer {
     const match = PROTOCOL.exec(path)
     const ticketed = match && !request.sessionUser ? this.routes.findTicketed(match[1], match[2], match[3]) : undefined
     if (match && ticketed) {
-      const unit = new DataUnit(this.store)
-      const answer = await ticketed({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body: undefined, data: unit.data, store: this.store, origin: this.origin(request) })
+      const answer = runOperation(this.store, this.replays, undefined, (data) =>
+        ticketed({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body: undefined, data, store: this.store, origin: this.origin(request) }),
+      )
       this.log.add({ method: request.method, path, query, answer: isRaw(answer) ? answer.status : answer.status })
       if (!isRaw(answer)) return sendJson(reply, 200, answer)
       if (answer.headers) reply.headers(answer.headers)
@@ -377,25 +382,11 @@ export class SampleServer {
       logAnswer(404)
       return sendJson(reply, 404, failure(404, '请求服务地址不存在'))
     }
-    const unit = new DataUnit(this.store)
-    let result
-    try {
-      result = await operation({
-        moduleCode: match[1],
-        functionCode: match[2],
-        btnCode: match[3],
-        query,
-        body,
-        user: request.sessionUser!,
-        data: unit.data,
-        store: this.store,
-        origin: this.origin(request),
-      })
-      unit.commit()
-    } catch (error) {
-      unit.discard()
-      throw error
-    }
+    const user = request.sessionUser!
+    const requester = { userid: user.userid, fingerprint: fingerprintOf(request.method, request.url, body) }
+    const result = runOperation(this.store, this.replays, requester, (data) =>
+      operation({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body, user, data, store: this.store, origin: this.origin(request) }),
+    )
     if (isRaw(result)) {
       logAnswer(result.status)
       if (result.headers) reply.headers(result.headers)

@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import sqlite from 'node-sqlite3-wasm'
 import { whereSql, type SqlPart, type WhereNode } from './ext-where'
 import type { SeedData } from './seed'
-
-type Database = InstanceType<typeof sqlite.Database>
-type SqlValue = string | number | bigint | Uint8Array | null
+import { SqlConnection, type SqlValue } from './sql-connection'
 
 /** A stored row of a collection: its key, its version stamp and its value. */
 export interface StoredRow<T = Record<string, unknown>> {
@@ -157,11 +154,7 @@ export class Collection<T = Record<string, unknown>> {
   /** Seeding: rows in the order given, the first the newest, stamps as given. */
   seedRows(rows: Array<{ id: string; ts?: string; value: T }>): void {
     const statement = this.store.db.prepare('INSERT OR REPLACE INTO rows (collection, id, seq, ts, body) VALUES (?, ?, ?, ?, ?)')
-    try {
-      rows.forEach((row, index) => statement.run([this.name, row.id, rows.length - index, row.ts ?? '', JSON.stringify(row.value)]))
-    } finally {
-      statement.finalize()
-    }
+    rows.forEach((row, index) => statement.run([this.name, row.id, rows.length - index, row.ts ?? '', JSON.stringify(row.value)]))
   }
 
   private conditions(options: QueryOptions): SqlPart {
@@ -201,14 +194,16 @@ export interface StoreOptions {
  * users entered survives restarts. Statements are synchronous, so a transaction is never interleaved.
  */
 export class Store {
-  readonly db: Database
+  readonly db: SqlConnection
   private documentTexts = new Map<string, string>()
   private documentValues: SeedData = {}
   private collections = new Map<string, Collection<never>>()
+  /** documents written in the open transaction */
+  private writtenDocuments = new Set<string>()
 
   constructor(private readonly options: StoreOptions) {
-    this.db = new sqlite.Database(options.file)
-    this.db.exec('PRAGMA case_sensitive_like = ON; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = NORMAL;')
+    this.db = new SqlConnection(options.file)
+    this.db.exec('PRAGMA case_sensitive_like = ON;')
     this.db.exec(SCHEMA + (options.schema ?? ''))
     this.seed(false)
   }
@@ -227,6 +222,7 @@ export class Store {
     this.seed(true)
   }
 
+  /** Runs `work` in one transaction (or in the one already open); what it wrote is kept only when it returns. */
   transaction<R>(work: () => R): R {
     if (this.db.inTransaction) return work()
     this.db.exec('BEGIN IMMEDIATE')
@@ -237,7 +233,24 @@ export class Store {
       return result
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK')
+      this.rereadDocuments()
       throw error
+    } finally {
+      this.writtenDocuments.clear()
+    }
+  }
+
+  /** Documents written in a transaction that was rolled back are read again as the file holds them. */
+  private rereadDocuments(): void {
+    for (const name of this.writtenDocuments) {
+      const row = this.db.get('SELECT body FROM documents WHERE name = ?', [name]) as { body: string } | null
+      if (row) {
+        this.documentTexts.set(name, row.body)
+        this.documentValues[name] = JSON.parse(row.body)
+      } else {
+        this.documentTexts.delete(name)
+        delete this.documentValues[name]
+      }
     }
   }
 
@@ -258,6 +271,7 @@ export class Store {
 
   /** Writes a document when its value changed since it was last written; true when it did. */
   saveDocument(name: string): boolean {
+    if (this.db.inTransaction) this.writtenDocuments.add(name)
     if (!Object.prototype.hasOwnProperty.call(this.documentValues, name)) {
       if (!this.documentTexts.delete(name)) return false
       this.db.run('DELETE FROM documents WHERE name = ?', [name])

@@ -34,7 +34,7 @@ describe('inspection faults server', () => {
   it('should turn a fault into a hidden danger once', async () => {
     expect((await call('toPhdHd.json.json', { query: { editId: 'CF002' }, post: true })).status).toBe(3200)
     expect((await call('cardRead.json.json', { query: { editId: 'CF002' } })).data.data.fault_status).toBe('3')
-    expect((await call('toPhdHd.json.json', { query: { editId: 'CF002' }, post: true })).status).not.toBe(3200)
+    expect((await call('toSolved.json.json', { query: { editId: 'CF002' }, post: true })).status).not.toBe(3200)
   })
 
   it('should refuse the handling to a user without the right, whatever the page shows', () => {

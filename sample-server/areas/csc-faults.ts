@@ -68,14 +68,14 @@ function handled(right: string, status: string, message: string) {
 const saveClearingCard = cardOperation('cardSave', () => failure(REFUSED, '异常不存在'))
 
 /** The clearing card (CSC_FAULT_PEND_M) stores its form and clears the fault, for a user granted the clearing. */
-async function clearByCard(context: OperationContext): Promise<Envelope> {
+function clearByCard(context: OperationContext): Envelope {
   if (!rightsOf(context).includes(CLEAR)) return failure(REFUSED, '没有此操作的权限')
   const sent = (context.body as { vo?: Row } | undefined)?.vo
   const fault = findFault(context, text(sent?.fault_id ?? context.query.get('editId')))
   if (!fault) return failure(REFUSED, '异常不存在')
   if (text(fault.fault_status) === '8' || text(fault.fault_status) === '3') return failure(REFUSED, '异常已处理')
   if (text(sent?.solve_desc).trim() === '') return failure(REFUSED, '请填写消除说明')
-  const answer = (await saveClearingCard(context)) as Envelope
+  const answer = saveClearingCard(context) as Envelope
   if (answer.status === STATUS_OK) {
     fault.fault_status = '8'
     fault.handled_by = context.user.userid

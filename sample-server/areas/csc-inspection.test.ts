@@ -47,7 +47,9 @@ describe('inspection server', () => {
   it('should ask before generating a second temporary task for a route on one day', async () => {
     const first = await call('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ isCheck: 1, line_id: 'L02' }) } })
     expect(first.data.CSC_TASK_M).toMatchObject({ is_plan: 0, line_id: 'L02' })
-    const again = await call('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ isCheck: 1, line_id: 'L02' }) } })
+    const resent = await call('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ isCheck: 1, line_id: 'L02' }) } })
+    expect(resent).toEqual(first)
+    const again = await call('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ line_id: 'L02', isCheck: 1 }) } })
     expect(again.message.message).toMatch(/是否继续生成/)
     expect(again.data).toMatchObject({ created_by_name: '张三' })
     const confirmed = await call('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ isCheck: 0, line_id: 'L02' }) } })

@@ -47,7 +47,7 @@ describe('equipment area of the sample server', () => {
     expect((await call('EAM_WO_M/closeWo.json', { vo: { woid, ...scores, judge_service: 6 } })).status).toBe(3500)
     expect((await call('EAM_WO_M/closeWo.json', { vo: { woid, ...scores, judge_security: '5' } })).status).toBe(3500)
     expect((await call('EAM_WO_M/closeWo.json', { vo: { woid, ...scores } })).status).toBe(3200)
-    expect((await call('EAM_WO_M/closeWo.json', { vo: { woid, ...scores } })).status).toBe(3500)
+    expect((await call('EAM_WO_M/closeWo.json', { vo: { woid, ...scores, judge_service: 2 } })).status).toBe(3500)
   })
 
   it('should turn a fault into a draft hidden danger, refusing a stale reading', async () => {

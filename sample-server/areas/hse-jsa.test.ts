@@ -66,16 +66,20 @@ describe('hse_m job safety analysis', () => {
     expect((await call('HSE_WORK_TICKET_M', 'qstAudit', {}, body)).status).toBe(3500)
   })
 
-  it('should sign a briefing node by node, mark its task line done with the final node, and refuse more', async () => {
+  it('should sign a briefing node by node, mark its task line done with the final node, and answer a resend as the first', async () => {
     const sign = (code: number) =>
       call('HSE_SAFETY_DISCLOSURE_M', 'jsasignAudit', { workTicketid: '7001', worktaskid: '3001', workType: 'aqjd', actionCode: 'clarsign' }, {
         auditPlainLineList: [{ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }],
         mainAttributeVO: {},
       })
-    expect((await sign(7101)).status).toBe(3200)
-    expect((await sign(7101)).status).toBe(3500)
-    expect((await sign(7102)).status).toBe(3200)
-    expect((await sign(7102)).status).toBe(3500)
+    const first = await sign(7101)
+    expect(first.status).toBe(3200)
+    expect(await sign(7101)).toEqual(first)
+    const final = await sign(7102)
+    expect(final.status).toBe(3200)
+    expect(await sign(7102)).toEqual(final)
+    const nodes = (await call('HSE_SAFETY_DISCLOSURE_M', 'jsaactionapproval', { opr: 'CLICKNAV', safeclarid: '7001' })).data.auditPlainLineList as Array<{ electronicSignature: unknown[] }>
+    expect(nodes.map((node) => node.electronicSignature.length)).toEqual([1, 1])
     const tasks = await call('HSE_SAFETY_TASK_M', 'listQuery', { page: '1', rows: '10' })
     const lines = tasks.data[0].children.HSE_SAFETY_TASK_WORK_M as Array<{ vo: { worktype: string; workstatus: string } }>
     expect(lines.map((line) => [line.vo.worktype, line.vo.workstatus])).toEqual([['jsa', '1'], ['aqjd', '2'], ['rypj', '1']])

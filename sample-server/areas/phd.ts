@@ -132,7 +132,7 @@ function deleteKeys(body: unknown, pk: string): string[] | undefined {
 
 /** A hidden danger may be deleted only while it is being filled in; the list page checks the same. */
 function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
-  return async (context: OperationContext) => {
+  return (context: OperationContext) => {
     const seed = formSeedOf(context.data, MODULE, HIDDEN_DANGER)
     const pk = String(seed?.metaData.pkColName ?? 'hd_id')
     const keys = deleteKeys(context.body, pk)

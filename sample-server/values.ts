@@ -1,0 +1,43 @@
+/**
+ * Reading the values of a request body. A field the protocol carries as text or number is refused when the
+ * client sent anything else (an object, a list): the operation stops with a `Refusal`, which the server
+ * answers with status 3500 and which writes nothing.
+ */
+
+export const STATUS_REFUSED = 3500
+
+export type Row = Record<string, unknown>
+
+/** Stops an operation with a refusal the client is shown. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+export const WRONG_TYPE = '数据格式错误'
+
+export function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A text or number field as text ('' when absent); any other kind of value is refused. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  throw new Refusal(WRONG_TYPE)
+}
+
+/** A numeric field as a number (NaN when it is not one); objects and lists are refused. */
+export function numberOf(value: unknown): number {
+  return Number(text(value))
+}
+
+/** The body as a record: an absent body reads as empty, any other kind is refused. */
+export function bodyOf(body: unknown): Row {
+  if (body === undefined || body === null || body === '') return {}
+  if (isRecord(body)) return body
+  throw new Refusal(WRONG_TYPE)
+}
