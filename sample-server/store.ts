@@ -37,6 +37,7 @@ CREATE TABLE IF NOT EXISTS rows (
   PRIMARY KEY (collection, id)
 );
 CREATE INDEX IF NOT EXISTS rows_order ON rows (collection, seq);
+CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
 `
 const FIELD_CODE = /^[A-Za-z_][A-Za-z0-9_]*$/
 
@@ -252,6 +253,14 @@ export class Store {
         delete this.documentValues[name]
       }
     }
+  }
+
+  /** The next number of a named sequence (1 first); kept in the store, so a number is never handed out twice. */
+  nextNumber(name: string): number {
+    return this.transaction(() => {
+      this.db.run('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = value + 1', [name])
+      return Number((this.db.get('SELECT value FROM counters WHERE name = ?', [name]) as { value: number }).value)
+    })
   }
 
   /** A collection by name; the options are those of its first opening. */

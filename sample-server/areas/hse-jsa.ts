@@ -2,7 +2,9 @@ import { failure, ok, type Envelope } from '../envelope'
 import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { copy, isComplete, isRecord, REFUSED, signNode, text, type AuditNode, type Ticket } from './hse-tickets'
+import { hasEntry, isComplete } from '../hse/ticket-rules'
+import { isRecord, text } from '../values'
+import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
  * Job safety analysis on the work-permit server (module hse_m): the steps of each pre-work analysis and
@@ -132,8 +134,6 @@ function finishSignOff(context: OperationContext, kind: keyof JsaSeed, record: J
   for (const step of record.steps) if (step.tabtype === 'jsasign' || step.tabtype === 'qstsign') step.iscomplete = 1
   markTaskLine(context, kind, record, '2')
 }
-
-const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (node.electronicSignature?.length ?? 0) > 0
 
 /** `signFinish` (the KLPT project's "完成"): the sign-off ends once every required node holds an entry. */
 function jsaSignFinish(kind: keyof JsaSeed): Operation {

@@ -85,9 +85,12 @@ describe('hse_m ticket actions', () => {
   })
 
   it('should void a ticket through the invalidation nodes and resume a paused one after its gas test', async () => {
-    const [invalid] = (await call('workticketInvalidAuditKLPT', { workticketid: '9001', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
-    expect((await call('workticketInvalidAudit', { workticketid: '9001', workType: 'dh', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
-    expect((await ticketCard('9001'))?.status).toBe('invalid')
+    const [invalid] = (await call('workticketInvalidAuditKLPT', { workticketid: '9002', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
+    expect((await call('workticketInvalidAudit', { workticketid: '9002', workType: 'sxkj', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
+    const [voidedPause] = (await call('pause', { workticketid: '9002' })).data.auditPlainLineList as node[]
+    expect((await call('pauseSaveAudit', { reason: '停电', workticketid: '9002' }, { auditPlainLineList: [signed(voidedPause)], mainAttributeVO: {} })).message.message).toBe('作业票已结束，不能再操作')
+    const [pauseNode] = (await call('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
+    expect((await call('pauseSaveAudit', { reason: '停电', workticketid: '9001' }, { auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })).status).toBe(3200)
     const gas = (await call('recover', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas', detectiontype: 'retest' })).data
     const rows = (gas.titleList as Array<{ code: string; value: string }>).map((row) => (row.code === 'o2' ? { ...row, value: '20.5' } : row))
     let id = ''

@@ -1,13 +1,16 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { formRows, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
-import { copy, isComplete, isRecord, REFUSED, saveGasDetection, signNode, text, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
+import { isComplete, stateRefusal, type TicketState } from '../hse/ticket-rules'
+import { isRecord, text } from '../values'
+import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
  * The actions on a ticket in progress (module hse_m): cancel, close, pause, invalidation, the gas test
  * before work goes on and the delay. Each action has its own audit nodes, taken from the action templates
- * the first time a ticket is asked for them; the action takes effect once its final node is signed, and the
- * in-job list's row of the ticket shows the new state.
+ * the first time a ticket is asked for them; the action takes effect once its required nodes are signed, and the
+ * in-job list's row of the ticket shows the new state. A ticket in work is closed, cancelled, paused, delayed or
+ * invalidated; a paused one is recovered; an ended one takes no action.
  */
 
 type Row = Record<string, unknown>
@@ -62,6 +65,14 @@ function ticketFor(context: OperationContext): Ticket | Envelope {
   return ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid)) ?? failure(REFUSED, '作业票不存在')
 }
 
+/** The ticket of an action that needs it in `state`. */
+function ticketIn(context: OperationContext, state: TicketState): Ticket | Envelope {
+  const ticket = ticketFor(context)
+  if (!isTicket(ticket)) return ticket
+  const refusal = stateRefusal(ticket.vo, state)
+  return refusal ? failure(REFUSED, refusal) : ticket
+}
+
 const isTicket = (value: Ticket | Envelope): value is Ticket => 'vo' in value
 
 /** Signs the one node a save sends; the answer and whether the action is now complete. */
@@ -97,7 +108,7 @@ const closeTicketDisplay: Operation = (context) => {
 }
 
 const saveCloseTicket: Operation = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'working')
   if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('actionCode'))
   const closing = CLOSINGS[group]
@@ -118,7 +129,7 @@ const pauseShow: Operation = (context) => {
 }
 
 const pauseSave: Operation = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'working')
   if (!isTicket(ticket)) return ticket
   const reason = context.query.get('reason') ?? ''
   if (isBlank(reason)) return failure(REFUSED, '请填写暂停说明')
@@ -139,6 +150,8 @@ const invalidAudit: Operation = (context) => {
   const opr = context.query.get('opr')
   if (opr === 'INVALIDSHOW') return ok({ auditPlainLineList: copy(nodesOf(context, ticket, 'invalid')) })
   if (opr !== 'INVALIDSAVE' || context.btnCode !== 'workticketInvalidAudit') return failure(REFUSED, '未知的操作类型')
+  const refusal = stateRefusal(ticket.vo, 'working')
+  if (refusal) return failure(REFUSED, refusal)
   const body = isRecord(context.body) ? context.body : {}
   if (isBlank(body.reason)) return failure(REFUSED, '请填写作废原因')
   const { answer, complete } = signSent(context, ticket, 'invalid')
@@ -159,17 +172,15 @@ const recoverShow: Operation = (context) => {
 }
 
 const recoverSave: Operation = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'paused')
   if (!isTicket(ticket)) return ticket
   const body = isRecord(context.body) ? context.body : {}
   if (!Array.isArray(body.voList)) return failure(REFUSED, '缺少气体检测数据')
   const { answer, complete } = signSent(context, ticket, 'recover')
   if (answer.status !== 3200) return answer
   if (complete) showInList(context, ticket, { is_pause: 0 })
-  return saveGasDetection(ticket, body, answer, 'recover', 'voList')
+  return saveGasDetection(context, ticket, body, answer, 'recover', 'voList')
 }
-
-let delayLineCounter = 0
 
 function delayOf(context: OperationContext, ticket: Ticket): DelayData | undefined {
   return actions(context).delays[ticket.vo.workticketid]
@@ -202,6 +213,8 @@ const delayAudit: Operation = (context) => {
     return ok({ mainAttributeVO: { ...copy(stored), delaylineid: lines[ticket.vo.workticketid] ?? '' }, auditPlainLineList: copy(nodesOf(context, ticket, 'delay')) })
   }
   if (opr !== 'DELAYSAVE' || context.btnCode !== 'workticketDelayAudit') return failure(REFUSED, '未知的操作类型')
+  const refusal = stateRefusal(ticket.vo, 'working')
+  if (refusal) return failure(REFUSED, refusal)
   const body = isRecord(context.body) ? context.body : {}
   const record = isRecord(body.voList) ? body.voList : {}
   const problem = delayProblem(record, stored)
@@ -210,7 +223,7 @@ const delayAudit: Operation = (context) => {
   if (pending !== undefined && text(record.delaylineid) !== pending) return failure(REFUSED, '延期记录不符')
   const { answer, complete } = signSent(context, ticket, 'delay')
   if (answer.status !== 3200) return answer
-  const line = pending ?? `DL-${ticket.vo.workticketid}-${++delayLineCounter}`
+  const line = pending ?? `DL-${ticket.vo.workticketid}-${context.store.nextNumber('delay-line')}`
   if (complete) {
     stored.enabledelaynum = Number(stored.enabledelaynum) - 1
     stored.delaynum = Number(stored.delaynum) + 1

@@ -88,8 +88,11 @@ describe('hse_m sign-offs', () => {
   it('should let the sign tab open only when the other steps are complete', async () => {
     const validate = (workticketid: string) => call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid }).then((answer) => answer.status)
     expect(await validate('9002')).toBe(3500)
-    // a step saved without nodes is complete
+    // a save that signs nothing leaves the step open; its required node completes it
     expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, { voList: [], mainAttributeVO: {} })).status).toBe(3200)
+    expect(await validate('9002')).toBe(3500)
+    const harm = { auditPlainLineList: [{ code: 701, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }], mainAttributeVO: {} }
+    expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, harm)).status).toBe(3200)
     expect(await validate('9002')).toBe(3200)
     // the gas step once its final node is signed
     const gas = (node: unknown, main: unknown = {}) => call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9001' }, { auditPlainLineList: [node], mainAttributeVO: main })

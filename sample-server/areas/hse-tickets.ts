@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
+import { hasEntry, isComplete, isFinal, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead } from '../hse/ticket-rules'
+import { isRecord, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
  * The work-permit server (module hse_m): each ticket's processing steps, their data, the audit nodes of
@@ -9,25 +11,21 @@ import type { SeedData } from '../seed'
  * from what the handset says.
  */
 
-type Row = Record<string, unknown>
-
-interface PersonEntry extends Row {
+interface PersonEntry extends NodeEntry {
   personid: string
   person_name: string
   person_type: string
   audit_rcord_line_id: string
 }
 
-interface SignatureEntry extends Row {
+interface SignatureEntry extends NodeEntry {
   uuid: string
   attachdataid: number
   att_d_name: string
   imgStr: string
 }
 
-export interface AuditNode extends Row {
-  code: number | string
-  name: string
+export interface AuditNode extends RuleNode {
   audittype: string
   personList: PersonEntry[] | null
   electronicSignature: SignatureEntry[] | null
@@ -41,7 +39,7 @@ interface Step extends Row {
 }
 
 export interface Ticket {
-  vo: Row & { workticketid: string; worktype: string }
+  vo: TicketHead & { worktype: string }
   steps: Step[]
   data: Record<string, Row>
   nodes: Record<string, AuditNode[]>
@@ -61,7 +59,7 @@ interface HseSeed {
   tickets: Ticket[]
 }
 
-export const REFUSED = 3500
+export const REFUSED = STATUS_REFUSED
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const MAX_SIGNATURE_BYTES = 512 * 1024
 /** where a step's rows live, by the key field of their table */
@@ -79,29 +77,12 @@ export function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export function ticketOf(context: OperationContext, key: string | null | undefined): Ticket | undefined {
   return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key))
 }
 
 function isTrue(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
-}
-
-const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (node.electronicSignature?.length ?? 0) > 0
-const isFinal = (node: AuditNode) => isTrue(node.isend) || isTrue(node.isEnd)
-
-/** An action is complete once its final node holds an entry. */
-export function isComplete(nodes: AuditNode[]): boolean {
-  const final = nodes.find(isFinal)
-  return final !== undefined && hasEntry(final)
 }
 
 function markStep(ticket: Ticket, tabtype: string): void {
@@ -186,8 +167,8 @@ function isPng(base64: string): boolean {
   return Buffer.from(base64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)
 }
 
-let lineCounter = 0
-let attachCounter = 1000
+/** Signature attachments are numbered after the seeded ones. */
+const FIRST_SIGNATURE_ID = 1000
 
 /** The step rows a save sends: harm, PPE and measure rows update their confirmation fields. */
 function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
@@ -202,18 +183,16 @@ function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
   }
 }
 
-let detectionCounter = 0
-
 /**
  * A gas sign-off carries the whole detection: kept as the ticket's pending detection until its final node
  * is signed, then it becomes the previous detection and the nodes are free for the next one.
  */
-export function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope, group = 'gas', field = 'unCompleteStaticValueList'): Envelope {
+export function saveGasDetection(context: OperationContext, ticket: Ticket, body: Row, answer: Envelope, group = 'gas', field = 'unCompleteStaticValueList'): Envelope {
   const sent = Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isRecord) : []
   const gas = ticket.data.gas
   if (!gas || sent.length === 0) return answer
   const idItem = sent.find((item) => item.code === 'gasdetectionid')
-  const id = text(idItem?.value) !== '' ? text(idItem?.value) : `GD-${ticket.vo.workticketid}-${++detectionCounter}`
+  const id = text(idItem?.value) !== '' ? text(idItem?.value) : `GD-${ticket.vo.workticketid}-${context.store.nextNumber('gas-detection')}`
   const values = sent.map((item) => ({ code: text(item.code), value: item.code === 'gasdetectionid' ? id : text(item.value) }))
   const nodes = ticket.nodes[group] ?? []
   const titleList = Array.isArray(gas.titleList) ? (gas.titleList as Row[]) : []
@@ -232,39 +211,53 @@ export function saveGasDetection(ticket: Ticket, body: Row, answer: Envelope, gr
   return { ...answer, data: { ...data, gasdetectionid: id } }
 }
 
-/** One node's sign-off: the card holder or the drawn signature is added to the stored node. */
+/**
+ * One node's sign-off: the card holder or the drawn signature is added to the stored node, with the signed-in
+ * user who recorded it. The final node waits for every other required node; a drawing already on the node is
+ * answered as it was recorded.
+ */
 export function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
-  const node = ticket.nodes[group]?.find((candidate) => text(candidate.code) === text(sent.code))
+  const nodes = ticket.nodes[group] ?? []
+  const node = nodes.find((candidate) => text(candidate.code) === text(sent.code))
   if (!node) return failure(REFUSED, '审核节点不存在')
-  if (isComplete(ticket.nodes[group]) && group !== 'measure') return failure(REFUSED, '该环节已完成会签')
-  if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
-  const position = { latitude: Number(sent.latitude) || 0, longitude: Number(sent.longitude) || 0 }
+  if (isComplete(nodes) && group !== 'measure') return failure(REFUSED, '该环节已完成会签')
+  const waiting = isFinal(node) ? unsignedNode(nodes, node) : undefined
+  if (waiting) return failure(REFUSED, `请先完成${waiting.name}的签字`)
+  const position = { latitude: numberOf(sent.latitude) || 0, longitude: numberOf(sent.longitude) || 0 }
   const certificate = { idnumber: text(main.idnumber ?? sent.idnumber), specialworktype: text(main.specialworktype ?? sent.specialworktype) }
-  if (sent.actiontype === 'card') {
-    const holder = cardHolderFor(context, ticket, node, main.cardnum)
-    if (isEnvelope(holder)) return holder
-    if (main.personid !== undefined && text(main.personid) !== holder.personid) return failure(REFUSED, '刷卡人与卡号不符')
-    const entry: PersonEntry = {
-      personid: holder.personid,
-      person_name: holder.person_name,
-      person_type: holder.person_type,
-      audit_rcord_line_id: `ARL-${++lineCounter}`,
-      worktaskauditrecordid: `WAR-${lineCounter}`,
-      ...position,
-      ...certificate,
-    }
-    node.personList = [...(node.personList ?? []), entry]
-    return ok({ audit_rcord_line_id: entry.audit_rcord_line_id, worktaskauditrecordid: entry.worktaskauditrecordid }, '签字成功')
-  }
-  const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as Row[]) : []
+  if (sent.actiontype === 'card') return signByCard(context, ticket, node, main, { ...position, ...certificate })
+  const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as unknown[]) : []
   const drawn = signatures.at(-1)
-  const image = text(drawn?.imgStr)
-  if (!drawn || text(drawn.uuid) !== '' || !isPng(image)) return failure(REFUSED, '签名图片无效')
+  const image = isRecord(drawn) ? text(drawn.imgStr) : ''
+  if (!isRecord(drawn) || text(drawn.uuid) !== '' || !isPng(image)) return failure(REFUSED, '签名图片无效')
+  const recorded = (node.electronicSignature ?? []).find((entry) => entry.imgStr === image && entry.recorded_by === context.user.userid)
+  if (recorded) return ok({ uuid: recorded.uuid, attachdataid: recorded.attachdataid }, '签字成功')
+  if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
   const uuid = randomUUID()
-  const entry: SignatureEntry = { uuid, attachdataid: ++attachCounter, att_d_name: `${uuid}.png`, imgStr: image }
+  const attachdataid = FIRST_SIGNATURE_ID + context.store.nextNumber('signature')
+  const entry: SignatureEntry = { uuid, attachdataid, att_d_name: `${uuid}.png`, imgStr: image, ...recordedBy(context.user) }
   node.electronicSignature = [...(node.electronicSignature ?? []), entry]
   Object.assign(node, position, certificate, { value: image })
-  return ok({ uuid, attachdataid: entry.attachdataid }, '签字成功')
+  return ok({ uuid, attachdataid }, '签字成功')
+}
+
+function signByCard(context: OperationContext, ticket: Ticket, node: AuditNode, main: Row, details: Row): Envelope {
+  if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
+  const holder = cardHolderFor(context, ticket, node, main.cardnum)
+  if (isEnvelope(holder)) return holder
+  if (main.personid !== undefined && text(main.personid) !== holder.personid) return failure(REFUSED, '刷卡人与卡号不符')
+  const line = context.store.nextNumber('audit-line')
+  const entry: PersonEntry = {
+    personid: holder.personid,
+    person_name: holder.person_name,
+    person_type: holder.person_type,
+    audit_rcord_line_id: `ARL-${line}`,
+    worktaskauditrecordid: `WAR-${line}`,
+    ...details,
+    ...recordedBy(context.user),
+  }
+  node.personList = [...(node.personList ?? []), entry]
+  return ok({ audit_rcord_line_id: entry.audit_rcord_line_id, worktaskauditrecordid: entry.worktaskauditrecordid }, '签字成功')
 }
 
 /** `<tabtype>Audit`: a step's sign-off of one node with its business data, or its save without a node. */
@@ -273,6 +266,8 @@ function auditSave(tabtype: string): Operation {
     const body = isRecord(context.body) ? context.body : {}
     const ticket = ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid))
     if (!ticket) return failure(REFUSED, '作业票不存在')
+    const refusal = stateRefusal(ticket.vo, 'open')
+    if (refusal) return failure(REFUSED, refusal)
     const group = NODE_GROUPS[tabtype] ?? tabtype
     const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}
     const sentNodes = Array.isArray(body.auditPlainLineList) ? (body.auditPlainLineList as unknown[]) : []
@@ -283,31 +278,33 @@ function auditSave(tabtype: string): Operation {
       if (answer.status !== 3200) return answer
     }
     saveRows(ticket, tabtype, body)
-    // a step saved without a node has nothing left to sign; one with nodes is complete with its final node
+    // a step is complete once every required node of its group holds an entry (at once, for a step without nodes)
     const nodes = ticket.nodes[group]
-    if (sentNodes.length === 0 || !nodes || isComplete(nodes)) markStep(ticket, tabtype)
-    if (tabtype === 'gas') answer = saveGasDetection(ticket, body, answer)
+    if (!nodes || isComplete(nodes)) markStep(ticket, tabtype)
+    if (tabtype === 'gas') answer = saveGasDetection(context, ticket, body, answer)
     return answer
   }
 }
 
+/** An entry is taken back only by the user who recorded it or the ticket's manager, while its group is open. */
 const delAudit: Operation = (context) => {
   const { query } = context
   const ticket = ticketOf(context, query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
+  const refusal = stateRefusal(ticket.vo, 'open')
+  if (refusal) return failure(REFUSED, refusal)
   const found = nodeIn(ticket, query.get('auditplanlineid'))
   if (!found) return failure(REFUSED, '审核节点不存在')
   if (isComplete(ticket.nodes[found.group])) return failure(REFUSED, '该环节已完成，不能删除')
   const { node } = found
-  if (query.get('actiontype') === 'card') {
-    const index = (node.personList ?? []).findIndex((person) => person.audit_rcord_line_id === query.get('audit_rcord_line_id') && person.personid === query.get('personid'))
-    if (index < 0) return failure(REFUSED, '未找到要删除的刷卡记录')
-    node.personList!.splice(index, 1)
-  } else {
-    const index = (node.electronicSignature ?? []).findIndex((entry) => entry.uuid === query.get('uuid') && text(entry.attachdataid) === query.get('attachdataid'))
-    if (index < 0) return failure(REFUSED, '未找到要删除的签名')
-    node.electronicSignature!.splice(index, 1)
-  }
+  const byCard = query.get('actiontype') === 'card'
+  const entries: NodeEntry[] = (byCard ? node.personList : node.electronicSignature) ?? []
+  const index = byCard
+    ? entries.findIndex((person) => person.audit_rcord_line_id === query.get('audit_rcord_line_id') && person.personid === query.get('personid'))
+    : entries.findIndex((entry) => entry.uuid === query.get('uuid') && text(entry.attachdataid) === query.get('attachdataid'))
+  if (index < 0) return failure(REFUSED, byCard ? '未找到要删除的刷卡记录' : '未找到要删除的签名')
+  if (!mayTakeBack(ticket.vo, entries[index], context.user)) return failure(REFUSED, '只能删除本人录入的签字')
+  entries.splice(index, 1)
   return ok(null, '删除成功')
 }
 
@@ -322,6 +319,8 @@ const beforeSignValidate: Operation = (context) => {
 const signFinish: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('workticketid') ?? context.query.get('workTicketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
+  const refusal = stateRefusal(ticket.vo, 'open')
+  if (refusal) return failure(REFUSED, refusal)
   const missing = (ticket.nodes.sign ?? []).find((node) => isTrue(node.ismustaudit) && !hasEntry(node))
   if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)
   markStep(ticket, 'sign')
@@ -333,6 +332,8 @@ const withdraw: Operation = (context) => {
   const ticket = ticketOf(context, text(body.workticketid))
   if (!ticket) return failure(REFUSED, '作业票不存在')
   if (context.functionCode !== `HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_M`) return failure(REFUSED, '作业票类型不符')
+  const refusal = stateRefusal(ticket.vo, 'open')
+  if (refusal) return failure(REFUSED, refusal)
   ticket.vo.status = 'withdraw'
   return ok(null, '退回成功')
 }

@@ -1,0 +1,75 @@
+import type { SessionUser } from '../routes'
+import { text, type Row } from '../values'
+
+/**
+ * The rules every work ticket keeps, whichever operation acts on it: the states it passes through, when a
+ * group of audit nodes counts as signed, and who may take an entry back.
+ */
+
+export interface NodeEntry extends Row {
+  /** the signed-in user who recorded the entry (the card holder or the drawer may be someone else) */
+  recorded_by?: string
+}
+
+export interface AuditNode extends Row {
+  code: number | string
+  name: string
+  personList: NodeEntry[] | null
+  electronicSignature: NodeEntry[] | null
+}
+
+export interface TicketHead extends Row {
+  workticketid: string
+  status?: string
+  is_pause?: number | string
+  /** who raised the ticket: the one who manages its sign-offs */
+  created_by?: string
+}
+
+const isTrue = (value: unknown) => value === 1 || value === '1' || value === true
+
+export const hasEntry = (node: AuditNode) => (node.personList?.length ?? 0) > 0 || (node.electronicSignature?.length ?? 0) > 0
+export const isFinal = (node: AuditNode) => isTrue(node.isend) || isTrue(node.isEnd)
+export const isMandatory = (node: AuditNode) => isTrue(node.ismustaudit)
+
+/** The first required node (the final one always is) that holds no entry yet. */
+export function unsignedNode(nodes: AuditNode[], except?: AuditNode): AuditNode | undefined {
+  return nodes.find((node) => node !== except && (isMandatory(node) || isFinal(node)) && !hasEntry(node))
+}
+
+/** A group is signed once every required node holds an entry. */
+export function isComplete(nodes: AuditNode[] | undefined): boolean {
+  return !!nodes && unsignedNode(nodes) === undefined
+}
+
+/** The ticket's state as its actions see it. */
+export type TicketState = 'working' | 'paused' | 'ended'
+
+const ENDED = new Set(['close', 'cancel', 'invalid', 'withdraw'])
+
+export function stateOf(vo: TicketHead): TicketState {
+  if (ENDED.has(text(vo.status))) return 'ended'
+  return isTrue(vo.is_pause) ? 'paused' : 'working'
+}
+
+export const ENDED_REFUSAL = '作业票已结束，不能再操作'
+export const NOT_WORKING_REFUSAL = '作业票不在作业中，不能执行此操作'
+export const NOT_PAUSED_REFUSAL = '作业票未暂停，不能恢复'
+
+/** Why a ticket in this state refuses an action that needs `wanted` (undefined: it does not). */
+export function stateRefusal(vo: TicketHead, wanted: TicketState | 'open'): string | undefined {
+  const state = stateOf(vo)
+  if (state === 'ended') return ENDED_REFUSAL
+  if (wanted === 'open' || state === wanted) return undefined
+  return wanted === 'paused' ? NOT_PAUSED_REFUSAL : NOT_WORKING_REFUSAL
+}
+
+/** An entry is taken back by the user who recorded it, or by the one who manages the ticket. */
+export function mayTakeBack(vo: TicketHead, entry: NodeEntry, user: SessionUser): boolean {
+  return entry.recorded_by === user.userid || text(vo.created_by) === user.userid
+}
+
+/** The session user recorded beside an entry. */
+export function recordedBy(user: SessionUser): { recorded_by: string; recorded_by_name: string } {
+  return { recorded_by: user.userid, recorded_by_name: user.username }
+}
