@@ -37,8 +37,9 @@ async function writeOpinion(page: ReturnType<Shell['topFrame']>, text: string) {
 test.describe('approval flow', () => {
   test('should send a draft to two rectifiers, redraw only its own card, track it, then return it to its first node', async ({ shell }) => {
     await shell.loginAsDemo()
+    // the demo user's own draft; the demo user is one of the rectifiers it is sent to, and so may return it
     const under = await openCard(shell, '9')
-    const card = await openCard(shell, '10')
+    const card = await openCard(shell, '8')
     await expect(status(card)).toContainText('已上报')
 
     await runButton(shell, card, '提交')
@@ -57,8 +58,8 @@ test.describe('approval flow', () => {
     await expect(shell.frames).toHaveCount(4)
     const addPage = shell.topFrame()
     await expect(addPage.getByText('人员选择')).toBeVisible()
+    await addPage.locator('.kzradio-item', { hasText: '张三' }).click()
     await addPage.locator('.kzradio-item', { hasText: '李四' }).click()
-    await addPage.locator('.kzradio-item', { hasText: '王五' }).click()
     await addPage.getByText('确定(2)').click()
     await expect(shell.frames).toHaveCount(3)
     await expect(approve.locator('.person-show-item', { hasText: '整改人' })).toContainText('2人')
@@ -71,7 +72,7 @@ test.describe('approval flow', () => {
 
     const sent = (await shell.requests()).find((request) => request.path.endsWith('/wfSend.json'))!
     expect(Object.keys(sent.query)).toEqual(['dataId', 'ts'])
-    expect(sent.body).toMatchObject({ rectify: '李四,王五', opinion: '请尽快整改', cC: '', cCName: '' })
+    expect(sent.body).toMatchObject({ rectify: '张三,李四', opinion: '请尽快整改', cC: '', cCName: '' })
 
     // the flow track: the waiting step on top, the sending below it
     await settled(shell)

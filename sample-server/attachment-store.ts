@@ -27,7 +27,7 @@ export interface StoredAttachment extends AttachmentRecord, AttachmentPlace {
   content: Uint8Array | null
   /** uploaded and not yet named by a save of its record */
   pending: boolean
-  /** the session that uploaded it, while pending */
+  /** the user who uploaded it (none for a seeded file) */
   owner: string | null
   uploadedAt: number | null
 }
@@ -154,7 +154,7 @@ export const attachments = {
     for (const record of Array.isArray(sent) ? sent : []) {
       if (!isReference(record)) continue
       joined += store.db.run(
-        `UPDATE attachments SET pending = 0, dataid = ?, owner = NULL WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ?
+        `UPDATE attachments SET pending = 0, dataid = ? WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ?
          AND module_code = ? AND function_code = ? AND pending = 1 AND (owner IS ? OR ? IS NULL)`,
         [id, record.att_d_uuid, String(record.attachdataid), place.moduleCode, place.functionCode, owner, owner],
       ).changes

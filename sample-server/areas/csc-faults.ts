@@ -1,6 +1,7 @@
 import { failure, ok, STATUS_OK, type Envelope } from '../envelope'
 import { cardOperation } from '../forms/cards'
 import type { OperationContext, RouteTable } from '../routes'
+import { text } from '../values'
 
 /**
  * The inspection area's faults (module csc_m, function CSC_FAULT_M): the seeded faults and those the
@@ -20,7 +21,6 @@ const MAX_ROWS = 100
 const CLEAR = '消除'
 const TO_HIDDEN_DANGER = '转隐患'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const seed = (context: OperationContext) => context.data['csc-faults'] as FaultSeed
 const uploaded = (context: OperationContext) => ((context.data['csc-inspection'] as { faults?: Row[] } | undefined)?.faults ?? [])
 

@@ -1,6 +1,7 @@
 import { failure, ok, type Envelope } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
+import { isRecord, numberOf, text } from '../values'
 
 /**
  * The inspection server (module csc_m): routes with their stations and check items, plan tasks
@@ -64,8 +65,19 @@ function seed(data: SeedData): CscSeed {
   return data['csc-inspection'] as CscSeed
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** What a handset's upload may set on a station of its task: what was found there, nothing of the station itself. */
+const STATION_RESULTS = [
+  'checked_item_count', 'fault_item_count', 'is_arrive', 'arrive_time', 'station_start_time', 'station_end_time', 'station_real_time',
+  'sign_method', 'sign_method_message', 'sign_photo', 'is_all_normal', 'stopcheck_state', 'gps_x', 'gps_y', 'upload_phone', 'upload_time',
+]
+/** What it may set on a check item: the reading and how it was taken. */
+const ITEM_RESULTS = [
+  'check_value', 'check_result', 'remark', 'check_time', 'check_gps_x', 'check_gps_y', 'eq_status', 'eq_is_not_work', 'collect_type',
+  'upload_phone', 'upload_time',
+]
+/** What a fault keeps of what the handset sent; where it is and who made it are the server's. */
+const FAULT_FIELDS = ['eam_fault_id', 'eam_fault_code', 'eq_id', 'eq_code', 'eq_name', 'fault_desc', 'fault_mode', 'fault_status', 'fault_type', 'check_time', 'cc_per_id', 'cc_per_name']
+const MAX_VALUE_LENGTH = 2000
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The server's wall clock, UTC+8. */
@@ -184,16 +196,47 @@ function upStarTask(context: OperationContext): Envelope {
   return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, '')
 }
 
+/** The named fields of a sent row, each a text or number of a sane length. */
+function picked(sent: Row, fields: string[]): Row | string {
+  const kept: Row = {}
+  for (const field of fields) {
+    if (!(field in sent)) continue
+    const value = text(sent[field])
+    if (value.length > MAX_VALUE_LENGTH) return `${field}的内容过长`
+    kept[field] = typeof sent[field] === 'number' ? sent[field] : value
+  }
+  return kept
+}
+
+/** The result rows of an upload, by id; a row of another task's station or item refuses the whole upload. */
+function resultRows(sentRows: unknown, ids: Set<string>, key: string, fields: string[]): Record<string, Row> | string {
+  const rows: Record<string, Row> = {}
+  for (const sent of Array.isArray(sentRows) ? sentRows : []) {
+    if (!isRecord(sent) || !ids.has(text(sent[key]))) return '上传的数据不属于该任务'
+    const kept = picked(sent, fields)
+    if (typeof kept === 'string') return kept
+    rows[text(sent[key])] = kept
+  }
+  return rows
+}
+
 function upload(context: OperationContext): Envelope {
   const { task, body } = taskBody(context)
   if (!task) return failure(REFUSED, '任务不存在')
+  const pack = taskPackage(task, context)
+  if (!pack) return failure(REFUSED, '任务的路线不存在')
   const results = (task.results ??= { stations: {}, items: {} })
   if (results.uploaded_by && results.uploaded_by !== context.user.userid && text(body.isOverride) !== '1') {
     return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, `该任务已由${results.uploaded_by_name ?? ''}于${results.uploaded_at ?? ''}上传，是否覆盖？`)
   }
-  const rows = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : [])
-  for (const station of rows(body.CSC_TASK_STATION_M)) results.stations[text(station.task_station_id)] = station
-  for (const item of rows(body.CSC_TASK_ITEM_M)) results.items[text(item.task_item_id)] = item
+  const idsOf = (rows: unknown, key: string) => new Set((rows as Row[]).map((row) => text(row[key])))
+  const stations = resultRows(body.CSC_TASK_STATION_M, idsOf(pack.CSC_TASK_STATION_M, 'task_station_id'), 'task_station_id', STATION_RESULTS)
+  const items = resultRows(body.CSC_TASK_ITEM_M, idsOf(pack.CSC_TASK_ITEM_M, 'task_item_id'), 'task_item_id', ITEM_RESULTS)
+  if (typeof stations === 'string') return failure(REFUSED, stations)
+  if (typeof items === 'string') return failure(REFUSED, items)
+  const checker = { check_per_id: context.user.userid, check_per_name: context.user.username }
+  for (const [id, row] of Object.entries(stations)) results.stations[id] = { ...results.stations[id], ...row, upload_per_id: context.user.userid, upload_per_name: context.user.username }
+  for (const [id, row] of Object.entries(items)) results.items[id] = { ...results.items[id], ...row, ...checker, upload_per_id: context.user.userid, upload_per_name: context.user.username }
   task.task_status = 'FINISH'
   task.updated_dt = serverTime()
   results.uploaded_by = context.user.userid
@@ -202,23 +245,48 @@ function upload(context: OperationContext): Envelope {
   return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, '')
 }
 
+interface FaultEntry {
+  task: Task
+  item: Row
+  vo: Row
+}
+
+/** Each sent fault within the user's own task and one of its items; the first that is not refuses them all. */
+function faultEntries(context: OperationContext, list: unknown[]): FaultEntry[] | string {
+  const entries: FaultEntry[] = []
+  for (const entry of list) {
+    const vo = isRecord(entry) && isRecord(entry.vo) ? entry.vo : undefined
+    if (!vo) return '异常数据格式错误'
+    const task = taskOf(context, vo.task_id)
+    const pack = task && isMine(task, context) ? taskPackage(task, context) : undefined
+    if (!task || !pack) return '异常所属任务不存在'
+    const item = (pack.CSC_TASK_ITEM_M as Row[]).find((candidate) => candidate.task_item_id === text(vo.task_item_id))
+    if (!item) return '异常所属检查项不存在'
+    entries.push({ task, item, vo })
+  }
+  return entries
+}
+
+/** Faults of the user's own task: one per item, the item's fault updated in place, ids made here. */
 function faultSave(context: OperationContext): Envelope {
   const body = isRecord(context.body) ? context.body : {}
   const children = isRecord(body.children) ? body.children : {}
   const list = Array.isArray(children.faultVoLs) ? children.faultVoLs : []
+  if (list.length > 500) return failure(REFUSED, '异常数量过多')
+  const entries = faultEntries(context, list)
+  if (typeof entries === 'string') return failure(REFUSED, entries)
   const store = seed(context.data)
   const saved: Row[] = []
-  for (const entry of list.slice(0, 500)) {
-    const vo = isRecord(entry) && isRecord(entry.vo) ? entry.vo : undefined
-    if (!vo) continue
-    const task = taskOf(context, vo.task_id)
-    if (!task || !isMine(task, context)) return failure(REFUSED, '异常所属任务不存在')
-    const existing = store.faults.find((fault) => text(fault.task_item_id) === text(vo.task_item_id) && text(fault.fault_id) !== '')
-    const fault_id = text(vo.fault_id) || text(existing?.fault_id) || `F${store.nextNo++}`
-    const row = { ...vo, fault_id, created_by: context.user.userid }
+  for (const { task, item, vo } of entries) {
+    const kept = picked(vo, FAULT_FIELDS)
+    if (typeof kept === 'string') return failure(REFUSED, kept)
+    const existing = store.faults.find((fault) => fault.task_id === task.task_id && fault.task_item_id === item.task_item_id)
+    const fault_id = text(existing?.fault_id) || `F${store.nextNo++}`
+    const place = { task_id: task.task_id, task_item_id: item.task_item_id, task_station_id: item.task_station_id, item_id: item.item_id, station_id: item.station_id }
+    const row = { ...kept, ...place, fault_id, created_by: context.user.userid, created_by_name: context.user.username }
     if (existing) Object.assign(existing, row)
     else store.faults.push(row)
-    saved.push({ task_item_id: vo.task_item_id, fault_id })
+    saved.push({ task_item_id: item.task_item_id, fault_id })
   }
   return ok(saved, '')
 }
@@ -271,26 +339,27 @@ function newTask(context: OperationContext): Envelope {
   return ok(taskPackage(task, context), '')
 }
 
-function stationOf(context: OperationContext, id: unknown): Station | undefined {
+/** A station whose card or tag the user may bind: one on a route of the user's own organisation. */
+function stationToBind(context: OperationContext, id: unknown): Station | string {
   for (const line of seed(context.data).lines) {
     const station = line.stations.find((candidate) => candidate.line_station_id === text(id))
-    if (station) return station
+    if (station) return line.org_id === context.user.orgid ? station : '只能绑定本单位路线的站点'
   }
-  return undefined
+  return '站点不存在'
 }
 
 function install(context: OperationContext): Envelope {
   const body = isRecord(context.body) ? context.body : {}
   const vo = isRecord(body.vo) ? body.vo : {}
-  const station = stationOf(context, vo.line_station_id)
-  if (!station) return failure(REFUSED, '站点不存在')
+  const station = stationToBind(context, vo.line_station_id)
+  if (typeof station === 'string') return failure(REFUSED, station)
   if (text(vo.card_no) !== '') station.card_no = text(vo.card_no).slice(0, 20)
   else if (text(vo.blue_mac) !== '') {
     station.blue_mac = text(vo.blue_mac).slice(0, 40)
     station.blue_name = text(vo.blue_name).slice(0, 40)
   } else return failure(REFUSED, '缺少卡号或蓝牙标签')
-  station.gps_x = Number(vo.gps_x) || 0
-  station.gps_y = Number(vo.gps_y) || 0
+  station.gps_x = numberOf(vo.gps_x) || 0
+  station.gps_y = numberOf(vo.gps_y) || 0
   return ok(null, '绑定成功')
 }
 
@@ -298,8 +367,8 @@ function relieve(context: OperationContext): Envelope {
   const body = isRecord(context.body) ? context.body : {}
   // the handset asks with the ids in the query; a body may name them too
   const vo = isRecord(body.vo) ? body.vo : Object.keys(body).length > 0 ? body : Object.fromEntries(context.query)
-  const station = stationOf(context, vo.line_station_id)
-  if (!station) return failure(REFUSED, '站点不存在')
+  const station = stationToBind(context, vo.line_station_id)
+  if (typeof station === 'string') return failure(REFUSED, station)
   const type = text(vo.type)
   if (type !== 'card') {
     delete station.blue_mac

@@ -2,6 +2,7 @@ import { failure, ok } from '../envelope'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
+import { isRecord, text } from '../values'
 
 const MODULE = 'eam_m'
 const EQUIPMENT_ID = /^\d{1,18}$/
@@ -9,10 +10,6 @@ const EQUIPMENT_ID = /^\d{1,18}$/
 const FAULT_QUERY_KEYS = new Set(['equt_class', 'faultdb_name'])
 const SCORE_FIELDS = ['judge_equality', 'judge_service', 'judge_security'] as const
 const WO_CLOSED = '3'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function seedOf(context: OperationContext, moduleCode: string, functionCode: string): FormSeed | undefined {
   return formSeedOf(context.data, moduleCode, functionCode)
@@ -47,9 +44,9 @@ function queryFaultDbData(context: OperationContext) {
  */
 function faultOf(context: OperationContext, seed: FormSeed | undefined): StoredRow<SeedRow> | string {
   const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
-  const stored = vo ? storedRow(context, seed, String(vo.fault_id ?? '')) : undefined
+  const stored = vo ? storedRow(context, seed, text(vo.fault_id)) : undefined
   if (!vo || !stored) return '请先保存故障'
-  if (vo.ts !== undefined && String(vo.ts) !== stored.ts) return '故障已被修改，请刷新后再试'
+  if (vo.ts !== undefined && text(vo.ts) !== stored.ts) return '故障已被修改，请刷新后再试'
   return stored
 }
 
@@ -129,7 +126,7 @@ function saveToHiddanger(context: OperationContext) {
 function closeWo(context: OperationContext) {
   const orders = seedOf(context, MODULE, 'EAM_WO_M')
   const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
-  const order = vo ? storedRow(context, orders, String(vo.woid ?? '')) : undefined
+  const order = vo ? storedRow(context, orders, text(vo.woid)) : undefined
   if (!vo || !order || !orders) return failure(3500, '工单不存在')
   const scores = SCORE_FIELDS.map((field) => vo[field])
   if (!scores.every((score) => Number.isInteger(score) && (score as number) >= 1 && (score as number) <= 5)) return failure(3500, '评价分数应为1到5', 'ERROR')

@@ -36,14 +36,26 @@ describe('risk evaluation service of the sample server', () => {
     expect((await call(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: details.slice(0, 2) })).status).toBe(3500)
   })
 
-  it('should file a stored result under the function less "_M" and find it by the card\'s own function code', async () => {
-    const result = { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '36', risk_type: 'LEC法', risk_level: '3级', risk_desc: 'x', risk_value: 108 }, riskAssessDetail: [] }
+  it('should file a stored result under the function less "_M", graded here, and find it by the card\'s own function code', async () => {
+    const lec = (await call(`${SERVICE}/getAllRiskAssess_allowAccess.json`)).data[0]
+    const details = lec.factorList.map((factor: { child: Array<Record<string, unknown>> }) => factor.child[0])
+    const graded = (await call(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: details })).data.riskAssessRecord
+    // the client claims a value and level of its own: the server keeps what the details grade to
+    const result = { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '12', risk_type: 'LEC法', risk_level: '5级', risk_desc: 'x', risk_value: 1 }, riskAssessDetail: details }
     expect((await call('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', result)).status).toBe(3200)
-    const found = await call(`${SERVICE}/getRecord_allowAccess.json?dataId=36&datafuncCode=PHD_HIDDEN_DANGER_M`)
-    expect(found.data.riskAssessRecord).toMatchObject({ risk_value: 108 })
-    for (const record of [{ func_data_id: '0' }, { func_data_id: '999999' }, { func_code: 'HSE_SAFETY_ANALYSIS_STEP' }]) {
-      const refused = await call('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', { ...result, riskAssessRecord: { ...result.riskAssessRecord, ...record } })
+    const found = await call(`${SERVICE}/getRecord_allowAccess.json?dataId=12&datafuncCode=PHD_HIDDEN_DANGER_M`)
+    expect(found.data.riskAssessRecord).toMatchObject({ risk_value: graded.risk_value, risk_level: graded.risk_level, risk_desc: graded.risk_desc })
+    for (const [record, sentDetails] of [
+      [{ func_data_id: '0' }, details],
+      [{ func_data_id: '999999' }, details],
+      [{ func_code: 'HSE_SAFETY_ANALYSIS_STEP' }, details],
+      // a closed hidden danger is read-only
+      [{ func_data_id: '36' }, details],
+      [{}, details.slice(1)],
+    ]) {
+      const refused = await call('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', { riskAssessRecord: { ...result.riskAssessRecord, ...record }, riskAssessDetail: sentDetails })
       expect(refused.status).toBe(3500)
     }
+    expect((await call(`${SERVICE}/getRecord_allowAccess.json?dataId=36&datafuncCode=PHD_HIDDEN_DANGER_M`)).status).toBe(3500)
   })
 })

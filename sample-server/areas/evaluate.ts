@@ -1,6 +1,8 @@
 import { failure, ok, type Envelope } from '../envelope'
+import { ruleOf } from '../forms/cards'
 import { formRows, formSeedOf } from '../forms/form-seed'
 import type { OperationContext, RouteTable } from '../routes'
+import { isRecord, text } from '../values'
 
 interface Question {
   grade_value: number
@@ -42,10 +44,6 @@ const RESULT_FUNCTIONS: Record<string, string> = { PHD_HIDDEN_DANGER_M: 'PHD_HID
 const RESULTS = 'pub-base_m/risk-results'
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function methods(context: OperationContext): Method[] {
   return (context.data['evaluate-methods'] ?? []) as Method[]
 }
@@ -55,24 +53,36 @@ export function resultFuncCode(code: string): string {
   return code.endsWith('_M') ? code.slice(0, -2) : code
 }
 
+interface Assessment {
+  risk_type: string
+  risk_level: string
+  risk_desc: string
+  risk_value: number
+}
+
 /** The server grades nothing a client says: each detail entry must be one of the method's own answers. */
-function calculate(context: OperationContext): Envelope {
-  const details = isRecord(context.body) ? context.body.riskAssessDetail : undefined
-  if (!Array.isArray(details) || details.length === 0) return failure(3500, '没有评价明细')
-  const riskType = isRecord(details[0]) ? details[0].risk_type : undefined
+function assess(context: OperationContext, details: unknown): Assessment | undefined {
+  if (!Array.isArray(details) || details.length === 0) return undefined
+  const riskType = isRecord(details[0]) ? text(details[0].risk_type) : ''
   const method = methods(context).find((candidate) => candidate.risk_type === riskType)
-  if (!method || details.length !== method.factorList.length) return failure(3500, '评价明细与评价方法不符')
+  if (!method || details.length !== method.factorList.length) return undefined
   let score = 1
   for (const [index, entry] of details.entries()) {
     const answers = method.factorList[index].child
-    const known = isRecord(entry) && answers.find((answer) => answer.risk_grade_type === entry.risk_grade_type && String(answer.grade_value) === String(entry.grade_value))
-    if (!known) return failure(3500, '评价明细与评价方法不符')
+    const known = isRecord(entry) && answers.find((answer) => answer.risk_grade_type === text(entry.risk_grade_type) && String(answer.grade_value) === text(entry.grade_value))
+    if (!known) return undefined
     score *= known.grade_value
   }
   const band = (BANDS[method.risk_type] ?? []).find((candidate) => score > candidate.above)
-  return ok({
-    riskAssessRecord: { func_code: '', func_data_id: '', risk_type: method.risk_type, risk_level: band?.level ?? '', risk_desc: band?.desc ?? '', risk_value: score },
-  })
+  return { risk_type: method.risk_type, risk_level: band?.level ?? '', risk_desc: band?.desc ?? '', risk_value: score }
+}
+
+function calculate(context: OperationContext): Envelope {
+  const details = isRecord(context.body) ? context.body.riskAssessDetail : undefined
+  if (!Array.isArray(details) || details.length === 0) return failure(3500, '没有评价明细')
+  const assessment = assess(context, details)
+  if (!assessment) return failure(3500, '评价明细与评价方法不符')
+  return ok({ riskAssessRecord: { func_code: '', func_data_id: '', ...assessment } })
 }
 
 function results(context: OperationContext) {
@@ -94,17 +104,24 @@ function getRecord(context: OperationContext): Envelope {
   return stored ? ok(stored) : failure(3500, '没有找到风险评价记录')
 }
 
-/** Stores the result of a card's record, under the record's own key; the record must exist. */
+/**
+ * Stores the result of a card's record, under the record's own key; the record must exist and be open to
+ * changes. The value and level are graded here from the details, whatever the client computed.
+ */
 function savejsa(context: OperationContext): Envelope {
   const filing = Object.hasOwn(RESULT_FUNCTIONS, context.functionCode) ? RESULT_FUNCTIONS[context.functionCode] : undefined
   const body = context.body
   if (!filing || !isRecord(body) || !isRecord(body.riskAssessRecord) || !Array.isArray(body.riskAssessDetail)) return failure(3500, '评价结果格式错误')
   const record = body.riskAssessRecord
-  const dataId = String(record.func_data_id ?? '')
-  if (record.func_code !== filing || !RECORD_ID.test(dataId) || dataId === '0') return failure(3500, '评价结果没有对应的业务记录')
+  const dataId = text(record.func_data_id)
+  if (text(record.func_code) !== filing || !RECORD_ID.test(dataId) || dataId === '0') return failure(3500, '评价结果没有对应的业务记录')
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
-  if (seed && !formRows(context.store, seed).get(dataId)) return failure(3500, '评价结果没有对应的业务记录')
-  const value = { riskAssessRecord: { ...record }, riskAssessDetail: body.riskAssessDetail.filter(isRecord) }
+  const stored = seed ? formRows(context.store, seed).get(dataId) : undefined
+  if (seed && !stored) return failure(3500, '评价结果没有对应的业务记录')
+  if (stored && ruleOf(context.functionCode).isReadonly?.(stored.value.vo)) return failure(3500, '记录已办结，不能修改')
+  const assessment = assess(context, body.riskAssessDetail)
+  if (!assessment) return failure(3500, '评价明细与评价方法不符')
+  const value = { riskAssessRecord: { ...record, ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord) }
   const key = `${filing}/${dataId}`
   const rows = results(context)
   if (rows.get(key)) rows.put(key, value)

@@ -1,5 +1,6 @@
 import { failure, ok } from '../envelope'
 import type { RouteTable } from '../routes'
+import { numberOf, text } from '../values'
 
 /**
  * What the handset's host itself asks of the servers: the server clock, the
@@ -53,16 +54,16 @@ export function register(routes: RouteTable): void {
     const extra = parseExtra(record.extra)
     const points = record.list.slice(0, 100).flatMap((point): PositionPoint[] => {
       const p = (point ?? {}) as Record<string, unknown>
-      const lat = Number(p.lat)
-      const lng = Number(p.lng)
+      const lat = numberOf(p.lat)
+      const lng = numberOf(p.lng)
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
       return [
         {
-          csc_task_id: String(extra.csc_task_id ?? ''),
-          device_imei: String(extra.deveiceid ?? ''),
+          csc_task_id: text(extra.csc_task_id),
+          device_imei: text(extra.deveiceid),
           lat,
           lng,
-          radius: Number(p.radius) || 0,
+          radius: numberOf(p.radius) || 0,
           created_dt: typeof p.created_dt === 'string' ? p.created_dt.slice(0, 19) : '',
           created_by: user.userid,
         },
@@ -79,7 +80,7 @@ export function register(routes: RouteTable): void {
   ] as const) {
     routes.add('pub-base_m', 'PUB_ALARM_M', btnCode, ({ body, user }) => {
       const record = (body ?? {}) as { module?: unknown; extra?: unknown }
-      received.alarms.push({ kind, module: String(record.module ?? ''), extra: String(record.extra ?? ''), userid: user.userid })
+      received.alarms.push({ kind, module: text(record.module), extra: text(record.extra), userid: user.userid })
       received.alarms.splice(0, Math.max(0, received.alarms.length - MAX_KEPT))
       return ok(null)
     })

@@ -1,6 +1,8 @@
 import { failure, ok } from '../envelope'
 import { formRows, formSeedOf } from '../forms/form-seed'
+import { stateRefusal, type TicketHead } from '../hse/ticket-rules'
 import type { Operation, RouteTable } from '../routes'
+import { isRecord, text } from '../values'
 import { dutyShiftingPerson } from './hse-tickets'
 
 /**
@@ -12,8 +14,6 @@ const MODULE = 'hse_m'
 const APPLY_FUNCTIONS = ['HSE_WORKAPPLY_M', 'HSE_WORKAPPLY_GB_M', 'HSE_WORKAPPLY_YUB_M']
 const TICKETS = 'HSE_WORK_TICKET_M'
 const TICKET_FORM = 'HSE_WORK_TICKET_INFORMATION_M'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The task's own form first, then one form per ticket of the task, in the task's order. */
 const getApplyNav: Operation = (context) => {
@@ -36,10 +36,6 @@ const STAGES = [
   { code: 'finishing', name: '作业收尾', dictdataid: 46043 },
 ]
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function injobTask(context: Parameters<Operation>[0], id: string) {
   const seed = formSeedOf(context.data, MODULE, INJOB)
   const rows = seed ? formRows(context.store, seed) : undefined
@@ -58,9 +54,21 @@ const getDutyShiftingDict: Operation = (context) => {
   })
 }
 
-const PERSON_LIST = /^[A-Za-z0-9_-]{1,64}(,[A-Za-z0-9_-]{1,64})*$/
+const PERSON_ID = /^[A-Za-z0-9_-]{1,64}$/
+/** A shift hands over to a crew, not a crowd. */
+const MAX_PEOPLE = 20
 
-/** A hand-over names the task's own tickets, a known stage and at least one person on each side. */
+/** The distinct ids of a comma list of person ids, or undefined when it is not one. */
+function personIds(list: string): string[] | undefined {
+  const ids = list.split(',')
+  if (ids.length > MAX_PEOPLE || !ids.every((id) => PERSON_ID.test(id)) || new Set(ids).size !== ids.length) return undefined
+  return ids
+}
+
+/**
+ * A hand-over names the task's own tickets (each once), a known stage and at least one person on each side,
+ * none of them on both.
+ */
 const saveDutyShiftingDict: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
   const found = injobTask(context, text(body.worktaskid))
@@ -68,13 +76,17 @@ const saveDutyShiftingDict: Operation = (context) => {
   const own = new Set((found.stored.value.children?.[TICKETS] ?? []).map(({ vo }) => text(vo.worktype)))
   const chosen = text(body.worktype).split(',').filter((code) => code !== '')
   if (chosen.length === 0 || chosen.some((code) => !own.has(code))) return failure(3500, '交接作业票不属于该作业任务')
+  if (new Set(chosen).size !== chosen.length) return failure(3500, '交接作业票重复')
   if (!STAGES.some((stage) => stage.code === text(body.auditnode))) return failure(3500, '交接环节不存在')
   const handing = text(body.duty_persons)
   const taking = text(body.shifting_gpersons)
-  if (!PERSON_LIST.test(handing) || !PERSON_LIST.test(taking)) return failure(3500, '请刷卡确认交接人和接收人')
+  const handingIds = personIds(handing)
+  const takingIds = personIds(taking)
+  if (!handingIds || !takingIds) return failure(3500, '请刷卡确认交接人和接收人')
+  if (handingIds.some((id) => takingIds.includes(id))) return failure(3500, '交接人和接收人不能是同一人')
   // only people the server resolved from a card take part in a hand-over
   const holders = new Set(((context.data['hse-tickets'] as { cards?: Array<{ personid: string }> } | undefined)?.cards ?? []).map((card) => card.personid))
-  if ([...handing.split(','), ...taking.split(',')].some((id) => !holders.has(id))) return failure(3500, '交接人员不存在')
+  if ([...handingIds, ...takingIds].some((id) => !holders.has(id))) return failure(3500, '交接人员不存在')
   const value = found.stored.value as typeof found.stored.value & { handovers?: unknown[] }
   const handovers = Array.isArray(value.handovers) ? value.handovers : []
   handovers.push({ worktype: chosen.join(','), auditnode: text(body.auditnode), duty_persons: handing, shifting_gpersons: taking, by: context.user.userid })
@@ -101,9 +113,20 @@ function personName(context: Parameters<Operation>[0], userid: string): string |
   return people.find((person) => person.userid === userid)?.username
 }
 
-function ticketOf(context: Parameters<Operation>[0], id: string): Record<string, unknown> | undefined {
-  const tickets = ((context.data['hse-tickets'] as { tickets?: Array<{ vo: Record<string, unknown> }> } | undefined)?.tickets ?? []).map((ticket) => ticket.vo)
-  return tickets.find((vo) => text(vo.workticketid) === id)
+interface GrantedTicket {
+  vo: TicketHead
+  /** node code to the people who may sign it */
+  signers?: Record<string, string[]>
+}
+
+function ticketOf(context: Parameters<Operation>[0], id: string): GrantedTicket | undefined {
+  const tickets = (context.data['hse-tickets'] as { tickets?: GrantedTicket[] } | undefined)?.tickets ?? []
+  return tickets.find((ticket) => text(ticket.vo.workticketid) === id)
+}
+
+/** Who may hand a ticket's sign-off on: its manager and the people named to sign its nodes. */
+function maySignOn(ticket: GrantedTicket, userid: string): boolean {
+  return text(ticket.vo.created_by) === userid || Object.values(ticket.signers ?? {}).some((people) => people.includes(userid))
 }
 
 /** Level 2: the waiting grants addressed to the user, or every grant of one ticket (`editId`). */
@@ -117,12 +140,19 @@ const grantList: Operation = (context) => {
 /** A new grant is filed by the granting person in their own name; the names come from the server's people. */
 function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unknown>) {
   if (text(sent.share_person) !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
-  const ticket = ticketOf(context, text(sent.workticketid))
-  if (!ticket) return failure(3500, '作业票不存在')
+  const found = ticketOf(context, text(sent.workticketid))
+  if (!found) return failure(3500, '作业票不存在')
+  const refusal = stateRefusal(found.vo, 'open')
+  if (refusal) return failure(3500, refusal)
+  if (!maySignOn(found, context.user.userid)) return failure(3500, '您不是该作业票的签字人，不能发起授权')
+  const ticket = found.vo
   const to = text(sent.p_share_person)
   const toName = personName(context, to)
   if (!toName || to === context.user.userid) return failure(3500, '被授权人不正确')
   const grants = grantsOf(context)
+  // the same grant still waiting is the one already filed
+  const waiting = grants.some(({ vo }) => vo.status === 'noaudit' && vo.workticketid === text(ticket.workticketid) && vo.share_person === context.user.userid && vo.p_share_person === to)
+  if (waiting) return ok(null, '提交成功')
   grants.push({
     vo: {
       shareid: `G-${grants.length + 1}-${Date.now()}`,

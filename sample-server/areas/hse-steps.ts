@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
+import { stateRefusal, type TicketHead } from '../hse/ticket-rules'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
+import { isRecord, text } from '../values'
 
 /**
  * The work-ticket steps beyond sign-offs (module hse_m): the multi-row and single form steps, the
@@ -11,7 +13,7 @@ import type { Operation, OperationContext, RawAnswer, RouteTable } from '../rout
 type Row = Record<string, unknown>
 
 interface Ticket {
-  vo: Row & { workticketid: string; worktype: string }
+  vo: TicketHead & { worktype: string }
   data: Record<string, Row>
   nodes: Record<string, Row[]>
 }
@@ -26,13 +28,20 @@ const ROW_STEPS: Record<string, { step: string; key: string }> = {
   afreshInsertNLGL: { step: 'nlgl', key: 'nlglid' },
 }
 
-const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 function ticketOf(context: Pick<OperationContext, 'data'>, key: unknown): Ticket | undefined {
   const seed = context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined
   return seed?.tickets?.find((ticket) => ticket.vo.workticketid === text(key))
 }
+
+/** The ticket a step save names, while it is open for saves. */
+function openTicket(context: OperationContext): Ticket | Envelope {
+  const ticket = ticketOf(context, context.query.get('workticketid'))
+  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const refusal = stateRefusal(ticket.vo, 'open')
+  return refusal ? failure(REFUSED, refusal) : ticket
+}
+
+const isTicket = (value: Ticket | Envelope): value is Ticket => 'vo' in value
 
 /** The photo function of a ticket: its work type's own, with or without a tenant part. */
 function ownsPhotoFunction(ticket: Ticket, functionCode: string): boolean {
@@ -42,8 +51,8 @@ function ownsPhotoFunction(ticket: Ticket, functionCode: string): boolean {
 /** A multi-row step's save replaces the step's rows with what is sent. */
 function rowsSave(btnCode: string): Operation {
   return (context) => {
-    const ticket = ticketOf(context, context.query.get('workticketid'))
-    if (!ticket) return failure(REFUSED, '作业票不存在')
+    const ticket = openTicket(context)
+    if (!isTicket(ticket)) return ticket
     const { step, key } = ROW_STEPS[btnCode]
     const body = isRecord(context.body) ? context.body : {}
     if (!Array.isArray(body.data)) return failure(REFUSED, '保存数据格式错误')
@@ -60,8 +69,8 @@ function rowsSave(btnCode: string): Operation {
 }
 
 const singleFormSave: Operation = (context) => {
-  const ticket = ticketOf(context, context.query.get('workticketid'))
-  if (!ticket) return failure(REFUSED, '作业票不存在')
+  const ticket = openTicket(context)
+  if (!isTicket(ticket)) return ticket
   const body = isRecord(context.body) ? context.body : {}
   if (!isRecord(body.vo)) return failure(REFUSED, '保存数据格式错误')
   const list = Array.isArray(ticket.data.dz?.voList) ? (ticket.data.dz.voList as Array<{ vo: Row }>) : []
@@ -83,18 +92,30 @@ const photosRead: Operation = (context) => {
   if (!ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '作业票不存在')
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode, colcode: PHOTO_FIELD, dataid: ticket.vo.workticketid }
   context.store.db.run(
-    'UPDATE attachments SET pending = 0, owner = NULL WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 1',
+    'UPDATE attachments SET pending = 0 WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 1',
     [place.moduleCode, place.functionCode, place.colcode, place.dataid],
   )
   return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: attachments.of(context.store, place) } })
 }
 
+/**
+ * Deleted photos are named by their records alone: each must be a photo of an open ticket of the function,
+ * uploaded by the user or deleted by the ticket's manager; otherwise none is deleted.
+ */
 const photosDelete: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
   const sent = Array.isArray(body.del_attachs) ? body.del_attachs : []
   if (sent.length === 0) return failure(REFUSED, '没有要删除的图片')
-  const tickets = ((context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined)?.tickets ?? []).filter((ticket) => ownsPhotoFunction(ticket, context.functionCode))
-  for (const ticket of tickets) attachments.drop(context.store, { moduleCode: context.moduleCode, functionCode: context.functionCode }, ticket.vo.workticketid, sent)
+  const place = { moduleCode: context.moduleCode, functionCode: context.functionCode }
+  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid)) : undefined))
+  for (const photo of photos) {
+    const ticket = photo && photo.colcode === PHOTO_FIELD && photo.moduleCode === place.moduleCode && photo.functionCode === place.functionCode ? ticketOf(context, photo.dataid) : undefined
+    if (!photo || !ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '图片不存在')
+    const refusal = stateRefusal(ticket.vo, 'open')
+    if (refusal) return failure(REFUSED, refusal)
+    if (photo.owner !== context.user.userid && text(ticket.vo.created_by) !== context.user.userid) return failure(REFUSED, '只能删除本人上传的图片')
+  }
+  for (const photo of photos) attachments.drop(context.store, place, photo!.dataid, [photo])
   return ok(null, '删除成功')
 }
 

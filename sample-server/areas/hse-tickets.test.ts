@@ -91,7 +91,7 @@ describe('hse_m sign-offs', () => {
     // a save that signs nothing leaves the step open; its required node completes it
     expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, { voList: [], mainAttributeVO: {} })).status).toBe(3200)
     expect(await validate('9002')).toBe(3500)
-    const harm = { auditPlainLineList: [{ code: 701, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }], mainAttributeVO: {} }
+    const harm = { voList: [], auditPlainLineList: [{ code: 701, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }], mainAttributeVO: {} }
     expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, harm)).status).toBe(3200)
     expect(await validate('9002')).toBe(3200)
     // the gas step once its final node is signed

@@ -14,6 +14,10 @@ registerForms(routes)
 registerWorkflow(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const USER = { userid: 'u001', username: '张三', cu_nick: 'zhangsan' } as SessionUser
+const person = (userid: string, username: string) => ({ userid, username }) as SessionUser
+const LISI = person('u002', '李四')
+const WANGWU = person('u003', '王五')
+const ZHAOLIU = person('u004', '赵六')
 
 let store: Store
 beforeEach(() => {
@@ -21,8 +25,8 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string>, body?: unknown): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user: USER })) as Envelope
+async function call(btnCode: string, query: Record<string, string>, body?: unknown, user = USER): Promise<Envelope> {
+  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user })) as Envelope
 }
 
 async function record(dataId: string): Promise<Record<string, unknown>> {
@@ -30,9 +34,9 @@ async function record(dataId: string): Promise<Record<string, unknown>> {
 }
 
 /** Runs a step on the record as it stands now, with its current ts. */
-async function stepOn(dataId: string, btnCode: string, body: Record<string, unknown>): Promise<Envelope> {
+async function stepOn(dataId: string, btnCode: string, body: Record<string, unknown>, user = USER): Promise<Envelope> {
   const ts = String((await record(dataId)).ts)
-  return call(btnCode, { dataId, ts }, body)
+  return call(btnCode, { dataId, ts }, body, user)
 }
 
 const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code).filter((code) => WORKFLOW_SHOW_BUTTONS.includes(code))
@@ -47,20 +51,20 @@ describe('the hidden-danger approval flow', () => {
     expect((await call('wfAuditShow', { dataId: '10' })).status).toBe(3500)
   })
 
-  it('should walk a record through send, transfer and return, answering the card with the buttons of its new status', async () => {
-    const sent = await stepOn('10', 'wfSend', { rectify_id: '2,3', rectify: '李四,王五', cC: '', opinion: '请整改' })
+  it('should walk a record through send, transfer and return, each by its handler, answering the card with the buttons of its new status', async () => {
+    const sent = await stepOn('8', 'wfSend', { rectify_id: '2,3', rectify: '李四,王五', cC: '', opinion: '请整改' })
     expect(sent.status).toBe(3200)
     const card = sent.data as CardAnswer
     expect(card.data.hd_status).toBe('2')
     expect(card.data.rf_person).toBe('李四,王五')
     expect(wfButtons(card)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
 
-    expect((await stepOn('10', 'wfTransmit', { wf_tansmit_user: 'u004', wf_tansmit_user_name: '赵六' })).status).toBe(3200)
-    const returned = await stepOn('10', 'wfReturn', { return_node_id: '101', opinion: '退回重报' })
+    expect((await stepOn('8', 'wfTransmit', { wf_tansmit_user: 'u004', wf_tansmit_user_name: '赵六' }, LISI)).status).toBe(3200)
+    const returned = await stepOn('8', 'wfReturn', { return_node_id: '101', opinion: '退回重报' }, ZHAOLIU)
     expect((returned.data as CardAnswer).data.hd_status).toBe('1')
     expect(wfButtons(returned.data as CardAnswer)).toEqual(['wfSendShow'])
 
-    const history = (await call('wfHistoryShow', { dataId: '10', wfType: '2', procinst_id: 'WF-10' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    const history = (await call('wfHistoryShow', { dataId: '8', wfType: '2', procinst_id: 'WF-8' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
     expect(history.wfProcShowRecordVOs.map((step) => [step.node_id, step.pre_node_id, step.op_type])).toEqual([
       [101, 102, undefined],
       [102, 101, '退回'],
@@ -68,6 +72,25 @@ describe('the hidden-danger approval flow', () => {
       [101, undefined, '提交'],
     ])
     expect(history.wfProcShowRecordVOs[2]).toMatchObject({ receive_user_id: 'u004', receive_user_name: '赵六' })
+    expect(new Set(history.wfProcShowRecordVOs.map((step) => step.record_id)).size).toBe(4)
+  })
+
+  it('should number a seeded record\'s steps alike on every read, apart from another record\'s', async () => {
+    const ids = async (dataId: string) => ((await call('wfHistoryShow', { dataId })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }).wfProcShowRecordVOs.map((step) => step.record_id)
+    const first = await ids('13')
+    expect(await ids('13')).toEqual(first)
+    expect((await ids('14')).some((id) => first.includes(id))).toBe(false)
+  })
+
+  it.each([
+    ['a draft of another user', '10', 'wfSend', USER, { rectify_id: '2' }],
+    ['a step waiting for another handler', '13', 'wfAudit', USER, { verify_id: 'u002' }],
+    ['a step waiting for the creator', '28', 'wfAudit', LISI, { opinion: '同意' }],
+  ])('should refuse %s and leave the record as it was', async (_case, dataId, btnCode, user, body) => {
+    const before = await record(dataId)
+    const answer = await stepOn(dataId, btnCode, { opinion: '同意', ...body }, user)
+    expect([answer.status, answer.message.message]).toEqual([3500, '您不是当前环节的处理人'])
+    expect(await record(dataId)).toEqual(before)
   })
 
   it.each([
@@ -88,7 +111,7 @@ describe('the hidden-danger approval flow', () => {
     const [tab] = (show.data as { tabList: Array<{ formItemVOs: Array<{ fitem_code: string; fitem_default?: Array<{ userid: string }> }> }> }).tabList
     const preset = tab.formItemVOs.find((item) => item.fitem_code === 'verify')?.fitem_default ?? []
     expect(preset.map((person) => person.userid)).toEqual(['u002'])
-    const audited = await stepOn('13', 'wfAudit', { opinion: '同意整改', nodeStr: 'verify', verify_id: 'u002', verify: '李四' })
+    const audited = await stepOn('13', 'wfAudit', { opinion: '同意整改', nodeStr: 'verify', verify_id: 'u002', verify: '李四' }, WANGWU)
     expect([audited.status, (audited.data as CardAnswer).data.hd_status]).toEqual([3200, '3'])
     const history = (await call('wfHistoryShow', { dataId: '13' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
     expect(history.wfProcShowRecordVOs[0]).toMatchObject({ node_id: 103 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { failure, ok } from '../envelope'
-import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
+import type { Operation, OperationContext, OperationResult, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import type { Store } from '../store'
 import { cardAnswer, now } from './cards'
@@ -82,6 +82,7 @@ const OP = {
 const STALE = '记录已被他人修改，请重新打开后再保存'
 const MISSING_TS = '审批数据缺少版本号(ts)，请重新打开后再提交'
 const NOT_NOW = '当前状态不能执行此操作'
+const NOT_HANDLER = '您不是当前环节的处理人'
 
 function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
   return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
@@ -116,7 +117,16 @@ function seededHandlers(data: SeedData, node: FlowNode, row: SeedRow): Person[] 
   return handler ? [handler] : []
 }
 
-let lastRecordId = 0
+
+/** Steps made by this server are numbered from the store's sequence, below the range of the seeded records' own. */
+const SEEDED_STEP_IDS = 1_000_000_000
+
+/** A number of a seeded record's step that every read gives it: from its key, in a range of its own. */
+function seededStepId(key: string, position: number): number {
+  let hash = 0
+  for (const character of `${key}#${position}`) hash = (hash * 31 + character.charCodeAt(0)) % SEEDED_STEP_IDS
+  return SEEDED_STEP_IDS + hash
+}
 
 function timeLength(from: string, to: string): string {
   const seconds = Math.max(0, Math.round((Date.parse(to.replace(' ', 'T')) - Date.parse(from.replace(' ', 'T'))) / 1000)) || 0
@@ -125,9 +135,9 @@ function timeLength(from: string, to: string): string {
   return `${hours > 0 ? `${hours}小时` : ''}${hours > 0 || minutes > 0 ? `${minutes}分` : ''}${seconds % 60}秒`
 }
 
-function waitingStep(node: FlowNode, preNode: number | undefined, handlers: Person[], since: string): wfProcShowRecordVO {
+function waitingStep(recordId: number, node: FlowNode, preNode: number | undefined, handlers: Person[], since: string): wfProcShowRecordVO {
   return {
-    record_id: ++lastRecordId,
+    record_id: recordId,
     node_id: node.node_id,
     ...(preNode === undefined ? {} : { pre_node_id: preNode }),
     node_name: node.node_name,
@@ -146,18 +156,30 @@ function historyKey(flow: FlowDefinition, functionCode: string, row: SeedRow): s
 /** The history of a record; a seeded record that never went through this server starts from its creation. */
 function historyOf(context: OperationContext, flow: FlowDefinition, row: SeedRow): FlowHistory {
   const data = context.data
-  const existing = histories(context.store).get(historyKey(flow, context.functionCode, row))
+  const key = historyKey(flow, context.functionCode, row)
+  const existing = histories(context.store).get(key)
   if (existing) return existing.value
   const history: FlowHistory = { steps: [] }
   const at = nodeAt(flow, row.vo)
   const created = typeof row.vo.record_created_dt === 'string' ? row.vo.record_created_dt : now()
-  const finder = personById(data, row.vo[flow.creatorField]) ?? { userid: String(row.vo[flow.creatorField] ?? ''), username: String(row.vo.hd_finder ?? '') }
+  const finder = creatorOf(data, flow, row)
   if (at !== 0) {
-    const first = waitingStep(flow.nodes[0], undefined, [finder], created)
+    const first = waitingStep(seededStepId(key, 0), flow.nodes[0], undefined, [finder], created)
     history.steps.push({ ...first, op_type: OP.send.name, op_type_code: OP.send.code, audit_time: created, time_length: '0秒' })
-    if (at > 0) history.pending = waitingStep(flow.nodes[at], flow.nodes[0].node_id, seededHandlers(data, flow.nodes[at], row), created)
+    if (at > 0) history.pending = waitingStep(seededStepId(key, 1), flow.nodes[at], flow.nodes[0].node_id, seededHandlers(data, flow.nodes[at], row), created)
   }
   return history
+}
+
+function creatorOf(data: SeedData, flow: FlowDefinition, row: SeedRow): Person {
+  return personById(data, row.vo[flow.creatorField]) ?? { userid: String(row.vo[flow.creatorField] ?? ''), username: String(row.vo.hd_finder ?? '') }
+}
+
+/** Only the waiting step's handler acts on a record; at its first node, the one who made it. */
+function mayAct(context: OperationContext, found: FlowContext, history: FlowHistory): boolean {
+  const { userid } = context.user
+  if (found.at === 0) return creatorOf(context.data, found.flow, found.row).userid === userid
+  return listOf(history.pending?.audit_user_id ?? '').includes(userid)
 }
 
 function keepHistory(context: OperationContext, flow: FlowDefinition, row: SeedRow, history: FlowHistory): void {
@@ -167,9 +189,10 @@ function keepHistory(context: OperationContext, flow: FlowDefinition, row: SeedR
 }
 
 /** Ends the waiting step (or makes the creating one) with what the user did. */
-function handle(history: FlowHistory, flow: FlowDefinition, at: number, user: SessionUser, op: { name: string; code: string }, opinion: string, receivers: Person[]): wfProcShowRecordVO {
+function handle(context: OperationContext, history: FlowHistory, flow: FlowDefinition, at: number, op: { name: string; code: string }, opinion: string, receivers: Person[]): wfProcShowRecordVO {
+  const { user, store } = context
   const time = now()
-  const step = history.pending ?? waitingStep(flow.nodes[at], undefined, [], time)
+  const step = history.pending ?? waitingStep(store.nextNumber('flow-step'), flow.nodes[at], undefined, [], time)
   const done: wfProcShowRecordVO = {
     ...step,
     op_type: op.name,
@@ -383,15 +406,16 @@ const stepOperation: Operation = (context) =>
     const result = step(context.btnCode, context, found, body)
     if (typeof result === 'string') return failure(3500, result)
     const history = historyOf(context, flow, row)
+    if (!mayAct(context, found, history)) return failure(3500, NOT_HANDLER)
     const from = history.pending
-    const done = handle(history, flow, at, context.user, result.op, textOf(body, 'opinion'), result.receivers)
+    const done = handle(context, history, flow, at, result.op, textOf(body, 'opinion'), result.receivers)
     if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
     else {
       const node = flow.nodes[result.to]
       row.vo[flow.statusField] = node.status
       // a transferred step keeps coming from where the step came from
       const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
-      history.pending = waitingStep(node, preNode, result.receivers, done.audit_time ?? now())
+      history.pending = waitingStep(context.store.nextNumber('flow-step'), node, preNode, result.receivers, done.audit_time ?? now())
       if (node.assigneeField && result.receivers.length > 0) row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
     }
     row.vo.wf_type = flow.wfType
