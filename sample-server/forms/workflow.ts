@@ -3,6 +3,7 @@ import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import type { Store } from '../store'
+import { text } from '../values'
 import { cardAnswer, now } from './cards'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
@@ -340,8 +341,7 @@ const showOperation: Operation = (context) => {
 }
 
 function textOf(body: Record<string, unknown>, key: string): string {
-  const value = body[key]
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return text(body[key])
 }
 
 function listOf(text: string): string[] {

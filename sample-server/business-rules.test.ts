@@ -1,0 +1,243 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Envelope } from './envelope'
+import type { SampleServer } from './server'
+import { startSampleServer } from './test-server'
+
+/**
+ * The rules every area keeps, tried as a careless or hostile client would with three people signed in: the
+ * demo user (张三), a colleague of the same team (李四) and one of another team (赵六). A refused request, and
+ * a request sent again, writes nothing.
+ */
+
+let server: SampleServer
+let base: string
+const PASSWORDS = { demo: 'demo1234', lisi: 'lisi1234', zhaoliu: 'zhaoliu1234' }
+type Account = keyof typeof PASSWORDS
+const tokens = {} as Record<Account, string>
+
+beforeAll(async () => {
+  ({ server, base } = await startSampleServer())
+  for (const [account, password] of Object.entries(PASSWORDS)) {
+    const login = await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account, password }) }).then((r) => r.json())
+    tokens[account as Account] = login.appinfo.st
+  }
+})
+afterAll(() => server.close())
+beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
+
+interface Call {
+  as?: Account
+  /** module/function/button */
+  path: string
+  query?: Record<string, string>
+  body?: unknown
+}
+
+/** A call, or one made from the answers of the steps before it. */
+type Step = Call | ((answers: Envelope[]) => Call)
+
+interface Case {
+  /** what brings the records to the state the case needs; each must succeed */
+  before?: Step[]
+  call: Step
+  /** refused: 3500; unwritten: any answer, nothing stored; replayed: the second sending answers as the first */
+  expect: 'refused' | 'unwritten' | 'replayed'
+}
+
+function send({ as = 'demo', path, query = {}, body }: Call): Promise<Envelope> {
+  return fetch(`${base}/api/m/${path}.json?${new URLSearchParams(query)}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { st: tokens[as], tid: '1', 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((response) => response.json())
+}
+
+/** Everything the store holds but the sessions. */
+function stored(): string {
+  const tables = ['documents', 'rows', 'counters', 'replays', 'attachments']
+  return JSON.stringify(tables.map((table) => server.store.db.all(`SELECT * FROM ${table} ORDER BY 1, 2`)))
+}
+
+async function run(entry: Case): Promise<void> {
+  const answers: Envelope[] = []
+  const made = (step: Step) => (typeof step === 'function' ? step(answers) : step)
+  for (const step of entry.before ?? []) {
+    const answer = await send(made(step))
+    expect(answer.status, JSON.stringify(answer.message)).toBe(3200)
+    answers.push(answer)
+  }
+  const call = made(entry.call)
+  if (entry.expect === 'replayed') {
+    const first = await send(call)
+    expect(first.status, JSON.stringify(first.message)).toBe(3200)
+    const after = stored()
+    expect(await send(call)).toEqual(first)
+    expect(stored()).toBe(after)
+    return
+  }
+  const before = stored()
+  const answer = await send(call)
+  if (entry.expect === 'refused') expect(answer.status).toBe(3500)
+  expect(stored()).toBe(before)
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
+const OBJECT = { toString: 1 }
+const drawn = (code: number) => ({ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
+const ticketStep = (btn: string, body: unknown, workticketid = '9001'): Call => ({ path: `hse_m/HSE_WORK_TICKET_M/${btn}`, query: { workticketid }, body })
+const action = (btn: string, query: Record<string, string>, body: unknown): Call => ({ path: `hse_m/HSE_WORKTASK_INJOB_M/${btn}`, query: { workticketid: '9001', ...query }, body })
+const invalidate = action('workticketInvalidAudit', { opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [drawn(1401)], mainAttributeVO: {} })
+const pause = action('pauseSaveAudit', { reason: '停电' }, { auditPlainLineList: [drawn(1301)], mainAttributeVO: {} })
+const signGas = ticketStep('gasAudit', { auditPlainLineList: [drawn(601)], mainAttributeVO: {} })
+const takeBack = (as: Account, signed: Envelope): Call => {
+  const { uuid, attachdataid } = signed.data as { uuid: string; attachdataid: number }
+  return { as, path: 'hse_m/HSE_WORK_TICKET_M/delAudit', query: { workticketid: '9001', auditplanlineid: '601', actiontype: 'sign', uuid, attachdataid: String(attachdataid) } }
+}
+const shows = [action('workticketInvalidAuditKLPT', { opr: 'INVALIDSHOW' }, {}), action('pause', {}, {}), action('closeTicketDisplay', { tabtype: 'close' }, {})]
+
+describe('work tickets', () => {
+  it.each<[string, Case]>([
+    ['the wrong user taking back another\'s entry', { before: [signGas], call: ([signed]) => takeBack('lisi', signed), expect: 'refused' }],
+    ['another team taking back another\'s entry', { before: [signGas], call: ([signed]) => takeBack('zhaoliu', signed), expect: 'refused' }],
+    ['an action on an ended ticket', { before: [...shows, invalidate], call: pause, expect: 'refused' }],
+    ['a step signed on an ended ticket', { before: [...shows, invalidate], call: ticketStep('measureAudit', { auditPlainLineList: [drawn(801)], mainAttributeVO: {} }), expect: 'refused' }],
+    ['a pause of a paused ticket', { before: [...shows, pause], call: action('pauseSaveAudit', { reason: '再停' }, { auditPlainLineList: [drawn(1301)], mainAttributeVO: {} }), expect: 'refused' }],
+    ['recovery of a ticket in work', { before: shows, call: action('recoverSaveAudit', {}, { voList: [], auditPlainLineList: [drawn(1501)], mainAttributeVO: {} }), expect: 'refused' }],
+    ['the final node before a required one', {
+      before: shows,
+      call: action('saveCloseTicketAudit', { actionCode: 'close' }, { reason: '完工', closeType: 'completion', auditPlainLineList: [drawn(1202)], mainAttributeVO: {} }),
+      expect: 'refused',
+    }],
+    ['an empty step save', { call: ticketStep('harmAudit', {}), expect: 'unwritten' }],
+    ['an empty sign-off', { call: ticketStep('signAudit', { auditPlainLineList: [], mainAttributeVO: {} }), expect: 'unwritten' }],
+    ['the sign-off finished with its required nodes open', { call: { path: 'hse_m/HSE_WORK_TICKET_M/signFinish', query: { workticketid: '9001' }, body: {} }, expect: 'refused' }],
+    ['a drawn signature sent again', { call: ticketStep('measureAudit', { auditPlainLineList: [drawn(801)], mainAttributeVO: {} }), expect: 'replayed' }],
+    ['a pause sent again', { before: shows, call: pause, expect: 'replayed' }],
+    ['an object for a text', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: OBJECT } }), expect: 'refused' }],
+    ['an object for the ticket', { call: ticketStep('ppeAudit', { workticketid: OBJECT, auditPlainLineList: [drawn(711)] }, ''), expect: 'refused' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+
+  it('should keep the signed-in user beside a drawn signature, which that user takes back', async () => {
+    const signed = await send(signGas)
+    const gas = (await send({ path: 'hse_m/HSE_WORK_TICKET_M/actionapproval', query: { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas' } })).data as { auditPlainLineList: Array<{ electronicSignature: unknown[] }> }
+    expect(gas.auditPlainLineList[0].electronicSignature).toEqual([expect.objectContaining({ recorded_by: 'u001', recorded_by_name: '张三' })])
+    expect((await send(takeBack('demo', signed))).status).toBe(3200)
+  })
+})
+
+describe('grants and hand-overs', () => {
+  const grant = (as: Account, workticketid: string, to = 'u003'): Call => ({
+    as,
+    path: 'hse_m/HSE_TICKET_AUDIT_SHARE_M/cardSave',
+    query: { savetype: 'ticketdeal' },
+    body: { voList: [{ workticketid, share_person: as === 'demo' ? 'u001' : as === 'lisi' ? 'u002' : 'u004', p_share_person: to }] },
+  })
+  const handover = (body: Record<string, unknown>): Call => ({
+    path: 'hse_m/HSE_WORKTASK_INJOB_M/saveDutyShiftingDict',
+    body: { worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002', ...body },
+  })
+  it.each<[string, Case]>([
+    ['a grant by someone who signs nothing on the ticket', { call: grant('zhaoliu', '9002'), expect: 'refused' }],
+    ['a grant on an ended ticket', { before: [...shows, invalidate], call: grant('demo', '9001'), expect: 'refused' }],
+    ['a grant filed again', { call: grant('demo', '9001'), expect: 'replayed' }],
+    ['a grant to an object', { call: grant('demo', '9001', OBJECT as unknown as string), expect: 'refused' }],
+    ['a hand-over sent again', { call: handover({}), expect: 'replayed' }],
+    ['a hand-over to oneself', { call: handover({ shifting_gpersons: 'u002,u001' }), expect: 'refused' }],
+    ['a hand-over naming a ticket twice', { call: handover({ worktype: 'dh,dh' }), expect: 'refused' }],
+    ['a hand-over to ten thousand people', { call: handover({ shifting_gpersons: Array.from({ length: 10_000 }, () => 'u002').join(',') }), expect: 'refused' }],
+    ['a hand-over with an object for the stage', { call: handover({ auditnode: OBJECT }), expect: 'refused' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+
+  it('should answer a grant filed again, after other work, with the waiting one', async () => {
+    expect((await send(grant('demo', '9001'))).status).toBe(3200)
+    expect((await send(handover({}))).status).toBe(3200)
+    const before = stored()
+    expect((await send(grant('demo', '9001'))).status).toBe(3200)
+    expect(stored()).toBe(before)
+    const grants = (await send({ path: 'hse_m/HSE_TICKET_AUDIT_SHARE_M/listQuery', query: { level: '2', editId: '9001' } })).data as Array<{ vo: { share_person: string } }>
+    expect(grants.filter((entry) => entry.vo.share_person === 'u001')).toHaveLength(1)
+  })
+})
+
+describe('job safety analysis', () => {
+  const sign = (code: number, main: unknown = {}): Call => ({
+    path: 'hse_m/HSE_SAFETY_DISCLOSURE_M/jsasignAudit',
+    query: { workTicketid: '7001', worktaskid: '3001', workType: 'aqjd', actionCode: 'clarsign' },
+    body: { auditPlainLineList: [drawn(code)], mainAttributeVO: main },
+  })
+  it.each<[string, Case]>([
+    ['the final node before a required one', { call: sign(7102), expect: 'refused' }],
+    ['a node signed again', { call: sign(7101), expect: 'replayed' }],
+    ['the sign-off finished with nothing signed', { call: { path: 'hse_m/HSE_SAFETY_ANALYSIS_M/signFinish', query: { workTicketid: '5001' }, body: {} }, expect: 'refused' }],
+    ['an object for a text', { call: sign(7101, { specialworktype: OBJECT }), expect: 'refused' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+})
+
+describe('approval flows', () => {
+  const read = (editId: string): Call => ({ path: 'phd_m/PHD_HIDDEN_DANGER_M/cardEdit', query: { editId } })
+  const step = (as: Account, dataId: string, btn: string, body: Record<string, unknown>) => ([card]: Envelope[]): Call => ({
+    as,
+    path: `phd_m/PHD_HIDDEN_DANGER_M/${btn}`,
+    query: { dataId, ts: String((card.data as { data: { ts: string } }).data.ts) },
+    body,
+  })
+  it.each<[string, Case]>([
+    ['a colleague sending the demo user\'s draft', { before: [read('8')], call: step('lisi', '8', 'wfSend', { rectify_id: '2' }), expect: 'refused' }],
+    ['another team finishing the demo user\'s draft', { before: [read('8')], call: step('zhaoliu', '8', 'wfFinish', { opinion: '办结' }), expect: 'refused' }],
+    ['a step waiting for someone else', { before: [read('13')], call: step('demo', '13', 'wfAudit', { opinion: '同意', verify_id: 'u002' }), expect: 'refused' }],
+    ['a return of a draft', { before: [read('8')], call: step('demo', '8', 'wfReturn', { return_node_id: '101' }), expect: 'refused' }],
+    ['a send sent again', { before: [read('8')], call: step('demo', '8', 'wfSend', { rectify_id: '2', opinion: '请整改' }), expect: 'replayed' }],
+    ['an object for the rectifiers', { before: [read('8')], call: step('demo', '8', 'wfSend', { rectify_id: OBJECT }), expect: 'refused' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+})
+
+describe('inspection', () => {
+  const fault = (as: Account, vo: Record<string, unknown>): Call => ({
+    as,
+    path: 'csc_m/CSC_FAULT_M/listSave',
+    body: { task_id: 'T1001', children: { faultVoLs: [{ vo: { task_id: 'T1001', task_item_id: 'T1001-L01-S2-I1', fault_desc: '渗漏', ...vo } }] } },
+  })
+  const upload = (as: Account, item: Record<string, unknown>): Call => ({
+    as,
+    path: 'csc_m/CSC_TASK_M/upload_allowAccess',
+    body: { isOverride: '0', CSC_TASK_M: { task_id: 'T1001' }, CSC_TASK_ITEM_M: [{ task_item_id: 'T1001-L01-S1-I1', check_result: 'NORMAL', ...item }] },
+  })
+  const bind = (as: Account): Call => ({ as, path: 'csc_m/CSC_LINE_M/installStation', body: { vo: { line_station_id: 'LS-L01-S3', card_no: 'CARD-X' } } })
+  it.each<[string, Case]>([
+    ['a fault on another team\'s task', { call: fault('zhaoliu', {}), expect: 'refused' }],
+    ['a fault on an item of no task of the user', { call: fault('demo', { task_item_id: 'T1002-L02-S1-I1' }), expect: 'refused' }],
+    ['a fault sent again', { call: fault('demo', { fault_id: 'F-FROM-CLIENT' }), expect: 'replayed' }],
+    ['a fault with an object for its text', { call: fault('demo', { fault_desc: OBJECT }), expect: 'refused' }],
+    ['an upload of another team\'s task', { call: upload('zhaoliu', {}), expect: 'refused' }],
+    ['an upload moving an item of another task', { call: upload('demo', { task_item_id: 'T1002-L02-S1-I1' }), expect: 'refused' }],
+    ['an upload with an object for a reading', { call: upload('demo', { check_value: OBJECT }), expect: 'refused' }],
+    ['an upload sent again', { call: upload('demo', {}), expect: 'replayed' }],
+    ['a binding on another organisation\'s route', { call: bind('zhaoliu'), expect: 'refused' }],
+    ['a binding sent again', { call: bind('lisi'), expect: 'replayed' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+
+  it('should keep only the result fields of an upload, under the server\'s fault ids', async () => {
+    await send(upload('demo', { item_name: '改名', task_id: 'T1002', check_per_name: '别人', junk: 'x'.repeat(100) }))
+    const saved = await send(fault('demo', { fault_id: 'F-FROM-CLIENT', task_station_id: 'elsewhere' }))
+    expect((saved.data as Array<{ fault_id: string }>)[0].fault_id).toMatch(/^F\d+$/)
+    const pack = (await send({ path: 'csc_m/CSC_TASK_M/downLoadPlanTask_allowAccess.json', query: { queryParam: '{"task_id":"T1001"}' } })).data as Record<string, Array<Record<string, unknown>>>
+    const item = pack.CSC_TASK_ITEM_M.find((row) => row.task_item_id === 'T1001-L01-S1-I1')!
+    expect(item).toMatchObject({ check_result: 'NORMAL', task_id: 'T1001', check_per_name: '张三' })
+    expect(item.item_name).not.toBe('改名')
+    expect(item).not.toHaveProperty('junk')
+    expect(pack.CSC_FAULT_M.find((row) => row.task_item_id === 'T1001-L01-S2-I1')).toMatchObject({ fault_id: (saved.data as Array<{ fault_id: string }>)[0].fault_id })
+  })
+})
+
+describe('risk results and equipment', () => {
+  const result = (funcDataId: unknown): Call => ({
+    path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
+    body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
+  })
+  it.each<[string, Case]>([
+    ['a result on a closed hidden danger', { call: result('36'), expect: 'refused' }],
+    ['a result with an object for its record', { call: result(OBJECT), expect: 'refused' }],
+    ['a work order closed with an object for its key', { call: { path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: OBJECT } } }, expect: 'refused' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+})
