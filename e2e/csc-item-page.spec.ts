@@ -1,3 +1,4 @@
+import { addAlbumPhoto } from './csc-steps'
 import { expect, test } from './fixtures'
 
 const ITEM_CHECK = 'file://assets/dist/host-check/csc-item-page-check.js'
@@ -25,12 +26,7 @@ test.describe('inspection check items page', () => {
     await exception.getByRole('button', { name: '确定' }).click()
     await expect(shell.toast('请录入异常照片。')).toBeVisible()
 
-    await exception.locator('.kz-photo-grid-add').click()
-    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
-    const chooser = shell.page.locator('.picture-chooser')
-    await chooser.locator('.picture-sample').nth(0).click()
-    await chooser.getByRole('button', { name: '确定' }).click()
-    await expect(exception.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
+    await addAlbumPhoto(shell, exception)
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
 
     await exception.getByRole('button', { name: '添加' }).first().click()

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { drawOnPad } from './csc-steps'
 import { expect, test } from './fixtures'
 
 const ITEMLIST_CHECK = 'file://assets/dist/host-check/csc-itemlist-check.js'
@@ -73,12 +74,7 @@ test.describe('inspection faults and sign-off', () => {
     await expect(sign.getByText('签字即表示确认该操作')).toBeVisible()
     await sign.getByRole('button', { name: '确认' }).click()
     await expect(shell.frames).toHaveCount(2)
-    const pad = sign.getByRole('img', { name: '签名板' })
-    const box = (await pad.boundingBox())!
-    await shell.page.mouse.move(box.x + 20, box.y + 20)
-    await shell.page.mouse.down()
-    await shell.page.mouse.move(box.x + 160, box.y + 80, { steps: 6 })
-    await shell.page.mouse.up()
+    await drawOnPad(shell, sign)
     await sign.getByRole('button', { name: '确认' }).click()
     await expect(shell.frames).toHaveCount(1)
     await expect(check.getByRole('img', { name: '签名' })).toBeVisible()

@@ -1,24 +1,12 @@
-import type { FrameLocator, Page } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import type { Page } from '@playwright/test'
+import { addAlbumPhoto, endWithSignature, idle, openTaskList, setOffline } from './csc-steps'
+import { expect, test } from './fixtures'
 
 type DeviceScript = { sendMeterReading(type: string, data: string): boolean }
 
 function devices<T>(page: Page, step: (script: DeviceScript) => T): Promise<T> {
   return page.evaluate(`(${step.toString()})(window.velmarDevices)`) as Promise<T>
 }
-
-async function openTaskList(shell: Shell): Promise<FrameLocator> {
-  await shell.page.getByText('智能巡检').click()
-  const home = shell.topFrame()
-  await expect(home.getByText('我的任务')).toBeVisible()
-  return home.frameLocator('iframe.host-embed')
-}
-
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .shell-busy:visible')).toHaveCount(0)
-}
-
-const offline = (shell: Shell, on: boolean) => shell.page.request.post(`${shell.server.url}/__test/offline`, { data: { offline: on } })
 
 test.describe('inspection round offline', () => {
   test('should walk a round without the server, keep it on the handset across a reload and upload it later', async ({ shell }) => {
@@ -34,7 +22,7 @@ test.describe('inspection round offline', () => {
     await idle(shell)
 
     // from here on the handset has no network
-    await offline(shell, true)
+    await setOffline(shell, true)
     await stations.getByTestId('station-card').first().click()
     await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
     await shell.page.locator('input[name="nfc-card"], .device-section[data-section="nfc"] input[type="text"]').first().fill('CARD-1001')
@@ -57,12 +45,7 @@ test.describe('inspection round offline', () => {
     await exception.getByPlaceholder('请输入异常原因描述…').fill('轴承温度过高')
     // the person picker needs the server; the task's person in charge stands for the exception
     await expect(exception.locator('.person-show-item').first()).toContainText('李四')
-    await exception.locator('.kz-photo-grid-add').click()
-    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
-    const chooser = shell.page.locator('.picture-chooser')
-    await chooser.locator('.picture-sample').nth(0).click()
-    await chooser.getByRole('button', { name: '确定' }).click()
-    await expect(exception.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
+    await addAlbumPhoto(shell, exception)
     await idle(shell)
     await exception.getByRole('button', { name: '确定' }).click()
     await expect(shell.frames).toHaveCount(3)
@@ -84,21 +67,7 @@ test.describe('inspection round offline', () => {
 
     // the end, signed by hand; the upload cannot reach the server
     await expect(stations.getByTestId('station-card').first()).toContainText('2/3')
-    await idle(shell)
-    await stations.getByRole('button', { name: '结束任务' }).click()
-    await stations.getByText('点击此处签字确认').click()
-    const sign = shell.topFrame()
-    await sign.getByRole('button', { name: '确认' }).click()
-    const pad = sign.getByRole('img', { name: '签名板' })
-    const box = (await pad.boundingBox())!
-    await shell.page.mouse.move(box.x + 20, box.y + 20)
-    await shell.page.mouse.down()
-    await shell.page.mouse.move(box.x + 160, box.y + 80, { steps: 6 })
-    await shell.page.mouse.up()
-    await sign.getByRole('button', { name: '确认' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    await stations.getByRole('button', { name: '结束任务' }).last().click()
-    await shell.answerAlert('确认')
+    await endWithSignature(shell, stations)
     await expect(shell.page.getByText(/上传失败/)).toBeVisible()
     await expect(shell.frames).toHaveCount(1)
     await expect(row.getByTestId('task-status')).toHaveText('已结束')
@@ -111,7 +80,7 @@ test.describe('inspection round offline', () => {
     const kept = again.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(kept.getByTestId('task-status')).toHaveText('已结束')
 
-    await offline(shell, false)
+    await setOffline(shell, false)
     await idle(shell)
     await again.getByRole('button', { name: '全部上传' }).click()
     await expect(again.getByTestId('task-notice')).toHaveCount(0)

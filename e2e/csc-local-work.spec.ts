@@ -1,0 +1,161 @@
+import type { FrameLocator } from '@playwright/test'
+import { addAlbumPhoto, endWithSignature, idle, openTaskList, setOffline } from './csc-steps'
+import { expect, test, type LoggedRequest, type Shell } from './fixtures'
+
+/** Pulls the list down with a finger, as the handset's touch screen does, and lets go. */
+async function pullDown(shell: Shell, list: FrameLocator): Promise<void> {
+  const box = (await list.getByTestId('task-row').first().boundingBox())!
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 5)
+  const touch = await shell.page.context().newCDPSession(shell.page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+
+/** Opens a task row and starts the task on the handset; answers the station list. */
+async function startTask(shell: Shell, tasks: FrameLocator, name: string): Promise<FrameLocator> {
+  const row = tasks.getByTestId('task-row').filter({ hasText: name })
+  // downloaded: the row shows its state
+  await expect(row.getByTestId('task-status')).toHaveText('未开始')
+  await idle(shell)
+  await row.getByText(name).click()
+  await shell.answerAlert('确认')
+  const stations = shell.topFrame()
+  await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
+  await idle(shell)
+  return stations
+}
+
+/** Arrives at the first station (泵房) with its position card; answers the item page. */
+async function arriveAtPumpRoom(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
+  await stations.getByTestId('station-card').first().click()
+  await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
+  const nfc = shell.page.locator('.device-section[data-section="nfc"]')
+  await nfc.getByRole('textbox', { name: '卡号' }).fill('CARD-1001')
+  await nfc.getByRole('button', { name: '贴卡' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  const items = shell.topFrame()
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/3')
+  return items
+}
+
+async function tapNormalOnce(items: FrameLocator): Promise<void> {
+  // the page slides in; a tap during the slide may miss
+  await expect(async () => {
+    await items.getByRole('button', { name: '正常', exact: true }).first().click()
+    await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3', { timeout: 1000 })
+  }).toPass()
+}
+
+/** Records the first item as an exception with a photo from the album. */
+async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<void> {
+  await expect(async () => {
+    await items.getByRole('button', { name: '异常', exact: true }).first().click()
+    await expect(shell.frames).toHaveCount(4, { timeout: 1000 })
+  }).toPass()
+  const exception = shell.topFrame()
+  await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
+  await addAlbumPhoto(shell, exception)
+  await idle(shell)
+  await exception.getByRole('button', { name: '确定' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
+}
+
+/** One photographed exception at the first station, then the end out of the server's reach: the task waits for upload. */
+async function walkToWaitingUpload(shell: Shell, stations: FrameLocator): Promise<void> {
+  const items = await arriveAtPumpRoom(shell, stations)
+  await exceptionWithPhoto(shell, items)
+  await idle(shell)
+  await shell.pressBack()
+  await setOffline(shell, true)
+  await endWithSignature(shell, stations)
+  await expect(shell.frames).toHaveCount(1)
+  await setOffline(shell, false)
+}
+
+const succeeded = (requests: LoggedRequest[], part: string) => requests.filter((request) => request.path.includes(part) && (request.answer === 3200 || request.answer === 200))
+const taskOf = (request: LoggedRequest) => String((request.body as { CSC_TASK_M?: { task_id?: unknown } } | undefined)?.CSC_TASK_M?.task_id ?? '')
+
+test.describe('inspection rounds keep the handset\'s work', () => {
+  test('should keep a round started online through leaving the area and refreshing, and upload its result at the end', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    const items = await arriveAtPumpRoom(shell, stations)
+    await tapNormalOnce(items)
+    await idle(shell)
+
+    // out of the area: the item page by the back key, the station list by its header arrow, the home by the back key
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(stations.getByTestId('station-card').first()).toContainText('1/3')
+    await idle(shell)
+    await stations.getByRole('button', { name: '返回' }).first().click()
+    await expect(shell.frames).toHaveCount(1)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.page.getByText('工作台')).toBeVisible()
+
+    // back in: the server lists the task again, and the list is refreshed once more
+    const again = await openTaskList(shell)
+    const row = again.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await expect(row.getByTestId('task-status')).toHaveText('执行中')
+    await idle(shell)
+    const listings = async () => (await shell.requests()).filter((request) => request.path.includes('listQuery_allowAccess')).length
+    const before = await listings()
+    await pullDown(shell, again)
+    await expect.poll(listings).toBe(before + 1)
+    await expect(row.getByTestId('task-status')).toHaveText('执行中')
+    await idle(shell)
+    await row.getByText('一号路线白班巡检').click()
+    const reopened = shell.topFrame()
+    await expect(reopened.getByTestId('station-card').first()).toContainText('1/3')
+    await expect(reopened.getByTestId('station-card').first()).not.toContainText('未开始')
+
+    await endWithSignature(shell, reopened)
+    await expect(shell.frames).toHaveCount(1)
+    const uploads = succeeded(await shell.requests(), 'CSC_TASK_M/upload_allowAccess')
+    expect(uploads).toHaveLength(1)
+    const body = uploads[0].body as { CSC_TASK_ITEM_M: Array<Record<string, unknown>>; CSC_TASK_STATION_M: Array<Record<string, unknown>> }
+    expect(body.CSC_TASK_ITEM_M.map((item) => item.check_result)).toEqual(['NORMAL'])
+    expect(body.CSC_TASK_STATION_M.map((station) => station.station_name)).toEqual(['泵房'])
+  })
+
+  test('should send each waiting task and its photos once when "全部上传" is tapped twice', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+
+    // a plan task and a task made on the route, each with a photographed exception, ended out of reach
+    let stations = await startTask(shell, tasks, '一号路线白班巡检')
+    await walkToWaitingUpload(shell, stations)
+
+    await idle(shell)
+    await tasks.locator('[data-action="new-task"]').click()
+    const picker = shell.topFrame().getByTestId('cscline')
+    await picker.getByTestId('cscline-row').filter({ hasText: '一号巡检路线' }).click()
+    await picker.getByRole('button', { name: '发起任务' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    stations = shell.topFrame()
+    // a task not yet started asks to be started as its station list opens
+    await shell.answerAlert('确认')
+    await idle(shell)
+    await walkToWaitingUpload(shell, stations)
+
+    await expect(tasks.getByTestId('task-notice')).toContainText('有 2 个已结束的任务未上传')
+    await idle(shell)
+    await tasks.getByRole('button', { name: '全部上传' }).dblclick()
+    await expect(tasks.getByTestId('task-notice')).toHaveCount(0)
+    await idle(shell)
+
+    const requests = await shell.requests()
+    const finished = succeeded(requests, 'CSC_TASK_M/upload_allowAccess').map(taskOf)
+    expect(finished.sort()).toHaveLength(2)
+    expect(new Set(finished).size).toBe(2)
+    const photos = succeeded(requests, 'CSC_TASK_ITEM_M/uploadFiles').map((request) => String(request.query.dataid).split('-')[0])
+    expect(photos.sort()).toEqual([...finished].sort())
+  })
+})
