@@ -147,18 +147,14 @@ test.describe('linked sub-functions', () => {
     await expect(steps()).toHaveCount(2)
     await expect(card.locator('.kzsingle-next', { hasText: '整改记录' })).toContainText('1')
 
-    // the step picker answers with linked rows; the test stands in for the query page, which it leaves at once
+    // the step picker's query page answers with the linked row picked there
     await card.locator('.free-group__button', { hasText: '添加步骤' }).click()
     await expect(shell.frames).toHaveCount(2)
+    const picker = shell.topFrame()
+    await expect(picker.locator('.ff-common-cell')).toHaveCount(4)
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-    await shell.pressBack()
+    await picker.locator('.ff-common-cell', { hasText: '验收复查' }).click()
     await expect(shell.frames).toHaveCount(1)
-    const frame = await (await shell.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
-    await frame!.evaluate(() => {
-      const channel = new BroadcastChannel('freefromBroadcastChannel')
-      channel.postMessage({ type: 'common-query-page', islink: 1, data: [{ rs_name: '验收复查', rs_owner: '张三' }], uuid: 'e2e-4' })
-      channel.close()
-    })
     await expect(steps()).toHaveCount(3)
     await settled(shell)
 
