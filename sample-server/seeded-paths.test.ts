@@ -244,3 +244,10 @@ describe('ways in to every step type of a ticket', () => {
     expect(withStep.filter((id) => reachable.has(id)), `listed tickets among ${withStep.join(',')}`).not.toEqual([])
   })
 })
+
+describe('the seeded people as a Chinese site knows them', () => {
+  it.each(['people.json', 'users.json'])('should give every person of %s a nickname in Chinese', (file) => {
+    const people = seedFile<Array<{ username: string; cu_nick?: string }>>(file)
+    expect(people.filter((person) => !/\p{Script=Han}/u.test(person.cu_nick ?? '')).map((person) => person.username)).toEqual([])
+  })
+})
