@@ -224,7 +224,7 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await expect(gas.getByLabel('氧气(%)')).toBeVisible()
     await expect(gas.locator('.approval-item', { hasText: '分析人' })).toBeVisible()
     await idle(shell)
-    await hub.locator('.kz-header-back').click()
+    await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
     await idle(shell)
     await shell.pressBack()
