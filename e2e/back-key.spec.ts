@@ -1,0 +1,200 @@
+import type { FrameLocator } from '@playwright/test'
+import { pageAddress } from '../host/web/runtime/page-address'
+import { HOST_PAGE_FOLDER } from '../host/web/runtime/page-rule'
+import { expect, test, type Shell } from './fixtures'
+import { settled } from './permit-steps'
+
+/**
+ * The handset's back key across pages that embed others: one press leaves one page, a page holding edits
+ * asks first, and a closing control tapped twice closes once.
+ */
+
+const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`)
+const QUESTION = '数据变更没有保存,确定返回吗？'
+/** Long enough for a stray second close of the same press to have reached the shell. */
+const SECOND_CLOSE_MS = 600
+
+const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
+const fieldInput = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) }).locator('input')
+
+/** The page count stays at `count`, a moment after it got there. */
+async function staysAt(shell: Shell, count: number): Promise<void> {
+  await expect(shell.frames).toHaveCount(count)
+  await shell.page.waitForTimeout(SECOND_CLOSE_MS)
+  await expect(shell.frames).toHaveCount(count)
+}
+
+interface EditedPage {
+  name: string
+  /** the address the device panel opens over a plain page */
+  open: string
+  /** the frame holding the edited card, reached as a user reaches it */
+  card: (shell: Shell, top: FrameLocator) => Promise<FrameLocator>
+  label: string
+}
+
+const EDITED_PAGES: EditedPage[] = [
+  {
+    name: 'a record card opened by its page key',
+    open: 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10',
+    card: (_shell, top) => Promise.resolve(top),
+    label: '隐患标题',
+  },
+  {
+    name: 'a record card on its own with its header hidden',
+    open: 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&editId=10&isheader=0',
+    card: (_shell, top) => Promise.resolve(top),
+    label: '隐患标题',
+  },
+  {
+    name: 'the add-ticket page, edited in its task tab',
+    open: 'file://assets/dist/hse/module/tickadd/add-tick-main.js?pid=T9101&uuid=back-e2e&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M',
+    card: (_shell, top) => Promise.resolve(embedded(top, 'HSE_WORKAPPLY_M')),
+    label: '作业地点',
+  },
+  {
+    name: 'the ticket hub, edited in its basic-information tab',
+    open: 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9003&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=back-e2e',
+    card: async (shell, top) => {
+      await settled(shell)
+      await top.locator('.orv-tabitem', { hasText: '作业信息' }).click()
+      return embedded(top, 'HSE_WORK_TICKET_INFORMATION_M')
+    },
+    label: '作业地点',
+  },
+]
+
+test.describe('one press of the back key', () => {
+  for (const edited of EDITED_PAGES) {
+    test(`should ask before ${edited.name} loses its edit: 取消 keeps it, 确定 leaves one page`, async ({ shell }) => {
+      await shell.loginAsDemo()
+      await shell.openPage(BENEATH)
+      const top = await shell.openPage(edited.open)
+      const card = await edited.card(shell, top)
+      const input = fieldInput(card, edited.label)
+      await expect(input).not.toHaveValue('')
+      await settled(shell)
+      await input.fill('返回键前的修改')
+
+      await shell.pressBack()
+      await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
+      await shell.answerAlert('取消')
+      await staysAt(shell, 2)
+      await expect(input).toHaveValue('返回键前的修改')
+
+      await shell.pressBack()
+      await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
+      await shell.answerAlert('确定')
+      await staysAt(shell, 1)
+      await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+    })
+  }
+
+  test('should close only the question when the back key is pressed while it shows', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.openPage(BENEATH)
+    const card = await shell.openPage(EDITED_PAGES[0].open)
+    await settled(shell)
+    await fieldInput(card, '隐患标题').fill('返回键前的修改')
+    await shell.pressBack()
+    await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
+    await shell.pressBack()
+    await expect(shell.page.locator('.shell-alert')).toBeHidden()
+    await staysAt(shell, 2)
+    await expect(fieldInput(card, '隐患标题')).toHaveValue('返回键前的修改')
+  })
+
+  test('should lead from the permit home to a ticket\'s gas tab and back to the home\'s list by one press', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+    const home = shell.topFrame()
+    await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
+    await settled(shell)
+    await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
+    const confirming = embedded(home, 'HSE_WORK_TASK_M')
+    const task = confirming.locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
+    await settled(shell)
+    await task.getByRole('button', { name: '展开' }).click()
+    await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const hub = shell.topFrame()
+    await expect(hub.locator('.orv-tabitem')).toHaveText([/作业信息/, /危害识别/, /气体检测/, /会签/])
+    await settled(shell)
+    await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
+    await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeVisible()
+    await settled(shell)
+
+    await shell.pressBack()
+    await staysAt(shell, 1)
+    await expect(home.locator('.orv-tabitem', { hasText: '现场确认' })).toBeVisible()
+    await expect(task).toBeVisible()
+  })
+
+  test('should lead from a safety-analysis task to each of its hosts and back to the task list by one press each', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
+    await expect(shell.frames).toHaveCount(1)
+    const list = shell.topFrame()
+    const task = list.locator('.work-permit-item').first()
+    await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
+    await settled(shell)
+    await task.getByRole('button', { name: '展开' }).click()
+    for (const [line, tabs] of [
+      ['工作前安全分析', /工作前安全分析|任务信息/],
+      ['人员评价', /评价问卷/],
+    ] as const) {
+      await settled(shell)
+      await task.locator('.work-permit-item-card', { hasText: line }).click()
+      await expect(shell.frames).toHaveCount(2)
+      const host = shell.topFrame()
+      await expect(host.locator('.orv-tabitem').first()).toHaveText(tabs)
+      await expect(host.locator('iframe.host-embed').first()).toBeVisible()
+      await settled(shell)
+      await shell.pressBack()
+      await staysAt(shell, 1)
+      await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
+    }
+  })
+})
+
+test.describe('a closing control tapped twice', () => {
+  const TICKET_PAGE = 'moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=1&tabtype=ydjc&datatype=ydjc&primaryKey=9001'
+  for (const [name, address] of [
+    ['the ticket browse page', `file://assets/dist/hse/module/basepage/tick-browse-page.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&workticketid=9001`],
+    ['the ticket photo page', `file://assets/dist/hse/module/basepage/photo-manager.js?functionCode=HSE_WORK_TICKET_DH_M&${TICKET_PAGE}`],
+    ['the electricity check page', `file://assets/dist/hse/module/basepage/electricity-check-page.js?functionCode=HSE_TICKET_YDJC_M&${TICKET_PAGE}`],
+  ] as const) {
+    test(`should leave ${name} and not the page beneath`, async ({ shell }) => {
+      await shell.loginAsDemo()
+      await shell.openPage(BENEATH)
+      const page = await shell.openPage(address)
+      await settled(shell)
+      await page.locator('.kz-header-back').dblclick()
+      await staysAt(shell, 1)
+      await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+    })
+  }
+})
+
+test.describe('a tab shown again', () => {
+  test('should reload the gas tab when a tap shows it after the basic information was saved, and not before', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const hub = await shell.openPage(EDITED_PAGES[3].open)
+    const gasLoads = async () =>
+      (await shell.requests()).filter((entry) => entry.path.endsWith('/actionapproval.json') && entry.query.opr === 'CLICKNAV' && entry.query.datatype === 'gas').length
+    await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeAttached()
+    await expect.poll(gasLoads).toBe(1)
+    const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
+    await settled(shell)
+    await fieldInput(information, '作业地点').fill('二号罐区东侧')
+    await information.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+    await shell.page.waitForTimeout(SECOND_CLOSE_MS)
+    expect(await gasLoads(), 'a hidden tab waits until it is shown').toBe(1)
+
+    await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
+    await expect.poll(gasLoads).toBe(2)
+    await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeVisible()
+  })
+})
