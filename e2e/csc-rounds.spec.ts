@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { drawOnPad } from './csc-steps'
+import { drawOnPad, idle } from './csc-steps'
 import { expect, test } from './fixtures'
 
 const ITEMLIST_CHECK = 'file://assets/dist/host-check/csc-itemlist-check.js'
@@ -90,11 +90,11 @@ test.describe('inspection station list', () => {
     const tasks = home.frameLocator('iframe').first()
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row).toBeVisible()
-    const download = row.getByRole('button', { name: '下载任务' })
-    // the handset may hold the task already (the local database outlives a page)
-    if ((await download.count()) > 0) await download.dispatchEvent('click', undefined, { timeout: 3000 }).catch(() => undefined)
-    await expect(download).toHaveCount(0)
-    await row.getByText('一号路线白班巡检').dispatchEvent('click')
+    // the task list downloads the task on its own
+    await expect(row.getByRole('button', { name: '下载任务' })).toHaveCount(0)
+    await expect(row.getByTestId('task-status')).toHaveText('未开始')
+    await idle(shell)
+    await row.getByText('一号路线白班巡检').click()
 
     await expect(shell.page.locator('.shell-alert')).toContainText('确认要开始执行此任务吗?')
     await shell.answerAlert('确认')

@@ -15,7 +15,7 @@ test.describe('inspection round offline', () => {
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row.getByTestId('task-status')).toHaveText('未开始')
     await idle(shell)
-    await row.getByText('一号路线白班巡检').dispatchEvent('click')
+    await row.getByText('一号路线白班巡检').click()
     await shell.answerAlert('确认')
     const stations = shell.topFrame()
     await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
