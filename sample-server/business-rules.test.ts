@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from './envelope'
 import type { SampleServer } from './server'
@@ -53,10 +54,11 @@ function send({ as = 'demo', path, query = {}, body }: Call): Promise<Envelope> 
   }).then((response) => response.json())
 }
 
-/** Everything the store holds but the sessions. */
+/** A digest of everything the store holds but the sessions, in the file and in the documents it keeps in memory. */
 function stored(): string {
   const tables = ['documents', 'rows', 'counters', 'replays', 'attachments']
-  return JSON.stringify(tables.map((table) => server.store.db.all(`SELECT * FROM ${table} ORDER BY 1, 2`)))
+  const content = JSON.stringify([tables.map((table) => server.store.db.all(`SELECT * FROM ${table} ORDER BY 1, 2`)), server.store.documents])
+  return createHash('sha256').update(content).digest('hex')
 }
 
 async function run(entry: Case): Promise<void> {
