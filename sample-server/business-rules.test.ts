@@ -232,7 +232,7 @@ describe('inspection', () => {
   })
 })
 
-describe('risk results and equipment', () => {
+describe('records: risk results, work orders, cards', () => {
   const result = (funcDataId: unknown): Call => ({
     path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
     body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
@@ -241,5 +241,6 @@ describe('risk results and equipment', () => {
     ['a result on a closed hidden danger', { call: result('36'), expect: 'refused' }],
     ['a result with an object for its record', { call: result(OBJECT), expect: 'refused' }],
     ['a work order closed with an object for its key', { call: { path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: OBJECT } } }, expect: 'refused' }],
+    ['a card saved with an object for its key', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: OBJECT, ts: '1' } } }, expect: 'refused' }],
   ])('should answer %s', (_name, entry) => run(entry))
 })

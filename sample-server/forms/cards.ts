@@ -3,6 +3,7 @@ import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
 import { checkedValues } from './field-rules'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
+import { text } from '../values'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
@@ -258,7 +259,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   const sent = body.vo
   const pk = pkOf(seed.metaData)
   const sentKey = own(sent, pk)
-  const sentId = String(sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : sentKey)
+  const sentId = sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : text(sentKey)
   const rows = formRows(context.store, seed)
   const rule = ruleOf(seed.functionCode)
   // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together
