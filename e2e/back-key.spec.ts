@@ -176,7 +176,49 @@ test.describe('a closing control tapped twice', () => {
   }
 })
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
+
+/** A second handset signed in as the demo user: what it signs reaches the server while the first one looks on. */
+async function otherHandset(shell: Shell) {
+  const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: { account: 'demo', password: 'demo1234' } })).json()) as { appinfo: { st: string } }
+  return async (tabtype: string, node: Record<string, unknown>, main: Record<string, unknown> = {}) => {
+    const answer = await shell.page.request.post(`${shell.server.url}/api/m/hse_m/HSE_WORK_TICKET_M/${tabtype}Audit.json?workticketid=9003&tabtype=${tabtype}`, {
+      headers: { st: login.appinfo.st, tid: '1' },
+      data: { voList: [], auditPlainLineList: [node], mainAttributeVO: main },
+    })
+    expect(((await answer.json()) as { status: number }).status, `${tabtype} signed on the other handset`).toBe(3200)
+  }
+}
+
+const byHand = (code: number) => ({ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
+
 test.describe('a tab shown again', () => {
+  test('should show the sign tab\'s new entries when a tap shows it after the basic information was saved', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const sign = await otherHandset(shell)
+    // the steps before the sign tab are done, so its check lets it open
+    await sign('harm', byHand(701))
+    await sign('gas', byHand(601))
+    await sign('gas', { code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })
+
+    const hub = await shell.openPage(EDITED_PAGES[3].open)
+    const signTab = embedded(hub, 'tick-sign-content')
+    const leader = signTab.locator('.approval-item', { hasText: '作业负责人' })
+    await expect(leader).toContainText('点击刷卡')
+    // meanwhile the leader signs on the other handset
+    await sign('sign', { code: 501, actiontype: 'card' }, { cardnum: 'C-1001' })
+
+    const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
+    await settled(shell)
+    await fieldInput(information, '作业地点').fill('二号罐区东侧')
+    await information.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await settled(shell)
+    await hub.locator('.orv-tabitem', { hasText: '会签' }).click()
+    await expect(leader.locator('.approval-card-item__caption')).toHaveText('李四')
+    await expect(leader).not.toContainText('点击刷卡')
+  })
+
   test('should reload the gas tab when a tap shows it after the basic information was saved, and not before', async ({ shell }) => {
     await shell.loginAsDemo()
     const hub = await shell.openPage(EDITED_PAGES[3].open)
