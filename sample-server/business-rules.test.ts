@@ -128,6 +128,33 @@ describe('work tickets', () => {
   })
 })
 
+describe('ticket photos', () => {
+  const PHOTOS = 'hse_m/HSE_WORK_TICKET_DH_M'
+  /** A photo the demo user took for ticket 9001, joined to the ticket by reading its photos. */
+  async function demoPhoto(): Promise<Record<string, unknown>> {
+    const form = new FormData()
+    form.append('files', new Blob([new Uint8Array(Buffer.from(PNG, 'base64'))], { type: 'image/png' }), 'site.png')
+    const query = new URLSearchParams({ colcode: 'ticketdealphoto', dataid: '9001', attachtype: 'image' })
+    const uploaded = await fetch(`${base}/api/m/${PHOTOS}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens.demo, tid: '1' }, body: form }).then((r) => r.json())
+    expect(uploaded.status).toBe(3200)
+    const photos = (await send({ path: `${PHOTOS}/cardEdit`, query: { editId: '9001' } })).data as { data: Record<string, Array<Record<string, unknown>>> }
+    return photos.data.ticketdealphoto_attachshowlist[0]
+  }
+  const remove = (as: Account, photo: Record<string, unknown>): Call => ({ as, path: `${PHOTOS}/delPics`, body: { del_attachs: [photo] } })
+
+  it.each<[Account, number]>([
+    ['lisi', 3500],
+    ['zhaoliu', 3500],
+    ['demo', 3200],
+  ])('should let %s delete the demo user\'s photo: %i', async (as, status) => {
+    const photo = await demoPhoto()
+    const before = stored()
+    expect((await send(remove(as, photo))).status).toBe(status)
+    if (status === 3500) expect(stored()).toBe(before)
+    else expect(stored()).not.toBe(before)
+  })
+})
+
 describe('grants and hand-overs', () => {
   const grant = (as: Account, workticketid: string, to = 'u003'): Call => ({
     as,
