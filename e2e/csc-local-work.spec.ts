@@ -50,13 +50,19 @@ async function tapNormalOnce(items: FrameLocator): Promise<void> {
   }).toPass()
 }
 
-/** Records the first item as an exception with a photo from the album. */
-async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<void> {
+/** Taps "异常" on the first item; answers the exception entry page. */
+async function openExceptionEntry(shell: Shell, items: FrameLocator): Promise<FrameLocator> {
+  // the item page slides in; a tap during the slide may miss
   await expect(async () => {
     await items.getByRole('button', { name: '异常', exact: true }).first().click()
     await expect(shell.frames).toHaveCount(4, { timeout: 1000 })
   }).toPass()
-  const exception = shell.topFrame()
+  return shell.topFrame()
+}
+
+/** Records the first item as an exception with a photo from the album. */
+async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<void> {
+  const exception = await openExceptionEntry(shell, items)
   await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
   await addAlbumPhoto(shell, exception)
   await idle(shell)
@@ -157,5 +163,43 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     expect(new Set(finished).size).toBe(2)
     const photos = succeeded(requests, 'CSC_TASK_ITEM_M/uploadFiles').map((request) => String(request.query.dataid).split('-')[0])
     expect(photos.sort()).toEqual([...finished].sort())
+  })
+
+  test('should change nothing when a question is tapped beside, and act on its buttons', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    const items = await arriveAtPumpRoom(shell, stations)
+    const tapBeside = async (question: string) => {
+      const alert = shell.page.locator('.shell-alert')
+      await expect(alert).toContainText(question)
+      const box = (await alert.boundingBox())!
+      await shell.page.mouse.click(box.x + box.width / 2, box.y - 40)
+      await expect(alert).toBeHidden()
+      await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
+    }
+
+    // leaving the exception entry asks whether to save: beside the question, the page stays
+    const exception = await openExceptionEntry(shell, items)
+    await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
+    await idle(shell)
+    await shell.pressBack()
+    await tapBeside('是否保存异常？')
+    await expect(shell.frames).toHaveCount(4)
+    await exception.getByRole('button', { name: '确定' }).click()
+    await expect(shell.frames).toHaveCount(3)
+    const first = items.locator('.itemlist-panel').first()
+    await expect(first).toContainText('已选异常')
+
+    // "全部正常" over an exception asks first: beside the question, nothing is recorded
+    await idle(shell)
+    await items.getByRole('button', { name: '全部正常' }).click()
+    await tapBeside('异常项是否变为正常?')
+    await expect(first).toContainText('已选异常')
+    await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
+    await items.getByRole('button', { name: '全部正常' }).click()
+    await shell.answerAlert('确定')
+    await expect(first).toContainText('已选正常')
+    await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
   })
 })
