@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
-import type { FrameLocator, Locator } from '@playwright/test'
+import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
+import { longPress } from './gestures'
 
 const CARD_PAGE_BUILT = existsSync(new URL('../src/public-page/freefrom/card/free-card-page-new.vue', import.meta.url))
 
@@ -20,12 +21,6 @@ async function idle(shell: Shell): Promise<void> {
   await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
 }
 
-/** A finger resting on the row until the sheet shows, then lifted. */
-async function longPress(target: Locator, sheet: Locator): Promise<void> {
-  await target.dispatchEvent('pointerdown', { clientX: 10, clientY: 10 })
-  await expect(sheet).toBeVisible()
-  await target.dispatchEvent('pointerup')
-}
 
 test.describe('hidden-danger list', () => {
   test('should list ten rows, load the rest to the end and filter by level', async ({ shell }) => {

@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
+import { longPress } from './gestures'
 
 const PLAN_LIST = 'file://assets/dist/public-page/freefrom/list/free-list-master-page.js?moduleCode=phd_m&functionCode=PHD_CHECK_PLAN_M'
 
@@ -8,12 +8,6 @@ async function idle(shell: Shell): Promise<void> {
   await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
 }
 
-/** A finger resting on the row until the sheet shows, then lifted. */
-async function longPress(target: Locator, sheet: Locator): Promise<void> {
-  await target.dispatchEvent('pointerdown', { clientX: 10, clientY: 10 })
-  await expect(sheet).toBeVisible()
-  await target.dispatchEvent('pointerup')
-}
 
 test.describe('master list', () => {
   test('should group the check plans with their children and publish one from its long-press sheet', async ({ shell }) => {

@@ -1,5 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
+import { tapPickerEntry } from './gestures'
 
 /** The busy indicator and its fading backdrop take the taps until they have gone. */
 async function idle(shell: Shell): Promise<void> {
@@ -26,7 +27,7 @@ async function pickDay(shell: Shell, card: FrameLocator, label: string, day: num
   await fieldRow(card, label).locator('.kzfield-value-area').click()
   const picker = shell.page.locator('.van-popup .van-picker-group')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker').first().locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).click()
+  await tapPickerEntry(picker.locator('.van-picker').first().locator('.van-picker-column').nth(2), new RegExp(`^0?${day}$`))
   await picker.locator('.van-picker__confirm').first().click()
   await expect(picker).toBeHidden()
   await idle(shell)

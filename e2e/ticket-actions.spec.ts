@@ -1,5 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
+import { tapPickerEntry } from './gestures'
 import { chooseOperation, openInJob, settled, signByHand, signNode } from './permit-steps'
 
 const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
@@ -12,8 +13,7 @@ async function pickDay(shell: Shell, card: FrameLocator, label: string, day: num
   await fieldRow(card, label).locator('.kzfield-value-area').click()
   const picker = shell.page.locator('.van-popup .van-picker-group')
   await expect(picker).toBeVisible()
-  // a day above the shown one sits under the toolbar: the tap goes to the day itself
-  await picker.locator('.van-picker').first().locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^0?${day}$`) }).dispatchEvent('click')
+  await tapPickerEntry(picker.locator('.van-picker').first().locator('.van-picker-column').nth(2), new RegExp(`^0?${day}$`))
   await picker.locator('.van-picker__confirm').first().click()
   await expect(picker).toBeHidden()
 }

@@ -1,0 +1,45 @@
+import type { Locator } from '@playwright/test'
+import { expect } from './fixtures'
+
+/** A finger resting on the target until `shown` appears, then lifted: the real pointer, not a fired event. */
+export async function longPress(target: Locator, shown: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the long-press target is not on screen')
+  const mouse = target.page().mouse
+  await mouse.move(box.x + Math.min(10, box.width / 2), box.y + Math.min(10, box.height / 2))
+  await mouse.down()
+  await expect(shown).toBeVisible()
+  await mouse.up()
+}
+
+/** Whether a tap at the element's centre lands on it (nothing painted over it, not scrolled out of view). */
+function isTapTarget(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const rect = node.getBoundingClientRect()
+    const hit = node.ownerDocument.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2)
+    return hit !== null && (hit === node || node.contains(hit))
+  })
+}
+
+/**
+ * Taps the entry of a picker column as a user does: an entry hidden under the toolbar or beyond the
+ * column's window is brought nearer by tapping the last tappable entry on its side (a tapped entry
+ * scrolls to the middle), until it can be tapped itself.
+ */
+export async function tapPickerEntry(column: Locator, text: RegExp): Promise<void> {
+  const entries = column.locator('.van-picker-column__item')
+  const target = entries.filter({ hasText: text })
+  for (let step = 0; step < 40; step++) {
+    if (await isTapTarget(target)) return target.click()
+    const targetY = (await target.boundingBox())?.y ?? 0
+    const columnBox = await column.boundingBox()
+    const above = targetY < (columnBox ? columnBox.y + columnBox.height / 2 : 0)
+    const tappable: Locator[] = []
+    for (const entry of await entries.all()) if (await isTapTarget(entry)) tappable.push(entry)
+    const nearest = above ? tappable[0] : tappable[tappable.length - 1]
+    if (!nearest) throw new Error('no entry of the picker column can be tapped')
+    await nearest.click()
+    await target.page().waitForTimeout(350) // the column's scroll animation
+  }
+  throw new Error(`the picker entry ${text} never came within reach`)
+}
