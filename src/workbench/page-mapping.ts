@@ -39,6 +39,8 @@ export const pageMapping: Record<string, PageMappingEntry> = {
   },
   ob_m_index: { path: 'phd/soc/ui/soc_list' },
   phd_m_PHD_RECTIFY_PLAN_M_index: recordList('phd_m', 'PHD_RECTIFY_PLAN_M'),
+  phd_m_PHD_CHECK_PLAN_M_index: { path: 'public-page/freefrom/list/free-list-master-page', params: { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' } },
+  phd_m_PHD_SITE_CHECK_M_index: recordList('phd_m', 'PHD_SITE_CHECK_M'),
   'pub-base_m_PUB_CHECK_ACCOUNT_M_index': recordList('pub-base_m', 'PUB_CHECK_ACCOUNT_M'),
   eam_m_EAM_EQUT_M_index: recordList('eam_m', 'EAM_EQUT_M'),
   phd_m_index: { path: 'phd/index' },

@@ -76,6 +76,22 @@ export const workbenchTiles: WorkbenchTile[] = [
     name: '整改方案',
   },
   {
+    uniqueCode: 'phd_m_PHD_CHECK_PLAN_M_index',
+    moduleCode: 'phd_m',
+    functionCode: 'PHD_CHECK_PLAN_M',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/check-plan.png',
+    name: '检查计划',
+  },
+  {
+    uniqueCode: 'phd_m_PHD_SITE_CHECK_M_index',
+    moduleCode: 'phd_m',
+    functionCode: 'PHD_SITE_CHECK_M',
+    productCode: 'phdFunction',
+    imagePath: 'file://android_asset/img/workbench/site-check.png',
+    name: '现场检查',
+  },
+  {
     uniqueCode: 'pub-base_m_PUB_CHECK_ACCOUNT_M_index',
     moduleCode: 'pub-base_m',
     functionCode: 'PUB_CHECK_ACCOUNT_M',

@@ -145,6 +145,8 @@ export const PACKAGED_IMAGES: PackagedImage[] = [
   { path: 'img/workbench/phd.webp', icon: 'alert-octagon-outline', color: ORANGE },
   { path: 'img/workbench/rectify-plan.png', icon: 'hammer-wrench', color: BLUE },
   { path: 'img/workbench/safety-check.png', icon: 'clipboard-list-outline', color: GREEN },
+  { path: 'img/workbench/check-plan.png', icon: 'calendar-check-outline', color: BLUE },
+  { path: 'img/workbench/site-check.png', icon: 'clipboard-text-search-outline', color: ORANGE },
   // the equipment pages and their tiles
   { path: 'img/workbench/overhaul.png', icon: 'wrench-cog-outline', color: BLUE },
   { path: 'img/workbench/spare-part.png', icon: 'package-variant-closed', color: GREEN },
