@@ -49,6 +49,21 @@ const WAYS_IN: Record<string, { tile: string; then: string }> = {
   'hse_m/HSE_SAFETY_TASK_M': { tile: '安全分析', then: 'the task list' },
   'hse_m/HSE_SAFETY_ANALYSIS_STEP_M': { tile: '安全分析', then: '工作前安全分析 of task 3001, the 分析步骤 tab, a row' },
   'csc_m/CSC_FAULT_PEND_M': { tile: '智能巡检', then: 'the exception tab, a fault to handle' },
+  'phd_m/PHD_CHECK_PLAN_M': { tile: '检查计划', then: 'the plans with their items and people' },
+  'phd_m/PHD_SITE_CHECK_M': { tile: '现场检查', then: 'a row of the list' },
+  'phd_m/PHD_CTRL_TZ_M': { tile: '风险管理', then: '风险控制台账, a row' },
+  'phd_m/PHD_OB_COMM_M': { tile: '安全观察沟通', then: 'a row of the list' },
+  'phd_m/PHD_REPORT_LEVEL_M': { tile: '隐患排查', then: 'the menu\'s 隐患等级统计' },
+  'phd_m/PHD_REPORT_AREA_M': { tile: '隐患排查', then: 'the menu\'s 隐患区域统计' },
+  'phd_m/PHD_RECTIFY_LEDGER': { tile: '隐患排查', then: 'the menu\'s 隐患整改台账' },
+  'eam_m/EAM_TASK_M': { tile: '设备检维修', then: 'the 维保 tab, a row' },
+  'eam_m/EAM_BOMEQUT_M': { tile: '备件管理', then: 'a spare part, its 关联设备 tab' },
+  'hse_m/HSE_WORK_TICKET_M': { tile: '作业许可', then: 'the 现场确认 tab, a task\'s tickets' },
+  'hse_m/HSE_ELEC_EQUIP_LIST_M': { tile: '作业许可', then: 'ticket 9003 under 现场确认, its 用电设备 step' },
+  'hse_m/HSE_WORK_TICKET_NLGL_MATERIAL_M': { tile: '作业许可', then: 'ticket 9003 under 现场确认, its 能量隔离 step' },
+  'hse_m/HSE_WORK_TICKET_DZWP_M': { tile: '作业许可', then: 'ticket 9003 under 现场确认, its 吊装物品 step' },
+  'hse_m/HSE_WORK_APPOINT_M': { tile: '作业预约', then: 'all appointments, a row' },
+  'hse_m/HSE_WORK_APPOINTAUDIT_M': { tile: '作业预约', then: 'the appointments to approve, a row' },
 }
 
 /**
@@ -66,9 +81,12 @@ const CARD_HANDLED = new Set([
   'wfTerminate', 'wfHasten', 'wfSuspend', 'wfActive', 'wfHistoryShow', 'nullify', 'submit',
 ])
 
-/** Button codes a hook or plug-in takes without sending the code itself: it opens a page (or the scanner). */
-const OPENS_A_PAGE: Record<string, readonly string[]> = {
-  'phd_m/PHD_HIDDEN_DANGER_M': ['rewardDetail'],
+/**
+ * Button codes a hook, plug-in or page takes without sending the code: it opens a page (or the scanner), or, on
+ * the flat list, a long-press code other than opening and deleting a row is only named in a notice.
+ */
+const NOT_SENT: Record<string, readonly string[]> = {
+  'phd_m/PHD_HIDDEN_DANGER_M': ['rewardDetail', 'wfHasten'],
   'pub-base_m/PUB_REWARD_M': ['originDetails'],
   'pub-base_m/PUB_REWARD_TZ_M': ['originDetails'],
   'eam_m/EAM_WO_M': ['closeWo', 'btnscan', 'btnTitleAdd', 'btnTitleAddEam'],
@@ -88,13 +106,8 @@ interface TitleButton {
   actiontype?: number
 }
 
-/**
- * Whether a page sends the button's code: the card's own buttons, adding and opening a row, and a delete of the
- * list. A virtual button only lends its configuration to a title button; other long-press codes are the list's
- * or its plug-in's to handle.
- */
+/** A virtual button is never sent: it only lends its configuration to a title button of the same code. */
 function isSent(button: SeedButton): boolean {
-  if (button.btn_type === 'list_press') return button.btn_code.startsWith('listDelete')
   return button.btn_type !== 'vbtn'
 }
 
@@ -182,6 +195,12 @@ describe('ways in to the registered hooks and plug-ins', () => {
     expect(reached.flatMap((form) => form.records.filter((record) => (record.children?.[functionCode]?.length ?? 0) > 0)).length).toBeGreaterThan(0)
   })
 
+  it('should lead to every seeded form function from a tile', () => {
+    const missing = forms.map((form) => key(form.moduleCode, form.functionCode)).filter((code) => !Object.hasOwn(WAYS_IN, code) && !Object.hasOwn(NO_WAY_IN, code))
+    expect(missing).toEqual([])
+    expect(Object.values(WAYS_IN).filter((way) => !workbenchTiles.some((tile) => tile.name === way.tile))).toEqual([])
+  })
+
   it('should name a reason for every registered function left without a way in, and leave none out silently', () => {
     const registered = new Set([
       ...hookRows.map((row) => key(row.moduleCode, row.functionCode)),
@@ -201,7 +220,7 @@ describe('answers to every seeded button', () => {
     const unanswered = reachedForms().flatMap((form) =>
       buttonsOf(form)
         .filter(isSent)
-        .filter((button) => !(OPENS_A_PAGE[key(form.moduleCode, form.functionCode)] ?? []).includes(button.btn_code))
+        .filter((button) => !(NOT_SENT[key(form.moduleCode, form.functionCode)] ?? []).includes(button.btn_code))
         .filter((button) => !routes.find(form.moduleCode, form.functionCode, button.btn_code))
         .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btn_code}`),
     )
@@ -214,7 +233,7 @@ describe('answers to every seeded button', () => {
         .filter((button) =>
           button.actiontype === 1 || button.actiontype === 2
             ? !routes.find(form.moduleCode, form.functionCode, button.btncode)
-            : !(OPENS_A_PAGE[key(form.moduleCode, form.functionCode)] ?? []).includes(button.btncode),
+            : !(NOT_SENT[key(form.moduleCode, form.functionCode)] ?? []).includes(button.btncode),
         )
         .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btncode}`),
     )
@@ -233,13 +252,12 @@ describe('ways in to every step type of a ticket', () => {
   /** The step types the ticket hub embeds a page for. */
   const STEP_TYPES = ['harm', 'ppe', 'measure', 'gas', 'sign', 'ydsb', 'nlgl', 'dzwp', 'infomations']
   const tickets = seedFile<{ tickets: Array<{ vo: { workticketid: string }; steps: Array<{ tabtype: string }> }> }>('hse-tickets.json').tickets
+  // the ticket hub opens from the tickets of the tasks under field confirmation
   const reachable = new Set(
-    (formOf('hse_m', 'HSE_WORK_TASK_M')?.records ?? [])
-      .concat(formOf('hse_m', 'HSE_WORKTASK_INJOB_M')?.records ?? [])
-      .flatMap((record) => [String(record.vo.workticketid ?? ''), ...(record.children?.HSE_WORK_TICKET_M ?? []).map((child) => String(child.vo.workticketid))]),
+    (formOf('hse_m', 'HSE_WORK_TASK_M')?.records ?? []).flatMap((record) => (record.children?.HSE_WORK_TICKET_M ?? []).map((child) => String(child.vo.workticketid))),
   )
 
-  it.each(STEP_TYPES)('should seed a ticket listed on the permit home with a %s step', (tabtype) => {
+  it.each(STEP_TYPES)('should seed a ticket under field confirmation with a %s step', (tabtype) => {
     const withStep = tickets.filter((ticket) => ticket.steps.some((step) => step.tabtype === tabtype)).map((ticket) => ticket.vo.workticketid)
     expect(withStep.filter((id) => reachable.has(id)), `listed tickets among ${withStep.join(',')}`).not.toEqual([])
   })
