@@ -26,6 +26,14 @@ async function openRow(shell: Shell, list: FrameLocator, text: string): Promise<
   return card
 }
 
+/** The text a frame shows, the values in its input boxes included. */
+function drawnText(frame: FrameLocator): Promise<string> {
+  return frame
+    .locator('body')
+    .evaluate((body) => [(body as HTMLElement).innerText, ...Array.from(body.querySelectorAll('input, textarea'), (box) => (box as HTMLInputElement).value)].join('\n'))
+    .catch(() => '')
+}
+
 const field = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
 async function requestsTo(shell: Shell, btnCode: string) {
@@ -193,7 +201,7 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await expect(shell.frames).toHaveCount(2)
   })
 
-  test('should open a ticket under field confirmation from the permit home, save its information and show its gas test', async ({ shell }) => {
+  test('should open a ticket under field confirmation from the permit home, save its information and show each of its steps', async ({ shell }) => {
     const home = await fromTile(shell, '作业许可')
     await idle(shell)
     await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
@@ -204,7 +212,7 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await expect(shell.frames).toHaveCount(2)
     const hub = shell.topFrame()
     const tabs = hub.locator('.orv-tabitem')
-    await expect(tabs).toHaveText([/作业信息/, /危害识别/, /气体检测/, /会签/])
+    await expect(tabs).toHaveText([/作业信息/, /危害识别/, /个人防护/, /安全措施/, /气体检测/, /用电设备/, /能量隔离/, /吊装物品/, /会签/])
     await idle(shell)
 
     // the ticket's information is a card of its own, saved in place
@@ -218,8 +226,14 @@ test.describe('paths reached from the work bench over seeded data', () => {
     expect(saved.body).toMatchObject({ vo: { workticketid: '9003', work_guardian: '王五' } })
     await idle(shell)
 
-    await tabs.nth(2).click()
-    const gas = hub.locator('iframe.host-embed').nth(2).contentFrame()
+    // every step page draws the ticket's rows as the server keeps them
+    for (const [index, seeded] of [[2, '安全帽'], [3, '动火点周围15米内清除可燃物'], [5, '临时配电箱'], [6, '蒸汽阀门 V-101'], [7, '换热器管束']] as const) {
+      await tabs.nth(index).click()
+      await expect.poll(() => drawnText(hub.locator('iframe.host-embed').nth(index).contentFrame()), `step ${index}`).toContain(seeded)
+    }
+
+    await tabs.nth(4).click()
+    const gas = hub.locator('iframe.host-embed').nth(4).contentFrame()
     await expect(gas.locator('.gas-form__ident-input')).toHaveValue('动火点下风向')
     await expect(gas.getByLabel('氧气(%)')).toBeVisible()
     await expect(gas.locator('.approval-item', { hasText: '分析人' })).toBeVisible()
@@ -298,5 +312,39 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await idle(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
+  })
+
+  test('should publish a check plan from its long-press sheet, from the work bench', async ({ shell }) => {
+    const plans = await fromTile(shell, '检查计划')
+    const first = plans.locator('.work-permit-item').first()
+    await expect(first.locator('.work-permit-item-title-text')).toHaveText(/2026年12月消防专项检查/)
+    await idle(shell)
+    const box = (await first.locator('.work-permit-item-body').boundingBox())!
+    await shell.page.mouse.move(box.x + 20, box.y + 10)
+    await shell.page.mouse.down()
+    const sheet = shell.page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await shell.page.mouse.up()
+    await sheet.getByText('发布', { exact: true }).click()
+    await expect(shell.toast('发布成功!')).toBeVisible()
+    const [published] = await requestsTo(shell, 'planPublish')
+    expect([published.body, published.answer]).toMatchObject([{ cp_id: 'CP001' }, 3200])
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should open a site check record from the work bench and save it', async ({ shell }) => {
+    const list = await fromTile(shell, '现场检查')
+    const card = await openRow(shell, list, '1号生产车间月度综合检查')
+    await card.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    const [saved] = await requestsTo(shell, 'cardSave')
+    expect([saved.path, saved.answer]).toEqual([expect.stringContaining('/PHD_SITE_CHECK_M/'), 3200])
+    await idle(shell)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
   })
 })
