@@ -190,6 +190,16 @@ async function otherHandset(shell: Shell) {
   }
 }
 
+/** The hub's basic-information tab, shown first, edited and saved with its own button. */
+async function saveBasicInformation(shell: Shell, hub: FrameLocator): Promise<void> {
+  const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
+  await settled(shell)
+  await fieldInput(information, '作业地点').fill('二号罐区东侧')
+  await information.locator('.kz-footer-button', { hasText: '保存' }).click()
+  await expect(shell.toast('保存成功!')).toBeVisible()
+  await settled(shell)
+}
+
 const byHand = (code: number) => ({ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
 
 test.describe('a tab shown again', () => {
@@ -208,12 +218,7 @@ test.describe('a tab shown again', () => {
     // meanwhile the leader signs on the other handset
     await sign('sign', { code: 501, actiontype: 'card' }, { cardnum: 'C-1001' })
 
-    const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
-    await settled(shell)
-    await fieldInput(information, '作业地点').fill('二号罐区东侧')
-    await information.locator('.kz-footer-button', { hasText: '保存' }).click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
-    await settled(shell)
+    await saveBasicInformation(shell, hub)
     await hub.locator('.orv-tabitem', { hasText: '会签' }).click()
     await expect(leader.locator('.approval-card-item__caption')).toHaveText('李四')
     await expect(leader).not.toContainText('点击刷卡')
@@ -226,12 +231,7 @@ test.describe('a tab shown again', () => {
       (await shell.requests()).filter((entry) => entry.path.endsWith('/actionapproval.json') && entry.query.opr === 'CLICKNAV' && entry.query.datatype === 'gas').length
     await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeAttached()
     await expect.poll(gasLoads).toBe(1)
-    const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
-    await settled(shell)
-    await fieldInput(information, '作业地点').fill('二号罐区东侧')
-    await information.locator('.kz-footer-button', { hasText: '保存' }).click()
-    await expect(shell.toast('保存成功!')).toBeVisible()
-    await settled(shell)
+    await saveBasicInformation(shell, hub)
     await shell.page.waitForTimeout(SECOND_CLOSE_MS)
     expect(await gasLoads(), 'a hidden tab waits until it is shown').toBe(1)
 
