@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test'
+import type { FrameLocator, Locator } from '@playwright/test'
 import { pageAddress } from '../host/web/runtime/page-address'
 import { HOST_PAGE_FOLDER } from '../host/web/runtime/page-rule'
 import { expect, test, type Shell } from './fixtures'
@@ -30,7 +30,18 @@ interface EditedPage {
   open: string
   /** the frame holding the edited card, reached as a user reaches it */
   card: (shell: Shell, top: FrameLocator) => Promise<FrameLocator>
-  label: string
+  /** the edited field in that frame, and what is typed into it */
+  field: (card: FrameLocator) => Locator
+  typed?: string
+}
+
+const HUB_9003 = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9003&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=back-e2e'
+
+/** A tab of the hub, shown by a tap on it. */
+const hubTab = (title: string, page: string) => async (shell: Shell, hub: FrameLocator) => {
+  await settled(shell)
+  await hub.locator('.orv-tabitem', { hasText: title }).click()
+  return embedded(hub, page)
 }
 
 const EDITED_PAGES: EditedPage[] = [
@@ -38,29 +49,32 @@ const EDITED_PAGES: EditedPage[] = [
     name: 'a record card opened by its page key',
     open: 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10',
     card: (_shell, top) => Promise.resolve(top),
-    label: '隐患标题',
+    field: (card) => fieldInput(card, '隐患标题'),
   },
   {
     name: 'a record card on its own with its header hidden',
     open: 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&editId=10&isheader=0',
     card: (_shell, top) => Promise.resolve(top),
-    label: '隐患标题',
+    field: (card) => fieldInput(card, '隐患标题'),
   },
   {
     name: 'the add-ticket page, edited in its task tab',
     open: 'file://assets/dist/hse/module/tickadd/add-tick-main.js?pid=T9101&uuid=back-e2e&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M',
     card: (_shell, top) => Promise.resolve(embedded(top, 'HSE_WORKAPPLY_M')),
-    label: '作业地点',
+    field: (card) => fieldInput(card, '作业地点'),
   },
   {
     name: 'the ticket hub, edited in its basic-information tab',
-    open: 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9003&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=back-e2e',
-    card: async (shell, top) => {
-      await settled(shell)
-      await top.locator('.orv-tabitem', { hasText: '作业信息' }).click()
-      return embedded(top, 'HSE_WORK_TICKET_INFORMATION_M')
-    },
-    label: '作业地点',
+    open: HUB_9003,
+    card: hubTab('作业信息', 'HSE_WORK_TICKET_INFORMATION_M'),
+    field: (card) => fieldInput(card, '作业地点'),
+  },
+  {
+    name: 'the ticket hub, edited in its gas tab',
+    open: HUB_9003,
+    card: hubTab('气体检测', 'gas-page'),
+    field: (card) => card.getByLabel('氧气(%)'),
+    typed: '20.5',
   },
 ]
 
@@ -71,16 +85,17 @@ test.describe('one press of the back key', () => {
       await shell.openPage(BENEATH)
       const top = await shell.openPage(edited.open)
       const card = await edited.card(shell, top)
-      const input = fieldInput(card, edited.label)
-      await expect(input).not.toHaveValue('')
+      const input = edited.field(card)
+      await expect(input).toBeVisible()
       await settled(shell)
-      await input.fill('返回键前的修改')
+      const typed = edited.typed ?? '返回键前的修改'
+      await input.fill(typed)
 
       await shell.pressBack()
       await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
       await shell.answerAlert('取消')
       await staysAt(shell, 2)
-      await expect(input).toHaveValue('返回键前的修改')
+      await expect(input).toHaveValue(typed)
 
       await shell.pressBack()
       await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
@@ -211,7 +226,7 @@ test.describe('a tab shown again', () => {
     await sign('gas', byHand(601))
     await sign('gas', { code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })
 
-    const hub = await shell.openPage(EDITED_PAGES[3].open)
+    const hub = await shell.openPage(HUB_9003)
     const signTab = embedded(hub, 'tick-sign-content')
     const leader = signTab.locator('.approval-item', { hasText: '作业负责人' })
     await expect(leader).toContainText('点击刷卡')
@@ -226,7 +241,7 @@ test.describe('a tab shown again', () => {
 
   test('should reload the gas tab when a tap shows it after the basic information was saved, and not before', async ({ shell }) => {
     await shell.loginAsDemo()
-    const hub = await shell.openPage(EDITED_PAGES[3].open)
+    const hub = await shell.openPage(HUB_9003)
     const gasLoads = async () =>
       (await shell.requests()).filter((entry) => entry.path.endsWith('/actionapproval.json') && entry.query.opr === 'CLICKNAV' && entry.query.datatype === 'gas').length
     await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeAttached()

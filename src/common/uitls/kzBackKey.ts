@@ -40,11 +40,17 @@ export function leaveOnce(beforeLeaving?: () => void): { leave: () => void; stop
 
 /** The channel on which a page asks the cards it embeds, by their `uuid`. */
 export const CARD_METHOD_CHANNEL = 'freelistMethodBroadcastChannel'
-/** `btncode` of the question whether a card holds unsaved edits; the card answers `cardChangeAnswer`. */
+/** `btncode` of the question whether an embedded page holds unsaved edits; it answers `cardChangeAnswer`. */
 export const LEAVE_CHECK = 'leavecheck'
 export const UNSAVED_QUESTION = '数据变更没有保存,确定返回吗？'
 /** A card answers at once; a tab whose card never loaded stays silent and holds no edits. */
 const ANSWER_WAIT_MS = 600
+
+/** Leaves at once, or after "数据变更没有保存,确定返回吗？" was answered "确定" while the page holds edits. */
+export function leaveAfterAsking(holdsEdits: () => boolean, leave: () => void): void {
+  if (holdsEdits()) CommonUtils.alertDialog('', UNSAVED_QUESTION, () => leave())
+  else leave()
+}
 
 /** A card's answer to `LEAVE_CHECK`: whether its form changed since it was loaded. */
 export interface cardChangeAnswer {
@@ -57,7 +63,7 @@ function isChangeAnswer(value: unknown): value is cardChangeAnswer {
   return typeof record === 'object' && record !== null && typeof record.uuid === 'string' && typeof record.changed === 'boolean' && !('btncode' in record)
 }
 
-/** An embedded card's side: answers its embedding page's question with its own change check. */
+/** An embedded page's side (a card, a step): answers its embedding page's question with its own change check. */
 export function answerLeaveCheck(message: unknown, uuid: string | undefined, changed: () => boolean): void {
   const asked = message as { uuid?: unknown; btncode?: unknown } | null
   if (uuid === undefined || asked?.btncode !== LEAVE_CHECK || asked.uuid !== uuid) return
@@ -86,8 +92,7 @@ export function createCardLeaveGuard(cardUuids: () => string[]): (leave: () => v
       asking = false
       clearTimeout(timer)
       channel.close()
-      if (changed) CommonUtils.alertDialog('', UNSAVED_QUESTION, () => leave())
-      else leave()
+      leaveAfterAsking(() => changed, leave)
     }
     channel.onmessage = (event) => {
       if (!isChangeAnswer(event.data) || !waiting.delete(event.data.uuid)) return

@@ -10,6 +10,7 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { kzDateUtil } from '@/common/uitls/dateUtil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { CARD_METHOD_CHANNEL, answerLeaveCheck, leaveAfterAsking } from '@/common/uitls/kzBackKey'
 import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
@@ -94,6 +95,8 @@ export function startGasPage(settings: GasPageSettings = {}) {
   let completed = false
   let finishPosted = false
   let reloadPending = false
+  /** the values as last loaded or saved, by item code; the detection time is the page's own */
+  let savedValues = new Map<string, string>()
 
   function itemOf(code: string): gasItem | undefined {
     return items.value.find((item) => item.code === code)
@@ -101,6 +104,15 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   function setTime(value: string): void {
     timeCard.timedata.field_value = value
+  }
+
+  function keepSavedValues(list: gasItem[]): void {
+    savedValues = new Map(list.map((item) => [item.code ?? '', isBlank(item.value) ? '' : String(item.value)]))
+  }
+
+  /** Whether values were typed since the detection was loaded or last saved (a signature saves it). */
+  function holdsEdits(): boolean {
+    return items.value.some((item) => group(item) !== '2' && (isBlank(item.value) ? '' : String(item.value)) !== (savedValues.get(item.code ?? '') ?? ''))
   }
 
   /** Values typed since the last save, kept across a reload of the same detection. */
@@ -116,6 +128,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
     const titleList = Array.isArray(data.titleList) ? data.titleList : []
     data.titleList = titleList
     fillFromPending(titleList, Array.isArray(data.unCompleteStaticValueList) ? data.unCompleteStaticValueList : [])
+    keepSavedValues(titleList)
     if (kept) {
       const id = titleList.find((item) => item.code === 'gasdetectionid')
       if (String(id?.value ?? '') === kept.id) for (const item of titleList) if (item.code && item.value === '' && kept.values.has(item.code)) item.value = kept.values.get(item.code)!
@@ -143,11 +156,15 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   function start(): void {
     const globalEvent = requireModule('globalEvent')
-    globalEvent?.addEventListener('backpress', () => (settings.onBack ? settings.onBack() : Kznavigator.closePage()))
+    const leave = settings.onBack ?? (() => Kznavigator.closePage())
+    globalEvent?.addEventListener('backpress', () => leaveAfterAsking(holdsEdits, leave))
     const begin = (btnCode: string) => {
       CommonUtils.loading(LOADING_TEXT)
       const page = AnalysisUrl.getParams()
       params = loader.initParma(undefined, present(page.btnCode) ? {} : { btnCode })
+      // in the hub's tab: the hub asks before it leaves
+      const tabUuid = typeof params.uuid === 'string' ? params.uuid : undefined
+      new BroadcastChannel(CARD_METHOD_CHANNEL).onmessage = (event) => answerLeaveCheck(event.data, tabUuid, holdsEdits)
       const information = new BroadcastChannel(STEP_CHANNELS.information)
       information.onmessage = (event) => {
         const type = (event.data as { type?: unknown } | null)?.type
@@ -172,6 +189,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   function onSaved(data: Record<string, unknown> | undefined, _rows: unknown, node: auditPlainLine | undefined): void {
     const id = itemOf('gasdetectionid')
     if (id && data && present(data.gasdetectionid)) id.value = String(data.gasdetectionid)
+    keepSavedValues(items.value)
     if (isFinalNode(node)) {
       completed = true
       view.completedOnce = true
@@ -213,6 +231,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
       if (group(item) === '2') item.value = time
     }
     setTime(time)
+    keepSavedValues(items.value)
     for (const node of nodes.value) {
       if (node.personList) node.personList = []
       if (node.electronicSignature) node.electronicSignature = []

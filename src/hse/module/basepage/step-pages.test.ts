@@ -86,6 +86,33 @@ describe('gas detection step', () => {
     expect(host.uiKit.busy).toBe(false)
   })
 
+  type gasPage = Awaited<ReturnType<typeof openGas>>
+  it.each([
+    { name: 'as loaded', act: async (_page: gasPage) => {}, changed: false },
+    { name: 'a value typed', act: async (page: gasPage) => page.setValue(item(page, 'o2'), '20.5'), changed: true },
+    {
+      name: 'typed values saved by a signature',
+      act: async (page: gasPage) => {
+        page.setValue(item(page, 'analysispoint'), '下风向')
+        page.setValue(item(page, 'o2'), '20.5')
+        await sign(page, 0)
+      },
+      changed: false,
+    },
+  ])('should hold edits only while typed values are unsaved, answering the hub and asking on back: $name', async ({ act, changed }) => {
+    const page = await openGas()
+    await act(page)
+    host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: 'tab-gas', btncode: 'leavecheck' })
+    await settle()
+    expect(host.channels.messagesOn('freelistMethodBroadcastChannel').filter((message) => !Object.hasOwn(message as object, 'btncode'))).toEqual([{ uuid: 'tab-gas', changed }])
+    host.uiKit.alertAnswers.push('cancel')
+    host.globalEvent.pressBack()
+    await settle()
+    const questions = host.recorder.of('uiKit', 'alert').filter((call) => (call.args[0] as { message?: string }).message === '数据变更没有保存,确定返回吗？')
+    expect(questions).toHaveLength(changed ? 1 : 0)
+    expect(host.navigator.pops).toBe(changed ? 0 : 1)
+  })
+
   it.each([
     ['an empty identification field', { analysispoint: '', o2: '20' }, '请填写分析点的值'],
     ['no gas value', { analysispoint: '下风向', o2: '' }, '请最少填写一种气体检测值'],

@@ -267,8 +267,8 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     Kznavigator.closePage()
   }
 
-  // the basic-information tab is a card: its unsaved edits are asked about before the hub goes
-  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => tab.tabtype === 'infomations').map((tab) => tab.uuid))
+  // the tabs that hold edits (the basic-information card, the gas detection) are asked before the hub goes
+  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => tab.tabtype === 'infomations' || tab.tabtype === 'gas').map((tab) => tab.uuid))
 
   /** The user's back (header arrow or back key): the cards are asked first. */
   function goBack(): void {
