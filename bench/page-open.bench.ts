@@ -7,8 +7,10 @@
  *
  * Beside them, the reference: a bare iframe in the handset screen holding a static page that mounts Vue
  * with one UI kit component and only its styles (host/web/bench/reference.html), timed from its creation
- * to its first painted frame. Also per opening: the bytes the frame loaded (as transferred, and as the
- * encoded bodies it had to compile), and the JS heap each stacked page adds. Ratios are printed only.
+ * to its first painted frame, warm and cold (each side in fresh contexts of its own, interleaved, each first
+ * every other round). Also per opening: the bytes the frame loaded (as transferred, and as the encoded
+ * bodies it had to compile), and the JS heap each stacked page adds (fresh contexts, interleaved rounds,
+ * after one opening of the same kind). Ratios are printed beside their goals, never asserted.
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -46,7 +48,11 @@ export async function openOnce(page: Page, address: string): Promise<number> {
 }
 
 const REFERENCE = '/bench/reference.html'
-const STACKED = 6
+const STACKED = 10
+const COLD_ROUNDS = 10
+const HEAP_ROUNDS = 3
+const COLD_GOAL = '≤ 1.3'
+const HEAP_GOAL = '≤ 1.2'
 
 /** Opens the reference page in a bare iframe of the handset screen; answers creation → painted in ms and its bytes. */
 async function openReference(page: Page): Promise<{ ms: number; bytes: loadedBytes }> {
@@ -184,17 +190,52 @@ export default async function pageOpenBench(): Promise<Array<Record<string, stri
   }
 }
 
-/** The trivial page beside the reference, warm, in one context: time, bytes and heap, with their ratios. */
+type Side = 'project' | 'reference'
+
+/** The two sides in the order of `round`: each goes first every other round, so neither always pays for the other. */
+const sidesOf = (round: number): Side[] => (round % 2 === 0 ? ['project', 'reference'] : ['reference', 'project'])
+
+/** Cold: each opening in a fresh signed-in context, the trivial page and the reference interleaved. */
+async function coldOpenings(browser: Browser, url: string): Promise<Record<Side, number[]>> {
+  const times: Record<Side, number[]> = { project: [], reference: [] }
+  for (let round = 0; round < COLD_ROUNDS; round++) {
+    for (const side of sidesOf(round)) {
+      const page = await signedIn(browser, url)
+      times[side].push(side === 'project' ? await openOnce(page, PAGES[0].address) : (await openReference(page)).ms)
+      await page.context().close()
+    }
+  }
+  return times
+}
+
+/** The heap per stacked page, each round in fresh contexts, after one opening of the same kind (the shell's own first use). */
+async function stackedHeaps(browser: Browser, url: string): Promise<Record<Side, number[]>> {
+  const heaps: Record<Side, number[]> = { project: [], reference: [] }
+  for (let round = 0; round < HEAP_ROUNDS; round++) {
+    for (const side of sidesOf(round)) {
+      const page = await signedIn(browser, url)
+      if (side === 'project') await openOnce(page, PAGES[0].address)
+      else await openReference(page)
+      heaps[side].push(await heapPerStackedPage(page, side === 'project' ? PAGES[0].address : undefined))
+      await page.context().close()
+    }
+  }
+  return heaps
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
+
+/** The trivial page beside the reference: warm in one context (time and bytes), cold and heap in fresh ones. */
 async function referenceRows(browser: Browser, url: string): Promise<Array<Record<string, string | number>>> {
   const page = await signedIn(browser, url)
+  const trivial = PAGES[0].address
+  const project: number[] = []
+  const reference: number[] = []
+  let projectBytes: loadedBytes = { transferred: 0, encoded: 0 }
+  let referenceBytes: loadedBytes = { transferred: 0, encoded: 0 }
   try {
-    const trivial = PAGES[0].address
     await openOnce(page, trivial)
     await openReference(page)
-    const project: number[] = []
-    const reference: number[] = []
-    let projectBytes: loadedBytes = { transferred: 0, encoded: 0 }
-    let referenceBytes: loadedBytes = { transferred: 0, encoded: 0 }
     for (let index = 0; index < OPENINGS; index++) {
       const input = page.locator('input[name="page-address"]')
       await input.fill(trivial)
@@ -209,18 +250,39 @@ async function referenceRows(browser: Browser, url: string): Promise<Array<Recor
       reference.push(opened.ms)
       referenceBytes = opened.bytes
     }
-    const projectHeap = await heapPerStackedPage(page, trivial)
-    const referenceHeap = await heapPerStackedPage(page, undefined)
-    const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
-    return [
-      { page: 'trivial page vs reference', mode: 'warm push → painted', openings: OPENINGS, 'median ms': Number(median(project).toFixed(1)), 'reference ms': Number(median(reference).toFixed(1)), ratio: ratio(median(project), median(reference)) },
-      { page: 'trivial page vs reference', mode: 'KB transferred per open (warm)', openings: OPENINGS, 'median ms': kb(projectBytes.transferred), 'reference ms': kb(referenceBytes.transferred), ratio: ratio(projectBytes.transferred, referenceBytes.transferred) },
-      { page: 'trivial page vs reference', mode: 'KB loaded per open (encoded bodies)', openings: OPENINGS, 'median ms': kb(projectBytes.encoded), 'reference ms': kb(referenceBytes.encoded), ratio: ratio(projectBytes.encoded, referenceBytes.encoded) },
-      { page: 'trivial page vs reference', mode: 'KB JS heap per stacked page', openings: STACKED, 'median ms': kb(projectHeap), 'reference ms': kb(referenceHeap), ratio: ratio(projectHeap, referenceHeap) },
-    ]
   } finally {
     await page.context().close()
   }
+  const cold = await coldOpenings(browser, url)
+  const heap = await stackedHeaps(browser, url)
+  const versus = 'trivial page vs reference'
+  const timed = (mode: string, times: Record<Side, number[]>, goal: string) => ({
+    page: versus,
+    mode,
+    openings: times.project.length,
+    'median ms': Number(median(times.project).toFixed(1)),
+    'min ms': Number(Math.min(...times.project).toFixed(1)),
+    'max ms': Number(Math.max(...times.project).toFixed(1)),
+    'reference ms': Number(median(times.reference).toFixed(1)),
+    ratio: ratio(median(times.project), median(times.reference)),
+    goal,
+  })
+  const sized = (mode: string, openings: number, projectSize: number, referenceSize: number, goal: string) => ({
+    page: versus,
+    mode,
+    openings,
+    'median ms': kb(projectSize),
+    'reference ms': kb(referenceSize),
+    ratio: ratio(projectSize, referenceSize),
+    goal,
+  })
+  return [
+    timed('warm push → painted', { project, reference }, '-'),
+    timed('cold push → painted (fresh context)', cold, COLD_GOAL),
+    sized('KB transferred per open (warm)', OPENINGS, projectBytes.transferred, referenceBytes.transferred, '-'),
+    sized('KB loaded per open (encoded bodies)', OPENINGS, projectBytes.encoded, referenceBytes.encoded, '-'),
+    sized(`KB JS heap per stacked page (${STACKED} pages, median of ${HEAP_ROUNDS} contexts)`, STACKED, median(heap.project), median(heap.reference), HEAP_GOAL),
+  ]
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
