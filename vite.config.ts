@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './host/web/build/local-fonts'
 import { packagedImages } from './host/web/build/packaged-images'
+import { pagePrewarm } from './host/web/build/page-prewarm'
 import { pageUnits } from './host/web/build/page-units'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -10,7 +11,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root: 'host/web',
   base: '/',
-  plugins: [vue(), packagedImages()],
+  plugins: [vue(), packagedImages(), pagePrewarm({ into: 'host/web/index.html', intoEntry: 'shell', entry: 'page' })],
   resolve: {
     alias: {
       '@': `${root}src`,
