@@ -1,4 +1,4 @@
-import type { HostModules, HostProvider, PageConfig } from '@host/contract'
+import type { HostModuleName, HostModules, HostProvider, PageConfig } from '@host/contract'
 import { webHostComponents } from '../components'
 import { plainAddress } from '../components/image-address'
 import { createActionSheet } from '../modules/action-sheet'
@@ -29,43 +29,51 @@ import { createTobtoBtDet } from '../modules/tobto-bt-det'
 import { createTodayStep } from '../modules/today-step'
 import type { ShellLink } from './shell-link'
 
+type ModuleFactories = { [K in HostModuleName]: (link: ShellLink) => HostModules[K] }
+
 /** Every host module of the web host: shell calls through the link, the rest in the page's own frame. */
-export function createWebModules(link: ShellLink): HostModules {
-  return {
-    http: createHttp(),
-    storage: createStorage(),
-    navigator: createNavigator(link),
-    toast: createToast(link),
-    globalEvent: createGlobalEvent(link),
-    dom: createDom(),
-    log: createLog(),
-    orvEvent: createOrvEvent(link),
-    bugly: createBugly(link),
-    uiKit: createUiKit(link),
-    actionSheet: createActionSheet(link),
-    cameraKit: createCameraKit(link),
-    photoSelector: createPhotoSelector(link),
-    fileTransfer: createFileTransfer(),
-    qrCode: createQrCode(link),
-    dateWindow: createDateWindow(link),
-    personSelector: createPersonSelector(link),
-    sqliteKit: createSqliteKit(),
-    nfcReader: createNfcReader(link),
-    bluetoothLE: createBluetoothLE(link),
-    tobtoBtDet: createTobtoBtDet(link),
-    bdLoc: createBdLoc(link),
-    bdLocBusiness: createBdLocBusiness(link),
-    alarm: createAlarm(link),
-    todayStep: createTodayStep(link),
-    timeTool: createTimeTool(link),
-    sysIDTool: createSysIDTool(),
-  }
+const WEB_MODULES: ModuleFactories = {
+  http: () => createHttp(),
+  storage: () => createStorage(),
+  navigator: createNavigator,
+  toast: createToast,
+  globalEvent: createGlobalEvent,
+  dom: () => createDom(),
+  log: () => createLog(),
+  orvEvent: createOrvEvent,
+  bugly: createBugly,
+  uiKit: createUiKit,
+  actionSheet: createActionSheet,
+  cameraKit: createCameraKit,
+  photoSelector: createPhotoSelector,
+  fileTransfer: () => createFileTransfer(),
+  qrCode: createQrCode,
+  dateWindow: createDateWindow,
+  personSelector: createPersonSelector,
+  sqliteKit: () => createSqliteKit(),
+  nfcReader: createNfcReader,
+  bluetoothLE: createBluetoothLE,
+  tobtoBtDet: createTobtoBtDet,
+  bdLoc: createBdLoc,
+  bdLocBusiness: createBdLocBusiness,
+  alarm: createAlarm,
+  todayStep: createTodayStep,
+  timeTool: createTimeTool,
+  sysIDTool: () => createSysIDTool(),
 }
 
+/**
+ * The web host. A module is made when the page first asks for it, then kept: most pages use a few of
+ * them, and a frame that never asks pays for none (nor touches the storage they sit on).
+ */
 export function createWebHost(link: ShellLink, config: PageConfig): HostProvider {
-  const modules = createWebModules(link)
+  const made = new Map<HostModuleName, unknown>()
+  const module = <K extends HostModuleName>(name: K): HostModules[K] | undefined => {
+    if (!made.has(name)) made.set(name, Object.hasOwn(WEB_MODULES, name) ? WEB_MODULES[name](link) : undefined)
+    return made.get(name) as HostModules[K] | undefined
+  }
   return {
-    module: (name) => modules[name],
+    module,
     config: () => config,
     component: (name) => webHostComponents[name],
     imageAddress: plainAddress,
