@@ -117,6 +117,13 @@ describe('work tickets', () => {
     ['a drawn signature sent again', { call: ticketStep('measureAudit', { auditPlainLineList: [drawn(801)], mainAttributeVO: {} }), expect: 'replayed' }],
     ['a pause sent again', { before: shows, call: pause, expect: 'replayed' }],
     ['an object for a text', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: OBJECT } }), expect: 'refused' }],
+    ['an object in a step\'s row', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: OBJECT } }], auditPlainLineList: [] }), expect: 'refused' }],
+    ['a delay whose times are no times', {
+      before: [action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {})],
+      call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: { delayreson: '设备未到', delaylineid: '', delaystarttime: 'zzzz', delayendtime: 'zzzzz' }, auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),
+      expect: 'refused',
+    }],
+    ['a ticket sent back by another team\'s user who signs none of it', { call: { as: 'zhaoliu', path: 'hse_m/HSE_WORK_TICKET_SXKJ_M/withdraw', body: { workticketid: '9002' } }, expect: 'refused' }],
     ['an object for the ticket', { call: ticketStep('ppeAudit', { workticketid: OBJECT, auditPlainLineList: [drawn(711)] }, ''), expect: 'refused' }],
   ])('should answer %s', (_name, entry) => run(entry))
 

@@ -1,6 +1,6 @@
 import { failure, ok } from '../envelope'
 import { formRows, formSeedOf } from '../forms/form-seed'
-import { stateRefusal, type TicketHead } from '../hse/ticket-rules'
+import { maySignOn, stateRefusal, type TicketHead } from '../hse/ticket-rules'
 import type { Operation, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
 import { dutyShiftingPerson } from './hse-tickets'
@@ -122,11 +122,6 @@ interface GrantedTicket {
 function ticketOf(context: Parameters<Operation>[0], id: string): GrantedTicket | undefined {
   const tickets = (context.data['hse-tickets'] as { tickets?: GrantedTicket[] } | undefined)?.tickets ?? []
   return tickets.find((ticket) => text(ticket.vo.workticketid) === id)
-}
-
-/** Who may hand a ticket's sign-off on: its manager and the people named to sign its nodes. */
-function maySignOn(ticket: GrantedTicket, userid: string): boolean {
-  return text(ticket.vo.created_by) === userid || Object.values(ticket.signers ?? {}).some((people) => people.includes(userid))
 }
 
 /** Level 2: the waiting grants addressed to the user, or every grant of one ticket (`editId`). */

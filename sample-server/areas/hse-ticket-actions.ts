@@ -186,6 +186,9 @@ function delayOf(context: OperationContext, ticket: Ticket): DelayData | undefin
   return actions(context).delays[ticket.vo.workticketid]
 }
 
+/** the times the handset sends; compared as texts, they only order right in this fixed width */
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
+
 /** Why a delay record cannot be saved, checked as the handset checks it (times are fixed-width texts). */
 function delayProblem(record: Row, stored: DelayData): string | undefined {
   if (!(Number(stored.enabledelaynum) > 0)) return '延期已达最大次数，不能再进行延期!'
@@ -196,6 +199,7 @@ function delayProblem(record: Row, stored: DelayData): string | undefined {
   ] as const) {
     if (isBlank(record[code])) return `请填写${name}`
   }
+  if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(text(time)))) return '延期时间格式不正确'
   if (text(record.delaystarttime) < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
   if (text(record.delaystarttime) > text(record.delayendtime)) return '延期开始时间不能大于延期结束时间'
   return undefined

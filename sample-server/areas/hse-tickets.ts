@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { hasEntry, isComplete, isFinal, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead } from '../hse/ticket-rules'
+import { hasEntry, isComplete, isFinal, maySignOn, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead } from '../hse/ticket-rules'
 import { isRecord, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
@@ -179,8 +179,14 @@ function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
     const vo = isRecord(sent) && isRecord(sent.vo) ? sent.vo : sent
     if (!isRecord(vo)) continue
     const stored = (rows as Array<{ vo: Row }>).find((entry) => text(entry.vo[key]) === text(vo[key]) && text(vo[key]) !== '')
-    if (stored) for (const field of ROW_FIELDS) if (field in vo) stored.vo[field] = vo[field]
+    if (stored) for (const field of ROW_FIELDS) if (field in vo) stored.vo[field] = scalar(vo[field])
   }
+}
+
+/** A row field as sent, a text or a number; a list or an object is refused. */
+function scalar(value: unknown): unknown {
+  text(value)
+  return value
 }
 
 /**
@@ -334,6 +340,7 @@ const withdraw: Operation = (context) => {
   if (context.functionCode !== `HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_M`) return failure(REFUSED, '作业票类型不符')
   const refusal = stateRefusal(ticket.vo, 'open')
   if (refusal) return failure(REFUSED, refusal)
+  if (!maySignOn(ticket, context.user.userid)) return failure(REFUSED, '您不是该作业票的签字人，不能退回')
   ticket.vo.status = 'withdraw'
   return ok(null, '退回成功')
 }

@@ -69,6 +69,11 @@ export function mayTakeBack(vo: TicketHead, entry: NodeEntry, user: SessionUser)
   return entry.recorded_by === user.userid || text(vo.created_by) === user.userid
 }
 
+/** Who may act for a ticket's sign-offs (hand them on, send the ticket back): its manager and the people named to sign its nodes. */
+export function maySignOn(ticket: { vo: TicketHead; signers?: Record<string, string[]> }, userid: string): boolean {
+  return text(ticket.vo.created_by) === userid || Object.values(ticket.signers ?? {}).some((people) => people.includes(userid))
+}
+
 /** The session user recorded beside an entry. */
 export function recordedBy(user: SessionUser): { recorded_by: string; recorded_by_name: string } {
   return { recorded_by: user.userid, recorded_by_name: user.username }
