@@ -27,12 +27,19 @@ function equtScan(context: OperationContext) {
   return stored ? ok(structuredClone(stored.value.vo)) : failure(3500, '没有找到该设备')
 }
 
+/** A value as a card's where-text writes it, a quoted literal with its quotes doubled, or as given. */
+function literalValue(value: string): string {
+  const quoted = /^'((?:[^']|'')*)'$/.exec(value)
+  return quoted ? quoted[1].replace(/''/g, "'") : value
+}
+
 function queryFaultDbData(context: OperationContext) {
   const wanted: Array<[string, string]> = []
   for (const [key, value] of context.query) {
     if (!FAULT_QUERY_KEYS.has(key)) return failure(3500, `不能按 ${key} 查询故障库`)
     // an empty value asks for every entry
-    if (value !== '') wanted.push([key, value])
+    const wantedValue = literalValue(value)
+    if (wantedValue !== '') wanted.push([key, wantedValue])
   }
   const library = (context.data['eam-fault-library'] ?? []) as Array<Record<string, unknown>>
   return ok(library.filter((entry) => wanted.every(([key, value]) => String(entry[key] ?? '') === value)).map((entry) => ({ ...entry })))

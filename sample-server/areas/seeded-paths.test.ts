@@ -6,6 +6,7 @@ import type { Store } from '../store'
 import { callOperation, memoryStore } from '../test-server'
 import { register as registerCardActions } from './card-actions'
 import { register as registerChecklists } from './checklists'
+import { register as registerEam } from './eam'
 import { register as registerEvaluate } from './evaluate'
 import { register as registerForms } from './form-functions'
 import { register as registerTitleQueries } from './title-button-queries'
@@ -13,6 +14,7 @@ import { register as registerWorkflow } from './workflow'
 
 const routes = new RouteTable()
 registerChecklists(routes)
+registerEam(routes)
 registerCardActions(routes)
 registerEvaluate(routes)
 registerForms(routes)
@@ -103,5 +105,16 @@ describe('the assessed risks of the risk ledger', () => {
     const answer = await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', query, undefined, 'pub-base_m')
     expect(answer.data).toMatchObject({ riskAssessRecord: { risk_level: '2级', risk_value: 270 } })
     expect((await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', { ...query, dataId: 'RA999' }, undefined, 'pub-base_m')).status).toBe(3500)
+  })
+})
+
+describe('the fault library of a work order', () => {
+  it.each([
+    ['a class as the card\'s where-text quotes it', "'OTHER'", ['地脚松动', '冷却水不足', '电机绝缘低']],
+    ['a class as given', 'PUMP', ['机封泄漏', '法兰泄漏', '轴承振动', '润滑不良']],
+    ['a quote doubled inside the literal, matching nothing', "'O''THER'", []],
+  ])('should answer the entries of %s', async (_case, equtClass, names) => {
+    const answer = await call('EAM_WO_M', 'queryFaultDbData', { equt_class: equtClass }, undefined, 'eam_m')
+    expect((answer.data as Array<{ fault_name: string }>).map((entry) => entry.fault_name)).toEqual(names)
   })
 })
