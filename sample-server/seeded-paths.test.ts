@@ -106,9 +106,9 @@ interface TitleButton {
   actiontype?: number
 }
 
-/** A virtual button is never sent: it only lends its configuration to a title button of the same code. */
-function isSent(button: SeedButton): boolean {
-  return button.btn_type !== 'vbtn'
+/** A virtual button that shares its code with a title button only lends that button its configuration. */
+function isSent(form: FormSeed, button: SeedButton): boolean {
+  return button.btn_type !== 'vbtn' || !titleButtonsOf(form).some((title) => title.btncode === button.btn_code)
 }
 
 function buttonsOf(form: FormSeed): SeedButton[] {
@@ -219,7 +219,7 @@ describe('answers to every seeded button', () => {
   it('should answer every button code a reached function\'s pages send, or leave it to the page it opens', () => {
     const unanswered = reachedForms().flatMap((form) =>
       buttonsOf(form)
-        .filter(isSent)
+        .filter((button) => isSent(form, button))
         .filter((button) => !(NOT_SENT[key(form.moduleCode, form.functionCode)] ?? []).includes(button.btn_code))
         .filter((button) => !routes.find(form.moduleCode, form.functionCode, button.btn_code))
         .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btn_code}`),
