@@ -35,6 +35,16 @@ describe('kzDate', () => {
     expect(wrapper.get('.kzfield-text').classes()).not.toContain('kzfield-text--grey')
   })
 
+  it.each([
+    [false, 'button'],
+    [true, undefined],
+  ])('should name its picker area by the label, read-only %s: role %s', (readonly, role) => {
+    const wrapper = mount(KzDate, { props: { dataobj: dateItem(), nameTitle: '检查日期', readonly } })
+    const area = wrapper.get('.kzfield-value-area')
+    expect(area.attributes('role')).toBe(role)
+    if (role) expect(wrapper.get(`#${area.attributes('aria-labelledby')}`).text()).toBe('检查日期')
+  })
+
   it('should keep the set date when the picker is cancelled', async () => {
     const dataobj = dateItem({ field_value: '2024-01-02 08:00:00' })
     const wrapper = mount(KzDate, { props: { dataobj } })
