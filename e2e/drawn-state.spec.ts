@@ -1,6 +1,7 @@
 import { expect, test, type Shell } from './fixtures'
 import { settled, tapCard } from './permit-steps'
 
+const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=drawn'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
 
 async function pickSample(shell: Shell) {
@@ -76,6 +77,28 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(pictures).toHaveCount(2)
     await photos.getByRole('button', { name: '删除' }).first().click()
     await expect(pictures).toHaveCount(1)
+  })
+
+  test('should show a hazard step\'s nodes at the bottom edge, over the step\'s 确认, and close them by the back key', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.openPage(HUB)
+    const hub = shell.frames.nth(0).contentFrame()
+    await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
+    await settled(shell)
+    const harm = hub.locator('iframe.host-embed').nth(0).contentFrame()
+    const sheet = hub.locator('.approval-dialog')
+    await expect(async () => {
+      await harm.getByRole('button', { name: '确认' }).click()
+      await expect(sheet).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await expect(sheet).toContainText('危害确认人')
+    const screen = (await shell.frames.nth(0).boundingBox())!
+    const list = (await sheet.locator('.approval-dialog__list').boundingBox())!
+    expect(Math.abs(screen.y + screen.height - (list.y + list.height))).toBeLessThan(2)
+    await shell.pressBack()
+    await expect(sheet).toBeHidden()
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
   })
 
   test('should open the equipment status page from a check item card in a round', async ({ shell }) => {
