@@ -30,9 +30,15 @@ interface EditedPage {
   open: string
   /** the frame holding the edited card, reached as a user reaches it */
   card: (shell: Shell, top: FrameLocator) => Promise<FrameLocator>
-  /** the edited field in that frame, and what is typed into it */
-  field: (card: FrameLocator) => Locator
-  typed?: string
+  /** edits the page there as a user does; answers the check that the edit is still drawn */
+  edit: (shell: Shell, card: FrameLocator) => Promise<() => Promise<void>>
+}
+
+/** Types into a field and answers the check that the field still holds the text. */
+const typeInto = (field: (card: FrameLocator) => Locator, typed = '返回键前的修改') => async (_shell: Shell, card: FrameLocator) => {
+  const input = field(card)
+  await input.fill(typed)
+  return () => expect(input).toHaveValue(typed)
 }
 
 const HUB_9003 = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9003&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=back-e2e'
@@ -49,32 +55,44 @@ const EDITED_PAGES: EditedPage[] = [
     name: 'a record card opened by its page key',
     open: 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10',
     card: (_shell, top) => Promise.resolve(top),
-    field: (card) => fieldInput(card, '隐患标题'),
+    edit: typeInto((card) => fieldInput(card, '隐患标题')),
   },
   {
     name: 'a record card on its own with its header hidden',
     open: 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&editId=10&isheader=0',
     card: (_shell, top) => Promise.resolve(top),
-    field: (card) => fieldInput(card, '隐患标题'),
+    edit: typeInto((card) => fieldInput(card, '隐患标题')),
   },
   {
     name: 'the add-ticket page, edited in its task tab',
     open: 'file://assets/dist/hse/module/tickadd/add-tick-main.js?pid=T9101&uuid=back-e2e&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&worktype=HSE_WORKAPPLY_M',
     card: (_shell, top) => Promise.resolve(embedded(top, 'HSE_WORKAPPLY_M')),
-    field: (card) => fieldInput(card, '作业地点'),
+    edit: typeInto((card) => fieldInput(card, '作业地点')),
   },
   {
     name: 'the ticket hub, edited in its basic-information tab',
     open: HUB_9003,
     card: hubTab('作业信息', 'HSE_WORK_TICKET_INFORMATION_M'),
-    field: (card) => fieldInput(card, '作业地点'),
+    edit: typeInto((card) => fieldInput(card, '作业地点')),
   },
   {
     name: 'the ticket hub, edited in its gas tab',
     open: HUB_9003,
     card: hubTab('气体检测', 'gas-page'),
-    field: (card) => card.getByLabel('氧气(%)'),
-    typed: '20.5',
+    edit: typeInto((card) => card.getByLabel('氧气(%)'), '20.5'),
+  },
+  {
+    name: 'the shift hand-over page, a stage chosen',
+    open: 'hse_m_HSE_WORKTASK_INJOB_M_detail?worktaskid=T9001',
+    card: (_shell, top) => Promise.resolve(top),
+    edit: async (shell, page) => {
+      const stage = page.locator('.kzfield-row', { has: page.locator('.kzfield-label', { hasText: '交接环节' }) })
+      await stage.locator('.kzfield-value-area').click()
+      await shell.page.locator('.van-action-sheet').getByText('作业实施').click()
+      await expect(shell.page.locator('.van-action-sheet')).toBeHidden()
+      await settled(shell)
+      return () => expect(stage).toContainText('作业实施')
+    },
   },
 ]
 
@@ -85,17 +103,15 @@ test.describe('one press of the back key', () => {
       await shell.openPage(BENEATH)
       const top = await shell.openPage(edited.open)
       const card = await edited.card(shell, top)
-      const input = edited.field(card)
-      await expect(input).toBeVisible()
+      await expect(card.locator('body')).not.toBeEmpty()
       await settled(shell)
-      const typed = edited.typed ?? '返回键前的修改'
-      await input.fill(typed)
+      const stillDrawn = await edited.edit(shell, card)
 
       await shell.pressBack()
       await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
       await shell.answerAlert('取消')
       await staysAt(shell, 2)
-      await expect(input).toHaveValue(typed)
+      await stillDrawn()
 
       await shell.pressBack()
       await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)

@@ -11,6 +11,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { makeReplyToken, ReplyWait } from '@/common/uitls/replyToken'
 import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
@@ -90,6 +91,8 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
 
   const workType = text(params.workType)
   if (workType !== '') form.worktype.field_value = workType
+  const chosenAtStart = chosenValues()
+  let left = false
 
   settings.api.getCommonBusinessData({ moduleCode: 'hse_m', functionCode: HANDOVER_FUNCTION, btnCode: 'getDutyShiftingDict', parameters: { worktaskid } }, (data) => {
     // a map without one of the two dictionaries leaves that field without choices
@@ -206,10 +209,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
         saving = false
         saved = true
         CommonUtils.showSuccess('保存成功')
-        setTimeout(() => {
-          closeChannels()
-          Kznavigator.closePage()
-        }, CLOSE_DELAY_MS)
+        setTimeout(close, CLOSE_DELAY_MS)
       },
       (failure) => {
         saving = false
@@ -218,10 +218,30 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     )
   }
 
-  function leave(): void {
+  function chosenValues(): string {
+    return JSON.stringify(Object.values(form).map((field) => text(field.field_value)))
+  }
+
+  /** A choice or a swiped card not yet handed over is asked about before the page goes. */
+  function holdsEdits(): boolean {
+    if (saved) return false
+    return chosenValues() !== chosenAtStart || nodes.value.some((node) => (node.personList ?? []).length > 0)
+  }
+
+  /** Closes once, whichever of the header's back, the back key and a finished hand-over comes first. */
+  function close(): void {
+    if (left) return
+    left = true
+    stopBackKey()
     closeChannels()
     Kznavigator.closePage()
   }
+
+  /** The header's back and the back key: after the question when something is not handed over yet. */
+  function leave(): void {
+    leaveAfterAsking(holdsEdits, close)
+  }
+  const stopBackKey = onBackKey(leave)
 
   return {
     form,
