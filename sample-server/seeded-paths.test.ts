@@ -13,6 +13,7 @@ import { LIST_PLUGIN_ROWS } from '../src/public-page/extendjs/list-plugins'
 import { commonListExtendJS } from '../src/public-page/extendjs/read-list-plugins'
 import { BUILT_IN_OPERATIONS } from '../src/public-page/extendjs/hse-m/list/tick-list-injob-deal-page-fromjs'
 import { workbenchTiles } from '../src/workbench/tiles'
+import { buttonAllowed, ruleOf } from './forms/cards'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './forms/form-seed'
 import { RouteTable, type AreaRegistration } from './routes'
 
@@ -225,6 +226,19 @@ describe('answers to every seeded button', () => {
         .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btn_code}`),
     )
     expect(unanswered).toEqual([])
+  })
+
+  it('should offer every card button of a reached function on some seeded record in its state, or on a new one', () => {
+    const never = reachedForms().flatMap((form) => {
+      const rule = ruleOf(form.functionCode)
+      const adds = buttonsOf(form).some((button) => button.btn_code === 'cardAdd')
+      const records = [...form.records.map((record) => record.vo), ...(adds ? [{}] : [])]
+      return buttonsOf(form)
+        .filter((button) => /^card_(top|bottom)$/.test(button.btn_type ?? ''))
+        .filter((button) => !records.some((vo) => buttonAllowed(form.metaData, rule, vo, button.btn_code, rule.isReadonly?.(vo) ?? false)))
+        .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btn_code}`)
+    })
+    expect(never).toEqual([])
   })
 
   it('should answer the query of every title button that picks through the query page, and give every other one to a hook', () => {
