@@ -1,5 +1,6 @@
 import { workbenchTiles } from '../src/workbench/tiles'
 import { expect, test, type Shell } from './fixtures'
+import { tapCard } from './permit-steps'
 import { tapTargetProblems } from './tap-targets'
 
 /** The screen has stopped changing: no busy indicator or fading backdrop, and every frame's page the same three looks running. */
@@ -43,6 +44,24 @@ test.describe('tap targets on the handset', () => {
       await expect(shell.frames).toHaveCount(0)
     })
   }
+
+  test('should let every target of a station\'s check items take its own taps', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.getByText('智能巡检').click()
+    const tasks = shell.topFrame().frameLocator('iframe.host-embed')
+    await drawn(shell)
+    await tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' }).getByText('一号路线白班巡检').click()
+    await shell.answerAlert('确认')
+    const stations = shell.topFrame()
+    await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
+    await drawn(shell)
+    expect(await tapTargetProblems(shell.page)).toEqual([])
+    await stations.getByTestId('station-card').first().click()
+    await tapCard(shell, 'CARD-1001')
+    await expect(shell.frames).toHaveCount(3)
+    await drawn(shell)
+    expect(await tapTargetProblems(shell.page)).toEqual([])
+  })
 
   for (const [name, address] of INNER_SCREENS) {
     test(`should let every target of ${name} take its own taps`, async ({ shell }) => {

@@ -123,12 +123,15 @@ function checkFrame(frameIndex: number): FrameFindings {
   return { problems, centres: shown.map((target) => ({ id: target.id, ...centreOf(target.rect) })), names: shown.map((target) => target.id) }
 }
 
+/** What the check through the parent frames answers for a point of a page lower in the stack. */
+const UNDER_PAGES = 'under the page stack'
+
 /** For each point of the frame, the cover found over it in a parent frame, or undefined when the frame shows there. */
 async function coversAbove(frame: Frame, points: Array<{ x: number; y: number }>): Promise<Array<string | undefined>> {
   const covers: Array<string | undefined> = points.map(() => undefined)
   let moved = points
   for (let current = frame; current.parentFrame(); current = current.parentFrame()!) {
-    const step = await (await current.frameElement()).evaluate((iframe: Element, inner: Array<{ x: number; y: number }>) => {
+    const step = await (await current.frameElement()).evaluate((iframe: Element, [inner, hidden]: [Array<{ x: number; y: number }>, string]) => {
       const box = iframe.getBoundingClientRect()
       const style = getComputedStyle(iframe)
       const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft)
@@ -138,9 +141,11 @@ async function coversAbove(frame: Frame, points: Array<{ x: number; y: number }>
         const y = point.y + top
         const found = document.elementFromPoint(x, y)
         const name = found ? `${found.tagName.toLowerCase()}.${String(found.className)}` : 'nothing'
-        return { x, y, cover: found === iframe ? undefined : name }
+        // a page lower in the stack is out of sight under the pages above it, not covered
+        const cover = found?.matches('iframe.page-frame') ? hidden : name
+        return { x, y, cover: found === iframe ? undefined : cover }
       })
-    }, moved)
+    }, [moved, UNDER_PAGES] as [Array<{ x: number; y: number }>, string])
     step.forEach((entry, index) => (covers[index] ??= entry.cover))
     moved = step.map(({ x, y }) => ({ x, y }))
   }
@@ -158,7 +163,7 @@ export async function tapTargetProblems(page: Page): Promise<TapProblem[]> {
     problems.push(...findings.problems)
     const covers = await coversAbove(frame, findings.centres)
     findings.centres.forEach((centre, position) => {
-      if (covers[position]) problems.push({ kind: 'covered', target: centre.id, other: covers[position]! })
+      if (covers[position] && covers[position] !== UNDER_PAGES) problems.push({ kind: 'covered', target: centre.id, other: covers[position]! })
     })
   }
   return problems
