@@ -82,6 +82,20 @@ const EDITED_PAGES: EditedPage[] = [
     edit: typeInto((card) => card.getByLabel('氧气(%)'), '20.5'),
   },
   {
+    name: 'the grant application page, a person chosen',
+    open: 'file://assets/dist/hse/module/tickdeal/grant_application-page.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_M&workticketid=9001&workname=%u4E8C%u53F7%u7F50%u533A&worktype__name=%u52A8%u706B%u4F5C%u4E1A',
+    card: (_shell, top) => Promise.resolve(top),
+    edit: async (shell, page) => {
+      const receiver = page.locator('.person-show-item', { has: page.locator('.person-show-item__name', { hasText: /^被授权人$/ }) })
+      await receiver.getByRole('button', { name: '添加' }).click()
+      const picker = shell.page.locator('.shell-people')
+      await picker.locator('.van-cell', { hasText: '李四' }).click()
+      await expect(picker).toBeHidden()
+      await settled(shell)
+      return () => expect(receiver).toContainText('李四')
+    },
+  },
+  {
     name: 'the shift hand-over page, a stage chosen',
     open: 'hse_m_HSE_WORKTASK_INJOB_M_detail?worktaskid=T9001',
     card: (_shell, top) => Promise.resolve(top),

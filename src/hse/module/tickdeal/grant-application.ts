@@ -6,6 +6,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils.untitled'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantApplicationTitleData, type titleDataSet } from '../../service/title-data'
 
@@ -30,6 +31,9 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
   KzFreeUtils.mergeBusinessAndStructData(ticket, form, false)
   let sending = false
   let sent = false
+  let left = false
+  const entered = () => JSON.stringify(KzFreeUtils.getFreefromData(form).business)
+  const enteredAtStart = entered()
 
   function addPeopleClicked(item: formItemVO): void {
     if (moduleCode === undefined) return CommonUtils.showError('请设置正确的模块编码')
@@ -58,7 +62,7 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
         sending = false
         sent = true
         CommonUtils.closeloadingTipSuccess('提交成功!')
-        Kznavigator.closePage()
+        close()
       },
       (failure) => {
         sending = false
@@ -67,5 +71,19 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
     )
   }
 
-  return { form, addPeopleClicked, minusClicked, footerClick, leave: () => Kznavigator.closePage() }
+  /** Closes once, whichever of the header's back, the back key and a sent grant comes first. */
+  function close(): void {
+    if (left) return
+    left = true
+    stopBackKey()
+    Kznavigator.closePage()
+  }
+
+  /** The header's back and the back key: after the question while a grant is entered but not sent. */
+  function leave(): void {
+    leaveAfterAsking(() => !sent && entered() !== enteredAtStart, close)
+  }
+  const stopBackKey = onBackKey(leave)
+
+  return { form, addPeopleClicked, minusClicked, footerClick, leave }
 }
