@@ -1,5 +1,5 @@
 import { expect, test, type Shell } from './fixtures'
-import { settled, tapCard } from './permit-steps'
+import { settled, signByHand, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=drawn'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
@@ -99,6 +99,56 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(sheet).toBeHidden()
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should send the gas detection time that a new detection put on screen', async ({ shell }) => {
+    await shell.loginAsDemo()
+    // the ticket row the permit list leaves in the store; this ticket names no location card or beacon
+    await shell.page.evaluate(() => {
+      localStorage.setItem('velmar:ticktaskLoc', JSON.stringify({ workticketid: '9001', work_position_id: 'WP-01', nfc_code: '' }))
+      localStorage.removeItem('velmar:nfcCode')
+      localStorage.removeItem('velmar:macCode')
+    })
+    await shell.openPage(HUB)
+    const hub = shell.frames.nth(0).contentFrame()
+    await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
+    await settled(shell)
+    await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
+    const gas = hub.locator('iframe.host-embed').nth(3).contentFrame()
+    const time = gas.locator('.kzfield-row', { hasText: '检测时间' }).locator('.kzfield-text')
+    await expect(time).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const loaded = await time.innerText()
+    await shell.page.waitForTimeout(1100)
+    await gas.getByRole('button', { name: '新建' }).click()
+    await expect(time).not.toHaveText(loaded)
+    const shown = await time.innerText()
+    // seven characters at most, however many are typed
+    await gas.getByLabel('氧气(%)').fill('20.81234567')
+    await expect(gas.getByLabel('氧气(%)')).toHaveValue('20.8123')
+    await signNode(shell, gas.locator('.approval-item', { hasText: '分析人' }))
+    await signByHand(shell)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    const saved = (await shell.requests()).filter((request) => request.path.endsWith('/gasAudit.json')).at(-1)!
+    const items = (saved.body as { unCompleteStaticValueList: Array<{ code: string; value: string }> }).unCompleteStaticValueList
+    expect(items.find((item) => item.code === 'detectiontime')?.value).toBe(shown)
+    expect(items.find((item) => item.code === 'o2')?.value).toBe('20.8123')
+  })
+
+  test('should draw the safety briefing\'s name opened from the analysis task list', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
+    const list = shell.topFrame()
+    const task = list.locator('.work-permit-item').first()
+    await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
+    await settled(shell)
+    await task.getByRole('button', { name: '展开' }).click()
+    await task.locator('.work-permit-item-card', { hasText: '安全交底' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const briefing = shell.topFrame()
+    await expect(briefing.locator('.kzfield-row', { hasText: '交底名称' })).toContainText('2号罐区动火作业安全交底')
+    await settled(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
   })
 
   test('should open the equipment status page from a check item card in a round', async ({ shell }) => {
