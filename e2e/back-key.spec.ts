@@ -163,7 +163,7 @@ test.describe('one press of the back key', () => {
     await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
     await expect(shell.frames).toHaveCount(2)
     const hub = shell.topFrame()
-    await expect(hub.locator('.orv-tabitem')).toHaveText([/作业信息/, /危害识别/, /气体检测/, /会签/])
+    await expect(hub.locator('.orv-tabitem')).toHaveText([/作业信息/, /危害识别/, /个人防护/, /安全措施/, /气体检测/, /用电设备/, /能量隔离/, /吊装物品/, /会签/])
     await settled(shell)
     await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
     await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeVisible()
