@@ -77,6 +77,8 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(pictures).toHaveCount(2)
     await photos.getByRole('button', { name: '删除' }).first().click()
     await expect(pictures).toHaveCount(1)
+    await photos.locator('.kz-simple-header').getByRole('button', { name: '返回' }).click()
+    await expect(shell.frames).toHaveCount(0)
   })
 
   test('should show a hazard step\'s nodes at the bottom edge, over the step\'s 确认, and close them by the back key', async ({ shell }) => {
@@ -177,7 +179,9 @@ test.describe('what the screen shows is what the page holds', () => {
     await expect(shell.frames).toHaveCount(4)
     await expect(shell.topFrame().getByText('启停状态')).toBeVisible()
     await expect(shell.topFrame().getByTestId('eq-name')).not.toBeEmpty()
-    await shell.pressBack()
+    await shell.topFrame().getByRole('button', { name: '返回' }).click()
     await expect(shell.frames).toHaveCount(3)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
   })
 })
