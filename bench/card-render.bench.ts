@@ -16,7 +16,7 @@ import { findChromium } from '../e2e/chromium-path.mjs'
 import { startSampleServer } from '../e2e/sample-server'
 import { median, openOnce, signedIn } from './page-open.bench'
 
-const OPENINGS = 12
+const OPENINGS = 30
 const ITEMS = 300
 const EMPTY_PAGE = 'file://assets/dist/host-check/bench-trivial.js'
 const cardPage = (items: number) => `file://assets/dist/host-check/card-playground.js?editId=5&items=${items}`
@@ -51,11 +51,17 @@ async function drawOnce(page: Page, address = cardPage(ITEMS)): Promise<drawing>
   return { ms: Number(ms), nodes, components }
 }
 
-async function drawings(page: Page, address: string, runs = OPENINGS): Promise<drawing[]> {
-  await drawOnce(page, address)
-  const drawn: drawing[] = []
-  for (let index = 0; index < runs; index++) drawn.push(await drawOnce(page, address))
-  return drawn
+/** The card and its reference drawn in turn, after one drawing of each to warm up: a load on the machine that comes and goes weighs on both alike. */
+async function interleaved(page: Page, items: number, runs: number): Promise<{ card: drawing[]; reference: drawing[] }> {
+  await drawOnce(page, cardPage(items))
+  await drawOnce(page, referencePage(items))
+  const card: drawing[] = []
+  const reference: drawing[] = []
+  for (let index = 0; index < runs; index++) {
+    card.push(await drawOnce(page, cardPage(items)))
+    reference.push(await drawOnce(page, referencePage(items)))
+  }
+  return { card, reference }
 }
 
 const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
@@ -81,8 +87,7 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     await openOnce(page, EMPTY_PAGE)
     const empty: number[] = []
     for (let index = 0; index < OPENINGS; index++) empty.push(await openOnce(page, EMPTY_PAGE))
-    const card = await drawings(page, cardPage(ITEMS))
-    const reference = await drawings(page, referencePage(ITEMS))
+    const { card, reference } = await interleaved(page, ITEMS, OPENINGS)
     const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
       row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms)),
@@ -99,8 +104,7 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
       },
     ]
     for (const items of GROWTH) {
-      const grown = await drawings(page, cardPage(items), 5)
-      const plain = await drawings(page, referencePage(items), 5)
+      const { card: grown, reference: plain } = await interleaved(page, items, 5)
       rows.push(row(`growth: card of ${items} items`, grown.map((drawn) => drawn.ms), grown[0]?.nodes ?? 0, grown[0]?.components ?? 0, plain.map((drawn) => drawn.ms)))
     }
     await page.context().close()
