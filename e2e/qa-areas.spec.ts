@@ -1,0 +1,50 @@
+import type { FrameLocator } from '@playwright/test'
+import { expect, test, type Shell } from './fixtures'
+
+/** The hidden-danger home from its work-bench tile; answers the embedded list's frame. */
+async function openHiddenDangers(shell: Shell): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
+  await expect(shell.topFrame().getByText('隐患任务')).toBeVisible()
+  return shell.topFrame().frameLocator('iframe.host-embed')
+}
+
+const listPages = async (shell: Shell) =>
+  (await shell.requests()).filter((entry) => entry.path.endsWith('/listQuery.json')).map((entry) => entry.query.page)
+
+test.describe('lists out of reach of the server', () => {
+  test('should ask once for a page that failed to load, and again only when the user pulls', async ({ shell }) => {
+    const list = await openHiddenDangers(shell)
+    const cells = list.locator('.ff-common-cell')
+    await expect(cells).toHaveCount(10)
+
+    let secondPageAsked = 0
+    await shell.page.route('**/listQuery.json?*', (route) => {
+      if (new URL(route.request().url()).searchParams.get('page') !== '2') return route.continue()
+      secondPageAsked += 1
+      return route.abort()
+    })
+    await list.locator('.kz-list-loading').scrollIntoViewIfNeeded()
+    await expect(shell.toast('网络')).toBeVisible()
+    // the notice fades, and with the load-more area still in view nothing more is asked meanwhile
+    await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
+    expect(secondPageAsked).toBe(1)
+    await expect(list.locator('.kz-list-loading')).toHaveText('松开即可加载更多...')
+    await expect(cells).toHaveCount(10)
+
+    await shell.page.unrouteAll()
+    // the user's next pull at the end of the list asks for the same page again
+    await list.locator('.host-list').hover()
+    await shell.page.mouse.wheel(0, 400)
+    await expect(cells).toHaveCount(20)
+    for (const count of [30, 36]) {
+      await list.locator('.kz-list-loading').scrollIntoViewIfNeeded()
+      await expect(cells).toHaveCount(count)
+    }
+    await expect(list.getByText('已到底,总共 36 条记录')).toBeVisible()
+    expect(await listPages(shell)).toEqual(['1', '2', '3', '4'])
+
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
