@@ -38,6 +38,8 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   let built = false
   let finishMarker = 1
   let nextKey = 0
+  /** set while a save is under way: a second tap on the button sends no second list */
+  let saving = false
   const channel = new BroadcastChannel(STEP_CHANNELS.detialOther)
 
   const newRow = (card: structureLevel): formRow => ({ card: reactive(card as object) as structureLevel, dict: ownDictionaries(dictionaries), key: nextKey++ })
@@ -120,16 +122,18 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function save(): void {
-    if (!view.canSave) return
+    if (!view.canSave || saving) return
     CommonUtils.loading('努力保存中...')
     const list = rows.value
     for (let index = 0; index < list.length; index++) {
       if (!KzFreeUtils.kzValidation(list[index].card, null, `第【${index + 1}】行`)) return CommonUtils.closeloading()
     }
     const data = list.map((row) => ({ vo: KzFreeUtils.getFreefromData(row.card, null).business }))
+    saving = true
     api.setCommonBusinessData(
       { moduleCode, functionCode: 'HSE_WORK_TICKET_M', btnCode, parameters: { workticketid: textOf(params.workticketid) }, body: { data } },
       () => {
+        saving = false
         CommonUtils.closeloadingTipSuccess('保存成功!')
         if (rows.value.length === 0) {
           finishMarker = 1
@@ -141,6 +145,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
         view.canSave = rows.value.length > 0
       },
       (failure) => {
+        saving = false
         CommonUtils.closeloading()
         CommonUtils.showPCError(failure)
       },

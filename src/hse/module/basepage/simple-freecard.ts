@@ -27,6 +27,8 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
   let answers = 0
   let filled = false
   let finishMarker = 1
+  /** set while a save is under way: a second tap on the button sends no second record */
+  let saving = false
 
   function fill(): void {
     if (answers >= 2 || filled) {
@@ -69,12 +71,14 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
 
   function save(): void {
     const card = form.value
-    if (!card) return
+    if (!card || saving) return
     CommonUtils.loading('努力保存中...')
     if (!KzFreeUtils.kzValidation(card, null)) return CommonUtils.closeloading()
+    saving = true
     api.setCommonBusinessData(
       { moduleCode, functionCode, btnCode: 'tabConfirmcardSave', parameters: { workticketid: textOf(params.workticketid), datatype: 'dzwp' }, body: { vo: KzFreeUtils.getFreefromData(card, null).business } },
       () => {
+        saving = false
         CommonUtils.closeloadingTipSuccess('保存成功!')
         if (finishMarker !== 1) return
         finishMarker = 2
@@ -83,6 +87,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
         postOnce(STEP_CHANNELS.detialOther, message)
       },
       (failure) => {
+        saving = false
         CommonUtils.closeloading()
         CommonUtils.showPCError(failure)
       },
