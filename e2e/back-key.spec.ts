@@ -224,10 +224,10 @@ test.describe('a closing control tapped twice', () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
 
 /** A second handset signed in as the demo user: what it signs reaches the server while the first one looks on. */
-async function otherHandset(shell: Shell) {
+async function otherHandset(shell: Shell, workticketid: string) {
   const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: { account: 'demo', password: 'demo1234' } })).json()) as { appinfo: { st: string } }
   return async (tabtype: string, node: Record<string, unknown>, main: Record<string, unknown> = {}) => {
-    const answer = await shell.page.request.post(`${shell.server.url}/api/m/hse_m/HSE_WORK_TICKET_M/${tabtype}Audit.json?workticketid=9003&tabtype=${tabtype}`, {
+    const answer = await shell.page.request.post(`${shell.server.url}/api/m/hse_m/HSE_WORK_TICKET_M/${tabtype}Audit.json?workticketid=${workticketid}&tabtype=${tabtype}`, {
       headers: { st: login.appinfo.st, tid: '1' },
       data: { voList: [], auditPlainLineList: [node], mainAttributeVO: main },
     })
@@ -235,9 +235,8 @@ async function otherHandset(shell: Shell) {
   }
 }
 
-/** The hub's basic-information tab, shown first, edited and saved with its own button. */
-async function saveBasicInformation(shell: Shell, hub: FrameLocator): Promise<void> {
-  const information = embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M')
+/** A ticket's basic-information card, edited and saved with its own button. */
+async function saveBasicInformation(shell: Shell, information: FrameLocator): Promise<void> {
   await settled(shell)
   await fieldInput(information, '作业地点').fill('二号罐区东侧')
   await information.locator('.kz-footer-button', { hasText: '保存' }).click()
@@ -250,21 +249,26 @@ const byHand = (code: number) => ({ code, actiontype: 'sign', electronicSignatur
 test.describe('a tab shown again', () => {
   test('should show the sign tab\'s new entries when a tap shows it after the basic information was saved', async ({ shell }) => {
     await shell.loginAsDemo()
-    const sign = await otherHandset(shell)
-    // the steps before the sign tab are done, so its check lets it open
+    const sign = await otherHandset(shell, '9002')
+    // the hazard step before the sign tab is done, so its check lets it open
     await sign('harm', byHand(701))
-    await sign('gas', byHand(601))
-    await sign('gas', { code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })
 
-    const hub = await shell.openPage(HUB_9003)
-    const signTab = embedded(hub, 'tick-sign-content')
-    const leader = signTab.locator('.approval-item', { hasText: '作业负责人' })
+    const hub = await shell.openPage('file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9002&type=sxkj&level=&title=%u53D7%u9650%u7A7A%u95F4%u4F5C%u4E1A&uuid=back-e2e')
+    const leader = embedded(hub, 'tick-sign-content').locator('.approval-item', { hasText: '作业负责人' })
     await expect(leader).toContainText('点击刷卡')
     // meanwhile the leader signs on the other handset
     await sign('sign', { code: 501, actiontype: 'card' }, { cardnum: 'C-1001' })
 
-    await saveBasicInformation(shell, hub)
+    // the ticket's basic information, saved on its own card over the hub and left by the back key
+    const information = await shell.openPage('file://assets/dist/public-page/freefrom/card/free-card-page.js?functionCode=HSE_WORK_TICKET_INFORMATION_M&moduleCode=hse_m&editId=9002')
+    await saveBasicInformation(shell, information)
+    await shell.pressBack()
+    await staysAt(shell, 1)
+    await expect(leader).toContainText('点击刷卡')
+
+    await settled(shell)
     await hub.locator('.orv-tabitem', { hasText: '会签' }).click()
+    await expect(hub.locator('iframe.host-embed[data-bundle-url*="tick-sign-content"]')).toBeVisible()
     await expect(leader.locator('.approval-card-item__caption')).toHaveText('李四')
     await expect(leader).not.toContainText('点击刷卡')
   })
@@ -276,7 +280,7 @@ test.describe('a tab shown again', () => {
       (await shell.requests()).filter((entry) => entry.path.endsWith('/actionapproval.json') && entry.query.opr === 'CLICKNAV' && entry.query.datatype === 'gas').length
     await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeAttached()
     await expect.poll(gasLoads).toBe(1)
-    await saveBasicInformation(shell, hub)
+    await saveBasicInformation(shell, embedded(hub, 'HSE_WORK_TICKET_INFORMATION_M'))
     await shell.page.waitForTimeout(SECOND_CLOSE_MS)
     expect(await gasLoads(), 'a hidden tab waits until it is shown').toBe(1)
 
