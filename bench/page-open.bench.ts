@@ -49,7 +49,7 @@ export async function openOnce(page: Page, address: string): Promise<number> {
 
 const REFERENCE = '/bench/reference.html'
 const STACKED = 10
-const COLD_ROUNDS = 10
+const COLD_ROUNDS = 16
 const HEAP_ROUNDS = 3
 const COLD_GOAL = '≤ 1.3'
 const HEAP_GOAL = '≤ 1.2'
