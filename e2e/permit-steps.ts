@@ -50,6 +50,19 @@ export async function tapCard(shell: Shell, id: string) {
 
 export const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
 
+/** The confined-space ticket's line in the site-confirmation list of the work-permit home, its task opened. */
+export async function confinedSpaceTicket(shell: Shell): Promise<Locator> {
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await settled(shell)
+  await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
+  const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item').first()
+  await settled(shell)
+  await task.getByRole('button', { name: '展开' }).click()
+  return task.locator('.work-permit-item-card', { hasText: '受限空间作业' })
+}
+
 /** The in-job tab of the work-permit home, with the seeded ticket's operation sheet opened on one entry. */
 export async function openInJob(shell: Shell): Promise<FrameLocator> {
   await shell.loginAsDemo()

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
-import { embedded, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { confinedSpaceTicket, settled, signByHand, signNode, tapCard } from './permit-steps'
 
 const POSITION_BEACON = 'AA:BB:CC:DD:EE:02'
 
@@ -13,15 +13,7 @@ const confirmQueries = async (shell: Shell) => (await shell.requests()).filter((
 /** The hub of the confined-space ticket, opened from the site-confirmation list of the work-permit home. */
 async function openHub(shell: Shell): Promise<FrameLocator> {
   await shell.loginAsDemo()
-  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-  await expect(shell.frames).toHaveCount(1)
-  const home = shell.topFrame()
-  await settled(shell)
-  await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
-  const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item').first()
-  await settled(shell)
-  await task.getByRole('button', { name: '展开' }).click()
-  await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
+  await (await confinedSpaceTicket(shell)).click()
   await expect(shell.frames).toHaveCount(2)
   return shell.topFrame()
 }

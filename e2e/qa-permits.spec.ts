@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { settled } from './permit-steps'
+import { confinedSpaceTicket, settled } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-steps'
 
@@ -36,4 +36,25 @@ test.describe('work permit steps tried by a new user', () => {
       expect(saves.map((request) => request.answer)).toEqual([3200])
     })
   }
+})
+
+test.describe('work permits tried by another team', () => {
+  test('should refuse sending back a ticket the user signs none of, and keep it waiting for confirmation', async ({ shell }) => {
+    await shell.login('zhaoliu', 'zhaoliu1234')
+    await expect(shell.page.getByText('工作台')).toBeVisible()
+    const ticket = await confinedSpaceTicket(shell)
+    await expect(ticket).toContainText('待确认')
+    await ticket.click()
+    await expect(shell.frames).toHaveCount(2)
+    const hub = shell.topFrame()
+    await settled(shell)
+    await hub.locator('.kz-simple-header').getByRole('button', { name: /更多/ }).click()
+    await hub.getByText('作业票退回').click()
+    await expect(shell.toast('您不是该作业票的签字人，不能退回')).toBeVisible()
+    await settled(shell)
+    await expect(shell.frames).toHaveCount(2)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(ticket).toContainText('待确认')
+  })
 })
