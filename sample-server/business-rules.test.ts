@@ -118,6 +118,8 @@ describe('work tickets', () => {
     ['a pause sent again', { before: shows, call: pause, expect: 'replayed' }],
     ['an object for a text', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: OBJECT } }), expect: 'refused' }],
     ['an object in a step\'s row', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: OBJECT } }], auditPlainLineList: [] }), expect: 'refused' }],
+    ['an object in a row of the equipment step', { call: ticketStep('afreshInsertLSYD', { data: [{ vo: { elecequipid: '9001-E1', equipname: OBJECT } }] }), expect: 'refused' }],
+    ['a list in the lifted goods', { call: ticketStep('tabConfirmcardSave', { vo: { goodsname: ['吊钩'] } }), expect: 'refused' }],
     ['a delay whose times are no times', {
       before: [action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {})],
       call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: { delayreson: '设备未到', delaylineid: '', delaystarttime: 'zzzz', delayendtime: 'zzzzz' }, auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),

@@ -30,6 +30,12 @@ export function text(value: unknown): string {
   throw new Refusal(WRONG_TYPE)
 }
 
+/** A record of texts and numbers, as sent; a list or an object among its values is refused. */
+export function flatRecord(record: Row): Row {
+  for (const value of Object.values(record)) text(value)
+  return record
+}
+
 /** A numeric field as a number (NaN when it is not one); objects and lists are refused. */
 export function numberOf(value: unknown): number {
   return Number(text(value))

@@ -3,7 +3,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
 import { stateRefusal, type TicketHead } from '../hse/ticket-rules'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
-import { isRecord, text } from '../values'
+import { flatRecord, isRecord, text } from '../values'
 
 /**
  * The work-ticket steps beyond sign-offs (module hse_m): the multi-row and single form steps, the
@@ -58,7 +58,7 @@ function rowsSave(btnCode: string): Operation {
     if (!Array.isArray(body.data)) return failure(REFUSED, '保存数据格式错误')
     let counter = 0
     const rows = (body.data as unknown[]).map((entry) => {
-      const vo = isRecord(entry) && isRecord(entry.vo) ? { ...entry.vo } : {}
+      const vo = isRecord(entry) && isRecord(entry.vo) ? { ...flatRecord(entry.vo) } : {}
       if (text(vo[key]) === '') vo[key] = `${ticket.vo.workticketid}-${step}-${Date.now()}-${++counter}`
       vo.workticketid = ticket.vo.workticketid
       return { tableName: step, vo }
@@ -75,7 +75,7 @@ const singleFormSave: Operation = (context) => {
   if (!isRecord(body.vo)) return failure(REFUSED, '保存数据格式错误')
   const list = Array.isArray(ticket.data.dz?.voList) ? (ticket.data.dz.voList as Array<{ vo: Row }>) : []
   const kept = list[0]?.vo ?? { dzwpid: `${ticket.vo.workticketid}-D1` }
-  const vo = { ...kept, ...body.vo, dzwpid: kept.dzwpid, workticketid: ticket.vo.workticketid }
+  const vo = { ...kept, ...flatRecord(body.vo), dzwpid: kept.dzwpid, workticketid: ticket.vo.workticketid }
   ticket.data.dz = { ...(ticket.data.dz ?? {}), voList: [{ vo }, ...list.slice(1)] }
   return ok(null, '保存成功')
 }
