@@ -48,3 +48,30 @@ test.describe('lists out of reach of the server', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 })
+
+test.describe('linked rows of a card', () => {
+  test("should draw a short card's linked rows right under its form, in view without scrolling", async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '风险管理' }).click()
+    const ledger = shell.topFrame().frameLocator('iframe.host-embed').first()
+    await ledger.getByText('储罐区油气泄漏').click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    const lastField = card.locator('.kzfield-row', { hasText: '危险因素' })
+    const records = card.locator('.kzsingle-next', { hasText: '风险评估记录' })
+    await expect(records).toContainText('1')
+    await expect(records).toBeInViewport()
+    // the row follows the last field after the short gap between them, not at the foot of an empty screen
+    const fieldBox = (await lastField.boundingBox())!
+    const rowBox = (await records.boundingBox())!
+    expect(rowBox.y - (fieldBox.y + fieldBox.height)).toBeLessThan(40)
+
+    await records.click()
+    await expect(shell.frames).toHaveCount(3)
+    await expect(shell.topFrame().locator('.kz-header-title')).toHaveText('风险评估记录')
+    await shell.topFrame().locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(2)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+  })
+})
