@@ -75,3 +75,28 @@ test.describe('linked rows of a card', () => {
     await expect(shell.frames).toHaveCount(1)
   })
 })
+
+test.describe('spare-part card', () => {
+  test("should draw the part's details and its related equipment on the screen below the tabs", async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '备件管理' }).click()
+    await shell.topFrame().frameLocator('iframe').getByText('机械密封').click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    await expect(card.locator('.kz-header-title').first()).toHaveText('备件信息')
+    const tabs = card.locator('iframe')
+    await expect(tabs.first()).toBeVisible()
+    // each tab's page takes the screen below the tab strip, not the bare height of a frame
+    expect((await tabs.first().boundingBox())?.height ?? 0).toBeGreaterThan(500)
+    const details = card.frameLocator('iframe').first()
+    await expect(details.getByText('KZ-M35')).toBeInViewport()
+
+    await card.getByText('关联设备').click()
+    const equipment = card.frameLocator('iframe').nth(1)
+    await expect(equipment.getByText('P-142A')).toBeInViewport()
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
