@@ -37,8 +37,8 @@ export async function tapPickerEntry(column: Locator, text: RegExp): Promise<voi
     const tappable: Locator[] = []
     for (const entry of await entries.all()) if (await isTapTarget(entry)) tappable.push(entry)
     const nearest = above ? tappable[0] : tappable[tappable.length - 1]
-    if (!nearest) throw new Error('no entry of the picker column can be tapped')
-    await nearest.click()
+    // while the sheet still slides in, nothing can be tapped yet
+    if (nearest) await nearest.click()
     await target.page().waitForTimeout(350) // the column's scroll animation
   }
   throw new Error(`the picker entry ${text} never came within reach`)
