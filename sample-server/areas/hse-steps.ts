@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
-import { stateRefusal, type TicketHead } from '../hse/ticket-rules'
+import { checkedValues } from '../forms/field-rules'
+import { formSeedOf, type FormSeed } from '../forms/form-seed'
+import { settleSavedStep, stateRefusal, type AuditNode, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, isRecord, text } from '../values'
 
@@ -14,19 +16,24 @@ type Row = Record<string, unknown>
 
 interface Ticket {
   vo: TicketHead & { worktype: string }
+  steps: TicketStep[]
   data: Record<string, Row>
-  nodes: Record<string, Row[]>
+  nodes: Record<string, AuditNode[]>
 }
 
 const REFUSED = 3500
 const PHOTO_FIELD = 'ticketdealphoto'
 const REPORT_LIFE_MS = 10 * 60 * 1000
 const REPORT_TICKET = /^[0-9a-f]{32}$/
-/** the multi-row steps: save button to the step's rows and their key */
-const ROW_STEPS: Record<string, { step: string; key: string }> = {
-  afreshInsertLSYD: { step: 'ydsb', key: 'elecequipid' },
-  afreshInsertNLGL: { step: 'nlgl', key: 'nlglid' },
+/** the multi-row steps: save button to the step, the function whose fields its rows hold, and their key */
+const ROW_STEPS: Record<string, { step: string; functionCode: string; key: string }> = {
+  afreshInsertLSYD: { step: 'ydsb', functionCode: 'HSE_ELEC_EQUIP_LIST_M', key: 'elecequipid' },
+  afreshInsertNLGL: { step: 'nlgl', functionCode: 'HSE_WORK_TICKET_NLGL_MATERIAL_M', key: 'nlglid' },
 }
+/** the single form step: the function whose fields its record holds, whatever tenant function the page names */
+const FORM_STEP = { step: 'dzwp', functionCode: 'HSE_WORK_TICKET_DZWP_M', key: 'dzwpid' }
+/** field kinds that hold no value of a record: groups and photos */
+const VALUELESS_ELEMENTS = new Set(['8', '9'])
 
 function ticketOf(context: Pick<OperationContext, 'data'>, key: unknown): Ticket | undefined {
   const seed = context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined
@@ -48,35 +55,70 @@ function ownsPhotoFunction(ticket: Ticket, functionCode: string): boolean {
   return functionCode.startsWith(`HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_`) && functionCode.endsWith('_M')
 }
 
-/** A multi-row step's save replaces the step's rows with what is sent. */
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== 0 && value !== '0' && value !== ''
+
+/** The fields a record of the function must fill. */
+function requiredFields(seed: FormSeed) {
+  return (seed.metaData.formItemVOs ?? []).filter(
+    (item) => isSet(item.fitem_notnull) && isSet(item.fitem_isenable) && !VALUELESS_ELEMENTS.has(String(item.fitem_input_element)),
+  )
+}
+
+/** A step record as sent: only its function's fields, each fitting its field, and every required one filled; otherwise why it is refused. */
+function recordValues(seed: FormSeed, sent: unknown): Row | string {
+  const checked = checkedValues(seed, isRecord(sent) ? flatRecord(sent) : {}, undefined, null, undefined, {})
+  if (!checked.ok) return checked.message
+  const missing = requiredFields(seed).find((item) => text(checked.values[item.fitem_code]).trim() === '')
+  return missing ? `请填写${text(missing.fitem_name)}` : checked.values
+}
+
+function stepSeed(context: OperationContext, functionCode: string): FormSeed | Envelope {
+  return formSeedOf(context.data, 'hse_m', functionCode) ?? failure(REFUSED, '表单不存在')
+}
+
+const isSeed = (value: FormSeed | Envelope): value is FormSeed => 'metaData' in value
+
+/**
+ * A multi-row step's save replaces the step's rows with what is sent; the step is complete while it holds
+ * rows, and open again once a save empties it.
+ */
 function rowsSave(btnCode: string): Operation {
   return (context) => {
     const ticket = openTicket(context)
     if (!isTicket(ticket)) return ticket
-    const { step, key } = ROW_STEPS[btnCode]
+    const { step, functionCode, key } = ROW_STEPS[btnCode]
+    const seed = stepSeed(context, functionCode)
+    if (!isSeed(seed)) return seed
     const body = isRecord(context.body) ? context.body : {}
     if (!Array.isArray(body.data)) return failure(REFUSED, '保存数据格式错误')
-    let counter = 0
-    const rows = (body.data as unknown[]).map((entry) => {
-      const vo = isRecord(entry) && isRecord(entry.vo) ? { ...flatRecord(entry.vo) } : {}
-      if (text(vo[key]) === '') vo[key] = `${ticket.vo.workticketid}-${step}-${Date.now()}-${++counter}`
-      vo.workticketid = ticket.vo.workticketid
-      return { tableName: step, vo }
-    })
+    const rows: Row[] = []
+    for (const [index, entry] of (body.data as unknown[]).entries()) {
+      const vo = recordValues(seed, isRecord(entry) ? entry.vo : undefined)
+      if (typeof vo === 'string') return failure(REFUSED, `第【${index + 1}】行：${vo}`)
+      if (text(vo[key]) === '') vo[key] = `${ticket.vo.workticketid}-${step}-${Date.now()}-${index + 1}`
+      rows.push({ tableName: step, vo: { ...vo, workticketid: ticket.vo.workticketid } })
+    }
     ticket.data[step] = { ...(ticket.data[step] ?? {}), voList: rows }
+    settleSavedStep(ticket, step, rows.length > 0)
     return ok(null, '保存成功')
   }
 }
 
+/** The single form step's save keeps its one record, which completes the step. */
 const singleFormSave: Operation = (context) => {
   const ticket = openTicket(context)
   if (!isTicket(ticket)) return ticket
+  const seed = stepSeed(context, FORM_STEP.functionCode)
+  if (!isSeed(seed)) return seed
   const body = isRecord(context.body) ? context.body : {}
   if (!isRecord(body.vo)) return failure(REFUSED, '保存数据格式错误')
   const list = Array.isArray(ticket.data.dz?.voList) ? (ticket.data.dz.voList as Array<{ vo: Row }>) : []
-  const kept = list[0]?.vo ?? { dzwpid: `${ticket.vo.workticketid}-D1` }
-  const vo = { ...kept, ...flatRecord(body.vo), dzwpid: kept.dzwpid, workticketid: ticket.vo.workticketid }
+  const kept = list[0]?.vo ?? { [FORM_STEP.key]: `${ticket.vo.workticketid}-D1` }
+  const values = recordValues(seed, body.vo)
+  if (typeof values === 'string') return failure(REFUSED, values)
+  const vo = { ...kept, ...values, [FORM_STEP.key]: kept[FORM_STEP.key], workticketid: ticket.vo.workticketid }
   ticket.data.dz = { ...(ticket.data.dz ?? {}), voList: [{ vo }, ...list.slice(1)] }
+  settleSavedStep(ticket, FORM_STEP.step, true)
   return ok(null, '保存成功')
 }
 

@@ -103,3 +103,81 @@ describe('hse_m sign-offs', () => {
     expect(await steps()).toBe(1)
   })
 })
+
+describe('hse_m form steps', () => {
+  const steps = async (workticketid: string) =>
+    Object.fromEntries(
+      ((await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'READNAV' })).data as Array<{ tabtype: string; iscomplete: number }>).map((step) => [step.tabtype, step.iscomplete]),
+    )
+  const rowsSave = (btn: string) => (body: unknown) => call('HSE_WORK_TICKET_M', btn, { workticketid: '9003' }, body)
+  const formSave = (body: unknown) => call('HSE_WORK_TICKET_DZWP_M', 'tabConfirmcardSave', { workticketid: '9003', datatype: 'dzwp' }, body)
+  const FORM_STEPS = [
+    {
+      step: 'ydsb',
+      save: rowsSave('afreshInsertLSYD'),
+      filled: { data: [{ vo: { equipname: '电焊机', power: '10kW' } }] },
+      empty: { data: [] },
+      unfilled: { data: [{ vo: { equipname: '电焊机' } }, { vo: { equipname: ' ', power: '5kW' } }] },
+      missing: '第【2】行：请填写设备名称',
+      misfit: { data: [{ vo: { equipname: ['电焊机'] } }] },
+    },
+    {
+      step: 'nlgl',
+      save: rowsSave('afreshInsertNLGL'),
+      filled: { data: [{ vo: { materialname: '进料阀 V-201', isolation: '盲板隔离' } }] },
+      empty: { data: [] },
+      unfilled: { data: [{ vo: { materialname: '进料阀 V-201' } }] },
+      missing: '第【1】行：请填写隔离方式',
+      misfit: { data: [{ vo: { materialname: '进料阀 V-201', isolation: { way: '盲板隔离' } } }] },
+    },
+    {
+      step: 'dzwp',
+      save: formSave,
+      filled: { vo: { goodsname: '搅拌器', weight: '1.5t', liftingmode: '汽车吊' } },
+      empty: { vo: {} },
+      unfilled: { vo: { goodsname: '', weight: '1.5t', liftingmode: '汽车吊' } },
+      missing: '请填写物品名称',
+      misfit: { vo: { goodsname: '搅拌器', weight: ['1.5t'], liftingmode: '汽车吊' } },
+    },
+  ]
+
+  it.each(FORM_STEPS)('should complete the $step step by a save that fills it, and by no empty or refused save', async ({ step, save, filled, empty, unfilled, missing, misfit }) => {
+    expect(await save(empty)).toMatchObject(step === 'dzwp' ? { status: 3500 } : { status: 3200 })
+    expect((await steps('9003'))[step]).toBe(0)
+    expect(await save(unfilled)).toMatchObject({ status: 3500, message: { message: missing } })
+    expect(await save(misfit)).toMatchObject({ status: 3500 })
+    expect((await steps('9003'))[step]).toBe(0)
+    expect((await save(filled)).status).toBe(3200)
+    expect(await steps('9003')).toMatchObject({ [step]: 1, harm: 0 })
+  })
+
+  it('should open a multi-row step again when its rows are all removed, and keep each row as saved', async () => {
+    const save = rowsSave('afreshInsertLSYD')
+    await save({ data: [{ vo: { equipname: '电焊机' } }, { vo: { elecequipid: '9003-E9', equipname: '切割机', note: 'not a field' } }] })
+    const rows = (await call('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9003', opr: 'CLICKNAV', datatype: 'ydsb' })).data.voList
+    expect(rows.map((row: { vo: Record<string, unknown> }) => [row.vo.equipname, row.vo.workticketid, 'note' in row.vo])).toEqual([
+      ['电焊机', '9003', false],
+      ['切割机', '9003', false],
+    ])
+    expect(rows[1].vo.elecequipid).toBe('9003-E9')
+    expect((await steps('9003')).ydsb).toBe(1)
+    expect((await save({ data: [] })).status).toBe(3200)
+    expect((await steps('9003')).ydsb).toBe(0)
+  })
+
+  it('should let the sign tab open once every step with content or nodes is done, and not before', async () => {
+    const validate = () => call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9003' }).then((answer) => answer.status)
+    const signed = (tabtype: string, node: unknown, main: unknown = {}) => call('HSE_WORK_TICKET_M', `${tabtype}Audit`, { workticketid: '9003' }, { voList: [], auditPlainLineList: [node], mainAttributeVO: main })
+    for (const [tabtype, code] of [['harm', 701], ['ppe', 711], ['measure', 801], ['gas', 601]] as const) {
+      expect((await signed(tabtype, { code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })).status).toBe(3200)
+    }
+    expect((await signed('gas', { code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })).status).toBe(3200)
+    for (const { save, filled } of FORM_STEPS.slice(0, 2)) expect((await save(filled)).status).toBe(3200)
+    expect(await validate()).toBe(3500)
+    expect((await FORM_STEPS[2].save(FORM_STEPS[2].filled)).status).toBe(3200)
+    expect(await validate()).toBe(3200)
+    // the equipment rows all removed: the sign tab is closed again
+    expect((await FORM_STEPS[0].save({ data: [] })).status).toBe(3200)
+    expect(await validate()).toBe(3500)
+  })
+})

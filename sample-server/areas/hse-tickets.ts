@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { hasEntry, isComplete, isFinal, maySignOn, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead } from '../hse/ticket-rules'
+import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isRecord, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
@@ -31,9 +31,7 @@ export interface AuditNode extends RuleNode {
   electronicSignature: SignatureEntry[] | null
 }
 
-interface Step extends Row {
-  tabtype: string
-  iscomplete: number
+interface Step extends TicketStep {
   taborder: number
   isenable: number
 }
@@ -83,10 +81,6 @@ export function ticketOf(context: OperationContext, key: string | null | undefin
 
 function isTrue(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
-}
-
-function markStep(ticket: Ticket, tabtype: string): void {
-  for (const step of ticket.steps) if (step.tabtype === tabtype) step.iscomplete = 1
 }
 
 /** The data of a step as CLICKNAV answers it. */
@@ -286,7 +280,7 @@ function auditSave(tabtype: string): Operation {
     saveRows(ticket, tabtype, body)
     // a step is complete once every required node of its group holds an entry (at once, for a step without nodes)
     const nodes = ticket.nodes[group]
-    if (!nodes || isComplete(nodes)) markStep(ticket, tabtype)
+    if (!nodes || isComplete(nodes)) markStep(ticket.steps, tabtype)
     if (tabtype === 'gas') answer = saveGasDetection(context, ticket, body, answer)
     return answer
   }
@@ -329,7 +323,7 @@ const signFinish: Operation = (context) => {
   if (refusal) return failure(REFUSED, refusal)
   const missing = (ticket.nodes.sign ?? []).find((node) => isTrue(node.ismustaudit) && !hasEntry(node))
   if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)
-  markStep(ticket, 'sign')
+  markStep(ticket.steps, 'sign')
   return ok(null, '会签完成')
 }
 

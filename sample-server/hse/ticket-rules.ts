@@ -42,6 +42,26 @@ export function isComplete(nodes: AuditNode[] | undefined): boolean {
   return !!nodes && unsignedNode(nodes) === undefined
 }
 
+/** One processing step of a ticket, as its step list holds it. */
+export interface TicketStep extends Row {
+  tabtype: string
+  iscomplete: number
+}
+
+/** Marks every step of the type complete, or open again. */
+export function markStep(steps: TicketStep[], tabtype: string, complete = true): void {
+  for (const step of steps) if (step.tabtype === tabtype) step.iscomplete = complete ? 1 : 0
+}
+
+/**
+ * A step whose content is saved as a whole: complete while the save left content in it and every required
+ * node of its group (where it has one) holds an entry; a save that left it empty opens it again.
+ */
+export function settleSavedStep(ticket: { steps: TicketStep[]; nodes: Record<string, AuditNode[]> }, tabtype: string, holdsContent: boolean): void {
+  const nodes = ticket.nodes[tabtype]
+  markStep(ticket.steps, tabtype, holdsContent && (!nodes || isComplete(nodes)))
+}
+
 /** The ticket's state as its actions see it. */
 export type TicketState = 'working' | 'paused' | 'ended'
 
