@@ -5,8 +5,8 @@
  */
 import type { formItemVO } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
+import { kzFreePrivateUtils } from '@/public-page/freefrom/card/kzFreePrivateUtils'
 import { createEvaluationLauncher, type riskResult } from '@/evaluate-tool/kz-evaluate-tool'
 import type { CardHooks, cardRecordId } from './card-hooks'
 
@@ -49,7 +49,8 @@ export function riskEvaluationHooks(resultFuncCode: string, launcher = createEva
         (result, summary) => {
           item.datalist = [summary] as formItemVO['datalist']
           state.held = result
-          KzFreeUtils.querySelectAssignment(item, structure)
+          // the card's own assignment keeps the loaded copy: a graded risk is a change the card asks about before it leaves
+          kzFreePrivateUtils.querySelectAssignment(item, structure)
         },
       )
       return false
