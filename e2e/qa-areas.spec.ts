@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test'
+import type { FrameLocator, Locator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
 
 /** The hidden-danger home from its work-bench tile; answers the embedded list's frame. */
@@ -97,6 +97,44 @@ test.describe('spare-part card', () => {
     await card.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(1)
     await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
+
+test.describe('double taps on openers', () => {
+  /** Double-taps an opener, finds one page on top of `below` frames, and leaves it by the back key. */
+  async function opensOnce(shell: Shell, opener: Locator, below: number): Promise<void> {
+    await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+    await opener.dblclick()
+    await expect(shell.frames).toHaveCount(below + 1)
+    await expect(shell.topFrame().locator('.kz-header-title').first()).toBeVisible()
+    // a later look still finds one page on top
+    await expect(shell.frames).toHaveCount(below + 1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(below)
+  }
+
+  test('should open one page for a double tap on a row or a group button, and open it again later', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '整改方案' }).click()
+    const plan = shell.topFrame().locator('.ff-common-cell', { hasText: '罐区防火堤修复方案' })
+    await opensOnce(shell, plan, 1)
+
+    await plan.click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    await expect(card.locator('.free-link-row')).toHaveCount(2)
+    await opensOnce(shell, card.locator('.free-group__button', { hasText: '添加物资' }), 2)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+  })
+
+  test("should open one picker for a double tap on a card's query and dictionary fields", async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage('phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10')
+    await expect(card.locator('.kz-footer')).toBeVisible()
+    for (const field of ['所属区域', '隐患来源']) await opensOnce(shell, card.locator('.kzfield-row', { hasText: field }).first(), 1)
+    await card.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(0)
   })
 })

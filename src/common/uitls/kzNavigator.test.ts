@@ -42,6 +42,17 @@ describe('Kznavigator', () => {
     expect(answers).toEqual([{ result: 'success' }, { result: 'success' }])
   })
 
+  it('should push a page once while its push is unanswered, and again once it was answered', async () => {
+    // the second tap of a double tap, with the fresh uuid its opener gives every push
+    Kznavigator.openPage('card.js', { uuid: 'a' })
+    Kznavigator.openPage('card.js', { uuid: 'b' })
+    Kznavigator.openPage('query.js')
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}card.js?uuid=a`, `${ROOT}query.js`])
+    await host.settle()
+    Kznavigator.openPage('card.js', { uuid: 'c' })
+    expect(host.navigator.pushes.at(-1)?.url).toBe(`${ROOT}card.js?uuid=c`)
+  })
+
   it('should skip the call when the host has no navigator', () => {
     host.uninstall()
     host = installMemoryHost({ without: ['navigator'] })

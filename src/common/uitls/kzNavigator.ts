@@ -27,6 +27,11 @@ export interface KznavigatorSettings {
 }
 
 export function createKznavigator(settings: KznavigatorSettings) {
+  /**
+   * pages pushed and not yet answered, by path: the second tap of a double tap asks before the first page is
+   * up (with a fresh uuid in its parameters, so the path is what the two have in common)
+   */
+  const opening = new Set<string>()
   return {
     /**
      * Pushes the page at `path` (relative to the package's page root) with its
@@ -39,7 +44,11 @@ export function createKznavigator(settings: KznavigatorSettings) {
       done?: (answer: NavigatorAnswer) => void,
     ): void {
       const url = settings.pageRoot + joinQuery(path, buildQuery(params))
-      requireModule('navigator')?.push({ url, animated: 'true' }, (answer) => {
+      const navigator = requireModule('navigator')
+      if (!navigator || opening.has(path)) return
+      opening.add(path)
+      navigator.push({ url, animated: 'true' }, (answer) => {
+        opening.delete(path)
         if (typeof done === 'function') done(answer)
       })
     },

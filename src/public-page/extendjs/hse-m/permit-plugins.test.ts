@@ -56,6 +56,8 @@ describe('permit list registry', () => {
 describe('tick-list-draft-page', () => {
   it('should open the add-ticket page on the tapped ticket\'s work type, and on the first tab for the task itself', async () => {
     tickListDraftPlugin.listItemClick!({ vo: { worktaskid: 'T1', worktype: 'gc' } }, 'hse_m', 'HSE_WORKAPPLY_M', 'worktaskid', '1700')
+    // the first page is up before the next tap
+    await host.settle()
     tickListDraftPlugin.listGroupClick!({ worktaskid: 'T1' }, 'hse_m', 'HSE_WORKAPPLY_M', 'worktaskid', '1700')
     await host.settle()
     expect(pushed()).toEqual([

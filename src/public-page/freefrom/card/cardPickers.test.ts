@@ -80,8 +80,9 @@ describe('answers of the pages a card opens', () => {
     for (const card of [a, b]) {
       card.host.http.answer('wfSendShow', envelope({ tabList: [] }))
       card.page.buttons.dealBtnClick('wfSendShow', '送交')
+      // the first approval page is up before the other card's tap
+      await card.settle()
     }
-    await a.settle()
     expect(a.host.navigator.pushes.filter((push) => push.url.includes('wf.approve')).map((push) => push.url.match(/uuid=([^&]+)/)?.[1])).toEqual(['card-A', 'card-B'])
     const dealdata = answer({}, record({ hd_title: '审批后' }))
     post(a, { type: 'wf-approve', status: 3200, dealdata })

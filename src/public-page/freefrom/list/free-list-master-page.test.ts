@@ -194,6 +194,8 @@ describe('free-list-master-header-page', () => {
   it('should open a tapped child and a new record without its uuid', async () => {
     await open('', 'header', configs(envelope([])))
     page!.onChildClick({ vo: { task_id: 'T1' }, left: '', right: '' }, 'TICKET_FORM')
+    // the child's page is up before the next tap
+    await host.settle()
     page!.onFabClick()
     expect(host.navigator.pushes.map((push) => push.url.includes('uuid='))).toEqual([false, false])
     expect(host.navigator.pushes[1].url).toContain('sourcepage=list&source=cardAdd&moduleCode=hse_m')
