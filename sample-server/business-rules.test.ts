@@ -187,6 +187,18 @@ describe('grants and hand-overs', () => {
     ['a hand-over with an object for the stage', { call: handover({ auditnode: OBJECT }), expect: 'refused' }],
   ])('should answer %s', (_name, entry) => run(entry))
 
+  it('should list a ticket\'s grants whole to its signers, and to anyone else only those they filed or received', async () => {
+    const listed = async (as: Account) =>
+      ((await send({ as, path: 'hse_m/HSE_TICKET_AUDIT_SHARE_M/listQuery', query: { level: '2', editId: '9002' } })).data as unknown[]).length
+    const seeded = await listed('demo')
+    expect((await send(grant('demo', '9002', 'u002'))).status).toBe(3200)
+    expect(await listed('zhaoliu')).toBe(0)
+    expect((await send(grant('lisi', '9002', 'u004'))).status).toBe(3200)
+    expect(await listed('zhaoliu')).toBe(1)
+    expect(await listed('demo')).toBe(seeded + 2)
+    expect(await listed('lisi')).toBe(seeded + 2)
+  })
+
   it('should answer a grant filed again, after other work, with the waiting one', async () => {
     expect((await send(grant('demo', '9001'))).status).toBe(3200)
     expect((await send(handover({}))).status).toBe(3200)

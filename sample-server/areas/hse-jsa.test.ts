@@ -60,6 +60,12 @@ describe('hse_m job safety analysis', () => {
     expect(answer.status).toBe(status)
   })
 
+  it('should refuse a questionnaire whose answers hold a list or an object', async () => {
+    const body = await evaluationBody([0, 0, 0], '17.6')
+    Object.assign(body.voList[0].commonVO, { remark: { toString: 1 } })
+    expect((await call('HSE_WORK_TICKET_M', 'qstAudit', {}, body)).status).toBe(3500)
+  })
+
   it('should refuse a score that is no option of its question', async () => {
     const body = await evaluationBody([0, 0, 0], '17.6')
     body.voList[1].commonVO.score_value = 100

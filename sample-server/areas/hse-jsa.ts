@@ -3,7 +3,7 @@ import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
-import { isRecord, text } from '../values'
+import { flatRecord, isRecord, text } from '../values'
 import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
@@ -182,7 +182,8 @@ const qstAudit: Operation = (context) => {
   }
   if (Number(text(main.total_score)) !== Number(total.toFixed(digits))) return failure(REFUSED, '总分与各题分值不符')
   if (text(main.sugest).trim() === '') return failure(REFUSED, '请填写改进建议')
-  record.result = copy({ mainMVO: main, voList: sent })
+  // only the answers' own values are kept: a list or an object in them is refused
+  record.result = copy({ mainMVO: flatRecord(main), voList: sent.map((entry) => ({ commonVO: flatRecord(isRecord(entry.commonVO) ? entry.commonVO : {}) })) })
   return ok(null, '保存成功')
 }
 

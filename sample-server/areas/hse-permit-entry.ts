@@ -124,11 +124,18 @@ function ticketOf(context: Parameters<Operation>[0], id: string): GrantedTicket 
   return tickets.find((ticket) => text(ticket.vo.workticketid) === id)
 }
 
-/** Level 2: the waiting grants addressed to the user, or every grant of one ticket (`editId`). */
+/**
+ * Level 2: the waiting grants addressed to the user, or the grants of one ticket (`editId`): all of them for
+ * someone who signs on the ticket, else only those the user filed or received.
+ */
 const grantList: Operation = (context) => {
-  const ticket = context.query.get('editId')
+  const ticketId = context.query.get('editId')
+  const { userid } = context.user
   const grants = grantsOf(context)
-  const shown = ticket === null ? grants.filter(({ vo }) => vo.p_share_person === context.user.userid) : grants.filter(({ vo }) => vo.workticketid === ticket)
+  if (ticketId === null) return ok(structuredClone(grants.filter(({ vo }) => vo.p_share_person === userid)))
+  const ticket = ticketOf(context, ticketId)
+  const seesAll = ticket !== undefined && maySignOn(ticket, userid)
+  const shown = grants.filter(({ vo }) => vo.workticketid === ticketId && (seesAll || vo.share_person === userid || vo.p_share_person === userid))
   return ok(structuredClone(shown))
 }
 
