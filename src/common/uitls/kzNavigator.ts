@@ -1,4 +1,4 @@
-import { requireModule, type NavigatorAnswer } from '@host/contract'
+import { requireModule, type NavigatorAnswer, type NavigatorPush } from '@host/contract'
 import { KzbaseUrl } from './url'
 
 /** Values a sender puts into a page parameter; records go in as (escaped) JSON text. */
@@ -26,12 +26,24 @@ export interface KznavigatorSettings {
   pageRoot: string
 }
 
+/** pages pushed and not yet answered, by the page their opener names */
+const opening = new Set<string>()
+
+/**
+ * Pushes a page unless the same page (`page`: its path, without the parameters a fresh uuid makes differ) was
+ * pushed and is not yet answered: the second tap of a double tap asks before the first page is up.
+ */
+export function pushPageOnce(page: string, request: NavigatorPush, done?: (answer: NavigatorAnswer) => void): void {
+  const navigator = requireModule('navigator')
+  if (!navigator || opening.has(page)) return
+  opening.add(page)
+  navigator.push(request, (answer) => {
+    opening.delete(page)
+    if (typeof done === 'function') done(answer)
+  })
+}
+
 export function createKznavigator(settings: KznavigatorSettings) {
-  /**
-   * pages pushed and not yet answered, by path: the second tap of a double tap asks before the first page is
-   * up (with a fresh uuid in its parameters, so the path is what the two have in common)
-   */
-  const opening = new Set<string>()
   return {
     /**
      * Pushes the page at `path` (relative to the package's page root) with its
@@ -44,13 +56,7 @@ export function createKznavigator(settings: KznavigatorSettings) {
       done?: (answer: NavigatorAnswer) => void,
     ): void {
       const url = settings.pageRoot + joinQuery(path, buildQuery(params))
-      const navigator = requireModule('navigator')
-      if (!navigator || opening.has(path)) return
-      opening.add(path)
-      navigator.push({ url, animated: 'true' }, (answer) => {
-        opening.delete(path)
-        if (typeof done === 'function') done(answer)
-      })
+      pushPageOnce(settings.pageRoot + path, { url, animated: 'true' }, done)
     },
 
     closePage(done?: (answer: NavigatorAnswer) => void): void {

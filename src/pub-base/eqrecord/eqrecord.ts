@@ -5,6 +5,7 @@
  */
 import { requireModule } from '@host/contract'
 import { devSettings } from '@/common/uitls/devSettings'
+import { pushPageOnce } from '@/common/uitls/kzNavigator'
 import { Requester, type RequestFailure, type Retdata } from '@/ui/utils/requester'
 import { ResUrl } from '@/ui/utils/url'
 import { failureText } from '../common/requestText'
@@ -174,7 +175,7 @@ export function createEquipmentList(state: EquipmentListState, timers: ListTimer
       fetchPage(1)
     },
     open(row: EquipmentRow): void {
-      requireModule('navigator')?.push({ url: DETAIL_PAGE, animated: 'true', options: { editId: row.editId ?? '' } })
+      pushPageOnce(DETAIL_PAGE, { url: DETAIL_PAGE, animated: 'true', options: { editId: row.editId ?? '' } })
     },
   }
 }

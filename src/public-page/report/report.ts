@@ -2,11 +2,12 @@
  * The report pages without their screens: the menu node handed over as the page option `menuitem`, the
  * report function's query items, the `showReport` request and the address the web view shows.
  */
-import { pageConfig, requireModule } from '@host/contract'
+import { pageConfig } from '@host/contract'
 import type { dictMap } from '@/common/uitls/free-types'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
+import { pushPageOnce } from '@/common/uitls/kzNavigator'
 import { ResUrl } from '@/ui/utils/url'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
@@ -44,7 +45,7 @@ export function createReportList() {
   const rows = Array.isArray(node?.children) ? node.children.filter(isRecord) : []
   const { leave, stop: stopBack } = leaveOnce()
   function open(row: menuNode): void {
-    requireModule('navigator')?.push({ url: REPORT_DETAIL_PAGE, animated: 'true', options: { menuitem: row } })
+    pushPageOnce(REPORT_DETAIL_PAGE, { url: REPORT_DETAIL_PAGE, animated: 'true', options: { menuitem: row } })
   }
   return { title, rows, open, leave, stop: stopBack }
 }
