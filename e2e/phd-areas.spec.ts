@@ -40,6 +40,22 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
+  test('should open only the statistics for a double tap on their menu entry, not also the row under the menu', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
+    const observation = shell.topFrame()
+    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
+    await idle(shell)
+    await observation.getByRole('button', { name: '更多' }).click()
+    await observation.locator('.kz-more-row', { hasText: '观察统计' }).dblclick()
+    await expect(shell.topFrame().locator('.kz-header-title')).toHaveText('观察沟通统计')
+    await shell.page.waitForTimeout(800)
+    await expect(shell.frames).toHaveCount(2)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(observation.locator('.soc-header-title')).toHaveText('安全观察与沟通')
+  })
+
   test('should filter the observation statistics by time and area and show the server\'s report', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
