@@ -87,9 +87,11 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
-  test('should show an equipment\'s technical parameters from its card', async ({ shell }) => {
+  test('should show an equipment\'s class by name and its technical parameters from its card', async ({ shell }) => {
     const list = await fromTile(shell, '设备清单')
     const card = await openRow(shell, list, '储罐1号')
+    await expect(field(card, '设备类别')).toContainText('其他设备')
+    await expect(field(card, '设备类别')).not.toContainText('OTHER')
     const row = card.locator('.kzsingle-next', { hasText: '技术参数' })
     await expect(row).toContainText('2')
     await row.click()
@@ -354,6 +356,9 @@ test.describe('paths reached from the work bench over seeded data', () => {
     const orders = home.locator('iframe.footer-tabbar-page').nth(1).contentFrame()
     await idle(shell)
     const card = await openRow(shell, orders, '更换2号泵轴承')
+    // the class is held as its code and drawn by its name
+    await expect(field(card, '设备类别')).toContainText('其他设备')
+    await expect(field(card, '设备类别')).not.toContainText('OTHER')
     const modes = async () => {
       await card.getByText('故障库').click()
       await expect(shell.frames).toHaveCount(3)
@@ -372,7 +377,7 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await card.getByText('扫码').click()
     await shell.page.getByRole('button', { name: '识别' }).click()
     await expect(field(card, '设备名称').locator('input')).toHaveValue('离心泵42号')
-    await expect(field(card, '设备类别')).toContainText('PUMP')
+    await expect(field(card, '设备类别')).toContainText('泵类')
     await idle(shell)
     picker = await modes()
     await expect(picker.locator('.fault-mode')).toHaveText(['泄漏', '振动', '过热'])
