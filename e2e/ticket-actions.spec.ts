@@ -51,6 +51,33 @@ test.describe('ticket actions from the in-job list', () => {
     expect(lines[1]).toMatch(/^DL-/)
   })
 
+  test('should refuse a negative gas reading at the node signed for it and keep the node unsigned, then sign the corrected reading', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const gas = await chooseOperation(shell, injob, '气体复查')
+    await expect(gas.locator('.kz-simple-header')).toContainText('气体复测')
+    await settled(shell)
+    const oxygen = gas.getByRole('textbox', { name: '氧气(%)' })
+    await oxygen.fill('-5')
+    const analyst = gas.locator('.approval-item', { hasText: '分析人' })
+    await signNode(shell, analyst, 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('氧气(%)的检测值不能小于0')).toBeVisible()
+    await settled(shell)
+    await expect(analyst.locator('.approval-sign-item')).toHaveCount(0)
+    await expect(oxygen).toHaveValue('-5')
+
+    await oxygen.fill('20.9')
+    await signNode(shell, analyst, 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
+    const answers = (await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)
+    expect(answers).toEqual([3500, 3200])
+    await settled(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+  })
+
   test('should cancel a ticket only with a reason, and reload the in-job list on leaving after the final node', async ({ shell }) => {
     const injob = await openInJob(shell)
     const cancel = await chooseOperation(shell, injob, '作业票取消')

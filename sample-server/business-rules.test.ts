@@ -127,6 +127,15 @@ describe('work tickets', () => {
     }],
     ['a ticket sent back by another team\'s user who signs none of it', { call: { as: 'zhaoliu', path: 'hse_m/HSE_WORK_TICKET_SXKJ_M/withdraw', body: { workticketid: '9002' } }, expect: 'refused' }],
     ['an object for the ticket', { call: ticketStep('ppeAudit', { workticketid: OBJECT, auditPlainLineList: [drawn(711)] }, ''), expect: 'refused' }],
+    ...['-5', '20..9', 'abc', '-'].map((reading): [string, Case] => [
+      `a gas reading of ${reading}`,
+      { call: ticketStep('gasAudit', { unCompleteStaticValueList: [{ code: 'o2', value: reading }], auditPlainLineList: [drawn(601)], mainAttributeVO: {} }), expect: 'refused' },
+    ]),
+    ['a negative reading for the test before a paused ticket goes on', {
+      before: [...shows, pause],
+      call: action('recoverSaveAudit', { datatype: 'gas', detectiontype: 'retest' }, { voList: [{ code: 'combustible', value: '-1' }], auditPlainLineList: [drawn(1501)], mainAttributeVO: {} }),
+      expect: 'refused',
+    }],
   ])('should answer %s', (_name, entry) => run(entry))
 
   it('should keep the signed-in user beside a drawn signature, which that user takes back', async () => {

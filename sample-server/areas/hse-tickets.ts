@@ -183,9 +183,21 @@ function scalar(value: unknown): unknown {
   return value
 }
 
+/** Items of the gas form that hold a reading of one gas. */
+const GAS_READING = '3'
+
+/** Why a reading typed for a gas is none: a meter reads a decimal number, never below zero. */
+function readingProblem(name: string, value: string): string | undefined {
+  if (value === '') return undefined
+  const reading = value.trim()
+  if (Number(reading) < 0) return `${name}的检测值不能小于0`
+  return /^\d*\.?\d*$/.test(reading) && /\d/.test(reading) ? undefined : `${name}的检测值不是有效的数字`
+}
+
 /**
  * A gas sign-off carries the whole detection: kept as the ticket's pending detection until its final node
- * is signed, then it becomes the previous detection and the nodes are free for the next one.
+ * is signed, then it becomes the previous detection and the nodes are free for the next one. A reading that
+ * is no reading refuses the whole sign-off.
  */
 export function saveGasDetection(context: OperationContext, ticket: Ticket, body: Row, answer: Envelope, group = 'gas', field = 'unCompleteStaticValueList'): Envelope {
   const sent = Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isRecord) : []
@@ -196,6 +208,11 @@ export function saveGasDetection(context: OperationContext, ticket: Ticket, body
   const values = sent.map((item) => ({ code: text(item.code), value: item.code === 'gasdetectionid' ? id : text(item.value) }))
   const nodes = ticket.nodes[group] ?? []
   const titleList = Array.isArray(gas.titleList) ? (gas.titleList as Row[]) : []
+  for (const item of titleList) {
+    if (text(item.groupType) !== GAS_READING) continue
+    const problem = readingProblem(text(item.name), values.find((entry) => entry.code === item.code)?.value ?? '')
+    if (problem) return failure(REFUSED, problem)
+  }
   if (isComplete(nodes)) {
     for (const item of titleList) {
       const value = values.find((entry) => entry.code === item.code)?.value ?? ''
