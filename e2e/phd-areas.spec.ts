@@ -13,6 +13,9 @@ async function expectListFillsScreen(page: FrameLocator): Promise<void> {
   expect(box?.height ?? 0).toBeGreaterThan(500)
 }
 
+/** A card's field row by its label. */
+const fieldRow = (card: FrameLocator) => (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
 test.describe('risk, reward and safety observation pages', () => {
   test('should open the risk ledgers and the reward centre from their tiles', async ({ shell }) => {
     await shell.loginAsDemo()
@@ -111,5 +114,65 @@ test.describe('risk, reward and safety observation pages', () => {
     await shell.page.screenshot({ path: 'test-results/observation-report.png' })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
+  })
+
+  test('should draw a reward\'s state, awardee and amount read-only and save the rest of its card', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '奖励中心' }).click()
+    const list = shell.topFrame().frameLocator('iframe')
+    await idle(shell)
+    await list.getByText('发现防雷接地线断开').click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    const row = fieldRow(card)
+    await expect(row('奖励状态')).toContainText('待发放')
+    await idle(shell)
+    for (const [label, value] of [['奖励状态', '待发放'], ['受奖人', '张三'], ['奖励金额(元)', '200.00']]) {
+      await expect(row(label)).toContainText(value)
+      await expect(row(label).getByRole('textbox')).toHaveCount(0)
+    }
+    await row('奖励事项').getByRole('textbox').fill('发现防雷接地线断开并上报')
+    await card.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    const saved = (await shell.requests()).filter((entry) => entry.path.endsWith('/PUB_REWARD_M/cardSave.json'))
+    expect(saved.map((entry) => entry.answer)).toEqual([3200])
+    await idle(shell)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should offer 保存 on a draft observation and save it, and keep a submitted one as observed', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
+    const list = shell.topFrame().frameLocator('iframe')
+    const openObservation = async (status: string, area: string) => {
+      await idle(shell)
+      await list.locator('.ff-common-cell', { hasText: status }).filter({ hasText: area }).first().click()
+      await expect(shell.frames).toHaveCount(2)
+      const card = shell.topFrame()
+      await expect(fieldRow(card)('观察状态')).toContainText(status)
+      await idle(shell)
+      return card
+    }
+    const draft = await openObservation('草稿', '压缩机房')
+    const row = fieldRow(draft)
+    await expect(row('观察状态').getByRole('textbox')).toHaveCount(0)
+    await row('观察区域').getByRole('textbox').fill('压缩机房东侧')
+    await draft.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    const saved = (await shell.requests()).filter((entry) => entry.path.endsWith('/PHD_OB_COMM_M/cardSave.json'))
+    expect(saved.map((entry) => [entry.answer, (entry.body as { vo: { ob_region_desc: string } }).vo.ob_region_desc])).toEqual([[3200, '压缩机房东侧']])
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+
+    const submitted = await openObservation('已提交', '一号罐区')
+    await expect(fieldRow(submitted)('观察区域')).toContainText('一号罐区')
+    await expect(submitted.getByRole('textbox')).toHaveCount(0)
+    await expect(submitted.locator('.kz-footer-button', { hasText: '保存' })).toHaveCount(0)
+    await submitted.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
   })
 })

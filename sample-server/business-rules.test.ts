@@ -290,6 +290,8 @@ describe('inspection', () => {
 })
 
 describe('records: risk results, work orders, cards', () => {
+  /** A seeded card's save with the stamp it was seeded with. */
+  const savedCard = (path: string, vo: Record<string, string>): Call => ({ path: `${path}/cardSave`, body: { vo: { ...vo, ts: '20261201080000' } } })
   const result = (funcDataId: unknown): Call => ({
     path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
     body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
@@ -299,5 +301,15 @@ describe('records: risk results, work orders, cards', () => {
     ['a result with an object for its record', { call: result(OBJECT), expect: 'refused' }],
     ['a work order closed with an object for its key', { call: { path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: OBJECT } } }, expect: 'refused' }],
     ['a card saved with an object for its key', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: OBJECT, ts: '1' } } }, expect: 'refused' }],
+    ...(['PUB_REWARD_M', 'PUB_REWARD_TZ_M'] as const).flatMap((functionCode) =>
+      Object.entries({ reward_status: '已发放', reward_person: '赵六', reward_amount: '99999.00' }).map(([field, value]): [string, Case] => [
+        `a reward's ${field} changed by a save of ${functionCode}`,
+        { call: savedCard(`pub-base_m/${functionCode}`, { reward_id: 'RW001', [field]: value }), expect: 'refused' },
+      ]),
+    ),
+    ['a reward\'s title saved, sent again', { call: savedCard('pub-base_m/PUB_REWARD_M', { reward_id: 'RW001', reward_title: '发现防雷接地线断开并上报' }), expect: 'replayed' }],
+    ['a submitted observation changed by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB001', ob_region_desc: '别处' }), expect: 'refused' }],
+    ['a draft observation submitted by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_statusf: '已提交' }), expect: 'refused' }],
+    ['a draft observation saved, sent again', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_region_desc: '压缩机房东侧' }), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))
 })

@@ -59,6 +59,8 @@ const CARD_RULES: Record<string, CardRule> = {
   PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3' },
   // the risk ledger shows the risks as they were identified and assessed
   PHD_RISK_TZ_M: { isReadonly: () => true },
+  // an observation is filled in while it is a draft; once submitted it stays as it was observed
+  PHD_OB_COMM_M: { statusField: 'ob_statusf', isReadonly: (vo) => vo.ob_statusf === '已提交' },
   PHD_HIDDEN_DANGER_M: {
     statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
