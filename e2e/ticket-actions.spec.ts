@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, test, type Shell } from './fixtures'
 import { tapPickerEntry } from './gestures'
-import { chooseOperation, openInJob, settled, signByHand, signNode } from './permit-steps'
+import { chooseOperation, drawSignature, openInJob, settled, signByHand, signNode, tapCard } from './permit-steps'
 
 const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
@@ -73,6 +73,72 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
     const answers = (await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)
     expect(answers).toEqual([3500, 3200])
+    await settled(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+  })
+
+  test('should draw after a failed node save what the server holds: the signature kept, the failed card gone, the open nodes signable', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const drawn = async (gas: FrameLocator) => {
+      const nodes = gas.locator('.approval-item')
+      await expect(nodes).toHaveCount(2)
+      return Promise.all(
+        [0, 1].map(async (index) => [
+          (await nodes.nth(index).locator('.approval-item__name').textContent()) ?? '',
+          (await nodes.nth(index).locator('.approval-item__hint').textContent()) ?? '',
+          await nodes.nth(index).locator('.approval-sign-item').count(),
+          await nodes.nth(index).locator('.approval-card-item').count(),
+        ]),
+      )
+    }
+    let gas = await chooseOperation(shell, injob, '气体复查')
+    await settled(shell)
+    await gas.getByRole('textbox', { name: '氧气(%)' }).fill('20.9')
+    await signNode(shell, gas.locator('.approval-item', { hasText: '分析人' }), 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+
+    await shell.page.route('**/gasAudit.json*', (route) => route.abort())
+    await signNode(shell, gas.locator('.approval-item', { hasText: '确认人' }), 2)
+    await tapCard(shell, 'C-1001')
+    await shell.topFrame().getByText('确定').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.toast('请求超时,请检查网络!')).toBeVisible()
+    await settled(shell)
+    // both nodes take several entries: each stays open, 分析人 with its one signature
+    const afterFailure = await drawn(gas)
+    expect(afterFailure).toEqual([
+      ['分析人', '点击签名', 1, 0],
+      ['确认人', '点击刷卡', 0, 0],
+    ])
+    await shell.page.unroute('**/gasAudit.json*')
+    await gas.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+
+    // opened again from its still unfolded task, the page draws the server's record: the same
+    await settled(shell)
+    await injob.locator('.work-permit-item-card', { hasText: '动火作业' }).first().click()
+    await shell.page.locator('.van-action-sheet .van-action-sheet__item', { hasText: '气体复查' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    gas = shell.topFrame()
+    await settled(shell)
+    expect(await drawn(gas)).toEqual(afterFailure)
+    // a second analyst's signature, drawn otherwise than the first
+    await signNode(shell, gas.locator('.approval-item', { hasText: '分析人' }), 2)
+    await drawSignature(shell)
+    const pad = (await shell.topFrame().getByRole('img', { name: '签名板' }).boundingBox())!
+    await shell.page.mouse.move(pad.x + 40, pad.y + 100)
+    await shell.page.mouse.down()
+    await shell.page.mouse.move(pad.x + 120, pad.y + 30, { steps: 5 })
+    await shell.page.mouse.up()
+    await expect(async () => {
+      if ((await shell.frames.count()) === 3) await shell.topFrame().locator('.kz-footer-button').click()
+      await expect(shell.frames).toHaveCount(2, { timeout: 1500 })
+    }).toPass()
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    expect((await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)).toEqual([3200, 3200])
+    await expect(gas.locator('.approval-item', { hasText: '分析人' }).locator('.approval-sign-item')).toHaveCount(2)
     await settled(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
