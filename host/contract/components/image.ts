@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent, type PropType } from 'vue'
+import { h, type FunctionalComponent, type PropType, type VNode } from 'vue'
 import { hostImageAddress } from '../runtime'
 import { wrapHostComponent } from './wrap'
 
@@ -24,17 +24,19 @@ const HostImageOfHost = wrapHostComponent('image', { props: imageProps, emits: [
 const FIT: Record<ImageResize, string> = { contain: 'contain', cover: 'cover', stretch: 'fill' }
 
 /**
- * A card draws hundreds of icons: an address the host can show as it is (a packaged image) becomes a plain
- * <img>, drawn by a functional component (no instance of its own), and only the other addresses (local
- * photos, which are read first) take the host's own component.
+ * The picture as a ready vnode: an address the host can show as it is (a packaged image) becomes a plain
+ * <img>, and only the other addresses (local photos, which are read first) take the host's own component.
+ * Drawn with `<component :is="hostImageNode(…)">`, it costs no component instance at all: a card draws
+ * hundreds of icons.
  */
-export const HostImage: FunctionalComponent<Partial<HostImageProps>> = (props) => {
-  const src = props.src ?? ''
-  const resize = props.resize ?? 'cover'
+export function hostImageNode(src: string, resize: ImageResize = 'cover'): VNode {
   const plain = src ? hostImageAddress(src) : undefined
   if (plain === undefined) return h(HostImageOfHost, { src, resize })
   return h('img', { class: 'host-image', src: plain, 'data-src': src, style: { objectFit: FIT[resize] }, alt: '', draggable: 'false' })
 }
+
+/** The picture as a component, where a page draws few of them. */
+export const HostImage: FunctionalComponent<Partial<HostImageProps>> = (props) => hostImageNode(props.src ?? '', props.resize ?? 'cover')
 HostImage.displayName = 'HostImage'
 HostImage.props = imageProps
 
