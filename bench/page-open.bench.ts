@@ -8,7 +8,8 @@
  * Beside them, the reference: a bare iframe in the handset screen holding a static page that mounts Vue
  * with one UI kit component and only its styles (host/web/bench/reference.html), timed from its creation
  * to its first painted frame, warm and cold (each side in fresh contexts of its own, interleaved, each first
- * every other round). Also per opening: the bytes the frame loaded (as transferred, and as the encoded
+ * every other round). Each opening, of either side, starts at a random point of the display's frame clock.
+ * Also per opening: the bytes the frame loaded (as transferred, and as the encoded
  * bodies it had to compile), and the JS heap each stacked page adds (fresh contexts, interleaved rounds,
  * after one opening of the same kind). Ratios are printed beside their goals, never asserted.
  */
@@ -34,16 +35,54 @@ export async function signedIn(browser: Browser, url: string): Promise<Page> {
   return page
 }
 
-/** Pushes the address, waits for its first painted frame, pops it again; answers push → paint in ms. */
-export async function openOnce(page: Page, address: string): Promise<number> {
+/** One frame of the display, in ms. */
+const FRAME_MS = 1000 / 60
+
+/**
+ * Waits for the shell's next frame and then a random part of a frame, so that an opening starts at a random
+ * point of the display's frame clock. A side started always at the same point (the reference was started as
+ * soon as its last one had painted) always waits the same part of a frame for its paint, lucky or not, and
+ * its median then jumps by a whole frame from one run to the next.
+ */
+const RANDOM_FRAME_PHASE = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, Math.random() * ${FRAME_MS})))`
+
+/**
+ * Resolves in the shell, with push → paint in ms, once a page frame pushed after it started reports its first
+ * painted frame. The shell hears it as the reference's listener hears its frame: polling the shell from the
+ * bench instead (a locator's wait) runs in the shell on every frame during the opening and slows it.
+ */
+const NEW_TOP_FRAME_PAINTED = `new Promise((resolve) => {
+  const before = new Set(document.querySelectorAll('iframe.page-frame'))
+  const observer = new MutationObserver(() => {
+    const frame = document.querySelector('iframe.page-frame-top[data-painted-ms]')
+    if (!frame || before.has(frame)) return
+    observer.disconnect()
+    resolve(Number(frame.getAttribute('data-painted-ms')))
+  })
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-painted-ms'] })
+})`
+
+/** Pushes the address at a random frame phase; answers push → paint in ms once the page has painted. */
+async function pushPainted(page: Page, address: string): Promise<number> {
   const input = page.locator('input[name="page-address"]')
   await input.fill(address)
+  // the watch is set before the push: the shell runs the bench's calls in order
+  const painted = page.evaluate(NEW_TOP_FRAME_PAINTED) as Promise<number>
+  await page.evaluate(RANDOM_FRAME_PHASE)
   await input.press('Enter')
-  const frame = page.locator('iframe.page-frame-top[data-painted-ms]')
-  await frame.waitFor({ state: 'attached' })
-  const painted = Number(await frame.getAttribute('data-painted-ms'))
+  return painted
+}
+
+/** Pops the only page by the back key and waits until its frame is gone. */
+async function popOnly(page: Page): Promise<void> {
   await page.keyboard.press('Escape')
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
+}
+
+/** Pushes the address, waits for its first painted frame, pops it again; answers push → paint in ms. */
+export async function openOnce(page: Page, address: string): Promise<number> {
+  const painted = await pushPainted(page, address)
+  await popOnly(page)
   return painted
 }
 
@@ -57,7 +96,7 @@ const HEAP_GOAL = '≤ 1.2'
 /** Opens the reference page in a bare iframe of the handset screen; answers creation → painted in ms and its bytes. */
 async function openReference(page: Page): Promise<{ ms: number; bytes: loadedBytes }> {
   // as text: the browser runs it as it stands (the bench's compiler would add helpers it does not have)
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`${RANDOM_FRAME_PHASE}.then(() => new Promise((resolve) => {
     const frame = document.createElement('iframe')
     frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0'
     const started = performance.now()
@@ -79,7 +118,7 @@ async function openReference(page: Page): Promise<{ ms: number; bytes: loadedByt
     addEventListener('message', listener)
     frame.src = ${JSON.stringify(REFERENCE)}
     document.querySelector('#handset-screen').appendChild(frame)
-  })`)
+  }))`)
 }
 
 /** Keeps one more reference iframe open in the handset screen, once it has painted. */
@@ -237,15 +276,9 @@ async function referenceRows(browser: Browser, url: string): Promise<Array<Recor
     await openOnce(page, trivial)
     await openReference(page)
     for (let index = 0; index < OPENINGS; index++) {
-      const input = page.locator('input[name="page-address"]')
-      await input.fill(trivial)
-      await input.press('Enter')
-      const frame = page.locator('iframe.page-frame-top[data-painted-ms]')
-      await frame.waitFor({ state: 'attached' })
-      project.push(Number(await frame.getAttribute('data-painted-ms')))
+      project.push(await pushPainted(page, trivial))
       projectBytes = await topFrameBytes(page)
-      await page.keyboard.press('Escape')
-      await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
+      await popOnly(page)
       const opened = await openReference(page)
       reference.push(opened.ms)
       referenceBytes = opened.bytes
