@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './host/web/build/local-fonts'
 import { packagedImages } from './host/web/build/packaged-images'
+import { pageDocument } from './host/web/build/page-document'
 import { pagePrewarm } from './host/web/build/page-prewarm'
 import { pageUnits } from './host/web/build/page-units'
 
@@ -11,7 +12,12 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root: 'host/web',
   base: '/',
-  plugins: [vue(), packagedImages(), pagePrewarm({ into: 'host/web/index.html', intoEntry: 'shell', entry: 'page' })],
+  plugins: [
+    vue(),
+    packagedImages(),
+    pagePrewarm({ into: 'host/web/index.html', intoEntry: 'shell', entry: 'page' }),
+    pageDocument({ from: 'page.html', into: 'index.html' }),
+  ],
   resolve: {
     alias: {
       '@': `${root}src`,

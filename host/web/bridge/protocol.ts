@@ -1,21 +1,8 @@
-import type { PageConfig } from '@host/contract'
-
 /**
  * Messages between the shell (top window), the page runtimes (one iframe per
  * page) and embedding pages. Every message carries `velmar` so the shell can
  * ignore whatever else a page might post.
  */
-
-/** A page runtime asks the frame that created it for its configuration. */
-export interface HelloMessage {
-  velmar: 'hello'
-}
-
-/** The creating frame's answer to `hello`: the configuration, cloned as is (no address re-encoding). */
-export interface ConfigMessage {
-  velmar: 'config'
-  config: PageConfig
-}
 
 /** A host module call that the shell carries out (overlays, navigation, devices). */
 export interface CallMessage {
@@ -40,8 +27,7 @@ export interface BackpressMessage {
   token: number
 }
 
-export type ToShellMessage = HelloMessage | CallMessage
-export type ToPageMessage = ConfigMessage | AnswerMessage | BackpressMessage
+export type ToPageMessage = AnswerMessage | BackpressMessage
 
 export function isVelmarMessage(data: unknown): data is { velmar: string } {
   return typeof data === 'object' && data !== null && typeof (data as { velmar?: unknown }).velmar === 'string'

@@ -30,21 +30,5 @@ export function pageAddress(path: string, query = '', root: string = DEFAULT_PAG
   return `${root}${path}${PAGE_FILE_ENDING}${query ? `?${query}` : ''}`
 }
 
-/** The page runtime's document, named after the page so the runtime can fetch its chunk before the configuration arrives. */
-const RUNTIME_DOCUMENT = '/page.html'
-const PAGE_HINT = 'page'
-
-/**
- * The document a frame of this page loads. The page path rides along only as a hint for an early fetch:
- * the configuration (and the page it names) still comes by message, byte for byte.
- */
-export function runtimeDocument(bundleUrl: string | undefined): string {
-  const path = bundleUrl === undefined ? undefined : pagePathOf(bundleUrl)
-  return path === undefined ? RUNTIME_DOCUMENT : `${RUNTIME_DOCUMENT}?${PAGE_HINT}=${encodeURIComponent(path)}`
-}
-
-/** The page path a runtime document was named after, if any. */
-export function hintedPagePath(search: string): string | undefined {
-  const path = new URLSearchParams(search).get(PAGE_HINT)
-  return path === null || path === '' ? undefined : path
-}
+/** The page runtime's document, which a frame loads by address (an embedded page's frame). */
+export const RUNTIME_DOCUMENT = '/page.html'

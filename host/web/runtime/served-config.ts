@@ -1,32 +1,30 @@
 import type { PageConfig } from '@host/contract'
-import { isVelmarMessage, type ConfigMessage } from '../bridge/protocol'
+
+/** The member of a page frame's element that serves its configuration (one key in every same-origin window). */
+const CONFIG_SOURCE = Symbol.for('velmar.pageConfig')
+
+type ConfigSource = () => PageConfig
+type ServingFrame = HTMLIFrameElement & { [CONFIG_SOURCE]?: ConfigSource }
 
 /**
- * Answers the `hello` of the page runtime inside `frame` with its
- * configuration. The configuration travels as a structured clone, so
- * `bundleUrl` arrives byte for byte (an iframe address would be re-encoded).
- * Returns the function that stops answering.
+ * Serves `frame` its configuration: the page runtime inside reads it from its own frame element as it
+ * starts, so it waits for no message from the frame that created it. Returns the function that stops
+ * serving.
  */
-export function serveConfig(frame: HTMLIFrameElement, config: () => PageConfig): () => void {
-  const listener = (event: MessageEvent) => {
-    if (event.source === null || event.source !== frame.contentWindow) return
-    if (!isVelmarMessage(event.data) || event.data.velmar !== 'hello') return
-    const message: ConfigMessage = { velmar: 'config', config: config() }
-    frame.contentWindow.postMessage(message, location.origin)
+export function serveConfig(frame: HTMLIFrameElement, config: ConfigSource): () => void {
+  const serving = frame as ServingFrame
+  serving[CONFIG_SOURCE] = config
+  return () => {
+    if (serving[CONFIG_SOURCE] === config) delete serving[CONFIG_SOURCE]
   }
-  window.addEventListener('message', listener)
-  return () => window.removeEventListener('message', listener)
 }
 
-/** Asks the frame that created this page for the page's configuration. */
-export function requestConfig(parent: Window = window.parent): Promise<PageConfig> {
-  return new Promise((resolve) => {
-    const listener = (event: MessageEvent) => {
-      if (event.source !== parent || !isVelmarMessage(event.data) || event.data.velmar !== 'config') return
-      window.removeEventListener('message', listener)
-      resolve((event.data as ConfigMessage).config)
-    }
-    window.addEventListener('message', listener)
-    parent.postMessage({ velmar: 'hello' }, location.origin)
-  })
+/**
+ * This page's configuration, served by the frame that created it, or undefined when none serves one.
+ * It is cloned into this page as a message would carry it: `bundleUrl` arrives byte for byte (an
+ * iframe address would be re-encoded), and nothing the page changes reaches the frame that served it.
+ */
+export function servedConfig(own: Window = window): PageConfig | undefined {
+  const source = (own.frameElement as ServingFrame | null)?.[CONFIG_SOURCE]
+  return typeof source === 'function' ? structuredClone(source()) : undefined
 }
