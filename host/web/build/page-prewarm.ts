@@ -30,11 +30,18 @@ export function entryFiles(bundle: Bundle, name: string): string[] {
   return [...files]
 }
 
+/** The preload of `file` for the shell document: scripts as modules, styles as styles, both as a frame asks for them. */
+function preloadTag(file: string): HtmlTagDescriptor {
+  const attrs = file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }
+  return { tag: 'link', attrs: { ...attrs, href: `/${file}`, crossorigin: '' }, injectTo: 'head' }
+}
+
 /**
  * Every page frame loads the page runtime's scripts and styles before the page's own chunk. The shell
- * document names them as prefetches, so the browser puts them in its cache while the user signs in and
- * the first page frame reads them from there instead of waiting on the network (the files carry their
- * hash in their name and are served as immutable). What the shell loads itself is left out.
+ * document preloads them while the user signs in. A preload (unlike a prefetch) keeps them in memory, in
+ * the one renderer that draws the shell and its frames, so the first page frame takes them from there
+ * instead of waiting on the network or the disk cache (the files carry their hash in their name and are
+ * served as immutable). The shell only fetches them; it runs none. What the shell loads itself is left out.
  */
 export function pagePrewarm(options: { into: string; intoEntry: string; entry: string }): Plugin {
   return {
@@ -47,11 +54,7 @@ export function pagePrewarm(options: { into: string; intoEntry: string; entry: s
         const own = new Set(entryFiles(context.bundle, options.intoEntry))
         return entryFiles(context.bundle, options.entry)
           .filter((file) => !own.has(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: `/${file}`, crossorigin: '' },
-            injectTo: 'head',
-          }))
+          .map(preloadTag)
       },
     },
   }
