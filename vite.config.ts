@@ -13,7 +13,8 @@ export default defineConfig({
   root: 'host/web',
   base: '/',
   plugins: [
-    vue(),
+    // every component is written with the composition API: the options API support is left out of the bundle
+    vue({ features: { optionsAPI: false } }),
     packagedImages(),
     pagePrewarm({ into: 'host/web/index.html', intoEntry: 'shell', entry: 'page' }),
     pageDocument({ from: 'page.html', into: 'index.html' }),
