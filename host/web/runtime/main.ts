@@ -13,7 +13,8 @@ function reportPainted(link: ShellLink): void {
 }
 
 async function start(): Promise<void> {
-  const config = window.parent === window ? undefined : servedConfig()
+  // none outside a frame the shell (or an embedding page) serves
+  const config = servedConfig()
   if (!config) {
     document.body.textContent = 'This page runs inside the web host shell: open the site root.'
     return
