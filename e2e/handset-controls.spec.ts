@@ -79,6 +79,21 @@ test.describe('field controls on a handset', () => {
     expect(unnamed).toEqual([])
     await expect(page.getByRole('textbox', { name: /现场安全检查/ }).first()).toBeVisible()
   })
+
+  test("should draw a people field's range caption on its own line, with the mark, name and count on the line under it", async ({ shell }) => {
+    const page = await openFixture(shell)
+    const field = page.locator('.person-show-item', { has: page.locator('.person-show-item__range') })
+    await expect(field.locator('.person-show-item__range')).toHaveText(/范围1-5人$/)
+    const boxes = await field.evaluate((box) => {
+      const rect = (selector: string) => box.querySelector(selector)!.getBoundingClientRect()
+      const [range, mark, name, count] = ['.person-show-item__range', '.person-show-item__mark', '.person-show-item__name', '.person-show-item__count'].map(rect)
+      const middle = (r: DOMRect) => Math.round(r.top + r.height / 2)
+      return { rangeBottom: range.bottom, markTop: mark.top, lines: [middle(mark), middle(name), middle(count)], markRight: mark.right, nameLeft: name.left }
+    })
+    expect(boxes.markTop).toBeGreaterThanOrEqual(boxes.rangeBottom)
+    expect(new Set(boxes.lines).size).toBe(1)
+    expect(boxes.markRight).toBeLessThanOrEqual(boxes.nameLeft + 0.5)
+  })
 })
 
 test.describe('web host on a phone', () => {
