@@ -138,6 +138,11 @@ describe('work tickets', () => {
     }],
   ])('should answer %s', (_name, entry) => run(entry))
 
+  it('should take a gas left blank, white space only too, as not measured', async () => {
+    const blank = ticketStep('gasAudit', { unCompleteStaticValueList: [{ code: 'o2', value: '  ' }], auditPlainLineList: [drawn(601)], mainAttributeVO: {} })
+    expect((await send(blank)).status).toBe(3200)
+  })
+
   it('should keep the signed-in user beside a drawn signature, which that user takes back', async () => {
     const signed = await send(signGas)
     const gas = (await send({ path: 'hse_m/HSE_WORK_TICKET_M/actionapproval', query: { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas' } })).data as { auditPlainLineList: Array<{ electronicSignature: unknown[] }> }

@@ -188,8 +188,9 @@ const GAS_READING = '3'
 
 /** Why a reading typed for a gas is none: a meter reads a decimal number, never below zero. */
 function readingProblem(name: string, value: string): string | undefined {
-  if (value === '') return undefined
   const reading = value.trim()
+  // a gas left blank (white space only, too) was not measured
+  if (reading === '') return undefined
   if (Number(reading) < 0) return `${name}的检测值不能小于0`
   return /^\d*\.?\d*$/.test(reading) && /\d/.test(reading) ? undefined : `${name}的检测值不是有效的数字`
 }

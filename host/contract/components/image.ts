@@ -21,7 +21,6 @@ const imageProps = {
 
 const HostImageOfHost = wrapHostComponent('image', { props: imageProps, emits: [] })
 
-
 /**
  * The picture as a ready vnode: an address the host can show as it is (a packaged image) becomes a plain
  * <img>, and only the other addresses (local photos, which are read first) take the host's own component.
