@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { NavigatorAnswer } from '@host/contract'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { Kznavigator as UiKznavigator } from '@/ui/utils/kzNavigator'
-import { Kznavigator } from './kzNavigator'
+import { Kznavigator, OPENING_BOUND_MS, pageComingUp } from './kzNavigator'
 
 const ROOT = 'file://assets/dist/'
 
@@ -42,15 +43,43 @@ describe('Kznavigator', () => {
     expect(answers).toEqual([{ result: 'success' }, { result: 'success' }])
   })
 
-  it('should push a page once while its push is unanswered, and again once it was answered', async () => {
+  it('should push one page while a push is unanswered, whatever page the second tap opens, and again once it was answered', async () => {
     // the second tap of a double tap, with the fresh uuid its opener gives every push
     Kznavigator.openPage('card.js', { uuid: 'a' })
     Kznavigator.openPage('card.js', { uuid: 'b' })
     Kznavigator.openPage('query.js')
-    expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}card.js?uuid=a`, `${ROOT}query.js`])
+    expect(pageComingUp()).toBe(true)
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}card.js?uuid=a`])
     await host.settle()
+    expect(pageComingUp()).toBe(false)
     Kznavigator.openPage('card.js', { uuid: 'c' })
     expect(host.navigator.pushes.at(-1)?.url).toBe(`${ROOT}card.js?uuid=c`)
+  })
+
+  it('should free the opening after its bound when the host never answers, and a late answer frees no later one', () => {
+    vi.useFakeTimers()
+    const unanswered: Array<(answer: NavigatorAnswer) => void> = []
+    vi.spyOn(host.navigator, 'push').mockImplementation((request, onAnswer) => {
+      host.navigator.pushes.push(request)
+      if (onAnswer) unanswered.push(onAnswer)
+    })
+    Kznavigator.openPage('a.js')
+    vi.advanceTimersByTime(OPENING_BOUND_MS - 1)
+    Kznavigator.openPage('b.js')
+    vi.advanceTimersByTime(1)
+    Kznavigator.openPage('c.js')
+    unanswered[0]({ result: 'success' })
+    Kznavigator.openPage('d.js')
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}a.js`, `${ROOT}c.js`])
+    vi.useRealTimers()
+  })
+
+  it('should give a claimed opening up when its opener fails before the push', () => {
+    const claim = Kznavigator.claimOpening()
+    expect(Kznavigator.claimOpening()).toBeUndefined()
+    claim?.cancel()
+    Kznavigator.openPage('p.js')
+    expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}p.js`])
   })
 
   it('should skip the call when the host has no navigator', () => {

@@ -1,4 +1,5 @@
-import { requireModule, type NavigatorAnswer, type NavigatorPush } from '@host/contract'
+import { requireModule, type NavigatorAnswer, type NavigatorModule, type NavigatorPush } from '@host/contract'
+import { TapGuard } from './tapGuard'
 import { KzbaseUrl } from './url'
 
 /** Values a sender puts into a page parameter; records go in as (escaped) JSON text. */
@@ -26,28 +27,85 @@ export interface KznavigatorSettings {
   pageRoot: string
 }
 
-/** pages pushed and not yet answered, by the page their opener names */
-const opening = new Set<string>()
+/**
+ * How long a push may stay unanswered before the page may open another: long enough for a host to put the page
+ * up, short enough that a host that never answers does not lock the opener out.
+ */
+export const OPENING_BOUND_MS = 1500
+
+/** one opening at a time per navigator (each page frame has its own): a double tap asks again before the first page is up */
+const openings = new WeakMap<NavigatorModule, TapGuard>()
+
+function openingOf(navigator: NavigatorModule): TapGuard {
+  let guard = openings.get(navigator)
+  if (!guard) openings.set(navigator, (guard = new TapGuard(OPENING_BOUND_MS)))
+  return guard
+}
+
+/** A page opening claimed by one tap: it pushes once, or gives the claim up when the opener fails before the push. */
+export interface PageOpening {
+  push(request: NavigatorPush, done?: (answer: NavigatorAnswer) => void): void
+  cancel(): void
+}
 
 /**
- * Pushes a page unless the same page (`page`: its path, without the parameters a fresh uuid makes differ) was
- * pushed and is not yet answered: the second tap of a double tap asks before the first page is up.
+ * Claims the page's opening for one tap, or answers undefined while a page it opened is still coming up (the
+ * push unanswered, within its bound): the opener then does nothing at all, before it makes a reply token or
+ * begins a wait, so the page that is coming up carries the token the opener waits for.
  */
-export function pushPageOnce(page: string, request: NavigatorPush, done?: (answer: NavigatorAnswer) => void): void {
+export function claimPageOpening(): PageOpening | undefined {
   const navigator = requireModule('navigator')
-  if (!navigator || opening.has(page)) return
-  opening.add(page)
-  navigator.push(request, (answer) => {
-    opening.delete(page)
-    if (typeof done === 'function') done(answer)
-  })
+  if (!navigator) return undefined
+  const release = openingOf(navigator).take()
+  if (!release) return undefined
+  return {
+    push(request, done) {
+      navigator.push(request, (answer) => {
+        release()
+        if (typeof done === 'function') done(answer)
+      })
+    },
+    cancel: release,
+  }
+}
+
+/**
+ * True while a page this one opened is still coming up: a tap handler asks first, so the second tap of a
+ * double tap changes nothing (not even which field the answer goes to).
+ */
+export function pageComingUp(): boolean {
+  const navigator = requireModule('navigator')
+  return navigator !== undefined && openingOf(navigator).held
+}
+
+/** Pushes a page unless a page this one opened is still coming up; answers whether the push went to the host. */
+export function pushPageOnce(request: NavigatorPush, done?: (answer: NavigatorAnswer) => void): boolean {
+  const claim = claimPageOpening()
+  claim?.push(request, done)
+  return claim !== undefined
+}
+
+/** A claimed opening of a page under the package's root, with its parameters. */
+export interface PathOpening {
+  open(path: string, params?: PageParamMap | string | null, done?: (answer: NavigatorAnswer) => void): void
+  cancel(): void
 }
 
 export function createKznavigator(settings: KznavigatorSettings) {
+  /** Claims the opening first, for an opener that makes a reply token or waits before it pushes. */
+  function claimOpening(): PathOpening | undefined {
+    const claim = claimPageOpening()
+    if (!claim) return undefined
+    return {
+      open: (path, params, done) => claim.push({ url: settings.pageRoot + joinQuery(path, buildQuery(params)), animated: 'true' }, done),
+      cancel: claim.cancel,
+    }
+  }
+
   return {
     /**
-     * Pushes the page at `path` (relative to the package's page root) with its
-     * parameters. `options` is accepted for the callers' sake and not sent.
+     * Pushes the page at `path` (relative to the package's page root) with its parameters, unless a page this
+     * one opened is still coming up. `options` is accepted for the callers' sake and not sent.
      */
     openPage(
       path: string,
@@ -55,9 +113,10 @@ export function createKznavigator(settings: KznavigatorSettings) {
       _options?: unknown,
       done?: (answer: NavigatorAnswer) => void,
     ): void {
-      const url = settings.pageRoot + joinQuery(path, buildQuery(params))
-      pushPageOnce(settings.pageRoot + path, { url, animated: 'true' }, done)
+      claimOpening()?.open(path, params, done)
     },
+
+    claimOpening,
 
     closePage(done?: (answer: NavigatorAnswer) => void): void {
       requireModule('navigator')?.pop({ animated: 'true' }, (answer) => {

@@ -2,13 +2,11 @@ import { installMemoryHost, sampleAppinfo, type MemoryHost, type MemoryHostOptio
 import type { SqlRow, SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzLocalSchema } from './kzLocalSchema'
-import { resetOpenLock } from './kzact'
 import { kzBroad } from './kzBroad'
 import { signDispatch } from './signDispatch'
 
 /** A memory host for the inspection area: a signed-in inspector, the server clock fixed at `now` (UTC+8 text). */
 export function installCscHost(options: MemoryHostOptions & { now?: string } = {}): MemoryHost {
-  resetOpenLock()
   // a new page holds no channels yet (the tests share one module)
   signDispatch.closeSign()
   for (const name of [...kzBroad.broadList.keys()]) kzBroad.closeMessage(name)

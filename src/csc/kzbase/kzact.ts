@@ -1,14 +1,11 @@
 import { pageConfig, requireModule, type NavigatorAnswer } from '@host/contract'
 import { Requester, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/common/uitls/requester'
 import { devSettings } from '@/common/uitls/devSettings'
-
-const OPEN_LOCK_MS = 300
+import { pushPageOnce } from '@/common/uitls/kzNavigator'
 
 export interface KzRequestOptions extends RequestOptions {
   [member: string]: unknown
 }
-
-let lockWin = false
 
 /** The area's defaults with the caller's options over them; a member the caller leaves undefined keeps its default. */
 function withDefaults(options: KzRequestOptions | undefined, timeout: number): KzRequestOptions {
@@ -22,24 +19,15 @@ function unionJson<C extends object, P extends object>(child: C | undefined | nu
 }
 
 export const kzact = {
-  get lockWin(): boolean {
-    return lockWin
-  },
   addBackpress(callback: () => void): void {
     requireModule('globalEvent')?.addEventListener('backpress', () => callback())
   },
   /**
-   * Opens a page, unless another open was accepted within 300 ms. Answers
-   * whether the open was handed to the host (the callback then gets its answer).
+   * Opens a page, unless a page this one opened is still coming up. Answers whether the open was handed to
+   * the host (the callback then gets its answer).
    */
   openWin(address: string, options?: Record<string, unknown>, callback?: (answer: NavigatorAnswer) => void): boolean {
-    if (lockWin) return false
-    lockWin = true
-    setTimeout(() => (lockWin = false), OPEN_LOCK_MS)
-    const navigator = requireModule('navigator')
-    if (!navigator) return false
-    navigator.push({ url: address, animated: 'true', options }, callback)
-    return true
+    return pushPageOnce({ url: address, animated: 'true', options }, callback)
   },
   closeWin(): void {
     requireModule('navigator')?.pop({ animated: true as unknown as string })
@@ -52,11 +40,6 @@ export const kzact = {
   doPost(options: KzRequestOptions, onSuccess?: SuccessCallback, onError?: ErrorCallback): void {
     Requester.doPost(withDefaults(options, 20000), (answer) => onSuccess?.(answer), (failure) => onError?.(failure))
   },
-}
-
-/** For tests: a new page starts with the open lock clear. */
-export function resetOpenLock(): void {
-  lockWin = false
 }
 
 /** The options the opener pushed this page with (the host also hands them over as members of the launch configuration). */

@@ -36,13 +36,13 @@ describe('kzBroad, one page\'s channels', () => {
 })
 
 describe('kzact', () => {
-  it('should push one page for two opens within 300 ms and accept one 300 ms after the first', () => {
-    vi.useFakeTimers()
+  it('should push one page while the first open is unanswered, and accept the next once it was answered', async () => {
     host = installCscHost()
-    expect(kzact.openWin('file://android_asset/dist/csc/ui_task/task.station.js', { a: 1 })).toBe(true)
-    vi.advanceTimersByTime(299)
+    const answers: unknown[] = []
+    expect(kzact.openWin('file://android_asset/dist/csc/ui_task/task.station.js', { a: 1 }, (answer) => answers.push(answer))).toBe(true)
     expect(kzact.openWin('file://android_asset/dist/csc/ui_task/task.station.js', {})).toBe(false)
-    vi.advanceTimersByTime(1)
+    await host.settle()
+    expect(answers).toEqual([{ result: 'success' }])
     expect(kzact.openWin('file://android_asset/dist/csc/ui_task/task.item.js', {})).toBe(true)
     expect(host.navigator.pushes).toEqual([
       { url: 'file://android_asset/dist/csc/ui_task/task.station.js', animated: 'true', options: { a: 1 } },

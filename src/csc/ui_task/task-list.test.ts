@@ -101,15 +101,15 @@ describe('task list', () => {
     expect(host.navigator.pushes).toHaveLength(1)
     expect(JSON.parse(host.storage.data.get('task_info')!)).toEqual(taskInfoOf(task))
     expect(state.tempTaskId).toBeUndefined()
-    // a second task within the page lock: refused, and not remembered as being opened
-    list.openStation({ ...header('T2'), loadstatus: 'LOADED' })
-    await host.settle()
-    expect(host.navigator.pushes).toHaveLength(1)
-    expect(state.tempTaskId).toBeUndefined()
-    vi.advanceTimersByTime(300)
+    // a second task while the first one's station list is coming up: refused, and not remembered as being opened
+    list.openStation({ ...header('T3'), loadstatus: 'LOADED' })
     list.openStation({ ...header('T2'), loadstatus: 'LOADED' })
     await host.settle()
     expect(host.navigator.pushes).toHaveLength(2)
+    expect(state.tempTaskId).toBeUndefined()
+    list.openStation({ ...header('T2'), loadstatus: 'LOADED' })
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(3)
   })
 
   it('should keep a row whose download failed not downloaded and say so', async () => {

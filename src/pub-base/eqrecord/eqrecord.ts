@@ -175,7 +175,7 @@ export function createEquipmentList(state: EquipmentListState, timers: ListTimer
       fetchPage(1)
     },
     open(row: EquipmentRow): void {
-      pushPageOnce(DETAIL_PAGE, { url: DETAIL_PAGE, animated: 'true', options: { editId: row.editId ?? '' } })
+      pushPageOnce({ url: DETAIL_PAGE, animated: 'true', options: { editId: row.editId ?? '' } })
     },
   }
 }

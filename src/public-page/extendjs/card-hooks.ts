@@ -6,6 +6,7 @@
  * state between calls for the life of its page, and two open cards of one function never share it.
  */
 import type { cardResponse, formItemVO, linkedRow } from '@/common/uitls/free-types'
+import type { PageParamMap } from '@/common/uitls/kzNavigator'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { freefromData } from '@/common/uitls/kzFreeValidation'
 import type { photoSaveImg } from '@/common/uitls/kzPhotoState'
@@ -90,8 +91,11 @@ export interface cardHookPage {
   /** writes the picked rows of an item into the fields its `map` names */
   querySelectAssignment(item: formItemVO): void
   closePage(): void
-  /** starts the card's wait for a picker answer and gives the token the opened picker must answer with */
-  pickerToken(): string
+  /**
+   * Opens a picker page (a path under the page root) that answers to the card: the card adds its token as the
+   * page's `uuid` and waits for it; a second tap while the first page is coming up does nothing.
+   */
+  openPicker(path: string, params: PageParamMap): void
 }
 
 export interface CardHooks {

@@ -45,7 +45,7 @@ export function createReportList() {
   const rows = Array.isArray(node?.children) ? node.children.filter(isRecord) : []
   const { leave, stop: stopBack } = leaveOnce()
   function open(row: menuNode): void {
-    pushPageOnce(REPORT_DETAIL_PAGE, { url: REPORT_DETAIL_PAGE, animated: 'true', options: { menuitem: row } })
+    pushPageOnce({ url: REPORT_DETAIL_PAGE, animated: 'true', options: { menuitem: row } })
   }
   return { title, rows, open, leave, stop: stopBack }
 }

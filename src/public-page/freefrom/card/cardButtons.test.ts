@@ -172,6 +172,23 @@ describe('card button dispatch', () => {
     expect(opened.host.uiKit.notices.at(-1)).toEqual({ kind: 'success', text: '保存成功!' })
   })
 
+  it('should ask once and save once for a double tap with unsaved changes, and ask again after 取消', async () => {
+    opened = await openCard({ answers: { cardEdit: [envelope(answer({ btnList: [{ btn_code: 'wfSendShow' }] }))], cardSave: [after()], wfSendShow: [envelope(WF)] } })
+    opened.field('hd_desc').field_value = '改'
+    opened.host.uiKit.alertAnswers.push('cancel')
+    opened.page.actions.footerClick(opened.page.screen.footerdata)
+    opened.page.actions.footerClick(opened.page.screen.footerdata)
+    await opened.settle()
+    expect(opened.host.recorder.of('uiKit', 'alert')).toHaveLength(1)
+    opened.host.uiKit.alertAnswers.push('sure')
+    opened.page.actions.footerClick(opened.page.screen.footerdata)
+    opened.page.actions.footerClick(opened.page.screen.footerdata)
+    await opened.settle()
+    expect(opened.host.recorder.of('uiKit', 'alert')).toHaveLength(2)
+    expect(opened.sent('cardSave')).toHaveLength(1)
+    expect(approvalOpens(opened)).toHaveLength(1)
+  })
+
   it.each([
     ['取消 in the question', 'cancel', undefined],
     ['取消 in the sheet', 'sure', 'cancel'],

@@ -64,10 +64,21 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     if (isUnsaved(ctx.editId)) return CommonUtils.showError(NOT_SAVED)
     if (!page.hasUnsavedChanges()) return next()
     const suffix = button.btn_name ? `并${button.btn_name}` : ''
-    CommonUtils.alertDialog('', CHANGE_QUESTION + suffix, () => {
-      const name = `保存${suffix}`
-      save.btnClick({ btn_code: 'cardSave', btn_name: name }, () => next(name))
-    })
+    // the open question holds the card: a second tap asks nothing and saves nothing; its answer frees it
+    ctx.busy = true
+    const answered = () => {
+      ctx.busy = false
+    }
+    CommonUtils.alertDialog(
+      '',
+      CHANGE_QUESTION + suffix,
+      () => {
+        answered()
+        const name = `保存${suffix}`
+        save.btnClick({ btn_code: 'cardSave', btn_name: name }, () => next(name))
+      },
+      answered,
+    )
   }
 
   function footerClick(record: unknown): void {

@@ -14,7 +14,7 @@ import { KzListfreeUtil } from '@/common/uitls/kzListfreeUtils'
 import { copyDeep, readOwn } from '@/common/uitls/kzOrderedMap'
 import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { ReplyWait, carriesReplyToken, replyTokenOf } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
@@ -217,7 +217,7 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
   let titleEvent: { curobj: Record<string, unknown>; rowdata: formItemVO; sqlwhere?: string } | undefined
 
   function linkClick(event: unknown): void {
-    if (!isRecord(event) || !isRecord(event.rowdata)) return
+    if (!isRecord(event) || !isRecord(event.rowdata) || pageComingUp()) return
     const row = event.rowdata as linkFunctionRow
     tappedIndex = typeof event.index === 'number' ? event.index : ctx.screen.childrenfunList.indexOf(row)
     row.dicdata = ctx.screen.dicdata
@@ -227,6 +227,8 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
       return
     }
     const path = ctx.isReadonly ? READ_LIST_PAGE : EDIT_LIST_PAGE
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     // a card opened without a uuid answers to a token of its own, so the edits made there still reach it
     const token = wait.begin(replyTokenOf(ctx.parentUuid))
     const params: PageParamMap = { title: KzEscape.URLencode(textOf(row.kztitle)) }
@@ -237,9 +239,10 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
     Kzstorage.setItemJson(LINK_STORE_KEY, JSON.parse(JSON.stringify(row)), (answer) => {
       if (answer?.result !== 'success') {
         wait.cancel()
+        opening.cancel()
         return CommonUtils.showError(STORE_FAILED)
       }
-      Kznavigator.openPage(path, params)
+      opening.open(path, params)
     })
   }
 
@@ -257,7 +260,7 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
   }
 
   function titleBtnClick(payload: unknown): void {
-    if (!isRecord(payload) || !isRecord(payload.curobj) || !isRecord(payload.rowdata)) return
+    if (!isRecord(payload) || !isRecord(payload.curobj) || !isRecord(payload.rowdata) || pageComingUp()) return
     const event = { curobj: payload.curobj as Record<string, unknown>, rowdata: payload.rowdata as unknown as formItemVO } as {
       curobj: Record<string, unknown>
       rowdata: formItemVO

@@ -3,7 +3,7 @@
  * calls `actions`; every action works on the core's context.
  */
 import type { formItemVO } from '@/common/uitls/free-types'
-import { ReplyWait, replyTokenOf } from '@/common/uitls/replyToken'
+import { ReplyWait } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
 import { createCardButtons, type CardButtons } from './cardButtons'
 import { createCardLinks, type CardLinkActions } from './cardLinks'
@@ -50,7 +50,7 @@ export function createCardPageWithActions(variant: CardVariant, env: CardPageEnv
     saveAfterRefresh: page.saveAfterRefresh,
     querySelectAssignment: (item) => kzFreePrivateUtils.querySelectAssignment(item, pickers.structureOf(item)),
     closePage: page.leavePage,
-    pickerToken: () => pickerWait.begin(replyTokenOf(ctx.parentUuid)),
+    openPicker: (path, params) => pickers.open(path, params),
   })
   const links = createCardLinks(ctx, {
     callHook: page.callHook,

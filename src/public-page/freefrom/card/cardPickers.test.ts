@@ -122,6 +122,50 @@ describe('answers of the pages a card opens', () => {
   })
 })
 
+describe('a double tap on a picker of a card without a uuid', () => {
+  const level = (c: OpenedCard) => c.page.actions.dicClick({ busdata: { type: 'nextClick', data: c.field('hd_level'), actionItem: [{ code: '2', name: '重大', isselect: 0 }] }, freedata: c.page.screen.freelist })
+  it.each([
+    {
+      name: 'a query field',
+      tap: (c: OpenedCard) => c.page.actions.querySelectClick({ rowdata: c.field('hd_area'), type: 'add' }),
+      message: { type: 'common-query-page', data: { area_name: '码头', area_id: 'A1' } },
+      read: (c: OpenedCard) => c.field('hd_area_id').field_value,
+      picked: 'A1',
+    },
+    { name: 'a dictionary page', tap: level, message: { type: 'common-dic-multi-page', dicdata: [{ code: '2', name: '重大', isselect: 1 }] }, read: (c: OpenedCard) => c.field('hd_level').field_value, picked: '2' },
+  ])('should open one page for $name and keep the pick it answers', async ({ tap, message, read, picked }) => {
+    const card = await openCard({ meta, query: `moduleCode=${M}&functionCode=${F}&editId=7` })
+    cards.push(card)
+    host = card.host
+    card.field('hd_title').field_value = 'T'
+    tap(card)
+    tap(card)
+    await card.settle()
+    expect(card.host.navigator.pushes).toHaveLength(1)
+    post(card, { ...message, uuid: lastPushParams(card).uuid })
+    await card.settle()
+    expect(read(card)).toBe(picked)
+  })
+
+  it('should open one page for a hook\'s picker, with the token the card waits for', async () => {
+    const hooks: CardHooks = { titleBtnClick: (_event, _structure, page) => page.openPicker('eam/fault/fault-multiselect.js', { sqlwhere: '' }) }
+    const card = await openCard({ meta, hooks, query: `moduleCode=${M}&functionCode=${F}&editId=7` })
+    cards.push(card)
+    host = card.host
+    card.page.actions.querySelectClick({ rowdata: card.field('hd_area'), type: 'add' })
+    await card.settle()
+    const tap = () => card.page.links.titleBtnClick({ curobj: { btncode: 'btnTitleAdd' }, rowdata: card.field('hd_area') })
+    tap()
+    tap()
+    await card.settle()
+    const pushes = card.host.navigator.pushes.map((push) => push.url)
+    expect(pushes.filter((url) => url.includes('fault-multiselect'))).toHaveLength(1)
+    post(card, { type: 'common-query-page', data: { area_name: '码头', area_id: 'A1' }, uuid: lastPushParams(card).uuid })
+    await card.settle()
+    expect(card.field('hd_area_id').field_value).toBe('A1')
+  })
+})
+
 describe('query-select fields', () => {
   async function one(hooks?: CardHooks) {
     const card = await openCard({ meta, hooks })

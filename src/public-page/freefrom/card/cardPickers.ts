@@ -15,7 +15,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { isItemReadonly, parseInputConfig } from '@/common/uitls/kzItemState'
 import { levelEntries, type structureLevel as freeLevel } from '@/common/uitls/kzStructure'
-import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
 import { WF_APPROVE_TYPE } from '@/common/uitls/workflowHandover'
@@ -39,6 +39,8 @@ export interface titleOrigin {
 }
 
 export interface CardPickers {
+  /** opens a picker page that answers to the card with the card's token (the hooks' pickers) */
+  open(path: string, params: PageParamMap): void
   querySelectClick(payload: unknown, origin?: titleOrigin): void
   dicClick(event: unknown): void
   dicDelClick(event: unknown): void
@@ -97,9 +99,12 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     return config
   }
 
+  /** Opens a picker page that answers to the card; a second tap while the first is coming up does nothing. */
   function open(path: string, params: PageParamMap): void {
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     params.uuid = pickers.begin(replyTokenOf(ctx.parentUuid))
-    Kznavigator.openPage(path, params)
+    opening.open(path, params)
   }
 
   function openQueryPage(item: formItemVO, config: fitemInputConfig | undefined, origin: titleOrigin | undefined, cascade: boolean): void {
@@ -120,7 +125,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
   }
 
   function querySelectClick(payload: unknown, origin?: titleOrigin): void {
-    if (!isRecord(payload) || !isRecord(payload.rowdata)) return
+    if (!isRecord(payload) || !isRecord(payload.rowdata) || pageComingUp()) return
     const event = payload as unknown as querySelectEvent
     const item = event.rowdata
     remember(item)
@@ -158,16 +163,21 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
 
   function dicClick(event: unknown): void {
     const request = unwrap(event)
-    if (!request) return
+    if (!request || pageComingUp()) return
     const item = request.data as formItemVO
     remember(item)
     const entries = Array.isArray(request.actionItem) ? (request.actionItem as ActionSheetItem[]) : []
     if (request.type === 'nextClick') {
+      const opening = Kznavigator.claimOpening()
+      if (!opening) return
       const token = replyTokenOf(ctx.parentUuid)
       Kzstorage.setItemJson(DICTIONARY_STORE_KEY, JSON.parse(JSON.stringify(entries)), (answer) => {
-        if (answer?.result !== 'success') return CommonUtils.showError(STORE_FAILED)
+        if (answer?.result !== 'success') {
+          opening.cancel()
+          return CommonUtils.showError(STORE_FAILED)
+        }
         pickers.begin(token)
-        Kznavigator.openPage(DICTIONARY_PAGE, { kztitle: KzEscape.URLencode(textOf(item.fitem_name)), uuid: token })
+        opening.open(DICTIONARY_PAGE, { kztitle: KzEscape.URLencode(textOf(item.fitem_name)), uuid: token })
       })
       return
     }
@@ -253,5 +263,5 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     takeQueryAnswer(message)
   }
 
-  return { querySelectClick, dicClick, dicDelClick, addPeopleClicked, minusClicked, onResultActivity, structureOf, remember }
+  return { open, querySelectClick, dicClick, dicDelClick, addPeopleClicked, minusClicked, onResultActivity, structureOf, remember }
 }

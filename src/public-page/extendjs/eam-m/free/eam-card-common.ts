@@ -5,7 +5,6 @@
 import type { formItemVO } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { findInStructure, groupMembers, levelItems, type structureLevel } from '@/common/uitls/kzStructure'
 import { kzQRCode } from '@/common/uitls/qrcodeUtil'
 import { Requester } from '@/common/uitls/requester'
@@ -81,5 +80,5 @@ export function scanEquipment(event: titleButtonEvent, structure: structureLevel
 
 /** Opens the fault library; its answer comes back to the card, which waits for its own token. */
 export function openFaultLibrary(event: titleButtonEvent, page: cardHookPage): void {
-  Kznavigator.openPage(FAULT_PICKER, { sqlwhere: KzEscape.URLencode(event.sqlwhere ?? ''), uuid: page.pickerToken() })
+  page.openPicker(FAULT_PICKER, { sqlwhere: KzEscape.URLencode(event.sqlwhere ?? '') })
 }

@@ -2,6 +2,7 @@ import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { formItemVO } from '@/common/uitls/free-types'
 import { KzEscape } from '@/common/uitls/kzEscape'
+import type { PageParamMap } from '@/common/uitls/kzNavigator'
 import type { cardButtonOption, cardChildrenMap, cardHookPage, titleButtonEvent } from '../../card-hooks'
 import { findCardHookEntry } from '../../card-hook-registry'
 import { equipmentIdOf } from './eam-card-common'
@@ -73,8 +74,8 @@ describe('equipment QR codes', () => {
   })
 })
 
-function cardPage(freelist: Record<string, formItemVO>): cardHookPage & { tokens: string[] } {
-  const tokens: string[] = []
+function cardPage(freelist: Record<string, formItemVO>): cardHookPage & { pickers: Array<[string, PageParamMap]> } {
+  const pickers: Array<[string, PageParamMap]> = []
   return {
     moduleCode: 'eam_m',
     functionCode: 'EAM_FAULT_M',
@@ -82,11 +83,8 @@ function cardPage(freelist: Record<string, formItemVO>): cardHookPage & { tokens
     saveAfterRefresh: () => {},
     querySelectAssignment: () => {},
     closePage: () => {},
-    pickerToken: () => {
-      tokens.push(`t${tokens.length + 1}`)
-      return tokens[tokens.length - 1]
-    },
-    tokens,
+    openPicker: (path, params) => pickers.push([path, params]),
+    pickers,
   }
 }
 
@@ -126,13 +124,12 @@ describe('fault and work-order card hooks', () => {
     expect(host.http.requests).toHaveLength(0)
   })
 
-  it('should open the fault library with the escaped condition and the card\'s own token', () => {
+  it('should open the fault library as the card\'s picker, with the escaped condition', () => {
     host = installMemoryHost()
     const structure = equipmentGroup()
     const page = cardPage(structure)
     createEamFaultHooks().titleBtnClick!({ curobj: { btncode: 'btnTitleAdd' }, rowdata: structure.g_equt, sqlwhere: 'equt_class=PUMP&x' }, structure, page)
-    const url = host.navigator.pushes[0].url
-    expect(url).toBe(`file://assets/dist/eam/fault/fault-multiselect.js?sqlwhere=${KzEscape.URLencode('equt_class=PUMP&x')}&uuid=t1`)
+    expect(page.pickers).toEqual([['eam/fault/fault-multiselect.js', { sqlwhere: KzEscape.URLencode('equt_class=PUMP&x') }]])
   })
 
   it('should add a material row with editable name and model, and nothing without a row structure', () => {
