@@ -45,6 +45,9 @@ CREATE INDEX IF NOT EXISTS attachments_pending ON attachments (pending, uploaded
 `
 
 const FIRST_UPLOADED_ID = 100001
+/** What one user may hold in uploads that no save has claimed yet: a round's or a ticket's photos, many times over. */
+export const PENDING_QUOTA = 50 * 1024 * 1024
+export const PENDING_REFUSED = '待保存的附件过多，请先保存后再上传'
 
 interface AttachmentColumns {
   att_d_uuid: string
@@ -176,6 +179,11 @@ export const attachments = {
   /** Bytes a session holds in pending uploads, for its quota. */
   pendingBytes(store: Store, owner: string): number {
     return Number((store.db.get('SELECT COALESCE(SUM(length(content)), 0) AS bytes FROM attachments WHERE pending = 1 AND owner = ?', [owner]) as { bytes: number }).bytes)
+  },
+
+  /** How many bytes more the user may upload before a save claims what is pending. */
+  pendingRoom(store: Store, owner: string): number {
+    return Math.max(0, PENDING_QUOTA - this.pendingBytes(store, owner))
   },
 
   /** Drops pending uploads older than `before` (milliseconds since the epoch) that no save claimed. */

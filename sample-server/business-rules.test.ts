@@ -131,6 +131,10 @@ describe('work tickets', () => {
       `a gas reading of ${reading}`,
       { call: ticketStep('gasAudit', { unCompleteStaticValueList: [{ code: 'o2', value: reading }], auditPlainLineList: [drawn(601)], mainAttributeVO: {} }), expect: 'refused' },
     ]),
+    ...[...shows, action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {}), action('recover', { opr: 'CLICKNAV', datatype: 'gas' }, {})].map((show): [string, Case] => [
+      `the page of ${[show.path.split('/').pop(), show.query?.opr].filter(Boolean).join(' ')} shown, which starts nothing`,
+      { call: show, expect: 'unwritten' },
+    ]),
     ['a negative reading for the test before a paused ticket goes on', {
       before: [...shows, pause],
       call: action('recoverSaveAudit', { datatype: 'gas', detectiontype: 'retest' }, { voList: [{ code: 'combustible', value: '-1' }], auditPlainLineList: [drawn(1501)], mainAttributeVO: {} }),
@@ -143,6 +147,21 @@ describe('work tickets', () => {
     expect((await send(blank)).status).toBe(3200)
   })
 
+  it('should answer a page opened again with what others signed meanwhile, and a signature sent again as the first time', async () => {
+    const closePage = action('closeTicketDisplay', { tabtype: 'close' }, {})
+    const closeNode = (as: Account) => ({ ...action('saveCloseTicketAudit', { actionCode: 'close' }, { reason: '完工', closeType: 'completion', auditPlainLineList: [drawn(1201)], mainAttributeVO: {} }), as })
+    type Shown = { reason?: string; auditPlainLineList: Array<{ code: number; electronicSignature?: unknown[] }> }
+    const signatures = (shown: Envelope) => (shown.data as Shown).auditPlainLineList.find((node) => node.code === 1201)?.electronicSignature ?? []
+    expect(signatures(await send(closePage))).toEqual([])
+    const signed = await send(closeNode('lisi'))
+    expect(signed.status, JSON.stringify(signed.message)).toBe(3200)
+    const reopened = await send(closePage)
+    expect([(reopened.data as Shown).reason, signatures(reopened)]).toEqual(['完工', [expect.objectContaining({ recorded_by: 'u002' })]])
+    const before = stored()
+    expect(await send(closeNode('lisi'))).toEqual(signed)
+    expect(stored()).toBe(before)
+  })
+
   it('should keep the signed-in user beside a drawn signature, which that user takes back', async () => {
     const signed = await send(signGas)
     const gas = (await send({ path: 'hse_m/HSE_WORK_TICKET_M/actionapproval', query: { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas' } })).data as { auditPlainLineList: Array<{ electronicSignature: unknown[] }> }
@@ -153,17 +172,31 @@ describe('work tickets', () => {
 
 describe('ticket photos', () => {
   const PHOTOS = 'hse_m/HSE_WORK_TICKET_DH_M'
-  /** A photo the demo user took for ticket 9001, joined to the ticket by reading its photos. */
-  async function demoPhoto(): Promise<Record<string, unknown>> {
+  async function takePhoto(as: Account): Promise<void> {
     const form = new FormData()
     form.append('files', new Blob([new Uint8Array(Buffer.from(PNG, 'base64'))], { type: 'image/png' }), 'site.png')
     const query = new URLSearchParams({ colcode: 'ticketdealphoto', dataid: '9001', attachtype: 'image' })
-    const uploaded = await fetch(`${base}/api/m/${PHOTOS}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens.demo, tid: '1' }, body: form }).then((r) => r.json())
+    const uploaded = await fetch(`${base}/api/m/${PHOTOS}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens[as], tid: '1' }, body: form }).then((r) => r.json())
     expect(uploaded.status).toBe(3200)
-    const photos = (await send({ path: `${PHOTOS}/cardEdit`, query: { editId: '9001' } })).data as { data: Record<string, Array<Record<string, unknown>>> }
-    return photos.data.ticketdealphoto_attachshowlist[0]
+  }
+  /** The photos of ticket 9001 as its page lists them; the list joins the uploads that arrived for it. */
+  async function photos(as: Account): Promise<Array<Record<string, unknown>>> {
+    const read = (await send({ as, path: `${PHOTOS}/cardEdit`, query: { editId: '9001' } })).data as { data: Record<string, Array<Record<string, unknown>>> }
+    return read.data.ticketdealphoto_attachshowlist
+  }
+  /** A photo the demo user took for ticket 9001, joined to the ticket by reading its photos. */
+  async function demoPhoto(): Promise<Record<string, unknown>> {
+    await takePhoto('demo')
+    return (await photos('demo'))[0]
   }
   const remove = (as: Account, photo: Record<string, unknown>): Call => ({ as, path: `${PHOTOS}/delPics`, body: { del_attachs: [photo] } })
+
+  it('should list the photo a colleague took since the list was last read', async () => {
+    await takePhoto('demo')
+    const seen = await photos('demo')
+    await takePhoto('lisi')
+    expect(await photos('demo')).toHaveLength(seen.length + 1)
+  })
 
   it.each<[Account, number]>([
     ['lisi', 3500],

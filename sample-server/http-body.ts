@@ -20,6 +20,9 @@ export class MultipartBody {
   constructor(readonly files: FilePart[]) {}
 }
 
+/** An upload that carries more than the room its sender has left for pending files: answered as a refused operation. */
+export class UploadRefused extends Error {}
+
 export class BodyError extends Error {
   constructor(
     readonly statusCode: number,
@@ -61,16 +64,27 @@ export function parseJsonBody(body: Buffer): unknown {
   }
 }
 
-/** Reads the multipart files; other fields and files of other field names are drained unread. */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+/**
+ * Reads the multipart files, each as it streams in: a file over FILE_LIMIT, or one that takes the request
+ * beyond `room` bytes, stops the reading there (the rest of the request is never taken in). Other fields and
+ * files of other field names are drained unread.
+ */
+export async function readMultipart(request: FastifyRequest, room: number): Promise<MultipartBody> {
   const files: FilePart[] = []
+  let total = 0
   for await (const part of request.parts({ limits: { fileSize: FILE_LIMIT, files: FILES_PER_REQUEST, fields: 50, fieldSize: 64 * 1024, parts: 100 } })) {
     if (part.type !== 'file') continue
     if (part.fieldname !== 'files') {
       part.file.resume()
       continue
     }
-    files.push({ filename: part.filename, contentType: part.mimetype, content: await part.toBuffer() })
+    const chunks: Buffer[] = []
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      total += chunk.length
+      if (total > room) throw new UploadRefused()
+      chunks.push(chunk)
+    }
+    files.push({ filename: part.filename, contentType: part.mimetype, content: Buffer.concat(chunks) })
   }
   return new MultipartBody(files)
 }

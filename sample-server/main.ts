@@ -11,6 +11,8 @@ const databaseFile = resolve(process.env.SAMPLE_SERVER_DB ?? `${here}../.data/sa
 mkdirSync(dirname(databaseFile), { recursive: true })
 // the browser tests sign in for every test; they raise the login limits
 const loginLimit = Number(process.env.SAMPLE_SERVER_LOGIN_LIMIT) || undefined
+// names the server is reached by beside its own address and localhost, such as this machine's name on the network
+const hostNames = (process.env.SAMPLE_SERVER_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '')
 
 const server = new SampleServer({
   distDir: `${here}../dist`,
@@ -18,6 +20,7 @@ const server = new SampleServer({
   databaseFile,
   loginsPerAddress: loginLimit,
   loginsPerAccount: loginLimit,
+  hostNames,
   testControl: process.env.SAMPLE_SERVER_TEST_CONTROL === '1',
   verbose: process.env.SAMPLE_SERVER_QUIET !== '1',
 })

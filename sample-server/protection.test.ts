@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SampleServer } from './server'
 import { startLoggedInServer, startSampleServer } from './test-server'
@@ -110,6 +111,55 @@ describe('uploads', () => {
     expect((await upload(QUERY, fileName, bytes, type)).status).toBe(status)
   })
 
+  it.each([
+    ['twenty photos of nearly 10 MB each, 198 MB in all', 20, 9.9],
+    ['one file over 10 MB', 1, 12],
+  ])('should stop reading an upload of %s at the first file over its cap, storing nothing', async (_name, count, megabytes) => {
+    const boundary = 'velmar-upload-boundary'
+    const { port } = new URL(base)
+    const fileBytes = Math.round(megabytes * 1024 * 1024)
+    const total = count * fileBytes
+    const before = server.store.db.get('SELECT count(*) AS n FROM attachments')
+    // the answer, or undefined when the server closed the connection before the client could read it
+    const { answer, sent } = await new Promise<{ answer?: { status: number }; sent: number }>((resolve) => {
+      let sent = 0
+      let answered = false
+      const request = httpRequest(
+        { host: '127.0.0.1', port, method: 'POST', path: `${HD_PATH}/uploadFiles?${new URLSearchParams(QUERY)}`, headers: { st, tid: '1', 'Content-Type': `multipart/form-data; boundary=${boundary}` } },
+        (response) => {
+          answered = true
+          let text = ''
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+          response.on('end', () => resolve({ answer: JSON.parse(text), sent }))
+        },
+      )
+      request.on('error', () => {
+        answered = true
+        resolve({ sent })
+      })
+      request.on('response', () => request.emit('drain'))
+      const chunk = Buffer.alloc(1024 * 1024, 0x41)
+      // the client sends on only as fast as the server reads
+      const write = (data: Buffer) => new Promise<void>((done) => (request.write(data) ? done() : request.once('drain', done)))
+      void (async () => {
+        for (let file = 0; file < count && !answered; file++) {
+          await write(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p${file}.png"\r\nContent-Type: image/png\r\n\r\n`))
+          await write(PNG)
+          for (let at = PNG.length; at < fileBytes && !answered; at += chunk.length) {
+            const data = chunk.subarray(0, Math.min(chunk.length, fileBytes - at))
+            sent += data.length
+            await write(data)
+          }
+          if (!answered) await write(Buffer.from('\r\n'))
+        }
+        if (!answered) request.end(`--${boundary}--\r\n`)
+      })()
+    })
+    if (answer) expect(answer.status).toBe(count === 1 ? 413 : 3500)
+    expect(sent).toBeLessThan(count === 1 ? total : total / 2)
+    expect(server.store.db.get('SELECT count(*) AS n FROM attachments')).toEqual(before)
+  }, 60_000)
+
   it('should hold an upload as pending until a save of its record names it', async () => {
     const [uploaded] = (await upload(QUERY, 'photo.png', PNG, 'image/png')).data
     const before = await record('10')
@@ -175,6 +225,18 @@ describe('sessions and logins', () => {
     expect((await orgs({ st: body.appinfo.st })).status).toBe(status)
   })
 
+  it.each([
+    ['an object for the account', { account: { toString: 1 }, password: 'demo1234' }],
+    ['a list for the account', { account: ['demo'], password: 'demo1234' }],
+    ['a number for the password', { account: 'demo', password: 1234 }],
+  ])('should refuse a login with %s as a malformed request, opening no session', async (_name, body) => {
+    const sessions = () => clocked.store.db.get('SELECT count(*) AS n FROM sessions')
+    const before = sessions()
+    const answer = await fetch(`${clockedBase}/login`, { method: 'POST', body: JSON.stringify(body) })
+    expect([answer.status, await answer.json()]).toEqual([400, { ok: false, message: '账号和密码应为文字' }])
+    expect(sessions()).toEqual(before)
+  })
+
   it('should take the token from the query only on image addresses', async () => {
     const { body } = await login('demo', 'demo1234')
     expect((await orgs({}, `?st=${body.appinfo.st}`)).status).toBe(4100)
@@ -218,5 +280,46 @@ describe('sessions and logins', () => {
     await loud.close()
     expect(lines).toEqual([expect.stringMatching(/^POST \/login 200 [\d.]+ ms$/), expect.stringMatching(/^POST \/api\/m\/pub_m\/PUB_ORG_M\/listOrg_allowAccess\.json 200 [\d.]+ ms$/)])
     expect(lines.join('\n')).not.toMatch(new RegExp(`${login.appinfo.st}|demo1234|secret`))
+  })
+})
+
+describe('host names', () => {
+  /** A request under the given Host header, as a browser sends it for a page of that name. */
+  function hosted(host: string, path: string, init: { method?: string; body?: string; st?: string } = {}, port = new URL(base).port): Promise<{ status: number; text: string }> {
+    const headers = { host, ...(init.st ? { st: init.st, tid: '1' } : {}) }
+    return new Promise((resolve, reject) => {
+      const request = httpRequest({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers }, (response) => {
+        let text = ''
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }))
+      })
+      request.on('error', reject)
+      request.end(init.body)
+    })
+  }
+  const login = (host: string, port?: string) => hosted(host, '/login', { method: 'POST', body: JSON.stringify({ account: 'demo', password: 'demo1234' }) }, port)
+
+  it.each([
+    ['another site\'s name', 'evil.example', 400],
+    ['another site\'s name under a loopback prefix', 'localhost.evil.example', 400],
+    ['the bound address', '127.0.0.1', 200],
+    ['localhost', 'localhost', 200],
+    ['localhost in capitals', 'LOCALHOST', 200],
+  ])('should answer a login and a read under %s (%s) with HTTP %i', async (_name, name, status) => {
+    const port = new URL(base).port
+    const host = `${name}:${port}`
+    const signedIn = await login(host)
+    const read = (await hosted(host, '/api/m/pub_m/PUB_ORG_M/listOrg_allowAccess.json', { st })).status
+    expect([signedIn.status, read]).toEqual([status, status])
+    if (status === 400) expect(JSON.parse(signedIn.text).message.message).toBe('不是本服务器的主机名')
+    else expect(JSON.parse(signedIn.text).appinfo.urlmapping.phd_m).toBe(`http://${host}/api`)
+  })
+
+  it('should answer under a name its setting adds, and hand it out as the base address', async () => {
+    const { server: named, base: namedBase } = await startSampleServer({ hostNames: ['velmar-host.lan'] })
+    const { port } = new URL(namedBase)
+    const signedIn = await login(`velmar-host.lan:${port}`, port)
+    await named.close()
+    expect([signedIn.status, JSON.parse(signedIn.text).appinfo.urlmapping.phd_m]).toEqual([200, `http://velmar-host.lan:${port}/api`])
   })
 })

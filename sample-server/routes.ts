@@ -57,14 +57,28 @@ export type TicketOperation = (context: Omit<OperationContext, 'user'>) => Opera
 export class RouteTable {
   private operations = new Map<string, Operation>()
   private ticketed = new Map<string, TicketOperation>()
+  private reads = new Set<Operation>()
 
   add(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this {
     this.operations.set(`${moduleCode}/${functionCode}/${btnCode}`, operation)
     return this
   }
 
+  /**
+   * An operation that shows what is stored, even if it files something on the way (uploads that arrived for
+   * a record it lists): it is never answered from the replay memory, always from the current state.
+   */
+  addRead(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this {
+    this.reads.add(operation)
+    return this.add(moduleCode, functionCode, btnCode, operation)
+  }
+
   find(moduleCode: string, functionCode: string, btnCode: string): Operation | undefined {
     return this.operations.get(`${moduleCode}/${functionCode}/${btnCode}`) ?? this.operations.get(`${moduleCode}/*/${btnCode}`)
+  }
+
+  isRead(operation: Operation): boolean {
+    return this.reads.has(operation)
   }
 
   addTicketed(moduleCode: string, functionCode: string, btnCode: string, operation: TicketOperation): this {

@@ -6,12 +6,12 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { attachments } from './attachment-store'
+import { attachments, PENDING_REFUSED } from './attachment-store'
 import { DataUnit } from './data-unit'
 import { openSampleStore } from './data-store'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
 import { raiseFormVersion } from './forms'
-import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart } from './http-body'
+import { BodyError, JSON_LIMIT, MultipartBody, parseJsonBody, readMultipart, UploadRefused } from './http-body'
 import { verifyPassword } from './passwords'
 import { runOperation } from './operation-run'
 import { fingerprintOf, Replays } from './replays'
@@ -40,6 +40,8 @@ export interface SampleServerOptions {
   testControl?: boolean
   /** prints one line per request */
   verbose?: boolean
+  /** host names served beside the bound address and the loopback names (a name the handsets of a network reach it by) */
+  hostNames?: string[]
 }
 
 /** A scripted answer for the next request whose path contains `match`. */
@@ -55,11 +57,16 @@ export interface ForcedAnswer {
 }
 
 const PROTOCOL = /^\/api\/m\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+)\/([A-Za-z0-9_.-]+?)(\.json)?$/
-const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]):\d+$/
+/** The names of this machine's own loopback interface: no other site's page can be served under them. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+/** A Host header: a name or an address in brackets, and a port. */
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[^:]+)(?::\d+)?$/i
 /** The operations whose addresses image views load: only they may carry the token in the query. */
 const IMAGE_BUTTONS = new Set(['downloadThumbnail', 'getBaseImageM'])
 const SWEEP_EVERY_MS = 10 * 60_000
 const LOGIN_LIMITED = '登录尝试过于频繁，请稍后再试'
+const LOGIN_MALFORMED = '账号和密码应为文字'
+const HOST_REFUSED = '不是本服务器的主机名'
 /** Hashed build output never changes under its name; everything else is revalidated. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -106,6 +113,7 @@ export class SampleServer {
   private offline = false
   private app?: FastifyInstance
   private sweeper?: NodeJS.Timeout
+  private hostNames = new Set<string>()
 
   constructor(private readonly options: SampleServerOptions) {
     this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
@@ -121,6 +129,8 @@ export class SampleServer {
 
   async listen(port: number, host = '127.0.0.1'): Promise<string> {
     await loadAreas(this.routes)
+    const bound = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+    this.hostNames = new Set([bound, ...LOOPBACK_NAMES, ...(this.options.hostNames ?? [])].map((name) => name.toLowerCase()))
     const app = await this.build()
     this.app = app
     this.sweep()
@@ -197,8 +207,13 @@ export class SampleServer {
     // multipart keeps its own parser (registered by the plugin), which leaves the stream to the handler
     await app.register(multipart, { throwFileSizeLimit: true })
 
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request, reply) => {
       request.startedAt = process.hrtime.bigint()
+      // a page of another site that points its name at this address is not served (DNS rebinding)
+      if (!this.servesHost(request)) {
+        if (hasBody(request)) reply.header('Connection', 'close')
+        return sendJson(reply, 400, failure(400, HOST_REFUSED))
+      }
     })
     app.addHook('onResponse', async (request, reply) => {
       const took = Number(process.hrtime.bigint() - (request.startedAt ?? process.hrtime.bigint())) / 1e6
@@ -218,7 +233,7 @@ export class SampleServer {
       app.createRateLimit({
         max: this.options.loginsPerAccount ?? 10,
         timeWindow: 60_000,
-        keyGenerator: (request) => `account:${String((request.body as { account?: unknown } | undefined)?.account ?? '').slice(0, 200)}`,
+        keyGenerator: (request) => `account:${accountOf(request.body).slice(0, 200)}`,
       }),
     ]
     app.post(
@@ -266,6 +281,10 @@ export class SampleServer {
   }
 
   private answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    if (error instanceof UploadRefused) {
+      reply.header('Connection', 'close')
+      return sendJson(reply, 200, failure(3500, PENDING_REFUSED))
+    }
     const status = error instanceof BodyError ? error.statusCode : (error.statusCode ?? 500)
     if (status === 413) {
       reply.header('Connection', 'close')
@@ -283,6 +302,8 @@ export class SampleServer {
   private async login(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const credentials = request.body as { account?: unknown; password?: unknown } | undefined
     if (typeof credentials !== 'object' || credentials === null) return sendJson(reply, 400, { ok: false, message: '请求格式错误' })
+    const textual = (value: unknown) => value === undefined || typeof value === 'string'
+    if (!textual(credentials.account) || !textual(credentials.password)) return sendJson(reply, 400, { ok: false, message: LOGIN_MALFORMED })
     const users = (this.data.users ?? []) as Array<SessionUser & { passwordHash: string }>
     const user = users.find((candidate) => candidate.account === credentials.account)
     // an unknown account is checked against a stand-in hash: it answers as late as a wrong password
@@ -314,9 +335,16 @@ export class SampleServer {
     })
   }
 
+  /** The names this server answers under: the address it is bound to, the loopback names and the configured ones. */
+  private servesHost(request: FastifyRequest): boolean {
+    const name = HOST_HEADER.exec(request.headers.host ?? '')?.[1].toLowerCase()
+    return name !== undefined && this.hostNames.has(name)
+  }
+
+  /** The address the client reached this server by, which the request was already checked to be served under. */
   private origin(request: FastifyRequest): string {
-    const host = request.headers.host ?? ''
-    if (LOOPBACK_HOST.test(host)) return `http://${host}`
+    const host = request.headers.host
+    if (host) return `http://${host}`
     const address = this.app?.server.address()
     return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1'
   }
@@ -375,15 +403,16 @@ export class SampleServer {
       return reply.code(answer.status).header('Cache-Control', 'no-store').type(answer.contentType).send(answer.body)
     }
     const operation = match ? this.routes.find(match[1], match[2], match[3]) : undefined
-    const body = request.isMultipart() ? await readMultipart(request) : request.body
+    const user = request.sessionUser!
+    const body = request.isMultipart() ? await readMultipart(request, attachments.pendingRoom(this.store, user.userid)) : request.body
     const logAnswer = (answer: number) =>
       this.log.add({ method: request.method, path, query, body: body instanceof MultipartBody ? undefined : body, answer })
     if (!match || !operation) {
       logAnswer(404)
       return sendJson(reply, 404, failure(404, '请求服务地址不存在'))
     }
-    const user = request.sessionUser!
-    const requester = { userid: user.userid, fingerprint: fingerprintOf(request.method, request.url, body) }
+    // a read answers the current state: it is neither answered from nor kept in the replay memory
+    const requester = this.routes.isRead(operation) ? undefined : { userid: user.userid, fingerprint: fingerprintOf(request.method, request.url, body) }
     const result = runOperation(this.store, this.replays, requester, (data) =>
       operation({ moduleCode: match[1], functionCode: match[2], btnCode: match[3], query, body, user, data, store: this.store, origin: this.origin(request) }),
     )
@@ -428,6 +457,12 @@ export class SampleServer {
         return sendJson(reply, 404, { ok: false })
     }
   }
+}
+
+/** The account a login body names, as text ('' when it names none or no text). */
+function accountOf(body: unknown): string {
+  const account = typeof body === 'object' && body !== null ? (body as { account?: unknown }).account : undefined
+  return typeof account === 'string' ? account : ''
 }
 
 function headerOf(request: FastifyRequest, name: string): string | undefined {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { basename, extname } from 'node:path'
 import { failure, ok } from '../envelope'
 import { MultipartBody, type FilePart } from '../http-body'
-import { attachments, publicRecord, type StoredAttachment } from '../attachment-store'
+import { attachments, PENDING_QUOTA, PENDING_REFUSED, publicRecord, type StoredAttachment } from '../attachment-store'
 import type { Operation, OperationResult, RawAnswer, RouteTable } from '../routes'
 
 const IMAGES = new URL('../images/', import.meta.url)
@@ -43,9 +43,6 @@ export function imageTypeOf(content: Uint8Array): string | undefined {
   return undefined
 }
 
-/** What one user may hold in uploads that no save has claimed yet. */
-export const PENDING_QUOTA = 50 * 1024 * 1024
-
 const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, store, user }) => {
   const colcode = query.get('colcode') ?? ''
   const dataid = query.get('dataid') ?? ''
@@ -56,7 +53,7 @@ const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, store, 
   if (parts.length === 0) return failure(3500, '没有收到上传的文件')
   if (attachtype === 'image' && parts.some((part) => !imageTypeOf(part.content))) return failure(3500, '只能上传图片')
   const size = parts.reduce((total, part) => total + part.content.length, 0)
-  if (attachments.pendingBytes(store, user.userid) + size > PENDING_QUOTA) return failure(3500, '待保存的附件过多，请先保存后再上传')
+  if (attachments.pendingBytes(store, user.userid) + size > PENDING_QUOTA) return failure(3500, PENDING_REFUSED)
   const created = store.transaction(() =>
     parts.map((part) => {
       const name = safeName(part.filename)

@@ -198,7 +198,7 @@ export function register(routes: RouteTable): void {
   routes.add('hse_m', 'HSE_TICKET_YDJC_M', 'checkElectric', checkElectric)
   for (const type of ['DH', 'SXKJ']) {
     for (const suffix of ['_M', '_GB_M']) {
-      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'cardEdit', photosRead)
+      routes.addRead('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'cardEdit', photosRead)
       routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'delPics', photosDelete)
     }
   }

@@ -45,6 +45,11 @@ function nodesOf(context: OperationContext, ticket: Ticket, group: string): Audi
   return ticket.nodes[group]
 }
 
+/** A copy of the nodes of an action as its page shows them: a display starts nothing, so it writes nothing. */
+function shownNodes(context: OperationContext, ticket: Ticket, group: string): AuditNode[] {
+  return copy(Array.isArray(ticket.nodes[group]) ? ticket.nodes[group] : (actions(context).nodes[group] ?? []))
+}
+
 const isBlank = (value: unknown) => text(value).trim() === ''
 
 /** Writes the changed fields into the in-job list's card of the ticket. */
@@ -104,7 +109,7 @@ const closeTicketDisplay: Operation = (context) => {
   if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('tabtype'))
   if (!CLOSINGS[group]) return failure(REFUSED, '未知的操作类型')
-  return ok({ auditPlainLineList: copy(nodesOf(context, ticket, group)), reason: storedReason(context, ticket, group) })
+  return ok({ auditPlainLineList: shownNodes(context, ticket, group), reason: storedReason(context, ticket, group) })
 }
 
 const saveCloseTicket: Operation = (context) => {
@@ -125,7 +130,7 @@ const saveCloseTicket: Operation = (context) => {
 const pauseShow: Operation = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
-  return ok({ auditPlainLineList: copy(nodesOf(context, ticket, 'pause')), reason: storedReason(context, ticket, 'pause') })
+  return ok({ auditPlainLineList: shownNodes(context, ticket, 'pause'), reason: storedReason(context, ticket, 'pause') })
 }
 
 const pauseSave: Operation = (context) => {
@@ -148,7 +153,7 @@ const invalidAudit: Operation = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   const opr = context.query.get('opr')
-  if (opr === 'INVALIDSHOW') return ok({ auditPlainLineList: copy(nodesOf(context, ticket, 'invalid')) })
+  if (opr === 'INVALIDSHOW') return ok({ auditPlainLineList: shownNodes(context, ticket, 'invalid') })
   if (opr !== 'INVALIDSAVE' || context.btnCode !== 'workticketInvalidAudit') return failure(REFUSED, '未知的操作类型')
   const refusal = stateRefusal(ticket.vo, 'working')
   if (refusal) return failure(REFUSED, refusal)
@@ -168,7 +173,7 @@ const recoverShow: Operation = (context) => {
   if (context.query.get('opr') !== 'CLICKNAV' || context.query.get('datatype') !== 'gas') return failure(REFUSED, '未知的操作类型')
   const gas = ticket.data.gas
   if (!gas) return failure(REFUSED, '作业票没有 gas 的数据')
-  return ok(copy({ ...gas, auditPlainLineList: nodesOf(context, ticket, 'recover') }))
+  return ok({ ...copy(gas), auditPlainLineList: shownNodes(context, ticket, 'recover') })
 }
 
 const recoverSave: Operation = (context) => {
@@ -211,14 +216,14 @@ const delayAudit: Operation = (context) => {
   const stored = delayOf(context, ticket)
   if (!stored) return failure(REFUSED, '该作业票不能延期')
   const seed = actions(context)
-  const lines = (seed.delayLines ??= {})
   const opr = context.query.get('opr')
   if (opr === 'DELAYSHOW') {
-    return ok({ mainAttributeVO: { ...copy(stored), delaylineid: lines[ticket.vo.workticketid] ?? '' }, auditPlainLineList: copy(nodesOf(context, ticket, 'delay')) })
+    return ok({ mainAttributeVO: { ...copy(stored), delaylineid: seed.delayLines?.[ticket.vo.workticketid] ?? '' }, auditPlainLineList: shownNodes(context, ticket, 'delay') })
   }
   if (opr !== 'DELAYSAVE' || context.btnCode !== 'workticketDelayAudit') return failure(REFUSED, '未知的操作类型')
   const refusal = stateRefusal(ticket.vo, 'working')
   if (refusal) return failure(REFUSED, refusal)
+  const lines = (seed.delayLines ??= {})
   const body = isRecord(context.body) ? context.body : {}
   const record = isRecord(body.voList) ? body.voList : {}
   const problem = delayProblem(record, stored)
