@@ -1,19 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
+import { pullDown } from './gestures'
 import { addAlbumPhoto, endWithSignature, idle, openTaskList, setOffline } from './csc-steps'
 import { expect, test, type LoggedRequest, type Shell } from './fixtures'
-
-/** Pulls the list down with a finger, as the handset's touch screen does, and lets go. */
-async function pullDown(shell: Shell, list: FrameLocator): Promise<void> {
-  const box = (await list.getByTestId('task-row').first().boundingBox())!
-  const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + 5)
-  const touch = await shell.page.context().newCDPSession(shell.page)
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
-}
-
 
 /** Opens a task row and starts the task on the handset; answers the station list. */
 async function startTask(shell: Shell, tasks: FrameLocator, name: string): Promise<FrameLocator> {
@@ -113,7 +101,7 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     await idle(shell)
     const listings = async () => (await shell.requests()).filter((request) => request.path.includes('listQuery_allowAccess')).length
     const before = await listings()
-    await pullDown(shell, again)
+    await pullDown(again.getByTestId('task-row').first())
     await expect.poll(listings).toBe(before + 1)
     await expect(row.getByTestId('task-status')).toHaveText('执行中')
     await idle(shell)

@@ -12,6 +12,20 @@ export async function longPress(target: Locator, shown: Locator): Promise<void> 
   await mouse.up()
 }
 
+/** Pulls the content down with a finger from just inside the target's top, as a touch screen does, and lets go. */
+export async function pullDown(target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the pull target is not on screen')
+  const page = target.page()
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 5)
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 /** Whether a tap at the element's centre lands on it (nothing painted over it, not scrolled out of view). */
 function isTapTarget(element: Locator): Promise<boolean> {
   return element.evaluate((node) => {

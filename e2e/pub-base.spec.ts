@@ -1,4 +1,12 @@
-import { expect, test } from './fixtures'
+import { pullDown } from './gestures'
+import { expect, test, type Shell } from './fixtures'
+
+/** The pages of the equipment ledger the server was asked for, in order. */
+const ledgerPages = async (shell: Shell) =>
+  (await shell.requests()).filter((entry) => entry.path.endsWith('/PUB_BASE_EQUT_M/listQuery.json')).map((entry) => entry.query.page)
+
+/** Long enough for a list that asks by itself to have asked for its next page. */
+const UNASKED_MS = 1500
 
 test.describe('base data pages', () => {
   test('should show the roster of the signed-in user, then of a later month and of another person', async ({ shell }) => {
@@ -42,6 +50,43 @@ test.describe('base data pages', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
+  test('should ask for the next page of the equipment ledger only when the user scrolls near its end, and for page 1 on a pull', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '设备台账' }).click()
+    const list = shell.topFrame()
+    const rows = list.getByTestId('eqrecord-row')
+    const footer = list.getByTestId('eqrecord-footer')
+    await expect(rows).toHaveCount(10)
+    await shell.page.waitForTimeout(UNASKED_MS)
+    expect(await ledgerPages(shell)).toEqual(['1'])
+    await expect(footer).toHaveText(' 10个设备')
+    await expect(footer).not.toBeInViewport()
+
+    // a short scroll stays far from the end
+    await rows.first().hover()
+    await shell.page.mouse.wheel(0, 200)
+    await shell.page.waitForTimeout(UNASKED_MS)
+    expect(await ledgerPages(shell)).toEqual(['1'])
+
+    await shell.page.mouse.wheel(0, 5000)
+    await expect(rows).toHaveCount(20)
+    await shell.page.waitForTimeout(UNASKED_MS)
+    expect(await ledgerPages(shell)).toEqual(['1', '2'])
+
+    // back at the top, a pull lays page 1 afresh and asks for nothing more
+    await shell.page.mouse.wheel(0, -20000)
+    await expect(rows.first()).toBeInViewport()
+    await pullDown(rows.first())
+    await expect.poll(() => ledgerPages(shell)).toEqual(['1', '2', '1'])
+    await expect(rows).toHaveCount(10)
+    await shell.page.waitForTimeout(UNASKED_MS)
+    expect(await ledgerPages(shell)).toEqual(['1', '2', '1'])
+    await expect(footer).toHaveText(' 10个设备')
+
+    await list.getByRole('button', { name: '返回' }).click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
   test('should load the equipment ledger to its end and show a record with its technical parameters', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.locator('.van-grid-item', { hasText: '设备台账' }).click()
@@ -55,8 +100,7 @@ test.describe('base data pages', () => {
       await expect(footer).toHaveText('已到底线， 23个设备', { timeout: 1000 })
     }).toPass()
     await expect(list.locator('.kz-list-loading')).toHaveCount(0)
-    const pages = (await shell.requests()).filter((entry) => entry.path.endsWith('/PUB_BASE_EQUT_M/listQuery.json')).map((entry) => entry.query.page)
-    expect(pages).toEqual(['1', '2', '3'])
+    expect(await ledgerPages(shell)).toEqual(['1', '2', '3'])
 
     await list.getByTestId('eqrecord-row').first().click()
     await expect(shell.frames).toHaveCount(2)

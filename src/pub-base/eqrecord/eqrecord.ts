@@ -168,6 +168,8 @@ export function createEquipmentList(state: EquipmentListState, timers: ListTimer
     fetchPage,
     loadMore,
     ready(): void {
+      // the first page counts as a loading round: the empty list's load-more area asks for nothing meanwhile
+      state.loadinging = true
       fetchPage(1)
     },
     refresh(): void {
