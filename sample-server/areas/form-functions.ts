@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { failure, ok } from '../envelope'
 import { seededFormOperation } from '../forms'
 import { cardOperation } from '../forms/cards'
+import { linkedFunctionOperation } from '../forms/linked-functions'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 
@@ -44,6 +45,6 @@ function knownModules(): string[] {
 export function register(routes: RouteTable): void {
   for (const moduleCode of knownModules()) {
     routes.add(moduleCode, '*', 'getConfigs', getConfigs)
-    for (const btnCode of FORM_BUTTONS) routes.add(moduleCode, '*', btnCode, seededFormOperation(btnCode, cardOperation(btnCode, formFunctionWithoutData)))
+    for (const btnCode of FORM_BUTTONS) routes.add(moduleCode, '*', btnCode, seededFormOperation(btnCode, cardOperation(btnCode, linkedFunctionOperation(btnCode, formFunctionWithoutData))))
   }
 }

@@ -40,6 +40,13 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
     expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
   })
 
+  it('should hide the rectify group again when a later answer brings the record back to reported', async () => {
+    const { structure, find } = await openCard('cardEdit', '28')
+    const returned: cardResponse = { data: { hd_id: '28', hd_status: '1' }, btnList: [{ btn_code: 'cardSave' }], readonly: false }
+    kzFreePrivateUtils.mergeBusinessAndStructData(false, returned, structure, undefined, undefined, 'phd_m', 'PHD_HIDDEN_DANGER_M')
+    expect(find('g_rectify').temp_ishide).toBe(true)
+  })
+
   it('should show a record with a stored photo and collect it unchanged', async () => {
     const { structure, find } = await openCard('cardEdit', '1')
     expect(find('hd_photo').datalist).toHaveLength(1)

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { envelope } from '@host/memory'
+import { register } from '../../../../sample-server/areas/form-functions'
+import type { Envelope } from '../../../../sample-server/envelope'
+import { isFormDocument, type FormSeed, type SeedFormItem, type SeedMetaData } from '../../../../sample-server/forms/form-seed'
+import { RouteTable, type SessionUser } from '../../../../sample-server/routes'
+import { loadSeed } from '../../../../sample-server/seed'
+import type { Store } from '../../../../sample-server/store'
+import { callOperation, memoryStore } from '../../../../sample-server/test-server'
+import type { formItemVO, serverMetaData } from '@/common/uitls/free-types'
+import { isItemHidden, isItemReadonly, parseInputConfig } from '@/common/uitls/kzItemState'
+import { walkStructure } from '@/common/uitls/kzStructure'
+import { closeCard, openCard, type OpenedCard } from './cardPage.fixture'
+
+/**
+ * Every card the seed data lets a user reach, opened on the card page over the sample server's own
+ * answers: no card takes input it cannot keep, no add card lacks its confirm, no day field asks for a
+ * time, and every function a seeded card can open answers its metadata.
+ */
+
+const seeds = Object.entries(loadSeed(fileURLToPath(new URL('../../../../sample-server/data', import.meta.url))))
+  .filter(([name, value]) => isFormDocument(name, value))
+  .map(([, value]) => value as FormSeed)
+
+const DEMO: SessionUser = {
+  account: 'demo',
+  userid: 'u001',
+  usercode: 'zhangsan',
+  username: '张三',
+  cu_nick: '张三',
+  orgid: 'org-01',
+  orgname: '生产一部',
+  tenantid: '1',
+} as SessionUser
+
+/** The function a read-only linked list hands to its own plug-in rather than to a card. */
+const OPENED_BY_PLUG_IN = new Set(['PUB_RISK_ASSESS_RECORD_M'])
+const SAVE = 'cardSave'
+const DAY_NAME = /(日期|期限)$/
+const BARE_DAY = /^\d{4}-\d{2}-\d{2}$/
+const DATE_KINDS = ['YD', 'YM', 'datetime']
+
+interface Button {
+  btn_code: string
+  btn_type?: string
+}
+
+const buttonsOf = (meta: SeedMetaData) => (meta.buttons ?? []) as Button[]
+const offers = (meta: SeedMetaData, code: string, type: string) => buttonsOf(meta).some((button) => button.btn_code === code && button.btn_type === type)
+const codeOf = (meta: SeedMetaData) => String((meta.funcVO as { func_code?: unknown } | undefined)?.func_code ?? '')
+
+interface LinkedCase {
+  name: string
+  seed: FormSeed
+  meta: SeedMetaData
+  /** the linked function's seeded rows, over every parent record */
+  ids: string[]
+}
+
+const linkedFunctions: LinkedCase[] = seeds.flatMap((seed) =>
+  (seed.metaData.children ?? []).map((meta) => ({
+    name: `${seed.functionCode} → ${codeOf(meta)}`,
+    seed,
+    meta,
+    ids: seed.records.flatMap((row) => (row.children?.[codeOf(meta)] ?? []).map((child) => String(child.vo[String(meta.pkColName)]))),
+  })),
+)
+
+const newCards = seeds.filter((seed) => offers(seed.metaData, 'cardAdd', 'list_add')).map((seed) => ({ name: seed.functionCode, seed }))
+const records = seeds.flatMap((seed) => seed.records.map((row) => ({ name: `${seed.functionCode} ${String(row.vo[String(seed.metaData.pkColName)])}`, seed, id: String(row.vo[String(seed.metaData.pkColName)]) })))
+
+interface DateCase {
+  name: string
+  item: SeedFormItem
+  values: string[]
+}
+
+function dateFields(meta: SeedMetaData, rows: Array<Record<string, unknown>>, owner: string): DateCase[] {
+  const own = (meta.formItemVOs ?? [])
+    .filter((item) => String(item.fitem_input_element) === '3')
+    .map((item) => ({ name: `${owner} ${item.fitem_code} ${String(item.fitem_name)}`, item, values: rows.map((row) => row[item.fitem_code]).filter((value): value is string => typeof value === 'string' && value !== '') }))
+  const linked = (meta.children ?? []).flatMap((child) => dateFields(child, rows.flatMap((row) => ((row.__children as Record<string, Array<{ vo: Record<string, unknown> }>> | undefined)?.[codeOf(child)] ?? []).map((entry) => entry.vo)), `${owner} → ${codeOf(child)}`))
+  return [...own, ...linked]
+}
+
+const dates = seeds.flatMap((seed) => dateFields(seed.metaData, seed.records.map((row) => ({ ...row.vo, __children: row.children })), seed.functionCode))
+
+let store: Store
+const routes = new RouteTable()
+register(routes)
+
+beforeAll(() => {
+  store = memoryStore()
+})
+afterAll(() => store.close())
+
+async function call(seed: FormSeed, btnCode: string, query: Record<string, string> = {}, functionCode = seed.functionCode): Promise<Envelope> {
+  return (await callOperation(routes, store, { moduleCode: seed.moduleCode, functionCode, btnCode, query: new URLSearchParams(query), user: DEMO })) as Envelope
+}
+
+let opened: OpenedCard | undefined
+afterEach(() => {
+  opened = closeCard(opened)
+})
+
+/** The card page over the server's metadata and its answer to the card request. */
+async function openSeeded(seed: FormSeed, source: 'cardAdd' | 'cardEdit', id = ''): Promise<OpenedCard> {
+  const meta = (await call(seed, 'getMetaData')).data as { metaData: serverMetaData }
+  const answer = await call(seed, source, id === '' ? {} : { editId: id, level: '1' })
+  expect(answer.status, `${source} of ${seed.functionCode} ${id}`).toBe(3200)
+  const query = `moduleCode=${seed.moduleCode}&functionCode=${seed.functionCode}&source=${source}&editId=${id}&uuid=seed-check`
+  return openCard({ query, meta: meta.metaData, answers: { [source]: [envelope(answer.data)] } })
+}
+
+/** The fields the user can type into: shown, not read-only, not a group. */
+function editableFields(card: OpenedCard): string[] {
+  const editable: string[] = []
+  walkStructure(card.page.screen.freelist, (item: formItemVO) => {
+    if (isItemHidden(item)) return false
+    if (!item.childList && !isItemReadonly(item)) editable.push(item.fitem_code)
+  })
+  return editable
+}
+
+const codes = (buttons: Array<{ btn_code?: unknown }>) => buttons.map((button) => String(button.btn_code))
+
+describe('seeded cards', () => {
+  it.each(newCards)('should let a new $name card be saved before anything else', async ({ seed }) => {
+    opened = await openSeeded(seed, 'cardAdd')
+    const { topbtnarray, bottombtnarray } = opened.page.screen
+    // a new record's footer runs only a single save; with several buttons it asks for the save first
+    const reachable = codes(topbtnarray).includes(SAVE) || (bottombtnarray.length === 1 && codes(bottombtnarray)[0] === SAVE)
+    expect({ editable: editableFields(opened).length > 0, reachable }).toEqual({ editable: true, reachable: true })
+  })
+
+  it.each(records)('should offer a save on the card of $name wherever a field takes input', async ({ seed, id }) => {
+    opened = await openSeeded(seed, 'cardEdit', id)
+    const { topbtnarray, bottombtnarray } = opened.page.screen
+    const saves = codes([...topbtnarray, ...bottombtnarray]).includes(SAVE)
+    if (!saves) expect(editableFields(opened), 'a card without a save takes no input').toEqual([])
+    else expect(opened.page.ctx.isReadonly).toBe(false)
+  })
+})
+
+describe('seeded linked functions', () => {
+  it.each(linkedFunctions.filter(({ meta }) => offers(meta, 'cardAdd', 'list_add')))('should confirm a row added to $name', ({ meta }) => {
+    expect(offers(meta, SAVE, 'card_top')).toBe(true)
+  })
+
+  it.each(linkedFunctions.filter(({ meta }) => (meta.funcVO as { func_type?: string }).func_type !== 'custom' && !OPENED_BY_PLUG_IN.has(codeOf(meta))))(
+    'should answer the metadata and each record of $name',
+    async ({ seed, meta, ids }) => {
+      const metadata = await call(seed, 'getMetaData', {}, codeOf(meta))
+      expect(metadata.status).toBe(3200)
+      for (const id of ids) {
+        const read = await call(seed, 'cardRead', { editId: id, level: '1' }, codeOf(meta))
+        expect([read.status, (read.data as { data?: Record<string, unknown> } | undefined)?.data?.[String(meta.pkColName)]], id).toEqual([3200, id])
+      }
+    },
+  )
+})
+
+describe('seeded date fields', () => {
+  it.each(dates)('should ask $name with a picker of a known kind, a day where a day is meant', ({ item, values }) => {
+    const kind = parseInputConfig(item.fitem_input_config, item.fitem_code)?.datetype ?? 'datetime'
+    // the seeded values tell; a field without any is judged by its name
+    const meantAsDay = values.length > 0 ? values.every((value) => BARE_DAY.test(value)) : DAY_NAME.test(String(item.fitem_name))
+    expect(DATE_KINDS).toContain(kind)
+    if (meantAsDay) expect(kind).toBe('YD')
+  })
+})
