@@ -261,3 +261,30 @@ describe('leaving the card', () => {
     expect(opened.host.navigator.pops).toBe(0)
   })
 })
+
+describe('a card the server will not save', () => {
+  const editable = (card: OpenedCard) => ['hd_title', 'hd_desc', 'hd_photo'].filter((code) => card.field(code).temp_isreadonly !== true)
+
+  it.each([
+    ['no button at all', []],
+    ['a flow button only', [{ btn_code: 'wfSendShow' }]],
+    ['a save the metadata does not hold', [{ btn_code: 'cardSaveDraft' }]],
+  ])('should draw every field read-only and open its linked rows read-only: %s', async (_case, btnList) => {
+    opened = await openCard({ answers: { cardEdit: [envelope(answer({ btnList, cardCtrlVO: { fitems_editable: ['hd_title'] } }))] } })
+    expect(editable(opened)).toEqual([])
+    expect(opened.page.ctx.isReadonly).toBe(true)
+  })
+
+  it('should draw the fields editable again once a later answer offers the save', async () => {
+    opened = await openCard({ answers: { cardEdit: [envelope(answer({ btnList: [{ btn_code: 'wfSendShow' }] }))] } })
+    opened.page.dealServerReturnData(answer({ data: record({ hd_title: '已退回' }) }), false, true)
+    expect(editable(opened)).toEqual(['hd_title', 'hd_desc', 'hd_photo'])
+    expect(opened.field('hd_title').field_value).toBe('已退回')
+    expect(opened.page.ctx.isReadonly).toBe(false)
+  })
+
+  it('should keep a card that offers its save as the server drew it', async () => {
+    opened = await openCard({ answers: { cardEdit: [envelope(answer({ cardCtrlVO: { readonly_fitems: ['hd_desc'] } }))] } })
+    expect(editable(opened)).toEqual(['hd_title', 'hd_photo'])
+  })
+})

@@ -154,6 +154,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     timesTamp: '',
     createdTime: '',
     isReadonly: false,
+    lockedWithoutSave: false,
     freeLinkObj: {},
     loadedLinkRows: {},
     hooks: undefined,
@@ -356,16 +357,16 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     ctx.timesTamp = textOf(record.ts)
     ctx.createdTime = textOf(record.created_dt)
     const merged = { ...answer, data: record }
-    const result = kzFreePrivateUtils.mergeBusinessAndStructData(
-      firstLoad,
-      merged,
-      screen.freelist,
-      ctx.btnCardTop,
-      ctx.btnCardBottom,
-      ctx.moduleCode,
-      ctx.functionCode,
-    )
-    if (variant.kind !== 'plain') ctx.isReadonly = flagOf(answer.readonly)
+    const mergeInto = (structure: NonNullable<CardScreen['freelist']>) =>
+      kzFreePrivateUtils.mergeBusinessAndStructData(firstLoad, merged, structure, ctx.btnCardTop, ctx.btnCardBottom, ctx.moduleCode, ctx.functionCode)
+    let result = mergeInto(screen.freelist)
+    if (ctx.lockedWithoutSave && ctx.pristine && kzFreePrivateUtils.offersSave(result)) {
+      // the record can be kept again: the read-only marks of the locked card go with a fresh structure
+      screen.freelist = copyDeep(ctx.pristine)
+      result = mergeInto(screen.freelist)
+    }
+    ctx.lockedWithoutSave = kzFreePrivateUtils.lockWithoutSave(screen.freelist, result)
+    if (variant.kind !== 'plain') ctx.isReadonly = flagOf(answer.readonly) || ctx.lockedWithoutSave
     buildLinkedFunctions(ctx, answer)
     if (result.refreshVO) ctx.refreshList = true
     // the header's menu labels its rows by `btnname`; metadata buttons carry only `btn_name`

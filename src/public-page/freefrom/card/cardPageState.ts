@@ -112,6 +112,8 @@ export interface CardContext {
   timesTamp: string
   createdTime: string
   isReadonly: boolean
+  /** the last answer offered no save, so the card was drawn read-only */
+  lockedWithoutSave: boolean
   freeLinkObj: Record<string, freeLinkEntry>
   /** the records each row under the form was last loaded with, as text, to tell an edited row from a loaded one */
   loadedLinkRows: Record<string, string>

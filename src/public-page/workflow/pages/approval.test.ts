@@ -149,6 +149,14 @@ describe('preparing a tab', () => {
     expect(isNotNull([item], opinion)).toBe(toast)
   })
 
+  it.each([
+    ['three blanks', '   ', '请输入审批意见'],
+    ['a line break and a full-width blank', '\n\u3000', '请输入审批意见'],
+    ['a word between blanks', ' 同意 ', undefined],
+  ])('should take an opinion of white space only as none: %s', (_case, opinion, toast) => {
+    expect(isNotNull([opinionItem({ fitem_notnull: 1 })], opinion)).toBe(toast)
+  })
+
   it('should choose the default people with their user ids as entry ids', () => {
     const item = personItem({ fitem_default: [{ userid: 'u009', username: '钱七' }] })
     const state = stateOf(tab('提交', 'wfSend', [item]))

@@ -191,7 +191,7 @@ export function isNotNull(items: wfItem[], opinion: string | undefined): string 
     // a required return node needs its node, whatever input type the server gave the item; an opinion is not one
     if (isPersonItem(item) || item.fitem_code === RETURN_NODE_CODE) {
       if (!Array.isArray(item.selectedData) || item.selectedData.length === 0) return `请选择${item.fitem_name ?? ''}`
-    } else if (!hasValue(opinion)) return `请输入${item.fitem_name ?? ''}`
+    } else if (!hasValue(opinion?.trim())) return `请输入${item.fitem_name ?? ''}`
   }
   return undefined
 }
