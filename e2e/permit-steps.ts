@@ -48,7 +48,40 @@ export async function tapCard(shell: Shell, id: string) {
   expect(await shell.page.evaluate((card) => (window as unknown as { velmarDevices: { tapCard(id: string): boolean } }).velmarDevices.tapCard(card), id)).toBe(true)
 }
 
+/** Offers a Bluetooth beacon in range, as the device panel does; false while no page scans. */
+export const offerBeacon = (shell: Shell, address: string) =>
+  shell.page.evaluate((device) => (window as unknown as { velmarDevices: { offerBluetooth(d: { address: string }): boolean } }).velmarDevices.offerBluetooth({ address: device }), address)
+
 export const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
+
+/** The hub of the tank-cleaning ticket, opened from the site-confirmation list of the work-permit home. */
+export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLocator; task: Locator }> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await settled(shell)
+  await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
+  const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
+  await settled(shell)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return { hub: shell.topFrame(), task }
+}
+
+/** A line of the first task of the 安全分析 tile's list, opened: its host on top of the list. */
+export async function openAnalysisTask(shell: Shell, line: string): Promise<{ host: FrameLocator; task: Locator }> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const task = shell.topFrame().locator('.work-permit-item').first()
+  await settled(shell)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: line }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return { host: shell.topFrame(), task }
+}
 
 /** The confined-space ticket's line in the site-confirmation list of the work-permit home, its task opened. */
 export async function confinedSpaceTicket(shell: Shell): Promise<Locator> {

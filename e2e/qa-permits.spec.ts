@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { confinedSpaceTicket, settled } from './permit-steps'
+import { confinedSpaceTicket, openAnalysisTask, settled } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-steps'
 
@@ -61,15 +61,7 @@ test.describe('work permits tried by another team', () => {
 
 test.describe('job safety analysis tried by a new user', () => {
   test('should ask before the back key leaves an analysis step whose risk was just graded, and keep the grade for its save', async ({ shell }) => {
-    await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
-    await expect(shell.frames).toHaveCount(1)
-    const task = shell.topFrame().locator('.work-permit-item').first()
-    await settled(shell)
-    await task.getByRole('button', { name: '展开' }).click()
-    await task.locator('.work-permit-item-card', { hasText: '工作前安全分析' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const host = shell.topFrame()
+    const { host } = await openAnalysisTask(shell, '工作前安全分析')
     await settled(shell)
     await host.locator('.orv-tabitem', { hasText: '分析步骤' }).click()
     const steps = host.locator('iframe.host-embed').nth(1).contentFrame()

@@ -1,6 +1,6 @@
-import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
-import { embedded, settled, signByHand, signNode, tapCard } from './permit-steps'
+import type { Locator } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { offerBeacon, openTankCleaningHub, settled, signByHand, signNode, tapCard } from './permit-steps'
 
 /**
  * A ticket under site confirmation worked through step by step from the work bench, until its sign tab
@@ -9,24 +9,6 @@ import { embedded, settled, signByHand, signNode, tapCard } from './permit-steps
 
 const POSITION_BEACON = 'AA:BB:CC:DD:EE:03'
 
-const offerBeacon = (shell: Shell, address: string) =>
-  shell.page.evaluate((device) => (window as unknown as { velmarDevices: { offerBluetooth(d: { address: string }): boolean } }).velmarDevices.offerBluetooth({ address: device }), address)
-
-/** The hub of the tank-cleaning ticket, opened from the site-confirmation list of the work-permit home. */
-async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLocator; task: Locator }> {
-  await shell.loginAsDemo()
-  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-  await expect(shell.frames).toHaveCount(1)
-  const home = shell.topFrame()
-  await settled(shell)
-  await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
-  const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
-  await settled(shell)
-  await task.getByRole('button', { name: '展开' }).click()
-  await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
-  await expect(shell.frames).toHaveCount(2)
-  return { hub: shell.topFrame(), task }
-}
 
 const finished = (tab: Locator) => tab.locator('.orv-tabitem-finished')
 

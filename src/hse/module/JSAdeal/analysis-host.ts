@@ -1,12 +1,15 @@
 /**
  * The tab hosts of a job safety analysis and of a personnel evaluation: one tab per processing step the
  * server lists, each an embedded page, and a refresh of the task list behind on leaving once a tab asked
- * for it. The two hosts differ only in their request, their tab pages and the pairs each tab gets.
+ * for it. The two hosts differ only in their request, their tab pages and the pairs each tab gets. A tab
+ * that holds edits until saved gets a `uuid` of its own, by which the host asks it before leaving.
  */
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { leaveOnce } from '@/common/uitls/kzBackKey'
+import { createCardLeaveGuard, onBackKey } from '@/common/uitls/kzBackKey'
+import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
@@ -22,6 +25,8 @@ export interface analysisTab extends hseAuditconfig {
   index: number
   visibility: 'visible' | 'hidden'
   src: string
+  /** only on a tab that holds edits */
+  uuid?: string
 }
 
 /** What a host knows when it builds its tabs. */
@@ -44,6 +49,8 @@ export interface hostKind {
   tabPage(tabtype: string, context: hostContext): string
   /** the pairs every tab gets behind its own query */
   appendedPairs(step: hseAuditconfig, context: hostContext, hasQuery: boolean): string[]
+  /** the step types whose pages hold edits until saved */
+  editingSteps?: readonly string[]
 }
 
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -74,11 +81,20 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
   let refreshDue = false
   let parentUuid: string | undefined
   let channel: BroadcastChannel | undefined
+  let left = false
 
-  const { leave } = leaveOnce(() => {
+  function leave(): void {
+    if (left) return
+    left = true
+    stopBackKey()
     channel?.close()
     if (refreshDue) postListRefresh(parentUuid)
-  })
+    Kznavigator.closePage()
+  }
+  const askTabs = createCardLeaveGuard(() => view.tabs.flatMap((tab) => (tab.uuid ? [tab.uuid] : [])))
+  /** The user's back (header arrow or back key): the tabs that hold edits are asked first. */
+  const goBack = (): void => askTabs(leave)
+  const stopBackKey = onBackKey(goBack)
 
   function buildTabs(steps: unknown, context: hostContext): void {
     const records = Array.isArray(steps) ? (steps as hseAuditconfig[]) : []
@@ -89,7 +105,12 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
       tab.title = tabTitle(step.auditconfig_desc)
       tab.index = index
       tab.visibility = index === 0 ? 'visible' : 'hidden'
-      tab.src = own + (hasQuery ? '&' : '?') + kind.appendedPairs(step, context, hasQuery).join('&')
+      const pairs = kind.appendedPairs(step, context, hasQuery)
+      if (kind.editingSteps?.includes(text(step.tabtype))) {
+        tab.uuid = CommonUtils.getUUID()
+        pairs.push(`uuid=${tab.uuid}`)
+      }
+      tab.src = own + (hasQuery ? '&' : '?') + pairs.join('&')
       return tab
     })
   }
@@ -121,7 +142,7 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
     })
   })
 
-  return { view, leave }
+  return { view, leave: goBack }
 }
 
 export type analysisHost = ReturnType<typeof startAnalysisHost>

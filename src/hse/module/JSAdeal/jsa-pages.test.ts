@@ -157,7 +157,7 @@ describe('analysis hosts', () => {
     expect(page.view.title).toBe('人员评价')
     const appended = `functionCode=HSE_PER_EVAL_QST_M&moduleCode=hse_m&jsaid=P1&workType=${type}`
     expect(page.view.tabs.map((tab) => tab.src)).toEqual([
-      `${ROOT}hse/module/JSAdeal/personnel/personnel-evaluate.js?moduleCode=hse_m&opr=CLICKNAV&datatype=qst&worktaskid=T1&pid=P1&workstatus=W1&${appended}&datatype=qst&businesstype=b1`,
+      `${ROOT}hse/module/JSAdeal/personnel/personnel-evaluate.js?moduleCode=hse_m&opr=CLICKNAV&datatype=qst&worktaskid=T1&pid=P1&workstatus=W1&${appended}&datatype=qst&businesstype=b1&uuid=${page.view.tabs[0].uuid}`,
       `${ROOT}hse/module/tickdeal/tick-sign-content.js?btnCode=${nav}&moduleCode=hse_m&functionCode=HSE_PER_EVAL_QST_M&tabtype=${signType}&worktaskid=T1&workTicketid=P1&${appended}&datatype=qstsign`,
     ])
   })

@@ -1,6 +1,7 @@
 /**
  * The hazard and PPE confirmation steps: tick rows loaded from the step, texts with blanks edited on the
  * text edit page, and "确认" handing every row with the step's audit nodes to the hub, which signs them.
+ * Ticks and texts count as changed until the hub reports them saved.
  */
 import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
@@ -11,6 +12,7 @@ import type { auditPlainLine, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage } from '../tickdeal/step-messages'
+import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
 
 export type confirmRow = Record<string, unknown>
@@ -34,6 +36,9 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
   let nodes: auditPlainLine[] = []
   let params: pageParamMap = {}
   const editor = createTextEdit<confirmRow>(kind.field, kind.editTitle)
+  const tabUuid = () => params.uuid
+  const change = createStepChange(tabUuid, () => rows.value.map((row) => [isTrue(row.isconfirm), row[kind.field]]))
+  onStepSaved(tabUuid, change.keep)
 
   getBtnCode(ACTIONCODE.ACTION_APPROVAL, (btnCode) => {
     const page = AnalysisUrl.getParams()
@@ -46,6 +51,7 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
       for (const row of loadedRows) if (row && isTrue(row.isselect)) row.isconfirm = 1
       rows.value = reactive(loadedRows.filter((row) => row && typeof row === 'object')) as confirmRow[]
       nodes = Array.isArray(data?.auditPlainLineList) ? (data.auditPlainLineList as auditPlainLine[]) : []
+      change.keep()
     })
   })
 

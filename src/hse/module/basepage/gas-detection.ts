@@ -53,6 +53,8 @@ export interface GasPageSettings {
   onCompleted?: (params: pageParamMap) => void
   /** the device back key; closes the page when not given */
   onBack?: () => void
+  /** in a host's tab: the host owns the back key and asks this page before it leaves */
+  embedded?: boolean
 }
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === 'null' || value === ''
@@ -157,7 +159,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   function start(): void {
     const globalEvent = requireModule('globalEvent')
     const leave = settings.onBack ?? (() => Kznavigator.closePage())
-    globalEvent?.addEventListener('backpress', () => leaveAfterAsking(holdsEdits, leave))
+    if (!settings.embedded) globalEvent?.addEventListener('backpress', () => leaveAfterAsking(holdsEdits, leave))
     const begin = (btnCode: string) => {
       CommonUtils.loading(LOADING_TEXT)
       const page = AnalysisUrl.getParams()
@@ -259,10 +261,11 @@ export function startGasPage(settings: GasPageSettings = {}) {
 }
 
 /** The hub's gas tab: its completion is posted to the hub once per page life. */
-export function startGasStep(settings: Omit<GasPageSettings, 'onCompleted' | 'detectiontype'> = {}) {
+export function startGasStep(settings: Omit<GasPageSettings, 'onCompleted' | 'detectiontype' | 'embedded' | 'onBack'> = {}) {
   return startGasPage({
     ...settings,
     detectiontype: 'audit',
+    embedded: true,
     onCompleted: (params) => {
       const message: stepStateMessage = { type: 'isNavFinish' }
       if (typeof params.uuid === 'string' && params.uuid !== '') message.uuid = params.uuid

@@ -1,6 +1,7 @@
 /**
  * The multi-row form step of a ticket (equipment used, energy isolation): one card per record from the
- * function's form metadata, rows added and removed on the handset and the whole list saved at once.
+ * function's form metadata, rows added and removed on the handset and the whole list saved at once; the
+ * rows count as changed from their load until that save went through.
  */
 import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
@@ -13,6 +14,7 @@ import type { rowEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { drawableCopy, MISSING_CODES_TEXT, ownDictionaries } from './form-step'
+import { createStepChange } from './step-change'
 
 /** One row on screen: its own card and its own dictionaries. */
 export interface formRow {
@@ -41,6 +43,10 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   /** set while a save is under way: a second tap on the button sends no second list */
   let saving = false
   const channel = new BroadcastChannel(STEP_CHANNELS.detialOther)
+  const change = createStepChange(
+    () => params.uuid,
+    () => rows.value.map((row) => KzFreeUtils.getFreefromData(row.card, null).business),
+  )
 
   const newRow = (card: structureLevel): formRow => ({ card: reactive(card as object) as structureLevel, dict: ownDictionaries(dictionaries), key: nextKey++ })
 
@@ -59,6 +65,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
       }
       rows.value = made
       view.canSave = made.length > 0
+      change.keep()
     }
     CommonUtils.closeloading()
   }
@@ -134,6 +141,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
       { moduleCode, functionCode: 'HSE_WORK_TICKET_M', btnCode, parameters: { workticketid: textOf(params.workticketid) }, body: { data } },
       () => {
         saving = false
+        change.keep()
         CommonUtils.closeloadingTipSuccess('保存成功!')
         if (rows.value.length === 0) {
           finishMarker = 1

@@ -1,7 +1,8 @@
 /**
  * The safety-measure step: measures ticked and marked confirmed or not confirmed, handed to the hub for
  * signing; the hub answers each signature with the confirmer, shown on the saved rows. Result marks set by
- * a tap stand only once the hub reports the save: a failed or abandoned sign-off puts them back.
+ * a tap stand only once the hub reports the save: a failed or abandoned sign-off puts them back. Ticks,
+ * marks and texts count as changed until the hub reports them saved.
  */
 import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
@@ -14,6 +15,7 @@ import type { auditPlainLine, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage } from '../tickdeal/step-messages'
+import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
 
 export type measureRow = Record<string, unknown>
@@ -34,6 +36,11 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   /** the marks of the last tap not yet reported saved: row key to the mark it had before */
   let pending: Map<string, unknown> | undefined
   const editor = createTextEdit<measureRow>('measuredesc', '修改措施')
+  const change = createStepChange(
+    () => parentUuid,
+    () => rows.value.map((row) => [isTrue(row.ischecked), textOf(row.isconfirm), row.measuredesc]),
+  )
+  onStepSaved(() => parentUuid, change.keep)
 
   function prepare(row: measureRow): void {
     if (isUnset(row.isconfirm) && isTrue(row.defaultconfirm)) row.isconfirm = '1'
@@ -53,6 +60,7 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
       for (const row of kept) prepare(row)
       rows.value = reactive(kept) as measureRow[]
       nodes = Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []
+      change.keep()
     })
   }
 

@@ -1,6 +1,7 @@
 /**
  * The single form step of a ticket (the goods of a lifting job): one card from the function's form
- * metadata filled with the step's record, saved with "确认"; the first save finishes the step.
+ * metadata filled with the step's record, saved with "确认"; the first save finishes the step. Its values
+ * count as changed from their load until a save went through.
  */
 import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
@@ -13,6 +14,7 @@ import type { rowEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { chooseDictionary, clearDictionary, drawableCopy, MISSING_CODES_TEXT } from './form-step'
+import { createStepChange } from './step-change'
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -29,6 +31,10 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
   let finishMarker = 1
   /** set while a save is under way: a second tap on the button sends no second record */
   let saving = false
+  const change = createStepChange(
+    () => params.uuid,
+    () => (form.value ? KzFreeUtils.getFreefromData(form.value, null).business : undefined),
+  )
 
   function fill(): void {
     if (answers >= 2 || filled) {
@@ -39,6 +45,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
         if (record) KzFreeUtils.mergeBusinessAndStructData(record, card, false)
         form.value = reactive(card as object) as structureLevel
       }
+      change.keep()
     }
     CommonUtils.closeloading()
   }
@@ -79,6 +86,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
       { moduleCode, functionCode, btnCode: 'tabConfirmcardSave', parameters: { workticketid: textOf(params.workticketid), datatype: 'dzwp' }, body: { vo: KzFreeUtils.getFreefromData(card, null).business } },
       () => {
         saving = false
+        change.keep()
         CommonUtils.closeloadingTipSuccess('保存成功!')
         if (finishMarker !== 1) return
         finishMarker = 2

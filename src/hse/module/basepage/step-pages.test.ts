@@ -99,18 +99,16 @@ describe('gas detection step', () => {
       },
       changed: false,
     },
-  ])('should hold edits only while typed values are unsaved, answering the hub and asking on back: $name', async ({ act, changed }) => {
+  ])('should hold edits only while typed values are unsaved, answering the hub, which owns the back key: $name', async ({ act, changed }) => {
     const page = await openGas()
     await act(page)
     host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: 'tab-gas', btncode: 'leavecheck' })
     await settle()
     expect(host.channels.messagesOn('freelistMethodBroadcastChannel').filter((message) => !Object.hasOwn(message as object, 'btncode'))).toEqual([{ uuid: 'tab-gas', changed }])
-    host.uiKit.alertAnswers.push('cancel')
     host.globalEvent.pressBack()
     await settle()
-    const questions = host.recorder.of('uiKit', 'alert').filter((call) => (call.args[0] as { message?: string }).message === '数据变更没有保存,确定返回吗？')
-    expect(questions).toHaveLength(changed ? 1 : 0)
-    expect(host.navigator.pops).toBe(changed ? 0 : 1)
+    expect(host.recorder.of('uiKit', 'alert')).toHaveLength(0)
+    expect(host.navigator.pops).toBe(0)
   })
 
   it.each([
@@ -309,6 +307,46 @@ describe('safety-measure step', () => {
     host.channels.postFromOtherPage('measureBroadcastChannel', { uuid: 'tab-measure', data: [], unsaved: true })
     await settle()
     expect(page.rows.value.map((row) => row.isconfirm)).toEqual(['1', '', '1'])
+  })
+})
+
+describe('the change check of the confirmation steps', () => {
+  const HARM = { voList: [{ vo: { id: 1, harmname: '动火', isconfirm: 0 } }, { vo: { id: 2, harmname: '灼烫', isconfirm: 0 } }] }
+  const MEASURE = { voList: [{ vo: { worktaskmeasureid: 'M1', measuredesc: '清除可燃物', isconfirm: '' } }] }
+  type step = { tap(row: Record<string, unknown>): void; rows: { value: Array<Record<string, unknown>> } }
+  const open = async (datatype: string, start: () => step, record: unknown) => {
+    host = installMemoryHost({ bundleUrl: tab(datatype) })
+    host.http.answer('actionapproval', envelope(record))
+    const page = start()
+    await settle()
+    return page
+  }
+  const steps: Array<[string, () => step, unknown]> = [
+    ['harm', () => startConfirmRows(HARM_STEP, InterfaceApi), HARM],
+    ['ppe', () => startConfirmRows(PPE_STEP, InterfaceApi), { voList: [{ vo: { id: 1, equipmentname: '防护服', isconfirm: 0 } }] }],
+    ['measure', () => startMeasureRows(InterfaceApi), MEASURE],
+  ]
+  const answers = () => host.channels.messagesOn('freelistMethodBroadcastChannel').filter((message) => !Object.hasOwn(message as object, 'btncode'))
+  const ask = async (datatype: string) => {
+    host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: `tab-${datatype}`, btncode: 'leavecheck' })
+    await settle()
+    return (answers().at(-1) as { changed: boolean }).changed
+  }
+
+  it.each(steps)('%s: unchanged as loaded, changed by a tap, unchanged once the hub reports its own tab saved', async (datatype, start, record) => {
+    const page = await open(datatype, start, record)
+    expect(await ask(datatype)).toBe(false)
+    page.tap(page.rows.value[0])
+    expect(await ask(datatype)).toBe(true)
+    host.channels.postFromOtherPage('stepSavedBroadcastChannel', { uuid: 'tab-another' })
+    expect(await ask(datatype)).toBe(true)
+    host.channels.postFromOtherPage('stepSavedBroadcastChannel', { uuid: `tab-${datatype}` })
+    expect(await ask(datatype)).toBe(false)
+    page.tap(page.rows.value[0])
+    expect(await ask(datatype)).toBe(true)
+    expect(answers().every((message) => (message as { uuid: string }).uuid === `tab-${datatype}`)).toBe(true)
+    // the host owns the back key
+    expect(host.globalEvent.backpressListeners).toBe(0)
   })
 })
 

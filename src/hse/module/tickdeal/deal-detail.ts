@@ -14,12 +14,23 @@ import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { isOne, postListRefresh, postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage, type stepStateMessage } from './step-messages'
+import {
+  isOne,
+  postListRefresh,
+  postOnce,
+  STEP_CHANNELS,
+  type approvalRequestMessage,
+  type measureSignerMessage,
+  type stepSavedMessage,
+  type stepStateMessage,
+} from './step-messages'
 
 const ASSET_ROOT = 'file://assets/dist/'
 const MODULE = 'hse_m'
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
 const SIGN_PREFIX = 'data:image/png;base64,'
+/** the steps whose pages hold edits until saved: the hub asks them before it leaves */
+const EDITING_STEPS = new Set(['infomations', 'harm', 'ppe', 'measure', 'gas', 'ydsb', 'nlgl', 'dzwp'])
 /** the step type whose page sends each kind of request */
 const REQUEST_STEPS: Record<string, string> = { approvalDialogHarmPage: 'harm', approvalDialogPPEPage: 'ppe', approvalDialogMeasurePage: 'measure' }
 
@@ -211,7 +222,15 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     }
     const { option } = saveParameters()
     // the tab is marked only once its save has succeeded, whichever tab is shown by then
-    settings.approval.saveApprvoalInfo(message.saveBusinessData as never, tab, option, () => (tab.isFinished = true))
+    settings.approval.saveApprvoalInfo(message.saveBusinessData as never, tab, option, () => {
+      tab.isFinished = true
+      postSaved(tab)
+    })
+  }
+
+  /** Tells the step of the tab that what it handed in is saved: it holds no edits until changed again. */
+  function postSaved(tab: stepTab): void {
+    postOnce(STEP_CHANNELS.saved, { uuid: tab.uuid } satisfies stepSavedMessage)
   }
 
   function saveSuccessfulAfter(tab: stepTab, rows: unknown, node: auditPlainLine | undefined): void {
@@ -232,6 +251,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       postOnce(STEP_CHANNELS.measure, message)
       measureSigned = true
     }
+    postSaved(tab)
     if (isFinalNode(node)) tab.isFinished = true
   }
 
@@ -267,8 +287,8 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     Kznavigator.closePage()
   }
 
-  // the tabs that hold edits (the basic-information card, the gas detection) are asked before the hub goes
-  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => tab.tabtype === 'infomations' || tab.tabtype === 'gas').map((tab) => tab.uuid))
+  // the tabs that hold edits are asked before the hub goes; the sign tab saves each entry as it is made
+  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => EDITING_STEPS.has(text(tab.tabtype))).map((tab) => tab.uuid))
 
   /** The user's back (header arrow or back key): the cards are asked first. */
   function goBack(): void {

@@ -11,6 +11,8 @@ export const STEP_CHANNELS = Object.freeze({
   information: 'informationBroadcastChannel',
   /** the list behind the hub */
   freelist: 'freelistBroadcastChannel',
+  /** a hazard, PPE or measure request saved, from the hub to the step that sent it */
+  saved: 'stepSavedBroadcastChannel',
 })
 
 /** A step's state for its host; `uuid` is the tab's own (or the hub's, from a page its menu opened). */
@@ -33,6 +35,11 @@ export interface approvalRequestMessage {
 export interface measureSignerMessage {
   data: unknown[]
   uuid?: string
+}
+
+/** The hub's word to the step of tab `uuid` that what it handed in for signing is saved. */
+export interface stepSavedMessage {
+  uuid: string
 }
 
 export interface listRefreshMessage {

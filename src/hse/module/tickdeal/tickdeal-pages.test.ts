@@ -48,10 +48,9 @@ async function openHub(query = 'pid=9001&type=dh&level=&worktype__name=%u52A8%u7
 
 const refreshes = () => host.channels.messagesOn('freelistBroadcastChannel')
 
-/** The basic-information card answers the hub's question before it leaves. */
+/** The tabs asked answer the hub's question before it leaves: the basic-information card as given, the others unchanged. */
 function infoCardAnswers(hub: ReturnType<typeof startDealDetail>, changed: boolean): void {
-  const info = hub.view.tabs.find((tab) => tab.tabtype === 'infomations')!
-  host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: info.uuid, changed })
+  for (const tab of hub.view.tabs) if (tab.tabtype !== 'sign') host.channels.postFromOtherPage('freelistMethodBroadcastChannel', { uuid: tab.uuid, changed: tab.tabtype === 'infomations' && changed })
 }
 
 describe('tick-deal-detail', () => {
@@ -150,12 +149,13 @@ describe('tick-deal-detail', () => {
 
   it('should ask before leaving while the basic-information card holds edits: 取消 keeps the hub, 确定 leaves it', async () => {
     const { hub } = await openHub()
-    const info = hub.view.tabs[2]
+    const [harm, ydsb, info] = hub.view.tabs
     host.uiKit.alertAnswers.push('cancel', 'sure')
     for (const expectedPops of [0, 1]) {
       host.globalEvent.pressBack()
       await settle()
-      expect(host.channels.messagesOn('freelistMethodBroadcastChannel').at(-1)).toEqual({ uuid: info.uuid, btncode: 'leavecheck' })
+      // every step that holds edits is asked, the sign tab not
+      expect(host.channels.messagesOn('freelistMethodBroadcastChannel').slice(-3)).toEqual([harm, ydsb, info].map((tab) => ({ uuid: tab.uuid, btncode: 'leavecheck' })))
       infoCardAnswers(hub, true)
       await settle()
       expect(host.navigator.pops).toBe(expectedPops)
@@ -225,6 +225,8 @@ describe('tick-deal-detail', () => {
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
     await settle()
     expect(hub.view.tabs[0].isFinished).toBe(false)
+    // a failed save leaves the step holding its edits
+    expect(host.channels.messagesOn('stepSavedBroadcastChannel')).toEqual([])
     host.http.answer('harmAudit', envelope({}))
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', request)
     host.channels.postFromOtherPage('approvalDialogBroadcastChannel', { ...request, type: undefined })
@@ -238,6 +240,7 @@ describe('tick-deal-detail', () => {
       ['businesstype', 'b'],
     ])
     expect(host.http.requests.filter((sent) => sent.url.includes('harmAudit'))).toHaveLength(2)
+    expect(host.channels.messagesOn('stepSavedBroadcastChannel')).toEqual([{ uuid: hub.view.tabs[0].uuid }])
   })
 
   // tab positions in REQUEST_STEPS: 0 harm, 1 ppe, 2 measure, 3 ydsb
@@ -282,6 +285,8 @@ describe('tick-deal-detail', () => {
     host.http.answerPending(envelope({ uuid: 'att-1', attachdataid: 1 }))
     await settle()
     expect(hub.view.tabs.map((tab) => tab.isFinished)).toEqual([false, true, false, false])
+    // the step that asked, not the one shown, hears that its rows are saved
+    expect(host.channels.messagesOn('stepSavedBroadcastChannel')).toEqual([{ uuid: hub.view.tabs[1].uuid }])
   })
 
   it('should offer the safety analysis with a key, open it with an escaped digit-only condition, and refuse without a usable first key', async () => {

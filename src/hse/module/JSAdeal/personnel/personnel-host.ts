@@ -5,6 +5,7 @@ const EVALUATION_FUNCTION = 'HSE_PER_EVAL_QST_M'
 
 export const personnelHost: hostKind = {
   defaultTitle: '人员评价',
+  editingSteps: ['qst'],
   workType: (params) => text(params.type),
   requestSteps(api, context, answer) {
     const parameters: Record<string, string> = { per_eval_result_main_id: context.id, opr: 'PERREADNAV' }

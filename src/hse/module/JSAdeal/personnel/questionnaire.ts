@@ -1,14 +1,15 @@
 /**
  * The personnel evaluation questionnaire: a score per question, descriptions picked per category, the total
- * of the chosen scores, a required suggestion, and the whole questionnaire saved with "确认".
+ * of the chosen scores, a required suggestion, and the whole questionnaire saved with "确认". Its host owns
+ * the back key; the choices count as changed from their load until a save went through.
  */
 import { reactive } from 'vue'
 import { decimalSum } from '@/common/uitls/formula/values'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
-import { onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { createStepChange } from '../../basepage/step-change'
 import { makeReplyToken, ReplyWait } from '@/common/uitls/replyToken'
 import { DealFreeUtils } from '../../../service/deal-free-utils'
 import { CHANNEL } from '../../../service/hse-constant'
@@ -105,6 +106,10 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
   let pending: { question: number; category: number } | undefined
   let saving = false
   const wait = new ReplyWait()
+  const change = createStepChange(
+    () => params.uuid,
+    () => [view.questions.map((entry) => [entry.scores.map((option) => option.chosen), entry.dict.map((row) => row.id)]), footer.advise.field_value],
+  )
 
   CommonUtils.loading('请求执行中...')
   settings.api.getJsaactionapproval<record>(
@@ -119,12 +124,12 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
       categories = Array.isArray(data.dutyDictData) ? (data.dutyDictData as unknown[]).filter(isRecord) : []
       view.questions = questionsOf(data)
       writeTotal()
+      change.keep()
     },
   )
 
   const channel = new BroadcastChannel(CHANNEL.RETURN_DICT_MESSAGE)
   channel.onmessage = (event) => onDescriptionAnswer(event.data)
-  const stopBackKey = onBackKey(() => Kznavigator.closePage())
 
   function writeTotal(): void {
     footer.total.field_value = `${totalOf(view.questions)}分`
@@ -207,6 +212,7 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
       { moduleCode: text(params.moduleCode), functionCode: 'HSE_WORK_TICKET_M', body },
       () => {
         saving = false
+        change.keep()
         CommonUtils.closeloadingTipSuccess('保存成功!')
       },
       (failure) => {
@@ -218,7 +224,6 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
 
   function dispose(): void {
     channel.close()
-    stopBackKey()
   }
 
   return { view, footer, hasCategoryRows, chooseScore, openPicker, save, dispose }
