@@ -1,34 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
 import { pullDown } from './gestures'
-import { addAlbumPhoto, endWithSignature, idle, openTaskList, setOffline } from './csc-steps'
+import { addAlbumPhoto, arriveAtPumpRoom, endWithSignature, idle, openExceptionEntry, openTaskList, setOffline, startTask } from './csc-steps'
 import { expect, test, type LoggedRequest, type Shell } from './fixtures'
-
-/** Opens a task row and starts the task on the handset; answers the station list. */
-async function startTask(shell: Shell, tasks: FrameLocator, name: string): Promise<FrameLocator> {
-  const row = tasks.getByTestId('task-row').filter({ hasText: name })
-  // downloaded: the row shows its state
-  await expect(row.getByTestId('task-status')).toHaveText('未开始')
-  await idle(shell)
-  await row.getByText(name).click()
-  await shell.answerAlert('确认')
-  const stations = shell.topFrame()
-  await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
-  await idle(shell)
-  return stations
-}
-
-/** Arrives at the first station (泵房) with its position card; answers the item page. */
-async function arriveAtPumpRoom(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
-  await stations.getByTestId('station-card').first().click()
-  await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
-  const nfc = shell.page.locator('.device-section[data-section="nfc"]')
-  await nfc.getByRole('textbox', { name: '卡号' }).fill('CARD-1001')
-  await nfc.getByRole('button', { name: '贴卡' }).click()
-  await expect(shell.frames).toHaveCount(3)
-  const items = shell.topFrame()
-  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/3')
-  return items
-}
 
 async function tapNormalOnce(items: FrameLocator): Promise<void> {
   // the page slides in; a tap during the slide may miss
@@ -36,16 +9,6 @@ async function tapNormalOnce(items: FrameLocator): Promise<void> {
     await items.getByRole('button', { name: '正常', exact: true }).first().click()
     await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3', { timeout: 1000 })
   }).toPass()
-}
-
-/** Taps "异常" on the first item; answers the exception entry page. */
-async function openExceptionEntry(shell: Shell, items: FrameLocator): Promise<FrameLocator> {
-  // the item page slides in; a tap during the slide may miss
-  await expect(async () => {
-    await items.getByRole('button', { name: '异常', exact: true }).first().click()
-    await expect(shell.frames).toHaveCount(4, { timeout: 1000 })
-  }).toPass()
-  return shell.topFrame()
 }
 
 /** Records the first item as an exception with a photo from the album. */

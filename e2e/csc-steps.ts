@@ -52,3 +52,40 @@ export async function endWithSignature(shell: Shell, stations: FrameLocator): Pr
   await stations.getByRole('button', { name: '结束任务' }).last().click()
   await shell.answerAlert('确认')
 }
+
+/** Opens a task row and starts the task on the handset; answers the station list. */
+export async function startTask(shell: Shell, tasks: FrameLocator, name: string): Promise<FrameLocator> {
+  const row = tasks.getByTestId('task-row').filter({ hasText: name })
+  // downloaded: the row shows its state
+  await expect(row.getByTestId('task-status')).toHaveText('未开始')
+  await idle(shell)
+  await row.getByText(name).click()
+  await shell.answerAlert('确认')
+  const stations = shell.topFrame()
+  await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
+  await idle(shell)
+  return stations
+}
+
+/** Arrives at the first station (泵房) with its position card; answers the item page. */
+export async function arriveAtPumpRoom(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
+  await stations.getByTestId('station-card').first().click()
+  await expect(stations.getByRole('dialog', { name: '泵房' })).toBeVisible()
+  const nfc = shell.page.locator('.device-section[data-section="nfc"]')
+  await nfc.getByRole('textbox', { name: '卡号' }).fill('CARD-1001')
+  await nfc.getByRole('button', { name: '贴卡' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  const items = shell.topFrame()
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/3')
+  return items
+}
+
+/** Taps "异常" on the first item; answers the exception entry page. */
+export async function openExceptionEntry(shell: Shell, items: FrameLocator): Promise<FrameLocator> {
+  // the item page slides in; a tap during the slide may miss
+  await expect(async () => {
+    await items.getByRole('button', { name: '异常', exact: true }).first().click()
+    await expect(shell.frames).toHaveCount(4, { timeout: 1000 })
+  }).toPass()
+  return shell.topFrame()
+}

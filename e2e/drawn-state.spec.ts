@@ -1,5 +1,5 @@
 import { expect, test, type Shell } from './fixtures'
-import { settled, signByHand, signNode, tapCard } from './permit-steps'
+import { openAnalysisLine, settled, signByHand, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=drawn'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
@@ -138,14 +138,7 @@ test.describe('what the screen shows is what the page holds', () => {
 
   test('should draw the safety briefing\'s name opened from the analysis task list', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
-    const list = shell.topFrame()
-    const task = list.locator('.work-permit-item').first()
-    await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
-    await settled(shell)
-    await task.getByRole('button', { name: '展开' }).click()
-    await task.locator('.work-permit-item-card', { hasText: '安全交底' }).click()
-    await expect(shell.frames).toHaveCount(2)
+    await openAnalysisLine(shell, '安全交底')
     const briefing = shell.topFrame()
     await expect(briefing.locator('.kzfield-row', { hasText: '交底名称' })).toContainText('2号罐区动火作业安全交底')
     await settled(shell)

@@ -120,3 +120,19 @@ export async function chooseOperation(shell: Shell, injob: FrameLocator, name: s
   await expect(shell.frames).toHaveCount(2)
   return shell.topFrame()
 }
+
+/**
+ * From the work bench's 安全分析 tile, opens one line (人员评价, 安全交底, …) of the first analysis task;
+ * answers the task list, with the line's page on top of it.
+ */
+export async function openAnalysisLine(shell: Shell, line: string): Promise<FrameLocator> {
+  await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
+  const list = shell.topFrame()
+  const task = list.locator('.work-permit-item').first()
+  await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
+  await settled(shell)
+  await task.getByRole('button', { name: '展开' }).click()
+  await task.locator('.work-permit-item-card', { hasText: line }).click()
+  await expect(shell.frames).toHaveCount(2)
+  return list
+}
