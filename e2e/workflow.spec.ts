@@ -38,7 +38,7 @@ test.describe('approval flow', () => {
   test('should send a draft to two rectifiers, redraw only its own card, track it, then return it to its first node', async ({ shell }) => {
     await shell.loginAsDemo()
     // the demo user's own draft; the demo user is one of the rectifiers it is sent to, and so may return it
-    const under = await openCard(shell, '9')
+    const under = await openCard(shell, '4')
     const card = await openCard(shell, '8')
     await expect(status(card)).toContainText('已上报')
 

@@ -351,3 +351,63 @@ describe('records: risk results, work orders, cards', () => {
     ['a draft observation saved, sent again', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_region_desc: '压缩机房东侧' }), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))
 })
+
+describe('who may act on a record', () => {
+  const HD = 'phd_m/PHD_HIDDEN_DANGER_M'
+  const tsOf = (answer: Envelope) => String((answer.data as { data: { ts: string } }).data.ts)
+  const read = (editId: string, as: Account = 'demo'): Call => ({ as, path: `${HD}/cardEdit`, query: { editId } })
+  /** a button on the record, naming the copy the answer before it left */
+  const on = (as: Account, btn: string, dataId: string, body?: unknown) => (answers: Envelope[]): Call => ({
+    as,
+    path: `${HD}/${btn}`,
+    query: { dataId, ts: tsOf(answers.at(-1)!) },
+    body,
+  })
+  const save = (as: Account, vo: Record<string, unknown>) => (answers: Envelope[]): Call => ({ as, path: `${HD}/cardSave`, body: { vo: { ...vo, ts: tsOf(answers.at(-1)!) } } })
+  /** the demo user sends the record on to 李四 for rectification */
+  const sentToLisi = (dataId: string): Step[] => [read(dataId), on('demo', 'wfSend', dataId, { rectify_id: '2', rectify: '李四', opinion: '请整改' })]
+  const registered: Call = { path: `${HD}/cardSave`, body: { vo: { hd_id: '', hd_title: '同事发现的隐患', hd_level: '1', hd_finder: '李四', hd_finder_id: 'u002' } } }
+  const newId = ([made]: Envelope[]) => String((made.data as { data: { hd_id: string } }).data.hd_id)
+  const invalidation = (as: Account, workticketid: string): Call => ({ ...action('workticketInvalidAudit', { opr: 'INVALIDSAVE', workticketid }, { reason: '重复开票', auditPlainLineList: [drawn(1401)], mainAttributeVO: {} }), as })
+
+  it.each<[string, Case]>([
+    ['another team saving a title into the demo user\'s draft', { before: [read('8', 'zhaoliu')], call: save('zhaoliu', { hd_id: '8', hd_title: '赵六改' }), expect: 'refused' }],
+    ['another team submitting the demo user\'s draft', { before: [read('4', 'zhaoliu')], call: on('zhaoliu', 'submit', '4'), expect: 'refused' }],
+    ['another team nullifying a colleague\'s draft', { before: [read('9', 'zhaoliu')], call: on('zhaoliu', 'nullify', '9', {}), expect: 'refused' }],
+    ['another team deleting a colleague\'s draft', { call: { as: 'zhaoliu', path: `${HD}/listDelete`, body: '5' }, expect: 'refused' }],
+    ['a colleague marking the demo user\'s draft urgent', { before: [read('8', 'lisi')], call: on('lisi', 'markUrgent', '8'), expect: 'refused' }],
+    ['another team taking back a record the demo user sent', { before: [read('20', 'zhaoliu')], call: on('zhaoliu', 'wfWithdraw', '20'), expect: 'refused' }],
+    ['the sender accepting the rectification he asked for', { before: sentToLisi('8'), call: on('demo', 'wfAudit', '8', { opinion: '同意', verify_id: 'u001' }), expect: 'refused' }],
+    ['the sender returning what he sent', { before: sentToLisi('8'), call: on('demo', 'wfReturn', '8', { return_node_id: '101', opinion: '退回' }), expect: 'refused' }],
+    ['the sender handing on what he sent', { before: sentToLisi('8'), call: on('demo', 'wfTransmit', '8', { wf_tansmit_user: 'u003' }), expect: 'refused' }],
+    ['the rectifier taking back what was sent to him', { before: sentToLisi('8'), call: on('lisi', 'wfWithdraw', '8'), expect: 'refused' }],
+    ['a save of an in-job task, whose card offers none', { call: { as: 'zhaoliu', path: 'hse_m/HSE_WORKTASK_INJOB_M/cardSave', body: { vo: { worktaskid: 'T9001', workstatus: 'injob', ts: '20240101000000' } } }, expect: 'refused' }],
+    ['a rename of an equipment, whose card offers no save', { call: { as: 'zhaoliu', path: 'eam_m/EAM_EQUT_M/cardSave', body: { vo: { equtid: '3', equt_name: '赵六改名', ts: '20261201080000' } } }, expect: 'refused' }],
+    ['an invalidation drawn by someone with no part in the ticket', { before: [{ ...action('workticketInvalidAuditKLPT', { opr: 'INVALIDSHOW', workticketid: '9002' }, {}), as: 'zhaoliu' }], call: invalidation('zhaoliu', '9002'), expect: 'refused' }],
+    ['a step signed by someone with no part in the ticket', { call: { ...ticketStep('gasAudit', { auditPlainLineList: [drawn(601)], mainAttributeVO: {} }, '9002'), as: 'zhaoliu' }, expect: 'refused' }],
+    ['the maker saving the own draft, sent again', { before: [read('8')], call: save('demo', { hd_id: '8', hd_title: '锅炉安全阀已送检' }), expect: 'replayed' }],
+    ['the sender taking back what nobody handled yet, sent again', { before: sentToLisi('8'), call: on('demo', 'wfWithdraw', '8'), expect: 'replayed' }],
+    ['the rectifier handing on what was sent to him, sent again', { before: sentToLisi('8'), call: on('lisi', 'wfTransmit', '8', { wf_tansmit_user: 'u003' }), expect: 'replayed' }],
+    ['a danger a colleague found, sent by who registered it, sent again', {
+      before: [registered],
+      call: (answers) => ({ path: `${HD}/wfSend`, query: { dataId: newId(answers), ts: tsOf(answers[0]) }, body: { rectify_id: '2', opinion: '请整改' } }),
+      expect: 'replayed',
+    }],
+    ['a new danger deleted from the list by who registered it, sent again', { before: [registered], call: (answers) => ({ path: `${HD}/listDelete`, body: newId(answers) }), expect: 'replayed' }],
+  ])('should answer %s', (_name, entry) => run(entry))
+
+  it.each<[string, Account, Step[], string[], boolean]>([
+    ['another team on the demo user\'s draft', 'zhaoliu', [], [], true],
+    ['a colleague on the demo user\'s draft', 'lisi', [], [], true],
+    ['the maker on the own draft', 'demo', [], ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent'], false],
+    ['the sender once it is sent', 'demo', sentToLisi('8'), ['wfHistoryShow', 'wfWithdraw'], false],
+    ['the rectifier once it is sent', 'lisi', sentToLisi('8'), ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'], false],
+    ['another team once it is sent', 'zhaoliu', sentToLisi('8'), ['wfHistoryShow'], true],
+  ])('should offer %s only what it takes', async (_name, as, before, buttons, readonly) => {
+    const answers: Envelope[] = []
+    for (const step of before) answers.push(await send(typeof step === 'function' ? step(answers) : step))
+    const card = (await send(read('8', as))).data as { btnList: Array<{ btn_code: string }>; readonly: boolean; data: Record<string, unknown> }
+    expect([card.btnList.map((button) => button.btn_code), card.readonly]).toEqual([buttons, readonly])
+    if (before.length > 0) expect(card.data).toMatchObject({ rf_person: '李四', rf_person_id: 'u002' })
+  })
+})

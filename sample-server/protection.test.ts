@@ -63,12 +63,12 @@ describe('conditions from the client', () => {
 
 describe('versioned saves', () => {
   it('should let one of 50 saves with the same ts through and refuse the 49 others, losing nothing', async () => {
-    const { ts } = await record('10')
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, n) => hd('cardSave', { editId: '10' }, { vo: { hd_id: '10', hd_title: `版本${n}`, ts } })))
+    const { ts } = await record('8')
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, n) => hd('cardSave', { editId: '8' }, { vo: { hd_id: '8', hd_title: `版本${n}`, ts } })))
     const saved = answers.filter((answer) => answer.status === 3200)
     expect(saved).toHaveLength(1)
     expect(answers.filter((answer) => answer.message.message === '记录已被他人修改，请重新打开后再保存')).toHaveLength(49)
-    const now = await record('10')
+    const now = await record('8')
     expect([now.hd_title, now.ts]).toEqual([saved[0].data.data.hd_title, saved[0].data.data.ts])
   })
 
@@ -83,22 +83,22 @@ describe('versioned saves', () => {
     ['with a value that is no field value', (vo: Record<string, unknown>) => ({ ...vo, hd_desc: { text: 'x' } }), '无法保存'],
     ['with a text longer than its field', (vo: Record<string, unknown>) => ({ ...vo, hd_title: '长'.repeat(101) }), '超出长度限制'],
   ])('should refuse a save %s and keep the record', async (_name, change, message) => {
-    const before = await record('10')
-    const answer = await hd('cardSave', { editId: '10' }, { vo: change({ ...before }) })
+    const before = await record('8')
+    const answer = await hd('cardSave', { editId: '8' }, { vo: change({ ...before }) })
     expect([answer.status, answer.message.message]).toEqual([3500, expect.stringContaining(message)])
-    expect(await record('10')).toEqual(before)
+    expect(await record('8')).toEqual(before)
   })
 
   it('should take only the rectification fields of a record in rectification', async () => {
-    const before = await record('1')
-    expect((await hd('cardSave', { editId: '1' }, { vo: { ...before, hd_title: '改标题' } })).message.message).toContain('为只读')
-    const saved = await hd('cardSave', { editId: '1' }, { vo: { ...before, rf_measure: '1,2', rf_person: '王五', rf_person_id: 'u003' } })
+    const before = await record('11')
+    expect((await hd('cardSave', { editId: '11' }, { vo: { ...before, hd_title: '改标题' } })).message.message).toContain('为只读')
+    const saved = await hd('cardSave', { editId: '11' }, { vo: { ...before, rf_measure: '1,2', rf_person: '王五', rf_person_id: 'u003' } })
     expect([saved.status, saved.data.data.rf_measure, saved.data.data.rf_person_id]).toEqual([3200, '1,2', 'u003'])
   })
 })
 
 describe('uploads', () => {
-  const QUERY = { colcode: 'hd_photo', dataid: '10', attachtype: 'image' }
+  const QUERY = { colcode: 'hd_photo', dataid: '8', attachtype: 'image' }
 
   it.each([
     ['a PNG', 'photo.png', PNG, 'image/png', 3200],
@@ -162,10 +162,10 @@ describe('uploads', () => {
 
   it('should hold an upload as pending until a save of its record names it', async () => {
     const [uploaded] = (await upload(QUERY, 'photo.png', PNG, 'image/png')).data
-    const before = await record('10')
+    const before = await record('8')
     expect(before.hd_photo_attachshowlist).toEqual([])
-    await hd('cardSave', { editId: '10' }, { vo: before, add_attachs: [uploaded] })
-    expect(await record('10')).toMatchObject({ hd_photo_attachshowlist: [expect.objectContaining({ att_d_uuid: uploaded.att_d_uuid })] })
+    await hd('cardSave', { editId: '8' }, { vo: before, add_attachs: [uploaded] })
+    expect(await record('8')).toMatchObject({ hd_photo_attachshowlist: [expect.objectContaining({ att_d_uuid: uploaded.att_d_uuid })] })
   })
 
   it('should join a new record\'s uploads made under its temporary id, and drop the unclaimed ones after a while', async () => {

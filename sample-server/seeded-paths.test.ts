@@ -13,7 +13,8 @@ import { LIST_PLUGIN_ROWS } from '../src/public-page/extendjs/list-plugins'
 import { commonListExtendJS } from '../src/public-page/extendjs/read-list-plugins'
 import { BUILT_IN_OPERATIONS } from '../src/public-page/extendjs/hse-m/list/tick-list-injob-deal-page-fromjs'
 import { workbenchTiles } from '../src/workbench/tiles'
-import { buttonAllowed, ruleOf } from './forms/cards'
+import { ruleOf } from './forms/cards'
+import { cardButtonsInState } from './forms/record-offers'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './forms/form-seed'
 import { RouteTable, type AreaRegistration } from './routes'
 
@@ -235,7 +236,7 @@ describe('answers to every seeded button', () => {
       const records = [...form.records.map((record) => record.vo), ...(adds ? [{}] : [])]
       return buttonsOf(form)
         .filter((button) => /^card_(top|bottom)$/.test(button.btn_type ?? ''))
-        .filter((button) => !records.some((vo) => buttonAllowed(form.metaData, rule, vo, button.btn_code, rule.isReadonly?.(vo) ?? false)))
+        .filter((button) => !records.some((vo) => cardButtonsInState(form, vo, { readonly: rule.isReadonly?.(vo) ?? false }).includes(button.btn_code)))
         .map((button) => `${key(form.moduleCode, form.functionCode)}/${button.btn_code}`)
     })
     expect(never).toEqual([])

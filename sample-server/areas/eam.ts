@@ -1,5 +1,6 @@
 import { failure, ok } from '../envelope'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
+import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
@@ -122,6 +123,7 @@ function saveToHiddanger(context: OperationContext) {
         danger_state: 'DRAFT',
         hd_finder: context.user.username,
         hd_finder_id: context.user.userid,
+        [MAKER_FIELD]: context.user.userid,
       },
     })
     vo.fault_target_pkid = id

@@ -3,7 +3,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
-import { settleSavedStep, stateRefusal, type AuditNode, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { partRefusal, settleSavedStep, stateRefusal, type AuditNode, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, isRecord, text } from '../values'
 
@@ -19,6 +19,7 @@ interface Ticket {
   steps: TicketStep[]
   data: Record<string, Row>
   nodes: Record<string, AuditNode[]>
+  signers?: Record<string, string[]>
 }
 
 const REFUSED = 3500
@@ -40,11 +41,11 @@ function ticketOf(context: Pick<OperationContext, 'data'>, key: unknown): Ticket
   return seed?.tickets?.find((ticket) => ticket.vo.workticketid === text(key))
 }
 
-/** The ticket a step save names, while it is open for saves. */
+/** The ticket a step save names, while it is open for saves, to a user with a part in it. */
 function openTicket(context: OperationContext): Ticket | Envelope {
   const ticket = ticketOf(context, context.query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
-  const refusal = stateRefusal(ticket.vo, 'open')
+  const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
   return refusal ? failure(REFUSED, refusal) : ticket
 }
 

@@ -1,7 +1,7 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { formRows, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
-import { isComplete, stateRefusal, type TicketState } from '../hse/ticket-rules'
+import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
 import { isRecord, text } from '../values'
 import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
@@ -80,8 +80,13 @@ function ticketIn(context: OperationContext, state: TicketState): Ticket | Envel
 
 const isTicket = (value: Ticket | Envelope): value is Ticket => 'vo' in value
 
-/** Signs the one node a save sends; the answer and whether the action is now complete. */
+/**
+ * Signs the one node a save sends; the answer and whether the action is now complete. The handset is handed to
+ * whoever draws, but the signed-in user must have a part in the ticket.
+ */
 function signSent(context: OperationContext, ticket: Ticket, group: string): { answer: Envelope; complete: boolean } {
+  const refusal = partRefusal(ticket, context.user.userid)
+  if (refusal) return { answer: failure(REFUSED, refusal), complete: false }
   const body = isRecord(context.body) ? context.body : {}
   const sent = Array.isArray(body.auditPlainLineList) ? body.auditPlainLineList[0] : undefined
   if (!isRecord(sent)) return { answer: failure(REFUSED, '审核节点不存在'), complete: false }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isRecord, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
@@ -284,7 +284,7 @@ function auditSave(tabtype: string): Operation {
     const body = isRecord(context.body) ? context.body : {}
     const ticket = ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid))
     if (!ticket) return failure(REFUSED, '作业票不存在')
-    const refusal = stateRefusal(ticket.vo, 'open')
+    const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
     if (refusal) return failure(REFUSED, refusal)
     const group = NODE_GROUPS[tabtype] ?? tabtype
     const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable } from '../routes'
+import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
 import { callOperation, memoryStore } from '../test-server'
 import { register as registerCardActions } from './card-actions'
@@ -27,8 +27,11 @@ beforeEach(() => {
   store = memoryStore()
 })
 
+/** the demo user, who made the seeded work application */
+const DEMO = { userid: 'u001', username: '张三' } as SessionUser
+
 const call = async (functionCode: string, btnCode: string, query: Record<string, string>, body?: unknown, moduleCode = 'phd_m') =>
-  (await callOperation(routes, store, { moduleCode, functionCode, btnCode, query: new URLSearchParams(query), body })) as Envelope
+  (await callOperation(routes, store, { moduleCode, functionCode, btnCode, query: new URLSearchParams(query), body, user: DEMO })) as Envelope
 
 describe('group title button queries', () => {
   it.each([

@@ -12,7 +12,9 @@ const routes = new RouteTable()
 registerForms(routes)
 registerActions(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
-const USER = { userid: 'u009', username: '测试员' } as SessionUser
+/** 王五 made drafts 10 and 6 and rectifies record 1, which 李四 made and sent */
+const WANGWU = { userid: 'u003', username: '王五' } as SessionUser
+const LISI = { userid: 'u002', username: '李四' } as SessionUser
 
 let store: Store
 beforeEach(() => {
@@ -20,23 +22,24 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user: USER })) as Envelope
+async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown, user = WANGWU): Promise<Envelope> {
+  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user })) as Envelope
 }
 
-async function loaded(editId: string): Promise<CardAnswer> {
-  return (await call('cardEdit', { editId })).data as CardAnswer
+async function loaded(editId: string, user = WANGWU): Promise<CardAnswer> {
+  return (await call('cardEdit', { editId }, undefined, user)).data as CardAnswer
 }
 
 describe('card actions of the hidden-danger function', () => {
   it.each([
-    ['nullify', '10', { hd_status: '5' }, true, []],
-    ['submit', '10', { hd_status: '2' }, false, ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow', 'wfWithdraw']],
-    ['markUrgent', '10', { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
-    ['wfWithdraw', '1', { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
-  ])('should run %s on record %s and answer the card in its new state', async (code, editId, values, readonly, buttons) => {
-    const before = await loaded(editId)
-    const answer = await call(code, { dataId: editId, ts: String(before.data.ts) }, code === 'nullify' ? { dataId: editId, ts: before.data.ts } : undefined)
+    ['nullify', '10', WANGWU, { hd_status: '5' }, true, []],
+    // sent on with nobody named to rectify it: its maker may only take it back
+    ['submit', '10', WANGWU, { hd_status: '2' }, false, ['wfHistoryShow', 'wfWithdraw']],
+    ['markUrgent', '10', WANGWU, { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
+    ['wfWithdraw', '1', LISI, { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
+  ])('should run %s on record %s and answer the card in its new state', async (code, editId, user, values, readonly, buttons) => {
+    const before = await loaded(editId, user)
+    const answer = await call(code, { dataId: editId, ts: String(before.data.ts) }, code === 'nullify' ? { dataId: editId, ts: before.data.ts } : undefined, user)
     expect(answer.status).toBe(3200)
     const card = answer.data as CardAnswer
     expect(card.data).toMatchObject(values)
@@ -51,6 +54,8 @@ describe('card actions of the hidden-danger function', () => {
     ['a closed record', 'nullify', '36', true, '当前状态不能执行此操作'],
     ['an old copy of the record', 'nullify', '10', false, '记录已被他人修改，请重新打开后再保存'],
     ['an unknown record', 'nullify', 'nope', true, '记录不存在或已被删除'],
+    ['a draft of another user', 'nullify', '9', true, '该记录是他人填报的草稿，只有填报人可以操作'],
+    ['a withdrawal by the handler, not the sender', 'wfWithdraw', '1', true, '只有提交人可以在处理前撤回'],
   ])('should refuse %s', async (_case, code, editId, currentTs, message) => {
     const before = editId === 'nope' ? undefined : await loaded(editId)
     const answer = await call(code, { dataId: editId, ts: currentTs ? String(before?.data.ts ?? '') : '20200101000000' })

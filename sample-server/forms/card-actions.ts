@@ -1,19 +1,20 @@
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
-import { buttonAllowed, cardAnswer, ruleOf } from './cards'
+import { cardAnswer, offersOn } from './cards'
+import { flowOf, withdrawWaitingStep } from './flow-history'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
 /**
  * The card buttons a card posts itself (`nullify`, `submit`, the direct workflow steps, custom codes) for
- * the seeded functions that have them. The server alone decides: a button the record's state does not offer
- * is refused, and so is an action on an old copy of the record.
+ * the seeded functions that have them. The server alone decides: a button the record does not offer this
+ * user now is refused, and so is an action on an old copy of the record.
  */
 
 type Change = (vo: Record<string, unknown>, body: Record<string, unknown>) => void
 
 interface ActionRule {
-  /** the record's new values for each action */
-  actions: Record<string, { change: Change; done: string }>
+  /** the record's new values for each action, and what else the action keeps of the record as it was */
+  actions: Record<string, { change: Change; done: string; keep?: (context: OperationContext, row: SeedRow) => void }>
 }
 
 const NOT_NOW = '当前状态不能执行此操作'
@@ -27,7 +28,11 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
         nullify: { change: (vo) => void (vo.hd_status = '5'), done: '作废成功' },
         // a draft sent on without the approval page: straight into rectification
         submit: { change: (vo) => void (vo.hd_status = '2'), done: '提交成功' },
-        wfWithdraw: { change: (vo) => void (vo.hd_status = '1'), done: '撤回成功' },
+        wfWithdraw: {
+          change: (vo) => void (vo.hd_status = '1'),
+          done: '撤回成功',
+          keep: (context, row) => withdrawWaitingStep(context, flowOf('PHD_HIDDEN_DANGER_M')!, row),
+        },
         markUrgent: { change: (vo) => void (vo.hd_level = '2'), done: '已标记为重大隐患' },
       },
     },
@@ -62,10 +67,10 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
     const stored = id === '' ? undefined : rows.get(id)
     if (!stored) return failure(3500, UNKNOWN)
     const row: SeedRow = structuredClone(stored.value)
-    const rule = ruleOf(seed.functionCode)
-    const readonly = rule.isReadonly?.(row.vo) ?? false
-    if (!buttonAllowed(seed.metaData, rule, row.vo, context.btnCode, readonly)) return failure(3500, NOT_NOW)
+    const refusal = offersOn(context, seed, row).refusal(context.btnCode)
+    if (refusal) return failure(3500, refusal)
     if ((context.query.get('ts') ?? '') !== stored.ts) return failure(3500, STALE)
+    action.keep?.(context, stored.value)
     action.change(row.vo, isRecord(context.body) ? context.body : {})
     row.vo[pkOf(seed)] = stored.value.vo[pkOf(seed)]
     const written = rows.put(id, row, stored.ts)

@@ -1,14 +1,17 @@
 import { attachments } from '../attachment-store'
+import { now, timestamp } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
 import { checkedValues } from './field-rules'
+import { MAKER_FIELD } from './flow-history'
+import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { text } from '../values'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
   data: Record<string, unknown>
-  btnList: Array<{ btn_code: string; iswfbtn: number }>
+  btnList: OfferedButton[]
   readonly: boolean
   cardCtrlVO: Record<string, string[] | string> | null
   refreshVO: { list: boolean; card: boolean }
@@ -27,36 +30,27 @@ export interface CardRule {
   cardCtrl?(vo: Record<string, unknown>): CardAnswer['cardCtrlVO']
   /** values of a new record beyond the fields' card defaults */
   newRecord?(user: SessionUser, now: string): Record<string, unknown>
+  /** the state a new record starts in, whatever a save sends */
+  firstState?: Record<string, unknown>
   /** values the server fills when a new record is first saved */
   onCreate?(vo: Record<string, unknown>, id: string): void
-  /** the card buttons the record's state allows, in order; all card buttons of the metadata when absent */
-  buttons?(vo: Record<string, unknown>): string[]
 }
 
 const IMAGE_ELEMENT = '8'
 const GROUP_ELEMENT = '9'
 const ATTACH_SUFFIX = '_attachshowlist'
 const DELETED_ROW = 5
-const READONLY_REFUSED = '该记录为只读，不能修改'
 const STALE_REFUSED = '记录已被他人修改，请重新打开后再保存'
-/** Buttons that stay on a read-only record: they change nothing (the reward's and the origin's details only open a card). */
-const READONLY_BUTTONS = new Set(['wfHistoryShow', 'rewardDetail', 'originDetails'])
-
-/** The hidden-danger flow: 1 reported (draft), 2 in rectification, 3 to be accepted, 4 closed, 5 nullified. */
-const HIDDEN_DANGER_BUTTONS: Record<string, string[]> = {
-  '1': ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent'],
-  '2': ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow', 'wfWithdraw'],
-  '3': ['wfHistoryShow', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'],
-  '4': ['wfHistoryShow'],
-  '5': [],
-}
 const MISSING_TS = '保存数据缺少版本号(ts)，请重新打开后再保存'
 
 const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
 
 const CARD_RULES: Record<string, CardRule> = {
   // a finished check plan is kept as it was carried out
-  PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3' },
+  PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3', firstState: { cp_status: '1' } },
+  // a fault is reported waiting to be handled, an order starts in work
+  EAM_FAULT_M: { firstState: { fault_status: '1' } },
+  EAM_WO_M: { firstState: { wo_status: '1' } },
   // the risk ledger shows the risks as they were identified and assessed
   PHD_RISK_TZ_M: { isReadonly: () => true },
   // an observation is filled in while it is a draft; once submitted it stays as it was observed
@@ -64,11 +58,6 @@ const CARD_RULES: Record<string, CardRule> = {
   PHD_HIDDEN_DANGER_M: {
     statusField: 'hd_status',
     isReadonly: (vo) => ['4', '5'].includes(String(vo.hd_status)),
-    buttons: (vo) => [
-      ...(own(HIDDEN_DANGER_BUTTONS, String(vo.hd_status)) ?? []),
-      // the reward it earned is shown only where there is one
-      ...(typeof vo.reward_id === 'string' && vo.reward_id !== '' ? ['rewardDetail'] : []),
-    ],
     cardCtrl(vo): CardAnswer['cardCtrlVO'] {
       switch (String(vo.hd_status)) {
         case '2':
@@ -81,7 +70,9 @@ const CARD_RULES: Record<string, CardRule> = {
           return { readonly_fitems: ['hd_code'] }
       }
     },
-    newRecord: (user, now) => ({ hd_status: '1', hd_finder: user.username, hd_finder_id: user.userid, hd_find_dt: now }),
+    newRecord: (user, now) => ({ hd_finder: user.username, hd_finder_id: user.userid, hd_find_dt: now }),
+    // reported, and being filled in: the list's delete takes only such a record
+    firstState: { hd_status: '1', danger_state: 'DRAFT' },
     onCreate(vo, id) {
       vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
     },
@@ -89,8 +80,7 @@ const CARD_RULES: Record<string, CardRule> = {
   HSE_WORKAPPLY_M: {
     statusField: 'workstatus',
     isReadonly: (vo) => vo.workstatus !== 'draft',
-    // only a saved application can be submitted
-    buttons: (vo) => (typeof vo.worktaskid === 'string' && vo.worktaskid !== '' ? ['cardSave', 'submitApply'] : ['cardSave']),
+    firstState: { workstatus: 'draft' },
   },
 }
 
@@ -108,16 +98,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isScalar(value: unknown): value is string | number | boolean | null {
   return value === null || ['string', 'number', 'boolean'].includes(typeof value)
-}
-
-export function now(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-export function timestamp(): string {
-  return now().replace(/\D/g, '')
 }
 
 function formItems(meta: SeedMetaData): SeedFormItem[] {
@@ -155,18 +135,15 @@ function saveAttachments(context: OperationContext, seed: FormSeed, id: string, 
 
 // ---- answers ----
 
-/** Whether the record's state and the mode let this button run; the server checks it again when it is used. */
-export function buttonAllowed(meta: SeedMetaData, rule: CardRule, vo: Record<string, unknown>, code: string, readonly: boolean): boolean {
-  return allowedButtons(meta, rule, vo, readonly).some((button) => button.btn_code === code)
+/** What the record offers the signed-in user now; `mode` "read" opens it to look at only. */
+export function offersOn(context: OperationContext, seed: FormSeed, row: SeedRow, mode: CardMode = 'edit'): RecordOffers {
+  const readonly = mode === 'read' || (ruleOf(seed.functionCode).isReadonly?.(row.vo) ?? false)
+  return recordOffers(context, seed, row, { readonly })
 }
 
-function allowedButtons(meta: SeedMetaData, rule: CardRule, vo: Record<string, unknown>, readonly: boolean): CardAnswer['btnList'] {
-  const buttons = (meta.buttons ?? []) as Array<{ btn_code: string; btn_type?: string }>
-  const cardCodes = buttons.filter((button) => button.btn_type === 'card_top' || button.btn_type === 'card_bottom').map((button) => button.btn_code)
-  const codes = [...new Set(rule.buttons ? rule.buttons(vo).filter((code) => cardCodes.includes(code)) : cardCodes)]
-  return codes
-    .filter((code) => !readonly || code.endsWith('_allowAccess') || READONLY_BUTTONS.has(code))
-    .map((code) => ({ btn_code: code, iswfbtn: code.startsWith('wf') ? 1 : 0 }))
+/** A card offering its user nothing that changes the record is drawn read-only. */
+function changesNothing(offers: RecordOffers): boolean {
+  return offers.card.every((button) => isViewButton(button.btn_code))
 }
 
 function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<string, SeedRow[]> {
@@ -177,7 +154,8 @@ function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<st
 
 export function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, row: SeedRow | undefined, vo: Record<string, unknown>): CardAnswer {
   const rule = ruleOf(seed.functionCode)
-  const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false)
+  const offers = offersOn(context, seed, { ...row, vo }, mode)
+  const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false) || changesNothing(offers)
   const id = String(vo[pkOf(seed.metaData)] ?? '')
   const data: Record<string, unknown> = structuredClone(vo)
   for (const item of formItems(seed.metaData)) {
@@ -185,7 +163,7 @@ export function cardAnswer(context: OperationContext, seed: FormSeed, mode: Card
   }
   return {
     data,
-    btnList: allowedButtons(seed.metaData, rule, vo, readonly),
+    btnList: offers.card,
     readonly,
     cardCtrlVO: readonly ? null : (rule.cardCtrl?.(vo) ?? null),
     refreshVO: { list: false, card: false },
@@ -201,7 +179,8 @@ function newRecordValues(seed: FormSeed, user: SessionUser): Record<string, unkn
     const fallback = own(item as Record<string, unknown>, 'fitem_card_default')
     vo[item.fitem_code] = isScalar(fallback) ? fallback : null
   }
-  return { ...vo, ...ruleOf(seed.functionCode).newRecord?.(user, created), record_created_dt: created }
+  const rule = ruleOf(seed.functionCode)
+  return { ...vo, ...rule.newRecord?.(user, created), ...rule.firstState, record_created_dt: created, [MAKER_FIELD]: user.userid }
 }
 
 function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) => OperationResult {
@@ -270,7 +249,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
     if (sentId !== '' && !found) return failure(3500, '记录不存在或已被删除')
     let row: SeedRow
     if (found) {
-      if (rule.isReadonly?.(found.row.vo)) return failure(3500, READONLY_REFUSED)
+      const refusal = offersOn(context, seed, found.row).refusal('cardSave')
+      if (refusal) return failure(3500, refusal)
       // a save carries the stamp its record was loaded with: another handset's save in between is never overwritten
       const sentTs = sent.ts
       if (typeof sentTs !== 'string' && typeof sentTs !== 'number') return failure(3500, MISSING_TS)
@@ -285,12 +265,14 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       if (!written.ok) return failure(3500, STALE_REFUSED)
     } else {
       const defaults = newRecordValues(seed, context.user)
+      const refusal = offersOn(context, seed, { vo: defaults }).refusal('cardSave')
+      if (refusal) return failure(3500, refusal)
       const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults)
       if (!checked.ok) return failure(3500, checked.message)
       const values = checked.values
       const id = rows.nextNumericId()
       const created = typeof sent.record_created_dt === 'string' && sent.record_created_dt !== '' ? sent.record_created_dt : now()
-      row = { vo: { ...values, [pk]: id, record_created_dt: created } }
+      row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: created, [MAKER_FIELD]: context.user.userid } }
       rule.onCreate?.(row.vo, id)
       saveChildren(seed, row, id, body.children)
       rows.insert(id, row)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
-import { RouteTable } from '../routes'
+import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
 import { callOperation, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
@@ -9,6 +9,8 @@ import { register } from '../areas/form-functions'
 const routes = new RouteTable()
 register(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
+/** the maker of the newest draft */
+const WANGWU = { userid: 'u003', username: '王五' } as SessionUser
 
 let store: Store
 beforeEach(() => {
@@ -17,7 +19,7 @@ beforeEach(() => {
 })
 
 async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body })) as Envelope
+  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user: WANGWU })) as Envelope
 }
 
 type ListRow = { vo: { hd_id: string; danger_state?: string } }
@@ -50,6 +52,7 @@ describe('listDelete', () => {
     ['an unknown key', '999', '记录不存在或已删除'],
     ['a wrapped key', { hd_id: '1' }, '删除参数错误'],
     ['no body', undefined, '删除参数错误'],
+    ['a draft of another user', '9', '该记录是他人填报的草稿，只有填报人可以操作'],
   ])('should refuse %s and keep every record', async (_case, body, text) => {
     const answer = await call('listDelete', {}, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])

@@ -2,6 +2,7 @@ import { failure, ok } from '../envelope'
 import { LIKE_ESCAPE, likeLiteral, parseExtWhere, type SqlPart } from '../ext-where'
 import type { OperationContext, OperationResult } from '../routes'
 import type { Collection } from '../store'
+import { offersOn } from './cards'
 import { formRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 
 const DICTIONARY_INPUT_TYPE = '9'
@@ -83,15 +84,19 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
 
 /**
  * `listDelete` / `listDeleteBatch`: the body is the record's key value alone. A record whose state the
- * function's rule does not allow stays, whatever the handset checked before sending.
+ * function's rule does not allow stays, whatever the handset checked before sending, and so does one whose
+ * delete the record does not offer this user.
  */
-export function listDelete({ body, store }: OperationContext, seed: FormSeed): OperationResult {
+export function listDelete(context: OperationContext, seed: FormSeed): OperationResult {
+  const { body, store } = context
   if (typeof body !== 'string' && typeof body !== 'number') return failure(3500, '删除参数错误')
   const rows = formRows(store, seed)
   const stored = rows.get(String(body))
   if (!stored) return failure(3500, '记录不存在或已删除')
   const rule = seed.deleteRule
   if (rule && String(stored.value.vo[rule.field] ?? '') !== rule.equals) return failure(3500, '当前状态不能删除')
+  const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
+  if (refusal) return failure(3500, refusal)
   rows.remove(String(body))
   return ok(null, '删除成功')
 }

@@ -7,7 +7,8 @@ import { callOperation, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerWorkflow } from '../areas/workflow'
 import type { CardAnswer } from './cards'
-import { WORKFLOW_SHOW_BUTTONS, type wfProcShowRecordVO } from './workflow'
+import type { wfProcShowRecordVO } from './flow-history'
+import { WORKFLOW_SHOW_BUTTONS } from './workflow'
 
 const routes = new RouteTable()
 registerForms(routes)
@@ -39,16 +40,17 @@ async function stepOn(dataId: string, btnCode: string, body: Record<string, unkn
   return call(btnCode, { dataId, ts }, body, user)
 }
 
+const codesOf = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code)
 const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code).filter((code) => WORKFLOW_SHOW_BUTTONS.includes(code))
 
 describe('the hidden-danger approval flow', () => {
   it('should answer the send structure of a draft: the rectifier item, copy-to, opinion, and a finish tab', async () => {
-    const answer = await call('wfSendShow', { dataId: '10', ts: '' })
+    const answer = await call('wfSendShow', { dataId: '4', ts: '' })
     const structure = answer.data as { tabList: Array<{ buttons: Array<{ btn_code: string }>; formItemVOs: Array<{ fitem_code: string }>; showTitle: string }> }
     expect(structure.tabList.map((tab) => tab.buttons[0].btn_code)).toEqual(['wfSend', 'wfFinish'])
     expect(structure.tabList[0].formItemVOs.map((item) => item.fitem_code)).toEqual(['rectify', 'cc', 'opinion'])
     expect(structure.tabList[1].showTitle).toBe('直接办结')
-    expect((await call('wfAuditShow', { dataId: '10' })).status).toBe(3500)
+    expect((await call('wfAuditShow', { dataId: '4' })).status).toBe(3500)
   })
 
   it('should walk a record through send, transfer and return, each by its handler, answering the card with the buttons of its new status', async () => {
@@ -56,13 +58,16 @@ describe('the hidden-danger approval flow', () => {
     expect(sent.status).toBe(3200)
     const card = sent.data as CardAnswer
     expect(card.data.hd_status).toBe('2')
-    expect(card.data.rf_person).toBe('李四,王五')
-    expect(wfButtons(card)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
+    expect(card.data).toMatchObject({ rf_person: '李四,王五', rf_person_id: 'u002,u003' })
+    // the sender may take it back until a rectifier acts; the rectifiers handle it
+    expect(codesOf(card)).toEqual(['wfHistoryShow', 'wfWithdraw'])
+    expect(codesOf((await call('cardEdit', { editId: '8' }, undefined, WANGWU)).data as CardAnswer)).toEqual(['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
 
     expect((await stepOn('8', 'wfTransmit', { wf_tansmit_user: 'u004', wf_tansmit_user_name: '赵六' }, LISI)).status).toBe(3200)
     const returned = await stepOn('8', 'wfReturn', { return_node_id: '101', opinion: '退回重报' }, ZHAOLIU)
     expect((returned.data as CardAnswer).data.hd_status).toBe('1')
-    expect(wfButtons(returned.data as CardAnswer)).toEqual(['wfSendShow'])
+    expect(wfButtons(returned.data as CardAnswer)).toEqual([])
+    expect(wfButtons((await call('cardEdit', { editId: '8' })).data as CardAnswer)).toEqual(['wfSendShow'])
 
     const history = (await call('wfHistoryShow', { dataId: '8', wfType: '2', procinst_id: 'WF-8' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
     expect(history.wfProcShowRecordVOs.map((step) => [step.node_id, step.pre_node_id, step.op_type])).toEqual([
@@ -83,13 +88,13 @@ describe('the hidden-danger approval flow', () => {
   })
 
   it.each([
-    ['a draft of another user', '10', 'wfSend', USER, { rectify_id: '2' }],
-    ['a step waiting for another handler', '13', 'wfAudit', USER, { verify_id: 'u002' }],
-    ['a step waiting for the creator', '28', 'wfAudit', LISI, { opinion: '同意' }],
-  ])('should refuse %s and leave the record as it was', async (_case, dataId, btnCode, user, body) => {
+    ['a draft of another user', '10', 'wfSend', USER, { rectify_id: '2' }, '该记录是他人填报的草稿，只有填报人可以操作'],
+    ['a step waiting for another handler', '13', 'wfAudit', USER, { verify_id: 'u002' }, '您不是当前环节的处理人'],
+    ['a step waiting for the maker', '28', 'wfAudit', LISI, { opinion: '同意' }, '您不是当前环节的处理人'],
+  ])('should refuse %s and leave the record as it was', async (_case, dataId, btnCode, user, body, text) => {
     const before = await record(dataId)
     const answer = await stepOn(dataId, btnCode, { opinion: '同意', ...body }, user)
-    expect([answer.status, answer.message.message]).toEqual([3500, '您不是当前环节的处理人'])
+    expect([answer.status, answer.message.message]).toEqual([3500, text])
     expect(await record(dataId)).toEqual(before)
   })
 
@@ -100,14 +105,14 @@ describe('the hidden-danger approval flow', () => {
     ['a step the status does not allow', 'wfReturn', {}, { return_node_id: '101' }, '当前状态不能执行此操作'],
     ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],
   ])('should refuse %s and leave the record as it was', async (_case, btnCode, query, body, text) => {
-    const current = String((await record('10')).ts)
-    const answer = await call(btnCode, { dataId: '10', ts: current, ...query }, body)
+    const current = String((await record('8')).ts)
+    const answer = await call(btnCode, { dataId: '8', ts: current, ...query }, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])
-    expect((await record('10')).hd_status).toBe('1')
+    expect((await record('8')).hd_status).toBe('1')
   })
 
   it('should take the preset handler of an audit, which the approval page posts by its user id, as well as a picked entry', async () => {
-    const show = await call('wfAuditShow', { dataId: '13' })
+    const show = await call('wfAuditShow', { dataId: '13' }, undefined, WANGWU)
     const [tab] = (show.data as { tabList: Array<{ formItemVOs: Array<{ fitem_code: string; fitem_default?: Array<{ userid: string }> }> }> }).tabList
     const preset = tab.formItemVOs.find((item) => item.fitem_code === 'verify')?.fitem_default ?? []
     expect(preset.map((person) => person.userid)).toEqual(['u002'])

@@ -1,10 +1,27 @@
-import { readFileSync } from 'node:fs'
+import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
-import type { Store } from '../store'
 import { text } from '../values'
-import { cardAnswer, now } from './cards'
+import { cardAnswer, offersOn } from './cards'
+import {
+  allFlows,
+  flowOf,
+  historyOf,
+  keepHistory,
+  listOf,
+  makerOf,
+  nodeAt,
+  people,
+  personById,
+  SEND,
+  waitingStep,
+  type FlowDefinition,
+  type FlowHistory,
+  type FlowNode,
+  type Person,
+  type wfProcShowRecordVO,
+} from './flow-history'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
 /**
@@ -13,68 +30,10 @@ import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
  * step, the step buttons carry it out and answer the card, and every step is kept for the flow history.
  */
 
-interface FlowNode {
-  node_id: number
-  node_name: string
-  status: string
-  code: string
-  /** label of the people item that chooses who handles this node */
-  assignee?: string
-  /** record field that shows who handles this node */
-  assigneeField?: string
-  /** record field holding the user id of who handles this node in a record seeded at this step */
-  handlerField?: string
-}
-
-interface FlowDefinition {
-  moduleCode: string
-  statusField: string
-  pkField: string
-  creatorField: string
-  wfType: string
-  endStatus: string
-  nodes: FlowNode[]
-}
-
-/** One step of the flow history, as the flow track reads it. */
-export interface wfProcShowRecordVO {
-  record_id: number
-  node_id: number
-  pre_node_id?: number
-  node_name: string
-  node_name_code: number | null
-  op_type?: string
-  op_type_code?: string
-  audit_user_id: string
-  audit_user_name: string
-  audit_user_nick_name?: string
-  audit_time?: string
-  audit_opinion?: string
-  receive_user_id?: string
-  receive_user_name?: string
-  time_length?: string
-  created_dt: string
-}
-
-interface FlowHistory {
-  /** handled steps, oldest first */
-  steps: wfProcShowRecordVO[]
-  /** the step waiting at the record's current node */
-  pending?: wfProcShowRecordVO
-}
-
-interface Person {
-  userid: string
-  username: string
-  cu_nick?: string
-  orgid?: string
-}
-
-const FLOWS = JSON.parse(readFileSync(new URL('../data/workflows.json', import.meta.url), 'utf8')) as Record<string, FlowDefinition>
 const PEOPLE_DICT = 'WF_PEOPLE'
 const NODE_DICT = 'WF_RETURN_NODES'
 const OP = {
-  send: { name: '提交', code: '0' },
+  send: SEND,
   audit: { name: '同意', code: '1' },
   finish: { name: '办结', code: '3' },
   back: { name: '退回', code: '2' },
@@ -83,110 +42,12 @@ const OP = {
 const STALE = '记录已被他人修改，请重新打开后再保存'
 const MISSING_TS = '审批数据缺少版本号(ts)，请重新打开后再提交'
 const NOT_NOW = '当前状态不能执行此操作'
-const NOT_HANDLER = '您不是当前环节的处理人'
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
-
-function flowOf(functionCode: string): FlowDefinition | undefined {
-  return own(FLOWS, functionCode)
-}
-
-function nodeAt(flow: FlowDefinition, vo: Record<string, unknown>): number {
-  return flow.nodes.findIndex((node) => node.status === String(vo[flow.statusField]))
-}
-
-
-
-// ---- history ----
-
-function histories(store: Store) {
-  return store.collection<FlowHistory>('wf-history')
-}
-
-function people(data: SeedData): Person[] {
-  return Array.isArray(data.people) ? (data.people as Person[]) : []
-}
-
-function personById(data: SeedData, userid: unknown): Person | undefined {
-  return people(data).find((person) => person.userid === String(userid))
-}
-
-function seededHandlers(data: SeedData, node: FlowNode, row: SeedRow): Person[] {
-  const handler = node.handlerField ? personById(data, row.vo[node.handlerField]) : undefined
-  return handler ? [handler] : []
-}
-
-
-/** Steps made by this server are numbered from the store's sequence, below the range of the seeded records' own. */
-const SEEDED_STEP_IDS = 1_000_000_000
-
-/** A number of a seeded record's step that every read gives it: from its key, in a range of its own. */
-function seededStepId(key: string, position: number): number {
-  let hash = 0
-  for (const character of `${key}#${position}`) hash = (hash * 31 + character.charCodeAt(0)) % SEEDED_STEP_IDS
-  return SEEDED_STEP_IDS + hash
-}
 
 function timeLength(from: string, to: string): string {
   const seconds = Math.max(0, Math.round((Date.parse(to.replace(' ', 'T')) - Date.parse(from.replace(' ', 'T'))) / 1000)) || 0
   const hours = Math.floor(seconds / 3600)
   const minutes = Math.floor((seconds % 3600) / 60)
   return `${hours > 0 ? `${hours}小时` : ''}${hours > 0 || minutes > 0 ? `${minutes}分` : ''}${seconds % 60}秒`
-}
-
-function waitingStep(recordId: number, node: FlowNode, preNode: number | undefined, handlers: Person[], since: string): wfProcShowRecordVO {
-  return {
-    record_id: recordId,
-    node_id: node.node_id,
-    ...(preNode === undefined ? {} : { pre_node_id: preNode }),
-    node_name: node.node_name,
-    node_name_code: null,
-    audit_user_id: handlers.map((person) => person.userid).join(','),
-    audit_user_name: handlers.map((person) => person.username).join(','),
-    ...(handlers.length === 1 && handlers[0].cu_nick ? { audit_user_nick_name: handlers[0].cu_nick } : {}),
-    created_dt: since,
-  }
-}
-
-function historyKey(flow: FlowDefinition, functionCode: string, row: SeedRow): string {
-  return `${functionCode}/${String(row.vo[flow.pkField])}`
-}
-
-/** The history of a record; a seeded record that never went through this server starts from its creation. */
-function historyOf(context: OperationContext, flow: FlowDefinition, row: SeedRow): FlowHistory {
-  const data = context.data
-  const key = historyKey(flow, context.functionCode, row)
-  const existing = histories(context.store).get(key)
-  if (existing) return existing.value
-  const history: FlowHistory = { steps: [] }
-  const at = nodeAt(flow, row.vo)
-  const created = typeof row.vo.record_created_dt === 'string' ? row.vo.record_created_dt : now()
-  const finder = creatorOf(data, flow, row)
-  if (at !== 0) {
-    const first = waitingStep(seededStepId(key, 0), flow.nodes[0], undefined, [finder], created)
-    history.steps.push({ ...first, op_type: OP.send.name, op_type_code: OP.send.code, audit_time: created, time_length: '0秒' })
-    if (at > 0) history.pending = waitingStep(seededStepId(key, 1), flow.nodes[at], flow.nodes[0].node_id, seededHandlers(data, flow.nodes[at], row), created)
-  }
-  return history
-}
-
-function creatorOf(data: SeedData, flow: FlowDefinition, row: SeedRow): Person {
-  return personById(data, row.vo[flow.creatorField]) ?? { userid: String(row.vo[flow.creatorField] ?? ''), username: String(row.vo.hd_finder ?? '') }
-}
-
-/** Only the waiting step's handler acts on a record; at its first node, the one who made it. */
-function mayAct(context: OperationContext, found: FlowContext, history: FlowHistory): boolean {
-  const { userid } = context.user
-  if (found.at === 0) return creatorOf(context.data, found.flow, found.row).userid === userid
-  return listOf(history.pending?.audit_user_id ?? '').includes(userid)
-}
-
-function keepHistory(context: OperationContext, flow: FlowDefinition, row: SeedRow, history: FlowHistory): void {
-  const key = historyKey(flow, context.functionCode, row)
-  const all = histories(context.store)
-  if (!all.put(key, history).ok) all.insert(key, history)
 }
 
 /** Ends the waiting step (or makes the creating one) with what the user did. */
@@ -279,10 +140,10 @@ function structureFor(btnCode: string, context: OperationContext, flow: FlowDefi
     case 'wfAuditShow': {
       if (at <= 0) return undefined
       if (!next) return wrap('audit', tab('wfAudit', '验收通过', [opinionItem(1)], { ...base, opinion: '同意' }, dict, '', 'audit'))
-      const finder = personById(context.data, row.vo[flow.creatorField])
+      const maker = personById(context.data, makerOf(context.data, row).userid)
       return wrap(
         'auditAndFinish',
-        tab('wfAudit', '同意', [assigneeItem(next, finder ? [{ ...finder }] : undefined), opinionItem(1)], { ...base, opinion: '', nodeStr: next.code }, dict, '', 'audit'),
+        tab('wfAudit', '同意', [assigneeItem(next, maker ? [{ ...maker }] : undefined), opinionItem(1)], { ...base, opinion: '', nodeStr: next.code }, dict, '', 'audit'),
         finishTab(base, dict),
       )
     }
@@ -336,16 +197,14 @@ function isFlowContext(value: FlowContext | OperationResult): value is FlowConte
 const showOperation: Operation = (context) => {
   const found = flowContext(context)
   if (!isFlowContext(found)) return found
+  const refusal = offersOn(context, found.seed, found.row).refusal(context.btnCode)
+  if (refusal) return failure(3500, refusal)
   const structure = structureFor(context.btnCode, context, found.flow, found.row, found.at)
   return structure ? ok(structure) : failure(3500, NOT_NOW)
 }
 
 function textOf(body: Record<string, unknown>, key: string): string {
   return text(body[key])
-}
-
-function listOf(text: string): string[] {
-  return text.split(',').filter((piece) => piece !== '')
 }
 
 /**
@@ -397,6 +256,8 @@ const stepOperation: Operation = (context) =>
     const found = flowContext(context)
     if (!isFlowContext(found)) return found
     const { flow, seed, row, at } = found
+    const refusal = offersOn(context, seed, row).refusal(context.btnCode)
+    if (refusal) return failure(3500, refusal)
     const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
     if (!body) return failure(3500, '审批数据格式错误')
     const ts = context.query.get('ts') ?? ''
@@ -406,7 +267,6 @@ const stepOperation: Operation = (context) =>
     const result = step(context.btnCode, context, found, body)
     if (typeof result === 'string') return failure(3500, result)
     const history = historyOf(context, flow, row)
-    if (!mayAct(context, found, history)) return failure(3500, NOT_HANDLER)
     const from = history.pending
     const done = handle(context, history, flow, at, result.op, textOf(body, 'opinion'), result.receivers)
     if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
@@ -416,7 +276,10 @@ const stepOperation: Operation = (context) =>
       // a transferred step keeps coming from where the step came from
       const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
       history.pending = waitingStep(context.store.nextNumber('flow-step'), node, preNode, result.receivers, done.audit_time ?? now())
-      if (node.assigneeField && result.receivers.length > 0) row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
+      if (node.assigneeField && result.receivers.length > 0) {
+        row.vo[node.assigneeField] = result.receivers.map((person) => person.username).join(',')
+        if (node.handlerField) row.vo[node.handlerField] = result.receivers.map((person) => person.userid).join(',')
+      }
     }
     row.vo.wf_type = flow.wfType
     row.vo.wf_instance = row.vo.wf_instance ?? `WF-${String(row.vo[flow.pkField])}`
@@ -441,7 +304,7 @@ export const WORKFLOW_STEP_BUTTONS = ['wfSend', 'wfAudit', 'wfFinish', 'wfReturn
 
 /** The flow buttons of every function with a flow. */
 export function registerWorkflows(routes: RouteTable): void {
-  for (const [functionCode, flow] of Object.entries(FLOWS)) {
+  for (const [functionCode, flow] of allFlows()) {
     for (const btnCode of WORKFLOW_SHOW_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, showOperation)
     for (const btnCode of WORKFLOW_STEP_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, stepOperation)
     routes.add(flow.moduleCode, functionCode, 'wfHistoryShow', historyOperation)

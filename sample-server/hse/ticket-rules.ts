@@ -94,6 +94,13 @@ export function maySignOn(ticket: { vo: TicketHead; signers?: Record<string, str
   return text(ticket.vo.created_by) === userid || Object.values(ticket.signers ?? {}).some((people) => people.includes(userid))
 }
 
+export const NO_PART_REFUSAL = '您不是该作业票的签字人，不能操作'
+
+/** Why the user may not sign or save on the ticket (undefined: the user may): only those `maySignOn` names act on it. */
+export function partRefusal(ticket: { vo: TicketHead; signers?: Record<string, string[]> }, userid: string): string | undefined {
+  return maySignOn(ticket, userid) ? undefined : NO_PART_REFUSAL
+}
+
 /** The session user recorded beside an entry. */
 export function recordedBy(user: SessionUser): { recorded_by: string; recorded_by_name: string } {
   return { recorded_by: user.userid, recorded_by_name: user.username }

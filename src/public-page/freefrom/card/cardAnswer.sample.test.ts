@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { register } from '../../../../sample-server/areas/form-functions'
 import type { Envelope } from '../../../../sample-server/envelope'
-import { RouteTable } from '../../../../sample-server/routes'
+import { RouteTable, type SessionUser } from '../../../../sample-server/routes'
 import { callOperation, memoryStore } from '../../../../sample-server/test-server'
 import type { buttonVO, cardResponse, formItemVO } from '@/common/uitls/free-types'
 import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
@@ -11,6 +11,9 @@ import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
 import { KzFreeConvertUtil } from '@/common/uitls/kzPcFromUtils'
 import { createCardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
+/** 张三 accepts record 28's rectification */
+const ACCEPTOR = { userid: 'u001', username: '张三' } as SessionUser
+
 describe('kzFreePrivateUtils with the sample server’s answers', () => {
   let host: MemoryHost
   beforeEach(() => {
@@ -23,7 +26,7 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
     const seed = store.documents['form-phd-hidden-danger'] as { metaData: { formItemVOs: formItemVO[]; buttons: buttonVO[] } }
     const routes = new RouteTable()
     register(routes)
-    const envelope = (await callOperation(routes, store, { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', btnCode, query: new URLSearchParams({ editId }) })) as Envelope
+    const envelope = (await callOperation(routes, store, { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', btnCode, query: new URLSearchParams({ editId }), user: ACCEPTOR })) as Envelope
     store.close()
     const items = KzFreeConvertUtil.conertLoacalFormData(structuredClone(seed.metaData.formItemVOs))
     const structure = KzConvertUtil.arrayConvertMap(items, 'fitem_code', 'field_value')
