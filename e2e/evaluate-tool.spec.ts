@@ -31,23 +31,29 @@ async function chooseMethod(shell: Shell, name: string): Promise<void> {
   await idle(shell)
 }
 
+/** The reported hidden danger 污水池护栏松动, opened from the work bench: its card on top of the home. */
+async function openReportedDanger(shell: Shell) {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
+  const list = shell.topFrame().frameLocator('iframe.host-embed')
+  await expect(list.locator('.ff-common-cell')).toHaveCount(10)
+  await idle(shell)
+  // the reported hidden dangers are the ones still open for a risk evaluation
+  await list.getByText('全部隐患状态').click()
+  await list.getByRole('option', { name: '已上报' }).click()
+  await expect(list.getByText('污水池护栏松动')).toBeVisible()
+  await idle(shell)
+  await list.getByText('污水池护栏松动').click()
+  await expect(shell.frames).toHaveCount(2)
+  const card = shell.topFrame()
+  const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+  return { card, row }
+}
+
 test.describe('risk evaluation tool', () => {
   test('should grade a hidden danger\'s risk, store it with the saved card and analyse it anew from the result viewer', async ({ shell }) => {
-    await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
-    const list = shell.topFrame().frameLocator('iframe.host-embed')
-    await expect(list.locator('.ff-common-cell')).toHaveCount(10)
-    await idle(shell)
-    // the reported hidden dangers are the ones still open for a risk evaluation
-    await list.getByText('全部隐患状态').click()
-    await list.getByRole('option', { name: '已上报' }).click()
-    await expect(list.getByText('污水池护栏松动')).toBeVisible()
-    await idle(shell)
-    await list.getByText('污水池护栏松动').click()
-    await expect(shell.frames).toHaveCount(2)
-    const card = shell.topFrame()
     // home, card
-    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+    const { card, row } = await openReportedDanger(shell)
     await expect(card.locator('.kz-header-title')).toHaveText('隐患登记')
     await expect(row('风险等级')).toBeVisible()
     await idle(shell)
@@ -110,5 +116,69 @@ test.describe('risk evaluation tool', () => {
     await expect(shell.frames).toHaveCount(2)
     await expect(row('风险等级')).toContainText('1级')
     await expect(row('风险值')).toContainText('540')
+  })
+})
+
+test.describe('a graded factor analysed again', () => {
+  test('should put the question page in place of the re-analysis page, whose answer regrades the factor', async ({ shell }) => {
+    const { card, row } = await openReportedDanger(shell)
+    await idle(shell)
+    await row('风险等级').locator('.kzfield-value-area').click()
+    await expect(shell.frames).toHaveCount(3)
+    await chooseMethod(shell, '风险矩阵法(LS)')
+    await gradeFactors(shell, 2)
+    const evaluation = shell.topFrame()
+    await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
+    const factor = evaluation.getByTestId('risk-factor').first()
+    const shown = async () => (await factor.innerText()).trim()
+    const grade = await shown()
+
+    // the graded factor opens its re-analysis page with the question that graded it
+    await idle(shell)
+    await factor.locator('.kzfield-label').click()
+    await expect(shell.frames).toHaveCount(4)
+    const reanalyse = shell.topFrame()
+    await expect(reanalyse.locator('.kz-header-title')).toHaveText('风险评价')
+    await expect(reanalyse.locator('.reanalyse-title')).toHaveText(/\S/)
+    await idle(shell)
+    // a double tap puts up one question page, in the re-analysis page's place
+    await reanalyse.locator('.kz-simple-header').getByText('重新分析').dblclick()
+    const check = shell.topFrame()
+    await expect(check.getByTestId('check-question')).toHaveText(/\S/)
+    await expect(shell.frames).toHaveCount(4)
+    await expect(shell.page.locator('iframe.page-frame[data-bundle-url*="reanalyse"]')).toHaveCount(0)
+
+    // "否" to the first question, "是" to the second: the factor takes the second's grade
+    const title = check.locator('.check-question-title')
+    const first = (await title.innerText()).trim()
+    await idle(shell)
+    await check.getByTestId('check-no').click()
+    await expect(title).not.toHaveText(first)
+    await check.getByTestId('check-yes').click()
+    await expect(shell.frames).toHaveCount(3)
+    await expect.poll(shown).not.toBe(grade)
+    await expect(evaluation.getByTestId('risk-value')).not.toHaveText('25')
+
+    // back on the evaluation, the header arrow of a re-analysis page leaves the grade as it is
+    const regraded = await shown()
+    await idle(shell)
+    await factor.locator('.kzfield-label').click()
+    await expect(shell.frames).toHaveCount(4)
+    await idle(shell)
+    await shell.topFrame().getByRole('button', { name: '返回' }).click()
+    await expect(shell.frames).toHaveCount(3)
+    expect(await shown()).toBe(regraded)
+
+    // the new grade is what the saved card stores
+    const value = (await evaluation.getByTestId('risk-value').innerText()).trim()
+    await idle(shell)
+    await evaluation.getByRole('button', { name: '确定' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    await idle(shell)
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    const stored = (await shell.requests()).find((entry) => entry.path.endsWith('/savejsa.json'))
+    expect(stored?.answer).toBe(3200)
+    expect(stored?.body).toMatchObject({ riskAssessRecord: { func_data_id: '9', risk_value: Number(value) } })
   })
 })
