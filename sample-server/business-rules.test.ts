@@ -295,11 +295,25 @@ describe('inspection', () => {
     path: 'csc_m/CSC_FAULT_M/listSave',
     body: { task_id: 'T1001', children: { faultVoLs: [{ vo: { task_id: 'T1001', task_item_id: 'T1001-L01-S2-I1', fault_desc: '渗漏', ...vo } }] } },
   })
-  const upload = (as: Account, item: Record<string, unknown>): Call => ({
+  const ended = (taskId: string) => ({ task_id: taskId, task_status: 'FINISH', task_start_time: '2027-01-01 08:00:00', task_end_time: '2027-01-01 09:00:00' })
+  const upload = (as: Account, item: Record<string, unknown>, itemId = 'T1001-L01-S1-I1'): Call => ({
     as,
     path: 'csc_m/CSC_TASK_M/upload_allowAccess',
-    body: { isOverride: '0', CSC_TASK_M: { task_id: 'T1001' }, CSC_TASK_ITEM_M: [{ task_item_id: 'T1001-L01-S1-I1', check_result: 'NORMAL', ...item }] },
+    body: { isOverride: '0', CSC_TASK_M: ended('T1001'), CSC_TASK_ITEM_M: [{ task_item_id: itemId, check_result: 'NORMAL', ...item }] },
   })
+  const reading = (check_result: string, check_value: unknown) => upload('demo', { check_result, check_value }, 'T1001-L01-S1-I2')
+  const signed = (sign_photo: string): Call => ({
+    path: 'csc_m/CSC_TASK_M/upload_allowAccess',
+    body: { isOverride: '0', CSC_TASK_M: ended('T1001'), CSC_TASK_STATION_M: [{ task_station_id: 'T1001-L01-S4', is_arrive: '1', sign_photo }] },
+  })
+  const sharedRound = (as: Account, task: Record<string, unknown> = ended('T1002')): Call => ({
+    as,
+    path: 'csc_m/CSC_TASK_M/upload_allowAccess',
+    body: { isOverride: '0', CSC_TASK_M: task, CSC_TASK_STATION_M: [], CSC_TASK_ITEM_M: [] },
+  })
+  const start = (as: Account, taskId: string): Call => ({ as, path: 'csc_m/CSC_TASK_M/upStarTask_allowAccess', body: { isOverride: '0', CSC_TASK_M: { task_id: taskId } } })
+  // a family emoji is one character of eleven code units
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
   const bind = (as: Account): Call => ({ as, path: 'csc_m/CSC_LINE_M/installStation', body: { vo: { line_station_id: 'LS-L01-S3', card_no: 'CARD-X' } } })
   it.each<[string, Case]>([
     ['a fault on another team\'s task', { call: fault('zhaoliu', {}), expect: 'refused' }],
@@ -310,6 +324,21 @@ describe('inspection', () => {
     ['an upload moving an item of another task', { call: upload('demo', { task_item_id: 'T1002-L02-S1-I1' }), expect: 'refused' }],
     ['an upload with an object for a reading', { call: upload('demo', { check_value: OBJECT }), expect: 'refused' }],
     ['an upload sent again', { call: upload('demo', {}), expect: 'replayed' }],
+    ['a shared round ended with nothing by a member who never started it', { call: sharedRound('lisi'), expect: 'refused' }],
+    ['a shared round ended with nothing by a member who started it', { before: [start('lisi', 'T1002')], call: sharedRound('lisi'), expect: 'replayed' }],
+    ['an upload of a round that has not ended', { before: [start('lisi', 'T1002')], call: sharedRound('lisi', { task_id: 'T1002', task_status: 'WORKING' }), expect: 'refused' }],
+    ['a reading above its limits marked normal', { call: reading('NORMAL', 570), expect: 'refused' }],
+    ['a reading below its limits marked normal', { call: reading('NORMAL', -20), expect: 'refused' }],
+    ['a reading that is no number', { call: reading('NORMAL', 'abc'), expect: 'refused' }],
+    ['a result outside the item\'s states', { call: reading('HACKED', 50), expect: 'refused' }],
+    ['a reading within its limits marked normal', { call: reading('NORMAL', '55'), expect: 'replayed' }],
+    ['a reading outside its limits marked as an exception', { call: reading('EXCEPTION', 570), expect: 'replayed' }],
+    // the card takes a limit of 0 as none: a vibration below 0 is normal there
+    ['a reading under a limit of 0 marked normal', { call: upload('demo', { check_value: -1 }, 'T1001-L01-S1-I3'), expect: 'replayed' }],
+    ['a dense signature drawn over a whole screen', { call: signed('A'.repeat(1_300_000)), expect: 'replayed' }],
+    ['a signature longer than any drawing', { call: signed('A'.repeat(2 * 1024 * 1024 + 1)), expect: 'refused' }],
+    ['a remark of 2,000 characters with emoji', { call: upload('demo', { remark: FAMILY.repeat(2000) }), expect: 'replayed' }],
+    ['a remark of 2,001 characters', { call: upload('demo', { remark: '长'.repeat(2001) }), expect: 'refused' }],
     ['a binding on another organisation\'s route', { call: bind('zhaoliu'), expect: 'refused' }],
     ['a binding sent again', { call: bind('lisi'), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 
-/** A JSON body is refused beyond this size, an uploaded file beyond FILE_LIMIT; both answer 413. */
-export const JSON_LIMIT = 2 * 1024 * 1024
+/**
+ * A JSON body is refused beyond this size, an uploaded file beyond FILE_LIMIT; both answer 413. The largest real
+ * body is an inspection round's upload: a drawn signature of each signature station and of the end, each up to
+ * about 430,000 characters when signed over a whole handset screen, so a round of 30 such stations fits.
+ */
+export const JSON_LIMIT = 16 * 1024 * 1024
 export const FILE_LIMIT = 10 * 1024 * 1024
 /** Files per upload request; a form sends one photo or a few. */
 export const FILES_PER_REQUEST = 20

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { JSON_LIMIT } from './http-body'
 import type { SampleServer } from './server'
 import { startSampleServer } from './test-server'
 
@@ -109,7 +110,7 @@ describe('sample server bodies', () => {
   })
 
   it.each([
-    ['a JSON body over 2 MB', () => JSON.stringify({ vo: { text: 'x'.repeat(2 * 1024 * 1024) } }), 413],
+    ['a JSON body over its limit', () => JSON.stringify({ vo: { text: 'x'.repeat(JSON_LIMIT) } }), 413],
     ['a body nested deeper than a record can be', () => '['.repeat(5000) + ']'.repeat(5000), 400],
   ])('should refuse %s with the envelope', async (_name, body, status) => {
     const { body: login } = await (async () => {

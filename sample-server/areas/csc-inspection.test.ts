@@ -38,7 +38,7 @@ describe('inspection server', () => {
     expect(start.data).toMatchObject({ task_id: 'T1001' })
     const faults = await call('CSC_FAULT_M/listSave.json', { body: { task_id: 'T1001', children: { faultVoLs: [{ vo: { task_id: 'T1001', task_item_id: 'T1001-L01-S2-I1', fault_desc: '渗漏' } }] } } })
     expect(faults.data[0].fault_id).toMatch(/^F\d+$/)
-    const upload = await call('CSC_TASK_M/upload_allowAccess.json', { body: { isOverride: '0', CSC_TASK_M: { task_id: 'T1001' }, CSC_TASK_ITEM_M: [{ task_item_id: 'T1001-L01-S1-I1', check_result: 'NORMAL' }] } })
+    const upload = await call('CSC_TASK_M/upload_allowAccess.json', { body: { isOverride: '0', CSC_TASK_M: { task_id: 'T1001', task_status: 'FINISH', task_end_time: '2027-01-01 09:00:00' }, CSC_TASK_ITEM_M: [{ task_item_id: 'T1001-L01-S1-I1', check_result: 'NORMAL' }] } })
     expect(upload.message.message).toBe('')
     const listed = await call('CSC_TASK_M/listQuery_allowAccess.json', { body: [] })
     expect(listed.data.map((task: { task_id: string }) => task.task_id)).toEqual(['T1002'])

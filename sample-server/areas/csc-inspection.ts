@@ -2,6 +2,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { isRecord, numberOf, text } from '../values'
+import { END_RESULTS, ITEM_RESULTS, itemResultError, picked, STATION_RESULTS } from '../csc/round-results'
 
 /**
  * The inspection server (module csc_m): routes with their stations and check items, plan tasks
@@ -45,8 +46,10 @@ interface Task extends Row {
   task_status?: string
   updated_dt?: string
   faults: Row[]
-  /** what handsets uploaded: rows by id */
-  results?: { stations: Record<string, Row>; items: Record<string, Row>; uploaded_by?: string; uploaded_by_name?: string; uploaded_at?: string }
+  /** the users whose start of the round the server took */
+  started_by?: string[]
+  /** what handsets uploaded: rows by id, and the round's end as the last upload told it */
+  results?: { stations: Record<string, Row>; items: Record<string, Row>; end?: Row; uploaded_by?: string; uploaded_by_name?: string; uploaded_at?: string }
 }
 
 interface CscSeed {
@@ -65,19 +68,8 @@ function seed(data: SeedData): CscSeed {
   return data['csc-inspection'] as CscSeed
 }
 
-/** What a handset's upload may set on a station of its task: what was found there, nothing of the station itself. */
-const STATION_RESULTS = [
-  'checked_item_count', 'fault_item_count', 'is_arrive', 'arrive_time', 'station_start_time', 'station_end_time', 'station_real_time',
-  'sign_method', 'sign_method_message', 'sign_photo', 'is_all_normal', 'stopcheck_state', 'gps_x', 'gps_y', 'upload_phone', 'upload_time',
-]
-/** What it may set on a check item: the reading and how it was taken. */
-const ITEM_RESULTS = [
-  'check_value', 'check_result', 'remark', 'check_time', 'check_gps_x', 'check_gps_y', 'eq_status', 'eq_is_not_work', 'collect_type',
-  'upload_phone', 'upload_time',
-]
 /** What a fault keeps of what the handset sent; where it is and who made it are the server's. */
 const FAULT_FIELDS = ['eam_fault_id', 'eam_fault_code', 'eq_id', 'eq_code', 'eq_name', 'fault_desc', 'fault_mode', 'fault_status', 'fault_type', 'check_time', 'cc_per_id', 'cc_per_name']
-const MAX_VALUE_LENGTH = 2000
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The server's wall clock, UTC+8. */
@@ -110,7 +102,7 @@ function isMine(task: Task, context: OperationContext): boolean {
 }
 
 function header(task: Task, line: Line, context: OperationContext): Row {
-  const { plan_start, plan_end, faults: _faults, results: _results, line_id, ...rest } = task
+  const { plan_start, plan_end, faults: _faults, results: _results, started_by: _started, line_id, ...rest } = task
   const date = text(task.task_date) || today()
   return {
     ...rest,
@@ -192,32 +184,51 @@ function upStarTask(context: OperationContext): Envelope {
   const { task } = taskBody(context)
   if (!task) return failure(REFUSED, '任务不存在')
   if (task.task_status !== 'FINISH') task.task_status = 'WORKING'
+  const started = (task.started_by ??= [])
+  if (!started.includes(context.user.userid)) started.push(context.user.userid)
   task.updated_dt = serverTime()
   return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, '')
 }
 
-/** The named fields of a sent row, each a text or number of a sane length. */
-function picked(sent: Row, fields: string[]): Row | string {
-  const kept: Row = {}
-  for (const field of fields) {
-    if (!(field in sent)) continue
-    const value = text(sent[field])
-    if (value.length > MAX_VALUE_LENGTH) return `${field}的内容过长`
-    kept[field] = typeof sent[field] === 'number' ? sent[field] : value
-  }
-  return kept
-}
-
-/** The result rows of an upload, by id; a row of another task's station or item refuses the whole upload. */
-function resultRows(sentRows: unknown, ids: Set<string>, key: string, fields: string[]): Record<string, Row> | string {
+/** The result rows of an upload, by id, each fitting its row of the package; the first that does not refuses the whole upload. */
+function resultRows(sentRows: unknown, packRows: Map<string, Row>, key: string, fields: string[]): Record<string, Row> | string {
   const rows: Record<string, Row> = {}
   for (const sent of Array.isArray(sentRows) ? sentRows : []) {
-    if (!isRecord(sent) || !ids.has(text(sent[key]))) return '上传的数据不属于该任务'
+    const packed = isRecord(sent) ? packRows.get(text(sent[key])) : undefined
+    if (!isRecord(sent) || !packed) return '上传的数据不属于该任务'
     const kept = picked(sent, fields)
     if (typeof kept === 'string') return kept
+    const misfit = key === 'task_item_id' ? itemResultError(packed, kept) : ''
+    if (misfit !== '') return misfit
     rows[text(sent[key])] = kept
   }
   return rows
+}
+
+interface RoundUpload {
+  stations: Record<string, Row>
+  items: Record<string, Row>
+  end: Row
+}
+
+/**
+ * What an upload brings of the round, or why it is refused: it carries the round's end, every row fits,
+ * and the user worked the round (the server took their start, or they reached a station or checked an item).
+ */
+function roundUpload(task: Task, pack: Row, body: Row, context: OperationContext): RoundUpload | string {
+  const byId = (rows: unknown, key: string) => new Map((rows as Row[]).map((row) => [text(row[key]), row]))
+  const stations = resultRows(body.CSC_TASK_STATION_M, byId(pack.CSC_TASK_STATION_M, 'task_station_id'), 'task_station_id', STATION_RESULTS)
+  if (typeof stations === 'string') return stations
+  const items = resultRows(body.CSC_TASK_ITEM_M, byId(pack.CSC_TASK_ITEM_M, 'task_item_id'), 'task_item_id', ITEM_RESULTS)
+  if (typeof items === 'string') return items
+  const row = isRecord(body.CSC_TASK_M) ? body.CSC_TASK_M : {}
+  if (text(row.task_status) !== 'FINISH' || text(row.task_end_time).trim() === '') return '任务尚未结束，不能上传结果'
+  const end = picked(row, END_RESULTS)
+  if (typeof end === 'string') return end
+  const reached = Object.values(stations).some((station) => text(station.is_arrive) === '1')
+  const checked = Object.values(items).some((item) => text(item.check_result) !== '' && text(item.check_result) !== 'UNCHECK')
+  if (!reached && !checked && !(task.started_by ?? []).includes(context.user.userid)) return '您没有执行该任务，不能上传结果'
+  return { stations, items, end }
 }
 
 function upload(context: OperationContext): Envelope {
@@ -225,18 +236,17 @@ function upload(context: OperationContext): Envelope {
   if (!task) return failure(REFUSED, '任务不存在')
   const pack = taskPackage(task, context)
   if (!pack) return failure(REFUSED, '任务的路线不存在')
+  const round = roundUpload(task, pack, body, context)
+  if (typeof round === 'string') return failure(REFUSED, round)
   const results = (task.results ??= { stations: {}, items: {} })
   if (results.uploaded_by && results.uploaded_by !== context.user.userid && text(body.isOverride) !== '1') {
     return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, `该任务已由${results.uploaded_by_name ?? ''}于${results.uploaded_at ?? ''}上传，是否覆盖？`)
   }
-  const idsOf = (rows: unknown, key: string) => new Set((rows as Row[]).map((row) => text(row[key])))
-  const stations = resultRows(body.CSC_TASK_STATION_M, idsOf(pack.CSC_TASK_STATION_M, 'task_station_id'), 'task_station_id', STATION_RESULTS)
-  const items = resultRows(body.CSC_TASK_ITEM_M, idsOf(pack.CSC_TASK_ITEM_M, 'task_item_id'), 'task_item_id', ITEM_RESULTS)
-  if (typeof stations === 'string') return failure(REFUSED, stations)
-  if (typeof items === 'string') return failure(REFUSED, items)
+  const uploader = { upload_per_id: context.user.userid, upload_per_name: context.user.username }
   const checker = { check_per_id: context.user.userid, check_per_name: context.user.username }
-  for (const [id, row] of Object.entries(stations)) results.stations[id] = { ...results.stations[id], ...row, upload_per_id: context.user.userid, upload_per_name: context.user.username }
-  for (const [id, row] of Object.entries(items)) results.items[id] = { ...results.items[id], ...row, ...checker, upload_per_id: context.user.userid, upload_per_name: context.user.username }
+  for (const [id, row] of Object.entries(round.stations)) results.stations[id] = { ...results.stations[id], ...row, ...uploader }
+  for (const [id, row] of Object.entries(round.items)) results.items[id] = { ...results.items[id], ...row, ...checker, ...uploader }
+  results.end = { ...round.end, ...uploader }
   task.task_status = 'FINISH'
   task.updated_dt = serverTime()
   results.uploaded_by = context.user.userid

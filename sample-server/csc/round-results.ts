@@ -1,0 +1,78 @@
+import { text } from '../values'
+
+/**
+ * What the inspection server keeps of a round's results: the fields a handset may set, each within the
+ * size its largest real value needs, and the check of an item's result against the item itself.
+ */
+
+type Row = Record<string, unknown>
+
+/** What a handset's upload may set on a station of its task: what was found there, nothing of the station itself. */
+export const STATION_RESULTS = [
+  'checked_item_count', 'fault_item_count', 'is_arrive', 'arrive_time', 'station_start_time', 'station_end_time', 'station_real_time',
+  'sign_method', 'sign_method_message', 'sign_photo', 'is_all_normal', 'stopcheck_state', 'gps_x', 'gps_y', 'upload_phone', 'upload_time',
+]
+/** What it may set on a check item: the reading and how it was taken. */
+export const ITEM_RESULTS = [
+  'check_value', 'check_result', 'remark', 'check_time', 'check_gps_x', 'check_gps_y', 'eq_status', 'eq_is_not_work', 'collect_type',
+  'upload_phone', 'upload_time',
+]
+/** What the server keeps of the task row of an upload: when the round ran and how its end was confirmed. */
+export const END_RESULTS = ['task_start_time', 'task_end_time', 'real_time', 'step_number', 'signPhoto', 'task_per_name', 'person_nfccard', 'upload_phone']
+
+/**
+ * A drawn signature, Base64 of its PNG. A dense scribble over a whole 360 × 780 screen at a density of 3
+ * (1080 × 2340 pixels) measures about 1.23 million characters; a plain full-screen signature about 430,000.
+ */
+const SIGNATURE_FIELDS = new Set(['sign_photo', 'signPhoto'])
+export const MAX_SIGNATURE_LENGTH = 2 * 1024 * 1024
+/** Any other field: a reason of 2,000 characters, counted as the user sees them (an emoji is one). */
+export const MAX_TEXT_CHARACTERS = 2000
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+function fits(field: string, value: string): boolean {
+  if (SIGNATURE_FIELDS.has(field)) return value.length <= MAX_SIGNATURE_LENGTH
+  // a character is at most a few dozen code units: only a long text needs counting
+  if (value.length <= MAX_TEXT_CHARACTERS) return true
+  let count = 0
+  for (const _ of segmenter.segment(value)) if (++count > MAX_TEXT_CHARACTERS) return false
+  return true
+}
+
+/** The named fields of a sent row, each a text or number that fits; a field that does not refuses the row. */
+export function picked(sent: Row, fields: string[]): Row | string {
+  const kept: Row = {}
+  for (const field of fields) {
+    if (!(field in sent)) continue
+    const value = text(sent[field])
+    if (!fits(field, value)) return `${field}的内容过长`
+    kept[field] = typeof sent[field] === 'number' ? sent[field] : value
+  }
+  return kept
+}
+
+/** The states a check item takes on the handset. */
+const ITEM_STATES = new Set(['UNCHECK', 'NORMAL', 'EXCEPTION', 'STOP'])
+
+const given = (value: unknown) => value !== undefined && value !== null && text(value).trim() !== ''
+
+/** A limit as the handset's card reads it: the normal limit unless it is 0, else the ultimate one. */
+function bound(normal: unknown, ultimate: unknown): number | undefined {
+  if (given(normal) && Number(normal) !== 0) return Number(normal)
+  return given(ultimate) ? Number(ultimate) : undefined
+}
+
+/** Why a kept item result does not fit its item, or '' when it does. */
+export function itemResultError(item: Row, result: Row): string {
+  const name = text(item.item_name)
+  if ('check_result' in result && !ITEM_STATES.has(text(result.check_result))) return `“${name}”的检查结果不存在`
+  if (!given(result.check_value)) return ''
+  const reading = Number(text(result.check_value).trim())
+  if (!Number.isFinite(reading)) return `“${name}”的读数不是数值`
+  if (text(result.check_result) !== 'NORMAL') return ''
+  const lower = bound(item.lower_limit_value, item.ulti_low_limit_value)
+  const upper = bound(item.upper_limit_value, item.ulti_up_limit_value)
+  if ((lower !== undefined && reading < lower) || (upper !== undefined && reading > upper)) return `“${name}”的读数超出正常范围，不能记为正常`
+  return ''
+}
