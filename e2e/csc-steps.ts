@@ -3,12 +3,15 @@ import { expect, type Shell } from './fixtures'
 
 /** The steps of an inspection round that several browser tests take. */
 
+/** The "我的任务" tab's page among the inspection home's tabs. */
+export const TASK_LIST_FRAME = 'iframe.host-embed[data-bundle-url*="task.list"]'
+
 /** The inspection home from its work-bench tile; answers the embedded task list's frame. */
 export async function openTaskList(shell: Shell): Promise<FrameLocator> {
   await shell.page.getByText('智能巡检').click()
   const home = shell.topFrame()
   await expect(home.getByText('我的任务')).toBeVisible()
-  return home.frameLocator('iframe.host-embed')
+  return home.frameLocator(TASK_LIST_FRAME)
 }
 
 /** No backdrop or busy indicator left: they take the taps while they fade out. */

@@ -77,6 +77,8 @@ export function showShellToast(message: string, seconds = 2): void {
 interface busyShowing {
   toast?: ToastWrapperInstance
   closedByUs: boolean
+  /** what shows in the indicator's place once it has faded out */
+  then?: () => void
 }
 let busy: busyShowing | undefined
 let busyOwner: number | undefined
@@ -99,6 +101,8 @@ export function showBusy(options: ProgressOptions, onCancel?: (answer: AlertAnsw
       if (!showing.closedByUs) onCancel?.({ code: 'cancel' })
       if (busy === showing) busy = undefined
     },
+    // the toast component hears every option; `closed` comes once its fade has ended, an event its option type leaves out
+    ...{ onClosed: () => showing.then?.() },
   })
 }
 
@@ -110,9 +114,14 @@ function closeBusy(): void {
 }
 
 export function dismissBusy(notice?: DismissNotice): void {
+  const kind = notice?.type === 'success' || notice?.type === 'error' ? notice.type : undefined
+  const showing = busy
   closeBusy()
-  if (notice?.type === 'success') showNotice('success', notice.text)
-  else if (notice?.type === 'error') showNotice('error', notice.text)
+  if (!kind) return
+  const show = () => showNotice(kind, notice?.text)
+  // the notice replaces the indicator: it shows once the indicator has gone, never drawn over its text
+  if (showing) showing.then = show
+  else show()
 }
 
 export function showNotice(kind: 'success' | 'error', text: unknown): void {

@@ -87,8 +87,11 @@ function beginTempTask(task: TaskRecord, cb: (result: TaskRecord | string) => vo
   })
 }
 
-/** Where ending a task failed: outside its end window, storing it, or uploading it (the local result is kept). */
-export type TaskEndStage = 'window' | 'store' | 'upload'
+/**
+ * Where ending a task failed: outside its end window, storing it, or uploading it, which the network failed
+ * or the server refused (the local result is kept either way).
+ */
+export type TaskEndStage = 'window' | 'store' | 'upload' | 'refused'
 
 /** Ends a task: end window, step count, device id, then the upload of everything missing. */
 function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage) => void): void {
@@ -115,7 +118,7 @@ function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage
           kztaskUpload.uploadedTask(
             { task_status: kzcon.task_status.STATUS_FINISH, task_id: text(finish.task_id) },
             () => cb(),
-            (failure) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', 'upload'),
+            (failure, refused) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', refused ? 'refused' : 'upload'),
           )
         })
       })

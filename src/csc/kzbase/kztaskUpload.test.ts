@@ -59,6 +59,9 @@ describe('task upload bookkeeping', () => {
     ['the task fails', [PHOTO_OK, PHOTO_OK], envelope(null), REFUSED, { bits: 3, done: 0 }, { ok: 0, err: ['上传失败，请保持网络畅通'] }],
     ['every part fails', [PHOTO_FAIL, PHOTO_FAIL], REFUSED, REFUSED, { bits: 0, done: 0 }, { ok: 0, err: ['上传失败，请保持网络畅通'] }],
     ['the task answer asks to override', [PHOTO_OK, PHOTO_OK], envelope(null), TASK_QUESTION, { bits: 3, done: 0 }, { ok: 1, err: [] }],
+    ['the server refuses the task', [PHOTO_OK, PHOTO_OK], envelope(null), envelope(null, 3500, '您没有执行该任务，不能上传结果'), { bits: 3, done: 0 }, { ok: 0, err: ['您没有执行该任务，不能上传结果'] }],
+    ['the server refuses every part it got and the photos fail', [PHOTO_FAIL, PHOTO_OK], envelope(null, 3500, '异常所属检查项不存在'), envelope(null, 3500, '任务尚未结束，不能上传结果'), { bits: 0, done: 0 }, { ok: 0, err: ['异常所属检查项不存在；任务尚未结束，不能上传结果；附件上传失败，请保持网络畅通'] }],
+    ['the server answers a 3500 without a reason', [PHOTO_OK, PHOTO_OK], envelope(null), envelope(null, 3500, ''), { bits: 3, done: 0 }, { ok: 0, err: ['上传失败，请保持网络畅通'] }],
     ['a normal answer has an empty message member', [PHOTO_OK, PHOTO_OK], envelope(null), envelope({ task_id: 'T1' }, 3200, ''), { bits: 7, done: 2 }, { ok: 1, err: [] }],
   ] as const)('when %s', async (_case, photos, fault, task, state, expected) => {
     host = installCscHost()

@@ -1,6 +1,6 @@
 import { pageConfig, type SqlRow } from '@host/contract'
 import { FileApi, type ImageEntry } from '@/common/uitls/interfaceFileApi'
-import type { Retdata } from '@/common/uitls/requester'
+import type { RequestFailure, Retdata } from '@/common/uitls/requester'
 import { kzact } from './kzact'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
@@ -27,7 +27,22 @@ interface PartResult {
   answer?: Retdata
   /** the name in a failure text: "附件" (photos), "异常" (exceptions) */
   name?: string
+  /** the server's reason when it refused the part; a part that met no server has none */
+  reason?: string
 }
+
+/**
+ * The reason of a refusal: an envelope the server answered with a status of its own (HTTP statuses stay
+ * below 1000) and a text. A network failure or an HTTP error has none.
+ */
+export function refusalReason(failure: RequestFailure | undefined): string | undefined {
+  if (!failure || typeof failure !== 'object') return undefined
+  const reason = messageText(failure)
+  return failure.status >= 1000 && reason.trim() !== '' ? reason : undefined
+}
+
+/** A failed upload's callback: the text to show and whether the server refused it (trying again will not help). */
+export type UploadFailed = (failure: string, refused?: boolean) => void
 
 function appinfo(): Record<string, unknown> {
   try {
@@ -113,7 +128,7 @@ function faultsPart(taskId: string, done: (result: PartResult) => void): void {
     kzact.doPost(
       { functionCode: kzcon.csc_func.CSC_FAULT, btnCode: 'listSave', body },
       () => kzdb.execSQL({ sql: 'UPDATE csc_fault SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true)),
-      () => result(false),
+      (failure) => done({ ok: false, bit: FAULT, name: '异常', reason: refusalReason(failure) }),
     )
   })
 }
@@ -144,13 +159,25 @@ function taskPart(taskId: string, isOverride: string, session: Record<string, un
             done({ ok: true, bit: TASK, answer: envelope }),
           )
         },
-        failed,
+        (failure) => done({ ok: false, bit: TASK, reason: refusalReason(failure) }),
       )
     },
   )
 }
 
-function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: string) => void): void {
+/**
+ * What the user is told of the failed parts: the server's reasons for what it refused, then the network text,
+ * after the names of the parts it failed unless it failed them all.
+ */
+function failureText(failures: PartResult[], allFailed: boolean): { text: string; refused: boolean } {
+  const reasons = [...new Set(failures.flatMap((result) => (result.reason ? [result.reason] : [])))]
+  const unreached = failures.filter((result) => !result.reason)
+  const names = allFailed && reasons.length === 0 ? [] : unreached.map((result) => result.name).filter((name): name is string => Boolean(name))
+  const network = unreached.length > 0 ? [`${names.join(',')}${FAILED_TEXT}`] : []
+  return { text: [...reasons, ...network].join('；'), refused: reasons.length > 0 }
+}
+
+function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: UploadFailed): void {
   const taskId = text(params.task_id)
   const isOverride = text(params.isOverride) === '1' ? '1' : '0'
   kzdb.querySQL({ sql: 'SELECT upload_task_status FROM csc_task WHERE task_id = ?', args: [taskId] }, (stored) => {
@@ -192,9 +219,10 @@ function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err
           })
           return
         }
-        if (results.length === 3 && failures.length === 3) return err?.(FAILED_TEXT)
-        const names = failures.map((result) => result.name).filter((name): name is string => Boolean(name))
-        kzdb.execSQL(sqlUtil.updateSql('csc_task', { upload_task_status: bits }, 'task_id=?', [taskId]), () => err?.(`${names.join(',')}${FAILED_TEXT}`))
+        const allFailed = results.length === 3 && failures.length === 3
+        const failure = failureText(failures, allFailed)
+        if (allFailed) return err?.(failure.text, failure.refused)
+        kzdb.execSQL(sqlUtil.updateSql('csc_task', { upload_task_status: bits }, 'task_id=?', [taskId]), () => err?.(failure.text, failure.refused))
       }
       if (parts.length === 0) return join()
       for (const part of parts)
@@ -229,7 +257,7 @@ function startUpload(params: UploadParams, ok?: (answer: unknown) => void, err?:
 }
 
 /** Sends a task's local work: its start (WORKING), or what its results still miss (FINISH). */
-function uploadedTask(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown) => void): void {
+function uploadedTask(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown, refused?: boolean) => void): void {
   if (params?.task_status === kzcon.task_status.STATUS_WORKING) return startUpload(params, ok, err)
   if (params?.task_status === kzcon.task_status.STATUS_FINISH) return resultsUpload(params, ok, err)
   ok?.(params)

@@ -440,7 +440,8 @@ export function createStationList(state: StationListState = newStationListState(
     }
     baiduUti.removeListener(text(state.task.task_id))
     alarmUtil.removeStrandAlarmBusiness()
-    if (failure) kzUtil.kzCircleAlertClose('上传失败，请重试', false)
+    // a refusal says why: trying again will not help
+    if (failure) kzUtil.kzCircleAlertClose(stage === 'refused' ? failure : '上传失败，请重试', false)
     else kzUtil.kzCircleAlertClose('', true)
     backpre(true)
   }

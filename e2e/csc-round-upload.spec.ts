@@ -1,0 +1,110 @@
+import type { FrameLocator, Page } from '@playwright/test'
+import { drawOnPad, endWithSignature, idle, openTaskList, setOffline, startTask } from './csc-steps'
+import { expect, test, type Shell } from './fixtures'
+
+type Row = Record<string, unknown>
+
+/** The task package the server hands out now, read by a handset of its own signed in as `account`. */
+async function storedTask(shell: Shell, taskId: string, account = 'demo', password = 'demo1234'): Promise<Record<string, Row[] & Row>> {
+  const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: { account, password } })).json()) as { appinfo: { st: string } }
+  const query = new URLSearchParams({ queryParam: JSON.stringify({ task_id: taskId }) })
+  const answer = await shell.page.request.get(`${shell.server.url}/api/m/csc_m/CSC_TASK_M/downLoadPlanTask_allowAccess.json.json?${query}`, { headers: { st: login.appinfo.st, tid: '1' } })
+  return ((await answer.json()) as { data: Record<string, Row[] & Row> }).data
+}
+
+/** Notes, frame by frame, whether a failure notice was ever drawn while the busy text still showed. */
+async function watchOverlap(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((element) => element.offsetParent !== null && getComputedStyle(element).opacity !== '0')
+    const state = window as unknown as { noticeOverBusy: boolean }
+    state.noticeOverBusy = false
+    const look = () => {
+      if (shown('.shell-busy') && shown('.van-toast--fail')) state.noticeOverBusy = true
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  return () => page.evaluate(() => (window as unknown as { noticeOverBusy: boolean }).noticeOverBusy)
+}
+
+/** Arrives at the signature station 储罐区二 of the shared round by a drawn signature; answers its item page. */
+async function signInAtTankFarm(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
+  await stations.getByTestId('station-card').filter({ hasText: '储罐区二' }).click()
+  const sign = shell.topFrame()
+  await expect(sign.getByText('签名即表示对本次巡检负责')).toBeVisible()
+  await sign.getByRole('button', { name: '确认' }).click()
+  await drawOnPad(shell, sign)
+  await sign.getByRole('button', { name: '确认' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  const items = shell.topFrame()
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/2')
+  return items
+}
+
+test.describe('inspection round upload', () => {
+  test('should upload a round with a signature station whole, and the server keep the drawn signature', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const stations = await startTask(shell, tasks, '二号路线多人巡检')
+    const items = await signInAtTankFarm(shell, stations)
+    await expect(async () => {
+      await items.getByRole('button', { name: '正常', exact: true }).first().click()
+      await expect(items.getByTestId('item-progress')).toHaveText('已操作1/2', { timeout: 1000 })
+    }).toPass()
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
+
+    // the shared round ends with the inspector's person card
+    await idle(shell)
+    await stations.getByRole('button', { name: '结束任务' }).click()
+    await stations.getByRole('button', { name: /人员卡/ }).click()
+    const nfc = shell.page.locator('.device-section[data-section="nfc"]')
+    await nfc.getByRole('textbox', { name: '卡号' }).fill('PCARD-0001')
+    await nfc.getByRole('button', { name: '贴卡' }).click()
+    await expect(stations.getByRole('button', { name: /人员卡/ })).toContainText('张三')
+    await stations.getByRole('button', { name: '结束任务' }).last().click()
+    await shell.answerAlert('确认')
+    await expect(shell.frames).toHaveCount(1)
+    const row = tasks.getByTestId('task-row').filter({ hasText: '二号路线多人巡检' })
+    await expect(row).toHaveCount(0)
+
+    const sent = (await shell.requests()).find((request) => request.path.includes('upload_allowAccess') && request.answer === 3200)
+    const signature = ((sent?.body as { CSC_TASK_STATION_M: Row[] }).CSC_TASK_STATION_M.find((station) => station.station_name === '储罐区二') ?? {}).sign_photo
+    expect(String(signature).length).toBeGreaterThan(2000)
+    const stored = await storedTask(shell, 'T1002')
+    expect(stored.CSC_TASK_M).toMatchObject({ task_status: 'FINISH' })
+    const tankFarm = (stored.CSC_TASK_STATION_M as Row[]).find((station) => station.station_name === '储罐区二')!
+    expect(String(tankFarm.is_arrive)).toBe('1')
+    expect(tankFarm.sign_photo).toBe(signature)
+    expect((stored.CSC_TASK_ITEM_M as Row[]).filter((item) => item.check_result === 'NORMAL').map((item) => item.item_name)).toEqual(['外观检查'])
+  })
+
+  test('should show the server\'s reason for a refused upload in place of the busy text, and the network text when it is out of reach', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await expect(row.getByTestId('task-status')).toHaveText('未开始')
+    // a careless round: started out of reach and ended at once, with no station reached
+    await setOffline(shell, true)
+    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    await endWithSignature(shell, stations)
+    await expect(shell.toast('上传失败，请重试')).toBeVisible()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(row.getByTestId('task-status')).toHaveText('已结束')
+
+    await idle(shell)
+    await row.getByRole('button', { name: '上传任务' }).click()
+    await expect(shell.toast('上传失败，请保持网络畅通')).toBeVisible()
+    await expect(shell.toast('上传失败，请保持网络畅通')).toBeHidden()
+
+    await setOffline(shell, false)
+    const overlapped = await watchOverlap(shell.page)
+    await row.getByRole('button', { name: '上传任务' }).click()
+    await expect(shell.toast('您没有执行该任务，不能上传结果')).toBeVisible()
+    await expect(shell.toast('上传失败，请保持网络畅通')).toHaveCount(0)
+    expect(await overlapped()).toBe(false)
+    await expect(row.getByTestId('task-status')).toHaveText('已结束')
+    expect((await storedTask(shell, 'T1001')).CSC_TASK_M).toMatchObject({ task_status: 'EDIT' })
+  })
+})
