@@ -1,5 +1,6 @@
 import { expect, test, type Shell } from './fixtures'
 import { openAnalysisLine, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { TASK_LIST_FRAME } from './csc-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=drawn'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
@@ -149,7 +150,7 @@ test.describe('what the screen shows is what the page holds', () => {
   test('should open the equipment status page from a check item card in a round', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.getByText('智能巡检').click()
-    const tasks = shell.topFrame().frameLocator('iframe.host-embed')
+    const tasks = shell.topFrame().frameLocator(TASK_LIST_FRAME)
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row).toBeVisible()
     await settled(shell)

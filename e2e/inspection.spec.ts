@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test'
+import { TASK_LIST_FRAME } from './csc-steps'
 import { expect, test, type Shell } from './fixtures'
 
 /** The inspection home from its work-bench tile; answers the embedded task list's frame. */
@@ -7,7 +8,7 @@ async function openTaskList(shell: Shell): Promise<FrameLocator> {
   await shell.page.getByText('智能巡检').click()
   const home = shell.topFrame()
   await expect(home.getByText('我的任务')).toBeVisible()
-  return home.frameLocator('iframe.host-embed')
+  return home.frameLocator(TASK_LIST_FRAME)
 }
 
 /** the busy indicator's backdrop takes taps while it fades out */

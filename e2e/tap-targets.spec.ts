@@ -2,6 +2,7 @@ import { workbenchTiles } from '../src/workbench/tiles'
 import { expect, test, type Shell } from './fixtures'
 import { tapCard } from './permit-steps'
 import { tapTargetProblems } from './tap-targets'
+import { TASK_LIST_FRAME } from './csc-steps'
 
 /** The screen has stopped changing: no busy indicator or fading backdrop, and every frame's page the same three looks running. */
 async function drawn(shell: Shell): Promise<void> {
@@ -48,7 +49,7 @@ test.describe('tap targets on the handset', () => {
   test('should let every target of a station\'s check items take its own taps', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.getByText('智能巡检').click()
-    const tasks = shell.topFrame().frameLocator('iframe.host-embed')
+    const tasks = shell.topFrame().frameLocator(TASK_LIST_FRAME)
     await drawn(shell)
     await tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' }).getByText('一号路线白班巡检').click()
     await shell.answerAlert('确认')

@@ -87,6 +87,13 @@ async function loadAreas(routes: RouteTable): Promise<void> {
   }
 }
 
+/** A person's menu tree: their own when the seed gives them one, else the one everyone gets. */
+function menusOf(menus: unknown, account: string): unknown[] {
+  const seeded = (menus ?? {}) as { everyone?: unknown[]; byAccount?: Record<string, unknown[]> }
+  const own = seeded.byAccount && Object.hasOwn(seeded.byAccount, account) ? seeded.byAccount[account] : undefined
+  return own ?? seeded.everyone ?? []
+}
+
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(body))
 }
@@ -329,7 +336,7 @@ export class SampleServer {
         cu_nick: sessionUser.cu_nick,
         groupid: sessionUser.groupid,
         ext: { orgid: sessionUser.orgid, orgname: sessionUser.orgname, usercode: sessionUser.usercode },
-        menuList: this.data.menus ?? [],
+        menuList: menusOf(this.data.menus, sessionUser.account),
         curUserCacheDir: `/data/user/${sessionUser.userid}`,
       },
     })
