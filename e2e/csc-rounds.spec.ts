@@ -46,9 +46,8 @@ test.describe('inspection faults and sign-off', () => {
     await shell.loginAsDemo()
     const list = await shell.openPage('file://assets/dist/csc/ui_exception/exception.handling.js')
     const rows = list.getByTestId('fault-row')
-    // the first page, then the next one as the list's end comes on screen
-    await expect(list.getByTestId('fault-footer')).toContainText('12个异常')
-    await expect(rows).toHaveCount(12)
+    // the pages that fill the screen; the rest wait until the list's end comes on screen
+    await expect(rows).toHaveCount(20)
     await expect(shell.page.locator('.shell-busy:visible')).toHaveCount(0)
     await rows.first().click()
     const details = shell.topFrame()

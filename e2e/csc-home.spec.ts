@@ -1,0 +1,79 @@
+import { idle, TASK_LIST_FRAME } from './csc-steps'
+import { expect, test } from './fixtures'
+
+const FAULT_LIST_FRAME = 'iframe.host-embed[data-bundle-url*="exception.handling"]'
+
+test.describe('inspection home by the user\'s menus', () => {
+  const people = [
+    { account: 'demo', password: 'demo1234', tabs: ['我的任务', '异常处理'], more: ['站点绑定'] },
+    // a tree of his own: the exception tab alone, and nothing for the header's menu
+    { account: 'zhaoliu', password: 'zhaoliu1234', tabs: ['异常处理'], more: [] },
+  ]
+  for (const person of people) {
+    test(`should give ${person.account} the tabs ${person.tabs.join(', ')} and reach the fault list`, async ({ shell }) => {
+      await shell.login(person.account, person.password)
+      await shell.page.getByText('智能巡检').click()
+      const home = shell.topFrame()
+      await expect(home.locator('.orv-tabitem-title')).toHaveText(person.tabs)
+      await expect(home.getByRole('button', { name: '更多' })).toHaveCount(person.more.length > 0 ? 1 : 0)
+      await idle(shell)
+      await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
+      const faults = home.frameLocator(FAULT_LIST_FRAME)
+      await expect(faults.getByTestId('fault-row').first()).toBeVisible()
+      await expect(home.locator(FAULT_LIST_FRAME)).toBeVisible()
+      await idle(shell)
+      await home.getByRole('button', { name: '返回' }).first().click()
+      await expect(shell.frames).toHaveCount(0)
+    })
+  }
+
+  test('should open station binding from the header\'s menu and come back by the back key', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.getByText('智能巡检').click()
+    const home = shell.topFrame()
+    await idle(shell)
+    await home.getByRole('button', { name: '更多' }).click()
+    await home.locator('.kz-more-row', { hasText: '站点绑定' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.topFrame().getByTestId('route-row').first()).toBeVisible()
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(home.locator('.orv-tabitem-title')).toHaveText(['我的任务', '异常处理'])
+  })
+
+  test('should open the exception tab under the page key csc_m_fault', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const home = await shell.openPage('csc_m_fault')
+    await expect(home.locator('.orv-tabitem-selected')).toHaveText('异常处理')
+    await expect(home.frameLocator(FAULT_LIST_FRAME).getByTestId('fault-row').first()).toBeVisible()
+    await expect(home.locator(TASK_LIST_FRAME)).toBeHidden()
+  })
+})
+
+test.describe('inspection exception list paging', () => {
+  test('should ask for the next page only as the list is scrolled near its end', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.getByText('智能巡检').click()
+    const home = shell.topFrame()
+    await idle(shell)
+    await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
+    const faults = home.frameLocator(FAULT_LIST_FRAME)
+    const rows = faults.getByTestId('fault-row')
+    await expect(rows).toHaveCount(10)
+    const pages = async () => (await shell.requests()).filter((request) => request.path.includes('CSC_FAULT_M/listQuery')).map((request) => request.query.page)
+    // the list stands still: nothing more is asked for while its end is out of sight
+    await shell.page.waitForTimeout(1500)
+    expect(await pages()).toEqual(['1'])
+    await expect(rows).toHaveCount(10)
+
+    const box = (await home.locator(FAULT_LIST_FRAME).boundingBox())!
+    await shell.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(async () => {
+      await shell.page.mouse.wheel(0, 600)
+      expect(await pages()).toContain('2')
+    }).toPass()
+    await expect(rows).toHaveCount(20)
+    expect(await pages()).toEqual(['1', '2'])
+  })
+})
