@@ -31,7 +31,7 @@ async function chooseMethod(shell: Shell, name: string): Promise<void> {
   await idle(shell)
 }
 
-/** The reported hidden danger 污水池护栏松动, opened from the work bench: its card on top of the home. */
+/** The reported hidden danger 锅炉安全阀未按期校验 of the demo user, opened from the work bench: its card on top of the home. */
 async function openReportedDanger(shell: Shell) {
   await shell.loginAsDemo()
   await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
@@ -41,9 +41,9 @@ async function openReportedDanger(shell: Shell) {
   // the reported hidden dangers are the ones still open for a risk evaluation
   await list.getByText('全部隐患状态').click()
   await list.getByRole('option', { name: '已上报' }).click()
-  await expect(list.getByText('污水池护栏松动')).toBeVisible()
+  await expect(list.getByText('锅炉安全阀未按期校验')).toBeVisible()
   await idle(shell)
-  await list.getByText('污水池护栏松动').click()
+  await list.getByText('锅炉安全阀未按期校验').click()
   await expect(shell.frames).toHaveCount(2)
   const card = shell.topFrame()
   const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
@@ -82,7 +82,7 @@ test.describe('risk evaluation tool', () => {
     await expect(shell.toast('保存成功!')).toBeVisible()
     const saved = (await shell.requests()).filter((entry) => entry.path.endsWith('/cardSave.json') || entry.path.endsWith('/savejsa.json'))
     expect(saved.map((entry) => entry.path.split('/').pop())).toEqual(['cardSave.json', 'savejsa.json'])
-    expect(saved[1].body).toMatchObject({ riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '9', risk_value: 25 } })
+    expect(saved[1].body).toMatchObject({ riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_value: 25 } })
     await idle(shell)
 
     // the filled item shows the held result; analysing anew replaces it on the card
@@ -179,6 +179,6 @@ test.describe('a graded factor analysed again', () => {
     await expect(shell.toast('保存成功!')).toBeVisible()
     const stored = (await shell.requests()).find((entry) => entry.path.endsWith('/savejsa.json'))
     expect(stored?.answer).toBe(3200)
-    expect(stored?.body).toMatchObject({ riskAssessRecord: { func_data_id: '9', risk_value: Number(value) } })
+    expect(stored?.body).toMatchObject({ riskAssessRecord: { func_data_id: '8', risk_value: Number(value) } })
   })
 })
