@@ -125,6 +125,14 @@ describe('work tickets', () => {
       call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: { delayreson: '设备未到', delaylineid: '', delaystarttime: 'zzzz', delayendtime: 'zzzzz' }, auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),
       expect: 'refused',
     }],
+    ...['2027-02-30 25:61:99', '2027-02-29 10:00:00', '2027-01-10 24:00:00'].map((end): [string, Case] => [
+      `a delay ending ${end}, a time no calendar or clock has`,
+      {
+        before: [action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {})],
+        call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: { delayreson: '设备未到', delaylineid: '', delaystarttime: '2027-01-10 12:00:00', delayendtime: end }, auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),
+        expect: 'refused',
+      },
+    ]),
     ['a ticket sent back by another team\'s user who signs none of it', { call: { as: 'zhaoliu', path: 'hse_m/HSE_WORK_TICKET_SXKJ_M/withdraw', body: { workticketid: '9002' } }, expect: 'refused' }],
     ['an object for the ticket', { call: ticketStep('ppeAudit', { workticketid: OBJECT, auditPlainLineList: [drawn(711)] }, ''), expect: 'refused' }],
     ...['-5', '20..9', 'abc', '-'].map((reading): [string, Case] => [
@@ -363,6 +371,10 @@ describe('records: risk results, work orders, cards', () => {
     path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
     body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
   })
+  const stockOut = (details: unknown[], vo: Record<string, unknown> = {}): Call => ({
+    path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardSave',
+    body: { vo: { rep_record_id: 'OUT1', ts: '20261201080000', ...vo }, children: { EAM_SPARE_REP_RECORD_DETAIL_OUT_M: details } },
+  })
   it.each<[string, Case]>([
     ['a result on a closed hidden danger', { call: result('36'), expect: 'refused' }],
     ['a result with an object for its record', { call: result(OBJECT), expect: 'refused' }],
@@ -375,10 +387,31 @@ describe('records: risk results, work orders, cards', () => {
       ]),
     ),
     ['a reward\'s title saved, sent again', { call: savedCard('pub-base_m/PUB_REWARD_M', { reward_id: 'RW001', reward_title: '发现防雷接地线断开并上报' }), expect: 'replayed' }],
+    ...Object.entries({ 'a rectification cost below zero': { rf_cost: '-0.5' }, 'a negative cost as a number': { rf_cost: -12 }, 'an unknown code among the ticked sources': { hd_source: '1,9' }, 'two codes for a level of one choice': { hd_level: '1,2' } }).map(
+      ([name, change]): [string, Case] => [`a hidden danger saved with ${name}`, { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: '8', ts: '20261118093008', ...change } } }, expect: 'refused' }],
+    ),
+    ...Object.entries({
+      'a part name of 100,000 characters': { rd_id: 'OUT1-1', spare_name: '长'.repeat(100_000) },
+      'a quantity that is no number': { rd_id: 'OUT1-1', rep_num: 'abc' },
+      'a quantity below zero': { rd_id: 'OUT1-2', rep_num: '-3' },
+      'an amount below zero, on a new row': { rd_id: '', spare_name: '密封圈', price: '-1', rep_num: '1' },
+      'an object for a part name': { rd_id: 'OUT1-1', spare_name: OBJECT },
+    }).map(([name, detail]): [string, Case] => [`a stock-out saved with ${name} in a detail`, { call: stockOut([{ vo: detail }]), expect: 'refused' }]),
     ['a submitted observation changed by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB001', ob_region_desc: '别处' }), expect: 'refused' }],
     ['a draft observation submitted by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_statusf: '已提交' }), expect: 'refused' }],
     ['a draft observation saved, sent again', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_region_desc: '压缩机房东侧' }), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))
+
+  it.each<[string, unknown[], Record<string, unknown>, [number, number]]>([
+    ['a detail removed, with the totals the card worked out', [{ vo: { rd_id: 'OUT1-2' }, dataStatus: 5 }], { rep_record_num: 2, rep_record_price: 12.5 }, [2, 12.5]],
+    ['a detail added, with totals the client made up', [{ vo: { rd_id: '', spare_name: '密封圈', price: '0.1', rep_num: '0.2' } }], { rep_record_num: 999, rep_record_price: -1 }, [5.2, 19.6]],
+    ['no detail sent, with the totals left out', [], {}, [5, 19.5]],
+  ])('should save a stock-out with %s, and keep the totals of its details', async (_name, details, totals, [quantity, amount]) => {
+    const saved = await send(stockOut(details, totals))
+    expect(saved.status, JSON.stringify(saved.message)).toBe(3200)
+    const stored = (await send({ path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardEdit', query: { editId: 'OUT1' } })).data as { data: Record<string, unknown> }
+    expect([stored.data.rep_record_num, stored.data.rep_record_price]).toEqual([quantity, amount])
+  })
 })
 
 describe('who may act on a record', () => {

@@ -89,6 +89,18 @@ describe('versioned saves', () => {
     expect(await record('8')).toEqual(before)
   })
 
+  it.each([
+    ['two sources ticked on the multi-select page', { hd_source: '1,3' }],
+    ['every source', { hd_source: '1,2,3,4' }],
+    ['no cost', { rf_cost: '0' }],
+    ['a cost in fen', { rf_cost: '1250.75' }],
+  ])('should take a save with %s', async (_name, change) => {
+    const before = await record('8')
+    const answer = await hd('cardSave', { editId: '8' }, { vo: { ...before, ...change } })
+    expect([answer.status, answer.data.data]).toEqual([3200, expect.objectContaining(change)])
+    expect(await record('8')).toMatchObject(change)
+  })
+
   it('should take only the rectification fields of a record in rectification', async () => {
     const before = await record('11')
     expect((await hd('cardSave', { editId: '11' }, { vo: { ...before, hd_title: '改标题' } })).message.message).toContain('为只读')

@@ -47,3 +47,14 @@ export function bodyOf(body: unknown): Row {
   if (isRecord(body)) return body
   throw new Refusal(WRONG_TYPE)
 }
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** A date, or a date and time, as the handset writes it ("2027-01-10" or "2027-01-10 12:00[:00]") that is on the calendar and the clock. */
+export function isCalendarTime(value: string): boolean {
+  const match = DATE_TEXT.exec(value)
+  if (!match) return false
+  const [, year, month, day, hour = '0', minute = '0', second = '0'] = match
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)))
+  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) && Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60
+}

@@ -2,7 +2,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { formRows, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
-import { isRecord, text } from '../values'
+import { isCalendarTime, isRecord, text } from '../values'
 import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
@@ -209,7 +209,7 @@ function delayProblem(record: Row, stored: DelayData): string | undefined {
   ] as const) {
     if (isBlank(record[code])) return `请填写${name}`
   }
-  if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(text(time)))) return '延期时间格式不正确'
+  if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(text(time)) && isCalendarTime(text(time)))) return '延期时间格式不正确'
   if (text(record.delaystarttime) < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
   if (text(record.delaystarttime) > text(record.delayendtime)) return '延期开始时间不能大于延期结束时间'
   return undefined

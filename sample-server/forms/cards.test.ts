@@ -153,7 +153,7 @@ describe('cardSave of a seeded function', () => {
         vo: { cp_id: 'CP001', cp_name: '改名', ts: (await card('cardEdit', { editId: 'CP001' }, undefined, PLAN)).data.ts },
         children: {
           PHD_CHECK_PLAN_ITEM_M: [
-            { vo: { cpi_id: 'CP001-I1', cpi_result: '合格' } },
+            { vo: { cpi_id: 'CP001-I1', cpi_result: '1' } },
             { vo: { cpi_id: 'CP001-I2' }, dataStatus: 5 },
             { vo: { cpi_name: '新增项', dataStatus: -1 } },
           ],
@@ -163,7 +163,7 @@ describe('cardSave of a seeded function', () => {
     )
     const items = saved.children.PHD_CHECK_PLAN_ITEM_M.map((row) => row.vo)
     expect(items.map((vo) => [vo.cpi_name, vo.cpi_result ?? ''])).toEqual([
-      ['疏散通道畅通', '合格'],
+      ['疏散通道畅通', '1'],
       ['静电接地', ''],
       ['新增项', ''],
     ])

@@ -4,6 +4,7 @@ import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
 import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
+import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { text } from '../values'
@@ -34,6 +35,8 @@ export interface CardRule {
   firstState?: Record<string, unknown>
   /** values the server fills when a new record is first saved */
   onCreate?(vo: Record<string, unknown>, id: string): void
+  /** totals the server keeps of the linked rows: it writes them after every save, whatever the client sent */
+  totals?: LinkedTotal[]
 }
 
 const IMAGE_ELEMENT = '8'
@@ -45,7 +48,15 @@ const MISSING_TS = '保存数据缺少版本号(ts)，请重新打开后再保�
 
 const RECTIFY_FIELDS = ['g_rectify', 'rf_org', 'rf_person', 'rf_deadline', 'rf_measure', 'rf_cost', 'rf_photo', 'hd_desc']
 
+/** A stock-in or stock-out record keeps the quantity moved and the amount of its detail rows. */
+const stockTotals = (detail: string): LinkedTotal[] => [
+  { field: 'rep_record_num', child: detail, of: 'rep_num' },
+  { field: 'rep_record_price', child: detail, of: 'price' },
+]
+
 const CARD_RULES: Record<string, CardRule> = {
+  EAM_SPARE_REPOSITORY_RECORD_IN_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_IN_M') },
+  EAM_SPARE_REPOSITORY_RECORD_OUT_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_OUT_M') },
   // a finished check plan is kept as it was carried out
   PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3', firstState: { cp_status: '1' } },
   // a fault is reported waiting to be handled, an order starts in work
@@ -194,24 +205,18 @@ function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) =
 
 // ---- saving ----
 
-/** Only the function's own fields with plain values are stored; anything else the client sent is ignored. */
-function knownValues(meta: SeedMetaData, vo: Record<string, unknown>): Record<string, unknown> {
-  const values: Record<string, unknown> = {}
-  for (const item of formItems(meta)) {
-    const value = own(vo, item.fitem_code)
-    if (String(item.fitem_input_element) !== GROUP_ELEMENT && value !== undefined && isScalar(value)) values[item.fitem_code] = value
-  }
-  return values
-}
-
 function rowStatus(sent: Record<string, unknown>): number {
   const status = sent.dataStatus ?? (isRecord(sent.vo) ? sent.vo.dataStatus : undefined)
   return Number(status)
 }
 
-/** Linked rows: 5 removes a row, a row without a known key is added, any other row is updated. */
-function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): void {
-  if (!isRecord(sent)) return
+/**
+ * Linked rows: 5 removes a row, a row without a known key is added, any other row is updated. Each row's
+ * values are checked by the field rules of its function, as the record's are; the row keeps its own key and
+ * its parent's. Answers why a row cannot be saved, or undefined once all are written.
+ */
+function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): string | undefined {
+  if (!isRecord(sent)) return undefined
   const parentPk = pkOf(seed.metaData)
   for (const [code, childMeta] of childMetas(seed.metaData)) {
     const rows = own(sent, code)
@@ -219,30 +224,48 @@ function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: u
     const pk = pkOf(childMeta)
     const stored = (parent.children ??= {})[code] ?? []
     parent.children[code] = stored
+    const childSeed: FormSeed = { ...seed, functionCode: code, metaData: childMeta }
     for (const sentRow of rows.filter(isRecord)) {
       if (!isRecord(sentRow.vo)) continue
-      const values = knownValues(childMeta, sentRow.vo)
-      const existing = findChild(stored, pk, String(values[pk] ?? ''))
+      const existing = findChild(stored, pk, text(own(sentRow.vo, pk) ?? ''))
       if (rowStatus(sentRow) === DELETED_ROW) {
         if (existing) stored.splice(stored.indexOf(existing), 1)
-      } else if (existing) Object.assign(existing.vo, values)
-      else {
-        // a linked row names its parent under the parent's key field, as the seeded rows do
-        stored.push({ vo: { ...values, [parentPk]: parentId, [pk]: `${parentId}-${stored.length + 1}-${timestamp()}` } })
+        continue
       }
+      const checked = checkedValues(childSeed, sentRow.vo, existing?.vo, null, undefined, {})
+      if (!checked.ok) return checked.message
+      // a linked row names its parent under the parent's key field, as the seeded rows do
+      if (existing) Object.assign(existing.vo, checked.values, { [pk]: existing.vo[pk], [parentPk]: existing.vo[parentPk] })
+      else stored.push({ vo: { ...checked.values, [parentPk]: parentId, [pk]: `${parentId}-${stored.length + 1}-${timestamp()}` } })
     }
   }
+  return undefined
+}
+
+/** The values of a save without the totals the server keeps: those it writes itself, from the linked rows. */
+function withoutTotals(rule: CardRule, sent: Record<string, unknown>): Record<string, unknown> {
+  const values = { ...sent }
+  for (const total of rule.totals ?? []) delete values[total.field]
+  return values
+}
+
+/** Saves the linked rows of a save and writes the totals the record keeps of them; a row that does not fit refuses all. */
+function saveLinkedRows(seed: FormSeed, rule: CardRule, row: SeedRow, id: string, sent: unknown): string | undefined {
+  const problem = saveChildren(seed, row, id, sent)
+  if (problem) return problem
+  if (rule.totals) Object.assign(row.vo, linkedTotals(rule.totals, row.children))
+  return undefined
 }
 
 const saveCard = (context: OperationContext, seed: FormSeed): OperationResult => {
   const body = context.body
   if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
-  const sent = body.vo
+  const rule = ruleOf(seed.functionCode)
+  const sent = withoutTotals(rule, body.vo)
   const pk = pkOf(seed.metaData)
   const sentKey = own(sent, pk)
   const sentId = sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : text(sentKey)
   const rows = formRows(context.store, seed)
-  const rule = ruleOf(seed.functionCode)
   // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together
   return context.store.transaction(() => {
     const found = findRow(context, seed, sentId)
@@ -260,7 +283,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const values = checked.values
       row = found.row
       Object.assign(row.vo, values, { [pk]: row.vo[pk] })
-      saveChildren(seed, row, sentId, body.children)
+      const problem = saveLinkedRows(seed, rule, row, sentId, body.children)
+      if (problem) return failure(3500, problem)
       const written = rows.put(sentId, row, found.ts)
       if (!written.ok) return failure(3500, STALE_REFUSED)
     } else {
@@ -274,7 +298,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const created = typeof sent.record_created_dt === 'string' && sent.record_created_dt !== '' ? sent.record_created_dt : now()
       row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: created, [MAKER_FIELD]: context.user.userid } }
       rule.onCreate?.(row.vo, id)
-      saveChildren(seed, row, id, body.children)
+      const problem = saveLinkedRows(seed, rule, row, id, body.children)
+      if (problem) return failure(3500, problem)
       rows.insert(id, row)
     }
     const id = String(row.vo[pk])

@@ -1,3 +1,4 @@
+import { isCalendarTime } from '../values'
 import type { FormSeed, SeedFormItem } from './form-seed'
 
 /** The field-control lists of a card answer, as the server sends them. */
@@ -6,12 +7,20 @@ export type CardControl = Record<string, string[] | string> | null
 const GROUP_ELEMENT = '9'
 const IMAGE_ELEMENT = '8'
 const DATE_ELEMENT = '3'
+const INPUT_ELEMENT = '1'
+const TEXTAREA_ELEMENT = '5'
 const CHECKBOX_ELEMENT = '6'
 const DICTIONARY_INPUT = '9'
 const NUMBER_DATA = '2'
 const DATE_DATA = '4'
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 const NUMBER_TEXT = /^-?\d{1,15}(\.\d{1,10})?$/
+
+/** Amounts and counts a record never holds below zero, per function: a cost, a price, a quantity moved. */
+const UNSIGNED_FIELDS: Record<string, string[]> = {
+  PHD_HIDDEN_DANGER_M: ['rf_cost'],
+  EAM_SPARE_REP_RECORD_DETAIL_IN_M: ['price', 'rep_num'],
+  EAM_SPARE_REP_RECORD_DETAIL_OUT_M: ['price', 'rep_num'],
+}
 
 export type FieldCheck = { ok: true; values: Record<string, unknown> } | { ok: false; message: string }
 
@@ -71,14 +80,6 @@ export function editableItems(items: SeedFormItem[], control: CardControl): Set<
   return result
 }
 
-function validDate(value: string): boolean {
-  const match = DATE_TEXT.exec(value)
-  if (!match) return false
-  const [, year, month, day, hour = '0', minute = '0', second = '0'] = match
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)))
-  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) && Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60
-}
-
 /** Why a value does not fit its item, or undefined when it does. */
 function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | undefined {
   if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) return `“${nameOf(item)}”的值无法保存`
@@ -88,21 +89,31 @@ function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | un
   if (Number.isInteger(length) && length > 0 && [...written].length > length) return `“${nameOf(item)}”超出长度限制(${length})`
   const element = String(item.fitem_input_element)
   if (element === DATE_ELEMENT || String(item.fitem_data_type) === DATE_DATA) {
-    return validDate(written) ? undefined : `“${nameOf(item)}”不是有效的日期`
+    return isCalendarTime(written) ? undefined : `“${nameOf(item)}”不是有效的日期`
   }
   if (String(item.fitem_data_type) === NUMBER_DATA && !(typeof value === 'number' ? Number.isFinite(value) : NUMBER_TEXT.test(written))) {
     return `“${nameOf(item)}”不是有效的数字`
   }
+  if ((own(UNSIGNED_FIELDS, seed.functionCode) ?? []).includes(item.fitem_code) && Number(written) < 0) return `“${nameOf(item)}”不能小于0`
   const settings = config(item)
   if (String(item.fitem_input_type) === DICTIONARY_INPUT && typeof settings.dictcode === 'string') {
     const entries = own(seed.dictMap as Record<string, unknown>, settings.dictcode)
     if (!Array.isArray(entries)) return undefined
     const known = new Set(entries.map((entry) => text((entry as { code?: unknown })?.code)))
-    const multiple = isTrue(settings.ismulti) || element === CHECKBOX_ELEMENT
-    const chosen = multiple ? written.split(',') : [written]
+    const chosen = takesSeveral(item, settings) ? written.split(',') : [written]
     if (chosen.some((code) => !known.has(code))) return `“${nameOf(item)}”的选项不存在`
   }
   return undefined
+}
+
+/**
+ * Whether a dictionary item takes several codes, joined by ",", as the handset draws it: check boxes, an
+ * input or a text area of a dictionary (drawn as chips chosen on the multi-select page), or an item whose
+ * configuration says `ismulti`. A combo box and radio buttons take one.
+ */
+function takesSeveral(item: SeedFormItem, settings: Record<string, unknown>): boolean {
+  const element = String(item.fitem_input_element)
+  return isTrue(settings.ismulti) || [CHECKBOX_ELEMENT, INPUT_ELEMENT, TEXTAREA_ELEMENT].includes(element)
 }
 
 /**
