@@ -28,6 +28,26 @@ const OUTSIDE_CONTRACT = [
 // words that make a text SQL, for the rule against writing values into it
 const SQL_WORDS = '/\\b(SELECT|INSERT|UPDATE|DELETE|REPLACE|WHERE|VALUES|FROM|SET|ALTER|CREATE|DROP)\\b/i'
 
+// The small helpers have one home each: a copy elsewhere is refused (name the home's helper instead).
+const copyOf = (names, home) => [
+  { selector: `FunctionDeclaration[id.name=/^(${names})$/]`, message: `a copy of a shared helper: import it from ${home}` },
+  { selector: `VariableDeclarator[id.name=/^(${names})$/] > :matches(ArrowFunctionExpression, FunctionExpression)`, message: `a copy of a shared helper: import it from ${home}` },
+]
+const HELPER_HOMES = [
+  { files: ['src/**'], home: 'src/common/uitls/kzValues.ts', names: 'isRecord|textOf|paramText|own|readOwn|readFlag|isTrueFlag|appinfo' },
+  { files: ['sample-server/**', 'bench/**'], home: 'sample-server/values.ts', names: 'isRecord|own' },
+  { files: ['sample-server/**/*.test.ts'], home: 'sample-server/test-server.ts', names: 'call' },
+  { files: ['e2e/**'], home: 'e2e/fixtures.ts', names: 'idle|settled' },
+]
+// a later block replaces an earlier one's rule, so a block carries the selectors of every home above its files
+const HELPER_COPIES = HELPER_HOMES.map(({ files, home, names }, index) => ({
+  files,
+  ignores: [home],
+  rules: {
+    'no-restricted-syntax': ['error', ...(index === 2 ? copyOf(HELPER_HOMES[1].names, HELPER_HOMES[1].home) : []), ...copyOf(names, home)],
+  },
+}))
+
 // tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
 const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 
@@ -111,6 +131,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...HELPER_COPIES,
   // The inspection area's local SQL binds every value: SQL text is never built from values. Only the statement
   // builders write names from their fixed lists into SQL text, each such line marked where it is done.
   {
@@ -119,6 +140,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...copyOf(HELPER_HOMES[0].names, HELPER_HOMES[0].home),
         {
           selector: `TemplateLiteral[expressions.length>0]:has(> TemplateElement[value.raw=${SQL_WORDS}])`,
           message: 'SQL text with a value written in: bind the value ({ sql, args }) or build the statement with sqlUtil',

@@ -1,8 +1,7 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { pageAddress } from '../host/web/runtime/page-address'
 import { HOST_PAGE_FOLDER } from '../host/web/runtime/page-rule'
-import { expect, test, type Shell } from './fixtures'
-import { settled } from './permit-steps'
+import { expect, idle, test, type Shell } from './fixtures'
 
 /**
  * The handset's back key across pages that embed others: one press leaves one page, a page holding edits
@@ -45,7 +44,7 @@ const HUB_9003 = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid
 
 /** A tab of the hub, shown by a tap on it. */
 const hubTab = (title: string, page: string) => async (shell: Shell, hub: FrameLocator) => {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await hub.locator('.orv-tabitem', { hasText: title }).click()
   return embedded(hub, page)
 }
@@ -91,7 +90,7 @@ const EDITED_PAGES: EditedPage[] = [
       const picker = shell.page.locator('.shell-people')
       await picker.locator('.van-cell', { hasText: '李四' }).click()
       await expect(picker).toBeHidden()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       return () => expect(receiver).toContainText('李四')
     },
   },
@@ -104,7 +103,7 @@ const EDITED_PAGES: EditedPage[] = [
       await stage.locator('.kzfield-value-area').click()
       await shell.page.locator('.van-action-sheet').getByText('作业实施').click()
       await expect(shell.page.locator('.van-action-sheet')).toBeHidden()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       return () => expect(stage).toContainText('作业实施')
     },
   },
@@ -118,7 +117,7 @@ test.describe('one press of the back key', () => {
       const top = await shell.openPage(edited.open)
       const card = await edited.card(shell, top)
       await expect(card.locator('body')).not.toBeEmpty()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       const stillDrawn = await edited.edit(shell, card)
 
       await shell.pressBack()
@@ -139,7 +138,7 @@ test.describe('one press of the back key', () => {
     await shell.loginAsDemo()
     await shell.openPage(BENEATH)
     const card = await shell.openPage(EDITED_PAGES[0].open)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await fieldInput(card, '隐患标题').fill('返回键前的修改')
     await shell.pressBack()
     await expect(shell.page.locator('.shell-alert')).toContainText(QUESTION)
@@ -154,20 +153,20 @@ test.describe('one press of the back key', () => {
     await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
     const home = shell.topFrame()
     await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
     const confirming = embedded(home, 'HSE_WORK_TASK_M')
     const task = confirming.locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await task.getByRole('button', { name: '展开' }).click()
     await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
     await expect(shell.frames).toHaveCount(2)
     const hub = shell.topFrame()
     await expect(hub.locator('.orv-tabitem')).toHaveText([/作业信息/, /危害识别/, /个人防护/, /安全措施/, /气体检测/, /用电设备/, /能量隔离/, /吊装物品/, /会签/])
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
     await expect(embedded(hub, 'gas-page').locator('.approval-item').first()).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
 
     await shell.pressBack()
     await staysAt(shell, 1)
@@ -182,19 +181,19 @@ test.describe('one press of the back key', () => {
     const list = shell.topFrame()
     const task = list.locator('.work-permit-item').first()
     await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await task.getByRole('button', { name: '展开' }).click()
     for (const [line, tabs] of [
       ['工作前安全分析', /工作前安全分析|任务信息/],
       ['人员评价', /评价问卷/],
     ] as const) {
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await task.locator('.work-permit-item-card', { hasText: line }).click()
       await expect(shell.frames).toHaveCount(2)
       const host = shell.topFrame()
       await expect(host.locator('.orv-tabitem').first()).toHaveText(tabs)
       await expect(host.locator('iframe.host-embed').first()).toBeVisible()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await shell.pressBack()
       await staysAt(shell, 1)
       await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
@@ -213,7 +212,7 @@ test.describe('a closing control tapped twice', () => {
       await shell.loginAsDemo()
       await shell.openPage(BENEATH)
       const page = await shell.openPage(address)
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await page.locator('.kz-header-back').dblclick()
       await staysAt(shell, 1)
       await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
@@ -237,11 +236,11 @@ async function otherHandset(shell: Shell, workticketid: string) {
 
 /** A ticket's basic-information card, edited and saved with its own button. */
 async function saveBasicInformation(shell: Shell, information: FrameLocator): Promise<void> {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await fieldInput(information, '作业地点').fill('二号罐区东侧')
   await information.locator('.kz-footer-button', { hasText: '保存' }).click()
   await expect(shell.toast('保存成功!')).toBeVisible()
-  await settled(shell)
+  await idle(shell, { toasts: false })
 }
 
 const byHand = (code: number) => ({ code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
@@ -266,7 +265,7 @@ test.describe('a tab shown again', () => {
     await staysAt(shell, 1)
     await expect(leader).toContainText('点击刷卡')
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await hub.locator('.orv-tabitem', { hasText: '会签' }).click()
     await expect(hub.locator('iframe.host-embed[data-bundle-url*="tick-sign-content"]')).toBeVisible()
     await expect(leader.locator('.approval-card-item__caption')).toHaveText('李四')

@@ -1,21 +1,14 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 
 /** The busy indicator and its fading backdrop take the taps until they have gone. */
-async function settled(shell: Shell): Promise<void> {
-  // the form first: before it is drawn the busy indicator may not even have been shown yet
-  await expect(shell.topFrame().locator('.kz-footer')).toBeVisible()
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** Saves through the header's "保存" and waits for the success notice to have gone. */
 async function saveFromHeader(shell: Shell, card: FrameLocator): Promise<void> {
   await card.locator('.kz-simple-header').getByText('保存').click()
   await expect(shell.toast('保存成功!')).toBeVisible()
-  await settled(shell)
+  await idle(shell, { drawn: '.kz-footer' })
 }
 
 /** Adds one sample picture to the card's first photo field through the album stand-in. */
@@ -26,7 +19,7 @@ async function addAlbumPhoto(shell: Shell, card: FrameLocator, sample: number): 
   await chooser.locator('.picture-sample').nth(sample).click()
   await chooser.getByRole('button', { name: '确定' }).click()
   await expect(card.locator('.kz-photo-grid-photo img.kz-photo-grid-picture').first()).toBeVisible()
-  await settled(shell)
+  await idle(shell, { drawn: '.kz-footer' })
 }
 
 test.describe('reference card page', () => {
@@ -38,7 +31,7 @@ test.describe('reference card page', () => {
     await expect(row('隐患标题').locator('input')).not.toHaveValue('')
     // a draft offers several bottom buttons: one footer that opens them
     await expect(card.locator('.kz-footer-button')).toHaveText('开始处理')
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
 
     await row('隐患标题').locator('input').fill('配电室门锁已更换')
     await shell.pressBack()
@@ -57,7 +50,7 @@ test.describe('header buttons', () => {
   test('should offer several top buttons in the header menu and run the one chosen', async ({ shell }) => {
     await shell.loginAsDemo()
     const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=1&uuid=e2e-5`)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await card.locator('.kz-header-more').click()
     await expect(card.locator('.kz-more-row')).toHaveText(['流程跟踪', '保存'])
     await card.locator('.kz-more-row', { hasText: '保存' }).click()
@@ -70,13 +63,13 @@ test.describe('saving a card', () => {
     await shell.loginAsDemo()
     const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=2`
     await shell.openPage(address)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const second = await shell.openPage(address)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const title = (card: FrameLocator) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')
     await title(second).fill('第二台手机的修改')
     await saveFromHeader(shell, second)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
 
@@ -95,12 +88,12 @@ test.describe('card buttons and pickers', () => {
     await shell.loginAsDemo()
     const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=4&uuid=e2e-3`)
     const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
 
     // the dictionary through the shell's choice sheet
     await row('隐患等级').locator('.kzfield-value-area').click()
     await shell.page.locator('.van-action-sheet').getByText('一般隐患').click()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(row('隐患等级').locator('.kzdic-chip__name')).toHaveText('一般隐患')
     // a person through the shell's picker
     const finder = card.locator('.person-show-item', { hasText: '发现人' })
@@ -110,7 +103,7 @@ test.describe('card buttons and pickers', () => {
     const confirm = people.getByRole('button', { name: '确定' })
     if (await confirm.isVisible()) await confirm.click()
     await expect(people).toBeHidden()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(finder.locator('.person-show-item__username').first()).toHaveText('李四')
 
     // a custom button with unsaved changes: the save-first question, then the action under "保存"
@@ -120,7 +113,7 @@ test.describe('card buttons and pickers', () => {
     await shell.page.locator('.van-action-sheet').getByText('标记紧急').click()
     // the save and the action each report success: the hidden-danger hook's save tip and the action's own
     await expect(shell.toast('保存成功!').first()).toBeVisible()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(row('隐患等级').locator('.kzdic-chip__name')).toHaveText('重大隐患')
 
     // nullify: the record becomes read-only and offers no button at all
@@ -142,7 +135,7 @@ test.describe('linked sub-functions', () => {
     await shell.loginAsDemo()
     const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_RECTIFY_PLAN_M&source=cardEdit&editId=RP001&uuid=e2e-4`
     let card = await shell.openPage(address)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const steps = () => card.locator('.free-link-row')
     await expect(steps()).toHaveCount(2)
     await expect(card.locator('.kzsingle-next', { hasText: '整改记录' })).toContainText('1')
@@ -156,7 +149,7 @@ test.describe('linked sub-functions', () => {
     await picker.locator('.ff-common-cell', { hasText: '验收复查' }).click()
     await expect(shell.frames).toHaveCount(1)
     await expect(steps()).toHaveCount(3)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
 
     // a long press on the first loaded step removes it
     const first = steps().first()
@@ -173,7 +166,7 @@ test.describe('linked sub-functions', () => {
     await expect(shell.frames).toHaveCount(0)
 
     card = await shell.openPage(address)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(steps()).toHaveCount(2)
     await expect(card.locator('.free-link-row input').first()).toHaveValue('灌注修补')
     await expect(card.locator('.free-link-row input').nth(2)).toHaveValue('验收复查')
@@ -182,7 +175,7 @@ test.describe('linked sub-functions', () => {
   test('should open a detail page key on the plain card page', async ({ shell }) => {
     await shell.loginAsDemo()
     const card = await shell.openPage('phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10')
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(card.locator('.kz-header-title')).toHaveText('隐患登记')
     await expect(card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')).toHaveValue('装卸区未设置警示标识')
     const edit = (await shell.requests()).find((request) => request.path.endsWith('/cardEdit.json'))
@@ -193,7 +186,7 @@ test.describe('linked sub-functions', () => {
     await shell.loginAsDemo()
     const key = 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=10'
     let card = await shell.openPage(key)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const level = () => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患等级' }) })
     await expect(level().locator('.kzdic-chip__name')).toHaveText('一般隐患')
 
@@ -213,7 +206,7 @@ test.describe('linked sub-functions', () => {
     await expect(shell.frames).toHaveCount(0)
 
     card = await shell.openPage(key)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(level().locator('.kzdic-chip__name')).toHaveText('较大隐患')
     await card.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(0)
@@ -237,7 +230,7 @@ test.describe('the main loop from the work bench', () => {
     await cells.first().click()
     await expect(shell.frames).toHaveCount(2)
     const card = shell.topFrame()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const requests = await shell.requests()
     expect(requests.filter((request) => request.path.endsWith('/getMetaData.json'))).toHaveLength(metadataBefore)
     expect(requests.find((request) => request.path.endsWith('/cardEdit.json'))?.query).toMatchObject({ level: '1', editId: expect.any(String) })
@@ -257,7 +250,7 @@ test.describe('the main loop from the work bench', () => {
     await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
     await cells.first().click()
     await expect(shell.frames).toHaveCount(2)
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await expect(shell.topFrame().locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
   })
 })

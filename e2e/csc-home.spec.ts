@@ -1,5 +1,5 @@
-import { idle, TASK_LIST_FRAME } from './csc-steps'
-import { expect, test } from './fixtures'
+import { TASK_LIST_FRAME } from './csc-steps'
+import { expect, idle, test } from './fixtures'
 
 const FAULT_LIST_FRAME = 'iframe.host-embed[data-bundle-url*="exception.handling"]'
 
@@ -16,12 +16,12 @@ test.describe('inspection home by the user\'s menus', () => {
       const home = shell.topFrame()
       await expect(home.locator('.orv-tabitem-title')).toHaveText(person.tabs)
       await expect(home.getByRole('button', { name: '更多' })).toHaveCount(person.more.length > 0 ? 1 : 0)
-      await idle(shell)
+      await idle(shell, { toasts: false })
       await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
       const faults = home.frameLocator(FAULT_LIST_FRAME)
       await expect(faults.getByTestId('fault-row').first()).toBeVisible()
       await expect(home.locator(FAULT_LIST_FRAME)).toBeVisible()
-      await idle(shell)
+      await idle(shell, { toasts: false })
       await home.getByRole('button', { name: '返回' }).first().click()
       await expect(shell.frames).toHaveCount(0)
     })
@@ -31,12 +31,12 @@ test.describe('inspection home by the user\'s menus', () => {
     await shell.loginAsDemo()
     await shell.page.getByText('智能巡检').click()
     const home = shell.topFrame()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await home.getByRole('button', { name: '更多' }).click()
     await home.locator('.kz-more-row', { hasText: '站点绑定' }).click()
     await expect(shell.frames).toHaveCount(2)
     await expect(shell.topFrame().getByTestId('route-row').first()).toBeVisible()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
     await expect(home.locator('.orv-tabitem-title')).toHaveText(['我的任务', '异常处理'])
@@ -56,7 +56,7 @@ test.describe('inspection exception list paging', () => {
     await shell.loginAsDemo()
     await shell.page.getByText('智能巡检').click()
     const home = shell.topFrame()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
     const faults = home.frameLocator(FAULT_LIST_FRAME)
     const rows = faults.getByTestId('fault-row')

@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
 import { pullDown } from './gestures'
-import { addAlbumPhoto, arriveAtPumpRoom, endWithSignature, idle, openExceptionEntry, openTaskList, setOffline, startTask } from './csc-steps'
-import { expect, test, type LoggedRequest, type Shell } from './fixtures'
+import { addAlbumPhoto, arriveAtPumpRoom, endWithSignature, openExceptionEntry, openTaskList, setOffline, startTask } from './csc-steps'
+import { expect, idle, test, type LoggedRequest, type Shell } from './fixtures'
 
 async function tapNormalOnce(items: FrameLocator): Promise<void> {
   // the page slides in; a tap during the slide may miss
@@ -16,7 +16,7 @@ async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<vo
   const exception = await openExceptionEntry(shell, items)
   await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
   await addAlbumPhoto(shell, exception)
-  await idle(shell)
+  await idle(shell, { toasts: false })
   await exception.getByRole('button', { name: '确定' }).click()
   await expect(shell.frames).toHaveCount(3)
   await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
@@ -26,7 +26,7 @@ async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<vo
 async function walkToWaitingUpload(shell: Shell, stations: FrameLocator): Promise<void> {
   const items = await arriveAtPumpRoom(shell, stations)
   await exceptionWithPhoto(shell, items)
-  await idle(shell)
+  await idle(shell, { toasts: false })
   await shell.pressBack()
   await setOffline(shell, true)
   await endWithSignature(shell, stations)
@@ -44,16 +44,16 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     const stations = await startTask(shell, tasks, '一号路线白班巡检')
     const items = await arriveAtPumpRoom(shell, stations)
     await tapNormalOnce(items)
-    await idle(shell)
+    await idle(shell, { toasts: false })
 
     // out of the area: the item page by the back key, the station list by its header arrow, the home by the back key
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
     await expect(stations.getByTestId('station-card').first()).toContainText('1/3')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await stations.getByRole('button', { name: '返回' }).first().click()
     await expect(shell.frames).toHaveCount(1)
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.page.getByText('工作台')).toBeVisible()
 
@@ -61,13 +61,13 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     const again = await openTaskList(shell)
     const row = again.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row.getByTestId('task-status')).toHaveText('执行中')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     const listings = async () => (await shell.requests()).filter((request) => request.path.includes('listQuery_allowAccess')).length
     const before = await listings()
     await pullDown(again.getByTestId('task-row').first())
     await expect.poll(listings).toBe(before + 1)
     await expect(row.getByTestId('task-status')).toHaveText('执行中')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await row.getByText('一号路线白班巡检').click()
     const reopened = shell.topFrame()
     await expect(reopened.getByTestId('station-card').first()).toContainText('1/3')
@@ -90,7 +90,7 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     let stations = await startTask(shell, tasks, '一号路线白班巡检')
     await walkToWaitingUpload(shell, stations)
 
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await tasks.locator('[data-action="new-task"]').click()
     const picker = shell.topFrame().getByTestId('cscline')
     await picker.getByTestId('cscline-row').filter({ hasText: '一号巡检路线' }).click()
@@ -99,14 +99,14 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     stations = shell.topFrame()
     // a task not yet started asks to be started as its station list opens
     await shell.answerAlert('确认')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await walkToWaitingUpload(shell, stations)
 
     await expect(tasks.getByTestId('task-notice')).toContainText('有 2 个已结束的任务未上传')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await tasks.getByRole('button', { name: '全部上传' }).dblclick()
     await expect(tasks.getByTestId('task-notice')).toHaveCount(0)
-    await idle(shell)
+    await idle(shell, { toasts: false })
 
     const requests = await shell.requests()
     const finished = succeeded(requests, 'CSC_TASK_M/upload_allowAccess').map(taskOf)
@@ -133,7 +133,7 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     // leaving the exception entry asks whether to save: beside the question, the page stays
     const exception = await openExceptionEntry(shell, items)
     await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await tapBeside('是否保存异常？')
     await expect(shell.frames).toHaveCount(4)
@@ -143,7 +143,7 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     await expect(first).toContainText('已选异常')
 
     // "全部正常" over an exception asks first: beside the question, nothing is recorded
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await items.getByRole('button', { name: '全部正常' }).click()
     await tapBeside('异常项是否变为正常?')
     await expect(first).toContainText('已选异常')

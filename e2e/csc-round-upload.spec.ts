@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { drawOnPad, endWithSignature, idle, openTaskList, setOffline, startTask } from './csc-steps'
-import { expect, test, type Shell } from './fixtures'
+import { drawOnPad, endWithSignature, openTaskList, setOffline, startTask } from './csc-steps'
+import { expect, idle, test, type Shell } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -51,12 +51,12 @@ test.describe('inspection round upload', () => {
       await items.getByRole('button', { name: '正常', exact: true }).first().click()
       await expect(items.getByTestId('item-progress')).toHaveText('已操作1/2', { timeout: 1000 })
     }).toPass()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
 
     // the shared round ends with the inspector's person card
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await stations.getByRole('button', { name: '结束任务' }).click()
     await stations.getByRole('button', { name: /人员卡/ }).click()
     const nfc = shell.page.locator('.device-section[data-section="nfc"]')
@@ -93,7 +93,7 @@ test.describe('inspection round upload', () => {
     await expect(shell.frames).toHaveCount(1)
     await expect(row.getByTestId('task-status')).toHaveText('已结束')
 
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await row.getByRole('button', { name: '上传任务' }).click()
     await expect(shell.toast('上传失败，请保持网络畅通')).toBeVisible()
     await expect(shell.toast('上传失败，请保持网络畅通')).toBeHidden()

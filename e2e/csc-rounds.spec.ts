@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { drawOnPad, idle } from './csc-steps'
-import { expect, test } from './fixtures'
+import { drawOnPad } from './csc-steps'
+import { expect, idle, test } from './fixtures'
 
 const ITEMLIST_CHECK = 'file://assets/dist/host-check/csc-itemlist-check.js'
 
@@ -92,7 +92,7 @@ test.describe('inspection station list', () => {
     // the task list downloads the task on its own
     await expect(row.getByRole('button', { name: '下载任务' })).toHaveCount(0)
     await expect(row.getByTestId('task-status')).toHaveText('未开始')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await row.getByText('一号路线白班巡检').click()
 
     await expect(shell.page.locator('.shell-alert')).toContainText('确认要开始执行此任务吗?')

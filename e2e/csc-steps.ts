@@ -1,5 +1,5 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, type Shell } from './fixtures'
+import { expect, idle, type Shell } from './fixtures'
 
 /** The steps of an inspection round that several browser tests take. */
 
@@ -12,11 +12,6 @@ export async function openTaskList(shell: Shell): Promise<FrameLocator> {
   const home = shell.topFrame()
   await expect(home.getByText('我的任务')).toBeVisible()
   return home.frameLocator(TASK_LIST_FRAME)
-}
-
-/** No backdrop or busy indicator left: they take the taps while they fade out. */
-export async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .shell-busy:visible')).toHaveCount(0)
 }
 
 /** Takes the sample server out of reach, or brings it back. */
@@ -44,7 +39,7 @@ export async function addAlbumPhoto(shell: Shell, frame: FrameLocator): Promise<
 
 /** Ends the task with a signature drawn on the pad. */
 export async function endWithSignature(shell: Shell, stations: FrameLocator): Promise<void> {
-  await idle(shell)
+  await idle(shell, { toasts: false })
   await stations.getByRole('button', { name: '结束任务' }).click()
   await stations.getByText('点击此处签字确认').click()
   const sign = shell.topFrame()
@@ -61,12 +56,12 @@ export async function startTask(shell: Shell, tasks: FrameLocator, name: string)
   const row = tasks.getByTestId('task-row').filter({ hasText: name })
   // downloaded: the row shows its state
   await expect(row.getByTestId('task-status')).toHaveText('未开始')
-  await idle(shell)
+  await idle(shell, { toasts: false })
   await row.getByText(name).click()
   await shell.answerAlert('确认')
   const stations = shell.topFrame()
   await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
-  await idle(shell)
+  await idle(shell, { toasts: false })
   return stations
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { addAlbumPhoto, endWithSignature, idle, openTaskList, setOffline } from './csc-steps'
-import { expect, test } from './fixtures'
+import { addAlbumPhoto, endWithSignature, openTaskList, setOffline } from './csc-steps'
+import { expect, idle, test } from './fixtures'
 
 type DeviceScript = { sendMeterReading(type: string, data: string): boolean }
 
@@ -14,12 +14,12 @@ test.describe('inspection round offline', () => {
     const tasks = await openTaskList(shell)
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row.getByTestId('task-status')).toHaveText('未开始')
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await row.getByText('一号路线白班巡检').click()
     await shell.answerAlert('确认')
     const stations = shell.topFrame()
     await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
-    await idle(shell)
+    await idle(shell, { toasts: false })
 
     // from here on the handset has no network
     await setOffline(shell, true)
@@ -46,7 +46,7 @@ test.describe('inspection round offline', () => {
     // the person picker needs the server; the task's person in charge stands for the exception
     await expect(exception.locator('.person-show-item').first()).toContainText('李四')
     await addAlbumPhoto(shell, exception)
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await exception.getByRole('button', { name: '确定' }).click()
     await expect(shell.frames).toHaveCount(3)
     await expect(items.getByTestId('item-progress')).toHaveText('已操作2/3')
@@ -61,7 +61,7 @@ test.describe('inspection round offline', () => {
       await items.getByRole('button', { name: '正常', exact: true }).first().click()
       await expect(items.getByTestId('item-progress')).toHaveText('已操作1/2', { timeout: 1000 })
     }).toPass()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
 
@@ -81,7 +81,7 @@ test.describe('inspection round offline', () => {
     await expect(kept.getByTestId('task-status')).toHaveText('已结束')
 
     await setOffline(shell, false)
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await again.getByRole('button', { name: '全部上传' }).click()
     await expect(again.getByTestId('task-notice')).toHaveCount(0)
     await expect(kept.getByText('已结束')).toHaveCount(0)

@@ -1,5 +1,5 @@
-import { expect, test, type Shell } from './fixtures'
-import { openAnalysisLine, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { expect, idle, test, type Shell } from './fixtures'
+import { openAnalysisLine, signByHand, signNode, tapCard } from './permit-steps'
 import { TASK_LIST_FRAME } from './csc-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=drawn'
@@ -10,7 +10,7 @@ async function pickSample(shell: Shell) {
   const chooser = shell.page.locator('.picture-chooser')
   await chooser.locator('.picture-sample').first().click()
   await chooser.getByRole('button', { name: '确定' }).click()
-  await settled(shell)
+  await idle(shell, { toasts: false })
 }
 
 /** Whether the element at the centre of the shown notice is the notice itself, which would take the tap there. */
@@ -27,7 +27,7 @@ test.describe('what the screen shows is what the page holds', () => {
     await shell.loginAsDemo()
     const photos = await shell.openPage(PHOTOS)
     const pictures = photos.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expect(async () => {
       await photos.getByRole('button', { name: '添加' }).click()
       await expect(shell.page.locator('.van-action-sheet')).toBeVisible({ timeout: 1000 })
@@ -41,13 +41,13 @@ test.describe('what the screen shows is what the page holds', () => {
     // the reload draws the server's photo in place of the local one
     await expect(pictures.first()).not.toHaveAttribute('src', /^blob:|^file:/)
     await expect(pictures).toHaveCount(1)
-    await settled(shell)
+    await idle(shell, { toasts: false })
 
     await photos.getByRole('button', { name: '删除' }).click()
     await expect(pictures).toHaveCount(0)
     await photos.locator('.kz-footer-button').click()
     await expect(shell.toast('上传和删除图片成功!')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expect(shell.toast('上传和删除图片成功!')).toHaveCount(0)
     await expect(pictures).toHaveCount(0)
     await photos.locator('.kz-footer-button').click()
@@ -60,7 +60,7 @@ test.describe('what the screen shows is what the page holds', () => {
     await shell.loginAsDemo()
     const photos = await shell.openPage(PHOTOS)
     const pictures = photos.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     for (const count of [1, 2]) {
       await expect(async () => {
         await photos.getByRole('button', { name: '添加' }).click()
@@ -87,7 +87,7 @@ test.describe('what the screen shows is what the page holds', () => {
     await shell.openPage(HUB)
     const hub = shell.frames.nth(0).contentFrame()
     await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     const harm = hub.locator('iframe.host-embed').nth(0).contentFrame()
     const sheet = hub.locator('.approval-dialog')
     await expect(async () => {
@@ -115,7 +115,7 @@ test.describe('what the screen shows is what the page holds', () => {
     await shell.openPage(HUB)
     const hub = shell.frames.nth(0).contentFrame()
     await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await hub.locator('.orv-tabitem', { hasText: '气体检测' }).click()
     const gas = hub.locator('iframe.host-embed').nth(3).contentFrame()
     const time = gas.locator('.kzfield-row', { hasText: '检测时间' }).locator('.kzfield-text')
@@ -142,7 +142,7 @@ test.describe('what the screen shows is what the page holds', () => {
     await openAnalysisLine(shell, '安全交底')
     const briefing = shell.topFrame()
     await expect(briefing.locator('.kzfield-row', { hasText: '交底名称' })).toContainText('2号罐区动火作业安全交底')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
   })
@@ -153,12 +153,12 @@ test.describe('what the screen shows is what the page holds', () => {
     const tasks = shell.topFrame().frameLocator(TASK_LIST_FRAME)
     const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
     await expect(row).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await row.getByText('一号路线白班巡检').click()
     await shell.answerAlert('确认')
     const stations = shell.topFrame()
     await expect(stations.getByRole('button', { name: '结束任务' })).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await stations.getByTestId('station-card').first().click()
     await tapCard(shell, 'CARD-1001')
     await expect(shell.frames).toHaveCount(3)

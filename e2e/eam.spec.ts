@@ -1,18 +1,8 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 
 /** The busy indicator and its fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
-async function settled(shell: Shell): Promise<void> {
-  await expect(shell.topFrame().locator('.kz-footer').first()).toBeVisible()
-  await idle(shell)
-}
-
 test.describe('equipment area', () => {
   test('should open the repair home from its tile with the fault list first and switch the footer tabs', async ({ shell }) => {
     await shell.loginAsDemo()
@@ -32,7 +22,7 @@ test.describe('equipment area', () => {
     await shell.loginAsDemo()
     const fault = await shell.openPage(`${CARD}?moduleCode=eam_m&functionCode=EAM_FAULT_M&source=cardEdit&editId=F001&uuid=e2e-fault`)
     await expect(fault.locator('.kz-header-title')).toHaveText('故障登记')
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const row = (label: string) => fault.locator('.kzfield-row', { has: fault.locator('.kzfield-label', { hasText: label }) })
 
     await shell.page.locator('textarea[name="qr-text"]').fill('equtid@42')
@@ -40,7 +30,7 @@ test.describe('equipment area', () => {
     await shell.page.getByRole('button', { name: '识别' }).click()
     await expect(row('设备名称').locator('input')).toHaveValue('离心泵42号')
     await expect(row('设备位号').locator('input')).toHaveValue('P-142A')
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
 
     await fault.getByText('故障库').click()
     await expect(shell.frames).toHaveCount(2)
@@ -79,7 +69,7 @@ test.describe('equipment area', () => {
     // the work order shows the fault rows the conversion gave it
     await expect(order.getByText('机封泄漏')).toBeVisible()
     await expect(order.getByText('轴承振动')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     await shell.page.screenshot({ path: 'test-results/eam-work-order.png' })
 
     // closing the work order goes through the rating page

@@ -1,11 +1,6 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 /** Busy indicators and their fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** Grades every factor of the open evaluation page by its first question answered "是". */
 async function gradeFactors(shell: Shell, count: number): Promise<void> {
   const evaluation = shell.topFrame()

@@ -94,3 +94,14 @@ export const test = base.extend<{ shell: Shell }, { server: RunningServer }>({
     await use(new Shell(page, server))
   },
 })
+
+/**
+ * Waits until nothing covers the pages: no busy indicator and no fading backdrop (both take the taps while
+ * they fade out) and, unless `toasts` is false, no toast. With `drawn`, first waits for that element of the
+ * top page, since before a form is drawn its busy indicator may not even have been shown yet.
+ */
+export async function idle(shell: Shell, options: { toasts?: boolean; drawn?: string } = {}): Promise<void> {
+  if (options.drawn) await expect(shell.topFrame().locator(options.drawn).first()).toBeVisible()
+  await expect(shell.page.locator('.shell-busy')).toHaveCount(0)
+  await expect(shell.page.locator(options.toasts === false ? '.van-overlay:visible' : '.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+}

@@ -1,8 +1,8 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { findChromium } from './chromium-path.mjs'
-import { arriveAtPumpRoom, idle, openExceptionEntry, openTaskList, startTask } from './csc-steps'
-import { expect, test, type Shell } from './fixtures'
-import { openAnalysisLine, settled } from './permit-steps'
+import { arriveAtPumpRoom, openExceptionEntry, openTaskList, startTask } from './csc-steps'
+import { expect, idle, test, type Shell } from './fixtures'
+import { openAnalysisLine } from './permit-steps'
 
 // A desktop browser draws its scroll bars beside the content, taking their width off the page's frame;
 // the headless browser hides them unless told otherwise, and these pages must fit with them drawn.
@@ -61,7 +61,7 @@ test.describe('pages on the 360 px handset with scroll bars drawn', () => {
     await expectNoSidewaysScroll(items, 'item page')
     const entry = await openExceptionEntry(shell, items)
     await expect(entry.getByText('异常录入')).toBeVisible()
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await expectNoSidewaysScroll(entry, 'exception entry')
     await wheelToEnd(shell, entry, entry.getByRole('button', { name: '确定' }))
 
@@ -69,7 +69,7 @@ test.describe('pages on the 360 px handset with scroll bars drawn', () => {
     await entry.getByRole('button', { name: '返回' }).first().click()
     await shell.answerAlert('否')
     await expect(shell.frames).toHaveCount(3)
-    await idle(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
   })
@@ -80,7 +80,7 @@ test.describe('pages on the 360 px handset with scroll bars drawn', () => {
     const host = shell.topFrame()
     const questionnaire = host.frameLocator('iframe.host-embed').first()
     await expect(questionnaire.getByText('0分', { exact: true })).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expectNoSidewaysScroll(host, 'evaluation page')
     const widths = await expectNoSidewaysScroll(questionnaire, 'questionnaire')
     expect(widths.scrollHeight, 'the questionnaire is taller than its frame').toBeGreaterThan(widths.clientHeight)

@@ -1,14 +1,9 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 // The header bar every page draws, met by its buttons' names on the handset.
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=1&uuid=e2e-h1'
 const LEDGER = 'file://assets/dist/pub-base/eqrecord/eqrecord.list.js'
-
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
 
 async function expectTapArea(target: Locator): Promise<void> {
   const box = await target.boundingBox()

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 import { longPress } from './gestures'
 
 const CARD_PAGE_BUILT = existsSync(new URL('../src/public-page/freefrom/card/free-card-page-new.vue', import.meta.url))
@@ -17,10 +17,6 @@ async function openHome(shell: Shell): Promise<FrameLocator> {
 const cells = (list: FrameLocator) => list.locator('.ff-common-cell')
 
 /** the busy indicator's backdrop takes taps while it fades out */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-}
-
 
 test.describe('hidden-danger list', () => {
   test('should list ten rows, load the rest to the end and filter by level', async ({ shell }) => {

@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { TASK_LIST_FRAME } from './csc-steps'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 /** The inspection home from its work-bench tile; answers the embedded task list's frame. */
 async function openTaskList(shell: Shell): Promise<FrameLocator> {
@@ -12,10 +12,6 @@ async function openTaskList(shell: Shell): Promise<FrameLocator> {
 }
 
 /** the busy indicator's backdrop takes taps while it fades out */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-}
-
 test.describe('inspection task list', () => {
   test('should download the user\'s tasks and still list them from the handset when the server is out of reach', async ({ shell }) => {
     const list = await openTaskList(shell)

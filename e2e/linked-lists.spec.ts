@@ -1,13 +1,8 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test } from './fixtures'
 
 const LINK_CARD = 'file://assets/dist/public-page/freefrom/card/free-card-link-page.js?moduleCode=phd_m&functionCode=PHD_CHECK_PLAN_M'
 
 /** Waits until no busy backdrop or toast lies over the handset any more. */
-async function settled(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 test.describe('linked child lists', () => {
   test('should add a child row and delete a loaded one on the editor, and find both after saving and reopening', async ({ shell }) => {
     await shell.loginAsDemo()
@@ -15,7 +10,7 @@ test.describe('linked child lists', () => {
     let card = await shell.openPage(address)
     const items = () => card.locator('.kzsingle-next', { hasText: '检查项目' })
     await expect(items()).toContainText('3')
-    await settled(shell)
+    await idle(shell)
 
     await items().click()
     await expect(shell.frames).toHaveCount(2)
@@ -26,7 +21,7 @@ test.describe('linked child lists', () => {
     await rows.filter({ hasText: '防火堤完好' }).first().click()
     await editor.getByText('删除(1)').click()
     await expect(rows.filter({ hasText: '防火堤完好' })).toHaveCount(0)
-    await settled(shell)
+    await idle(shell)
 
     await editor.getByRole('button', { name: '新增' }).click()
     const name = editor.locator('.kzfield-row', { hasText: '检查项目' }).locator('input, textarea').first()
@@ -37,7 +32,7 @@ test.describe('linked child lists', () => {
     await editor.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(1)
     await expect(items()).toContainText('3')
-    await settled(shell)
+    await idle(shell)
     // the edited rows are not saved yet: the back key asks, and "取消" keeps the card with them
     await shell.pressBack()
     await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,确定返回吗？')
@@ -45,13 +40,13 @@ test.describe('linked child lists', () => {
     await expect(shell.frames).toHaveCount(1)
     await card.locator('.kz-footer-button', { hasText: '保存' }).click()
     await expect(shell.toast('保存成功!')).toBeVisible()
-    await settled(shell)
+    await idle(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
 
     card = await shell.openPage(address)
     await expect(items()).toContainText('3')
-    await settled(shell)
+    await idle(shell)
     await items().click()
     await expect(shell.frames).toHaveCount(2)
     const again = shell.topFrame().locator('.local-common-query-page__row')
@@ -65,7 +60,7 @@ test.describe('linked child lists', () => {
     const card = await shell.openPage(`${LINK_CARD}&source=cardEdit&editId=CP007&uuid=e2e-read`)
     const items = card.locator('.kzsingle-next', { hasText: '检查项目' })
     await expect(items).toContainText('3')
-    await settled(shell)
+    await idle(shell)
     await items.click()
     await expect(shell.frames).toHaveCount(2)
     const list = shell.topFrame()

@@ -1,13 +1,9 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test } from './fixtures'
 import { longPress } from './gestures'
 
 const PLAN_LIST = 'file://assets/dist/public-page/freefrom/list/free-list-master-page.js?moduleCode=phd_m&functionCode=PHD_CHECK_PLAN_M'
 
 /** the busy indicator's backdrop takes taps while it fades out */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-}
-
 
 test.describe('master list', () => {
   test('should group the check plans with their children and publish one from its long-press sheet', async ({ shell }) => {

@@ -1,13 +1,8 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 import { tapPickerEntry } from './gestures'
 
 /** The busy indicator and its fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** The work-permit home from its work-bench tile. */
 async function openHome(shell: Shell): Promise<FrameLocator> {
   await shell.loginAsDemo()

@@ -1,18 +1,12 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, type Shell } from './fixtures'
-
-/** The busy indicator is gone and its fading backdrop, which takes taps for a moment, too. */
-export async function settled(shell: Shell) {
-  await expect(shell.page.locator('.shell-busy')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
+import { expect, idle, type Shell } from './fixtures'
 
 /**
  * Taps a node until its sign-off page is on top: the page takes one node tap a second, and a test is
  * quicker than that.
  */
 export async function signNode(shell: Shell, node: Locator, pagesBelow = 1) {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await expect(async () => {
     if ((await shell.frames.count()) === pagesBelow) await node.locator('.approval-item__title').click()
     await expect(shell.frames).toHaveCount(pagesBelow + 1, { timeout: 1000 })
@@ -60,10 +54,10 @@ export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLoc
   await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
   await expect(shell.frames).toHaveCount(1)
   const home = shell.topFrame()
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
   const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await task.getByRole('button', { name: '展开' }).click()
   await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
   await expect(shell.frames).toHaveCount(2)
@@ -76,7 +70,7 @@ export async function openAnalysisTask(shell: Shell, line: string): Promise<{ ho
   await shell.page.locator('.van-grid-item', { hasText: '安全分析' }).click()
   await expect(shell.frames).toHaveCount(1)
   const task = shell.topFrame().locator('.work-permit-item').first()
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await task.getByRole('button', { name: '展开' }).click()
   await task.locator('.work-permit-item-card', { hasText: line }).click()
   await expect(shell.frames).toHaveCount(2)
@@ -88,10 +82,10 @@ export async function confinedSpaceTicket(shell: Shell): Promise<Locator> {
   await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
   await expect(shell.frames).toHaveCount(1)
   const home = shell.topFrame()
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await home.locator('.orv-tabitem', { hasText: '现场确认' }).click()
   const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item').first()
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await task.getByRole('button', { name: '展开' }).click()
   return task.locator('.work-permit-item-card', { hasText: '受限空间作业' })
 }
@@ -103,7 +97,7 @@ export async function openInJob(shell: Shell): Promise<FrameLocator> {
   await expect(shell.frames).toHaveCount(1)
   const home = shell.topFrame()
   await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
   await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
   return embedded(home, 'HSE_WORKTASK_INJOB_M')
@@ -111,7 +105,7 @@ export async function openInJob(shell: Shell): Promise<FrameLocator> {
 
 export async function chooseOperation(shell: Shell, injob: FrameLocator, name: string): Promise<FrameLocator> {
   const task = injob.locator('.work-permit-item').first()
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
   await task.getByRole('button', { name: '展开' }).click()
   await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
@@ -130,7 +124,7 @@ export async function openAnalysisLine(shell: Shell, line: string): Promise<Fram
   const list = shell.topFrame()
   const task = list.locator('.work-permit-item').first()
   await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await task.getByRole('button', { name: '展开' }).click()
   await task.locator('.work-permit-item-card', { hasText: line }).click()
   await expect(shell.frames).toHaveCount(2)

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
-import { confinedSpaceTicket, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { expect, idle, test, type Shell } from './fixtures'
+import { confinedSpaceTicket, signByHand, signNode, tapCard } from './permit-steps'
 
 const POSITION_BEACON = 'AA:BB:CC:DD:EE:02'
 
@@ -20,7 +20,7 @@ async function openHub(shell: Shell): Promise<FrameLocator> {
 
 /** Deletes the entry whose delete icon is given, after the confirmation. */
 async function deleteEntry(shell: Shell, entry: Locator) {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await entry.getByRole('button', { name: '删除' }).click()
   await shell.answerAlert('确定')
   await expect(shell.toast('删除成功!')).toBeVisible()
@@ -62,14 +62,14 @@ test.describe('work permit sign-off', () => {
     await expect(tabs).toHaveText([/危害识别/, /会签/])
 
     // the sign tab stays closed while the hazard step is open (its page has loaded underneath)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await tabs.nth(1).click()
     await expect(shell.toast('操作没有完成，不能会签!')).toBeVisible()
 
     // the hazard step asks the hub to have its rows signed
     const harm = hub.locator('iframe.host-embed').first().contentFrame()
     await expect(harm.locator('.kzradio-item')).toHaveCount(3)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await harm.locator('.kz-footer-button').click()
     const harmNode = hub.locator('.tick-deal-detail__dialog .approval-item', { hasText: '危害确认人' })
     await expect(harmNode).toBeVisible()
@@ -96,7 +96,7 @@ test.describe('work permit sign-off', () => {
     await expect(hub.locator('.tick-deal-detail__dialog')).toHaveCount(0)
     await expect(shell.frames).toHaveCount(2)
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await tabs.nth(1).click()
     const sign = hub.locator('iframe.host-embed').last().contentFrame()
     const node = (name: string) => sign.locator('.approval-item', { hasText: name })

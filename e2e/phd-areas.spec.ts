@@ -1,12 +1,7 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test } from './fixtures'
 import type { FrameLocator } from '@playwright/test'
 
 /** The embedded lists' busy indicators and their fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** An entry page's embedded list takes the screen below its header, not the bare height of a frame. */
 async function expectListFillsScreen(page: FrameLocator): Promise<void> {
   const box = await page.locator('iframe').first().boundingBox()

@@ -1,14 +1,9 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 
 /** The busy indicator and its fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 async function openCard(shell: Shell, editId: string): Promise<FrameLocator> {
   const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=${editId}`)
   await expect(card.locator('.kz-footer')).toBeVisible()

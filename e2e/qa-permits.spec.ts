@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures'
-import { confinedSpaceTicket, openAnalysisTask, settled } from './permit-steps'
+import { expect, idle, test } from './fixtures'
+import { confinedSpaceTicket, openAnalysisTask } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-steps'
 
@@ -13,7 +13,7 @@ test.describe('work permit steps tried by a new user', () => {
       await shell.openPage(HUB)
       const hub = shell.topFrame()
       await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
-      await settled(shell)
+      await idle(shell, { toasts: false })
       const step = hub.locator('iframe.host-embed').nth(index).contentFrame()
       const firstBox = step.getByRole('textbox').first()
       // the tab's page loads on its first showing
@@ -21,7 +21,7 @@ test.describe('work permit steps tried by a new user', () => {
         await hub.locator('.orv-tabitem', { hasText: tab }).click()
         await expect(firstBox).toBeVisible({ timeout: 1000 })
       }).toPass()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await firstBox.fill('临时配电箱 A')
       // slow answers, as on a site's network: the second tap comes while the first save is under way
       await shell.page.route(`**/${save}.json*`, async (route) => {
@@ -30,7 +30,7 @@ test.describe('work permit steps tried by a new user', () => {
       })
       await step.locator('.kz-footer-button').dblclick()
       await expect(shell.toast('保存成功!')).toBeVisible()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await expect(hub.locator('.orv-tabitem', { hasText: tab }).locator('.orv-tabitem-finished')).toBeVisible()
       const saves = (await shell.requests()).filter((request) => request.path.endsWith(`/${save}.json`))
       expect(saves.map((request) => request.answer)).toEqual([3200])
@@ -47,11 +47,11 @@ test.describe('work permits tried by another team', () => {
     await ticket.click()
     await expect(shell.frames).toHaveCount(2)
     const hub = shell.topFrame()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await hub.locator('.kz-simple-header').getByRole('button', { name: /更多/ }).click()
     await hub.getByText('作业票退回').click()
     await expect(shell.toast('您不是该作业票的签字人，不能退回')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expect(shell.frames).toHaveCount(2)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
@@ -62,26 +62,26 @@ test.describe('work permits tried by another team', () => {
 test.describe('job safety analysis tried by a new user', () => {
   test('should ask before the back key leaves an analysis step whose risk was just graded, and keep the grade for its save', async ({ shell }) => {
     const { host } = await openAnalysisTask(shell, '工作前安全分析')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await host.locator('.orv-tabitem', { hasText: '分析步骤' }).click()
     const steps = host.locator('iframe.host-embed').nth(1).contentFrame()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await steps.getByText('管线焊接').click()
     await expect(shell.frames).toHaveCount(3)
     const card = shell.topFrame()
     const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: new RegExp(`^${label}$`) }) })
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await row('风险等级').locator('.kzfield-value-area').click()
     await expect(shell.frames).toHaveCount(4)
     const evaluation = shell.topFrame()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await evaluation.getByTestId('risk-method').locator('.kzfield-text').click()
     await shell.page.locator('.van-action-sheet').getByText('风险矩阵法(LS)').click()
     for (const index of [0, 1]) {
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await evaluation.getByTestId('risk-factor').nth(index).locator('.kzfield-label').click()
       await expect(shell.frames).toHaveCount(5)
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await shell.topFrame().getByTestId('check-yes').click()
       await expect(shell.frames).toHaveCount(4)
     }
@@ -89,7 +89,7 @@ test.describe('job safety analysis tried by a new user', () => {
     await expect(shell.frames).toHaveCount(3)
     await expect(row('风险等级')).toContainText('重大风险')
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,确定返回吗？')
     await shell.answerAlert('取消')
@@ -99,7 +99,7 @@ test.describe('job safety analysis tried by a new user', () => {
     await expect(shell.toast('保存成功!')).toBeVisible()
     await expect.poll(async () => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_SAFETY_ANALYSIS_STEP_M/savejsa.json')).map((entry) => entry.answer)).toEqual([3200])
     // saved, the grade is what the card holds: the back key leaves at once
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
     await expect(shell.page.locator('.shell-alert:visible')).toHaveCount(0)

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures'
-import { settled, signByHand, signNode } from './permit-steps'
+import { expect, idle, test } from './fixtures'
+import { signByHand, signNode } from './permit-steps'
 
 const TASK_LIST = 'file://assets/dist/public-page/freefrom/list/free-list-master-header-page.js?moduleCode=hse_m&functionCode=HSE_SAFETY_TASK_M'
 
@@ -9,7 +9,7 @@ test.describe('job safety analysis', () => {
     const list = await shell.openPage(TASK_LIST)
     const task = list.locator('.work-permit-item').first()
     await expect(task.locator('.work-permit-item-title-text')).toHaveText(/2号罐区管线动火检修/)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await task.getByRole('button', { name: '展开' }).click()
     const evaluationLine = task.locator('.work-permit-item-card', { hasText: '人员评价' })
     await expect(evaluationLine).toContainText('待处理')
@@ -24,7 +24,7 @@ test.describe('job safety analysis', () => {
 
     // scores: the total follows every choice, a decimal sum that adds up
     await expect(questionnaire.getByText('0分', { exact: true })).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await questionnaire.getByRole('radio', { name: '10分 完全做到' }).click()
     await questionnaire.getByRole('radio', { name: '7.5分 齐全' }).click()
     await expect(questionnaire.getByText('17.5分', { exact: true })).toBeVisible()
@@ -37,7 +37,7 @@ test.describe('job safety analysis', () => {
     const picker = shell.topFrame()
     await expect(picker.locator('.kz-simple-header')).toContainText('不足之处')
     await expect(picker.getByRole('radio')).toHaveCount(1)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await picker.getByRole('radio', { name: '交底内容不完整 & 未讲清风险' }).click()
     await picker.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
@@ -47,7 +47,7 @@ test.describe('job safety analysis', () => {
     await questionnaire.locator('.kz-footer-button').click()
     await expect(shell.toast('请填写改进建议')).toBeVisible()
     await questionnaire.getByPlaceholder('请输入改进建议').fill('动火前交底要讲清风险')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await questionnaire.locator('.kz-footer-button').click()
     await expect(shell.toast('保存成功!')).toBeVisible()
     const save = (await shell.requests()).find((entry) => entry.path.endsWith('/HSE_WORK_TICKET_M/qstAudit.json'))
@@ -62,7 +62,7 @@ test.describe('job safety analysis', () => {
     })
 
     // the final node of the sign tab
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await tabs.nth(1).click()
     const sign = hostPage.locator('iframe.host-embed').last().contentFrame()
     const node = sign.locator('.approval-item', { hasText: '评价人' })
@@ -74,11 +74,11 @@ test.describe('job safety analysis', () => {
 
     // leaving the evaluation reloads the task list, where the evaluation is done
     const queries = (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_SAFETY_TASK_M/listQuery.json')).length
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await hostPage.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(1)
     await expect.poll(async () => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_SAFETY_TASK_M/listQuery.json')).length).toBe(queries + 1)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await task.getByRole('button', { name: '展开' }).click()
     await expect(task.locator('.work-permit-item-card', { hasText: '人员评价' })).toContainText('已完成')
   })

@@ -1,12 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 /** The busy indicators and their fading backdrop take the taps until they have gone. */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** Signs in, taps a work-bench tile and answers the page it opened. */
 async function fromTile(shell: Shell, name: string): Promise<FrameLocator> {
   await shell.loginAsDemo()

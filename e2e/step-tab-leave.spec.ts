@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
-import { offerBeacon, openAnalysisTask, openTankCleaningHub, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { expect, idle, test, type Shell } from './fixtures'
+import { offerBeacon, openAnalysisTask, openTankCleaningHub, signByHand, signNode, tapCard } from './permit-steps'
 
 /**
  * The step tabs of a ticket hold what the worker ticked or typed until it is saved: leaving the hub by the
@@ -12,7 +12,7 @@ const QUESTION = '数据变更没有保存,确定返回吗？'
 type leaveWay = 'back key' | 'header arrow'
 
 async function leaveBy(shell: Shell, page: FrameLocator, way: leaveWay): Promise<void> {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   if (way === 'back key') await shell.pressBack()
   else await page.locator('.kz-simple-header').getByRole('button', { name: '返回' }).click()
 }
@@ -64,7 +64,7 @@ const typeFirst = (text: string) => async (step: FrameLocator) => {
 }
 
 const saveByFooter = async (shell: Shell, step: FrameLocator) => {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await step.locator('.kz-footer-button').click()
   await expect(shell.toast('保存成功!').last()).toBeVisible()
 }
@@ -89,11 +89,11 @@ const CASES: stepCase[] = [
       return unticked
     },
     save: async (shell, step, hub) => {
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await step.locator('.kz-footer-button').click()
       await firstSignByHand(shell, hub.locator('.tick-deal-detail__dialog .approval-item', { hasText: '危害确认人' }))
       // the back key closes the dialog first
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await shell.pressBack()
       await expect(hub.locator('.tick-deal-detail__dialog')).toHaveCount(0)
     },
@@ -129,7 +129,7 @@ test.describe('a step tab changed and left', () => {
       const tab = hub.locator('.orv-tabitem', { hasText: step.tab })
       const index = await hub.locator('.orv-tabitem').evaluateAll((items, source) => items.findIndex((item) => new RegExp(source).test(item.textContent ?? '')), step.tab.source)
       const page = hub.locator('iframe.host-embed').nth(index).contentFrame()
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await tab.click()
       const stillDrawn = await step.change(page)
 
@@ -155,7 +155,7 @@ test.describe('the evaluation questionnaire changed and left', () => {
     await leavesAtOnce(shell, host, 'back key', 1)
     await task.locator('.work-permit-item-card', { hasText: '人员评价' }).click()
     await expect(shell.frames).toHaveCount(2)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     for (const score of ['10分 完全做到', '7.5分 齐全', '0.1分 整洁']) await questionnaire.getByRole('radio', { name: score }).click()
     await expect(questionnaire.getByText('17.6分', { exact: true })).toBeVisible()
 
@@ -163,7 +163,7 @@ test.describe('the evaluation questionnaire changed and left', () => {
     await expect(questionnaire.getByText('17.6分', { exact: true })).toBeVisible()
 
     await questionnaire.getByPlaceholder('请输入改进建议').fill('动火前交底要讲清风险')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await questionnaire.locator('.kz-footer-button').click()
     await expect(shell.toast('保存成功!')).toBeVisible()
     const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORK_TICKET_M/qstAudit.json'))

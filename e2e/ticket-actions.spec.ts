@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 import { tapPickerEntry } from './gestures'
-import { chooseOperation, drawSignature, openInJob, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { chooseOperation, drawSignature, openInJob, signByHand, signNode, tapCard } from './permit-steps'
 
 const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
@@ -9,7 +9,7 @@ const injobQueries = async (shell: Shell) => (await shell.requests()).filter((en
 
 /** Picks a day of the current month for a date-time field through the shell's picker. */
 async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
-  await settled(shell)
+  await idle(shell, { toasts: false })
   await fieldRow(card, label).locator('.kzfield-value-area').click()
   const picker = shell.page.locator('.van-popup .van-picker-group')
   await expect(picker).toBeVisible()
@@ -32,12 +32,12 @@ test.describe('ticket actions from the in-job list', () => {
     const delay = await chooseOperation(shell, injob, '作业票延期')
     await expect(delay.locator('.kz-simple-header')).toContainText('动火作业延期')
     await expect(fieldRow(delay, '剩余延期次数')).toContainText('2')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await delay.getByRole('textbox', { name: '延期原因' }).fill('设备未到场')
     // the seeded ticket was last delayed to the 10th
     await pickDay(shell, delay, '开始时间', 5)
     await pickDay(shell, delay, '结束时间', 20)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await delay.locator('.approval-item', { hasText: '申请人' }).locator('.approval-item__title').click()
     await expect(shell.toast('延期开始时间不能小于上次延期结束')).toBeVisible()
     expect((await shell.requests()).some((entry) => entry.path.endsWith('/workticketDelayAudit.json') && entry.query.opr === 'DELAYSAVE')).toBe(false)
@@ -55,14 +55,14 @@ test.describe('ticket actions from the in-job list', () => {
     const injob = await openInJob(shell)
     const gas = await chooseOperation(shell, injob, '气体复查')
     await expect(gas.locator('.kz-simple-header')).toContainText('气体复测')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     const oxygen = gas.getByRole('textbox', { name: '氧气(%)' })
     await oxygen.fill('-5')
     const analyst = gas.locator('.approval-item', { hasText: '分析人' })
     await signNode(shell, analyst, 2)
     await signByHand(shell, 2)
     await expect(shell.toast('氧气(%)的检测值不能小于0')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expect(analyst.locator('.approval-sign-item')).toHaveCount(0)
     await expect(oxygen).toHaveValue('-5')
 
@@ -73,7 +73,7 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
     const answers = (await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)
     expect(answers).toEqual([3500, 3200])
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
   })
@@ -93,7 +93,7 @@ test.describe('ticket actions from the in-job list', () => {
       )
     }
     let gas = await chooseOperation(shell, injob, '气体复查')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await gas.getByRole('textbox', { name: '氧气(%)' }).fill('20.9')
     await signNode(shell, gas.locator('.approval-item', { hasText: '分析人' }), 2)
     await signByHand(shell, 2)
@@ -105,7 +105,7 @@ test.describe('ticket actions from the in-job list', () => {
     await shell.topFrame().getByText('确定').click()
     await expect(shell.frames).toHaveCount(2)
     await expect(shell.toast('请求超时,请检查网络!')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     // both nodes take several entries: each stays open, 分析人 with its one signature
     const afterFailure = await drawn(gas)
     expect(afterFailure).toEqual([
@@ -117,12 +117,12 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(shell.frames).toHaveCount(1)
 
     // opened again from its still unfolded task, the page draws the server's record: the same
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await injob.locator('.work-permit-item-card', { hasText: '动火作业' }).first().click()
     await shell.page.locator('.van-action-sheet .van-action-sheet__item', { hasText: '气体复查' }).click()
     await expect(shell.frames).toHaveCount(2)
     gas = shell.topFrame()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     expect(await drawn(gas)).toEqual(afterFailure)
     // a second analyst's signature, drawn otherwise than the first
     await signNode(shell, gas.locator('.approval-item', { hasText: '分析人' }), 2)
@@ -139,7 +139,7 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(shell.toast('签字成功!').last()).toBeVisible()
     expect((await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)).toEqual([3200, 3200])
     await expect(gas.locator('.approval-item', { hasText: '分析人' }).locator('.approval-sign-item')).toHaveCount(2)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
   })
@@ -148,12 +148,12 @@ test.describe('ticket actions from the in-job list', () => {
     const injob = await openInJob(shell)
     const cancel = await chooseOperation(shell, injob, '作业票取消')
     await expect(cancel.locator('.kz-simple-header')).toContainText('动火作业取消')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await cancel.locator('.approval-item', { hasText: '作业负责人' }).locator('.approval-item__title').click()
     await expect(shell.toast('请填写取消说明')).toBeVisible()
     await expect(shell.frames).toHaveCount(2)
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await cancel.getByRole('textbox', { name: '取消说明' }).fill('现场条件不满足 & 需重新评估')
     await signBoth(shell, cancel, '作业负责人', '作业批准人')
     const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/saveCloseTicketAudit.json'))

@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
-import { chooseOperation, openInJob, settled, signNode, tapCard } from './permit-steps'
+import { expect, idle, test, type Shell } from './fixtures'
+import { chooseOperation, openInJob, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-forms'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
@@ -19,7 +19,7 @@ test.describe('ticket form steps', () => {
     const page = await chooseOperation(shell, injob, '用电检查')
     await expect(page.locator('.kz-simple-header')).toContainText('动火作业用电检查')
     const node = (name: string) => page.locator('.approval-item', { hasText: name })
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await node('用电检查人').locator('.approval-item__title').click()
     await expect(shell.toast('请填写日期')).toBeVisible()
     await pickDate(shell, page)
@@ -36,7 +36,7 @@ test.describe('ticket form steps', () => {
     await expect(node('用电复核人')).toContainText('点击签名')
 
     // the badge just added is deleted by the line id its save answered
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await badge.getByRole('button', { name: '删除' }).click()
     await shell.answerAlert('确定')
     await expect(shell.toast('删除成功!')).toBeVisible()
@@ -56,7 +56,7 @@ test.describe('ticket form steps', () => {
     await shell.openPage(HUB)
     const hub = shell.frames.nth(0).contentFrame()
     await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     const rows = hub.locator('iframe.host-embed').nth(4).contentFrame()
     const bars = rows.locator('.list-freecard-page__bar')
     await expect(async () => {
@@ -65,9 +65,9 @@ test.describe('ticket form steps', () => {
     }).toPass()
     await expect(bars).toHaveCount(2)
     await rows.locator('.list-freecard-page__fab').click()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await rows.locator('.list-freecard-page__fab').click()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await expect(bars).toHaveCount(4)
     await bars.nth(0).getByRole('button', { name: '删除' }).click()
     await shell.answerAlert('确定')
@@ -76,7 +76,7 @@ test.describe('ticket form steps', () => {
     await rows.locator('.kz-footer-button').click()
     await expect(shell.toast('第【2】行--->请填写设备名称')).toBeVisible()
     for (const index of [1, 2]) await rows.locator('.list-freecard-page__row').nth(index).getByRole('textbox').first().fill(`电焊机${index}`)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await rows.locator('.kz-footer-button').click()
     await expect(shell.toast('保存成功!')).toBeVisible()
     await expect(hub.locator('.orv-tabitem', { hasText: '用电设备' }).locator('.orv-tabitem-finished')).toBeVisible()
@@ -87,7 +87,7 @@ test.describe('ticket form steps', () => {
     await expect(shell.frames).toHaveCount(0)
     const photos = await shell.openPage(PHOTOS)
     await expect(photos.locator('.kz-simple-header')).toContainText('照片管理')
-    await settled(shell)
+    await idle(shell, { toasts: false })
     // the first tap on a page just pushed can land before the frame takes input
     await expect(async () => {
       await photos.locator('.kz-footer-button').click()
@@ -98,7 +98,7 @@ test.describe('ticket form steps', () => {
     const chooser = shell.page.locator('.picture-chooser')
     await chooser.locator('.picture-sample').first().click()
     await chooser.getByRole('button', { name: '确定' }).click()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await photos.locator('.kz-footer-button').click()
     await expect(shell.toast('上传成功')).toBeVisible()
     await shell.pressBack()

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { offerBeacon, openTankCleaningHub, settled, signByHand, signNode, tapCard } from './permit-steps'
+import { expect, idle, test } from './fixtures'
+import { offerBeacon, openTankCleaningHub, signByHand, signNode, tapCard } from './permit-steps'
 
 /**
  * A ticket under site confirmation worked through step by step from the work bench, until its sign tab
@@ -21,7 +21,7 @@ test.describe('a ticket worked through from the work bench', () => {
     const dialog = hub.locator('.tick-deal-detail__dialog')
     const dialogNode = (name: string) => dialog.locator('.approval-item', { hasText: name })
     const showTab = async (index: number) => {
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await tabs.nth(index).click()
       return tab(index)
     }
@@ -33,7 +33,7 @@ test.describe('a ticket worked through from the work bench', () => {
       await expect(shell.frames).toHaveCount(2)
     }
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await tabs.nth(8).click()
     await expect(shell.toast('操作没有完成，不能会签!')).toBeVisible()
 
@@ -63,7 +63,7 @@ test.describe('a ticket worked through from the work bench', () => {
     await expect(measure.page.locator('.measure-item').first()).toBeVisible()
     await measure.page.getByRole('button', { name: '已确认' }).click()
     await expect(dialogNode('措施确认人')).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await dialogNode('措施确认人').locator('.approval-item__title').click()
     await shell.page.locator('.van-action-sheet').getByText('签名').click()
     await expect(shell.frames).toHaveCount(3)
@@ -88,10 +88,10 @@ test.describe('a ticket worked through from the work bench', () => {
     await expect(bars).toHaveCount(2)
     await equipment.page.locator('.list-freecard-page__fab').click()
     await expect(bars).toHaveCount(3)
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await equipment.page.locator('.list-freecard-page__row').nth(2).getByRole('textbox').first().fill('潜水泵')
     for (const step of [equipment, tab(6), tab(7)]) {
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await step.tab.click()
       await expect(step.page.getByRole('textbox').first()).not.toHaveValue('')
       await step.page.locator('.kz-footer-button').click()
@@ -103,7 +103,7 @@ test.describe('a ticket worked through from the work bench', () => {
     expect((saves[0].body as { data: Array<{ vo: { equipname: string } }> }).data.map((row) => row.vo.equipname)).toEqual(['临时配电箱', '电焊机', '潜水泵'])
 
     // every step done: the sign check passes and the sign tab shows its nodes
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await tabs.nth(8).click()
     const sign = tab(8).page
     await expect(hub.locator('iframe.host-embed').nth(8)).toBeVisible()
@@ -113,7 +113,7 @@ test.describe('a ticket worked through from the work bench', () => {
     const checks = (await shell.requests()).filter((request) => request.path.endsWith('/beforeSignValidate.json')).map((request) => request.answer)
     expect(checks).toEqual([3500, 3200])
 
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
     await expect(task).toBeVisible()

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { settled, signByHand, signNode, tapCard } from './permit-steps'
+import { expect, idle, test } from './fixtures'
+import { signByHand, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-steps'
 
@@ -25,7 +25,7 @@ test.describe('ticket step pages', () => {
     await shell.openPage(HUB)
     const hub = shell.frames.nth(0).contentFrame()
     await expect(hub.locator('.orv-tabitem')).toHaveCount(8)
-    await settled(shell)
+    await idle(shell, { toasts: false })
 
     const gas = await openTab(hub, '气体检测', 3)
     const ident = gas.locator('.gas-form__ident-input')
@@ -47,7 +47,7 @@ test.describe('ticket step pages', () => {
     expect(gasSaves).toHaveLength(2)
 
     // measures: all three come ticked; one is unticked and the other two confirmed
-    await settled(shell)
+    await idle(shell, { toasts: false })
     const measure = await openTab(hub, '安全措施', 2)
     const rows = measure.locator('.measure-item')
     await expect(rows).toHaveCount(3)
@@ -55,7 +55,7 @@ test.describe('ticket step pages', () => {
     await measure.getByRole('button', { name: '已确认' }).click()
     const dialogNode = hub.locator('.tick-deal-detail__dialog .approval-item', { hasText: '措施确认人' })
     await expect(dialogNode).toBeVisible()
-    await settled(shell)
+    await idle(shell, { toasts: false })
     await dialogNode.locator('.approval-item__title').click()
     await shell.page.locator('.van-action-sheet').getByText('签名').click()
     await expect(shell.frames).toHaveCount(2)

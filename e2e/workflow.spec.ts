@@ -1,19 +1,14 @@
-import { expect, test, type Shell } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit'
 
 /** Waits until no busy backdrop or toast lies over the handset any more. */
-async function settled(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-}
-
 /** Opens a record's card on top and answers its frame by its place in the stack, so it stays that card. */
 async function openCard(shell: Shell, editId: string) {
   await shell.openPage(`${CARD}&editId=${editId}&uuid=e2e-card-${editId}`)
   const card = shell.frames.nth((await shell.frames.count()) - 1).contentFrame()
   await expect(card.locator('.kz-footer')).toBeVisible()
-  await settled(shell)
+  await idle(shell)
   return card
 }
 
@@ -48,7 +43,7 @@ test.describe('approval flow', () => {
     await expect(approve.locator('.kz-simple-header')).toContainText('提交')
     await expect(approve.locator('.wf-approve__tip')).toContainText('我要去')
     await expect(approve.locator('.wf-approve__swap')).toHaveText('直接办结')
-    await settled(shell)
+    await idle(shell)
 
     // a tap on the footer before anyone is chosen is refused
     await approve.locator('.kz-footer-button').click()
@@ -75,7 +70,7 @@ test.describe('approval flow', () => {
     expect(sent.body).toMatchObject({ rectify: '张三,李四', opinion: '请尽快整改', cC: '', cCName: '' })
 
     // the flow track: the waiting step on top, the sending below it
-    await settled(shell)
+    await idle(shell)
     await card.locator('.kz-header-more').click()
     await card.locator('.kz-more-row', { hasText: '流程跟踪' }).click()
     await expect(shell.frames).toHaveCount(3)
@@ -88,14 +83,14 @@ test.describe('approval flow', () => {
     await expect(entries.nth(1)).toContainText('意见：请尽快整改')
     await track.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(2)
-    await settled(shell)
+    await idle(shell)
 
     await runButton(shell, card, '退回')
     await expect(shell.frames).toHaveCount(3)
     const back = shell.topFrame()
     await expect(back.locator('.kz-simple-header')).toContainText('退回')
     await expect(back.locator('.wf-common-cell__node-pick')).toHaveText('请选择 >')
-    await settled(shell)
+    await idle(shell)
     // the opinion typed first stays in its box after the node is picked, and is the one sent
     await writeOpinion(back, '描述不清，退回重报')
     await back.locator('.wf-common-cell__node-pick').click()

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DataUnit } from './data-unit'
+import type { Envelope } from './envelope'
 import { openSampleStore } from './data-store'
-import type { OperationContext, OperationResult, RouteTable } from './routes'
+import type { OperationContext, OperationResult, RouteTable, SessionUser } from './routes'
 import { SampleServer, type SampleServerOptions } from './server'
 import type { Store } from './store'
 
@@ -51,4 +52,38 @@ export async function callOperation(
   const result = await operation({ query: new URLSearchParams(), body: undefined, user: {} as OperationContext['user'], origin: 'http://127.0.0.1', ...context, data: unit.data, store })
   unit.commit()
   return result
+}
+
+/** The codes of one operation: its address under `/api/m/` (the button with the suffix the client writes) or its route. */
+export interface OperationAddress {
+  moduleCode: string
+  functionCode: string
+  btnCode: string
+}
+
+/** What a call sends: the query, a body (sent as a POST), the acting user of an in-process call. */
+export interface CallRequest {
+  query?: Record<string, string>
+  body?: unknown
+  post?: boolean
+  user?: SessionUser
+}
+
+/** Where a test's calls go: a running server, as the session of `st`, or a route table over a store, in process. */
+export type CallTarget = { base: string; st: string } | { routes: RouteTable; store: Store }
+
+/** One call of an operation, answered with the envelope the client reads. */
+export async function call(target: CallTarget, address: OperationAddress, request: CallRequest = {}) {
+  const { query = {}, body, post = false, user } = request
+  if ('routes' in target) {
+    const context = { ...address, query: new URLSearchParams(query), body, ...(user ? { user } : {}) }
+    return (await callOperation(target.routes, target.store, context)) as Envelope
+  }
+  const search = Object.keys(query).length > 0 ? `?${new URLSearchParams(query)}` : ''
+  const response = await fetch(`${target.base}/api/m/${address.moduleCode}/${address.functionCode}/${address.btnCode}${search}`, {
+    method: body === undefined && !post ? 'GET' : 'POST',
+    headers: { st: target.st, tid: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  return response.json()
 }

@@ -22,6 +22,11 @@ export function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A member of a record read by a code from outside: only the record's own members count. */
+export function own<V>(record: Record<string, V> | undefined | null, key: string): V | undefined {
+  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
+}
+
 /** A text or number field as text ('' when absent); any other kind of value is refused. */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return ''

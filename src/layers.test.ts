@@ -49,3 +49,24 @@ describe('layer rules', { timeout: 30_000 }, () => {
     expect(await restrictedImports(file, source)).toBe(0)
   })
 })
+
+async function restrictedSyntax(filePath: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`${source}\n`, { filePath })
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length
+}
+
+describe('one home for each small helper', { timeout: 30_000 }, () => {
+  it.each([
+    ['a page declaring its own isRecord', 'src/phd/planted.ts', 'export function isRecord(value: unknown) { return value !== null }', 1],
+    ['an inspection module with its own text reader', 'src/csc/kzbase/planted.ts', 'export const textOf = (value: unknown) => String(value)', 1],
+    ['a page with its own flag reader', 'src/hse/planted.ts', 'export const isTrueFlag = function (value: unknown) { return value === 1 }', 1],
+    ['the sample server with its own member reader', 'sample-server/areas/planted.ts', 'export function own(record: object, key: string) { return key in record }', 1],
+    ['a server test with its own call', 'sample-server/areas/planted.test.ts', 'export async function call() { return 1 }', 1],
+    ['a browser spec with its own wait', 'e2e/planted.spec.ts', 'export async function idle() { return 1 }', 1],
+    ['the helpers in their home', 'src/common/uitls/kzValues.ts', 'export function isRecord(value: unknown) { return value !== null }', 0],
+    ['the server helpers in their home', 'sample-server/values.ts', 'export function own(record: object, key: string) { return key in record }', 0],
+    ['a value of the same name', 'src/phd/planted.ts', 'export const own = 1', 0],
+  ])('should flag %s: %i', async (_case, file, source, expected) => {
+    expect(await restrictedSyntax(file, source)).toBe(expected)
+  })
+})

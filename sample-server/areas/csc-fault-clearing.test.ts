@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register as registerForms } from './form-functions'
 import { register as registerFaults } from './csc-faults'
 
@@ -16,27 +15,27 @@ let store: Store
 beforeEach(() => (store = memoryStore()))
 afterEach(() => store.close())
 
-const call = (functionCode: string, btnCode: string, query: Record<string, string>, body?: unknown, user = INSPECTOR) =>
-  callOperation(routes, store, { moduleCode: 'csc_m', functionCode, btnCode, query: new URLSearchParams(query), body, user }) as Promise<Envelope>
-const faultStatus = async (id: string) => ((await call('CSC_FAULT_M', 'cardRead.json', { editId: id })).data as { data: { fault_status: string } }).data.fault_status
+const ask = (functionCode: string, btnCode: string, query: Record<string, string>, body?: unknown, user = INSPECTOR) =>
+  call({ routes, store }, { moduleCode: 'csc_m', functionCode, btnCode }, { query, body, user })
+const faultStatus = async (id: string) => ((await ask('CSC_FAULT_M', 'cardRead.json', { editId: id })).data as { data: { fault_status: string } }).data.fault_status
 
 describe('clearing card of an inspection fault', () => {
   it('should store the clearing and clear the fault once', async () => {
-    const card = (await call('CSC_FAULT_PEND_M', 'cardEdit', { editId: 'CF001' })).data as { data: Record<string, unknown>; btnList: Array<{ btn_code: string }> }
+    const card = (await ask('CSC_FAULT_PEND_M', 'cardEdit', { editId: 'CF001' })).data as { data: Record<string, unknown>; btnList: Array<{ btn_code: string }> }
     expect(card.data).toMatchObject({ fault_id: 'CF001', fault_desc: '泵体轻微渗漏' })
     expect(card.btnList.map((button) => button.btn_code)).toEqual(['cardSave'])
     const save = { vo: { ...card.data, solve_desc: '已紧固密封' } }
-    expect((await call('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF001' }, save)).status).toBe(3200)
+    expect((await ask('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF001' }, save)).status).toBe(3200)
     expect(await faultStatus('CF001')).toBe('8')
-    expect((await call('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF001' }, save)).message.message).toBe('异常已处理')
+    expect((await ask('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF001' }, save)).message.message).toBe('异常已处理')
   })
 
   it.each([
     ['a user without the right', { userid: 'u-none', username: '无权' } as SessionUser, { solve_desc: '已紧固' }],
     ['a clearing without its description', INSPECTOR, { solve_desc: '' }],
   ])('should leave the fault open for %s', async (_name, user, values) => {
-    const card = (await call('CSC_FAULT_PEND_M', 'cardEdit', { editId: 'CF003' })).data as { data: Record<string, unknown> }
-    const answer = await call('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF003' }, { vo: { ...card.data, ...values } }, user)
+    const card = (await ask('CSC_FAULT_PEND_M', 'cardEdit', { editId: 'CF003' })).data as { data: Record<string, unknown> }
+    const answer = await ask('CSC_FAULT_PEND_M', 'cardSave', { editId: 'CF003' }, { vo: { ...card.data, ...values } }, user)
     expect(answer.status).not.toBe(3200)
     expect(await faultStatus('CF003')).toBe('0')
   })

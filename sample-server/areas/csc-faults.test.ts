@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OperationContext, RouteTable } from '../routes'
 import type { SampleServer } from '../server'
-import { startLoggedInServer } from '../test-server'
+import { call, startLoggedInServer } from '../test-server'
 import { register } from './csc-faults'
 
 let server: SampleServer
@@ -14,27 +14,24 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function call(path: string, init: { query?: Record<string, string>; post?: boolean } = {}) {
-  const query = init.query ? `?${new URLSearchParams(init.query)}` : ''
-  return fetch(`${base}/api/m/csc_m/CSC_FAULT_M/${path}${query}`, { method: init.post ? 'POST' : 'GET', headers: { st, tid: '1' } }).then((response) => response.json())
-}
+const ask = (btn: string, request: { query?: Record<string, string>; post?: boolean } = {}) => call({ base, st }, { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_M', btnCode: btn }, request)
 
 describe('inspection faults server', () => {
   it('should page the faults, read one, and offer the user\'s handling buttons', async () => {
-    const first = await call('listQuery.json.json', { query: { page: '1', rows: '10' } })
-    const second = await call('listQuery.json.json', { query: { page: '2', rows: '10' } })
+    const first = await ask('listQuery.json.json', { query: { page: '1', rows: '10' } })
+    const second = await ask('listQuery.json.json', { query: { page: '2', rows: '10' } })
     expect(first.data).toHaveLength(10)
     expect(second.data.length).toBeGreaterThan(0)
     expect(first.data[0].vo.fault_id).not.toBe(second.data[0].vo.fault_id)
-    const card = await call('cardRead.json.json', { query: { editId: 'CF001' } })
+    const card = await ask('cardRead.json.json', { query: { editId: 'CF001' } })
     expect(card.data.data).toMatchObject({ fault_id: 'CF001', fault_img_attachshowlist: [{ func_code: 'CSC_FAULT' }, { func_code: 'CSC_FAULT' }] })
-    expect((await call('getCardButtons.json')).data).toEqual([{ btn_name: '消除' }, { btn_name: '转隐患' }])
+    expect((await ask('getCardButtons.json')).data).toEqual([{ btn_name: '消除' }, { btn_name: '转隐患' }])
   })
 
   it('should turn a fault into a hidden danger once', async () => {
-    expect((await call('toPhdHd.json.json', { query: { editId: 'CF002' }, post: true })).status).toBe(3200)
-    expect((await call('cardRead.json.json', { query: { editId: 'CF002' } })).data.data.fault_status).toBe('3')
-    expect((await call('toSolved.json.json', { query: { editId: 'CF002' }, post: true })).status).not.toBe(3200)
+    expect((await ask('toPhdHd.json.json', { query: { editId: 'CF002' }, post: true })).status).toBe(3200)
+    expect((await ask('cardRead.json.json', { query: { editId: 'CF002' } })).data.data.fault_status).toBe('3')
+    expect((await ask('toSolved.json.json', { query: { editId: 'CF002' }, post: true })).status).not.toBe(3200)
   })
 
   it('should refuse the handling to a user without the right, whatever the page shows', () => {

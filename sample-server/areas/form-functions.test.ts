@@ -22,7 +22,8 @@ const data = {
   },
 }
 
-async function call(moduleCode: string, functionCode: string, btnCode: string): Promise<Envelope> {
+/** One operation over the configuration rows above, which stand in for the store's. */
+async function ask(moduleCode: string, functionCode: string, btnCode: string): Promise<Envelope> {
   const operation = routes.find(moduleCode, functionCode, btnCode)
   if (!operation) throw new Error(`no route ${moduleCode}/${functionCode}/${btnCode}`)
   const context = { moduleCode, functionCode, btnCode, query: new URLSearchParams(), body: undefined, data } as unknown as OperationContext
@@ -31,7 +32,7 @@ async function call(moduleCode: string, functionCode: string, btnCode: string): 
 
 describe('form-function routes of the sample server', () => {
   it('should answer the module rows overlaid by the function rows', async () => {
-    expect((await call('hse_m', 'HSE_WORK_TASK_M', 'getConfigs')).data).toEqual([
+    expect((await ask('hse_m', 'HSE_WORK_TASK_M', 'getConfigs')).data).toEqual([
       { conf_code: 'hse_is_blue', conf_value: '1' },
       { conf_code: 'hse_project_code', conf_value: 'P1' },
       { conf_code: 'hse_tenant_stand', conf_value: 'std' },
@@ -42,14 +43,14 @@ describe('form-function routes of the sample server', () => {
     ['a module without rows', 'phd_m', 'PHD_HIDDEN_DANGER_M'],
     ['a function code named like an object member', 'hse_m', 'constructor'],
   ])('should answer no extra rows for %s', async (_label, moduleCode, functionCode) => {
-    const rows = (await call(moduleCode, functionCode, 'getConfigs')).data as unknown[]
+    const rows = (await ask(moduleCode, functionCode, 'getConfigs')).data as unknown[]
     expect(rows).toEqual(moduleCode === 'hse_m' ? data.configs.hse_m['*'] : [])
   })
 
   it.each(['getMetaData', 'listQuery', 'cardAdd', 'cardEdit', 'cardRead', 'cardSave'])(
     'should answer %s of a function without seed data as a failure',
     async (btnCode) => {
-      const answer = await call('eam_m', 'EAM_ANY_M', btnCode)
+      const answer = await ask('eam_m', 'EAM_ANY_M', btnCode)
       expect(answer.status).toBe(3500)
       expect(answer.message.messageLevel).toBe('ERROR')
     },

@@ -5,6 +5,7 @@ import { cardOperation } from '../forms/cards'
 import { linkedFunctionOperation } from '../forms/linked-functions'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
+import { own } from '../values'
 
 /** One row of module configuration. */
 export interface ConfigRow {
@@ -17,10 +18,6 @@ type ConfigSeed = Record<string, Record<string, ConfigRow[]>>
 
 /** The generic buttons of every form function; areas register their functions' own answers before these apply. */
 const FORM_BUTTONS = ['getMetaData', 'listQuery', 'listDelete', 'listDeleteBatch', 'cardAdd', 'cardEdit', 'cardRead', 'cardSave'] as const
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
 
 /** The module's rows for every function, overlaid by the function's own rows (same code: the function's value). */
 export function configRows(data: SeedData, moduleCode: string, functionCode: string): ConfigRow[] {

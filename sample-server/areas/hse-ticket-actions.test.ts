@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { SampleServer } from '../server'
-import { startLoggedInServer } from '../test-server'
+import { call, startLoggedInServer } from '../test-server'
 
 let server: SampleServer
 let base: string
@@ -15,19 +15,13 @@ beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
 
-function call(btn: string, query: Record<string, string>, body?: unknown) {
-  return fetch(`${base}/api/m/hse_m/HSE_WORKTASK_INJOB_M/${btn}.json?${new URLSearchParams(query)}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { st, tid: '1', 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  }).then((response) => response.json())
-}
+const ask = (btn: string, query: Record<string, string>, body?: unknown) => call({ base, st }, { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M', btnCode: `${btn}.json` }, { query, body })
 
 type node = { code: number; isend: number }
 const signed = (sent: node) => ({ ...sent, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
 
 async function ticketCard(workticketid: string) {
-  const list = await call('listQuery', {})
+  const list = await ask('listQuery', {})
   const rows = (list.data?.records ?? list.data ?? []) as Array<{ children?: Record<string, Array<{ vo: Record<string, unknown> }>> }>
   for (const row of Array.isArray(rows) ? rows : []) {
     const card = row.children?.HSE_WORK_TICKET_M?.find((entry) => entry.vo.workticketid === workticketid)
@@ -41,62 +35,62 @@ describe('hse_m ticket actions', () => {
     ['cancel', 'cancel', 'cancel'],
     ['close', 'completion', 'close'],
   ])('should %s a ticket once its final node is signed, keeping the reason', async (action, closeType, status) => {
-    const shown = await call('closeTicketDisplayKLPT', { workticketid: '9001', tabtype: action })
+    const shown = await ask('closeTicketDisplayKLPT', { workticketid: '9001', tabtype: action })
     const nodes = shown.data.auditPlainLineList as node[]
     expect(nodes.at(-1)!.isend).toBe(1)
-    const save = (sent: node, reason = '完工') => call('saveCloseTicketAudit', { actionCode: action, workticketid: '9001' }, { reason, closeType, auditPlainLineList: [signed(sent)], mainAttributeVO: {} })
+    const save = (sent: node, reason = '完工') => ask('saveCloseTicketAudit', { actionCode: action, workticketid: '9001' }, { reason, closeType, auditPlainLineList: [signed(sent)], mainAttributeVO: {} })
     expect((await save(nodes[0], '  ')).status).toBe(3500)
     expect((await save(nodes[0])).status).toBe(3200)
     expect((await save(nodes[1])).status).toBe(3200)
-    expect((await call('closeTicketDisplay', { workticketid: '9001', tabtype: action })).data.reason).toBe('完工')
+    expect((await ask('closeTicketDisplay', { workticketid: '9001', tabtype: action })).data.reason).toBe('完工')
     expect((await ticketCard('9001'))?.status).toBe(status)
   })
 
   it('should take the pause reason from the query exactly as sent and mark the ticket paused', async () => {
     const reason = '暂停 a&b=c#d+e%f'
-    const [pauseNode] = (await call('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
-    const answer = await call('pauseSaveAudit', { reason, workticketid: '9001' }, { voList: { auditPlainLineList: [pauseNode] }, auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })
+    const [pauseNode] = (await ask('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
+    const answer = await ask('pauseSaveAudit', { reason, workticketid: '9001' }, { voList: { auditPlainLineList: [pauseNode] }, auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })
     expect(answer.status).toBe(3200)
     expect((await ticketCard('9001'))?.is_pause).toBe(1)
-    expect((await call('pause', { workticketid: '9001' })).data.reason).toBe(reason)
+    expect((await ask('pause', { workticketid: '9001' })).data.reason).toBe(reason)
   })
 
   it('should sign the delay on one delay line, refuse a start before the last end and apply the delay at the final node', async () => {
-    const shown = (await call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data
+    const shown = (await ask('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data
     expect(shown.mainAttributeVO).toMatchObject({ enabledelaynum: 2, delaystarttime: '2027-01-10 12:00:00' })
     const [first, last] = shown.auditPlainLineList as node[]
     const record = { delayreson: '设备未到', delaylineid: '', enabledelaynum: '2', delaystarttime: '2027-01-10 12:00:00', delayendtime: '2027-01-10 22:00:00' }
-    const save = (sent: node, vo: Record<string, unknown>) => call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(sent)], mainAttributeVO: vo })
+    const save = (sent: node, vo: Record<string, unknown>) => ask('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(sent)], mainAttributeVO: vo })
     expect((await save(first, { ...record, delaystarttime: '2027-01-10 11:00:00' })).message.message).toBe('延期开始时间不能小于上次延期结束')
     const one = await save(first, record)
     expect(one.data.delaylineid).toMatch(/^DL-/)
     expect((await save(last, record)).status).toBe(3500)
     expect((await save(last, { ...record, delaylineid: one.data.delaylineid })).status).toBe(3200)
     expect((await ticketCard('9001'))?.planendtime).toBe('2027-01-10 22:00:00')
-    const again = (await call('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data.mainAttributeVO
+    const again = (await ask('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data.mainAttributeVO
     expect(again).toMatchObject({ enabledelaynum: 1, delaynum: 1, delaystarttime: '2027-01-10 22:00:00' })
   })
 
   it('should refuse a delay when none is left', async () => {
-    const shown = (await call('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSHOW' })).data
+    const shown = (await ask('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSHOW' })).data
     const vo = { delayreson: 'x', delaylineid: '', enabledelaynum: '0', delaystarttime: '2027-01-01 21:00:00', delayendtime: '2027-01-01 22:00:00' }
-    const answer = await call('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(shown.auditPlainLineList[0])], mainAttributeVO: vo })
+    const answer = await ask('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(shown.auditPlainLineList[0])], mainAttributeVO: vo })
     expect(answer.message.message).toBe('延期已达最大次数，不能再进行延期!')
   })
 
   it('should void a ticket through the invalidation nodes and resume a paused one after its gas test', async () => {
-    const [invalid] = (await call('workticketInvalidAuditKLPT', { workticketid: '9002', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
-    expect((await call('workticketInvalidAudit', { workticketid: '9002', workType: 'sxkj', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
-    const [voidedPause] = (await call('pause', { workticketid: '9002' })).data.auditPlainLineList as node[]
-    expect((await call('pauseSaveAudit', { reason: '停电', workticketid: '9002' }, { auditPlainLineList: [signed(voidedPause)], mainAttributeVO: {} })).message.message).toBe('作业票已结束，不能再操作')
-    const [pauseNode] = (await call('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
-    expect((await call('pauseSaveAudit', { reason: '停电', workticketid: '9001' }, { auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })).status).toBe(3200)
-    const gas = (await call('recover', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas', detectiontype: 'retest' })).data
+    const [invalid] = (await ask('workticketInvalidAuditKLPT', { workticketid: '9002', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
+    expect((await ask('workticketInvalidAudit', { workticketid: '9002', workType: 'sxkj', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
+    const [voidedPause] = (await ask('pause', { workticketid: '9002' })).data.auditPlainLineList as node[]
+    expect((await ask('pauseSaveAudit', { reason: '停电', workticketid: '9002' }, { auditPlainLineList: [signed(voidedPause)], mainAttributeVO: {} })).message.message).toBe('作业票已结束，不能再操作')
+    const [pauseNode] = (await ask('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
+    expect((await ask('pauseSaveAudit', { reason: '停电', workticketid: '9001' }, { auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })).status).toBe(3200)
+    const gas = (await ask('recover', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas', detectiontype: 'retest' })).data
     const rows = (gas.titleList as Array<{ code: string; value: string }>).map((row) => (row.code === 'o2' ? { ...row, value: '20.5' } : row))
     let id = ''
     for (const sent of gas.auditPlainLineList as node[]) {
       const withId = rows.map((row) => (row.code === 'gasdetectionid' ? { ...row, value: id } : row))
-      const answer = await call('recoverSaveAudit', { workticketid: '9001', datatype: 'gas', detectiontype: 'retest' }, { voList: withId, auditPlainLineList: [signed(sent)], mainAttributeVO: {} })
+      const answer = await ask('recoverSaveAudit', { workticketid: '9001', datatype: 'gas', detectiontype: 'retest' }, { voList: withId, auditPlainLineList: [signed(sent)], mainAttributeVO: {} })
       expect(answer.status).toBe(3200)
       id = answer.data.gasdetectionid
     }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { SampleServer } from '../server'
-import { startLoggedInServer } from '../test-server'
+import { call, startLoggedInServer } from '../test-server'
 
 let server: SampleServer
 let base: string
@@ -15,19 +15,13 @@ beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
 
-function call(fn: string, btn: string, query: Record<string, string>, body?: unknown) {
-  return fetch(`${base}/api/m/hse_m/${fn}/${btn}.json?${new URLSearchParams(query)}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { st, tid: '1', 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  }).then((response) => response.json())
-}
+const ask = (fn: string, btn: string, query: Record<string, string>, body?: unknown) => call({ base, st }, { moduleCode: 'hse_m', functionCode: fn, btnCode: `${btn}.json` }, { query, body })
 
-const clicknav = (datatype: string, workticketid = '9001') => call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'CLICKNAV', datatype })
+const clicknav = (datatype: string, workticketid = '9001') => ask('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'CLICKNAV', datatype })
 
 describe('hse_m step reads', () => {
   it.each(['actionapproval', 'actionapprovalKLPT'])('should list a ticket\'s steps in tab order through %s', async (btn) => {
-    const answer = await call('HSE_WORK_TICKET_M', btn, { workticketid: '9001', workType: 'dh', worklevel: '1', opr: 'READNAV' })
+    const answer = await ask('HSE_WORK_TICKET_M', btn, { workticketid: '9001', workType: 'dh', worklevel: '1', opr: 'READNAV' })
     expect(answer.status).toBe(3200)
     expect(answer.data.map((step: { tabtype: string }) => step.tabtype)).toEqual(['harm', 'ppe', 'measure', 'gas', 'ydsb', 'nlgl', 'dzwp', 'sign'])
   })
@@ -38,29 +32,29 @@ describe('hse_m step reads', () => {
     expect(measure.data.auditPlainLineList.map((node: { code: number }) => node.code)).toEqual([801])
     const sign = await clicknav('sign')
     expect(sign.data.auditPlainLineList.map((node: { auditorder: number }) => node.auditorder)).toEqual([1, 1, 2, 3])
-    const devices = await call('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'ydsb' })
+    const devices = await ask('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'ydsb' })
     expect(devices.data.voList).toHaveLength(2)
   })
 
   it('should refuse an unknown ticket or operation', async () => {
     expect((await clicknav('harm', '1; drop table')).status).toBe(3500)
-    expect((await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'DROP' })).status).toBe(3500)
+    expect((await ask('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'DROP' })).status).toBe(3500)
   })
 })
 
 describe('hse_m sign-offs', () => {
   const cardSignOff = (code: number, cardnum: string, personid?: string) =>
-    call('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001', tabtype: 'sign' }, {
+    ask('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001', tabtype: 'sign' }, {
       auditPlainLineList: [{ code, actiontype: 'card', personList: [{ personid, cardnum }] }],
       mainAttributeVO: { cardnum, ...(personid ? { personid } : {}) },
     })
 
   it('should look a card up to its holder and refuse a person who may not sign that node', async () => {
-    const holder = await call('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1001' })
+    const holder = await ask('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1001' })
     expect(holder.data).toEqual({ personid: 'u002', person_name: '李四', person_type: 'orgperson' })
-    const refused = await call('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1003' })
+    const refused = await ask('HSE_WORK_TICKET_M', 'getPersonByCardNum', {}, { auditPlanId: 501, workticketid: '9001', cardNum: 'C-1003' })
     expect(refused).toMatchObject({ status: 3500, data: null })
-    expect((await call('HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', {}, { cardNum: 'C-1003' })).data.personid).toBe('u004')
+    expect((await ask('HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', {}, { cardNum: 'C-1003' })).data.personid).toBe('u004')
   })
 
   it('should record the card\'s holder, never a person the handset names, and refuse a person not on the node', async () => {
@@ -75,29 +69,29 @@ describe('hse_m sign-offs', () => {
 
   it('should store a PNG signature with its id, refuse other bytes, and delete it by that id', async () => {
     const sign = (imgStr: string) =>
-      call('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001' }, { auditPlainLineList: [{ code: 502, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr }] }], mainAttributeVO: {} })
+      ask('HSE_WORK_TICKET_M', 'signAudit', { workticketid: '9001' }, { auditPlainLineList: [{ code: 502, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr }] }], mainAttributeVO: {} })
     expect((await sign(Buffer.from('<svg onload=alert(1)>').toString('base64'))).status).toBe(3500)
     const saved = await sign(PNG)
     expect(saved.data).toMatchObject({ uuid: expect.any(String), attachdataid: expect.any(Number) })
-    const del = (uuid: string) => call('HSE_WORK_TICKET_M', 'delAudit', { workticketid: '9001', actiontype: 'sign', uuid, attachdataid: String(saved.data.attachdataid), auditplanlineid: '502' }, {})
+    const del = (uuid: string) => ask('HSE_WORK_TICKET_M', 'delAudit', { workticketid: '9001', actiontype: 'sign', uuid, attachdataid: String(saved.data.attachdataid), auditplanlineid: '502' }, {})
     expect((await del('another')).status).toBe(3500)
     expect((await del(saved.data.uuid)).status).toBe(3200)
     expect((await clicknav('sign')).data.auditPlainLineList[1].electronicSignature).toEqual([])
   })
 
   it('should let the sign tab open only when the other steps are complete', async () => {
-    const validate = (workticketid: string) => call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid }).then((answer) => answer.status)
+    const validate = (workticketid: string) => ask('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid }).then((answer) => answer.status)
     expect(await validate('9002')).toBe(3500)
     // a save that signs nothing leaves the step open; its required node completes it
-    expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, { voList: [], mainAttributeVO: {} })).status).toBe(3200)
+    expect((await ask('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, { voList: [], mainAttributeVO: {} })).status).toBe(3200)
     expect(await validate('9002')).toBe(3500)
     const harm = { voList: [], auditPlainLineList: [{ code: 701, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }], mainAttributeVO: {} }
-    expect((await call('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, harm)).status).toBe(3200)
+    expect((await ask('HSE_WORK_TICKET_M', 'harmAudit', { workticketid: '9002' }, harm)).status).toBe(3200)
     expect(await validate('9002')).toBe(3200)
     // the gas step once its final node is signed
-    const gas = (node: unknown, main: unknown = {}) => call('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9001' }, { auditPlainLineList: [node], mainAttributeVO: main })
+    const gas = (node: unknown, main: unknown = {}) => ask('HSE_WORK_TICKET_M', 'gasAudit', { workticketid: '9001' }, { auditPlainLineList: [node], mainAttributeVO: main })
     expect((await gas({ code: 601, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })).status).toBe(3200)
-    const steps = async () => (await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'READNAV' })).data.find((step: { tabtype: string }) => step.tabtype === 'gas').iscomplete
+    const steps = async () => (await ask('HSE_WORK_TICKET_M', 'actionapproval', { workticketid: '9001', opr: 'READNAV' })).data.find((step: { tabtype: string }) => step.tabtype === 'gas').iscomplete
     expect(await steps()).toBe(0)
     expect((await gas({ code: 602, actiontype: 'card' }, { cardnum: 'C-1001' })).status).toBe(3200)
     expect(await steps()).toBe(1)
@@ -107,10 +101,10 @@ describe('hse_m sign-offs', () => {
 describe('hse_m form steps', () => {
   const steps = async (workticketid: string) =>
     Object.fromEntries(
-      ((await call('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'READNAV' })).data as Array<{ tabtype: string; iscomplete: number }>).map((step) => [step.tabtype, step.iscomplete]),
+      ((await ask('HSE_WORK_TICKET_M', 'actionapproval', { workticketid, opr: 'READNAV' })).data as Array<{ tabtype: string; iscomplete: number }>).map((step) => [step.tabtype, step.iscomplete]),
     )
-  const rowsSave = (btn: string) => (body: unknown) => call('HSE_WORK_TICKET_M', btn, { workticketid: '9003' }, body)
-  const formSave = (body: unknown) => call('HSE_WORK_TICKET_DZWP_M', 'tabConfirmcardSave', { workticketid: '9003', datatype: 'dzwp' }, body)
+  const rowsSave = (btn: string) => (body: unknown) => ask('HSE_WORK_TICKET_M', btn, { workticketid: '9003' }, body)
+  const formSave = (body: unknown) => ask('HSE_WORK_TICKET_DZWP_M', 'tabConfirmcardSave', { workticketid: '9003', datatype: 'dzwp' }, body)
   const FORM_STEPS = [
     {
       step: 'ydsb',
@@ -154,7 +148,7 @@ describe('hse_m form steps', () => {
   it('should open a multi-row step again when its rows are all removed, and keep each row as saved', async () => {
     const save = rowsSave('afreshInsertLSYD')
     await save({ data: [{ vo: { equipname: '电焊机' } }, { vo: { elecequipid: '9003-E9', equipname: '切割机', note: 'not a field' } }] })
-    const rows = (await call('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9003', opr: 'CLICKNAV', datatype: 'ydsb' })).data.voList
+    const rows = (await ask('HSE_ELEC_EQUIP_LIST_M', 'actionapproval', { workticketid: '9003', opr: 'CLICKNAV', datatype: 'ydsb' })).data.voList
     expect(rows.map((row: { vo: Record<string, unknown> }) => [row.vo.equipname, row.vo.workticketid, 'note' in row.vo])).toEqual([
       ['电焊机', '9003', false],
       ['切割机', '9003', false],
@@ -166,8 +160,8 @@ describe('hse_m form steps', () => {
   })
 
   it('should let the sign tab open once every step with content or nodes is done, and not before', async () => {
-    const validate = () => call('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9003' }).then((answer) => answer.status)
-    const signed = (tabtype: string, node: unknown, main: unknown = {}) => call('HSE_WORK_TICKET_M', `${tabtype}Audit`, { workticketid: '9003' }, { voList: [], auditPlainLineList: [node], mainAttributeVO: main })
+    const validate = () => ask('HSE_WORK_TICKET_M', 'beforeSignValidate', { workticketid: '9003' }).then((answer) => answer.status)
+    const signed = (tabtype: string, node: unknown, main: unknown = {}) => ask('HSE_WORK_TICKET_M', `${tabtype}Audit`, { workticketid: '9003' }, { voList: [], auditPlainLineList: [node], mainAttributeVO: main })
     for (const [tabtype, code] of [['harm', 701], ['ppe', 711], ['measure', 801], ['gas', 601]] as const) {
       expect((await signed(tabtype, { code, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })).status).toBe(3200)
     }

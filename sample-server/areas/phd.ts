@@ -4,6 +4,7 @@ import { parseExtWhere, type whereRow } from '../ext-where'
 import { formSeedOf } from '../forms/form-seed'
 import type { OperationContext, RawAnswer, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
+import { isRecord } from '../values'
 
 interface Observation {
   ob_id: string
@@ -51,10 +52,6 @@ function positions(data: SeedData): Position[] {
 function observations(data: SeedData): Observation[] {
   const seed = formSeedOf(data, MODULE, 'PHD_OB_COMM_M')
   return (seed?.records ?? []).map((row) => row.vo as unknown as Observation)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The filter of `queryParam`: one JSON object of texts; the tenant a client names is never read. */

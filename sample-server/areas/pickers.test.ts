@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
 import { RouteTable, type RawAnswer } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register } from './pickers'
 
 const routes = new RouteTable()
@@ -15,11 +15,10 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-const call = async (moduleCode: string, functionCode: string, btnCode: string, query: Record<string, string> = {}) =>
-  callOperation(routes, store, { moduleCode, functionCode, btnCode, query: new URLSearchParams(query) })
+const ask = (moduleCode: string, functionCode: string, btnCode: string, query: Record<string, string> = {}) => call({ routes, store }, { moduleCode, functionCode, btnCode }, { query })
 
 const equipment = async (extWhere?: string, page = '1') =>
-  (await call('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', {
+  (await ask('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', {
     queryType: '2',
     level: '2',
     page,
@@ -38,7 +37,7 @@ function search(typed: string): string {
 
 describe('querySelector', () => {
   it('should answer the columns of the field query', async () => {
-    const answer = (await call('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', { isGetMetaData: '1', fitemCode: 'hd_equipment' })) as Envelope
+    const answer = (await ask('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', { isGetMetaData: '1', fitemCode: 'hd_equipment' })) as Envelope
     expect((answer.data as { metaData: { formItemVOs: Array<{ fitem_code: string }> } }).metaData.formItemVOs.map((item) => item.fitem_code)).toEqual([
       'equt_id',
       'equt_name',
@@ -78,14 +77,14 @@ describe('querySelector', () => {
   })
 
   it('should refuse a field without a query', async () => {
-    const answer = (await call('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', { isGetMetaData: '1', fitemCode: 'hd_title' })) as Envelope
+    const answer = (await ask('phd_m', 'PHD_HIDDEN_DANGER_M', 'querySelector', { isGetMetaData: '1', fitemCode: 'hd_title' })) as Envelope
     expect(answer.status).toBe(3500)
   })
 })
 
 describe('attachments of a record field', () => {
   const list = async (dataId: string) =>
-    ((await call('pub-base_m', 'PUB_SCL_CHECK_M', 'getAttachByColcode', { colcode: 'attachment_id', dataId })) as Envelope).data as Array<{
+    ((await ask('pub-base_m', 'PUB_SCL_CHECK_M', 'getAttachByColcode', { colcode: 'attachment_id', dataId })) as Envelope).data as Array<{
       att_d_type: string
       att_d_name: string
       att_d_uuid: string
@@ -96,7 +95,7 @@ describe('attachments of a record field', () => {
     const records = await list('S1')
     expect(records.map((record) => record.att_d_type)).toEqual(['.png', '.pdf', '.jpg'])
     const pdf = records[1]
-    const file = (await call('pub-base_m', 'PUB_SCL_CHECK_M', 'downloadAttachM', {
+    const file = (await ask('pub-base_m', 'PUB_SCL_CHECK_M', 'downloadAttachM', {
       act: 'downloadAttachM',
       att_d_uuid: pdf.att_d_uuid,
       attachdataid: String(pdf.attachdataid),
@@ -108,12 +107,12 @@ describe('attachments of a record field', () => {
   it('should not serve a file of another function', async () => {
     const [pdf] = (await list('S2')).filter((record) => record.att_d_type === '.pdf')
     expect(pdf.att_d_name).toContain('../')
-    const file = (await call('phd_m', 'PHD_HIDDEN_DANGER_M', 'downloadAttachM', { att_d_uuid: pdf.att_d_uuid, attachdataid: String(pdf.attachdataid) })) as RawAnswer
+    const file = (await ask('phd_m', 'PHD_HIDDEN_DANGER_M', 'downloadAttachM', { att_d_uuid: pdf.att_d_uuid, attachdataid: String(pdf.attachdataid) })) as RawAnswer
     expect(file.status).toBe(404)
   })
 
   it('should answer the danger classification', async () => {
-    const tree = ((await call('phd_m', 'PHD_HIDDEN_DANGER', 'dangerRepo_allowAccess')) as Envelope).data as Array<{ dict_data_code: string }>
+    const tree = ((await ask('phd_m', 'PHD_HIDDEN_DANGER', 'dangerRepo_allowAccess')) as Envelope).data as Array<{ dict_data_code: string }>
     expect(tree.map((entry) => entry.dict_data_code)).toEqual(['1', '2', '3', '4'])
   })
 })

@@ -5,6 +5,7 @@ import { failure, ok } from '../envelope'
 import { parseExtWhere } from '../ext-where'
 import { formSeedOf, type SeedFormItem, type SeedMetaData } from '../forms/form-seed'
 import type { Operation, OperationContext, OperationResult, RawAnswer, RouteTable } from '../routes'
+import { own } from '../values'
 
 const IMAGES = new URL('../images/', import.meta.url)
 const MAX_ROWS = 100
@@ -27,10 +28,6 @@ function knownModules(): string[] {
 function pickerSeed(context: OperationContext): PickerSeed {
   const seed = context.data['query-selectors']
   return seed !== null && typeof seed === 'object' ? (seed as PickerSeed) : {}
-}
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 
 function itemsOf(meta: SeedMetaData): SeedFormItem[] {

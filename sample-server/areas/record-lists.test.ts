@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register as registerForms } from './form-functions'
 import { register } from './record-lists'
 
@@ -17,15 +16,14 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-const call = async (functionCode: string, btnCode: string, query: Record<string, string> = {}, body?: unknown) =>
-  (await callOperation(routes, store, { moduleCode: 'phd_m', functionCode, btnCode, query: new URLSearchParams(query), body })) as Envelope
+const ask = (functionCode: string, btnCode: string, query: Record<string, string> = {}, body?: unknown) => call({ routes, store }, { moduleCode: 'phd_m', functionCode, btnCode }, { query, body })
 
 describe('record list operations', () => {
   it('should publish a plan not started once, and refuse it then', async () => {
-    const plans = (await call('PHD_CHECK_PLAN_M', 'listQuery', { rows: '100' })).data as Array<{ vo: { cp_id: string; cp_status: string } }>
+    const plans = (await ask('PHD_CHECK_PLAN_M', 'listQuery', { rows: '100' })).data as Array<{ vo: { cp_id: string; cp_status: string } }>
     const plan = plans.find((row) => row.vo.cp_status === '1')!.vo
-    expect((await call('PHD_CHECK_PLAN_M', 'planPublish', {}, plan)).status).toBe(3200)
-    const again = await call('PHD_CHECK_PLAN_M', 'planPublish', {}, plan)
+    expect((await ask('PHD_CHECK_PLAN_M', 'planPublish', {}, plan)).status).toBe(3200)
+    const again = await ask('PHD_CHECK_PLAN_M', 'planPublish', {}, plan)
     expect([again.status, again.message.message]).toEqual([3500, '只有未开始的计划可以发布'])
   })
 
@@ -34,7 +32,7 @@ describe('record list operations', () => {
     ["A05' or '1'='1", 3500, '区域参数错误'],
     ['', 3500, '区域参数错误'],
   ])('should answer the hidden dangers of area %j', async (jsaid, status, text) => {
-    const answer = await call('PHD_HIDDEN_DANGER_M', 'areaDangers', { jsaid, page: '1', rows: '10' })
+    const answer = await ask('PHD_HIDDEN_DANGER_M', 'areaDangers', { jsaid, page: '1', rows: '10' })
     if (text) return expect([answer.status, answer.message.message]).toEqual([status, text])
     const rows = answer.data as Array<{ vo: { hd_area_id: string } }>
     expect(rows.length).toBeGreaterThan(0)

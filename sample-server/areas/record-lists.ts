@@ -2,6 +2,7 @@ import { failure, ok } from '../envelope'
 import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import { listQuery } from '../forms/list-query'
 import type { Operation, OperationContext, RouteTable } from '../routes'
+import { isRecord } from '../values'
 
 const MODULE = 'phd_m'
 const CHECK_PLAN = 'PHD_CHECK_PLAN_M'
@@ -9,10 +10,6 @@ const HIDDEN_DANGER = 'PHD_HIDDEN_DANGER_M'
 const NOT_STARTED = '1'
 const UNDER_WAY = '2'
 const PLAIN_CODE = /^[A-Za-z0-9_-]{1,64}$/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A master list's long-press code: the check plan's record (its `vo`) is the body; only a plan not started is published. */
 const planPublish: Operation = (context: OperationContext) => {

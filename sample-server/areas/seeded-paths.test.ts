@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register as registerCardActions } from './card-actions'
 import { register as registerChecklists } from './checklists'
 import { register as registerEam } from './eam'
@@ -30,29 +29,29 @@ beforeEach(() => {
 /** the demo user, who made the seeded work application */
 const DEMO = { userid: 'u001', username: '张三' } as SessionUser
 
-const call = async (functionCode: string, btnCode: string, query: Record<string, string>, body?: unknown, moduleCode = 'phd_m') =>
-  (await callOperation(routes, store, { moduleCode, functionCode, btnCode, query: new URLSearchParams(query), body, user: DEMO })) as Envelope
+const ask = (functionCode: string, btnCode: string, query: Record<string, string>, body?: unknown, moduleCode = 'phd_m') =>
+  call({ routes, store }, { moduleCode, functionCode, btnCode }, { query, body, user: DEMO })
 
 describe('group title button queries', () => {
   it.each([
     ['addStep', 'g_steps', 'rs_name', ['设置警戒区', '验收复查', '清理裂缝', '防腐涂刷']],
     ['addMaterial', 'g_materials', 'rm_name', ['警示带', '环氧砂浆', '防腐涂料']],
   ])('should answer %s with the columns and rows of its group query', async (btnCode, fitemCode, column, names) => {
-    const structure = await call('PHD_RECTIFY_PLAN_M', btnCode, { isGetMetaData: '1', fitemCode })
+    const structure = await ask('PHD_RECTIFY_PLAN_M', btnCode, { isGetMetaData: '1', fitemCode })
     expect((structure.data as { metaData: { formItemVOs: Array<{ fitem_code: string }> } }).metaData.formItemVOs[0].fitem_code).toBe(column)
-    const rows = await call('PHD_RECTIFY_PLAN_M', btnCode, { queryType: '2', level: '2', page: '1', rows: '10', isGetMetaData: '2', fitemCode })
+    const rows = await ask('PHD_RECTIFY_PLAN_M', btnCode, { queryType: '2', level: '2', page: '1', rows: '10', isGetMetaData: '2', fitemCode })
     expect((rows.data as Array<{ vo: Record<string, string> }>).map((row) => row.vo[column])).toEqual(names)
   })
 
   it('should search a group query by the strict where grammar and refuse what it cannot read', async () => {
-    const rows = (extWhere: string) => call('PHD_RECTIFY_PLAN_M', 'addStep', { isGetMetaData: '2', fitemCode: 'g_steps', extWhere })
+    const rows = (extWhere: string) => ask('PHD_RECTIFY_PLAN_M', 'addStep', { isGetMetaData: '2', fitemCode: 'g_steps', extWhere })
     expect(((await rows("rs_name like '%验收%'")).data as unknown[]).length).toBe(1)
     expect((await rows('1=1; drop table x')).status).toBe(3500)
   })
 })
 
 describe('getSclParam', () => {
-  const param = (body: unknown) => call('PUB_CHECK_ACCOUNT_M', 'getSclParam', {}, body, 'pub-base_m')
+  const param = (body: unknown) => ask('PUB_CHECK_ACCOUNT_M', 'getSclParam', {}, body, 'pub-base_m')
 
   it('should answer the chosen checklist under data, with what its attachment is looked up by', async () => {
     const answer = await param({ scl_check_id: 'S2', scl_name: '罐区巡检表' })
@@ -74,7 +73,7 @@ describe('the flow track of a seeded record', () => {
     ['in rectification: its rectifier', '13', '隐患整改', '王五'],
     ['to be accepted: its finder', '28', '整改验收', '张三'],
   ])('should name who the waiting step waits for, %s', async (_case, dataId, node, name) => {
-    const answer = await call('PHD_HIDDEN_DANGER_M', 'wfHistoryShow', { dataId })
+    const answer = await ask('PHD_HIDDEN_DANGER_M', 'wfHistoryShow', { dataId })
     const [waiting] = (answer.data as { wfProcShowRecordVOs: Array<Record<string, unknown>> }).wfProcShowRecordVOs
     expect(waiting).toMatchObject({ node_name: node, audit_user_name: name, audit_user_nick_name: name })
   })
@@ -82,32 +81,32 @@ describe('the flow track of a seeded record', () => {
 
 describe('a work application submitted from its card', () => {
   const card = async (btnCode: string, query: Record<string, string>) =>
-    (await call('HSE_WORKAPPLY_M', btnCode, query, undefined, 'hse_m')).data as { data: Record<string, unknown>; readonly: boolean; btnList: Array<{ btn_code: string }> }
+    (await ask('HSE_WORKAPPLY_M', btnCode, query, undefined, 'hse_m')).data as { data: Record<string, unknown>; readonly: boolean; btnList: Array<{ btn_code: string }> }
 
   it('should offer the submit on a saved draft only, and leave the submitted one read-only', async () => {
     expect((await card('cardAdd', {})).btnList.map((button) => button.btn_code)).toEqual(['cardSave'])
     const draft = await card('cardEdit', { editId: 'T9101' })
     expect(draft.btnList.map((button) => button.btn_code)).toEqual(['cardSave', 'submitApply'])
-    const submitted = await call('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(draft.data.ts) }, { vo: draft.data }, 'hse_m')
+    const submitted = await ask('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(draft.data.ts) }, { vo: draft.data }, 'hse_m')
     expect([submitted.status, (submitted.data as { data: { workstatus: string } }).data.workstatus]).toEqual([3200, 'confirm'])
     const after = await card('cardEdit', { editId: 'T9101' })
     expect([after.readonly, after.btnList]).toEqual([true, []])
-    expect((await call('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(after.data.ts) }, { vo: after.data }, 'hse_m')).status).toBe(3500)
+    expect((await ask('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(after.data.ts) }, { vo: after.data }, 'hse_m')).status).toBe(3500)
   })
 })
 
 describe('the assessed risks of the risk ledger', () => {
   it('should answer a ledger record read-only with its assessment records', async () => {
-    const answer = (await call('PHD_RISK_TZ_M', 'cardEdit', { editId: 'R001' })).data as { readonly: boolean; children: Record<string, Array<{ vo: Record<string, unknown> }>> }
+    const answer = (await ask('PHD_RISK_TZ_M', 'cardEdit', { editId: 'R001' })).data as { readonly: boolean; children: Record<string, Array<{ vo: Record<string, unknown> }>> }
     expect(answer.readonly).toBe(true)
     expect(answer.children.PUB_RISK_ASSESS_RECORD_M.map((row) => row.vo.assess_id)).toEqual(['RA001'])
   })
 
   it('should answer the seeded result of an assessment record, as the read-only list asks for it', async () => {
     const query = { dataId: 'RA001', assessId: 'RA001', datafuncCode: 'PUB_RISK_ASSESS_RECORD_M' }
-    const answer = await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', query, undefined, 'pub-base_m')
+    const answer = await ask('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', query, undefined, 'pub-base_m')
     expect(answer.data).toMatchObject({ riskAssessRecord: { risk_level: '2级', risk_value: 270 } })
-    expect((await call('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', { ...query, dataId: 'RA999' }, undefined, 'pub-base_m')).status).toBe(3500)
+    expect((await ask('PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', { ...query, dataId: 'RA999' }, undefined, 'pub-base_m')).status).toBe(3500)
   })
 })
 
@@ -117,7 +116,7 @@ describe('the fault library of a work order', () => {
     ['a class as given', 'PUMP', ['机封泄漏', '法兰泄漏', '轴承振动', '润滑不良']],
     ['a quote doubled inside the literal, matching nothing', "'O''THER'", []],
   ])('should answer the entries of %s', async (_case, equtClass, names) => {
-    const answer = await call('EAM_WO_M', 'queryFaultDbData', { equt_class: equtClass }, undefined, 'eam_m')
+    const answer = await ask('EAM_WO_M', 'queryFaultDbData', { equt_class: equtClass }, undefined, 'eam_m')
     expect((answer.data as Array<{ fault_name: string }>).map((entry) => entry.fault_name)).toEqual(names)
   })
 })

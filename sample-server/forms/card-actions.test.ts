@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerActions } from '../areas/card-actions'
 import type { CardAnswer } from './cards'
@@ -22,12 +21,10 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown, user = WANGWU): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user })) as Envelope
-}
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, user = WANGWU) => call({ routes, store }, { ...HD, btnCode }, { query, body, user })
 
 async function loaded(editId: string, user = WANGWU): Promise<CardAnswer> {
-  return (await call('cardEdit', { editId }, undefined, user)).data as CardAnswer
+  return (await ask('cardEdit', { editId }, undefined, user)).data as CardAnswer
 }
 
 describe('card actions of the hidden-danger function', () => {
@@ -39,7 +36,7 @@ describe('card actions of the hidden-danger function', () => {
     ['wfWithdraw', '1', LISI, { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
   ])('should run %s on record %s and answer the card in its new state', async (code, editId, user, values, readonly, buttons) => {
     const before = await loaded(editId, user)
-    const answer = await call(code, { dataId: editId, ts: String(before.data.ts) }, code === 'nullify' ? { dataId: editId, ts: before.data.ts } : undefined, user)
+    const answer = await ask(code, { dataId: editId, ts: String(before.data.ts) }, code === 'nullify' ? { dataId: editId, ts: before.data.ts } : undefined, user)
     expect(answer.status).toBe(3200)
     const card = answer.data as CardAnswer
     expect(card.data).toMatchObject(values)
@@ -58,7 +55,7 @@ describe('card actions of the hidden-danger function', () => {
     ['a withdrawal by the handler, not the sender', 'wfWithdraw', '1', true, '只有提交人可以在处理前撤回'],
   ])('should refuse %s', async (_case, code, editId, currentTs, message) => {
     const before = editId === 'nope' ? undefined : await loaded(editId)
-    const answer = await call(code, { dataId: editId, ts: currentTs ? String(before?.data.ts ?? '') : '20200101000000' })
+    const answer = await ask(code, { dataId: editId, ts: currentTs ? String(before?.data.ts ?? '') : '20200101000000' })
     expect([answer.status, answer.message.message]).toEqual([3500, message])
     if (before) expect((await loaded(editId)).data.ts).toBe(before.data.ts)
   })

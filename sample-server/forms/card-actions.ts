@@ -3,6 +3,7 @@ import type { Operation, OperationContext, RouteTable } from '../routes'
 import { cardAnswer, offersOn } from './cards'
 import { flowOf, withdrawWaitingStep } from './flow-history'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+import { isRecord, own } from '../values'
 
 /**
  * The card buttons a card posts itself (`nullify`, `submit`, the direct workflow steps, custom codes) for
@@ -43,14 +44,6 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
       actions: { submitApply: { change: (vo) => void (vo.workstatus = 'confirm'), done: '提交成功' } },
     },
   },
-}
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function pkOf(seed: FormSeed): string {

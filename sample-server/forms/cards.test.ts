@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import { attachments } from '../attachment-store'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import type { CardAnswer } from './cards'
 import { editableItems } from './field-rules'
@@ -25,12 +24,10 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...codes, btnCode, query: new URLSearchParams(query), body, user: USER })) as Envelope
-}
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD) => call({ routes, store }, { ...codes, btnCode }, { query, body, user: USER })
 
 async function card(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<CardAnswer> {
-  const answer = await call(btnCode, query, body, codes)
+  const answer = await ask(btnCode, query, body, codes)
   expect(answer.status).toBe(3200)
   return answer.data as CardAnswer
 }
@@ -86,8 +83,8 @@ describe('card loads of a seeded function', () => {
   })
 
   it('should refuse a record that does not exist', async () => {
-    expect((await call('cardEdit', { editId: 'nope' })).status).toBe(3500)
-    expect((await call('cardRead', {})).status).toBe(3500)
+    expect((await ask('cardEdit', { editId: 'nope' })).status).toBe(3500)
+    expect((await ask('cardRead', {})).status).toBe(3500)
   })
 })
 
@@ -99,7 +96,7 @@ describe('cardSave of a seeded function', () => {
     expect(saved.data).toMatchObject({ hd_status: '1', danger_state: 'DRAFT', created_by: 'u003' })
     expect(saved.refreshVO).toEqual({ list: true, card: false })
     expect((await card('cardEdit', { editId: '37' })).data.hd_title).toBe('新隐患')
-    expect(((await call('listQuery')).data as Array<{ vo: { hd_id: string } }>)[0].vo.hd_id).toBe('37')
+    expect(((await ask('listQuery')).data as Array<{ vo: { hd_id: string } }>)[0].vo.hd_id).toBe('37')
   })
 
   it('should change a record, bind uploaded photos and drop removed ones', async () => {
@@ -115,9 +112,9 @@ describe('cardSave of a seeded function', () => {
 
   it('should refuse a save loaded before another save of the record, and keep that other save', async () => {
     const first = await card('cardSave', {}, { vo: { hd_id: '10', hd_title: '甲改', ts: (await card('cardEdit', { editId: '10' })).data.ts } })
-    const stale = await call('cardSave', {}, { vo: { hd_id: '10', hd_title: '乙改', ts: '20260101000000' } })
+    const stale = await ask('cardSave', {}, { vo: { hd_id: '10', hd_title: '乙改', ts: '20260101000000' } })
     expect([stale.status, stale.message.message]).toEqual([3500, '记录已被他人修改，请重新打开后再保存'])
-    expect((await call('cardSave', {}, { vo: { hd_id: '10', hd_title: '丙改' } })).status).toBe(3500)
+    expect((await ask('cardSave', {}, { vo: { hd_id: '10', hd_title: '丙改' } })).status).toBe(3500)
     expect((await card('cardEdit', { editId: '10' })).data).toMatchObject({ hd_title: '甲改', ts: first.data.ts })
   })
 
@@ -132,7 +129,7 @@ describe('cardSave of a seeded function', () => {
   })
 
   it('should refuse to change a record that its answer marks read-only', async () => {
-    const answer = await call('cardSave', {}, { vo: { hd_id: '36', hd_title: '改' }, del_attachs: [] })
+    const answer = await ask('cardSave', {}, { vo: { hd_id: '36', hd_title: '改' }, del_attachs: [] })
     expect([answer.status, answer.message.message]).toEqual([3500, '该记录为只读，不能修改'])
     expect((await card('cardRead', { editId: '36' })).data.hd_title).toBe('防雷接地线断开')
   })
@@ -142,7 +139,7 @@ describe('cardSave of a seeded function', () => {
     ['a body without a record', { vo: 'x' }],
     ['an unknown key', { vo: { hd_id: '999' } }],
   ])('should refuse %s', async (_case, body) => {
-    expect((await call('cardSave', {}, body)).status).toBe(3500)
+    expect((await ask('cardSave', {}, body)).status).toBe(3500)
   })
 
   it('should update, remove and add linked rows', async () => {

@@ -7,7 +7,7 @@ import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
-import { text } from '../values'
+import { isRecord, own, text } from '../values'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
@@ -95,16 +95,8 @@ const CARD_RULES: Record<string, CardRule> = {
   },
 }
 
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
-
 export function ruleOf(functionCode: string): CardRule {
   return own(CARD_RULES, functionCode) ?? {}
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isScalar(value: unknown): value is string | number | boolean | null {

@@ -1,5 +1,6 @@
 import { isCalendarTime } from '../values'
 import type { FormSeed, SeedFormItem } from './form-seed'
+import { own } from '../values'
 
 /** The field-control lists of a card answer, as the server sends them. */
 export type CardControl = Record<string, string[] | string> | null
@@ -23,10 +24,6 @@ const UNSIGNED_FIELDS: Record<string, string[]> = {
 }
 
 export type FieldCheck = { ok: true; values: Record<string, unknown> } | { ok: false; message: string }
-
-function own<V>(record: Record<string, V> | undefined | null, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
 
 function isTrue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '' && value !== '0'

@@ -4,6 +4,7 @@ import type { OperationContext } from '../routes'
 import type { SeedData } from '../seed'
 import type { Store } from '../store'
 import type { SeedRow } from './form-seed'
+import { own } from '../values'
 
 /**
  * The approval flows of the seeded functions and each record's flow history: which node a record stands at,
@@ -71,10 +72,6 @@ const FLOWS = JSON.parse(readFileSync(new URL('../data/workflows.json', import.m
 /** The record field that keeps who made it: the session user of its first save, never a field the user edits. */
 export const MAKER_FIELD = 'created_by'
 export const SEND = { name: '提交', code: '0' } as const
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
 
 export function flowOf(functionCode: string): FlowDefinition | undefined {
   return own(FLOWS, functionCode)

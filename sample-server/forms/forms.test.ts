@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
 import { RouteTable } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import { raiseFormVersion } from './index'
 
@@ -17,9 +17,7 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string> = {}, codes = HD): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...codes, btnCode, query: new URLSearchParams(query) })) as Envelope
-}
+const ask = (btnCode: string, query: Record<string, string> = {}, codes = HD) => call({ routes, store }, { ...codes, btnCode }, { query })
 
 interface MetaAnswer {
   metaData: unknown
@@ -35,7 +33,7 @@ describe('getMetaData of a seeded function', () => {
     ['a stale structure version', { mv: '2', dv: '7' }, true, false],
     ['a dictionary version only', { dv: '7' }, true, false],
   ])('should answer the changed halves for %s', async (_label, query, structure, dictionaries) => {
-    const answer = (await call('getMetaData', query)).data as MetaAnswer
+    const answer = (await ask('getMetaData', query)).data as MetaAnswer
 
     expect(answer.metaData !== null).toBe(structure)
     expect(answer.dictMap !== null).toBe(dictionaries)
@@ -44,7 +42,7 @@ describe('getMetaData of a seeded function', () => {
 
   it('should answer the dictionaries again, and only them, once their version is raised', async () => {
     expect(raiseFormVersion(store.documents, { ...HD, half: 'dict' })).toEqual({ ok: true, metadataVer: 3, dictVer: 8 })
-    const answer = (await call('getMetaData', { mv: '3', dv: '7' })).data as MetaAnswer
+    const answer = (await ask('getMetaData', { mv: '3', dv: '7' })).data as MetaAnswer
 
     expect(answer.metaData).toBeNull()
     expect(answer.dictMap).not.toBeNull()
@@ -64,8 +62,8 @@ describe('listQuery of a seeded function', () => {
   const codesOf = (answer: Envelope) => (answer.data as Array<{ vo: { hd_code: string } }>).map((row) => row.vo.hd_code)
 
   it('should page the rows, newest first, with a short last page', async () => {
-    const first = codesOf(await call('listQuery', { page: '1', rows: '10' }))
-    const last = codesOf(await call('listQuery', { page: '4', rows: '10' }))
+    const first = codesOf(await ask('listQuery', { page: '1', rows: '10' }))
+    const last = codesOf(await ask('listQuery', { page: '4', rows: '10' }))
 
     expect(first).toHaveLength(10)
     expect(first[0]).toBe('YH-2026-0036')
@@ -77,7 +75,7 @@ describe('listQuery of a seeded function', () => {
     ['a dictionary code', { hd_status: '1' }, 9],
     ['a part of a text', { hd_title: '配电' }, 3],
   ])('should filter by %s', async (_label, condition, count) => {
-    const rows = (await call('listQuery', { rows: '100', queryParam: JSON.stringify(condition) })).data as unknown[]
+    const rows = (await ask('listQuery', { rows: '100', queryParam: JSON.stringify(condition) })).data as unknown[]
     expect(rows).toHaveLength(count)
   })
 
@@ -87,13 +85,13 @@ describe('listQuery of a seeded function', () => {
     ['a nested value', { queryParam: '{"hd_level":{"$ne":""}}' }, '查询条件格式错误'],
     ['a page number that is not one', { page: '0' }, '分页参数错误'],
   ])('should refuse %s', async (_label, query, message) => {
-    const answer = await call('listQuery', query)
+    const answer = await ask('listQuery', query)
     expect(answer.status).toBe(3500)
     expect(answer.message.message).toBe(message)
   })
 
   it('should answer master rows with their linked rows by function code', async () => {
-    const rows = (await call('listQuery', {}, { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' })).data as Array<{ children: object }>
+    const rows = (await ask('listQuery', {}, { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' })).data as Array<{ children: object }>
     expect(Object.keys(rows[0].children)).toEqual(['PHD_CHECK_PLAN_ITEM_M', 'PHD_CHECK_PLAN_PERSON_M'])
   })
 })

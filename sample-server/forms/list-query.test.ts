@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 
 const routes = new RouteTable()
@@ -18,12 +17,10 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string> = {}, body?: unknown): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user: WANGWU })) as Envelope
-}
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown) => call({ routes, store }, { ...HD, btnCode }, { query, body, user: WANGWU })
 
 type ListRow = { vo: { hd_id: string; danger_state?: string } }
-const everything = async () => (await call('listQuery', { rows: '100' })).data as ListRow[]
+const everything = async () => (await ask('listQuery', { rows: '100' })).data as ListRow[]
 
 describe('hidden-danger list seed', () => {
   it.each([
@@ -34,7 +31,7 @@ describe('hidden-danger list seed', () => {
   ])('should give level %s %i records over its pages', async (level, count) => {
     let total = 0
     for (let page = 1; page <= 4; page++) {
-      total += ((await call('listQuery', { page: String(page), rows: '10', queryParam: JSON.stringify({ hd_level: level }) })).data as ListRow[]).length
+      total += ((await ask('listQuery', { page: String(page), rows: '10', queryParam: JSON.stringify({ hd_level: level }) })).data as ListRow[]).length
     }
     expect(total).toBe(count)
   })
@@ -43,7 +40,7 @@ describe('hidden-danger list seed', () => {
 describe('listDelete', () => {
   it.each(['listDelete', 'listDeleteBatch'])('should remove a draft record by its key value alone with %s', async (btnCode) => {
     const draft = (await everything()).find((row) => row.vo.danger_state === 'DRAFT')!.vo.hd_id
-    expect((await call(btnCode, {}, draft)).status).toBe(3200)
+    expect((await ask(btnCode, {}, draft)).status).toBe(3200)
     expect((await everything()).map((row) => row.vo.hd_id)).not.toContain(draft)
   })
 
@@ -54,7 +51,7 @@ describe('listDelete', () => {
     ['no body', undefined, '删除参数错误'],
     ['a draft of another user', '9', '该记录是他人填报的草稿，只有填报人可以操作'],
   ])('should refuse %s and keep every record', async (_case, body, text) => {
-    const answer = await call('listDelete', {}, body)
+    const answer = await ask('listDelete', {}, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])
     expect(await everything()).toHaveLength(36)
   })
@@ -63,7 +60,7 @@ describe('listDelete', () => {
 describe('master list restriction', () => {
   const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
   const plans = async (extWhere: string) =>
-    (await callOperation(routes, store, { ...PLAN, btnCode: 'listQuery', query: new URLSearchParams({ rows: '100', extWhere }) })) as Envelope
+    call({ routes, store }, { ...PLAN, btnCode: 'listQuery' }, { query: { rows: '100', extWhere } })
 
   it.each([
     ['cp_id in(CP001,CP003)', ['CP001', 'CP003']],

@@ -1,6 +1,7 @@
 import type { OperationContext } from '../routes'
 import { flowOf, historyOf, MAKER_FIELD, nodeAt, senderOf, waitingFor, type FlowDefinition } from './flow-history'
 import type { FormSeed, SeedRow } from './form-seed'
+import { own } from '../values'
 
 /**
  * Which actions a record offers the signed-in user now: the card's buttons, the list's long-press actions and
@@ -80,10 +81,6 @@ const STEP_SHOWS: Record<string, string[]> = {
   wfFinish: ['wfSendShow', 'wfAuditShow'],
   wfReturn: ['wfReturnShow'],
   wfTransmit: ['wfTransmitShow'],
-}
-
-function own<V>(record: Record<string, V> | undefined, key: string): V | undefined {
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 
 function metadataButtons(seed: FormSeed): Array<{ btn_code: string; btn_type?: string }> {

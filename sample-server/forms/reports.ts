@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { formRows, formSeedOf, type FormSeed } from './form-seed'
+import { own } from '../values'
 
 /**
  * The report server of the sample data: `showReport` takes the query values and answers the address of the
@@ -31,10 +32,6 @@ interface Ticket {
 }
 
 const tickets = new Map<string, Ticket>()
-
-function own<V>(record: Record<string, V>, key: string): V | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
-}
 
 /** The query values: a JSON record of the report's own item codes with plain values, or a reason. */
 function readValues(text: string | null, report: ReportDefinition): Record<string, string> | string {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope'
 import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
-import { callOperation, memoryStore } from '../test-server'
+import { call, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerWorkflow } from '../areas/workflow'
 import type { CardAnswer } from './cards'
@@ -26,18 +26,16 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-async function call(btnCode: string, query: Record<string, string>, body?: unknown, user = USER): Promise<Envelope> {
-  return (await callOperation(routes, store, { ...HD, btnCode, query: new URLSearchParams(query), body, user })) as Envelope
-}
+const ask = (btnCode: string, query: Record<string, string>, body?: unknown, user = USER) => call({ routes, store }, { ...HD, btnCode }, { query, body, user })
 
 async function record(dataId: string): Promise<Record<string, unknown>> {
-  return ((await call('cardEdit', { editId: dataId })).data as CardAnswer).data
+  return ((await ask('cardEdit', { editId: dataId })).data as CardAnswer).data
 }
 
 /** Runs a step on the record as it stands now, with its current ts. */
 async function stepOn(dataId: string, btnCode: string, body: Record<string, unknown>, user = USER): Promise<Envelope> {
   const ts = String((await record(dataId)).ts)
-  return call(btnCode, { dataId, ts }, body, user)
+  return ask(btnCode, { dataId, ts }, body, user)
 }
 
 const codesOf = (answer: CardAnswer) => answer.btnList.map((button) => button.btn_code)
@@ -45,12 +43,12 @@ const wfButtons = (answer: CardAnswer) => answer.btnList.map((button) => button.
 
 describe('the hidden-danger approval flow', () => {
   it('should answer the send structure of a draft: the rectifier item, copy-to, opinion, and a finish tab', async () => {
-    const answer = await call('wfSendShow', { dataId: '4', ts: '' })
+    const answer = await ask('wfSendShow', { dataId: '4', ts: '' })
     const structure = answer.data as { tabList: Array<{ buttons: Array<{ btn_code: string }>; formItemVOs: Array<{ fitem_code: string }>; showTitle: string }> }
     expect(structure.tabList.map((tab) => tab.buttons[0].btn_code)).toEqual(['wfSend', 'wfFinish'])
     expect(structure.tabList[0].formItemVOs.map((item) => item.fitem_code)).toEqual(['rectify', 'cc', 'opinion'])
     expect(structure.tabList[1].showTitle).toBe('直接办结')
-    expect((await call('wfAuditShow', { dataId: '4' })).status).toBe(3500)
+    expect((await ask('wfAuditShow', { dataId: '4' })).status).toBe(3500)
   })
 
   it('should walk a record through send, transfer and return, each by its handler, answering the card with the buttons of its new status', async () => {
@@ -61,15 +59,15 @@ describe('the hidden-danger approval flow', () => {
     expect(card.data).toMatchObject({ rf_person: '李四,王五', rf_person_id: 'u002,u003' })
     // the sender may take it back until a rectifier acts; the rectifiers handle it
     expect(codesOf(card)).toEqual(['wfHistoryShow', 'wfWithdraw'])
-    expect(codesOf((await call('cardEdit', { editId: '8' }, undefined, WANGWU)).data as CardAnswer)).toEqual(['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
+    expect(codesOf((await ask('cardEdit', { editId: '8' }, undefined, WANGWU)).data as CardAnswer)).toEqual(['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
 
     expect((await stepOn('8', 'wfTransmit', { wf_tansmit_user: 'u004', wf_tansmit_user_name: '赵六' }, LISI)).status).toBe(3200)
     const returned = await stepOn('8', 'wfReturn', { return_node_id: '101', opinion: '退回重报' }, ZHAOLIU)
     expect((returned.data as CardAnswer).data.hd_status).toBe('1')
     expect(wfButtons(returned.data as CardAnswer)).toEqual([])
-    expect(wfButtons((await call('cardEdit', { editId: '8' })).data as CardAnswer)).toEqual(['wfSendShow'])
+    expect(wfButtons((await ask('cardEdit', { editId: '8' })).data as CardAnswer)).toEqual(['wfSendShow'])
 
-    const history = (await call('wfHistoryShow', { dataId: '8', wfType: '2', procinst_id: 'WF-8' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    const history = (await ask('wfHistoryShow', { dataId: '8', wfType: '2', procinst_id: 'WF-8' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
     expect(history.wfProcShowRecordVOs.map((step) => [step.node_id, step.pre_node_id, step.op_type])).toEqual([
       [101, 102, undefined],
       [102, 101, '退回'],
@@ -81,7 +79,7 @@ describe('the hidden-danger approval flow', () => {
   })
 
   it('should number a seeded record\'s steps alike on every read, apart from another record\'s', async () => {
-    const ids = async (dataId: string) => ((await call('wfHistoryShow', { dataId })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }).wfProcShowRecordVOs.map((step) => step.record_id)
+    const ids = async (dataId: string) => ((await ask('wfHistoryShow', { dataId })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }).wfProcShowRecordVOs.map((step) => step.record_id)
     const first = await ids('13')
     expect(await ids('13')).toEqual(first)
     expect((await ids('14')).some((id) => first.includes(id))).toBe(false)
@@ -106,25 +104,25 @@ describe('the hidden-danger approval flow', () => {
     ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],
   ])('should refuse %s and leave the record as it was', async (_case, btnCode, query, body, text) => {
     const current = String((await record('8')).ts)
-    const answer = await call(btnCode, { dataId: '8', ts: current, ...query }, body)
+    const answer = await ask(btnCode, { dataId: '8', ts: current, ...query }, body)
     expect([answer.status, answer.message.message]).toEqual([3500, text])
     expect((await record('8')).hd_status).toBe('1')
   })
 
   it('should take the preset handler of an audit, which the approval page posts by its user id, as well as a picked entry', async () => {
-    const show = await call('wfAuditShow', { dataId: '13' }, undefined, WANGWU)
+    const show = await ask('wfAuditShow', { dataId: '13' }, undefined, WANGWU)
     const [tab] = (show.data as { tabList: Array<{ formItemVOs: Array<{ fitem_code: string; fitem_default?: Array<{ userid: string }> }> }> }).tabList
     const preset = tab.formItemVOs.find((item) => item.fitem_code === 'verify')?.fitem_default ?? []
     expect(preset.map((person) => person.userid)).toEqual(['u002'])
     const audited = await stepOn('13', 'wfAudit', { opinion: '同意整改', nodeStr: 'verify', verify_id: 'u002', verify: '李四' }, WANGWU)
     expect([audited.status, (audited.data as CardAnswer).data.hd_status]).toEqual([3200, '3'])
-    const history = (await call('wfHistoryShow', { dataId: '13' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    const history = (await ask('wfHistoryShow', { dataId: '13' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
     expect(history.wfProcShowRecordVOs[0]).toMatchObject({ node_id: 103 })
     expect(JSON.stringify(history.wfProcShowRecordVOs[0])).toContain('李四')
   })
 
   it('should preset the step before on a later return and finish on the last node', async () => {
-    const show = await call('wfReturnShow', { dataId: '28' })
+    const show = await ask('wfReturnShow', { dataId: '28' })
     const [tab] = (show.data as { tabList: Array<{ wfDataVO: Record<string, unknown>; dictMap: Record<string, unknown[]> }> }).tabList
     expect(tab.wfDataVO).toMatchObject({ return_node_id: 102, return_node_name: '隐患整改' })
     expect(tab.dictMap.WF_RETURN_NODES).toHaveLength(2)

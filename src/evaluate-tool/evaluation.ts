@@ -8,6 +8,7 @@ import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { InterfaceApi } from '@/hse/service/interface-api'
 import { RESULT_TYPE, type riskAssessRecord, type riskDetailEntry } from './kz-evaluate-tool'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const GRADE_CHANNEL = 'check'
 export const RECHECK_CHANNEL = 'recheck'
@@ -69,10 +70,6 @@ export function initialEvaluationState(): evaluationState {
     confirmEnabled: false,
     calculating: false,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A method's factors: its first member, in member order, whose value is a list. */

@@ -9,6 +9,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { makeReplyToken } from '@/common/uitls/replyToken'
 import type { requestParameterValue } from '@/common/uitls/free-types'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const RESULT_CHANNEL = 'evaluateToolBroadcastChannel'
 export const HISTORY_KEY = 'evaluate_toolhistroy'
@@ -56,10 +57,6 @@ export interface evaluationOption {
 }
 
 export type evaluationCallback = (result: riskResult, summary: riskResultSummary) => void
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function summaryOf(result: unknown): riskResultSummary {
   const record = isRecord(result) && isRecord(result.riskAssessRecord) ? result.riskAssessRecord : undefined

@@ -5,12 +5,12 @@
  * Every structure map of the engine is an `OrderedMap` (see kzOrderedMap.ts): insertion order for every
  * key, integer-like codes included, a JSON form that survives the store, no prototype behind the keys.
  * Records that arrive from the server as they are (business records, `dictMap`, `cardCtrlVO`) stay plain
- * objects; read them by an outside code with `readOwn`.
+ * objects; read them by an outside code with `own` (kzValues.ts).
  */
 import type { OrderedMap } from './kzOrderedMap'
 import type { RequestOptions } from './requester'
 
-export { OrderedMap, copyDeep, readOwn, reviveOrderedMaps } from './kzOrderedMap'
+export { OrderedMap, copyDeep, reviveOrderedMaps } from './kzOrderedMap'
 
 /** A code of the metadata vocabularies; the server sometimes sends it as a number. */
 export type CodeValue = string | number
@@ -75,7 +75,7 @@ export interface dictEntry {
   [member: string]: unknown
 }
 
-/** Dictionary code to its entries, as the server sent it (a plain object: read it with `readOwn`). */
+/** Dictionary code to its entries, as the server sent it (a plain object: read it with `own` (kzValues.ts)). */
 export type dictMap = Record<string, dictEntry[]>
 
 /**

@@ -6,9 +6,9 @@
 import { FormulaError, RESERVED_NAMES } from './formula/syntax'
 import { countsAsTrue, toText } from './formula/values'
 import type { FieldValue, businessRecord, formItemVO } from './free-types'
-import { readOwn } from './kzOrderedMap'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Logger } from './logger'
+import { own } from '@/common/uitls/kzValues'
 
 const LOG_TAG = 'freeControl'
 
@@ -98,7 +98,7 @@ function hasOwnMembers(record: unknown): record is businessRecord {
 
 /** The record's own value under exactly that key; reserved names never answer. */
 function readRecordField(record: unknown, name: string): unknown {
-  return RESERVED_NAMES.has(name) ? undefined : readOwn(record, name)
+  return RESERVED_NAMES.has(name) ? undefined : own(record, name)
 }
 
 /** `getvalue` once the record is known to be a record with members. */

@@ -8,8 +8,8 @@
  */
 import type { fitemInputConfig } from './free-types'
 import { parseInputConfig } from './kzItemState'
-import { readOwn } from './kzOrderedMap'
 import { levelItemAt, levelItems, type structureLevel } from './kzStructure'
+import { own } from '@/common/uitls/kzValues'
 
 const PLACEHOLDER_MARK = '#'
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
@@ -68,7 +68,7 @@ function fillWhere(where: string, values: inputConfigValues, structure: structur
   let condition = ''
   for (let index = 1; index < pieces.length; index += 2) {
     const code = pieces[index]
-    const value = readOwn(values, code)
+    const value = own(values, code)
     if (isBlankValue(value)) return { condition, msgerror: `请先填写${getDesName(structure, code)} 值` }
     condition += withoutFirstBackslash(pieces[index - 1])
     condition += literalOf(value, openQuoteAfter(condition))

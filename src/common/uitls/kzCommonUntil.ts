@@ -1,5 +1,6 @@
 import { requireModule, type AlertAnswer, type AlertOptions, type UiKitModule } from '@host/contract'
 import type { RetMessage } from './requester'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** Which rows of the server-error display a build has. */
 export type PCErrorTable = 'full' | 'without404' | 'reduced'
@@ -77,10 +78,6 @@ const PC_ERROR_ROWS: Record<PCErrorTable, PCErrorRows> = {
     ],
     otherwise: closeOnly,
   },
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Equality of key values: a number equals a text that reads as it, null equals absent. */

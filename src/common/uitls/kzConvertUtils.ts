@@ -1,6 +1,7 @@
 /** Turns the engine's lists of records into ordered maps keyed by a code. */
 import type { formItemVO, masterStructure } from './free-types'
-import { OrderedMap, readOwn } from './kzOrderedMap'
+import { OrderedMap } from './kzOrderedMap'
+import { own } from '@/common/uitls/kzValues'
 
 const DEFAULT_KEY_FIELD = 'fitem_code'
 
@@ -12,7 +13,7 @@ export interface convertibleStructure {
 }
 
 function keyOf(record: unknown, keyField: string): string | undefined {
-  const key = readOwn(record, keyField)
+  const key = own(record, keyField)
   if (key === undefined || key === null || key === '') return undefined
   return String(key)
 }
@@ -24,7 +25,7 @@ function recordsInOrder<T>(records: T[] | Map<string, T>): T[] {
 function setValueField(record: Record<string, unknown>, valueField: string, defaultValueKey?: string): void {
   record[valueField] = ''
   if (!defaultValueKey) return
-  const defaultValue = readOwn(record, defaultValueKey)
+  const defaultValue = own(record, defaultValueKey)
   if (defaultValue !== undefined && defaultValue !== null) record[valueField] = defaultValue
 }
 
@@ -48,7 +49,7 @@ function arrayConvertMap<T extends object>(
     map.set(key, record)
     const fields = record as Record<string, unknown>
     if (valueField) setValueField(fields, valueField, defaultValueKey)
-    const children = readOwn(record, 'childList')
+    const children = own(record, 'childList')
     if (Array.isArray(children) && children.length > 0) {
       fields.childList = arrayConvertMap(children as object[], field, valueField)
     }

@@ -10,8 +10,8 @@ import type { attachRecord, businessRecord, formItemVO, imageItem, queryRow } fr
 import { FileApi } from './interfaceFileApi'
 import { kzAnalysisFreefrom } from './kzAnalysisFreefrom'
 import { itemInputConfig } from './kzItemState'
-import { readOwn } from './kzOrderedMap'
 import { asRecord, asStructureLevel, forEachLevelItem, type structureLevel } from './kzStructure'
+import { own, textOf } from '@/common/uitls/kzValues'
 
 export { isTrueFlag } from './kzItemState'
 export { asRecord, asStructureLevel, levelEntries } from './kzStructure'
@@ -47,10 +47,6 @@ function carriesValue(value: unknown): boolean {
   return !isAbsent(value) && value !== '' && value !== 0 && value !== false
 }
 
-function textOf(value: unknown): string {
-  return isAbsent(value) ? '' : String(value)
-}
-
 /** The `map` of the item's input configuration; a missing or unreadable configuration has none. */
 function readInputMap(item: formItemVO): Array<[string, string]> | undefined {
   const map = itemInputConfig(item)?.map
@@ -60,7 +56,7 @@ function readInputMap(item: formItemVO): Array<[string, string]> | undefined {
 
 function buildRows(positions: number, pairs: Array<[string, string]>, record: businessRecord): queryRow[] {
   const columns = pairs.map(([key, field]) => {
-    const value = readOwn(record, field)
+    const value = own(record, field)
     return [key, carriesValue(value) ? textOf(value).split(',') : []] as const
   })
   const rows: queryRow[] = []
@@ -102,11 +98,11 @@ export function createFreeMerge(settings: freeMergeSettings) {
   }
 
   function mergeImageItem(code: string, item: formItemVO, record: businessRecord, options: mergeOptions): void {
-    item.datalist = imagesOf(readOwn(record, code + ATTACH_SUFFIX), options)
+    item.datalist = imagesOf(own(record, code + ATTACH_SUFFIX), options)
   }
 
   function mergeValueItem(code: string, item: formItemVO, record: businessRecord): void {
-    const value = readOwn<formItemVO['field_value']>(record, code)
+    const value = own<formItemVO['field_value']>(record, code)
     item.field_value = value
     item.black_field_vaule = value
     const element = item.fitem_input_element
@@ -130,7 +126,7 @@ export function createFreeMerge(settings: freeMergeSettings) {
   function mergeItem(code: string, item: formItemVO, record: businessRecord, options: mergeOptions): void {
     if (options.readonly) item.temp_isreadonly = true
     item.black_field_vaule = item.field_value
-    const present = !isAbsent(readOwn(record, code)) || !isAbsent(readOwn(record, code + ATTACH_SUFFIX))
+    const present = !isAbsent(own(record, code)) || !isAbsent(own(record, code + ATTACH_SUFFIX))
     if (!present) {
       if (matchesCode(item.fitem_input_element, ElementInputEnum.QUERY_SELECT_PEOPLE)) item.selectedData = []
       else item.datalist = []

@@ -18,10 +18,10 @@ import type { businessRecord, fitemInputConfig, formItemVO, orgRecord, personRec
 import { itemInputConfig, parseInputConfig } from './kzItemState'
 import { LoginInfo } from './kzConfigParam'
 import { Kznavigator } from './kzNavigator'
-import { readOwn } from './kzOrderedMap'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Kzstorage, toastOnStoreFailure } from './kzStorage'
 import { PERSON_DELETE_CHANNEL, PERSON_DELETE_PAGE, PERSON_DELETE_STORE_KEY, awaitPersonAnswer, newOpenerUuid } from './personHandover'
+import { own, textOf } from '@/common/uitls/kzValues'
 
 /** Options the picker always gets from the session; a `sqlwhere` pair never replaces them. */
 const SESSION_OPTIONS = new Set(['baseUrl', 'stoken', 'tid', 'userid'])
@@ -46,10 +46,6 @@ type pickedRow = Record<string, unknown>
 
 function isRow(value: unknown): value is pickedRow {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** The item's parsed configuration; one that is not a JSON record reads as none (a single picker). */
@@ -118,7 +114,7 @@ function specialConvertArrayObj(rows: unknown[]): businessRecord {
   const keys = [...new Set(picked.flatMap((row) => Object.keys(row)))]
   return Object.fromEntries(
     keys.map((key) => {
-      const pieces = picked.map((row) => textOf(readOwn(row, key)))
+      const pieces = picked.map((row) => textOf(own(row, key)))
       return [key, pieces.every((piece) => piece === '') ? '' : pieces.join(',')]
     }),
   )
@@ -131,7 +127,7 @@ function createDealMapRelation(settings: freePickerSettings) {
       const isGroup = matchesCode(item.fitem_input_element, ElementInputEnum.GROUP)
       const rowKey = mapping.get(code)
       if (!isGroup && rowKey !== undefined && record) {
-        const value = readOwn<formItemVO['field_value']>(record, rowKey)
+        const value = own<formItemVO['field_value']>(record, rowKey)
         if (value === undefined || value === null) {
           item.field_value = ''
           item.black_field_vaule = ''
@@ -149,7 +145,7 @@ function createDealMapRelation(settings: freePickerSettings) {
 function identityKey(config: fitemInputConfig | undefined, mapping: fieldMapping | undefined, rows: pickedRow[]): string | undefined {
   if (typeof config?.ismultikey === 'string' && config.ismultikey !== '') return config.ismultikey
   const mapped = new Set(mapping?.values() ?? [])
-  return IDENTITY_KEYS.find((key) => mapped.has(key)) ?? IDENTITY_KEYS.find((key) => rows.some((row) => readOwn(row, key) !== undefined))
+  return IDENTITY_KEYS.find((key) => mapped.has(key)) ?? IDENTITY_KEYS.find((key) => rows.some((row) => own(row, key) !== undefined))
 }
 
 /** Rows without their repeats; a row without a value under the key is kept, as nothing says it repeats. */
@@ -157,7 +153,7 @@ function distinctRows(rows: unknown[], key: string | undefined): unknown[] {
   if (key === undefined) return rows
   const seen = new Set<string>()
   return rows.filter((row) => {
-    const identity = isRow(row) ? textOf(readOwn(row, key)) : ''
+    const identity = isRow(row) ? textOf(own(row, key)) : ''
     if (identity === '') return true
     if (seen.has(identity)) return false
     seen.add(identity)

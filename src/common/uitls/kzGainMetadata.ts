@@ -22,6 +22,7 @@ import { KzConvertUtil } from './kzConvertUtils'
 import { copyDeep, OrderedMap, reviveOrderedMaps } from './kzOrderedMap'
 import { KzFreeConvertUtil } from './kzPcFromUtils'
 import { Kzstorage } from './kzStorage'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** The version record kept per function: the versions of the last answer that carried a new half. */
 export interface metadataVersionRecord {
@@ -72,10 +73,6 @@ interface fetchState {
   callback?: metadataCallback
   result: metadataResult
   received: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function hasCodes(moduleCode: unknown, functionCode: unknown): boolean {

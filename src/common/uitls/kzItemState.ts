@@ -6,13 +6,11 @@
 import { ElementInputEnum, matchesCode } from './constant'
 import type { fitemInputConfig, formItemVO } from './free-types'
 import { Logger } from './logger'
+import { isRecord, isTrueFlag } from './kzValues'
 
 const LOG_TAG = 'kzItemState'
 
-/** A truth value as the server, the converter and the formula runtime write it: true, 1, "1" or "true". */
-export function isTrueFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
+export { isTrueFlag }
 
 /** Hidden now: `temp_ishide` set, or the hidden element code. Nothing of it is drawn or validated. */
 export function isItemHidden(item: Pick<formItemVO, 'temp_ishide' | 'fitem_input_element'>): boolean {
@@ -35,10 +33,6 @@ export function isRequiredFlag(notnull: unknown): boolean {
 /** Required now: marked with the star and checked by validation. */
 export function isItemRequired(item: Pick<formItemVO, 'fitem_notnull'>): boolean {
   return isRequiredFlag(item.fitem_notnull)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -5,10 +5,11 @@
  */
 import { matchesCode } from './constant'
 import type { businessRecord, dictEntry, dictMap, fitemInputConfig, formItemVO, masterStructure } from './free-types'
-import { ORDERED_MAP_TAG, readOwn, reviveOrderedMaps } from './kzOrderedMap'
+import { ORDERED_MAP_TAG, reviveOrderedMaps } from './kzOrderedMap'
 import { itemInputConfig } from './kzItemState'
 import { _SERVERINPUTTYPE } from './pcConstant'
 import { levelItems, type structureLevel } from './kzStructure'
+import { isRecord, own } from '@/common/uitls/kzValues'
 
 /** A flat list row: the record and the items a list cell draws. */
 export interface listRowVO {
@@ -38,10 +39,6 @@ const DICTIONARY_NAME_SUFFIX = '_dicname'
 
 function kzIsArray(value: unknown): value is unknown[] {
   return Array.isArray(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 
@@ -98,7 +95,7 @@ function entryLookup(item: formItemVO, code: string, dictionaries: dictMap | nul
   const found = new Map<unknown, dictEntry | undefined>()
   return (value) => {
     if (found.has(value)) return found.get(value)
-    const entry = (entries as dictEntry[]).find((candidate) => isRecord(candidate) && sameValue(readOwn(candidate, member), value))
+    const entry = (entries as dictEntry[]).find((candidate) => isRecord(candidate) && sameValue(own(candidate, member), value))
     found.set(value, entry)
     return entry
   }
@@ -115,19 +112,19 @@ function templatesOf(structure: listStructure, dictionaries?: dictMap | null): i
 
 /** An inline `dictdata` wins, even empty; else the dictionary map's list under `dictcode`. */
 function entriesOf(config: fitemInputConfig, dictionaries: dictMap | null | undefined): unknown {
-  const inline = readOwn(config, 'dictdata')
+  const inline = own(config, 'dictdata')
   if (inline !== undefined && inline !== null) return inline
   if (!dictionaries || typeof config.dictcode !== 'string') return undefined
-  return readOwn(dictionaries, config.dictcode)
+  return own(dictionaries, config.dictcode)
 }
 
 /** Which entry member the item stores: the `map` member that names the item, else `code`. */
 function comparedMember(config: fitemInputConfig, itemCode: string): 'id' | 'code' | 'name' {
-  const map = readOwn<unknown>(config, 'map')
+  const map = own<unknown>(config, 'map')
   if (!isRecord(map)) return 'code'
-  if (readOwn(map, 'id') === itemCode) return 'id'
-  if (readOwn(map, 'code') === itemCode) return 'code'
-  if (readOwn(map, 'name') === itemCode) return 'name'
+  if (own(map, 'id') === itemCode) return 'id'
+  if (own(map, 'code') === itemCode) return 'code'
+  if (own(map, 'name') === itemCode) return 'name'
   return 'code'
 }
 
@@ -144,7 +141,7 @@ function sameValue(member: unknown, value: unknown): boolean {
 function _dicAntiName(itemMap: Map<string, formItemVO>, itemCode: string, dictionaries: dictMap | null | undefined, valueName: string): void {
   const item = itemMap.get(itemCode)
   if (!item) return
-  const entry = entryLookup(item, itemCode, dictionaries)?.(readOwn(item, valueName))
+  const entry = entryLookup(item, itemCode, dictionaries)?.(own(item, valueName))
   if (entry) (item as unknown as Record<string, unknown>)[valueName + DICTIONARY_NAME_SUFFIX] = entry.name
 }
 
@@ -156,7 +153,7 @@ function _dicAntiName(itemMap: Map<string, formItemVO>, itemCode: string, dictio
 function fillItems(templates: itemTemplate[], record: unknown, valueName: string): formItemVO[] {
   const row: formItemVO[] = []
   for (const template of templates) {
-    const value = readOwn(record, template.code)
+    const value = own(record, template.code)
     const present = value !== undefined && value !== null
     if (present && template.item.fitem_list_show_type === BLANK) continue
     const copy = (template.text === undefined ? { ...template.item } : copyJson(template.item, template.text)) as unknown as Record<string, unknown>
@@ -192,7 +189,7 @@ function mergeBusListStructure(
 }
 
 function isMasterStructure(structure: unknown): structure is masterStructure {
-  return isRecord(structure) && !(structure instanceof Map) && readOwn(structure, 'main') !== undefined
+  return isRecord(structure) && !(structure instanceof Map) && own(structure, 'main') !== undefined
 }
 
 function linkedRows(

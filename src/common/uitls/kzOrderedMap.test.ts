@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzConvertUtil } from './kzConvertUtils'
-import { copyDeep, OrderedMap, readOwn, reviveOrderedMaps } from './kzOrderedMap'
+import { copyDeep, OrderedMap, reviveOrderedMaps } from './kzOrderedMap'
+import { own } from './kzValues'
 import { Kzstorage } from './kzStorage'
 import type { formItemVO } from './free-types'
 
@@ -37,7 +38,7 @@ describe('OrderedMap', () => {
 
     expect([...revived.map.keys()]).toEqual(['__proto__', 'constructor', 'prototype'])
     expect(Object.getPrototypeOf(revived.record)).toBe(Object.prototype)
-    expect(readOwn(revived.record, '__proto__')).toEqual({ polluted: 1 })
+    expect(own(revived.record, '__proto__')).toEqual({ polluted: 1 })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
@@ -56,7 +57,7 @@ describe('OrderedMap', () => {
     ['an own member', { code: 'x' }, 'code', 'x'],
     ['a missing record', null, 'code', undefined],
   ])('should read only own members of %s', (_label, record, key, expected) => {
-    expect(readOwn(record, key)).toBe(expected)
+    expect(own(record, key)).toBe(expected)
   })
 
   it('should leave a record that only looks like the map form with other members alone', () => {

@@ -58,16 +58,6 @@ export function copyDeep<T>(value: T): T {
   return reviveOrderedMaps<T>(JSON.parse(JSON.stringify(value)))
 }
 
-/**
- * Reads a member of a plain record received from outside (a business record, a dictionary map) by a code
- * that also comes from outside: only the record's own members count, so "constructor" or "__proto__"
- * never answer with something inherited.
- */
-export function readOwn<V = unknown>(record: unknown, key: string): V | undefined {
-  if (record === null || typeof record !== 'object') return undefined
-  return Object.prototype.hasOwnProperty.call(record, key) ? ((record as Record<string, unknown>)[key] as V) : undefined
-}
-
 /** Entries of a structure handed in either as an `OrderedMap` (or any `Map`) or as a list, in order. */
 export function valuesInOrder<V>(structure: Map<string, V> | V[] | null | undefined): V[] {
   if (!structure) return []

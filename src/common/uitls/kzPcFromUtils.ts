@@ -1,9 +1,9 @@
 /** Turns the server's flat list of form items into the handset's items and group boxes. */
 import { matchesCode } from './constant'
 import type { fitemInputConfig, formItemVO } from './free-types'
-import { readOwn } from './kzOrderedMap'
 import { itemInputConfig } from './kzItemState'
 import { ElementInputEnum, INITSPECIALQUERY_SELECT, _SERVERINPUTELEMENT, _SERVERINPUTTYPE } from './pcConstant'
+import { own } from '@/common/uitls/kzValues'
 
 /** How one build of the converter differs from the reference. */
 export interface freeConvertSettings {
@@ -56,7 +56,7 @@ function _setQuerySelectInfo(item: formItemVO, plainCode: string): void {
     return
   }
   const funccode = config.funccode
-  const special = typeof funccode === 'string' ? readOwn<{ inputType: string }>(INITSPECIALQUERY_SELECT, funccode) : undefined
+  const special = typeof funccode === 'string' ? own<{ inputType: string }>(INITSPECIALQUERY_SELECT, funccode) : undefined
   item.fitem_input_element = special ? special.inputType : ElementInputEnum.QUERY_SELECT
 }
 

@@ -8,6 +8,7 @@
  * can thus never apply one another's answers.
  */
 import { newOpenerUuid } from './personHandover'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** A token no other waiting opener holds. */
 export function makeReplyToken(): string {
@@ -17,10 +18,6 @@ export function makeReplyToken(): string {
 /** The page's own `uuid` parameter when it has a non-empty one, else a token made for this exchange. */
 export function replyTokenOf(ownUuid: unknown): string {
   return typeof ownUuid === 'string' && ownUuid !== '' ? ownUuid : makeReplyToken()
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** True when the message is a record whose `uuid` is the token (compared as text; numbers are tolerated). */

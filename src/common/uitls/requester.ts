@@ -2,6 +2,7 @@ import { pageConfig, requireModule, type HttpAnswer, type HttpProgress, type Htt
 import { devSettings } from './devSettings'
 import { Logger, type LoggerModule } from './logger'
 import { configText, isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** What a caller hands the request object; further members are ignored. */
 export interface RequestOptions {
@@ -90,10 +91,6 @@ export const COMMON_REQUESTER: RequesterVariant = {
   handlesUpgrading: true,
   transportText: 'table',
   logger: Logger,
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function nonEmptyText(value: unknown): string | undefined {

@@ -9,6 +9,7 @@
  */
 import { carriesReplyToken } from './replyToken'
 import type { Retdata } from './requester'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const WF_STRUCTURE_KEY = 'kzworkflowstructure'
 export const WF_APPROVE_PAGE = 'public-page/workflow/pages/wf.approve.js'
@@ -29,10 +30,6 @@ export interface wfApproveMessage extends Retdata {
 export interface backPointAnswer {
   uuid: string
   data: Record<string, unknown>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 

@@ -1,5 +1,6 @@
 import type { SqlRow, SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** A record of the server or a local row: column name to value. */
 export type TaskRecord = Record<string, unknown>
@@ -13,7 +14,6 @@ export interface TaskPackage {
 }
 
 /** Ids and flags compare as text: SQLite answers 1 for a "1" stored in a number column. */
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Placeholders for a list of bound values. */
 export const marks = (values: unknown[]): string => values.map(() => '?').join(',')
@@ -54,4 +54,4 @@ export function workHoldingQuery(taskIds: string[]): SqlStatement {
   }
 }
 
-export const idsOf = (rows: SqlRow[] | undefined, column: string): Set<string> => new Set((rows ?? []).map((row) => text(row[column])))
+export const idsOf = (rows: SqlRow[] | undefined, column: string): Set<string> => new Set((rows ?? []).map((row) => textOf(row[column])))

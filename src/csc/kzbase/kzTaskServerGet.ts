@@ -1,24 +1,17 @@
-import { pageConfig, type SqlStatement } from '@host/contract'
+import type { SqlStatement } from '@host/contract'
 import type { ErrorCallback, RequestFailure, Retdata } from '@/common/uitls/requester'
 import { kzact } from './kzact'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
-import { idsOf, inIds, text, workHoldingQuery, type TaskPackage, type TaskRecord } from './kzTaskRows'
+import { idsOf, inIds, workHoldingQuery, type TaskPackage, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 const { CSC_TASK, CSC_LINE, CSC_TASK_STATION, CSC_TASK_ITEM, CSC_FAULT } = kzcon.csc_func
 const LOCAL = kzcon.upstatus.local
 
 export type BatchResult = KzdbAnswer<null>
-
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
 
 /** "Carries a message": the envelope's `message.message` is non-empty text. */
 export function messageText(answer: unknown): string {
@@ -28,7 +21,7 @@ export function messageText(answer: unknown): string {
 
 /** Protected: a multi-person task that holds a time stamp; its local progress survives a re-download. */
 function isProtected(record: TaskRecord | undefined): boolean {
-  return record !== undefined && text(record.is_many_per) === '1' && record.time_stamp !== undefined && record.time_stamp !== null && record.time_stamp !== ''
+  return record !== undefined && textOf(record.is_many_per) === '1' && record.time_stamp !== undefined && record.time_stamp !== null && record.time_stamp !== ''
 }
 
 /** What the download spares of the local rows: changed items, reached stations, and whole tasks that hold work. */
@@ -62,21 +55,21 @@ function sparedRows(protectedIds: string[], allIds: string[], callback: (spared:
 function packageStatements(pack: TaskPackage, local: TaskRecord | undefined, spared: Spared): SqlStatement[] {
   const task: TaskRecord = { ...(pack.CSC_TASK_M ?? {}), local_up_flag: LOCAL, loadstatus: kzcon.loadstatus.LOADED }
   const guarded = isProtected(local)
-  if (guarded && text(task.task_status) === kzcon.task_status.STATUS_FINISH) {
+  if (guarded && textOf(task.task_status) === kzcon.task_status.STATUS_FINISH) {
     task.time_stamp = local!.time_stamp
     task.task_status = local!.task_status
     task.download_status = local!.download_status
   }
-  const statements: SqlStatement[] = spared.tasks.has(text(task.task_id)) ? [] : [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
+  const statements: SqlStatement[] = spared.tasks.has(textOf(task.task_id)) ? [] : [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
   const rows = (list: TaskRecord[] | undefined, table: 'csc_task_station' | 'csc_task_item' | 'csc_fault', skip: (row: TaskRecord) => boolean) => {
     for (const row of Array.isArray(list) ? list : []) {
       if (guarded && skip(row)) continue
       statements.push(sqlUtil.insertSql(table, { ...row, local_up_flag: LOCAL }, 'OR REPLACE'))
     }
   }
-  rows(pack.CSC_TASK_STATION_M, 'csc_task_station', (row) => spared.stations.has(text(row.task_station_id)))
-  rows(pack.CSC_TASK_ITEM_M, 'csc_task_item', (row) => spared.items.has(text(row.task_item_id)))
-  rows(pack.CSC_FAULT_M, 'csc_fault', (row) => spared.items.has(text(row.task_item_id)))
+  rows(pack.CSC_TASK_STATION_M, 'csc_task_station', (row) => spared.stations.has(textOf(row.task_station_id)))
+  rows(pack.CSC_TASK_ITEM_M, 'csc_task_item', (row) => spared.items.has(textOf(row.task_item_id)))
+  rows(pack.CSC_FAULT_M, 'csc_fault', (row) => spared.items.has(textOf(row.task_item_id)))
   return statements
 }
 
@@ -93,7 +86,7 @@ function loadUseFulTask(_params: unknown, ok?: (list: TaskRecord[]) => void, err
       "WHERE (download_status IS NULL OR download_status <> '2') AND tenantid = ?",
       "AND ((class_id = ? AND (post_id = ? OR post_id IS NULL OR post_id = '')) OR person_id = ?) AND is_plan = 1",
     ].join(' '),
-    args: [text(info.tenantid), text(info.groupid), info.quarters === undefined || info.quarters === null ? null : text(info.quarters), text(info.userid)],
+    args: [textOf(info.tenantid), textOf(info.groupid), info.quarters === undefined || info.quarters === null ? null : textOf(info.quarters), textOf(info.userid)],
   }
   kzdb.querySQL(query, (localAnswer) => {
     const locals = localAnswer.isSuccess ? localAnswer.data : []
@@ -104,19 +97,19 @@ function loadUseFulTask(_params: unknown, ok?: (list: TaskRecord[]) => void, err
       (answer: Retdata) => {
         const listed = Array.isArray(answer.data) ? (answer.data as TaskRecord[]) : []
         if (listed.length === 0) return ok?.([])
-        const byId = new Map(locals.map((row) => [text(row.task_id), row]))
-        const summaryById = new Map(summaries.map((summary) => [text(summary.task_id), summary]))
-        const listedIds = listed.map((record) => text(record.task_id))
+        const byId = new Map(locals.map((row) => [textOf(row.task_id), row]))
+        const summaryById = new Map(summaries.map((summary) => [textOf(summary.task_id), summary]))
+        const listedIds = listed.map((record) => textOf(record.task_id))
         kzdb.querySQL(workHoldingQuery(listedIds), (holding) => {
           if (!holding.isSuccess) return err?.({ isSuccess: false, msg: holding.msg, data: null })
           const kept = idsOf(holding.data, 'task_id')
           const statements: SqlStatement[] = []
           for (const record of listed) {
-            const id = text(record.task_id)
+            const id = textOf(record.task_id)
             if (kept.has(id)) continue
             const row: TaskRecord = { ...record }
             const summary = summaryById.get(id)
-            if (summary && text(summary.is_many_per) === '1' && text(row.task_status) === kzcon.task_status.STATUS_FINISH) {
+            if (summary && textOf(summary.is_many_per) === '1' && textOf(row.task_status) === kzcon.task_status.STATUS_FINISH) {
               row.time_stamp = summary.time_stamp
               row.task_status = byId.get(id)?.task_status
               row.download_status = byId.get(id)?.download_status
@@ -154,7 +147,7 @@ function manyLoadTask(
         continue
       }
       // the handset holds work of this task that the server lacks: nothing of it is fetched to replace it
-      if (spared.tasks.has(text(taskId)) && !isProtected(local)) {
+      if (spared.tasks.has(textOf(taskId)) && !isProtected(local)) {
         ok?.({ isSuccess: true, msg: '', data: null }, { ...local, task_id: local?.task_id ?? taskId })
         continue
       }
@@ -218,21 +211,21 @@ const DONE_EQUIPMENT = new Set([kzcon.eq_status.stop, kzcon.eq_status.ready, kzc
 function upstationCheckByTaskid(taskId: string, cb?: (done: boolean) => void): void {
   kzdb.querySQLs(
     [
-      { sql: 'SELECT task_station_id, check_result, eq_status, eq_is_not_work FROM csc_task_item WHERE task_id = ?', args: [text(taskId)] },
-      { sql: 'SELECT task_station_id, stopcheck_state FROM csc_task_station WHERE task_id = ?', args: [text(taskId)] },
+      { sql: 'SELECT task_station_id, check_result, eq_status, eq_is_not_work FROM csc_task_item WHERE task_id = ?', args: [textOf(taskId)] },
+      { sql: 'SELECT task_station_id, stopcheck_state FROM csc_task_station WHERE task_id = ?', args: [textOf(taskId)] },
     ],
     (answer) => {
       const items = answer.isSuccess ? answer.data[0] : []
       if (items.length === 0) return cb?.(false)
-      const stopped = new Set(answer.data[1].filter((row) => text(row.stopcheck_state) === kzcon.stopcheck_state.OFF).map((row) => text(row.task_station_id)))
+      const stopped = new Set(answer.data[1].filter((row) => textOf(row.stopcheck_state) === kzcon.stopcheck_state.OFF).map((row) => textOf(row.task_station_id)))
       const counts = new Map<string, { done: number; faults: number }>()
       for (const item of items) {
-        const done = text(item.check_result) !== kzcon.taskItemStatus.UNCHECK || DONE_EQUIPMENT.has(text(item.eq_status)) || text(item.eq_is_not_work) === kzcon.eq_is_not_work.not_work
+        const done = textOf(item.check_result) !== kzcon.taskItemStatus.UNCHECK || DONE_EQUIPMENT.has(textOf(item.eq_status)) || textOf(item.eq_is_not_work) === kzcon.eq_is_not_work.not_work
         if (!done) continue
-        const station = text(item.task_station_id)
+        const station = textOf(item.task_station_id)
         const count = counts.get(station) ?? { done: 0, faults: 0 }
         count.done++
-        if (text(item.check_result) === kzcon.taskItemStatus.EXCEPTION) count.faults++
+        if (textOf(item.check_result) === kzcon.taskItemStatus.EXCEPTION) count.faults++
         counts.set(station, count)
       }
       const updates = [...counts]

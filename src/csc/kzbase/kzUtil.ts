@@ -1,7 +1,8 @@
-import { pageConfig, requireModule, STORAGE_NO_VALUE, type AlertOptions } from '@host/contract'
+import { requireModule, STORAGE_NO_VALUE, type AlertOptions } from '@host/contract'
 import type { attachRecord } from '@/common/uitls/free-types'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
 import { formatDate, getDisTime, getNowDateObject, getTimeRemark, timeToTs, tsToDate } from './kzTime'
+import { appinfo } from '@/common/uitls/kzValues'
 
 /** A button of the area's alerts: callers give texts and act on the pressed button's `text`. */
 export interface KzAlertButton {
@@ -32,14 +33,6 @@ export const NO_BUTTON: Readonly<KzAlertButton> = Object.freeze({ text: '' })
 
 /** The host's default buttons of an alert that gives none. */
 const DEFAULT_BUTTONS: KzAlertButton[] = [{ text: '取消' }, { text: '确认' }]
-
-function appinfo(): Record<string, unknown> | undefined {
-  try {
-    return pageConfig().appinfo as Record<string, unknown> | undefined
-  } catch {
-    return undefined
-  }
-}
 
 function parseConfig(text: string | undefined): CscConfig {
   if (!text) return {}

@@ -1,8 +1,9 @@
-import { pageConfig, type SqlRow, type SqlStatement } from '@host/contract'
+import type { SqlRow, SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
-import { inIds, text, type TaskRecord } from './kzTaskRows'
+import { inIds, type TaskRecord } from './kzTaskRows'
 import { sqlUtil } from './sqlUtil'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 export interface StationSave {
   task_station_id: unknown
@@ -35,14 +36,6 @@ const EXCEPTION_DATA: Array<[string, string]> = [
 ]
 const ITEM_COPIED = ['org_id', 'org_name', 'line_id', 'line_name', 'task_id', 'task_station_id', 'task_code', 'task_item_id', 'station_name', 'task_name', 'station_id', 'item_id', 'item_name', 'eq_id', 'eq_name', 'tenantid', 'ver']
 
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
-
 function faultRecord(item: TaskRecord): TaskRecord {
   const info = appinfo()
   const record: TaskRecord = {}
@@ -69,7 +62,7 @@ function faultRecord(item: TaskRecord): TaskRecord {
   return record
 }
 
-const same = (a: unknown, b: unknown) => text(a) === text(b)
+const same = (a: unknown, b: unknown) => textOf(a) === textOf(b)
 
 /** The statements of an abnormal item's fault: a new row, or the kept row with its server columns and changed data. */
 function faultStatements(item: TaskRecord, existing: SqlRow | undefined): SqlStatement[] {
@@ -87,19 +80,19 @@ function faultStatements(item: TaskRecord, existing: SqlRow | undefined): SqlSta
     local_up_flag: kzcon.upstatus.uploading,
   }
   for (const [column, member] of EXCEPTION_DATA) update[column] = item[member]
-  return [sqlUtil.updateSql('csc_fault', update, 'id=?', [text(existing.id)])]
+  return [sqlUtil.updateSql('csc_fault', update, 'id=?', [textOf(existing.id)])]
 }
 
 /** Stores one station's results in one batch: photos, faults, items, the station's counts and the task's time stamp. */
 function taskItemSave(items: TaskRecord[], station: StationSave, cb?: (result: KzdbAnswer<null>, counts: StationCounts) => void): void {
   const list = Array.isArray(items) ? items : []
-  const stationId = text(station.task_station_id)
-  const itemIds = list.map((item) => text(item.task_item_id))
+  const stationId = textOf(station.task_station_id)
+  const itemIds = list.map((item) => textOf(item.task_item_id))
   const faultsQuery = itemIds.length > 0 ? inIds('SELECT * FROM csc_fault WHERE task_item_id', itemIds) : { sql: 'SELECT * FROM csc_fault WHERE 0', args: [] }
   kzdb.querySQL(faultsQuery, (faultAnswer) => {
     const counts: StationCounts = { checked_item_count: 0, fault_item_count: 0 }
     if (!faultAnswer.isSuccess) return cb?.({ isSuccess: false, msg: faultAnswer.msg, data: null }, counts)
-    const faults = new Map(faultAnswer.data.map((row) => [text(row.task_item_id), row]))
+    const faults = new Map(faultAnswer.data.map((row) => [textOf(row.task_item_id), row]))
     const batch: SqlStatement[] = [{ sql: 'DELETE FROM csc_fj_app WHERE task_station_id = ?', args: [stationId] }]
     for (const item of list) {
       for (const image of Array.isArray(item.item_imgs) ? (item.item_imgs as TaskRecord[]) : []) {
@@ -117,18 +110,18 @@ function taskItemSave(items: TaskRecord[], station: StationSave, cb?: (result: K
           }),
         )
       }
-      const result = text(item.check_result)
-      if (NOT_AT_WORK.has(text(item.eq_status))) {
+      const result = textOf(item.check_result)
+      if (NOT_AT_WORK.has(textOf(item.eq_status))) {
         counts.checked_item_count++
       } else if (result === kzcon.taskItemStatus.EXCEPTION) {
         counts.checked_item_count++
         counts.fault_item_count++
-        batch.push(...faultStatements(item, faults.get(text(item.task_item_id))))
+        batch.push(...faultStatements(item, faults.get(textOf(item.task_item_id))))
       } else if (result === kzcon.taskItemStatus.NORMAL) {
         counts.checked_item_count++
-        batch.push({ sql: 'DELETE FROM csc_fault WHERE task_item_id = ?', args: [text(item.task_item_id)] })
+        batch.push({ sql: 'DELETE FROM csc_fault WHERE task_item_id = ?', args: [textOf(item.task_item_id)] })
       }
-      batch.push(sqlUtil.updateSql('csc_task_item', item, 'task_item_id=?', [text(item.task_item_id)]))
+      batch.push(sqlUtil.updateSql('csc_task_item', item, 'task_item_id=?', [textOf(item.task_item_id)]))
     }
     const stationUpdate: TaskRecord = { ...counts }
     if (counts.checked_item_count < list.length || counts.checked_item_count !== Number(station.checked_item_count)) {
@@ -140,7 +133,7 @@ function taskItemSave(items: TaskRecord[], station: StationSave, cb?: (result: K
     batch.push(sqlUtil.updateSql('csc_task_station', stationUpdate, 'task_station_id=?', [stationId]))
     // a visit without changes leaves the task's time stamp as it was
     if (station.time_stamp !== undefined && station.time_stamp !== null && station.time_stamp !== '') {
-      batch.push(sqlUtil.updateSql('csc_task', { time_stamp: station.time_stamp }, 'task_id=?', [text(station.task_id)]))
+      batch.push(sqlUtil.updateSql('csc_task', { time_stamp: station.time_stamp }, 'task_id=?', [textOf(station.task_id)]))
     }
     kzdb.execSQLs(batch, (answer) => cb?.(answer, counts))
   })

@@ -1,30 +1,23 @@
-import { pageConfig, type SqlStatement } from '@host/contract'
+import type { SqlStatement } from '@host/contract'
 import { Logger } from '@/common/uitls/logger'
 import { Requester } from '@/common/uitls/requester'
 import { devSettings } from '@/common/uitls/devSettings'
 import { baiduUti } from './baiduUtil'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
-import { text, type TaskRecord } from './kzTaskRows'
+import { type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { kztaskUpload } from './kztaskUpload'
 import { stepUtil } from './stepUtil'
 import { sqlUtil } from './sqlUtil'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 const MINUTE = 60_000
 const ARRIVAL_FAILED = '到位失败,请确认已开启GPS服务后重试。'
 
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
-
 /** UPDATE of the task row with the record's columns of `csc_task`. */
 function updateTask(record: TaskRecord): SqlStatement {
-  return sqlUtil.updateSql('csc_task', record, 'task_id=?', [text(record.task_id)])
+  return sqlUtil.updateSql('csc_task', record, 'task_id=?', [textOf(record.task_id)])
 }
 
 /**
@@ -35,16 +28,16 @@ function updateTask(record: TaskRecord): SqlStatement {
 function execute_time_check(type: '0' | '1' | string, task: TaskRecord, cb: (allowed: boolean) => void): void {
   kzUtil.getSyConfigByFunc('csc_time_control', (value) => {
     const parts = typeof value === 'string' ? value.split(',') : []
-    const controlled = text(task.is_plan) === '1' && parts.length === 4 && text(task.is_controltime) !== '0'
+    const controlled = textOf(task.is_plan) === '1' && parts.length === 4 && textOf(task.is_controltime) !== '0'
     if (!controlled) return cb(true)
     const [a, b, c, d] = parts.map((part) => Number(part))
     kzUtil.getNowTime((nowValue) => {
       const now = Number(nowValue)
-      kzUtil.parseTimeArray([text(task.plan_start_time), text(task.plan_end_time)], (stamps) => {
+      kzUtil.parseTimeArray([textOf(task.plan_start_time), textOf(task.plan_end_time)], (stamps) => {
         const [start, end] = (Array.isArray(stamps) ? stamps : []).map((stamp) => (stamp === null ? Number.NaN : Number(stamp)))
         const within = (at: number, before: number, after: number) => (before === -1 || now > at - before * MINUTE) && (after === -1 || now < at + after * MINUTE)
         if (type === '0') return cb(within(start, a, b))
-        cb(text(task.task_status) !== kzcon.task_status.STATUS_WORKING || within(end, c, d))
+        cb(textOf(task.task_status) !== kzcon.task_status.STATUS_WORKING || within(end, c, d))
       })
     }, true)
   })
@@ -53,7 +46,7 @@ function execute_time_check(type: '0' | '1' | string, task: TaskRecord, cb: (all
 /** Starts a task on the handset; a plan task only inside its start window. */
 function taskbegin(task: TaskRecord, cb: (result: TaskRecord | string) => void): void {
   const begin = () => beginTempTask(task, cb)
-  if (text(task.is_plan) !== '1') return begin()
+  if (textOf(task.is_plan) !== '1') return begin()
   execute_time_check('0', task, (allowed) => {
     if (allowed) return begin()
     kzUtil.toast('任务未到点或已超时，不能开始任务。')
@@ -80,7 +73,7 @@ function beginTempTask(task: TaskRecord, cb: (result: TaskRecord | string) => vo
       kzdb.execSQL(updateTask(record), (answer) => {
         if (!answer.isSuccess) return cb(answer.msg)
         // the start goes to the server in the background; a failed start is sent whole at the end
-        kztaskUpload.uploadedTask({ task_status: kzcon.task_status.STATUS_WORKING, task_id: text(task.task_id) })
+        kztaskUpload.uploadedTask({ task_status: kzcon.task_status.STATUS_WORKING, task_id: textOf(task.task_id) })
         cb(record)
       })
     })
@@ -104,7 +97,7 @@ function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage
       local_up_flag: kzcon.upstatus.uploading,
       updated_dt: finish.task_end_time,
     }
-    stepUtil.stepCounter(text(finish.task_start_time), (answer) => {
+    stepUtil.stepCounter(textOf(finish.task_start_time), (answer) => {
       if (answer?.status === 'success') {
         const steps = Number(answer.data)
         record.step_number = Number.isFinite(steps) ? steps : 0
@@ -116,7 +109,7 @@ function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage
         kzdb.execSQL(updateTask(record), (written) => {
           if (!written.isSuccess) return cb(written.msg || '任务保存失败', 'store')
           kztaskUpload.uploadedTask(
-            { task_status: kzcon.task_status.STATUS_FINISH, task_id: text(finish.task_id) },
+            { task_status: kzcon.task_status.STATUS_FINISH, task_id: textOf(finish.task_id) },
             () => cb(),
             (failure, refused) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', refused ? 'refused' : 'upload'),
           )
@@ -135,7 +128,7 @@ function stationArrive(arrival: TaskRecord, order: TaskRecord[] | null | undefin
   }
   baiduUti.getCurrentLocation((position) => {
     kzUtil.getNowTime((now) => {
-      const stationId = text(arrival.task_station_id)
+      const stationId = textOf(arrival.task_station_id)
       const row: TaskRecord = {
         task_id: arrival.task_id,
         is_arrive: '1',
@@ -150,7 +143,7 @@ function stationArrive(arrival: TaskRecord, order: TaskRecord[] | null | undefin
         kzdb.execSQLs(
           [
             sqlUtil.updateSql('csc_task_station', row, 'task_station_id=?', [stationId]),
-            sqlUtil.updateSql('csc_task', { time_stamp: kzUtil.timeToTs(String(now)) }, 'task_id=?', [text(arrival.task_id)]),
+            sqlUtil.updateSql('csc_task', { time_stamp: kzUtil.timeToTs(String(now)) }, 'task_id=?', [textOf(arrival.task_id)]),
           ],
           (answer) => {
             if (!answer.isSuccess) return fail(answer.msg)
@@ -163,7 +156,7 @@ function stationArrive(arrival: TaskRecord, order: TaskRecord[] | null | undefin
       order.push(...order.splice(0, index))
       order.forEach((station, seq) => (station.seq = seq))
       kzdb.execSQLs(
-        order.map((station) => sqlUtil.updateSql('csc_task_station', { seq: station.seq }, 'task_station_id=?', [text(station.task_station_id)])),
+        order.map((station) => sqlUtil.updateSql('csc_task_station', { seq: station.seq }, 'task_station_id=?', [textOf(station.task_station_id)])),
         (answer) => (answer.isSuccess ? save() : fail(answer.msg)),
       )
     })

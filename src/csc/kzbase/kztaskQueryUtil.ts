@@ -1,21 +1,13 @@
-import { pageConfig, type SqlRow } from '@host/contract'
+import type { SqlRow } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
-import { text } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 const EIGHT_HOURS = 8 * 3600 * 1000
 
 /** An item of a station as the item page shows it: its row, its exception's columns, its photos. */
 export type ItemRecord = Record<string, unknown> & { isUnfold: number; item_imgs: Array<SqlRow & { src: unknown }>; check_value: unknown }
-
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
 
 /** The user's current tasks: working first, then unstarted, then finished ones not completely uploaded. */
 function queryUsefulTask(cb: (answer: KzdbAnswer<SqlRow[]>) => void): void {
@@ -38,13 +30,13 @@ function queryUsefulTask(cb: (answer: KzdbAnswer<SqlRow[]>) => void): void {
           STATUS_WORKING,
           STATUS_EDIT,
           STATUS_FINISH,
-          text(info.tenantid),
+          textOf(info.tenantid),
           STATUS_FINISH,
           STATUS_EDIT,
           cutoff,
-          text(info.groupid),
-          info.quarters === undefined || info.quarters === null ? null : text(info.quarters),
-          text(info.userid),
+          textOf(info.groupid),
+          info.quarters === undefined || info.quarters === null ? null : textOf(info.quarters),
+          textOf(info.userid),
         ],
       },
       cb,
@@ -54,7 +46,7 @@ function queryUsefulTask(cb: (answer: KzdbAnswer<SqlRow[]>) => void): void {
 
 /** The task's stations that have check items, in walking order. */
 function queryStationByTaskId(taskId: string, cb: (answer: KzdbAnswer<SqlRow[]>) => void): void {
-  kzdb.querySQL({ sql: 'SELECT * FROM csc_task_station WHERE task_id = ? AND (check_item_count IS NULL OR check_item_count <> 0) ORDER BY seq', args: [text(taskId)] }, cb)
+  kzdb.querySQL({ sql: 'SELECT * FROM csc_task_station WHERE task_id = ? AND (check_item_count IS NULL OR check_item_count <> 0) ORDER BY seq', args: [textOf(taskId)] }, cb)
 }
 
 /**
@@ -63,7 +55,7 @@ function queryStationByTaskId(taskId: string, cb: (answer: KzdbAnswer<SqlRow[]>)
  * page can tell the user.
  */
 function queryItemByStationId(taskStationId: string, cb: (items: ItemRecord[], failure?: KzdbAnswer<unknown>) => void): void {
-  const id = text(taskStationId)
+  const id = textOf(taskStationId)
   kzdb.querySQLs(
     [
       {
@@ -82,7 +74,7 @@ function queryItemByStationId(taskStationId: string, cb: (items: ItemRecord[], f
       const [items, photos] = answer.data
       const byItem = new Map<string, Array<SqlRow & { src: unknown }>>()
       for (const photo of photos) {
-        const key = text(photo.task_item_id)
+        const key = textOf(photo.task_item_id)
         if (!byItem.has(key)) byItem.set(key, [])
         byItem.get(key)!.push({ ...photo, src: photo.fj_src })
       }
@@ -90,7 +82,7 @@ function queryItemByStationId(taskStationId: string, cb: (items: ItemRecord[], f
         items.map((item) => ({
           ...item,
           isUnfold: 0,
-          item_imgs: byItem.get(text(item.task_item_id)) ?? [],
+          item_imgs: byItem.get(textOf(item.task_item_id)) ?? [],
           check_value: item.check_value === null || item.check_value === undefined || item.check_value === '' ? '' : item.check_value,
         })),
       )

@@ -1,13 +1,14 @@
-import { pageConfig, type SqlRow } from '@host/contract'
+import type { SqlRow } from '@host/contract'
 import { FileApi, type ImageEntry } from '@/common/uitls/interfaceFileApi'
 import type { RequestFailure, Retdata } from '@/common/uitls/requester'
 import { kzact } from './kzact'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
 import { messageText } from './kzTaskServerGet'
-import { text, type TaskRecord } from './kzTaskRows'
+import { type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 const { FILE, FAULT, TASK } = kzcon.upload_status
 const { uploading, uploaded } = kzcon.upstatus
@@ -44,17 +45,9 @@ export function refusalReason(failure: RequestFailure | undefined): string | und
 /** A failed upload's callback: the text to show and whether the server refused it (trying again will not help). */
 export type UploadFailed = (failure: string, refused?: boolean) => void
 
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
-
 /** A photo is read only from the user's own folder (its cache and the photo store under it). */
 export function isUserFile(path: unknown): path is string {
-  const folder = text(appinfo().curUserCacheDir).replace(/\/+$/, '')
+  const folder = textOf(appinfo().curUserCacheDir).replace(/\/+$/, '')
   if (typeof path !== 'string' || folder === '') return false
   const local = path.startsWith('file://') ? path.slice('file://'.length) : path
   if (local.split('/').some((segment) => segment === '..' || segment === '.')) return false
@@ -69,7 +62,7 @@ export function readingForUpload(item: SqlRow): SqlRow {
   const upper = Number(item.upper_limit_value) || 0
   const lower = Number(item.lower_limit_value) || 0
   const avg = (upper + lower) / 2
-  const result = text(item.check_result)
+  const result = textOf(item.check_result)
   const sent = { ...item }
   if (result === kzcon.taskItemStatus.EXCEPTION) sent.check_value = upper === 0 ? lower + avg : upper + avg
   else if (result === kzcon.taskItemStatus.NORMAL) sent.check_value = avg
@@ -82,8 +75,8 @@ export function equipmentChanges(entry: Record<string, unknown> | undefined): Re
   const changes: Record<string, string[]> = { ON: [], OFF: [], READY: [], REPAIRED: [] }
   for (const [eqId, statuses] of Object.entries(entry ?? {})) {
     if (!Array.isArray(statuses) || statuses.length === 0) continue
-    const first = text(statuses[0])
-    const last = text(statuses[statuses.length - 1])
+    const first = textOf(statuses[0])
+    const last = textOf(statuses[statuses.length - 1])
     if (last !== first && Object.hasOwn(changes, last)) changes[last].push(eqId)
   }
   return changes
@@ -106,7 +99,7 @@ function photosPart(taskId: string, done: (result: PartResult) => void): void {
     if (!answer.isSuccess) return result(false)
     if (answer.data.length === 0) return result(true)
     if (!answer.data.every((row) => isUserFile(row.fj_src))) return result(false)
-    const entries: ImageEntry[] = answer.data.map((row) => ({ src: text(row.fj_src), colcode: text(row.col_name), record_created_dt: text(row.created_dt), dataid: text(row.task_item_id) }))
+    const entries: ImageEntry[] = answer.data.map((row) => ({ src: textOf(row.fj_src), colcode: textOf(row.col_name), record_created_dt: textOf(row.created_dt), dataid: textOf(row.task_item_id) }))
     // the part ends once: at its first failed file, or when every file was accepted
     let ended = false
     const end = (ok: boolean) => {
@@ -178,8 +171,8 @@ function failureText(failures: PartResult[], allFailed: boolean): { text: string
 }
 
 function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: UploadFailed): void {
-  const taskId = text(params.task_id)
-  const isOverride = text(params.isOverride) === '1' ? '1' : '0'
+  const taskId = textOf(params.task_id)
+  const isOverride = textOf(params.isOverride) === '1' ? '1' : '0'
   kzdb.querySQL({ sql: 'SELECT upload_task_status FROM csc_task WHERE task_id = ?', args: [taskId] }, (stored) => {
     const storedBits = Number(stored.data?.[0]?.upload_task_status) || 0
     readSession((sessions) => {
@@ -235,7 +228,7 @@ function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err
 }
 
 function startUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown) => void): void {
-  const taskId = text(params.task_id)
+  const taskId = textOf(params.task_id)
   kzdb.querySQL({ sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] }, (answer) => {
     if (!answer.isSuccess || answer.data.length === 0) return err?.(answer)
     kzact.doPost(
@@ -246,7 +239,7 @@ function startUpload(params: UploadParams, ok?: (answer: unknown) => void, err?:
         kzdb.execSQL(
           {
             sql: 'UPDATE csc_task SET updated_dt = ?, local_up_flag = ? WHERE task_id = ? AND task_status = ?',
-            args: [text(data.updated_dt) || null, uploaded, text(data.task_id ?? taskId), kzcon.task_status.STATUS_WORKING],
+            args: [textOf(data.updated_dt) || null, uploaded, textOf(data.task_id ?? taskId), kzcon.task_status.STATUS_WORKING],
           },
           () => ok?.(envelope),
         )

@@ -3,6 +3,7 @@ import { kzact, withoutLaunchConfig } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 export interface Person {
   userid: string
@@ -61,7 +62,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
       field_value: given(options.fault_type) ? String(options.fault_type) : undefined,
       fitem_input_config: JSON.stringify({ dictcode: 'csc_fault_type' }),
     },
-    readonly: options.st_readonly === true || options.st_readonly === 'true',
+    readonly: isTrueFlag(options.st_readonly),
     taskInfo: {},
   }
   let done = false

@@ -6,12 +6,12 @@ import { kzcon } from '../kzbase/kzcon'
 import { kzitemUtil } from '../kzbase/kzitemUtil'
 import { kzPath } from '../kzbase/kzPath'
 import { kzstationActUtil } from '../kzbase/kzstationActUtil'
-import { text } from '../kzbase/kzTaskRows'
 import { kztaskQueryUtil, type ItemRecord } from '../kzbase/kztaskQueryUtil'
 import { kzUtil } from '../kzbase/kzUtil'
 import { nfcUtil } from '../kzbase/nfcUtil'
 import { signBase64, signDispatch, type SignRecord } from '../kzbase/signDispatch'
 import { tobtoUtil } from '../kzbase/tobtoUtil'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 /** A station of the opened task, as the station list hands it over. */
 export type StationEntry = Record<string, unknown> & { task_station_id?: unknown }
@@ -78,7 +78,7 @@ export function itemPageState(options: Record<string, unknown>): ItemPageState {
   return {
     stations,
     index,
-    readonly: options.st_readonly === true || options.st_readonly === 'true',
+    readonly: isTrueFlag(options.st_readonly),
     title: String(station?.station_name ?? options.stationName ?? ''),
     isAllNormal: station?.is_all_normal,
     items: [],
@@ -95,7 +95,7 @@ export function itemPageState(options: Record<string, unknown>): ItemPageState {
 
 function userId(): string {
   try {
-    return text((pageConfig().appinfo as Record<string, unknown> | undefined)?.userid)
+    return textOf((pageConfig().appinfo as Record<string, unknown> | undefined)?.userid)
   } catch {
     return ''
   }
@@ -105,7 +105,7 @@ const hasPhotos = (item: ItemRecord) => Array.isArray(item.item_imgs) && item.it
 
 export function createItemPage(state: ItemPageState) {
   const current = (): StationEntry | undefined => state.stations[state.index]
-  const currentId = (): string => text(current()?.task_station_id)
+  const currentId = (): string => textOf(current()?.task_station_id)
   const isLoaded = (): boolean => state.loadedFor !== undefined && state.loadedFor === currentId()
 
   /** Shows a station: its title and flag at once, its items when their query answers for it. */
@@ -115,7 +115,7 @@ export function createItemPage(state: ItemPageState) {
     state.index = index
     state.title = String(station.station_name ?? '')
     state.isAllNormal = station.is_all_normal
-    const asked = text(station.task_station_id)
+    const asked = textOf(station.task_station_id)
     if (state.loadedFor !== asked) state.loadedFor = undefined
     kztaskQueryUtil.queryItemByStationId(asked, (items, failure) => {
       // the page has moved on: this answer belongs to another station
@@ -130,7 +130,7 @@ export function createItemPage(state: ItemPageState) {
     const asked = currentId()
     const position = Number(record?.index)
     kzUtil.getNowTime((now) => {
-      if (asked !== currentId() || !isLoaded() || text(record.task_station_id) !== asked) return
+      if (asked !== currentId() || !isLoaded() || textOf(record.task_station_id) !== asked) return
       if (!Number.isInteger(position) || position < 0 || position >= state.items.length) return
       record.time_stamp = now
       state.task.time_stamp = now
@@ -140,20 +140,20 @@ export function createItemPage(state: ItemPageState) {
 
   function eqStatusModefy(message: { eq_id?: unknown; eq_status?: unknown; base_eq_status?: unknown } | null | undefined): void {
     if (!message || typeof message !== 'object') return
-    const eqId = text(message.eq_id)
-    const status = text(message.eq_status)
+    const eqId = textOf(message.eq_id)
+    const status = textOf(message.eq_status)
     if (!eqId || !status) return
-    for (const item of state.items) if (text(item.eq_id) === eqId) item.eq_status = status
+    for (const item of state.items) if (textOf(item.eq_id) === eqId) item.eq_status = status
     const entry = state.eqHistory[eqId]
-    if (!entry) state.eqHistory[eqId] = [text(message.base_eq_status), status]
+    if (!entry) state.eqHistory[eqId] = [textOf(message.base_eq_status), status]
     else if (entry[0] === status) delete state.eqHistory[eqId]
     else entry.push(status)
   }
 
   function hasForceImg(): boolean {
-    if (text(state.task.force_photo) !== '1') return false
+    if (textOf(state.task.force_photo) !== '1') return false
     const me = userId()
-    return state.items.some((item) => text(item.check_result) === EXCEPTION && !hasPhotos(item) && text(item.check_per_id) === me)
+    return state.items.some((item) => textOf(item.check_result) === EXCEPTION && !hasPhotos(item) && textOf(item.check_per_id) === me)
   }
 
   /**
@@ -171,7 +171,7 @@ export function createItemPage(state: ItemPageState) {
       const entry = {
         ...station,
         nowtime,
-        reltime: kzUtil.getDisTime(nowtime, text(station.station_start_time) || nowtime),
+        reltime: kzUtil.getDisTime(nowtime, textOf(station.station_start_time) || nowtime),
         task_id: state.task.task_id ?? station.task_id,
         time_stamp: state.task.time_stamp,
       }
@@ -192,7 +192,7 @@ export function createItemPage(state: ItemPageState) {
   }
 
   function uncheckedCount(): number {
-    return state.items.filter((item) => text(item.check_result) === UNCHECK && (!text(item.eq_id) || text(item.eq_status) === kzcon.eq_status.use)).length
+    return state.items.filter((item) => textOf(item.check_result) === UNCHECK && (!textOf(item.eq_id) || textOf(item.eq_status) === kzcon.eq_status.use)).length
   }
 
   function goNext(): void {
@@ -203,8 +203,8 @@ export function createItemPage(state: ItemPageState) {
     })
   }
 
-  const waiting = (station: StationEntry) => text(station.stopcheck_state) !== 'OFF' && (station.is_arrive === 0 || station.is_arrive === '0')
-  const hasLabel = (station: StationEntry) => text(station.sign_method) === BLUELABLE && !!text(station.blue_mac)
+  const waiting = (station: StationEntry) => textOf(station.stopcheck_state) !== 'OFF' && (station.is_arrive === 0 || station.is_arrive === '0')
+  const hasLabel = (station: StationEntry) => textOf(station.sign_method) === BLUELABLE && !!textOf(station.blue_mac)
 
   function showOverlay(overlay: Omit<ItemOverlay, 'shown' | 'serial'>): void {
     state.overlay = { ...overlay, shown: true, serial: state.overlay.serial + 1 }
@@ -220,9 +220,9 @@ export function createItemPage(state: ItemPageState) {
   function switchOn(): void {
     state.autoTarget = undefined
     const task = state.task
-    if (!state.readonly && text(task.is_many_per) === '1' && text(task.is_jump_station) === '0') {
+    if (!state.readonly && textOf(task.is_many_per) === '1' && textOf(task.is_jump_station) === '0') {
       const waitingStations = state.stations.filter(waiting)
-      if (text(kzUtil.getSyConfig('csc_station_auto_arrive')) === '1' && waitingStations.length === waitingStations.filter(hasLabel).length) return autoArrive()
+      if (textOf(kzUtil.getSyConfig('csc_station_auto_arrive')) === '1' && waitingStations.length === waitingStations.filter(hasLabel).length) return autoArrive()
     }
     const nextIndex = state.index + 1
     const next = state.stations[nextIndex]
@@ -231,8 +231,8 @@ export function createItemPage(state: ItemPageState) {
       return leave()
     }
     if (state.readonly || next.is_arrive === 1 || next.is_arrive === '1') return doquery(nextIndex)
-    const method = text(next.sign_method)
-    if (method === NFCCARD && text(next.card_no)) {
+    const method = textOf(next.sign_method)
+    if (method === NFCCARD && textOf(next.card_no)) {
       state.pendingCheck = 'NFCCARD'
       return showOverlay({ title: String(next.station_name ?? ''), content: '请将手机背面靠近巡检标牌', actType: 'nfc', type: '0', checkData: { num: next.card_no, msg: '位置卡与站点不匹配' } })
     }
@@ -246,7 +246,7 @@ export function createItemPage(state: ItemPageState) {
       if (address) kzact.openWin(address, { type: 'stationCheck', signText: '签名即表示对本次巡检负责' })
       return
     }
-    if (method === QRCODE) return scanStationCode(text(next.station_id), { successful: () => stationArriveTodo(), faild, cancle })
+    if (method === QRCODE) return scanStationCode(textOf(next.station_id), { successful: () => stationArriveTodo(), faild, cancle })
     stationArriveTodo()
   }
 
@@ -283,7 +283,7 @@ export function createItemPage(state: ItemPageState) {
     }
     if (state.pendingCheck === 'PERCARD') {
       return kzstationActUtil.getUserByCard(String(value ?? ''), (person) => {
-        const name = text(person?.username)
+        const name = textOf(person?.username)
         doquery(state.index)
         if (!name) {
           kzUtil.toast('未找到此卡对应的人员。')
@@ -334,7 +334,7 @@ export function createItemPage(state: ItemPageState) {
     if (changed.length === 0) return closePage()
     kzUtil.getItem(EQ_SESSION_KEY, (stored) => {
       const session = parseJson<Record<string, Record<string, string[]>>>(stored ?? '{}', {})
-      const taskId = text(state.task.task_id)
+      const taskId = textOf(state.task.task_id)
       const entry = session[taskId] && typeof session[taskId] === 'object' ? session[taskId] : {}
       for (const eqId of changed) entry[eqId] = [...state.eqHistory[eqId]]
       session[taskId] = entry
@@ -387,7 +387,7 @@ export function createItemPage(state: ItemPageState) {
     eqStatusModefy,
     hasForceImg,
     uncheckedCount,
-    progress: (): string => `已操作${state.items.filter((item) => text(item.check_result) !== UNCHECK).length}/${state.items.length}`,
+    progress: (): string => `已操作${state.items.filter((item) => textOf(item.check_result) !== UNCHECK).length}/${state.items.length}`,
     goNext,
     switchOn,
     successful,

@@ -1,6 +1,7 @@
 import { kzact, withoutLaunchConfig } from '../kzbase/kzact'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzUtil } from '../kzbase/kzUtil'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 export const NORMAL_CHANNEL = 'task.normal'
 
@@ -17,7 +18,7 @@ export function normalEntryRecord(options: Record<string, unknown>): NormalEntry
 }
 
 export function createNormalEntry(record: NormalEntryRecord) {
-  const readonly = record.st_readonly === true || record.st_readonly === 'true'
+  const readonly = isTrueFlag(record.st_readonly)
   const kept = photosText(record.imgs)
   let closed = false
 

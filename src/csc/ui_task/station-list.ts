@@ -1,6 +1,6 @@
 import { Logger } from '@/common/uitls/logger'
 import { mappedBaseUrl } from '@/common/uitls/serverAddress'
-import { pageConfig, type SqlRow } from '@host/contract'
+import type { SqlRow } from '@host/contract'
 import { alarmUtil } from '@/csc/kzbase/alarmUtil'
 import { baiduUti } from '@/csc/kzbase/baiduUtil'
 import { kzact } from '@/csc/kzbase/kzact'
@@ -14,6 +14,7 @@ import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { signBase64, signDispatch } from '@/csc/kzbase/signDispatch'
 import { scanStationCode, type CheckData } from '@/csc/components/scan-overlay'
 import { emptyFinishData, type ElectronInfo, type FinishData } from './components/task-finish'
+import { appinfo, textOf } from '@/common/uitls/kzValues'
 
 export type Station = SqlRow & Record<string, unknown>
 export type Task = Record<string, unknown>
@@ -47,7 +48,6 @@ const ORDER_MESSAGE = '请遵守公司规章制度，按照站点顺序进行巡
 const TIMED_OUT = '任务已超时，不能再进行巡检，请结束任务。'
 const END_REFUSED = '任务未到点或已超时，不能结束任务。'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const whole = (value: unknown): number => Math.trunc(Number(value)) || 0
 const emptyOverlay = (): OverlayState => ({ checkTitle: '', checkContent: '', checkType: '', nfctype: '0', checkData: {} })
 
@@ -65,14 +65,14 @@ export const newStationListState = (): StationListState => ({
 })
 
 export const isComplete = (station: Station): boolean => whole(station.check_item_count) === whole(station.checked_item_count)
-const isStopped = (station: Station): boolean => text(station.stopcheck_state) === 'OFF'
+const isStopped = (station: Station): boolean => textOf(station.stopcheck_state) === 'OFF'
 
 /** The badge of a station card: its text and its colour class. */
 export function itemType(station: Station, task: Task): { text: string; style: 'done' | 'arrived' | 'todo' } {
   if (isComplete(station)) return { text: '已完成', style: 'done' }
   if (isStopped(station)) return { text: '已停捡', style: 'done' }
-  if (text(task.task_status) === STATUS_FINISH) return { text: '未完成', style: 'todo' }
-  if (text(station.is_arrive) === '1') return { text: '进行中', style: 'arrived' }
+  if (textOf(task.task_status) === STATUS_FINISH) return { text: '未完成', style: 'todo' }
+  if (textOf(station.is_arrive) === '1') return { text: '进行中', style: 'arrived' }
   return { text: '未开始', style: 'todo' }
 }
 
@@ -83,16 +83,8 @@ export function realTime(minutes: unknown): string {
 
 const ID_MEMBERS = ['task_station_id', 'station_name', 'card_no', 'blue_mac', 'is_arrive', 'station_start_time', 'station_end_time', 'station_real_time', 'checked_item_count', 'check_item_count', 'sign_method', 'is_all_normal', 'station_id', 'stopcheck_state']
 
-function appinfo(): Record<string, unknown> {
-  try {
-    return (pageConfig().appinfo ?? {}) as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
-
 /** Local date-time of a "yyyy-MM-dd HH:mm:ss" text, read as the handset reads it. */
-const localTime = (value: unknown): number => new Date(text(value).replace(/-/g, '/')).getTime()
+const localTime = (value: unknown): number => new Date(textOf(value).replace(/-/g, '/')).getTime()
 
 /**
  * The station list of the opened task: the start, the order rule and the end
@@ -100,7 +92,7 @@ const localTime = (value: unknown): number => new Date(text(value).replace(/-/g,
  */
 export function createStationList(state: StationListState = newStationListState()) {
   let closed = false
-  const readOnly = () => text(state.task.task_status) !== STATUS_WORKING
+  const readOnly = () => textOf(state.task.task_status) !== STATUS_WORKING
 
   function getOptions(done: () => void): void {
     kzUtil.getItem('task_info', (stored) => {
@@ -110,15 +102,15 @@ export function createStationList(state: StationListState = newStationListState(
       } catch {
         state.task = {}
       }
-      state.fishdata.sign_method = text(state.task.sign_method)
+      state.fishdata.sign_method = textOf(state.task.sign_method)
       done()
     })
   }
 
   function queryStation(followUp?: () => void): void {
-    kztaskQueryUtil.queryStationByTaskId(text(state.task.task_id), (answer) => {
+    kztaskQueryUtil.queryStationByTaskId(textOf(state.task.task_id), (answer) => {
       if (!answer.isSuccess) {
-        kzUtil.toast(text(answer.msg))
+        kzUtil.toast(textOf(answer.msg))
         return followUp?.()
       }
       const rows = answer.data as Station[]
@@ -130,8 +122,8 @@ export function createStationList(state: StationListState = newStationListState(
       state.fishdata.stCount = rows.length
       state.fishdata.person_nfccard = ''
       state.fishdata.task_per_name = ''
-      if (text(state.task.task_status) === STATUS_EDIT) startTask()
-      else if (text(state.task.task_status) === STATUS_WORKING && rows.length > 0 && rows.every(isComplete)) endTask()
+      if (textOf(state.task.task_status) === STATUS_EDIT) startTask()
+      else if (textOf(state.task.task_status) === STATUS_WORKING && rows.length > 0 && rows.every(isComplete)) endTask()
       followUp?.()
     })
   }
@@ -176,7 +168,7 @@ export function createStationList(state: StationListState = newStationListState(
     if (!(period > 0)) return
     const task = state.task
     kzUtil.getAndroidID((deviceId) => {
-      const endTime = text(task.is_plan) === '1' ? localTime(task.plan_end_time) : localTime(task.task_start_time) + Number(task.set_time) * 2 * 60000
+      const endTime = textOf(task.is_plan) === '1' ? localTime(task.plan_end_time) : localTime(task.task_start_time) + Number(task.set_time) * 2 * 60000
       const base = mappedBaseUrl(appinfo().urlmapping as Record<string, string> | undefined, 'csc_m') ?? ''
       baiduUti.addListener(
         {
@@ -186,10 +178,10 @@ export function createStationList(state: StationListState = newStationListState(
           extra: JSON.stringify({ csc_task_id: task.task_id, deveiceid: deviceId }),
           endTime,
           packingNum: 10,
-          unionId: text(task.task_id),
+          unionId: textOf(task.task_id),
         } as never,
         () => Logger.log('csc_gps', 'track registered'),
-        (msg) => Logger.log('csc_gps', `track refused: ${text(msg)}`),
+        (msg) => Logger.log('csc_gps', `track refused: ${textOf(msg)}`),
       )
     })
   }
@@ -198,32 +190,32 @@ export function createStationList(state: StationListState = newStationListState(
     const minutes = Number(kzUtil.getSyConfig('csc_retentionAlarm_time'))
     if (!(minutes > 0)) return
     const extra = encodeURI(JSON.stringify({ charger_id: state.task.charger_id, charger_name: state.task.charger_name }))
-    alarmUtil.addStrandAlarmBusiness({ warntime: minutes * 60, extra }, (answer) => Logger.log('csc_alarm', `alarm: ${text(answer?.result)}`))
+    alarmUtil.addStrandAlarmBusiness({ warntime: minutes * 60, extra }, (answer) => Logger.log('csc_alarm', `alarm: ${textOf(answer?.result)}`))
   }
 
   // ---- order and window ----
 
-  const ordered = () => text(state.task.is_jump_station) === '1'
+  const ordered = () => textOf(state.task.is_jump_station) === '1'
 
   /** The first arrival of an ordered walk may be any station; it becomes the first. */
   function isOrder(index: number): boolean {
-    return index !== 0 && ordered() && text(state.lists[0]?.is_arrive) !== '1'
+    return index !== 0 && ordered() && textOf(state.lists[0]?.is_arrive) !== '1'
   }
 
   function checkIsJump(index: number): boolean {
     if (!ordered() || index === 0 || isOrder(index)) return true
-    return state.lists.slice(0, index).every((station) => text(station.is_arrive) === '1')
+    return state.lists.slice(0, index).every((station) => textOf(station.is_arrive) === '1')
   }
 
   /** Open until the plan end plus the minutes allowed after it, for a WORKING plan task under time control. */
   function endWindowOpen(callback: (open: boolean) => void): void {
     const task = state.task
     kzUtil.getSyConfigByFunc('csc_time_control', (control) => {
-    const parts = text(control).split(',')
-    const controlled = text(task.task_status) === STATUS_WORKING && text(task.is_plan) === '1' && text(task.is_controltime) !== '0'
+    const parts = textOf(control).split(',')
+    const controlled = textOf(task.task_status) === STATUS_WORKING && textOf(task.is_plan) === '1' && textOf(task.is_controltime) !== '0'
     if (!controlled || parts.length !== 4 || Number(parts[3]) === -1) return callback(true)
     kzUtil.getNowTime((now) => {
-      kzUtil.parseTimeArray([text(task.plan_end_time)], ([end]) => {
+      kzUtil.parseTimeArray([textOf(task.plan_end_time)], ([end]) => {
         if (end === null || end === undefined) return callback(true)
         callback(Number(now) < end + Number(parts[3]) * 60000)
       })
@@ -246,12 +238,12 @@ export function createStationList(state: StationListState = newStationListState(
   function itemClick(index: number, stopcheckState: unknown): void {
     const station = state.lists[index]
     if (!station || state.ending) return
-    if (text(stopcheckState) === 'OFF') return kzUtil.toast('站点已停检')
+    if (textOf(stopcheckState) === 'OFF') return kzUtil.toast('站点已停检')
     if (!readOnly() && !checkIsJump(index)) return kzUtil.toast(ORDER_MESSAGE)
     endWindowOpen((open) => {
       if (!open) return kzUtil.toast(TIMED_OUT)
       initStationIdList()
-      if (!readOnly() && text(station.is_arrive) !== '1') return openBlueNfc(index)
+      if (!readOnly() && textOf(station.is_arrive) !== '1') return openBlueNfc(index)
       navigator_item({ stationName: station.station_name, stationIdList: JSON.stringify(state.stationIdList), st_index: index, st_readonly: readOnly(), station_id: station.station_id })
     })
   }
@@ -274,13 +266,13 @@ export function createStationList(state: StationListState = newStationListState(
     const station = state.lists[index]
     signDispatch.offSign(STATION_CHECK)
     state.arriveIndex = index
-    const method = text(station.sign_method)
-    const name = text(station.station_name)
-    if (method === NFCCARD && text(station.card_no) !== '') {
-      return showOverlay({ checkTitle: name, checkContent: '请将手机背面靠近巡检标牌', checkType: 'nfc', nfctype: '0', checkData: { num: text(station.card_no), msg: '位置卡与站点不匹配' } }, 'NFCCARD')
+    const method = textOf(station.sign_method)
+    const name = textOf(station.station_name)
+    if (method === NFCCARD && textOf(station.card_no) !== '') {
+      return showOverlay({ checkTitle: name, checkContent: '请将手机背面靠近巡检标牌', checkType: 'nfc', nfctype: '0', checkData: { num: textOf(station.card_no), msg: '位置卡与站点不匹配' } }, 'NFCCARD')
     }
-    if (method === BLUELABLE && text(station.blue_mac) !== '') {
-      return showOverlay({ checkTitle: name, checkContent: '靠近蓝牙标签进行操作', checkType: 'blue', nfctype: '0', checkData: { num: text(station.blue_mac) } })
+    if (method === BLUELABLE && textOf(station.blue_mac) !== '') {
+      return showOverlay({ checkTitle: name, checkContent: '靠近蓝牙标签进行操作', checkType: 'blue', nfctype: '0', checkData: { num: textOf(station.blue_mac) } })
     }
     if (method === PERCARD) return showOverlay({ checkTitle: '刷人员卡', checkContent: '请将人员卡放在手机背面进行操作', checkType: 'nfc', nfctype: '1', checkData: {} }, 'PERCARD')
     if (method === SIGNATURE) {
@@ -293,7 +285,7 @@ export function createStationList(state: StationListState = newStationListState(
       return
     }
     if (method === QRCODE) {
-      return scanStationCode(text(station.station_id), {
+      return scanStationCode(textOf(station.station_id), {
         successful: () => stationArriveTodo(index),
         faild: (message) => message === '二维码信息不匹配，请重试' && kzUtil.toast(message),
         cancle: () => undefined,
@@ -312,7 +304,7 @@ export function createStationList(state: StationListState = newStationListState(
     if (check === 'PERCARD' || check === 'ENDCARD') {
       kzstationActUtil.getUserByCard(value, (person) => {
         if (!state.showNfcBlueCpt || state.nfcCheck !== check) return
-        const username = text(person?.username)
+        const username = textOf(person?.username)
         if (username === '') {
           kzUtil.toast('未找到此卡对应的人员。')
           return hideNfcBlueCpt()
@@ -320,7 +312,7 @@ export function createStationList(state: StationListState = newStationListState(
         hideNfcBlueCpt()
         if (check === 'ENDCARD') {
           if (state.popUp) {
-            state.fishdata.person_nfccard = text(person.card_number)
+            state.fishdata.person_nfccard = textOf(person.card_number)
             state.fishdata.task_per_name = username
           }
           return
@@ -372,8 +364,8 @@ export function createStationList(state: StationListState = newStationListState(
       if (!open || readOnly() || state.showNfcBlueCpt) return
       const candidates = state.lists
         .map((station, index) => ({ station, index }))
-        .filter(({ station, index }) => text(station.sign_method) === BLUELABLE && text(station.blue_mac) !== '' && !isStopped(station) && checkIsJump(index) && String(station.is_arrive) === '0')
-        .map(({ station, index }) => ({ blue_mac: text(station.blue_mac), index }))
+        .filter(({ station, index }) => textOf(station.sign_method) === BLUELABLE && textOf(station.blue_mac) !== '' && !isStopped(station) && checkIsJump(index) && String(station.is_arrive) === '0')
+        .map(({ station, index }) => ({ blue_mac: textOf(station.blue_mac), index }))
       if (candidates.length === 0) return
       showOverlay({ checkTitle: '自动到位中', checkContent: '正在扫描周围蓝牙设备', checkType: 'blue', nfctype: '0', checkData: { num: candidates } })
     })
@@ -383,8 +375,8 @@ export function createStationList(state: StationListState = newStationListState(
 
   function endTask(): void {
     kzUtil.getNowTime((now) => {
-      const minutes = kzUtil.getDisTime(String(now), text(state.task.task_start_time))
-      if (minutes > 500 || minutes < 0) Logger.error('csc_time_err', `time:${String(now)}--task_start_time${text(state.task.task_start_time)}`)
+      const minutes = kzUtil.getDisTime(String(now), textOf(state.task.task_start_time))
+      if (minutes > 500 || minutes < 0) Logger.error('csc_time_err', `time:${String(now)}--task_start_time${textOf(state.task.task_start_time)}`)
       state.fishdata.real_time = minutes
       state.popUp = true
     })
@@ -403,7 +395,7 @@ export function createStationList(state: StationListState = newStationListState(
           task_id: task.task_id,
           task_start_time: task.task_start_time,
           task_end_time: String(now),
-          real_time: kzUtil.getDisTime(String(now), text(task.task_start_time)),
+          real_time: kzUtil.getDisTime(String(now), textOf(task.task_start_time)),
           updated_dt: task.updated_dt,
           task_status: task.task_status,
           plan_start_time: task.plan_start_time,
@@ -418,7 +410,7 @@ export function createStationList(state: StationListState = newStationListState(
         }
         const end = () => kzstationActUtil.taskEnd(record, (failure, stage) => ended(failure, stage))
         if (whole(task.is_many_per) !== 1) return end()
-        const taskId = text(task.task_id)
+        const taskId = textOf(task.task_id)
         kzTaskServerGet.manyLoadTask(
           { [taskId]: { task_id: taskId, time_stamp: Date.now(), is_many_per: task.is_many_per } },
           () => kzTaskServerGet.upstationCheckByTaskid(taskId, () => end()),
@@ -438,7 +430,7 @@ export function createStationList(state: StationListState = newStationListState(
       kzUtil.kzCircleAlertClose(stage === 'window' ? END_REFUSED : '任务保存失败，请重试', false)
       return
     }
-    baiduUti.removeListener(text(state.task.task_id))
+    baiduUti.removeListener(textOf(state.task.task_id))
     alarmUtil.removeStrandAlarmBusiness()
     // a refusal says why: trying again will not help
     if (failure) kzUtil.kzCircleAlertClose(stage === 'refused' ? failure : '上传失败，请重试', false)

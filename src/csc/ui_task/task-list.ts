@@ -6,10 +6,11 @@ import { kzcon } from '../kzbase/kzcon'
 import { kzLocalSchema } from '../kzbase/kzLocalSchema'
 import { kzPath } from '../kzbase/kzPath'
 import { kzTaskServerGet } from '../kzbase/kzTaskServerGet'
-import { text, type TaskRecord } from '../kzbase/kzTaskRows'
+import { type TaskRecord } from '../kzbase/kzTaskRows'
 import { kztaskQueryUtil } from '../kzbase/kztaskQueryUtil'
 import { kztaskUpload } from '../kzbase/kztaskUpload'
 import { kzUtil } from '../kzbase/kzUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** A row of the list: a local task row, with the states that live only on screen. */
 export type TaskRow = SqlRow & Record<string, unknown>
@@ -53,12 +54,12 @@ export function taskInfoOf(task: TaskRecord): Record<string, unknown> {
   return info
 }
 
-const uploadedAll = (row: TaskRow) => text(row.download_status) === ALL_UPLOADED
+const uploadedAll = (row: TaskRow) => textOf(row.download_status) === ALL_UPLOADED
 
 /** The status chip's text: only for downloaded rows. */
 export function statusText(row: TaskRow): string {
-  if (text(row.loadstatus) !== LOADED) return ''
-  switch (text(row.task_status)) {
+  if (textOf(row.loadstatus) !== LOADED) return ''
+  switch (textOf(row.task_status)) {
     case STATUS_EDIT:
       return '未开始'
     case STATUS_WORKING:
@@ -71,7 +72,7 @@ export function statusText(row: TaskRow): string {
 }
 
 export function statusClass(row: TaskRow): string {
-  const status = text(row.task_status)
+  const status = textOf(row.task_status)
   return status === STATUS_EDIT ? 'nostart' : status === STATUS_WORKING ? 'inexecution' : 'itemButton'
 }
 
@@ -79,11 +80,11 @@ export const typeClass = (row: TaskRow): string => (uploadedAll(row) ? 'gray' : 
 
 /** The row's action icon key, or none. */
 export function statusImageKey(row: TaskRow): string | undefined {
-  const load = text(row.loadstatus)
+  const load = textOf(row.loadstatus)
   if (load === UNLOAD) return 'task_down'
   if (load === LOADING) return 'task_downing'
-  if (text(row.task_status) === STATUS_FINISH && !uploadedAll(row)) return 'task_upload'
-  if (text(row.task_status) === UPLOADING) return 'task_uploading'
+  if (textOf(row.task_status) === STATUS_FINISH && !uploadedAll(row)) return 'task_upload'
+  if (textOf(row.task_status) === UPLOADING) return 'task_uploading'
   return undefined
 }
 
@@ -152,9 +153,9 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   const uploads = createUploadRun()
 
   const rowOf = (taskId: unknown): TaskRow | undefined => {
-    const position = state.listsIndex[text(taskId)]
+    const position = state.listsIndex[textOf(taskId)]
     const row = position === undefined ? undefined : state.lists[position]
-    return row && text(row.task_id) === text(taskId) ? row : undefined
+    return row && textOf(row.task_id) === textOf(taskId) ? row : undefined
   }
 
   function setRow(taskId: unknown, changes: Partial<TaskRow>): void {
@@ -205,12 +206,12 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
     const names: string[] = []
     const index: Record<string, number> = {}
     state.lists.forEach((row, position) => {
-      const id = text(row.task_id)
-      if (text(row.loadstatus) === UNLOAD) downloads[id] = row
-      else if (text(row.task_status) === STATUS_FINISH && !uploadedAll(row)) upIds.push(id)
-      else if (text(row.task_status) === STATUS_WORKING && text(row.charger_id) !== '' && !ids.includes(text(row.charger_id))) {
-        ids.push(text(row.charger_id))
-        names.push(text(row.charger_name))
+      const id = textOf(row.task_id)
+      if (textOf(row.loadstatus) === UNLOAD) downloads[id] = row
+      else if (textOf(row.task_status) === STATUS_FINISH && !uploadedAll(row)) upIds.push(id)
+      else if (textOf(row.task_status) === STATUS_WORKING && textOf(row.charger_id) !== '' && !ids.includes(textOf(row.charger_id))) {
+        ids.push(textOf(row.charger_id))
+        names.push(textOf(row.charger_name))
       }
       index[id] = position
       // a read of the list does not end an upload: the row still shows it running
@@ -229,7 +230,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
       (result, task) => {
         if (!result.isSuccess) {
           kzUtil.toast(NETWORK_FAILED)
-          return onFailed?.(text(task.task_id))
+          return onFailed?.(textOf(task.task_id))
         }
         setRow(task.task_id, { loadstatus: LOADED })
       },
@@ -252,7 +253,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   function itemClick(position: number): void {
     const row = state.lists[position]
     if (!row) return
-    const load = text(row.loadstatus)
+    const load = textOf(row.loadstatus)
     if (load === UNLOAD) return kzUtil.toast('任务未下载')
     if (load === LOADING) return kzUtil.toast('任务下载中')
     openStation(row)
@@ -260,7 +261,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
 
   /** Stores the opened task and opens its station list; a refused open can be tried again. */
   function openStation(task: TaskRecord): void {
-    const id = text(task.task_id)
+    const id = textOf(task.task_id)
     if (id !== '' && id === state.tempTaskId) return
     state.tempTaskId = id
     kzUtil.setItem('task_info', JSON.stringify(taskInfoOf(task)), () => {
@@ -276,21 +277,21 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   function statusImageClick(position: number): void {
     const row = state.lists[position]
     if (!row) return
-    const load = text(row.loadstatus)
+    const load = textOf(row.loadstatus)
     if (load === UNLOAD) {
       row.loadstatus = LOADING
-      const id = text(row.task_id)
+      const id = textOf(row.task_id)
       return doLoadTask({ [id]: { ...row, loadstatus: UNLOAD } }, (failedId) => setRow(failedId, { loadstatus: UNLOAD }))
     }
     if (load === LOADING) return kzUtil.toast('任务正在下载')
-    const status = text(row.task_status)
-    if (status === UPLOADING || uploads.has(text(row.task_id))) return kzUtil.toast(UPLOAD_RUNNING)
-    if (status === STATUS_FINISH) doUpTask({ task_status: STATUS_FINISH, task_id: text(row.task_id) })
+    const status = textOf(row.task_status)
+    if (status === UPLOADING || uploads.has(textOf(row.task_id))) return kzUtil.toast(UPLOAD_RUNNING)
+    if (status === STATUS_FINISH) doUpTask({ task_status: STATUS_FINISH, task_id: textOf(row.task_id) })
   }
 
   /** Uploads one task; it counts as uploading until its upload ends or its question is answered. */
   function doUpTask(record: UploadRecord): void {
-    const id = text(record.task_id)
+    const id = textOf(record.task_id)
     uploads.begin(id)
     setRow(id, { task_status: UPLOADING })
     kztaskUpload.uploadedTask(
@@ -298,7 +299,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
       (answer) => {
         const question = kzTaskServerGet.messageText(answer)
         if (question !== '') return uploads.end(() => askOverride(record, question))
-        const taskId = text((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? id)
+        const taskId = textOf((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? id)
         uploads.release(id)
         setRow(taskId, { task_status: STATUS_UPLOADED })
         refreshupIds(taskId)
@@ -316,7 +317,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   function askOverride(record: UploadRecord, question: string): void {
     kzUtil.kzAlert({ title: '提示', message: question, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' }, (button) => {
       if (button.text === '确认') return doUpTask({ ...record, isOverride: '1' })
-      uploads.release(text(record.task_id))
+      uploads.release(textOf(record.task_id))
       setRow(record.task_id, { task_status: record.task_status })
     })
   }

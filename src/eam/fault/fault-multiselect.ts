@@ -5,6 +5,7 @@
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Requester } from '@/common/uitls/requester'
 import { failureMessage, toastFor } from '../common/eam-pages'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export interface faultRow {
   faultdb_name?: string
@@ -50,10 +51,6 @@ export function rowsOfMode(state: faultPickerState, mode: string | undefined): f
 /** A mode other than the shown one that holds a chosen entry carries a mark. */
 export function modeHasChoice(state: faultPickerState, mode: string): boolean {
   return rowsOfMode(state, mode).some((row) => row.isSelected === true)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function createFaultPicker(state: faultPickerState, opener: { uuid: string; post(message: unknown): void; close(): void }) {

@@ -2,6 +2,7 @@
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 import { assetAddress, FREE_LIST_PAGE } from '../common/eam-pages'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const SPARE_PART_KEY = 'sparePart'
 export const SPARE_PART_CARD = 'eam/sparepart/spare_part_card.js'
@@ -23,10 +24,6 @@ export function onPartMenu(entry: Record<string, unknown> | undefined): void {
   const code = typeof entry?.btncode === 'string' ? entry.btncode : ''
   if (!Object.hasOwn(STOCK_LISTS, code)) return
   Kznavigator.openPage(FREE_LIST_PAGE, { moduleCode: 'eam_m', functionCode: STOCK_LISTS[code] })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The card's two tabs; nothing when the hand-over holds no spare part, so no page loads without one. */

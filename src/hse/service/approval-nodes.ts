@@ -3,8 +3,8 @@
  * its lock, what its title row offers, and the tap gate every node list of a page shares.
  */
 import type { auditPlainLine, personEntry, signatureEntry } from './hse-types'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
-const isOne = (value: unknown) => value === 1 || value === '1'
 
 export function hasEntry(node: auditPlainLine | null | undefined): boolean {
   return (node?.personList?.length ?? 0) > 0 || (node?.electronicSignature?.length ?? 0) > 0
@@ -12,12 +12,12 @@ export function hasEntry(node: auditPlainLine | null | undefined): boolean {
 
 /** The final node of an action: `isEnd` or `isend` 1, number or text (the server uses either name). */
 export function isFinalNode(node: auditPlainLine | null | undefined): boolean {
-  return isOne(node?.isEnd) || isOne(node?.isend)
+  return isTrueFlag(node?.isEnd) || isTrueFlag(node?.isend)
 }
 
 /** Absent or null counts as required in the review order (it shows no "*", though). */
 function countsRequired(node: auditPlainLine): boolean {
-  return node.ismustaudit === undefined || node.ismustaudit === null || isOne(node.ismustaudit)
+  return node.ismustaudit === undefined || node.ismustaudit === null || isTrueFlag(node.ismustaudit)
 }
 
 /** The leading, optionally signed digits of an order ("2" and 2 read 2, "3.5" reads 3); none: undefined. */
@@ -57,7 +57,7 @@ export function itemReadonly(node: auditPlainLine | null | undefined, readonly: 
 }
 
 export function isRequiredMark(node: auditPlainLine | null | undefined): boolean {
-  return isOne(node?.ismustaudit)
+  return isTrueFlag(node?.ismustaudit)
 }
 
 const HINTS: Record<string, string> = { card: '点击刷卡', sign: '点击签名', signandcard: '刷卡/签名' }

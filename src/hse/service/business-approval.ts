@@ -14,6 +14,7 @@ import { CHANNEL } from './hse-constant'
 import type { auditPlainLine, cardSignResultMessage, currentAppRecord, personEntry, signatureEntry } from './hse-types'
 import { InPlaceService, type InPlaceServiceModule } from './in-place-service'
 import { InterfaceApi, type InterfaceApiModule } from './interface-api'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const CARD_PAGE = 'hse/module/basepage/nfcpage/work-nfc-swiping-page.js'
 export const SIGN_PAGE = 'hse/module/basepage/nfcpage/work-sign-page.js'
@@ -65,10 +66,6 @@ interface appended {
 export interface BusinessApprovalSettings {
   api: InterfaceApiModule
   location: InPlaceServiceModule
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const present = (value: unknown) => value !== undefined && value !== null

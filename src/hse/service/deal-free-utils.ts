@@ -6,6 +6,7 @@
 import { ElementInputEnum, matchesCode } from '@/common/uitls/constant'
 import type { formItemVO } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
+import { isItemRequired } from '@/common/uitls/kzItemState'
 import { levelEntries, type freeLevel } from '@/common/uitls/kzFreeMerge'
 import { KzFreeValidation, type freefromData } from '@/common/uitls/kzFreeValidation'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
@@ -13,8 +14,7 @@ import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 const MISSING = '请填写'
 
 function isRequired(item: formItemVO): boolean {
-  const flag = item.fitem_notnull as unknown
-  return flag === 1 || flag === '1' || flag === true
+  return isItemRequired(item)
 }
 
 function isEmpty(value: unknown): boolean {

@@ -8,6 +8,7 @@ import { devSettings } from '@/common/uitls/devSettings'
 import { DateUtil } from '@/ui/utils/dateUtil'
 import { Requester, type RequestFailure, type Retdata } from '@/ui/utils/requester'
 import { failureText } from '../common/requestText'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export interface DutyShift {
   shift_id: string | number
@@ -124,10 +125,6 @@ export function firstShiftId(map: Record<string, DutyShift>): string | number | 
 
 export function sameShift(left: string | number | undefined, right: string | number | undefined): boolean {
   return left !== undefined && right !== undefined && String(left) === String(right)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Lays the roster rows onto the shown month's days; the first row of a day wins, an unknown shift leaves it empty. */

@@ -9,6 +9,7 @@ import { pushPageOnce } from '@/common/uitls/kzNavigator'
 import { Requester, type RequestFailure, type Retdata } from '@/ui/utils/requester'
 import { ResUrl } from '@/ui/utils/url'
 import { failureText } from '../common/requestText'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export interface EquipmentRecord {
   equtid?: string | number
@@ -63,19 +64,14 @@ export function stateColour(code: string): string | undefined {
   return Object.hasOwn(STATE_COLOURS, code) ? STATE_COLOURS[code] : undefined
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The four pairs a row and the information page show, in their fixed order. */
 export function baseInfoOf(record: EquipmentRecord): NameValue[] {
   return [
-    { name: '设备名称', value: text(record.equt_name) },
-    { name: '功能位置', value: text(record.equt_locationnum) },
-    { name: '所属单位', value: text(record.equt_owner_dept_name) },
-    { name: '规格型号', value: text(record.equt_model) },
+    { name: '设备名称', value: textOf(record.equt_name) },
+    { name: '功能位置', value: textOf(record.equt_locationnum) },
+    { name: '所属单位', value: textOf(record.equt_owner_dept_name) },
+    { name: '规格型号', value: textOf(record.equt_model) },
   ]
 }
 
@@ -83,9 +79,9 @@ export function equipmentRow(serverRow: unknown): EquipmentRow {
   const vo: EquipmentRecord = isRecord(serverRow) && isRecord(serverRow.vo) ? (serverRow.vo as EquipmentRecord) : {}
   return {
     editId: vo.equtid,
-    title: `设备位号：${text(vo.equt_code)}`,
+    title: `设备位号：${textOf(vo.equt_code)}`,
     items: baseInfoOf(vo),
-    statuses: [{ code: text(vo.equt_state), name: text(vo.equt_state_name) }],
+    statuses: [{ code: textOf(vo.equt_state), name: textOf(vo.equt_state_name) }],
   }
 }
 
@@ -197,7 +193,7 @@ export function loadEquipmentInfo(editId: string, info: EquipmentInfo): void {
       info.equt_class_name = record.equt_class_name
       info.baseInfo.push(...baseInfoOf(record))
       const paras = Array.isArray(record.equtTechparas) ? record.equtTechparas : []
-      info.techInfo.push(...paras.filter(isRecord).map((para) => ({ name: text(para.techpara_name), value: text(para.techpara_value) })))
+      info.techInfo.push(...paras.filter(isRecord).map((para) => ({ name: textOf(para.techpara_name), value: textOf(para.techpara_value) })))
     },
     (failure) => showToast(failureText(failure)),
   )

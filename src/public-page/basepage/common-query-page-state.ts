@@ -17,6 +17,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { KzQueryWhere } from '@/common/uitls/kzQueryWhere'
 import { onBackKey } from './person-list'
 import { openerReplyUuid, postPickerAnswer } from './picker-answer'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const QUERY_PAGE_TYPE = 'common-query-page'
 const RELOADING = '努力刷新中...'
@@ -44,14 +45,6 @@ export interface queryPageView {
 
 export function initialQueryPageView(): queryPageView {
   return { title: '', multi: false, readonly: false, issearch: false, placeholder: DEFAULT_PLACEHOLDER, attakey: '', attatype: '', paging: initialListState<queryRow>() }
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 'true' || value === '1' || value === 1
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : value === undefined || value === null ? undefined : String(value)
 }
 
 /** The opener's input configuration; JSON text that does not parse counts as none. */
@@ -94,21 +87,21 @@ export function startQueryPage(view: queryPageView): queryPage {
   CommonUtils.loading(LIST_LOADING_TEXT)
   const params = AnalysisUrl.getParams()
   if (Object.keys(params).length === 0) CommonUtils.showError(BAD_PARAMS)
-  const moduleCode = text(params.moduleCode) ?? ''
-  const functionCode = text(params.functionCode) ?? ''
-  const fitemCode = text(params.fitemCode) ?? ''
-  const btnCode = text(params.btnCode) || DEFAULT_BUTTON
-  const islink = text(params.islink)
+  const moduleCode = textOf(params.moduleCode)
+  const functionCode = textOf(params.functionCode)
+  const fitemCode = textOf(params.fitemCode)
+  const btnCode = textOf(params.btnCode) || DEFAULT_BUTTON
+  const islink = textOf(params.islink)
   const rawWhere = typeof params.sqlwhere === 'string' ? KzEscape.URLunencode(params.sqlwhere) : undefined
   const fixedWhere = rawWhere !== undefined && rawWhere.trim() !== '' ? rawWhere : undefined
   const uuid = openerReplyUuid()
   view.title = typeof params.kztitle === 'string' ? KzEscape.URLunencode(params.kztitle) : ''
-  view.multi = isTrue(params.ismulti)
-  view.readonly = view.multi && isTrue(params.isreadonly)
+  view.multi = isTrueFlag(params.ismulti)
+  view.readonly = view.multi && isTrueFlag(params.isreadonly)
   const isatta = inputConfigOf(params.inputconfig)?.isatta as { fieldcode?: unknown; type?: unknown } | undefined
   if (isatta && typeof isatta === 'object') {
-    view.attakey = text(isatta.fieldcode) ?? ''
-    view.attatype = text(isatta.type) ?? ''
+    view.attakey = textOf(isatta.fieldcode)
+    view.attatype = textOf(isatta.type)
   }
 
   let structure: formItemVO[] = []
@@ -159,7 +152,7 @@ export function startQueryPage(view: queryPageView): queryPage {
     if (leaving) return
     leaving = true
     const message: Record<string, unknown> = { type: QUERY_PAGE_TYPE, ismulti: view.multi, data }
-    if (islink !== undefined && islink !== '') message.islink = params.islink
+    if (islink !== '') message.islink = params.islink
     postPickerAnswer(message, uuid)
     Kznavigator.closePage()
   }

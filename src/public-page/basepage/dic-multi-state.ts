@@ -4,6 +4,7 @@
  */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { KzEscape } from '@/common/uitls/kzEscape'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 export const DIC_PAGE_TYPE = 'common-dic-multi-page'
 export const DIC_STORE_KEY = 'commondicpagedata'
@@ -22,7 +23,7 @@ export interface dicFooter {
 }
 
 export function isSelected(entry: dicEntry): boolean {
-  return entry.isselect === 1 || entry.isselect === true || entry.isselect === '1'
+  return isTrueFlag(entry.isselect)
 }
 
 /** The entries of the hand-over record; anything that is not a list of records gives none. */

@@ -18,6 +18,7 @@ import { copyDeep, reviveOrderedMaps } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
+import { isRecord, isTrueFlag, paramText } from '@/common/uitls/kzValues'
 
 export const LINK_STORE_KEY = 'commonquerydeletepagedata'
 export const LINK_CHANNEL = 'freelistLinkBroadcastChannel'
@@ -45,10 +46,6 @@ export interface linkListReturnMessage {
   uuid: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The keys of a button table: a map as the engine builds it, or a plain record. */
 function keysOf(table: unknown): string[] {
   if (table instanceof Map) return [...table.keys()].map(String)
@@ -65,22 +62,18 @@ function readHandOver(stored: unknown): linkFunctionRecord | undefined {
   return isRecord(stored) ? reviveOrderedMaps<linkFunctionRecord>(stored) : undefined
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null || typeof value === 'boolean' ? '' : String(value)
-}
-
 /** `linkListUrlParams`: the title comes escaped by the card and is read back whole. */
 export function readLinkParams() {
   const params = AnalysisUrl.getParams()
-  const title = text(params.title)
-  const key1 = text(params.key1)
-  const key2 = text(params.key2)
+  const title = paramText(params.title)
+  const key1 = paramText(params.key1)
+  const key2 = paramText(params.key2)
   return {
     title: title === '' ? '' : KzEscape.URLunencode(title),
-    uuid: text(params.uuid),
-    moduleCode: text(params.moduleCode),
-    functionCode: text(params.functionCode),
-    islookcard: params.islookcard === true || text(params.islookcard) === '1',
+    uuid: paramText(params.uuid),
+    moduleCode: paramText(params.moduleCode),
+    functionCode: paramText(params.functionCode),
+    islookcard: isTrueFlag(params.islookcard),
     key1: key1 === '' ? 'techpara_name' : key1,
     key2: key2 === '' ? 'techpara_value' : key2,
   }
@@ -228,7 +221,7 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
 
   function footerClick(): void {
     if (!state.footer.enabled) return
-    state.rows = deleteTicked(state.rows, text(working?.pkColName))
+    state.rows = deleteTicked(state.rows, paramText(working?.pkColName))
     changed = true
     showCount()
     CommonUtils.showSuccess('删除成功')
@@ -238,7 +231,7 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
     if (!working || entryOf(working.btnListAdd, 'cardAdd') === undefined) return
     state.addCard = addCardOf(working)
     const save = entryOf(working.btnCardTop, 'cardSave')
-    state.cardFooter = isRecord(save) ? { text: text(save.btn_name), button: save } : undefined
+    state.cardFooter = isRecord(save) ? { text: paramText(save.btn_name), button: save } : undefined
     state.addMode = true
   }
 
@@ -311,7 +304,7 @@ export function createLinkReader(options: { track?: (value: object) => object; p
   Kzstorage.getItemJson<unknown>(LINK_STORE_KEY, (stored) => {
     const value = readHandOver(stored)
     if (!value) return
-    pkColName = text(value.pkColName)
+    pkColName = paramText(value.pkColName)
     const dicdata = isRecord(value.dicdata) ? (value.dicdata as dictMap) : undefined
     state.dicdata = dicdata
     const records = recordsOf(value)
@@ -330,7 +323,7 @@ export function createLinkReader(options: { track?: (value: object) => object; p
     if (plugin?.listItemClick) return plugin.listItemClick(row, params.moduleCode, params.functionCode, pkColName)
     Kznavigator.openPage(CARD_PAGE, {
       source: 'cardRead',
-      editId: text(row?.vo?.[pkColName]),
+      editId: paramText(row?.vo?.[pkColName]),
       moduleCode: params.moduleCode,
       functionCode: params.functionCode,
     })
@@ -348,7 +341,7 @@ export function createLinkPairs(options: { track?: (value: object) => object } =
   Kzstorage.getItemJson<unknown>(LINK_STORE_KEY, (stored) => {
     const value = readHandOver(stored)
     if (!value) return
-    state.pairs = recordsOf(value).map((vo) => ({ name: text(vo[params.key1]), value: text(vo[params.key2]) }))
+    state.pairs = recordsOf(value).map((vo) => ({ name: paramText(vo[params.key1]), value: paramText(vo[params.key2]) }))
   })
   return { state, leave, stop }
 }

@@ -6,14 +6,11 @@ import { requireModule } from '@host/contract'
 import { toRaw } from 'vue'
 import type { personRecord } from '@/common/uitls/free-types'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** A person as the pages tick it: the record handed over, with its tick. */
 export interface tickedPerson extends personRecord {
   ischecked?: boolean
-}
-
-function isRecord(value: unknown): value is personRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The records of a hand-over list as they came (they go back so, with only the tick changed); anything else is dropped. */

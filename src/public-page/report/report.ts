@@ -11,6 +11,7 @@ import { pushPageOnce } from '@/common/uitls/kzNavigator'
 import { ResUrl } from '@/ui/utils/url'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** A node of the host's menu tree, as the menu headers hand it over. */
 export interface menuNode {
@@ -27,10 +28,6 @@ export const REPORT_DETAIL_PAGE = `${ResUrl.BASE_RESURL}/dist/public-page/report
 const LOADING = '努力加载中...'
 const NO_DATA = '获取服务器数据异常!'
 const NO_CODES = '请传入模块或功能编码'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The `menuitem` option of the page's configuration, if it is a node. */
 export function menuItemOf(): menuNode | undefined {

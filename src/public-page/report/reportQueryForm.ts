@@ -15,6 +15,7 @@ import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { ReplyWait, makeReplyToken } from '@/common/uitls/replyToken'
 import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
+import { isRecord, isTrueFlag } from '@/common/uitls/kzValues'
 
 export const DIC_MULTI_PAGE = 'public-page/basepage/common-dic-multi-page.js'
 export const QUERY_PAGE = 'public-page/basepage/common-query-page.js'
@@ -24,14 +25,6 @@ const ORG_QUERIES = new Set(['SY_ORG_QUERY_M', 'SY_ORG_CON_QUERY_M', 'SY_ORG_ALL
 const CASCADE_QUERY = 'SY_CASCADE_QUERY'
 
 type row = Record<string, unknown>
-
-function isRecord(value: unknown): value is row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function isChosen(mark: unknown): boolean {
-  return mark === 1 || mark === true || mark === '1'
-}
 
 function notice(text: string): void {
   CommonUtils.showError(text)
@@ -116,7 +109,7 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
     if (!field) return
     const entries = Array.isArray(event.actionItem) ? event.actionItem.filter(isRecord) : []
     field.field_value = entries
-      .filter((entry) => isChosen(entry.isselect))
+      .filter((entry) => isTrueFlag(entry.isselect))
       .map((entry) => String(entry.code ?? ''))
       .join(',')
   }
@@ -187,14 +180,14 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
     const field = current
     if (message.type === 'common-query-page') {
       const rows = Array.isArray(message.data) ? message.data.filter(isRecord) : []
-      if (message.ismulti === true || message.ismulti === 'true') {
+      if (isTrueFlag(message.ismulti)) {
         const config = kzAnalysisFreefrom.analysisInputConfig(field.fitem_input_config)
         field.datalist = mergedRows(field, rows, config?.ismultikey) as formItemVO['datalist']
       } else field.datalist = rows as formItemVO['datalist']
       KzFreeUtils.querySelectAssignment(field, structure)
     } else if (message.type === 'common-dic-multi-page') {
       const entries = Array.isArray(message.dicdata) ? message.dicdata.filter(isRecord) : []
-      const codes = entries.filter((entry) => isChosen(entry.isselect)).map((entry) => String(entry.code ?? ''))
+      const codes = entries.filter((entry) => isTrueFlag(entry.isselect)).map((entry) => String(entry.code ?? ''))
       // nothing chosen keeps the value
       if (codes.length > 0) field.field_value = codes.join(',')
     }

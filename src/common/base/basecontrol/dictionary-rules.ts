@@ -4,8 +4,8 @@
  */
 import type { ActionSheetItem } from '@host/contract'
 import type { dictEntry, dictMap, formItemVO } from '@/common/uitls/free-types'
-import { readOwn } from '@/common/uitls/kzOrderedMap'
 import { commaListHas, displayText, isEmptyValue, joinCommaList, readInputConfig } from './field-conventions'
+import { isTrueFlag, own } from '@/common/uitls/kzValues'
 
 /** A control's own copy of a dictionary entry, with its own selection mark. */
 export interface markedEntry extends dictEntry {
@@ -28,7 +28,7 @@ export function fieldDictionary(item: formItemVO | undefined, dicdatalist: dictM
   if (!item || !dicdatalist) return undefined
   const dictcode = readInputConfig(item).dictcode
   if (typeof dictcode !== 'string' || dictcode === '') return undefined
-  const entries = readOwn<dictEntry[]>(dicdatalist, dictcode)
+  const entries = own<dictEntry[]>(dicdatalist, dictcode)
   return Array.isArray(entries) ? entries : undefined
 }
 
@@ -75,15 +75,15 @@ export function markedCopies(entries: readonly dictEntry[] | undefined, value: u
   if (!entries) return []
   return entries.map((entry, index) => {
     const copy = structuredCopy(entry)
-    const entryKey = readOwn(copy, key)
+    const entryKey = own(copy, key)
     const chosen = !isEmptyValue(value) && !isEmptyValue(entryKey) && commaListHas(value, displayText(entryKey))
     return { ...copy, isselect: chosen ? 1 : 0, index }
   })
 }
 
-/** `isselect` counts as chosen when it equals 1; true is 1. */
+/** `isselect` counts as chosen when it is set. */
 export function isChosen(entry: Pick<markedEntry, 'isselect'>): boolean {
-  return entry.isselect === 1 || entry.isselect === true
+  return isTrueFlag(entry.isselect)
 }
 
 /** The codes of the chosen entries, in the dictionary's order, joined by ",". */

@@ -4,7 +4,6 @@ import {
   commaListHas,
   dateTheme,
   inputPlaceholder,
-  isFlagSet,
   readInputConfig,
   switchNewValue,
   switchPosition,
@@ -19,18 +18,6 @@ beforeEach(() => {
 afterEach(() => host.uninstall())
 
 describe('field conventions', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['0', false],
-    [undefined, false],
-    [true, false],
-    [' 1', false],
-  ])('should count the flag %j as set: %s', (flag, expected) => {
-    expect(isFlagSet(flag)).toBe(expected)
-  })
-
   it.each([
     ['a,b,c', 'b', true],
     ['a,b,c', 'a', true],
@@ -82,6 +69,7 @@ describe('field conventions', () => {
     [null, false],
     ['2', '2'],
     [true, true],
+    [false, false],
   ])('should place the switch for nameValue %j at %j', (nameValue, expected) => {
     expect(switchPosition(nameValue)).toBe(expected)
   })

@@ -3,9 +3,9 @@
  * and the value rules of the text, switch and date fields. Kept free of Vue so the rules are plain to test.
  */
 import type { DatePickerOptions } from '@host/contract'
-import { matchesCode } from '@/common/uitls/constant'
 import { itemInputConfig } from '@/common/uitls/kzItemState'
 import type { FieldValue, fitemInputConfig, formItemVO } from '@/common/uitls/free-types'
+import { readFlag } from '@/common/uitls/kzValues'
 
 /** What a picker row shows in grey while its item has no value. */
 export const PICK_PROMPT = '请选择'
@@ -15,11 +15,6 @@ export const INPUT_PROMPT = '请输入'
 
 /** The placeholder the metadata writes for an item that has none of its own. */
 const METADATA_NO_PLACEHOLDER = '提示'
-
-/** Item flags arrive as numbers or texts: 1 and "1" are the same value. */
-export function isFlagSet(value: unknown): boolean {
-  return matchesCode(value, '1')
-}
 
 /** Absent, null and the empty text all mean "no value" to a control. */
 export function isEmptyValue(value: unknown): value is undefined | null | '' {
@@ -67,8 +62,9 @@ export function textAreaPlaceholder(nameTitle: string): string {
 
 /** Switch position from `nameValue`; a value outside the table is handed to the switch as it is. */
 export function switchPosition(nameValue: unknown): unknown {
-  if (isFlagSet(nameValue)) return true
-  if (isEmptyValue(nameValue) || nameValue === 0 || nameValue === '0') return false
+  const flag = readFlag(nameValue)
+  if (flag !== undefined) return flag
+  if (isEmptyValue(nameValue)) return false
   return nameValue
 }
 

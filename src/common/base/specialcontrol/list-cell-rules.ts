@@ -4,8 +4,8 @@
  */
 import type { formItemVO } from '@/common/uitls/free-types'
 import type { listRowVO } from '@/common/uitls/kzListfreeUtils'
-import { readOwn } from '@/common/uitls/kzOrderedMap'
 import { displayText, isEmptyValue } from '../basecontrol/field-conventions'
+import { own } from '@/common/uitls/kzValues'
 
 /** A list row as a cell reads it; in radio mode the cell keeps its selection flag `isClick` on it. */
 export type listCellRow = Partial<listRowVO> & { isClick?: boolean }
@@ -76,7 +76,7 @@ export function hasHeader(view: listCellView): boolean {
 
 /** The record's attachment count under `attakey`: more than 0 has attachments; no value, no picture. */
 export function attachmentMarkOf(row: listCellRow | null | undefined, attakey: string): attachmentMark {
-  const count = readOwn(row?.vo, attakey)
+  const count = own(row?.vo, attakey)
   if (count === undefined || count === null) return 'empty'
   return Number(count) > 0 ? 'have' : 'none'
 }

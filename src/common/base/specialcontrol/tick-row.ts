@@ -2,6 +2,7 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { IconEnum } from '@/common/uitls/iconRes'
 import { imageSource } from '@/common/uitls/imageSource'
 import { lastCharacters } from '@/common/uitls/kzCharacters'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 /** The properties both tick rows take. */
 export interface tickRowProps {
@@ -51,15 +52,6 @@ export type avatarKind = 'picture' | 'initials' | 'none'
 /** Shown in the initials of a row whose name was emptied after the row chose initials. */
 export const EMPTY_NAME_INITIALS = '--'
 
-/** Flags of the pages come as booleans, numbers or texts ("true" on every row but the last). */
-export function isTrueValue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The last two user-perceived characters of a text longer than two, the text whole otherwise. */
 export function lastTwoCharacters(text: string): string {
   return lastCharacters(text, 2)
@@ -96,11 +88,11 @@ export interface tickRow {
  * anew; its veto flag, started from `skip`; and the avatar kind. A tap asks the listeners first.
  */
 export function useTickRow(props: tickRowProps, raise: (event: checkClickEvent) => void): tickRow {
-  const ticked = ref(isTrueValue(props.kzchecked))
+  const ticked = ref(isTrueFlag(props.kzchecked))
   let veto = props.skip === true
   watch(
     () => props.kzchecked,
-    (supplied) => (ticked.value = isTrueValue(supplied)),
+    (supplied) => (ticked.value = isTrueFlag(supplied)),
   )
 
   const avatar = chooseAvatarKind(props.rowdata, props.isshowheader)
@@ -122,7 +114,7 @@ export function useTickRow(props: tickRowProps, raise: (event: checkClickEvent) 
       if (!ticked.value) return IconEnum.kzicon_unchecked ?? ''
       return (props.kzstyle === 'yellow' ? IconEnum.kzicon_checked_yellow : IconEnum.kzicon_checked_red) ?? ''
     }),
-    bordered: computed(() => isTrueValue(props.isborder)),
+    bordered: computed(() => isTrueFlag(props.isborder)),
     tap,
   }
 }

@@ -13,7 +13,8 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { isOne, postListRefresh, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { postListRefresh, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const ASSET_ROOT = 'file://assets/dist/'
 export const MODULE = 'hse_m'
@@ -53,13 +54,12 @@ export interface hostKind {
   editingSteps?: readonly string[]
 }
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 /** a step field counts when it is neither absent nor null */
 export const given = (value: unknown): boolean => value !== undefined && value !== null
 
 /** The tab title: the description's part after its last underscore. */
 export function tabTitle(description: unknown): string {
-  const whole = text(description)
+  const whole = textOf(description)
   const at = whole.lastIndexOf('_')
   return at < 0 ? whole : whole.slice(at + 1)
 }
@@ -71,8 +71,8 @@ export function signTabPage(query: string): string {
 /** `businesstype` and `auditfunccode` of a step, each when the step has it. */
 export function stepCodes(step: hseAuditconfig): string[] {
   const pairs: string[] = []
-  if (given(step.businesstype)) pairs.push(`businesstype=${text(step.businesstype)}`)
-  if (given(step.auditfunccode)) pairs.push(`auditfunccode=${text(step.auditfunccode)}`)
+  if (given(step.businesstype)) pairs.push(`businesstype=${textOf(step.businesstype)}`)
+  if (given(step.auditfunccode)) pairs.push(`auditfunccode=${textOf(step.auditfunccode)}`)
   return pairs
 }
 
@@ -100,13 +100,13 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
     const records = Array.isArray(steps) ? (steps as hseAuditconfig[]) : []
     view.tabs = records.map((step, index) => {
       const tab = step as analysisTab
-      const own = kind.tabPage(text(step.tabtype), context)
+      const own = kind.tabPage(textOf(step.tabtype), context)
       const hasQuery = own.includes('?')
       tab.title = tabTitle(step.auditconfig_desc)
       tab.index = index
       tab.visibility = index === 0 ? 'visible' : 'hidden'
       const pairs = kind.appendedPairs(step, context, hasQuery)
-      if (kind.editingSteps?.includes(text(step.tabtype))) {
+      if (kind.editingSteps?.includes(textOf(step.tabtype))) {
         tab.uuid = CommonUtils.getUUID()
         pairs.push(`uuid=${tab.uuid}`)
       }
@@ -119,20 +119,20 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
     if (typeof message !== 'object' || message === null) return
     // a tab of a ticket hub names its tab; the analysis tabs send no token
     if (message.uuid !== undefined) return
-    if (isOne(message.isParentRefresh)) refreshDue = true
+    if (isTrueFlag(message.isParentRefresh)) refreshDue = true
   }
 
   getBtnCode(ACTIONCODE.JSASIGN, (signType) => {
     getBtnCode(ACTIONCODE.JSA_ACTION_APPROVAL, (navBtnCode) => {
       const params = AnalysisUrl.getParams()
-      const title = text(params.title)
+      const title = textOf(params.title)
       if (title !== '') view.title = KzEscape.URLunencode(title)
       if (typeof params.uuid === 'string' && params.uuid !== '') parentUuid = params.uuid
       const context: hostContext = {
-        id: text(params.pid),
-        worktaskid: text(params.worktaskid),
+        id: textOf(params.pid),
+        worktaskid: textOf(params.worktaskid),
         workType: kind.workType(params),
-        workstatus: text(params.workstatus),
+        workstatus: textOf(params.workstatus),
         signType,
         navBtnCode,
       }

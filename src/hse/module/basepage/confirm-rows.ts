@@ -14,6 +14,7 @@ import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 export type confirmRow = Record<string, unknown>
 
@@ -28,7 +29,6 @@ export interface confirmKind {
 export const HARM_STEP: confirmKind = { field: 'harmname', messageType: 'approvalDialogHarmPage', editTitle: '修改危害' }
 export const PPE_STEP: confirmKind = { field: 'equipmentname', messageType: 'approvalDialogPPEPage', editTitle: '修改个人防护' }
 
-const isTrue = (value: unknown) => value === 1 || value === '1' || value === true
 
 export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = InterfaceApi) {
   const loader = createTickdeal(api)
@@ -37,7 +37,7 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
   let params: pageParamMap = {}
   const editor = createTextEdit<confirmRow>(kind.field, kind.editTitle)
   const tabUuid = () => params.uuid
-  const change = createStepChange(tabUuid, () => rows.value.map((row) => [isTrue(row.isconfirm), row[kind.field]]))
+  const change = createStepChange(tabUuid, () => rows.value.map((row) => [isTrueFlag(row.isconfirm), row[kind.field]]))
   onStepSaved(tabUuid, change.keep)
 
   getBtnCode(ACTIONCODE.ACTION_APPROVAL, (btnCode) => {
@@ -48,7 +48,7 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
       CommonUtils.closeloading()
       const loadedRows = convertPCMainInfo(data as never) as confirmRow[] | undefined
       if (!loadedRows) return
-      for (const row of loadedRows) if (row && isTrue(row.isselect)) row.isconfirm = 1
+      for (const row of loadedRows) if (row && isTrueFlag(row.isselect)) row.isconfirm = 1
       rows.value = reactive(loadedRows.filter((row) => row && typeof row === 'object')) as confirmRow[]
       nodes = Array.isArray(data?.auditPlainLineList) ? (data.auditPlainLineList as auditPlainLine[]) : []
       change.keep()
@@ -56,11 +56,11 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
   })
 
   function tap(row: confirmRow): void {
-    row.isconfirm = isTrue(row.isconfirm) ? 0 : 1
+    row.isconfirm = isTrueFlag(row.isconfirm) ? 0 : 1
   }
 
   function confirm(): void {
-    if (!rows.value.some((row) => isTrue(row.isconfirm))) return CommonUtils.showError('请先选中要确认的信息!')
+    if (!rows.value.some((row) => isTrueFlag(row.isconfirm))) return CommonUtils.showError('请先选中要确认的信息!')
     const message: approvalRequestMessage = {
       type: kind.messageType,
       saveBusinessData: JSON.parse(JSON.stringify(rows.value)),
@@ -72,5 +72,5 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
     postOnce(STEP_CHANNELS.approvalDialog, message)
   }
 
-  return { rows, field: kind.field, tap, edit: editor.edit, confirm, isTicked: (row: confirmRow) => isTrue(row.isconfirm) }
+  return { rows, field: kind.field, tap, edit: editor.edit, confirm, isTicked: (row: confirmRow) => isTrueFlag(row.isconfirm) }
 }

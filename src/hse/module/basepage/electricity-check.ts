@@ -13,13 +13,13 @@ import type { auditPlainLine, personEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import type { pageParamMap } from '../../service/tickdeal'
 import { electricity } from '../../service/title-data'
+import { textOf } from '@/common/uitls/kzValues'
 
 export interface ElectricityCheckSettings {
   api?: InterfaceApiModule
   approval?: BusinessApprovalModule
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
   const approval = settings.approval ?? BusinessApproval

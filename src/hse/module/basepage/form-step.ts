@@ -7,11 +7,10 @@ import { ElementInputEnum, matchesCode } from '@/common/uitls/constant'
 import { copyDeep, type dictMap, type formItemVO } from '@/common/uitls/free-types'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
+import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const MISSING_CODES_TEXT = '传入正确的modulecode'
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A deep copy of a structure whose photo fields are shown read-only: these steps cannot upload a photo. */
 export function drawableCopy<T extends structureLevel>(structure: T): T {
@@ -60,7 +59,7 @@ export function clearDictionary(event: unknown, card: structureLevel): void {
   if (!request || !card) return
   const { item, entries, type } = request
   if (type === 'dicDelClick') {
-    item.datalist = entries.filter((entry) => entry.isselect === 1 || entry.isselect === '1' || entry.isselect === true) as formItemVO['datalist']
+    item.datalist = entries.filter((entry) => isTrueFlag(entry.isselect)) as formItemVO['datalist']
     KzFreeUtils.querySelectAssignment(item, card)
   } else if (type === 'dicActionDelClick') item.field_value = ''
 }

@@ -19,7 +19,8 @@ import type { auditPlainLine } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { timeData } from '../../service/title-data'
-import { isOne, postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -170,7 +171,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
       const information = new BroadcastChannel(STEP_CHANNELS.information)
       information.onmessage = (event) => {
         const type = (event.data as { type?: unknown } | null)?.type
-        if (isOne(type)) reloadPending = true
+        if (isTrueFlag(type)) reloadPending = true
       }
       globalEvent?.addEventListener('viewappear', onAppear)
       load()

@@ -15,6 +15,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { drawableCopy, MISSING_CODES_TEXT, ownDictionaries } from './form-step'
 import { createStepChange } from './step-change'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** One row on screen: its own card and its own dictionaries. */
 export interface formRow {
@@ -23,7 +24,6 @@ export interface formRow {
   key: number
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   const params = AnalysisUrl.getParams()

@@ -17,14 +17,13 @@ import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export type measureRow = Record<string, unknown>
 
 const SIGNATURE_FUNCTIONS: Record<string, string> = { _GB_M: 'HSE_WORK_TASK_MEASURE_GB_M', _YUB_M: 'HSE_WORK_TASK_MEASURE_YUB_M' }
 
-const isTrue = (value: unknown) => value === 1 || value === '1' || value === true
 const isUnset = (value: unknown) => value === undefined || value === null || value === false || value === 0 || value === '0' || value === ''
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   const loader = createTickdeal(api)
@@ -38,17 +37,17 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   const editor = createTextEdit<measureRow>('measuredesc', '修改措施')
   const change = createStepChange(
     () => parentUuid,
-    () => rows.value.map((row) => [isTrue(row.ischecked), textOf(row.isconfirm), row.measuredesc]),
+    () => rows.value.map((row) => [isTrueFlag(row.ischecked), textOf(row.isconfirm), row.measuredesc]),
   )
   onStepSaved(() => parentUuid, change.keep)
 
   function prepare(row: measureRow): void {
-    if (isUnset(row.isconfirm) && isTrue(row.defaultconfirm)) row.isconfirm = '1'
+    if (isUnset(row.isconfirm) && isTrueFlag(row.defaultconfirm)) row.isconfirm = '1'
     if (row.audittype === undefined || row.audittype === null) row.audittype = ''
     if (row.person_name === undefined || row.person_name === null) row.person_name = ''
     if (row.audittype === 'sign') row.signSrc = FileApi.getJoinThumbnailUrl(textOf(params.moduleCode), signatureFunction, row as never)
     if (row.signSrc === undefined || row.signSrc === null) row.signSrc = ''
-    if (isTrue(row.isselect)) row.ischecked = true
+    if (isTrueFlag(row.isselect)) row.ischecked = true
   }
 
   function load(): void {
@@ -107,12 +106,12 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   )
 
   function tap(row: measureRow): void {
-    row.ischecked = isTrue(row.ischecked) ? 0 : 1
+    row.ischecked = isTrueFlag(row.ischecked) ? 0 : 1
   }
 
   /** Marks the ticked measures confirmed ("1") or not ("0") and asks the hub to have them signed. */
   function mark(result: '0' | '1'): void {
-    const ticked = rows.value.filter((row) => isTrue(row.ischecked))
+    const ticked = rows.value.filter((row) => isTrueFlag(row.ischecked))
     if (ticked.length === 0) return CommonUtils.showError('请先选中要确认的措施!')
     pending = new Map()
     for (const row of ticked) {

@@ -15,10 +15,9 @@ import type { imageItem } from '@/common/uitls/free-types'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { photoTitlePageData } from '../../service/title-data'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 const FIELD = 'ticketdealphoto'
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function dropFrom(list: imageItem[], image: imageItem): void {
   const at = list.indexOf(image)

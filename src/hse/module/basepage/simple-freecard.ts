@@ -15,8 +15,8 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { chooseDictionary, clearDictionary, drawableCopy, MISSING_CODES_TEXT } from './form-step'
 import { createStepChange } from './step-change'
+import { textOf } from '@/common/uitls/kzValues'
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
   const params = AnalysisUrl.getParams()

@@ -9,9 +9,9 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { configuredServerBases, isUnderServerBase } from '@/common/uitls/serverAddress'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const NO_DATA_TEXT = '获取服务器数据异常!'
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The report address when the page may show it; anything but http(s) under a server base is refused. */
 export function browsableAddress(address: unknown, bases: readonly string[] = configuredServerBases()): string {

@@ -11,6 +11,7 @@ import { Kzstorage } from '@/common/uitls/kzStorage'
 import { HseIconEnum } from '../../service/hse-constant'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantDetailInfo, type titleDataSet } from '../../service/title-data'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
 export const GRANT_CHANNEL = 'grantRefreshBroadcastChannel'
@@ -22,10 +23,6 @@ const WAITING = 'noaudit'
 export interface grantRow {
   vo: Record<string, unknown> & { status?: string }
   isChecked?: boolean
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const rowsOf = (data: unknown): grantRow[] => (Array.isArray(data) ? data.filter((row): row is grantRow => isRecord(row) && isRecord(row.vo)) : [])

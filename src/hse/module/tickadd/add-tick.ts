@@ -11,6 +11,7 @@ import { CARD_METHOD_CHANNEL, createCardLeaveGuard } from '@/common/uitls/kzBack
 import { KzbaseUrl } from '@/common/uitls/url'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { paramText } from '@/common/uitls/kzValues'
 
 export const SAVE_BUTTONS = [{ btn_name: '保存', btncode: 'cardSave' }]
 export const LIST_CHANNEL = 'freelistBroadcastChannel'
@@ -34,7 +35,6 @@ export interface cardMethodMessage {
   btncode: 'cardSave' | 'datachange'
 }
 
-const text = (value: unknown): string => (value === undefined || value === null || typeof value === 'boolean' ? '' : String(value))
 
 export interface AddTicketSettings {
   api: InterfaceApiModule
@@ -42,12 +42,12 @@ export interface AddTicketSettings {
 
 export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi }) {
   const params = AnalysisUrl.getParams()
-  const moduleCode = text(params.moduleCode)
-  const functionCode = text(params.functionCode)
-  const pid = text(params.pid)
-  const parentUuid = text(params.parentuuid) || text(params.uuid)
-  const pagetype = text(params.pagetype) || 'free-list-page'
-  const worktype = text(params.worktype)
+  const moduleCode = paramText(params.moduleCode)
+  const functionCode = paramText(params.functionCode)
+  const pid = paramText(params.pid)
+  const parentUuid = paramText(params.parentuuid) || paramText(params.uuid)
+  const pagetype = paramText(params.pagetype) || 'free-list-page'
+  const worktype = paramText(params.worktype)
 
   const view = reactive({ tabs: [] as addTicketTab[], selected: 0 })
   let current: addTicketTab | undefined
@@ -55,11 +55,11 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
   const methods = new BroadcastChannel(CARD_METHOD_CHANNEL)
 
   function cardAddress(entry: applyNavEntry, uuid: string): string {
-    const ticket = text(entry.workticketid)
+    const ticket = paramText(entry.workticketid)
     const page = ticket === '' ? 'free-card-page' : 'free-card-link-page'
     let address =
       `${KzbaseUrl.getapiurl().jspath}public-page/freefrom/card/${page}.js?isheader=0&moduleCode=${moduleCode}` +
-      `&functionCode=${text(entry.funccode)}&uuid=${uuid}&editId=${ticket === '' ? pid : ticket}`
+      `&functionCode=${paramText(entry.funccode)}&uuid=${uuid}&editId=${ticket === '' ? pid : ticket}`
     if (parentUuid !== '') address += `&parentuuid=${parentUuid}`
     return address
   }
@@ -68,9 +68,9 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
     const entries = Array.isArray(data) ? (data as applyNavEntry[]) : []
     let selected = 0
     const tabs = entries.map((entry, index): addTicketTab => {
-      if (index > 0 && text(entry.worktype) === worktype) selected = index
+      if (index > 0 && paramText(entry.worktype) === worktype) selected = index
       const uuid = CommonUtils.getUUID()
-      return { index, title: text(entry.worktypename), uuid, worktype: text(entry.worktype), src: cardAddress(entry, uuid), visibility: 'hidden' }
+      return { index, title: paramText(entry.worktypename), uuid, worktype: paramText(entry.worktype), src: cardAddress(entry, uuid), visibility: 'hidden' }
     })
     if (tabs.length > 0) tabs[selected].visibility = 'visible'
     view.tabs = tabs

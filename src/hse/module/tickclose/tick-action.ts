@@ -21,6 +21,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { cancelExplain, closeExplain, invalidTitlePageData, pauseExplain, type titleDataSet } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type listRefreshMessage, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from './ticket-menu'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -52,7 +53,6 @@ export interface tickActionKind {
   createdKey: 'created' | 'created_dt'
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 const closing = (kind: 'cancel' | 'close', title: string, fields: titleDataSet): tickActionKind => ({
@@ -148,13 +148,13 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     }
     const answer = data as { auditPlainLineList?: unknown; reason?: unknown }
     nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
-    if (kind.showsStoredReason && present(answer.reason)) reasonItem.field_value = text(answer.reason)
+    if (kind.showsStoredReason && present(answer.reason)) reasonItem.field_value = textOf(answer.reason)
   }
 
   function begin(loadCode: string): void {
     if (kind.busy) CommonUtils.loading(LOADING_TEXT)
     params = loader.initParma(kind.defaults ?? null)
-    const title = text(params.title)
+    const title = textOf(params.title)
     if (kind.titleSuffix && title !== '') view.title = KzEscape.URLunencode(title) + kind.titleSuffix
     if (kind.load.method === 'get') loader.initData('', loadCode, loaded)
     else loader.initData(kind.load.opr, loadCode, loaded, 'post', { data: {} })
@@ -188,14 +188,14 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
   function onNodeTap(_index: number, node: auditPlainLine): void {
     if (!view.ready) return
     if (!DealFreeUtils.kzValidation(fields)) return
-    const reason = text(reasonItem.field_value)
+    const reason = textOf(reasonItem.field_value)
     const query = kind.saveQuery(reason, params)
     approval.signOpenPage(
       node,
       kind.saveBody(reason, nodes.value),
       { tabtype: kind.saveTab },
       query,
-      { moduleCode: text(params.moduleCode), functionCode: text(params.functionCode), parameters: query },
+      { moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode), parameters: query },
       onSaved,
       (_failure: RequestFailure) => list?.onRefresh(),
     )
@@ -207,12 +207,12 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     if (refreshDue) {
       if (kind.finish === 'list') {
         const message: listRefreshMessage = { type: 'free-list-page' }
-        if (present(params.uuid)) message.uuid = text(params.uuid)
+        if (present(params.uuid)) message.uuid = textOf(params.uuid)
         postOnce(STEP_CHANNELS.freelist, message)
       } else {
         const message: stepStateMessage = { isParentRefresh: '1', isClose: '1' }
         // the hub takes these only with its own token
-        if (present(params.uuid)) message.uuid = text(params.uuid)
+        if (present(params.uuid)) message.uuid = textOf(params.uuid)
         postOnce(STEP_CHANNELS.detialOther, message)
       }
     }

@@ -5,6 +5,7 @@
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { pageParamMap } from '../../service/tickdeal'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const BROWSE_PAGE = 'hse/module/basepage/tick-browse-page.js'
 export const PHOTO_PAGE = 'hse/module/basepage/photo-manager.js'
@@ -13,12 +14,11 @@ export const TICKET_MENU = Object.freeze([
   { btnname: '拍照管理', btncode: 'zyp_photo' },
 ])
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The ticket function of a work type: "HSE_WORK_TICKET_" + type + the tenant suffix ("_M" without one). */
 export function ticketFunctionCode(workType: unknown, suffix: unknown): string {
   const tail = typeof suffix === 'string' && suffix !== '' ? suffix : '_M'
-  return `HSE_WORK_TICKET_${text(workType).toUpperCase()}${tail}`
+  return `HSE_WORK_TICKET_${textOf(workType).toUpperCase()}${tail}`
 }
 
 /**
@@ -27,15 +27,15 @@ export function ticketFunctionCode(workType: unknown, suffix: unknown): string {
  */
 export function openTicketMenu(entry: unknown, params: pageParamMap, suffix: unknown, createdKey: 'created' | 'created_dt'): void {
   const code = typeof entry === 'object' && entry !== null ? (entry as { btncode?: unknown }).btncode : undefined
-  const base: PageParamMap = { moduleCode: text(params.moduleCode), functionCode: text(params.functionCode), workticketid: text(params.workticketid) }
+  const base: PageParamMap = { moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode), workticketid: textOf(params.workticketid) }
   if (code === 'zyp_browse') return Kznavigator.openPage(BROWSE_PAGE, base)
   if (code === 'zyp_photo') {
     return Kznavigator.openPage(PHOTO_PAGE, {
       ...base,
       functionCode: ticketFunctionCode(params.workType, suffix),
-      primaryKey: text(params.workticketid),
-      workType: text(params.workType),
-      created_dt: text(params[createdKey]),
+      primaryKey: textOf(params.workticketid),
+      workType: textOf(params.workType),
+      created_dt: textOf(params[createdKey]),
     })
   }
   CommonUtils.showError('请传入正确的编码获取路径')

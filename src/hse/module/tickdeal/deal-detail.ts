@@ -15,7 +15,6 @@ import { BusinessApproval, type BusinessApprovalModule, type refreshableList } f
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import {
-  isOne,
   postListRefresh,
   postOnce,
   STEP_CHANNELS,
@@ -24,6 +23,7 @@ import {
   type stepSavedMessage,
   type stepStateMessage,
 } from './step-messages'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 const ASSET_ROOT = 'file://assets/dist/'
 const MODULE = 'hse_m'
@@ -67,7 +67,6 @@ const MENU_PAGES: Record<string, string> = {
   zyp_accredit_record: 'hse/module/grantpage/grant-record-page.js',
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value))
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const DIGITS = /^\d+$/
 
@@ -125,19 +124,19 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   const hubToken = CommonUtils.getUUID()
   const channels: BroadcastChannel[] = []
 
-  const ticketId = () => text(params.pid)
-  const workType = () => text(params.type)
+  const ticketId = () => textOf(params.pid)
+  const workType = () => textOf(params.type)
   const ticketFunction = () => `HSE_WORK_TICKET_${workType().toUpperCase()}${suffix}`
 
   function tabAddress(step: hseAuditconfig, uuid: string): string {
-    let address = stepPage(text(step.tabtype), ticketId(), suffix)
+    let address = stepPage(textOf(step.tabtype), ticketId(), suffix)
     const pairs: string[] = ['detectiontype=audit']
     if (!address.includes('functionCode')) pairs.push(`functionCode=${TICKET_FUNCTION}`)
     if (!address.includes('moduleCode')) pairs.push(`moduleCode=${MODULE}`)
-    pairs.push(`workticketid=${ticketId()}`, `workType=${workType()}`, `datatype=${text(step.tabtype)}`, `tabtype=${text(step.tabtype)}`)
-    if (params.level !== undefined) pairs.push(`worklevel=${text(params.level)}`)
-    if (step.businesstype !== undefined && step.businesstype !== null) pairs.push(`businesstype=${text(step.businesstype)}`)
-    if (step.auditfunccode !== undefined && step.auditfunccode !== null) pairs.push(`auditfunccode=${text(step.auditfunccode)}`)
+    pairs.push(`workticketid=${ticketId()}`, `workType=${workType()}`, `datatype=${textOf(step.tabtype)}`, `tabtype=${textOf(step.tabtype)}`)
+    if (params.level !== undefined) pairs.push(`worklevel=${textOf(params.level)}`)
+    if (step.businesstype !== undefined && step.businesstype !== null) pairs.push(`businesstype=${textOf(step.businesstype)}`)
+    if (step.auditfunccode !== undefined && step.auditfunccode !== null) pairs.push(`auditfunccode=${textOf(step.auditfunccode)}`)
     pairs.push(`uuid=${uuid}`)
     address += (address.includes('?') ? '&' : '?') + pairs.join('&')
     return address
@@ -148,11 +147,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     view.tabs = records.map((step, index) => {
       const tab = step as stepTab
       const uuid = CommonUtils.getUUID()
-      tab.title = present(step.businesstype__name) ? text(step.businesstype__name) : text(step.tabtype__name)
+      tab.title = present(step.businesstype__name) ? textOf(step.businesstype__name) : textOf(step.tabtype__name)
       tab.index = index
       tab.visibility = index === 0 ? 'visible' : 'hidden'
       tab.src = tabAddress(step, uuid)
-      tab.isFinished = isOne(step.iscomplete)
+      tab.isFinished = isTrueFlag(step.iscomplete)
       tab.uuid = uuid
       return tab
     })
@@ -173,8 +172,8 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     if (tab === undefined) return
     if (tab && message.type === 'isNavFinish') tab.isFinished = true
     if (tab && message.type === 'isNavNoFinish') tab.isFinished = false
-    if (isOne(message.isParentRefresh)) refreshDue = true
-    if (isOne(message.isClose)) leave()
+    if (isTrueFlag(message.isParentRefresh)) refreshDue = true
+    if (isTrueFlag(message.isClose)) leave()
   }
 
   function saveParameters(): { parameters: Record<string, unknown>; option: { functionCode: string; moduleCode: string; parameters: Record<string, unknown> } } {
@@ -190,7 +189,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   /** The tab that sent a request: its token must name a tab of this hub that holds that kind of step. */
   function askingTab(message: approvalRequestMessage): stepTab | undefined {
     const tab = view.tabs.find((candidate) => candidate.uuid === message.uuid)
-    return tab && tab.tabtype === REQUEST_STEPS[text(message.type)] ? tab : undefined
+    return tab && tab.tabtype === REQUEST_STEPS[textOf(message.type)] ? tab : undefined
   }
 
   function onApprovalRequest(message: approvalRequestMessage): void {
@@ -243,7 +242,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
           row.person_name = lastPerson.person_name
           row.audittype = 'card'
         } else if (node.actiontype !== 'card' && lastSignature) {
-          row.signSrc = SIGN_PREFIX + text(lastSignature.imgStr)
+          row.signSrc = SIGN_PREFIX + textOf(lastSignature.imgStr)
           row.audittype = 'sign'
         }
       }
@@ -288,7 +287,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   // the tabs that hold edits are asked before the hub goes; the sign tab saves each entry as it is made
-  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => EDITING_STEPS.has(text(tab.tabtype))).map((tab) => tab.uuid))
+  const askCards = createCardLeaveGuard(() => view.tabs.filter((tab) => EDITING_STEPS.has(textOf(tab.tabtype))).map((tab) => tab.uuid))
 
   /** The user's back (header arrow or back key): the cards are asked first. */
   function goBack(): void {
@@ -328,11 +327,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       primaryKey: ticketId(),
       workticketid: ticketId(),
       workType: workType(),
-      worklevel: text(params.level),
-      worktype__name: text(params.worktype__name),
-      workname: text(params.workname),
+      worklevel: textOf(params.level),
+      worktype__name: textOf(params.worktype__name),
+      workname: textOf(params.workname),
     }
-    if (present(params.created_dt)) menu.created_dt = text(params.created_dt)
+    if (present(params.created_dt)) menu.created_dt = textOf(params.created_dt)
     menu.uuid = hubToken
     return menu
   }
@@ -340,7 +339,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   function withdraw(): void {
     CommonUtils.loading('退回处理中...')
     settings.api.setCommonBusinessData(
-      { moduleCode: MODULE, functionCode: ticketFunction(), btnCode: 'withdraw', body: { workticketid: ticketId(), workType: workType(), worklevel: text(params.level) } },
+      { moduleCode: MODULE, functionCode: ticketFunction(), btnCode: 'withdraw', body: { workticketid: ticketId(), workType: workType(), worklevel: textOf(params.level) } },
       () => {
         CommonUtils.closeloadingTipSuccess('退回当前作业票成功!')
         refreshDue = true
@@ -353,9 +352,9 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     const code = typeof entry?.btncode === 'string' ? entry.btncode : undefined
     if (code === 'zyp_withdraw') return withdraw()
     if (code === 'zyp_safe_analysis') {
-      const first = text(params.jsaid)
+      const first = textOf(params.jsaid)
       if (!DIGITS.test(first)) return CommonUtils.showError('PC端没有传输安全分析主键!')
-      const keys = [first, text(params.jsaid2)].filter((key) => DIGITS.test(key))
+      const keys = [first, textOf(params.jsaid2)].filter((key) => DIGITS.test(key))
       return Kznavigator.openPage('public-page/freefrom/list/free-list-master-header-page.js?moduleCode=hse_m', {
         ...menuParams(),
         functionCode: 'HSE_SAFETY_TASK_M',
@@ -371,11 +370,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   Kzstorage.getItem('funcodeAddress', (stored) => {
     suffix = present(stored) ? (stored as string) : '_M'
     params = AnalysisUrl.getParams()
-    const title = text(params.title)
+    const title = textOf(params.title)
     if (title !== '') view.title = KzEscape.URLunencode(title)
     if (present(params.jsaid) || present(params.jsaid2)) view.menu = [SAFETY_ANALYSIS, ...MENU]
     settings.api.getNavigationInfo(
-      { moduleCode: MODULE, functionCode: TICKET_FUNCTION, parameters: { workticketid: ticketId(), workType: workType(), worklevel: text(params.level), opr: 'READNAV' } },
+      { moduleCode: MODULE, functionCode: TICKET_FUNCTION, parameters: { workticketid: ticketId(), workType: workType(), worklevel: textOf(params.level), opr: 'READNAV' } },
       buildTabs,
     )
     const requests = new BroadcastChannel(STEP_CHANNELS.approvalDialog)

@@ -9,10 +9,10 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantApplicationTitleData, type titleDataSet } from '../../service/title-data'
+import { paramText } from '@/common/uitls/kzValues'
 
 export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
 
-const text = (value: unknown): string => (value === undefined || value === null || typeof value === 'boolean' ? '' : String(value))
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export interface GrantApplicationSettings {
@@ -21,11 +21,11 @@ export interface GrantApplicationSettings {
 
 export function startGrantApplication(settings: GrantApplicationSettings = { api: InterfaceApi }) {
   const params = AnalysisUrl.getParams()
-  const moduleCode = present(params.moduleCode) ? text(params.moduleCode) : undefined
+  const moduleCode = present(params.moduleCode) ? paramText(params.moduleCode) : undefined
   // the hub sends the ticket's free text escaped
   const ticket: Record<string, string> = {}
   for (const key of ['workticketid', 'workname', 'worktype__name'] as const) {
-    if (present(params[key])) ticket[key] = KzEscape.URLunencode(text(params[key]))
+    if (present(params[key])) ticket[key] = KzEscape.URLunencode(paramText(params[key]))
   }
   const form: titleDataSet = reactive(JSON.parse(JSON.stringify(grantApplicationTitleData)) as titleDataSet) as titleDataSet
   KzFreeUtils.mergeBusinessAndStructData(ticket, form, false)

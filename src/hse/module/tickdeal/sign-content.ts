@@ -13,7 +13,8 @@ import { ACTIONCODE, getBtnCode, PROJECT_CODE_KEY } from '../../service/deal-btn
 import type { auditPlainLine, personEntry, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { createTickdeal } from '../../service/tickdeal'
-import { isOne, postOnce, STEP_CHANNELS, type stepStateMessage } from './step-messages'
+import { postOnce, STEP_CHANNELS, type stepStateMessage } from './step-messages'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
 const SIGN_PARAMS = ['workticketid', 'workTicketid', 'worktaskid', 'jsaid', 'workType', 'worklevel'] as const
 
@@ -59,10 +60,10 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
       view.finishButton = project === 'KLPT'
       const page = AnalysisUrl.getParams()
       params = loader.initParma(undefined, page.btnCode === undefined ? { btnCode: projectBtnCode } : {})
-      view.hasDelete = params.isdelapproval === true || params.isdelapproval === 'true' || isOne(params.isdelapproval)
+      view.hasDelete = isTrueFlag(params.isdelapproval)
       const information = new BroadcastChannel(STEP_CHANNELS.information)
       information.onmessage = (event) => {
-        if (isOne((event.data as { type?: unknown } | null)?.type)) reloadPending = true
+        if (isTrueFlag((event.data as { type?: unknown } | null)?.type)) reloadPending = true
       }
       requireModule('globalEvent')?.addEventListener('viewappear', onAppear)
       load()
@@ -113,7 +114,7 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
   }
 
   function finish(): void {
-    const missing = nodes.value.find((node) => isOne(node.ismustaudit) && !hasEntry(node))
+    const missing = nodes.value.find((node) => isTrueFlag(node.ismustaudit) && !hasEntry(node))
     if (missing) return CommonUtils.showError(`请给${missing.name ?? ''}刷卡或签名！`)
     CommonUtils.alertDialog('是否确认完成？', '', () => {
       CommonUtils.loading('保存执行中...')

@@ -47,8 +47,6 @@ export interface listRefreshMessage {
   uuid?: string
 }
 
-export const isOne = (value: unknown): boolean => value === 1 || value === '1'
-
 /** Posts once on a channel of its own and closes it. */
 export function postOnce(channelName: string, message: unknown): void {
   const channel = new BroadcastChannel(channelName)

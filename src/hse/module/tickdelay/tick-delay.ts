@@ -22,6 +22,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { delayTitlePageData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -31,7 +32,6 @@ const FIELDS = ['delayreson', 'delaylineid', 'enabledelaynum', 'delaystarttime',
 export type delayRecord = Record<(typeof FIELDS)[number], string>
 type loadedRecord = Record<string, unknown>
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** No delay left: an empty or null count reads 0, an absent one (or no loaded record) passes. */
@@ -49,7 +49,7 @@ export function delayCountCheck(loaded: loadedRecord | undefined): string | unde
  * year-first pattern; without a loaded record only the form's own order is checked.
  */
 export function delayTimeCheck(record: delayRecord, loaded: loadedRecord | undefined): string | undefined {
-  if (loaded && present(loaded.delaystarttime) && record.delaystarttime < text(loaded.delaystarttime)) {
+  if (loaded && present(loaded.delaystarttime) && record.delaystarttime < textOf(loaded.delaystarttime)) {
     return Number(record.enabledelaynum) < Number(loaded.delaynum) ? '延期开始时间不能小于计划结束时间' : '延期开始时间不能小于上次延期结束'
   }
   if (record.delaystarttime > record.delayendtime) return '延期开始时间不能大于延期结束时间'
@@ -91,10 +91,10 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
   function begin(projectCode: string): void {
     CommonUtils.loading(LOADING_TEXT)
     params = loader.initParma({ tabtype: 'delay', auditfunccode: 'delay' })
-    const title = text(params.title)
+    const title = textOf(params.title)
     if (title !== '') view.title = KzEscape.URLunencode(title) + '延期'
     if (present(params.planendtime)) {
-      const extra = { planendtime: KzEscape.URLunencode(text(params.planendtime)), delaynum: present(params.delaynum) ? params.delaynum : 0 }
+      const extra = { planendtime: KzEscape.URLunencode(textOf(params.planendtime)), delaynum: present(params.delaynum) ? params.delaynum : 0 }
       loader.initData('DELAYSHOW', projectCode, onShow, 'post', {}, extra)
     } else loader.initData('DELAYSHOW', SHOW_CODE, onShow)
     requireModule('globalEvent')?.addEventListener('backpress', leave)
@@ -115,12 +115,12 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
 
   function record(): delayRecord {
     const values = {} as delayRecord
-    for (const code of FIELDS) values[code] = text(fields[code].field_value)
+    for (const code of FIELDS) values[code] = textOf(fields[code].field_value)
     return values
   }
 
   function onSaved(data: Record<string, unknown> | undefined, _business: unknown, node: auditPlainLine | undefined): void {
-    if (data && present(data.delaylineid)) delaylineid = text(data.delaylineid)
+    if (data && present(data.delaylineid)) delaylineid = textOf(data.delaylineid)
     if (isFinalNode(node) && !finished) {
       finished = true
       const message: stepStateMessage = { type: 'isNavFinish' }
@@ -144,7 +144,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
       values,
       { tabtype: 'workticketDelay' },
       other,
-      { functionCode: text(params.functionCode), moduleCode: text(params.moduleCode), parameters: { ...other } },
+      { functionCode: textOf(params.functionCode), moduleCode: textOf(params.moduleCode), parameters: { ...other } },
       onSaved,
       () => list?.onRefresh(),
     )

@@ -21,6 +21,7 @@ import { CHANNEL } from '../../service/hse-constant'
 import type { auditPlainLine, cardSignResultMessage } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { handoverData, type titleDataSet } from '../../service/title-data'
+import { isRecord, isTrueFlag, paramText } from '@/common/uitls/kzValues'
 
 export const HANDOVER_FUNCTION = 'HSE_WORKTASK_INJOB_M'
 export const DIC_MULTI_PAGE = 'public-page/basepage/common-dic-multi-page.js'
@@ -30,12 +31,6 @@ export const HANDING_OVER_NODE = '2000000000431'
 export const TAKING_OVER_NODE = '2662803'
 const CLOSE_DELAY_MS = 2000
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (value === undefined || value === null || typeof value === 'boolean' ? '' : String(value))
-const isChosen = (mark: unknown) => mark === 1 || mark === true || mark === '1'
 
 function handoverNodes(): auditPlainLine[] {
   const node = (name: string, code: string, ismulti: number): auditPlainLine => ({
@@ -53,7 +48,7 @@ function handoverNodes(): auditPlainLine[] {
 }
 
 /** The people of a node in swipe order, as the server takes them. */
-const personIds = (node: auditPlainLine | undefined) => (node?.personList ?? []).map((entry) => text(entry.personid)).join(',')
+const personIds = (node: auditPlainLine | undefined) => (node?.personList ?? []).map((entry) => paramText(entry.personid)).join(',')
 
 /** The first node that must be swiped and has no one yet; an empty list fails without a name. */
 function missingNode(nodes: auditPlainLine[]): auditPlainLine | null | undefined {
@@ -73,7 +68,7 @@ export interface HandoverSettings {
 
 export function startHandover(settings: HandoverSettings = { api: InterfaceApi }) {
   const params = AnalysisUrl.getParams()
-  const worktaskid = text(params.worktaskid)
+  const worktaskid = paramText(params.worktaskid)
   const form: titleDataSet = reactive(handoverData()) as titleDataSet
   const view = reactive({ loaded: false })
   const dicData = shallowRef<dictMap | null>(null)
@@ -89,7 +84,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
   dictionaries.onmessage = (event) => onDictionaryAnswer(event.data)
   let cards: BroadcastChannel | undefined
 
-  const workType = text(params.workType)
+  const workType = paramText(params.workType)
   if (workType !== '') form.worktype.field_value = workType
   const chosenAtStart = chosenValues()
   let left = false
@@ -116,7 +111,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
       Kzstorage.setItemJson(DIC_STORE_KEY, JSON.parse(JSON.stringify(items)), (answer) => {
         if (answer?.result !== 'success') return CommonUtils.showError('设置数据报错!')
         const uuid = picker.begin(makeReplyToken())
-        Kznavigator.openPage(DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(text(field.fitem_name)), uuid })
+        Kznavigator.openPage(DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(paramText(field.fitem_name)), uuid })
       })
       return
     }
@@ -132,7 +127,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     if (!isRecord(message) || message.type !== 'common-dic-multi-page' || !lastField) return
     if (!picker.take(message)) return
     const entries = Array.isArray(message.dicdata) ? message.dicdata.filter(isRecord) : []
-    lastField.datalist = entries.filter((entry) => isChosen(entry.isselect))
+    lastField.datalist = entries.filter((entry) => isTrueFlag(entry.isselect))
     assign(lastField)
   }
 
@@ -142,7 +137,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     const field = event.data as unknown as formItemVO
     if (event.type === 'dicDelClick') {
       const entries = Array.isArray(event.actionItem) ? event.actionItem.filter(isRecord) : []
-      field.datalist = entries.filter((entry) => isChosen(entry.isselect))
+      field.datalist = entries.filter((entry) => isTrueFlag(entry.isselect))
       assign(field)
       // nothing left chosen: the assignment has no row to write
       if ((field.datalist as unknown[]).length === 0) field.field_value = ''
@@ -164,7 +159,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     const uuid = String(CommonUtils.getNowTimeStamp())
     currentUuid = uuid
     currentNode = node
-    const option = { functionCode: text(params.functionCode), moduleCode: text(params.moduleCode), parameters: { workticketid: text(params.workticketid) } }
+    const option = { functionCode: paramText(params.functionCode), moduleCode: paramText(params.moduleCode), parameters: { workticketid: paramText(params.workticketid) } }
     Kzstorage.setItemJson(CURRENT_APP_KEY, { ...currentAppOf(node), sourse: 'handover' }, (written) => {
       if (written.result !== 'success') return CommonUtils.showError('设置数据报错!')
       if (!cards) {
@@ -194,7 +189,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     if (!KzFreeUtils.kzValidation(form)) return
     const missing = missingNode(nodes.value)
     if (missing === null) return
-    if (missing) return CommonUtils.showError(`请给${text(missing.name)}节点${missing.audittype === 'card' ? '刷卡' : '签名'}`)
+    if (missing) return CommonUtils.showError(`请给${paramText(missing.name)}节点${missing.audittype === 'card' ? '刷卡' : '签名'}`)
     const business = KzFreeUtils.getFreefromData(form).business as Record<string, unknown>
     const body = {
       ...business,
@@ -219,7 +214,7 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
   }
 
   function chosenValues(): string {
-    return JSON.stringify(Object.values(form).map((field) => text(field.field_value)))
+    return JSON.stringify(Object.values(form).map((field) => paramText(field.field_value)))
   }
 
   /** A choice or a swiped card not yet handed over is asked about before the page goes. */

@@ -11,6 +11,7 @@ import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Requester } from '@/common/uitls/requester.older'
 import { ReplyWait, makeReplyToken } from '@/common/uitls/replyToken'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const STATISTICS_MODULE = 'phd_m'
 export const STATISTICS_FUNCTION = 'PHD_HD_OBCOMM_M'
@@ -73,10 +74,6 @@ export function queryParamOf(business: Record<string, unknown>): string {
     ob_region: text('ob_region'),
     tenantid: pageConfig().appinfo?.tenantid ?? '',
   })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The statistics page's handling of its form, the query page and "确定". */

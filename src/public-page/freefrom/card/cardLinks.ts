@@ -11,23 +11,20 @@ import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { parseInputConfig } from '@/common/uitls/kzItemState'
 import { findInStructure, levelEntries } from '@/common/uitls/kzStructure'
 import { KzListfreeUtil } from '@/common/uitls/kzListfreeUtils'
-import { copyDeep, readOwn } from '@/common/uitls/kzOrderedMap'
+import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator, pageComingUp, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { ReplyWait, carriesReplyToken, replyTokenOf } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
-import { isRecord, textOf, type CardContext, type CardHookCalls, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
+import { type CardContext, type CardHookCalls, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
+import { isRecord, isTrueFlag, own, textOf } from '@/common/uitls/kzValues'
 
 export const LAYOUT_LIST = 3
 export const LAYOUT_SUBCARDS = 2
 export const ROW_ADDED = -1
 export const ROW_DELETED = 5
-
-function isShownFlag(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true
-}
 
 /** The sub-function's `func_layout`, 0 when absent. */
 export function layoutOf(row: linkFunctionRow): number {
@@ -36,7 +33,7 @@ export function layoutOf(row: linkFunctionRow): number {
 }
 
 function rowsOf(children: cardResponse['children'], code: string): linkedRow[] | undefined {
-  const rows = readOwn<unknown>(children, code)
+  const rows = own<unknown>(children, code)
   return Array.isArray(rows) ? (rows.filter(isRecord) as linkedRow[]) : undefined
 }
 
@@ -101,7 +98,7 @@ function buildForReference(ctx: CardContext, answer: cardResponse): void {
     const code = sub.func_code ?? ''
     const link = ctx.funcLinkVOs.find((record) => record?.sub_func_code === code)
     if (link) {
-      if (!isShownFlag(link.link_is_show_subcard)) continue
+      if (!isTrueFlag(link.link_is_show_subcard)) continue
       sub.link_is_forward_card = link.link_is_forward_card
     }
     const rows = rowsOf(answer.children, code)

@@ -18,20 +18,9 @@ import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { loadCardHooks } from '@/public-page/extendjs/card-hook-registry'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 import { buildLinkedFunctions, linkedRowsChanged } from './cardLinks'
-import {
-  LOADING_TEXT,
-  REFRESHING_TEXT,
-  isRecord,
-  textOf,
-  type CardContext,
-  type CardHookCalls,
-  type CardPageEnv,
-  type CardScreen,
-  type cardMode,
-  type footerActionItem,
-  type linkFunctionRow,
-} from './cardPageState'
+import { LOADING_TEXT, REFRESHING_TEXT, type CardContext, type CardHookCalls, type CardPageEnv, type CardScreen, type cardMode, type footerActionItem, type linkFunctionRow } from './cardPageState'
 import type { CardVariant } from './cardVariants'
+import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 const LOG_TAG = 'freeCardPage'
 export const CHANNELS = {
@@ -112,14 +101,9 @@ function ownText(params: PageParams, key: string): string | undefined {
   return Object.hasOwn(params, key) ? textOf(params[key]) : undefined
 }
 
-/** A reload or list flag of `refreshVO`: true, 1 and "1" count. */
-function flagOf(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
-}
-
 /** An answer the card can take in: it holds a record, or it asks for the card to be read again. */
 export function carriesRecord(answer: unknown): answer is cardResponse {
-  return isRecord(answer) && (isRecord(answer.data) || flagOf(isRecord(answer.refreshVO) ? answer.refreshVO.card : undefined))
+  return isRecord(answer) && (isRecord(answer.data) || isTrueFlag(isRecord(answer.refreshVO) ? answer.refreshVO.card : undefined))
 }
 
 function isChannelRecord(value: unknown): value is Record<string, unknown> {
@@ -308,7 +292,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
 
   function keepRecord(answer: cardResponse, overwrite: boolean): Record<string, unknown> {
     const data = answer.data as Record<string, unknown>
-    const reloadAsked = flagOf(answer.refreshVO?.card)
+    const reloadAsked = isTrueFlag(answer.refreshVO?.card)
     if (!ctx.kept) ctx.kept = data
     else if (variant.keptRecord === 'merged') ctx.kept = Object.assign(ctx.kept, data)
     else if (!reloadAsked) ctx.kept = data
@@ -346,7 +330,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   }
 
   function dealServerReturnData(answer: cardResponse | null | undefined, firstLoad: boolean, overwrite: boolean): void {
-    if (!firstLoad && isRecord(answer) && flagOf((answer as cardResponse).refreshVO?.card)) return reload()
+    if (!firstLoad && isRecord(answer) && isTrueFlag((answer as cardResponse).refreshVO?.card)) return reload()
     if (!isRecord(answer) || !isRecord(answer.data) || !screen.freelist) {
       // a success without a record: nothing to draw, and the form stays as it was
       CommonUtils.closeloading()
@@ -366,7 +350,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
       result = mergeInto(screen.freelist)
     }
     ctx.lockedWithoutSave = kzFreePrivateUtils.lockWithoutSave(screen.freelist, result)
-    if (variant.kind !== 'plain') ctx.isReadonly = flagOf(answer.readonly) || ctx.lockedWithoutSave
+    if (variant.kind !== 'plain') ctx.isReadonly = isTrueFlag(answer.readonly) || ctx.lockedWithoutSave
     buildLinkedFunctions(ctx, answer)
     if (result.refreshVO) ctx.refreshList = true
     // the header's menu labels its rows by `btnname`; metadata buttons carry only `btn_name`
@@ -428,7 +412,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     if (!isChannelRecord(message) || typeof message.uuid !== 'string') return
     if (ctx.parentUuid === undefined || message.uuid !== ctx.parentUuid) return
     const refresh = message.isRefresh
-    if (refresh === 1 || refresh === true || refresh === 'true') ctx.refreshList = true
+    if (isTrueFlag(refresh)) ctx.refreshList = true
     leavePage()
   }
 

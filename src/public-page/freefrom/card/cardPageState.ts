@@ -19,6 +19,7 @@ import type { PageParams } from '@/common/uitls/kzAnalysisUrl'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import type { cardHookLookup } from '@/public-page/extendjs/card-hook-registry'
 import type { CardVariant } from './cardVariants'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export type cardMode = 'cardAdd' | 'cardEdit' | 'cardRead'
 
@@ -135,14 +136,6 @@ export interface CardHookCalls {
 
 export const LOADING_TEXT = '努力加载中...'
 export const REFRESHING_TEXT = '努力刷新中...'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** A record id that means "not saved yet". */
 export function isUnsaved(id: string | number | undefined): boolean {

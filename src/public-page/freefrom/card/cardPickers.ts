@@ -21,8 +21,8 @@ import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
 import { WF_APPROVE_TYPE } from '@/common/uitls/workflowHandover'
 import type { querySelectEvent } from '@/public-page/extendjs/card-hooks'
 import { HOOK_FAILED, type CardPage } from './cardPageCore'
-import { isRecord, textOf } from './cardPageState'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
+import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const QUERY_PAGE = 'public-page/basepage/common-query-page.js'
 export const CASCADE_PAGE = 'public-page/basepage/multilevel-item-page.js'
@@ -54,10 +54,6 @@ export interface CardPickers {
 
 /** Handles a "common-query-page" answer marked `islink` (linked rows of the last title button). */
 export type linkedRowsHandler = (rows: unknown) => void
-
-function isTrueish(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
-}
 
 function holds(level: freeLevel, item: formItemVO): boolean {
   for (const [, entry] of levelEntries(level)) {
@@ -198,7 +194,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     const item = request.data as formItemVO
     if (request.type === 'dicDelClick') {
       const entries = Array.isArray(request.actionItem) ? (request.actionItem as Array<Record<string, unknown>>) : []
-      item.datalist = entries.filter((entry) => isTrueish(entry.isselect) || entry.isselect === true)
+      item.datalist = entries.filter((entry) => isTrueFlag(entry.isselect) || entry.isselect === true)
       return assign(item)
     }
     if (request.type === 'dicActionDelClick') {
@@ -225,7 +221,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
   function takeQueryAnswer(message: Record<string, unknown>): void {
     const item = remembered
     if (!item) return
-    if (isTrueish(message.ismulti)) {
+    if (isTrueFlag(message.ismulti)) {
       const sent = Array.isArray(message.data) ? message.data : [message.data]
       let rows = [...(Array.isArray(item.datalist) ? item.datalist : []), ...sent.filter(isRecord)] as Array<Record<string, unknown>>
       const key = textOf(parseInputConfig(item.fitem_input_config, item.fitem_code)?.ismultikey)
@@ -256,7 +252,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     if (message.type === 'common-dic-multi-page') {
       const item = remembered
       if (!item || !Array.isArray(message.dicdata)) return
-      item.datalist = (message.dicdata as unknown[]).filter((entry) => isRecord(entry) && isTrueish(entry.isselect)) as formItemVO['datalist']
+      item.datalist = (message.dicdata as unknown[]).filter((entry) => isRecord(entry) && isTrueFlag(entry.isselect)) as formItemVO['datalist']
       return assign(item)
     }
     if (message.islink !== undefined && message.islink !== null && ctx.variant.linkedQueryAnswers && onLinkedRows) return onLinkedRows(message.data)

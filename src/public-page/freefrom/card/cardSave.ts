@@ -11,14 +11,14 @@ import type { attachRecord, businessRecord, cardResponse, imageItem } from '@/co
 import { FileApi } from '@/common/uitls/interfaceFileApi'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { readOwn } from '@/common/uitls/kzOrderedMap'
 import type { photoSaveImg } from '@/common/uitls/kzPhotoState'
 import type { RequestFailure } from '@/common/uitls/requester'
 import type { cardChildrenMap, cardImageMap, cardSaveInfoResult } from '@/public-page/extendjs/card-hooks'
 import { childrenForSave } from './cardLinks'
 import { HOOK_FAILED, type CardPage } from './cardPageCore'
-import { isRecord, isUnsaved, showFailure, textOf } from './cardPageState'
+import { isUnsaved, showFailure } from './cardPageState'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
+import { isRecord, own, textOf } from '@/common/uitls/kzValues'
 
 const ATTACH_SUFFIX = '_attachshowlist'
 const NOTHING_TO_SAVE = '没有要保存的数据!'
@@ -196,18 +196,18 @@ export function createCardSave(page: CardPage): CardSave {
   function patchPhotoFields(data: businessRecord): void {
     const kept = ctx.kept ?? {}
     for (const [code, removed] of pending.deleted) {
-      const keptList = readOwn<unknown[]>(kept, code + ATTACH_SUFFIX)
+      const keptList = own<unknown[]>(kept, code + ATTACH_SUFFIX)
       if (Array.isArray(keptList)) {
-        const answerList = readOwn<unknown[]>(data, code + ATTACH_SUFFIX)
+        const answerList = own<unknown[]>(data, code + ATTACH_SUFFIX)
         const drop = (list: unknown[]) => list.filter((entry) => !removed.some((record) => sameAttachdataid(entry, record)))
         if (Array.isArray(answerList)) data[code + ATTACH_SUFFIX] = drop(answerList)
         kept[code + ATTACH_SUFFIX] = drop(keptList)
       }
-      const list = readOwn<unknown[]>(data, code + ATTACH_SUFFIX)
+      const list = own<unknown[]>(data, code + ATTACH_SUFFIX)
       data[code] = Array.isArray(list) ? list.length : 0
     }
     for (const [code, { records }] of pending.uploaded) {
-      const keptList = readOwn<unknown[]>(kept, code + ATTACH_SUFFIX)
+      const keptList = own<unknown[]>(kept, code + ATTACH_SUFFIX)
       const base = Array.isArray(keptList) ? keptList.filter((entry) => !records.some((record) => sameAttachment(record, entry as attachRecord))) : []
       const list = [...base, ...records]
       data[code + ATTACH_SUFFIX] = list
@@ -234,7 +234,7 @@ export function createCardSave(page: CardPage): CardSave {
         pending.deleted.clear()
         photos()?.clearPending()
         if (isUnsaved(ctx.editId)) {
-          const key = readOwn(answer.data, ctx.primaryKey)
+          const key = own(answer.data, ctx.primaryKey)
           if (key !== undefined && key !== null && key !== '') ctx.editId = key as string | number
         }
         page.dealServerReturnData(answer, false, true)

@@ -9,8 +9,8 @@ import { isTrueFlag } from '@/common/uitls/kzItemState'
 import { asRecord, asStructureLevel, type structureLevel } from '@/common/uitls/kzStructure'
 import { createFreePickers } from '@/common/uitls/kzFreePickers'
 import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
-import { readOwn } from '@/common/uitls/kzOrderedMap'
 import { getCurrentKeyRefObj, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
+import { own } from '@/common/uitls/kzValues'
 
 /** A button map of the metadata (`btnCardTop`, `btnCardBottom`). */
 export type cardButtonMap = Map<string, buttonVO> | Record<string, buttonVO> | null | undefined
@@ -54,7 +54,7 @@ function codeList(entry: unknown): string[] {
 function applyCardCtrl(control: cardCtrlVO | null | undefined, structure: structureLevel, record: businessRecord): void {
   if (!control || typeof control !== 'object') return
   const level = asStructureLevel(structure)
-  const list = (name: keyof cardCtrlVO) => codeList(readOwn(control, name)).join(',')
+  const list = (name: keyof cardCtrlVO) => codeList(own(control, name)).join(',')
 
   const allEditableButReadonly = list('fitems_readonly')
   if (allEditableButReadonly) {
@@ -76,7 +76,7 @@ function applyCardCtrl(control: cardCtrlVO | null | undefined, structure: struct
 
 function findButton(buttons: cardButtonMap, code: string): buttonVO | undefined {
   if (!buttons) return undefined
-  return buttons instanceof Map ? buttons.get(code) : readOwn<buttonVO>(buttons, code)
+  return buttons instanceof Map ? buttons.get(code) : own<buttonVO>(buttons, code)
 }
 
 /** The metadata's card buttons that the answer allows, in the answer's order (a code listed twice shows twice). */

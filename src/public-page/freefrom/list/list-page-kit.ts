@@ -11,6 +11,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
 import type { ListHookRow, ListPlugin } from '@/public-page/extendjs/list-plugin'
+import { isRecord, own, textOf } from '@/common/uitls/kzValues'
 
 export const CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
 export const LIST_REFRESH_CHANNEL = 'freelistBroadcastChannel'
@@ -45,14 +46,9 @@ export interface listPageUrlParams {
   jsaid?: string
 }
 
-function text(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined
-  return String(value)
-}
-
 function nonEmpty(value: unknown): string | undefined {
-  const found = text(value)
-  return found === undefined || found === '' ? undefined : found
+  const found = textOf(value)
+  return found === '' ? undefined : found
 }
 
 /** 0, "0", false, "false" and the empty text hide the header; anything else (or nothing) shows it. */
@@ -63,21 +59,21 @@ export function headerShown(value: unknown): boolean {
 
 export function readListPageParams(): listPageUrlParams {
   const params = AnalysisUrl.getParams()
-  const own = (key: string) => (Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined)
+  const param = (key: string) => own(params, key)
   const read: listPageUrlParams = {
-    moduleCode: nonEmpty(own('moduleCode')) ?? DEFAULT_MODULE,
-    functionCode: nonEmpty(own('functionCode')) ?? DEFAULT_FUNCTION,
-    showHeader: headerShown(own('isheader')),
-    source: own('source') === undefined || own('source') === 'cardEdit' ? 'cardEdit' : 'cardRead',
+    moduleCode: nonEmpty(param('moduleCode')) ?? DEFAULT_MODULE,
+    functionCode: nonEmpty(param('functionCode')) ?? DEFAULT_FUNCTION,
+    showHeader: headerShown(param('isheader')),
+    source: param('source') === undefined || param('source') === 'cardEdit' ? 'cardEdit' : 'cardRead',
   }
   for (const key of ['parentEntityId', 'parentFuncCode', 'defaultquery', 'defaultextwhere', 'btnCode'] as const) {
-    const value = nonEmpty(own(key))
+    const value = nonEmpty(param(key))
     if (value !== undefined) read[key] = value
   }
   // passed on as given, also when empty
   for (const key of ['opr', 'datatype', 'jsaid'] as const) {
-    const value = text(own(key))
-    if (value !== undefined) read[key] = value
+    const value = param(key)
+    if (value !== undefined && value !== null) read[key] = textOf(value)
   }
   return read
 }
@@ -100,10 +96,6 @@ export interface listRefreshMessage {
   type?: unknown
   uuid?: unknown
   [member: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**

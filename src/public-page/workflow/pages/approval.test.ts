@@ -355,6 +355,35 @@ describe('the approval cell', () => {
     expect(kinds).toEqual([selector])
   })
 
+  const KINDS = [
+    ['a person row', { fitem_input_type: '9', fitem_code: 'rectify', fitem_name: '整改人' }, '.person-show-item__mark'],
+    ['an opinion', { fitem_input_type: '2', fitem_code: 'opinion', fitem_name: '审批意见' }, '.wf-common-cell__mark'],
+    ['a return node', { fitem_input_type: '9', fitem_code: 'return_node_id', fitem_name: '退回节点' }, '.wf-common-cell__mark'],
+  ] as const
+  const FLAGS: Array<[unknown, boolean, boolean]> = [
+    // flag, star drawn, required by the page
+    [1, true, true],
+    ['1', true, true],
+    [true, true, true],
+    [undefined, false, true],
+    [0, false, false],
+    ['0', false, false],
+    [false, false, false],
+  ]
+  it.each(KINDS.flatMap(([kind, data, mark]) => FLAGS.map(([flag, star, required]) => [kind, flag, star, required, data, mark] as const)))(
+    'should draw %s with the flag %j: star %s, and require it: %s',
+    (_kind, flag, star, required, data, mark) => {
+      host = installMemoryHost()
+      const item = { ...data, fitem_notnull: flag } as wfItem
+      const cell = mount(WfCommonCell, { props: { data: item, selectText: '请选择' } })
+      const drawn = cell.get(mark)
+      expect(drawn.text()).toBe(star ? '*' : '')
+      // the mark stands before the label, in the title's own line
+      expect(drawn.element.nextElementSibling?.textContent).toContain(item.fitem_name)
+      expect(isNotNull([item], undefined) !== undefined).toBe(required)
+    },
+  )
+
   it('should draw nothing for another type', () => {
     host = installMemoryHost()
     expect(mount(WfCommonCell, { props: { data: { fitem_input_type: '1', fitem_code: 'x' } } }).find('.wf-common-cell').exists()).toBe(false)

@@ -34,6 +34,7 @@ import {
   readBackPointAnswer,
   type wfApproveMessage,
 } from '@/common/uitls/workflowHandover'
+import { isRecord, isTrueFlag, own, readFlag, textOf } from '@/common/uitls/kzValues'
 
 export const TYPEDIC = '9'
 export const TYPESEL = '3'
@@ -89,14 +90,6 @@ export interface ApprovalState {
   opinion: string | undefined
   btnCode: string
   submitting: boolean
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function own<V>(record: Record<string, V>, key: string): V | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 
 function hasValue(value: unknown): boolean {
@@ -179,15 +172,11 @@ export function parseData(state: ApprovalState): void {
   state.btnCode = button.btn_code
 }
 
-function isOptional(flag: unknown): boolean {
-  return flag === 0 || flag === '0' || flag === false
-}
-
 /** The toast of the first required item that is not filled, or nothing when the tab may be sent. */
 export function isNotNull(items: wfItem[], opinion: string | undefined): string | undefined {
   for (const item of items) {
     // an item without the flag is required too
-    if (isOptional(item.fitem_notnull)) continue
+    if (readFlag(item.fitem_notnull) === false) continue
     // a required return node needs its node, whatever input type the server gave the item; an opinion is not one
     if (isPersonItem(item) || item.fitem_code === RETURN_NODE_CODE) {
       if (!Array.isArray(item.selectedData) || item.selectedData.length === 0) return `请选择${item.fitem_name ?? ''}`
@@ -197,7 +186,7 @@ export function isNotNull(items: wfItem[], opinion: string | undefined): string 
 }
 
 /** One chosen value as posted text: numbers in decimal form, an absent value as nothing. */
-function asText(value: unknown): string {
+function postedText(value: unknown): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -206,7 +195,7 @@ function asText(value: unknown): string {
 /** The values the chosen entries hold under a map's source key (`id`: the entry id), joined by ",". */
 export function mappedValue(entries: wfEntry[] | undefined, source: string): string {
   const key = source === 'id' ? 'dictdataid' : source
-  return (entries ?? []).map((entry) => asText(entry[key])).join(',')
+  return (entries ?? []).map((entry) => postedText(entry[key])).join(',')
 }
 
 /** Fills the shown tab's record in place from the selections and the opinion, items in list order. */
@@ -266,12 +255,11 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
 
   function getParams(): void {
     const read = AnalysisUrl.getParams()
-    const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? '' : String(value))
-    params.moduleCode = text(read.moduleCode)
-    params.functionCode = text(read.functionCode)
-    params.dataId = text(read.dataId)
-    params.ts = text(read.ts)
-    params.uuid = text(read.uuid)
+    params.moduleCode = textOf(read.moduleCode)
+    params.functionCode = textOf(read.functionCode)
+    params.dataId = textOf(read.dataId)
+    params.ts = textOf(read.ts)
+    params.uuid = textOf(read.uuid)
   }
 
   function getData(): void {
@@ -347,7 +335,7 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
         if (!Array.isArray(answer?.data) || answer.data.length === 0) return
         item.selectedData = answer.data.filter(isRecord) as wfEntry[]
       }
-      if (item.ismulti === true || item.ismulti === 'true' || item.ismulti === 1 || item.ismulti === '1') {
+      if (isTrueFlag(item.ismulti)) {
         picker.openMultiPersonSlector({ ...pickerOptions, limit: item.fitem_scope_max ?? undefined }, apply)
       } else picker.openSinglePersonSlector(pickerOptions, apply)
       return

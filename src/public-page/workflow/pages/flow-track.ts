@@ -5,6 +5,7 @@
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Requester } from '@/common/uitls/requester'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** One handled or waiting step of a record's workflow, as the server answers it. */
 export interface wfProcShowRecordVO {
@@ -38,10 +39,6 @@ export const ORSIGNBEGIN = 7
 export const ANDSIGNEND = 8
 export const ORSIGNEND = 9
 const MARKERS = new Set([ANDSIGNBEGIN, ORSIGNBEGIN, ANDSIGNEND, ORSIGNEND].map(String))
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Ids compare by value: a number equals its decimal text, and two absent ids are equal. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -98,16 +95,15 @@ export function avatarName(record: wfProcShowRecordVO): string {
   return typeof record.audit_user_name === 'string' ? record.audit_user_name : ''
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** "A 于time转办给B" for a record that handed its step on. */
 export function transferLine(record: wfProcShowRecordVO): string {
-  return `${text(record.audit_user_name)} 于${text(record.audit_time)}转办给${text(record.receive_user_name)}`
+  return `${textOf(record.audit_user_name)} 于${textOf(record.audit_time)}转办给${textOf(record.receive_user_name)}`
 }
 
 /** The transfer lines of an expanded row: the record's own, then each later one that went to somebody. */
 export function transferLines(record: trackRecord): string[] {
-  return [transferLine(record), ...record.list.filter((later) => text(later.receive_user_id) !== '').map(transferLine)]
+  return [transferLine(record), ...record.list.filter((later) => textOf(later.receive_user_id) !== '').map(transferLine)]
 }
 
 export interface FlowTrackOptions {

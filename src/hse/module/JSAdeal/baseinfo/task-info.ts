@@ -7,7 +7,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import type { rowEntry } from '../../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../../service/interface-api'
 import { taskInfo } from '../../../service/title-data'
-import { text } from '../analysis-host'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** card item to the analysis record's field */
 const FILLED_FROM: Readonly<Record<string, string>> = {
@@ -28,13 +28,13 @@ export function startTaskInfo(api: InterfaceApiModule = InterfaceApi) {
   }
   CommonUtils.loading('请求执行中...')
   api.getJsaactionapproval<{ voList?: rowEntry[] }>(
-    { moduleCode: text(params.moduleCode), functionCode: 'HSE_SAFETY_ANALYSIS_M', parameters: { jsaid: text(jsaid), opr: 'CLICKNAV', datatype: 'jsa' } },
+    { moduleCode: textOf(params.moduleCode), functionCode: 'HSE_SAFETY_ANALYSIS_M', parameters: { jsaid: textOf(jsaid), opr: 'CLICKNAV', datatype: 'jsa' } },
     (data) => {
       CommonUtils.closeloading()
       if (!data) return CommonUtils.showError('获取服务器数据异常!')
       const record = Array.isArray(data.voList) ? data.voList[0]?.vo : undefined
       if (!record) return
-      for (const [code, field] of Object.entries(FILLED_FROM)) fields[code].field_value = text(record[field])
+      for (const [code, field] of Object.entries(FILLED_FROM)) fields[code].field_value = textOf(record[field])
     },
   )
   return { fields, stop }

@@ -1,5 +1,6 @@
 /** The pre-work safety analysis host: task information, the analysis steps and the sign-off as tabs. */
-import { ASSET_ROOT, given, MODULE, signTabPage, stepCodes, text, type hostKind } from '../analysis-host'
+import { ASSET_ROOT, given, MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
+import { textOf } from '@/common/uitls/kzValues'
 
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
 
@@ -28,8 +29,8 @@ export const beforeWorkHost: hostKind = {
   },
   appendedPairs(step, context, hasQuery) {
     const pairs = hasQuery ? [`jsaid=${context.id}`] : [`functionCode=${TICKET_FUNCTION}`, `moduleCode=${MODULE}`, `jsaid=${context.id}`]
-    if (given(step.tabtype)) pairs.push(`datatype=${text(step.tabtype)}`)
-    if (given(step.workstickettype)) pairs.push(`workType=${text(step.workstickettype)}`)
+    if (given(step.tabtype)) pairs.push(`datatype=${textOf(step.tabtype)}`)
+    if (given(step.workstickettype)) pairs.push(`workType=${textOf(step.workstickettype)}`)
     return [...pairs, ...stepCodes(step)]
   },
 }

@@ -4,8 +4,8 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { CHANNEL } from '../../../service/hse-constant'
-import { text } from '../analysis-host'
 import type { descriptionAnswer, pickerOption } from './questionnaire'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** A parameter's JSON text, escaped by the sender; undefined when absent or not JSON. */
 function parsedParam(value: unknown): unknown {
@@ -42,5 +42,5 @@ export function startDictSelecter() {
     leave()
   }
 
-  return { view, choose, confirm, leave, optionText: (option: pickerOption) => text(option.qst_desc) }
+  return { view, choose, confirm, leave, optionText: (option: pickerOption) => textOf(option.qst_desc) }
 }

@@ -1,12 +1,13 @@
 /** The personnel evaluation host: the questionnaire and the sign-off as tabs. */
-import { ASSET_ROOT, MODULE, signTabPage, stepCodes, text, type hostKind } from '../analysis-host'
+import { ASSET_ROOT, MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
+import { textOf } from '@/common/uitls/kzValues'
 
 const EVALUATION_FUNCTION = 'HSE_PER_EVAL_QST_M'
 
 export const personnelHost: hostKind = {
   defaultTitle: '人员评价',
   editingSteps: ['qst'],
-  workType: (params) => text(params.type),
+  workType: (params) => textOf(params.type),
   requestSteps(api, context, answer) {
     const parameters: Record<string, string> = { per_eval_result_main_id: context.id, opr: 'PERREADNAV' }
     if (context.workType !== '') parameters.workType = context.workType
@@ -30,7 +31,7 @@ export const personnelHost: hostKind = {
       `moduleCode=${MODULE}`,
       `jsaid=${context.id}`,
       `workType=${context.workType}`,
-      `datatype=${text(step.tabtype)}`,
+      `datatype=${textOf(step.tabtype)}`,
       ...stepCodes(step),
     ]
   },

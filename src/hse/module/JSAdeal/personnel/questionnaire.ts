@@ -15,7 +15,7 @@ import { DealFreeUtils } from '../../../service/deal-free-utils'
 import { CHANNEL } from '../../../service/hse-constant'
 import { InterfaceApi, type InterfaceApiModule } from '../../../service/interface-api'
 import { personnel } from '../../../service/title-data'
-import { text } from '../analysis-host'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const DICT_PICKER = 'hse/module/JSAdeal/personnel/personnel-dict-selecter.js'
 const SCORES = 'HSE_PER_EVAL_SCO_M'
@@ -64,12 +64,11 @@ export interface descriptionAnswer {
   uuid?: string
 }
 
-const isRecord = (value: unknown): value is record => typeof value === 'object' && value !== null && !Array.isArray(value)
 const rowsOf = (value: unknown): record[] => (Array.isArray(value) ? value.filter(isRecord).map((entry) => (isRecord(entry.vo) ? entry.vo : {})) : [])
 
 /** The score of an option read as a decimal number; one that is no number counts nothing. */
 function scoreOf(option: record): number {
-  const value = typeof option.score === 'number' ? option.score : Number.parseFloat(text(option.score))
+  const value = typeof option.score === 'number' ? option.score : Number.parseFloat(textOf(option.score))
   return Number.isFinite(value) ? value : 0
 }
 
@@ -89,7 +88,7 @@ function questionsOf(data: record): question[] {
       vo: isRecord(entry.vo) ? entry.vo : {},
       scores: rowsOf(children[SCORES]).map((vo) => ({ vo, chosen: false })),
       descriptions: rowsOf(children[DESCRIPTIONS]),
-      dict: dutyDict.map((category) => ({ code: category.code, name: text(category.name), id: '', isSelect: false })),
+      dict: dutyDict.map((category) => ({ code: category.code, name: textOf(category.name), id: '', isSelect: false })),
     }
   })
 }
@@ -114,9 +113,9 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
   CommonUtils.loading('请求执行中...')
   settings.api.getJsaactionapproval<record>(
     {
-      moduleCode: text(params.moduleCode),
-      functionCode: text(params.functionCode),
-      parameters: { opr: text(params.opr), datatype: text(params.datatype), worktaskid: text(params.worktaskid), per_eval_result_main_id: text(params.pid), level: '2' },
+      moduleCode: textOf(params.moduleCode),
+      functionCode: textOf(params.functionCode),
+      parameters: { opr: textOf(params.opr), datatype: textOf(params.datatype), worktaskid: textOf(params.worktaskid), per_eval_result_main_id: textOf(params.pid), level: '2' },
     },
     (data) => {
       CommonUtils.closeloading()
@@ -137,7 +136,7 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
 
   /** Whether a question shows its category rows. */
   function hasCategoryRows(entry: question): boolean {
-    return text(entry.vo.has_qst_desc) === '1' && entry.descriptions.length > 0
+    return textOf(entry.vo.has_qst_desc) === '1' && entry.descriptions.length > 0
   }
 
   function chooseScore(questionIndex: number, optionIndex: number): void {
@@ -155,11 +154,11 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
     if (!entry || !category) return
     pending = { question: questionIndex, category: categoryIndex }
     const options: pickerOption[] = entry.descriptions
-      .filter((description) => text(description.qst_type) === text(category.code))
+      .filter((description) => textOf(description.qst_type) === textOf(category.code))
       .map((description) => ({ per_eval_desc: description.per_eval_desc, qst_desc: description.qst_desc }))
     const token = wait.begin(makeReplyToken())
     Kznavigator.openPage(DICT_PICKER, {
-      headerTitle: KzEscape.URLencode(JSON.stringify(text(category.name))),
+      headerTitle: KzEscape.URLencode(JSON.stringify(textOf(category.name))),
       dictList: KzEscape.URLencode(JSON.stringify(options)),
       uuid: token,
     })
@@ -170,7 +169,7 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
     if (!pending || !wait.take(chosen)) return
     const row = view.questions[pending.question]?.dict[pending.category]
     if (!row) return
-    row.name = text(chosen.self_score_desc)
+    row.name = textOf(chosen.self_score_desc)
     row.id = chosen.per_eval_sco_id
     row.isSelect = true
   }
@@ -201,15 +200,15 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
     CommonUtils.loading('保存执行中...')
     const values = DealFreeUtils.getFreefromData(footer)?.business ?? {}
     body.mainMVO = {
-      worktaskid: text(params.worktaskid),
-      per_eval_result_main_id: text(params.pid),
-      total_score: text(values.total).slice(0, -1),
-      sugest: text(values.advise),
-      workstatus: text(params.workstatus),
+      worktaskid: textOf(params.worktaskid),
+      per_eval_result_main_id: textOf(params.pid),
+      total_score: textOf(values.total).slice(0, -1),
+      sugest: textOf(values.advise),
+      workstatus: textOf(params.workstatus),
     }
     saving = true
     settings.api.saveQstAudit(
-      { moduleCode: text(params.moduleCode), functionCode: 'HSE_WORK_TICKET_M', body },
+      { moduleCode: textOf(params.moduleCode), functionCode: 'HSE_WORK_TICKET_M', body },
       () => {
         saving = false
         change.keep()

@@ -13,12 +13,11 @@ import { ACTIONCODE, getBtnCode } from '../../../service/deal-btncode-utils'
 import type { auditPlainLine } from '../../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../../service/interface-api'
 import { postListRefresh } from '../../tickdeal/step-messages'
-import { text } from '../analysis-host'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 const BRIEFING_FUNCTION = 'HSE_SAFETY_DISCLOSURE_M'
 
 type record = Record<string, unknown>
-const isRecord = (value: unknown): value is record => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export interface safetyBottomSettings {
   api: InterfaceApiModule
@@ -45,16 +44,16 @@ export function startSafetyBottom(settings: safetyBottomSettings = { api: Interf
     if (refreshDue) postListRefresh(params.uuid)
   })
 
-  const workType = () => text(params.type)
-  const moduleCode = () => text(params.moduleCode)
+  const workType = () => textOf(params.type)
+  const moduleCode = () => textOf(params.moduleCode)
 
   getBtnCode(ACTIONCODE.JSA_ACTION_APPROVAL, (dataBtnCode) => {
     getBtnCode(ACTIONCODE.JSASIGN, (sign) => {
       signType = sign
       params = AnalysisUrl.getParams()
-      const title = text(params.title)
+      const title = textOf(params.title)
       if (title !== '') view.title = KzEscape.URLunencode(title)
-      const parameters: Record<string, string> = { safeclarid: text(params.pid), opr: 'CLICKNAV' }
+      const parameters: Record<string, string> = { safeclarid: textOf(params.pid), opr: 'CLICKNAV' }
       if (workType() !== '') {
         parameters.workType = workType()
         parameters.datatype = workType()
@@ -64,15 +63,15 @@ export function startSafetyBottom(settings: safetyBottomSettings = { api: Interf
         CommonUtils.closeloading()
         if (!isRecord(data)) return CommonUtils.showError('获取服务器数据异常!')
         const briefing = briefingOf(data)
-        if (briefing.safe_name !== undefined && briefing.safe_name !== null) nameField.field_value = text(briefing.safe_name)
-        if (briefing.safe_content !== undefined && briefing.safe_content !== null) view.content = text(briefing.safe_content)
+        if (briefing.safe_name !== undefined && briefing.safe_name !== null) nameField.field_value = textOf(briefing.safe_name)
+        if (briefing.safe_content !== undefined && briefing.safe_content !== null) view.content = textOf(briefing.safe_content)
         nodes.value = reactive(Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []) as auditPlainLine[]
       })
     })
   })
 
   function onNodeTap(_index: number, node: auditPlainLine): void {
-    const parameters = { workTicketid: text(params.pid), worktaskid: text(params.worktaskid), workType: workType(), actionCode: 'clarsign' }
+    const parameters = { workTicketid: textOf(params.pid), worktaskid: textOf(params.worktaskid), workType: workType(), actionCode: 'clarsign' }
     settings.approval.signOpenPage(
       node,
       undefined,

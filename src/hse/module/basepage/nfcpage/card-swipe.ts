@@ -16,12 +16,12 @@ import { InterfaceApi, type InterfaceApiModule } from '../../../service/interfac
 import type { hseRequestOptions } from '../../../service/pc-api'
 import { nfctitlepagedata } from '../../../service/title-data'
 import { askPosition, claimReader, openPageSession, releaseReader, type Position } from './nfc-page-session'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export interface shownPerson extends cardHolder {
   cardnum: string
 }
 
-const isOne = (value: unknown) => value === 1 || value === '1'
 
 /** A JSON page parameter, escaped by its sender; anything unreadable counts as absent. */
 export function jsonParam(value: unknown): Record<string, unknown> | undefined {
@@ -38,8 +38,7 @@ export function jsonParam(value: unknown): Record<string, unknown> | undefined {
 export function idFields(asked: boolean): { idnumber: string; specialworktype: string } {
   if (!asked) return { idnumber: '', specialworktype: '' }
   const business = DealFreeUtils.getFreefromData(nfctitlepagedata)?.business ?? {}
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-  return { idnumber: text(business.idnumber), specialworktype: text(business.specialworktype) }
+  return { idnumber: textOf(business.idnumber), specialworktype: textOf(business.specialworktype) }
 }
 
 /** A fresh page starts with empty id fields. */
@@ -127,7 +126,7 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
     if (record && typeof record === 'object') {
       node = record
       view.title = typeof record.name === 'string' ? record.name : record.name === undefined || record.name === null ? '' : String(record.name)
-      view.askIds = isOne(record.isinputidnumber)
+      view.askIds = isTrueFlag(record.isinputidnumber)
       workticketid = jsonParam(params.otherData)?.workticketid
     }
     nodeRead = true

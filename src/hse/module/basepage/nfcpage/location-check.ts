@@ -8,20 +8,17 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { InPlaceService, type InPlaceServiceModule } from '../../../service/in-place-service'
 import { claimReader, openPageSession, releaseReader } from './nfc-page-session'
+import { textOf } from '@/common/uitls/kzValues'
 
 export type locationMode = 'nfc' | 'bluetooth'
 export type locationState = 'idle' | 'waiting' | 'passed' | 'stopped'
 
 const CLOSE_AFTER_PASS = 1000
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
 export function startLocationCheck(location: InPlaceServiceModule = InPlaceService) {
   const params = AnalysisUrl.getParams()
-  const nfcCode = text(params.nfcCode)
-  const blueMac = text(params.blueMac)
+  const nfcCode = textOf(params.nfcCode)
+  const blueMac = textOf(params.blueMac)
   const view = reactive<{ mode?: locationMode; state: locationState }>({ state: 'idle' })
   let scanning = false
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -49,14 +46,14 @@ export function startLocationCheck(location: InPlaceServiceModule = InPlaceServi
       if (session.closed) return
       if (enabled?.result !== 'success') {
         view.state = 'stopped'
-        return CommonUtils.showError(text(enabled?.msg))
+        return CommonUtils.showError(textOf(enabled?.msg))
       }
       reader.read((answer) => {
         // an answer after closing must not arm another read
         if (session.closed || view.state !== 'waiting') return
-        if (answer?.result === 'success' && text(answer.data) === nfcCode) return pass('刷位置卡签到成功！')
+        if (answer?.result === 'success' && textOf(answer.data) === nfcCode) return pass('刷位置卡签到成功！')
         readTag()
-        CommonUtils.showError(answer?.result === 'success' ? '请到正确位置刷卡签到！' : text(answer?.msg))
+        CommonUtils.showError(answer?.result === 'success' ? '请到正确位置刷卡签到！' : textOf(answer?.msg))
       })
     })
   }
@@ -68,7 +65,7 @@ export function startLocationCheck(location: InPlaceServiceModule = InPlaceServi
       if (session.closed) return
       if (enabled?.result !== 'success') {
         view.state = 'stopped'
-        return CommonUtils.showError(`${text(enabled?.msg)},请开启蓝牙后重试`)
+        return CommonUtils.showError(`${textOf(enabled?.msg)},请开启蓝牙后重试`)
       }
       scanning = true
       bluetooth.scanDevice({ bonded: true }, (answer) => {
@@ -76,10 +73,10 @@ export function startLocationCheck(location: InPlaceServiceModule = InPlaceServi
         if (answer?.result !== 'success') {
           scanning = false
           view.state = 'stopped'
-          CommonUtils.showError(`${text(answer?.msg)},请重启蓝牙后重试`)
+          CommonUtils.showError(`${textOf(answer?.msg)},请重启蓝牙后重试`)
           return bluetooth.stopScanDevice()
         }
-        if (text(answer.data?.address) !== blueMac) return
+        if (textOf(answer.data?.address) !== blueMac) return
         scanning = false
         bluetooth.stopScanDevice()
         pass('蓝牙签到成功！')

@@ -2,12 +2,9 @@
  * What the sign-off pages share: the launch configuration's `isopenNFC` member (one card-reading page reads
  * at a time), the back key, and closing exactly once.
  */
-import { pageConfig, requireModule } from '@host/contract'
+import { requireModule } from '@host/contract'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-
-function appinfo(): Record<string, unknown> | undefined {
-  return pageConfig().appinfo as Record<string, unknown> | undefined
-}
+import { appinfo } from '@/common/uitls/kzValues'
 
 /** Marks the page as reading, unless another card-reading page already is (then answers false). */
 export function claimReader(): boolean {

@@ -13,8 +13,8 @@ import type { cardSignResultMessage, currentAppRecord } from '../../../service/h
 import { createTapGate } from '../../../service/approval-nodes'
 import { clearIdFields, idFields } from './card-swipe'
 import { askPosition, openPageSession, type Position } from './nfc-page-session'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 
-const isOne = (value: unknown) => value === 1 || value === '1'
 const DEFAULT_SIZE = 400
 
 export function startSignAnswer(pad: () => SignpadInstance | undefined) {
@@ -34,7 +34,7 @@ export function startSignAnswer(pad: () => SignpadInstance | undefined) {
   const nodeKnown = (record?: currentAppRecord) => {
     if (!record || typeof record !== 'object') return
     view.title = record.name === undefined || record.name === null ? '' : String(record.name)
-    view.askIds = isOne(record.isinputidnumber)
+    view.askIds = isTrueFlag(record.isinputidnumber)
   }
   Kzstorage.getItemJson<currentAppRecord>(CURRENT_APP_KEY, nodeKnown, () => nodeKnown(undefined))
   askPosition(position)

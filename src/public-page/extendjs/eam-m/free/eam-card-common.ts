@@ -10,6 +10,7 @@ import { kzQRCode } from '@/common/uitls/qrcodeUtil'
 import { Requester } from '@/common/uitls/requester'
 import { requireModule } from '@host/contract'
 import type { cardHookPage, titleButtonEvent } from '../../card-hooks'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const FAULT_PICKER = 'eam/fault/fault-multiselect.js'
 const TEXT_WRONG_CODE = '请扫描正确的设备二维码'
@@ -29,10 +30,6 @@ export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure
   const message = (failure as { message?: { message?: unknown } } | undefined)?.message?.message
   return typeof message === 'string' && message !== '' ? message : '请求失败'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Writes the record's values into the group's items of the same code; items the record has no value for keep theirs. */

@@ -4,12 +4,9 @@
  */
 import { decimalSum, toNumber } from '@/common/uitls/formula/values'
 import type { CardHooks, cardSaveInfoResult } from '../../card-hooks'
+import { isRecord } from '@/common/uitls/kzValues'
 
 const DELETED = 5
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 

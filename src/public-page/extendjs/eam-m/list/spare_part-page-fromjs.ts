@@ -4,10 +4,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { SPARE_PART_CARD, SPARE_PART_KEY, type sparePartEntry } from '@/eam/sparepart/sparepart'
 import type { ListPlugin } from '../../list-plugin'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/common/uitls/kzValues'
 
 /** The part is handed over in the store, and its card opened once the write is done. */
 export function listItemClick(row: unknown, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: unknown): void {

@@ -6,6 +6,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** work type to the page it opens and the record field passed as `pid` */
 const WORK_PAGES: Readonly<Record<string, { path: string; idField: string }>> = {
@@ -14,7 +15,6 @@ const WORK_PAGES: Readonly<Record<string, { path: string; idField: string }>> = 
   rypj: { path: 'hse/module/JSAdeal/personnel/personnel-detail.js', idField: 'per_eval_result_main_id' },
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 function listItemClick(row: ListHookRow | undefined, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: string): void {
@@ -22,19 +22,19 @@ function listItemClick(row: ListHookRow | undefined, moduleCode: string, functio
   const record: Record<string, unknown> = row.vo ?? {}
   Kzstorage.clearStorage('nfcCode')
   Kzstorage.clearStorage('macCode')
-  if (present(record.nfc_code)) Kzstorage.setItem('nfcCode', text(record.nfc_code))
-  if (present(record.bluetooth_mac_code)) Kzstorage.setItem('macCode', text(record.bluetooth_mac_code))
+  if (present(record.nfc_code)) Kzstorage.setItem('nfcCode', textOf(record.nfc_code))
+  if (present(record.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(record.bluetooth_mac_code))
   Kzstorage.setItem('ticktaskLoc', JSON.stringify(record))
   const worktype = record.worktype
   if (worktype === undefined || worktype === null) return CommonUtils.showError('请传入正确的worktype类型')
-  const target = Object.hasOwn(WORK_PAGES, text(worktype)) ? WORK_PAGES[text(worktype)] : undefined
-  if (!target) return CommonUtils.showError(`传入worktype=${text(worktype)}未定义!`)
+  const target = Object.hasOwn(WORK_PAGES, textOf(worktype)) ? WORK_PAGES[textOf(worktype)] : undefined
+  if (!target) return CommonUtils.showError(`传入worktype=${textOf(worktype)}未定义!`)
   const query = [
-    `pid=${text(record[target.idField])}`,
-    `type=${text(worktype)}`,
-    `worktaskid=${text(record.worktaskid)}`,
-    `workstatus=${text(record.workstatus)}`,
-    `uuid=${text(uuid)}`,
+    `pid=${textOf(record[target.idField])}`,
+    `type=${textOf(worktype)}`,
+    `worktaskid=${textOf(record.worktaskid)}`,
+    `workstatus=${textOf(record.workstatus)}`,
+    `uuid=${textOf(uuid)}`,
   ].join('&')
   Kznavigator.openPage(`${target.path}?${query}`, { moduleCode, functionCode })
 }

@@ -3,7 +3,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
-import { NO_ROW, present, rememberTicketLocation, tappedTicket, text, workTypeName } from './ticket-location'
+import { NO_ROW, present, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const TICKET_HUB_PAGE = 'hse/module/tickdeal/tick-deal-detail.js'
 
@@ -15,17 +16,17 @@ function listItemClick(row: ListHookRow | undefined, _moduleCode: string, _funct
   // free text is escaped: a name holding "&" or "=" must not add parameters of its own
   const name = KzEscape.URLencode(workTypeName(vo, left))
   const params: PageParamMap = {
-    pid: text(vo.workticketid),
-    type: text(vo.worktype),
-    level: text(vo.worklevel),
+    pid: textOf(vo.workticketid),
+    type: textOf(vo.worktype),
+    level: textOf(vo.worklevel),
     worktype__name: name,
-    created_dt: KzEscape.URLencode(text(vo.created_dt)),
-    workname: KzEscape.URLencode(text(vo.workname)),
+    created_dt: KzEscape.URLencode(textOf(vo.created_dt)),
+    workname: KzEscape.URLencode(textOf(vo.workname)),
     title: name,
-    uuid: text(uuid),
+    uuid: textOf(uuid),
   }
-  if (present(main?.jsaid)) params.jsaid = text(main?.jsaid)
-  if (present(main?.jsaid2)) params.jsaid2 = text(main?.jsaid2)
+  if (present(main?.jsaid)) params.jsaid = textOf(main?.jsaid)
+  if (present(main?.jsaid2)) params.jsaid2 = textOf(main?.jsaid2)
   Kznavigator.openPage(TICKET_HUB_PAGE, params)
 }
 

@@ -8,7 +8,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import type { ListHookRow, ListPlugin, ListPressButtons } from '../../list-plugin'
-import { isRecord, NO_ROW, present, rememberTicketLocation, tappedTicket, text, workTypeName } from './ticket-location'
+import { NO_ROW, present, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export interface injobOperation {
   btn_code: string
@@ -79,7 +80,7 @@ function flagsOf(vo: businessRecord): ticketFlags {
 /** The metadata's long-press buttons, in the server's order, with the server's names. */
 function operationsOf(buttons: ListPressButtons | Record<string, unknown>): injobOperation[] {
   const values = buttons instanceof Map ? [...buttons.values()] : Object.values(buttons)
-  return values.filter(isRecord).map((button) => ({ btn_code: text(button.btn_code), btn_name: text(button.btn_name) }))
+  return values.filter(isRecord).map((button) => ({ btn_code: textOf(button.btn_code), btn_name: textOf(button.btn_name) }))
 }
 
 /** The parameters every operation page reads, in the order they are sent. */
@@ -87,19 +88,19 @@ function commonParameters(vo: businessRecord, left: string, moduleCode: string, 
   const name = KzEscape.URLencode(workTypeName(vo, left))
   const pairs = [
     `moduleCode=${moduleCode}`,
-    `workticketid=${text(vo.workticketid)}`,
-    `workType=${text(vo.worktype)}`,
-    `worklevel=${text(vo.worklevel)}`,
+    `workticketid=${textOf(vo.workticketid)}`,
+    `workType=${textOf(vo.worktype)}`,
+    `worklevel=${textOf(vo.worklevel)}`,
     `worktype__name=${name}`,
     `title=${name}`,
-    `uuid=${text(uuid)}`,
-    `created=${KzEscape.URLencode(text(vo.created_dt))}`,
+    `uuid=${textOf(uuid)}`,
+    `created=${KzEscape.URLencode(textOf(vo.created_dt))}`,
   ]
-  const planendtime = text(vo.planendtime)
+  const planendtime = textOf(vo.planendtime)
   if (planendtime !== '') pairs.push(`planendtime=${KzEscape.URLencode(planendtime)}`)
-  if (present(vo.worktaskid)) pairs.push(`worktaskid=${text(vo.worktaskid)}`)
+  if (present(vo.worktaskid)) pairs.push(`worktaskid=${textOf(vo.worktaskid)}`)
   const delaynum = flag(vo.delaynum)
-  if (delaynum !== 0) pairs.push(`delaynum=${text(vo.delaynum)}`)
+  if (delaynum !== 0) pairs.push(`delaynum=${textOf(vo.delaynum)}`)
   return pairs.join('&')
 }
 
@@ -139,9 +140,9 @@ export function createInjobPlugin(): ListPlugin {
     items.push({ type: 1, code: 'endcancel', message: '取消' })
     requireModule('actionSheet')?.create({ title: '请选择处理方式', items }, (answer: ActionSheetAnswer) => {
       const result = answer?.result as string | undefined
-      if (result === 'error') return CommonUtils.showError(text(answer.data))
+      if (result === 'error') return CommonUtils.showError(textOf(answer.data))
       if (result !== 'success') return
-      const code = text(answer.data?.code)
+      const code = textOf(answer.data?.code)
       if (code === 'endcancel') return
       const url = operationAddress(code, common, functionCode)
       if (url === undefined) return CommonUtils.showError(code)

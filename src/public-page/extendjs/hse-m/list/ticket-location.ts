@@ -4,25 +4,21 @@
  */
 import type { businessRecord } from '@/common/uitls/free-types'
 import { Kzstorage } from '@/common/uitls/kzStorage'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const NO_ROW = '没有获取到点击对象!'
 
-export function isRecord(value: unknown): value is businessRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 /** The tapped ticket and its card's content text, or undefined for a tap without a row. */
 export function tappedTicket(row: unknown): { vo: businessRecord; left: string; main?: businessRecord } | undefined {
   if (!isRecord(row) || !isRecord(row.vo)) return undefined
-  return { vo: row.vo, left: text(row.left), main: isRecord(row.main) ? row.main : undefined }
+  return { vo: row.vo, left: textOf(row.left), main: isRecord(row.main) ? row.main : undefined }
 }
 
 /** The work type's name: the record's own, else the card's content text. */
 export function workTypeName(vo: businessRecord, left: string): string {
-  return present(vo.worktype__name) ? text(vo.worktype__name) : left
+  return present(vo.worktype__name) ? textOf(vo.worktype__name) : left
 }
 
 /**
@@ -32,7 +28,7 @@ export function workTypeName(vo: businessRecord, left: string): string {
 export function rememberTicketLocation(vo: businessRecord): void {
   Kzstorage.removeItem('nfcCode')
   Kzstorage.removeItem('macCode')
-  if (present(vo.nfc_code)) Kzstorage.setItem('nfcCode', text(vo.nfc_code))
-  if (present(vo.bluetooth_mac_code)) Kzstorage.setItem('macCode', text(vo.bluetooth_mac_code))
+  if (present(vo.nfc_code)) Kzstorage.setItem('nfcCode', textOf(vo.nfc_code))
+  if (present(vo.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(vo.bluetooth_mac_code))
   Kzstorage.setItemJson('ticktaskLoc', vo)
 }

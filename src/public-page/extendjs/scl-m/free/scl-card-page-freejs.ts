@@ -3,10 +3,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { kzAttaTool } from '@/common/uitls/kzAttaTool'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import type { CardHooks } from '../../card-hooks'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/common/uitls/kzValues'
 
 export function createSclCardHooks(): CardHooks {
   return {

@@ -4,6 +4,7 @@
  */
 import { readInputConfig } from '@/common/base/basecontrol/field-conventions'
 import type { dictMap, formItemVO } from '@/common/uitls/free-types'
+import { textOf } from '@/common/uitls/kzValues'
 
 export type FilterVariant = 'flat' | 'step'
 
@@ -24,10 +25,6 @@ const HIDDEN_ELEMENT = '0'
 const DICTIONARY_TYPE = '9'
 const ALL = '全部'
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
@@ -41,8 +38,8 @@ export function itemsOf(listdata: filterItems | undefined): filterItem[] {
 /** Flat lists show dictionary query items only; the step list every item not hidden from the query form. */
 export function hasFilterCell(item: filterItem, variant: FilterVariant): boolean {
   const element = item.fitem_input_element_query
-  const shown = element === undefined || (asText(element) !== HIDDEN_ELEMENT && asText(element) !== '')
-  return shown && (variant === 'step' || asText(item.fitem_input_type_query) === DICTIONARY_TYPE)
+  const shown = element === undefined || (textOf(element) !== HIDDEN_ELEMENT && textOf(element) !== '')
+  return shown && (variant === 'step' || textOf(item.fitem_input_type_query) === DICTIONARY_TYPE)
 }
 
 /**
@@ -51,7 +48,7 @@ export function hasFilterCell(item: filterItem, variant: FilterVariant): boolean
  */
 export function applyQueryDefaults(listdata: filterItems | undefined): void {
   for (const item of itemsOf(listdata)) {
-    if (isEmpty(item.field_value) && !isEmpty(item.fitem_query_default)) item.field_value = asText(item.fitem_query_default)
+    if (isEmpty(item.field_value) && !isEmpty(item.fitem_query_default)) item.field_value = textOf(item.fitem_query_default)
   }
 }
 
@@ -67,7 +64,7 @@ export function filterCondition(listdata: filterItems | undefined): Record<strin
 /** The item's dictionary code; a configuration that is not valid JSON counts as none. */
 export function dictionaryCodeOf(item: filterItem): string | undefined {
   const code = readInputConfig(item).dictcode
-  return isEmpty(code) ? undefined : asText(code)
+  return isEmpty(code) ? undefined : textOf(code)
 }
 
 /** The option lists of one bar: built at first use per dictionary and held for the bar's life. */
@@ -79,11 +76,11 @@ export function createFilterOptions(dicData: dictMap | undefined) {
     if (code === undefined) return undefined
     const held = lists.get(code)
     if (held) return held
-    const value = asText(item.field_value)
+    const value = textOf(item.field_value)
     const entries = dicData && Object.prototype.hasOwnProperty.call(dicData, code) && Array.isArray(dicData[code]) ? dicData[code] : []
     const list: filterOption[] = [
-      { name: ALL + asText(item.fitem_name), code: '', isselect: value === '' },
-      ...entries.map((entry) => ({ name: asText(entry.name), code: asText(entry.code), isselect: asText(entry.code) === value })),
+      { name: ALL + textOf(item.fitem_name), code: '', isselect: value === '' },
+      ...entries.map((entry) => ({ name: textOf(entry.name), code: textOf(entry.code), isselect: textOf(entry.code) === value })),
     ]
     lists.set(code, list)
     return list
@@ -91,7 +88,7 @@ export function createFilterOptions(dicData: dictMap | undefined) {
 
   /** The cell's text: the name of the option whose code is the item's value; none found gives "". */
   function cellText(item: filterItem): string {
-    const value = asText(item.field_value)
+    const value = textOf(item.field_value)
     return optionListOf(item)?.find((option) => option.code === value)?.name ?? ''
   }
 

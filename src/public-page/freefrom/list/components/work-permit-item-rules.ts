@@ -4,6 +4,7 @@
  */
 import type { businessRecord, formItemVO } from '@/common/uitls/free-types'
 import type { listRowMasterVO } from '@/common/uitls/kzListfreeUtils'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** A child record as a card: its text, its status and, once tapped, the record of its master row. */
 export interface childCardVO {
@@ -23,10 +24,6 @@ export interface workPermitItemView {
 
 const BLANK = 'blank'
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** 0, "0" and the empty text hide an item's name; anything else, also no flag at all, shows it. */
 function titleHidden(flag: unknown): boolean {
   return flag === 0 || flag === '0' || flag === ''
@@ -34,15 +31,15 @@ function titleHidden(flag: unknown): boolean {
 
 /** A master line: the value alone, or the name, ": " and the value (the stored value, also for dictionary items). */
 function masterLine(item: formItemVO): string {
-  const value = text(item.field_value)
-  return titleHidden(item.fitem_list_show_title) ? value : `${text(item.fitem_name)}: ${value}`
+  const value = textOf(item.field_value)
+  return titleHidden(item.fitem_list_show_title) ? value : `${textOf(item.fitem_name)}: ${value}`
 }
 
 function childText(item: formItemVO): string {
   const named = item.field_value_dicname
-  const value = named !== undefined && named !== null ? text(named) : text(item.field_value)
+  const value = named !== undefined && named !== null ? textOf(named) : textOf(item.field_value)
   if (titleHidden(item.fitem_list_show_title)) return value
-  return value === '' ? text(item.fitem_name) : `${text(item.fitem_name)}:${value}`
+  return value === '' ? textOf(item.fitem_name) : `${textOf(item.fitem_name)}:${value}`
 }
 
 function childCard(child: listRowMasterVO): childCardVO {
@@ -51,7 +48,7 @@ function childCard(child: listRowMasterVO): childCardVO {
     if (item.fitem_list_show_type === BLANK) continue
     // a later content item replaces an earlier one's text
     if (item.fitem_list_show_type === 'content') card.left = childText(item)
-    else if (item.fitem_list_show_type === 'content_status') card.right = text(item.field_value_dicname)
+    else if (item.fitem_list_show_type === 'content_status') card.right = textOf(item.field_value_dicname)
   }
   return card
 }
@@ -70,7 +67,7 @@ export function deriveWorkPermitItem(workData: listRowMasterVO | undefined): wor
   if (!Array.isArray(children)) return view
   view.showToggle = true
   const withItems = children.find((child) => Array.isArray(child.mainvo) && child.mainvo.length > 0)
-  view.formCode = text((withItems?.mainvo[0] as (formItemVO & { form_code?: unknown }) | undefined)?.form_code)
+  view.formCode = textOf((withItems?.mainvo[0] as (formItemVO & { form_code?: unknown }) | undefined)?.form_code)
   view.cards = children.map(childCard)
   return view
 }
