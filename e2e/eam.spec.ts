@@ -127,7 +127,7 @@ test.describe('equipment area', () => {
     await list.getByText('OUT-2026-001').click()
     await expect(shell.frames).toHaveCount(3)
     const card = shell.topFrame()
-    await settled(shell)
+    await idle(shell, { drawn: '.kz-footer' })
     const total = (name: string) => card.locator('.kzfield-row', { hasText: name })
     await expect(total('数量合计')).toContainText('5')
     // a long press on a detail row removes it
