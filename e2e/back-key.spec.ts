@@ -220,6 +220,28 @@ test.describe('a closing control tapped twice', () => {
   }
 })
 
+// pages that take the key themselves: their handler is still closing them when the second press comes
+test.describe('a double press of the back key', () => {
+  const FIRE_WORK = escape('动火作业')
+  const IN_JOB = `moduleCode=hse_m&workticketid=9001&workType=dh&worklevel=1&worktype__name=${FIRE_WORK}&title=${FIRE_WORK}&uuid=back-e2e&worktaskid=T9001&functionCode=HSE_WORKTASK_INJOB_M`
+  for (const [name, address] of [
+    ['the generic list page', 'eam_m_EAM_EQUT_M_index'],
+    ['the hidden-danger home', 'phd_m_index'],
+    ['the gas re-test page', `file://assets/dist/hse/module/review/gas-review-page.js?detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}`],
+    ['the grant confirmation page', 'file://assets/dist/hse/module/grantpage/grant-confirm-page.js'],
+  ] as const) {
+    test(`should leave ${name} and not the page beneath`, async ({ shell }) => {
+      await shell.loginAsDemo()
+      await shell.openPage(BENEATH)
+      await shell.openPage(address)
+      await settled(shell)
+      await shell.page.getByRole('button', { name: '返回' }).dblclick()
+      await staysAt(shell, 1)
+      await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+    })
+  }
+})
+
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
 
 /** A second handset signed in as the demo user: what it signs reaches the server while the first one looks on. */

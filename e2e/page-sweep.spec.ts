@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Frame, Page } from '@playwright/test'
+import type { ConsoleMessage, Frame, Locator, Page } from '@playwright/test'
 import { mkdirSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -265,6 +265,15 @@ class SweepShell {
     return blank
   }
 
+  /** The back arrow the page draws: in its own frame, or in the first embedded page that draws one. */
+  async backArrow(): Promise<Locator | undefined> {
+    for (const frame of await this.pageFrames()) {
+      const arrow = frame.locator('button[aria-label="返回"]:visible').first()
+      if ((await arrow.count()) > 0) return arrow
+    }
+    return undefined
+  }
+
   reported(): string[] {
     return [...this.problems]
   }
@@ -382,6 +391,47 @@ test.describe('one press of the back key', () => {
       const leavingAnswer = ASKS_ON_LEAVING[entry.path]
       if (leavingAnswer) await sweep.page.locator('.shell-alert').getByRole('button', { name: leavingAnswer }).click()
       else await expect(sweep.page.locator('.shell-alert'), 'an unedited page leaves without a question').toBeHidden()
+      await sweep.expectOnlyThePageBeneath(entry.name)
+      await sweep.leave()
+    })
+  }
+})
+
+/**
+ * Pages the sweep opens that draw no back arrow: the tabs made to sit in a host page (its header leaves for
+ * them) and the master list made to sit in a tab. The host's test pages draw none either.
+ */
+const WITHOUT_BACK_ARROW = new Set<string>([
+  'csc/ui_exception/exception.handling',
+  'csc/ui_task/task.list',
+  'hse/module/JSAdeal/baseinfo/task-info-page',
+  'hse/module/JSAdeal/personnel/personnel-evaluate',
+  'hse/module/basepage/gas-page',
+  'hse/module/basepage/harm-page',
+  'hse/module/basepage/list-freecard-page',
+  'hse/module/basepage/measure-page',
+  'hse/module/basepage/ppe-page',
+  'hse/module/basepage/simple-freecard-page',
+  'hse/module/tickdeal/tick-sign-content',
+  'public-page/freefrom/list/free-list-master-page',
+])
+
+const arrowEntries = [...pageKeyEntries, ...registryEntries].filter((entry) => !entry.path.startsWith(`${HOST_PAGE_FOLDER}/`))
+
+test.describe('a double tap on the back arrow', () => {
+  for (const entry of arrowEntries) {
+    test(`should leave ${entry.name} and only it`, async ({ sweep }) => {
+      await sweep.openOverAPage(entry)
+      await sweep.settle()
+      const arrow = await sweep.backArrow()
+      if (WITHOUT_BACK_ARROW.has(entry.path)) {
+        expect(arrow, 'a page listed without a back arrow draws none').toBeUndefined()
+        return sweep.leave()
+      }
+      expect(arrow, 'the page draws a back arrow').toBeDefined()
+      await arrow!.dblclick()
+      const leavingAnswer = ASKS_ON_LEAVING[entry.path]
+      if (leavingAnswer) await sweep.page.locator('.shell-alert').getByRole('button', { name: leavingAnswer }).click()
       await sweep.expectOnlyThePageBeneath(entry.name)
       await sweep.leave()
     })

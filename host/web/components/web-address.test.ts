@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverBases, webViewAddress } from './web-address'
+import { answersWithPage, serverBases, webViewAddress } from './web-address'
 
 const BASES = ['http://127.0.0.1:8080/api', 'https://reports.example.cn/bi/']
 
@@ -26,5 +26,17 @@ describe('web view addresses', () => {
   it('should take the bases from the module mapping, skipping empty and odd entries', () => {
     expect(serverBases({ phd_m: 'http://a/api', csc_m: '', x: 3 })).toEqual(['http://a/api'])
     expect(serverBases(undefined)).toEqual([])
+  })
+})
+
+describe('a web view\'s first question to its address', () => {
+  const answering = (response: Partial<Response> | Error) => (() => (response instanceof Error ? Promise.reject(response) : Promise.resolve(response as Response))) as typeof fetch
+  it.each([
+    ['a page', { type: 'basic', ok: true }, true],
+    ['a page of another origin (opaque)', { type: 'opaque', ok: false }, true],
+    ['a server error', { type: 'basic', ok: false }, false],
+    ['no network', new TypeError('Failed to fetch'), false],
+  ] as const)('should tell %s', async (_case, response, fine) => {
+    expect(await answersWithPage('http://127.0.0.1:8080/api/report', answering(response as Partial<Response> | Error))).toBe(fine)
   })
 })

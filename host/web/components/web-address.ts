@@ -34,3 +34,17 @@ export function serverBases(urlmapping: unknown): string[] {
     .filter(([, base]) => typeof base === 'string' && base !== '')
     .map(([, base]) => base as string)
 }
+
+/**
+ * Whether an address answers with a page. A frame raises `load` for an error page too (no network, a refused
+ * request), so the web view asks first: a network failure or an error status is a page that cannot load. An
+ * answer of another origin is opaque and counts as a page.
+ */
+export async function answersWithPage(address: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  try {
+    const response = await fetcher(address, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' })
+    return response.type === 'opaque' || response.ok
+  } catch {
+    return false
+  }
+}

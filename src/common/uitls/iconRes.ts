@@ -1,3 +1,4 @@
+import { inject, provide, type InjectionKey } from 'vue'
 import { KzbaseUrl, type PackageRoots } from './url'
 
 /** Every icon of the common table, in the table's order; the position decides which forms carry it. */
@@ -87,4 +88,16 @@ export const IconEnumForms: Readonly<Record<Exclude<IconTableForm, 'ui'>, IconTa
   withSearch: buildIconTable('withSearch'),
   withSearchAndPause: buildIconTable('withSearchAndPause'),
   withPause: buildIconTable('withPause'),
+}
+
+const PAGE_ICON_TABLE: InjectionKey<IconTable> = Symbol('page icon table')
+
+/** A page draws its controls from its own form of the table: the controls under it read it with `usePageIcons`. */
+export function providePageIcons(form: Exclude<IconTableForm, 'ui'>): void {
+  provide(PAGE_ICON_TABLE, IconEnumForms[form])
+}
+
+/** The icon table of the page a control is drawn on; the full form where the page names none. */
+export function usePageIcons(): IconTable {
+  return inject(PAGE_ICON_TABLE, IconEnum)
 }
