@@ -144,6 +144,38 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(shell.frames).toHaveCount(1)
   })
 
+  test('should draw a node as the server holds it when a signature reached the server but its answer was lost', async ({ shell }) => {
+    const injob = await openInJob(shell)
+    const gas = await chooseOperation(shell, injob, '气体复查')
+    await idle(shell)
+    await gas.getByRole('textbox', { name: '氧气(%)' }).fill('20.9')
+    const analyst = gas.locator('.approval-item', { hasText: '分析人' })
+    // the server takes the signature, the handset never hears its answer
+    await shell.page.route('**/gasAudit.json*', async (route) => {
+      await route.fetch()
+      await route.abort()
+    })
+    await signNode(shell, analyst, 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('请求超时,请检查网络!')).toBeVisible()
+    await shell.page.unroute('**/gasAudit.json*')
+    await idle(shell)
+    await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
+    await expect(gas.getByRole('textbox', { name: '氧气(%)' })).toHaveValue('20.9')
+
+    // the confirmer completes the detection the server held
+    await signNode(shell, gas.locator('.approval-item', { hasText: '确认人' }), 2)
+    await tapCard(shell, 'C-1001')
+    await shell.topFrame().getByText('确定').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    expect((await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)).toEqual([3200, 3200])
+    await expect(gas.getByText('上次数值：20.9')).toBeVisible()
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+  })
+
   test('should cancel a ticket only with a reason, and reload the in-job list on leaving after the final node', async ({ shell }) => {
     const injob = await openInJob(shell)
     const cancel = await chooseOperation(shell, injob, '作业票取消')

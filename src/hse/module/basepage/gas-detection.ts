@@ -219,7 +219,12 @@ export function startGasPage(settings: GasPageSettings = {}) {
       parameters,
       { moduleCode: params.moduleCode as string, functionCode: params.functionCode as string, parameters },
       onSaved,
-      () => list?.onRefresh(),
+      // a save whose answer was lost may still have reached the server: draw the nodes as it holds them,
+      // so a one-entry node it signed is not offered again, and keep what was typed
+      () => {
+        list?.onRefresh()
+        load(unsavedValues())
+      },
     )
   }
 
