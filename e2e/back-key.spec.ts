@@ -234,7 +234,7 @@ test.describe('a double press of the back key', () => {
       await shell.loginAsDemo()
       await shell.openPage(BENEATH)
       await shell.openPage(address)
-      await settled(shell)
+      await idle(shell, { toasts: false })
       await shell.page.getByRole('button', { name: '返回' }).dblclick()
       await staysAt(shell, 1)
       await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
