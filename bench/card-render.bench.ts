@@ -19,8 +19,8 @@ import { median, openOnce, signedIn } from './page-open.bench'
 const OPENINGS = 30
 const ITEMS = 300
 const EMPTY_PAGE = 'file://assets/dist/host-check/bench-trivial.js'
-const cardPage = (items: number) => `file://assets/dist/host-check/card-playground.js?editId=5&items=${items}`
-const referencePage = (items: number) => `file://assets/dist/host-check/bench-card-reference.js?editId=5&items=${items}`
+const cardPage = (items: number) => `file://assets/dist/host-check/card-playground.js?editId=2&items=${items}`
+const referencePage = (items: number) => `file://assets/dist/host-check/bench-card-reference.js?editId=2&items=${items}`
 const GROWTH = [100, 300, 600, 1200]
 
 interface drawing {

@@ -20,7 +20,8 @@ async function openCard(shell: Shell, editId: string) {
 test.describe('card view on the hidden-danger function', () => {
   test('should draw every kind of field of a reported hazard and take one use of each', async ({ shell }) => {
     await shell.loginAsDemo()
-    const card = await openCard(shell, '5')
+    // a draft the demo user registered
+    const card = await openCard(shell, '2')
     const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
     // the status "1" formula hides the rectification group of this record

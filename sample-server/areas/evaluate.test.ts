@@ -39,16 +39,17 @@ describe('risk evaluation service of the sample server', () => {
     const details = lec.factorList.map((factor: { child: Array<Record<string, unknown>> }) => factor.child[0])
     const graded = (await ask(`${SERVICE}/calculate_allowAccess.json`, { riskAssessDetail: details })).data.riskAssessRecord
     // the client claims a value and level of its own: the server keeps what the details grade to
-    const result = { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '12', risk_type: 'LEC法', risk_level: '5级', risk_desc: 'x', risk_value: 1 }, riskAssessDetail: details }
+    const result = { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '11', risk_type: 'LEC法', risk_level: '5级', risk_desc: 'x', risk_value: 1 }, riskAssessDetail: details }
     expect((await ask('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', result)).status).toBe(3200)
-    const found = await ask(`${SERVICE}/getRecord_allowAccess.json?dataId=12&datafuncCode=PHD_HIDDEN_DANGER_M`)
+    const found = await ask(`${SERVICE}/getRecord_allowAccess.json?dataId=11&datafuncCode=PHD_HIDDEN_DANGER_M`)
     expect(found.data.riskAssessRecord).toMatchObject({ risk_value: graded.risk_value, risk_level: graded.risk_level, risk_desc: graded.risk_desc })
     for (const [record, sentDetails] of [
       [{ func_data_id: '0' }, details],
       [{ func_data_id: '999999' }, details],
       [{ func_code: 'HSE_SAFETY_ANALYSIS_STEP' }, details],
-      // a closed hidden danger is read-only
+      // a closed hidden danger is read-only, and one in another's rectification is not the demo user's to grade
       [{ func_data_id: '36' }, details],
+      [{ func_data_id: '12' }, details],
       [{}, details.slice(1)],
     ]) {
       const refused = await ask('phd_m/PHD_HIDDEN_DANGER_M/savejsa.json', { riskAssessRecord: { ...result.riskAssessRecord, ...record }, riskAssessDetail: sentDetails })

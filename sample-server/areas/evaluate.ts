@@ -1,5 +1,5 @@
 import { failure, ok, type Envelope } from '../envelope'
-import { ruleOf } from '../forms/cards'
+import { offersOn } from '../forms/cards'
 import { formRows, formSeedOf } from '../forms/form-seed'
 import type { OperationContext, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
@@ -118,7 +118,9 @@ function savejsa(context: OperationContext): Envelope {
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
   const stored = seed ? formRows(context.store, seed).get(dataId) : undefined
   if (seed && !stored) return failure(3500, '评价结果没有对应的业务记录')
-  if (stored && ruleOf(context.functionCode).isReadonly?.(stored.value.vo)) return failure(3500, '记录已办结，不能修改')
+  // the result is kept with the record's card: only a user the card offers its save to files it
+  const refusal = seed && stored ? offersOn(context, seed, stored.value).refusal('cardSave') : undefined
+  if (refusal) return failure(3500, refusal)
   const assessment = assess(context, body.riskAssessDetail)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
   const value = { riskAssessRecord: { ...record, ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord) }

@@ -11,8 +11,8 @@ const routes = new RouteTable()
 registerForms(routes)
 registerActions(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
-/** 王五 made drafts 10 and 6 and rectifies record 1, which 李四 made and sent */
-const WANGWU = { userid: 'u003', username: '王五' } as SessionUser
+/** 张三 registered draft 10 and rectifies record 1, which 李四 made and sent */
+const ZHANGSAN = { userid: 'u001', username: '张三' } as SessionUser
 const LISI = { userid: 'u002', username: '李四' } as SessionUser
 
 let store: Store
@@ -21,18 +21,18 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, user = WANGWU) => call({ routes, store }, { ...HD, btnCode }, { query, body, user })
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, user = ZHANGSAN) => call({ routes, store }, { ...HD, btnCode }, { query, body, user })
 
-async function loaded(editId: string, user = WANGWU): Promise<CardAnswer> {
+async function loaded(editId: string, user = ZHANGSAN): Promise<CardAnswer> {
   return (await ask('cardEdit', { editId }, undefined, user)).data as CardAnswer
 }
 
 describe('card actions of the hidden-danger function', () => {
   it.each([
-    ['nullify', '10', WANGWU, { hd_status: '5' }, true, []],
+    ['nullify', '10', ZHANGSAN, { hd_status: '5' }, true, []],
     // sent on with nobody named to rectify it: its maker may only take it back
-    ['submit', '10', WANGWU, { hd_status: '2' }, false, ['wfHistoryShow', 'wfWithdraw']],
-    ['markUrgent', '10', WANGWU, { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
+    ['submit', '10', ZHANGSAN, { hd_status: '2' }, false, ['wfHistoryShow', 'wfWithdraw']],
+    ['markUrgent', '10', ZHANGSAN, { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
     ['wfWithdraw', '1', LISI, { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
   ])('should run %s on record %s and answer the card in its new state', async (code, editId, user, values, readonly, buttons) => {
     const before = await loaded(editId, user)

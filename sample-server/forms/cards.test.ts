@@ -14,8 +14,8 @@ const routes = new RouteTable()
 register(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
-/** 王五 made draft 10, rectifies record 1 and accepts record 26 */
-const USER = { userid: 'u003', username: '王五' } as SessionUser
+/** 张三 registered draft 10 (王五 found it), rectifies record 1 and accepts record 28 */
+const USER = { userid: 'u001', username: '张三' } as SessionUser
 const SEEDED_PHOTO = { att_d_uuid: '5f0c2a8e9b1d4c7fa3e6b2d81c0f9a11', attachdataid: 900001 }
 
 let store: Store
@@ -48,7 +48,7 @@ describe('card loads of a seeded function', () => {
 
   it.each([
     ['reported', '10', 'cardEdit', false, { readonly_fitems: ['hd_code'] }, 5],
-    ['to be accepted (a comma text)', '26', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 4],
+    ['to be accepted (a comma text)', '28', 'cardEdit', false, { fitems_readonly: expect.stringContaining('hd_title,'), show_fitems: ['g_rectify'] }, 4],
     ['closed', '35', 'cardEdit', true, null, 1],
     ['read only', '10', 'cardRead', true, null, 0],
   ])('should answer a %s record', async (_case, editId, btnCode, readonly, cardCtrl, buttons) => {
@@ -56,7 +56,7 @@ describe('card loads of a seeded function', () => {
     expect([answer.readonly, answer.cardCtrlVO, answer.btnList.length]).toEqual([readonly, cardCtrl, buttons])
   })
 
-  it.each([['reported', '10'], ['in rectification', '1'], ['to be accepted', '26']])(
+  it.each([['reported', '10'], ['in rectification', '1'], ['to be accepted', '28']])(
     'should keep the configured read-only items of a %s record read-only under its control lists',
     async (_case, editId) => {
       const items = hiddenDangers.metaData.formItemVOs as SeedFormItem[]
@@ -77,7 +77,7 @@ describe('card loads of a seeded function', () => {
 
   it('should answer a new record with its defaults, in its first state, and the user as finder and maker', async () => {
     const answer = await card('cardAdd')
-    expect(answer.data).toMatchObject({ hd_id: null, hd_status: '1', danger_state: 'DRAFT', hd_level: '1', hd_finder: '王五', hd_finder_id: 'u003', created_by: 'u003', hd_photo_attachshowlist: [] })
+    expect(answer.data).toMatchObject({ hd_id: null, hd_status: '1', danger_state: 'DRAFT', hd_level: '1', hd_finder: '张三', hd_finder_id: 'u001', created_by: 'u001', hd_photo_attachshowlist: [] })
     expect(codes(answer)).toEqual(['cardSave:0', 'wfSendShow:1', 'submit:0', 'nullify:0', 'markUrgent:0'])
     expect(answer.data).not.toHaveProperty('g_base')
   })
@@ -93,7 +93,7 @@ describe('cardSave of a seeded function', () => {
     const saved = await card('cardSave', {}, { vo: { hd_id: '', hd_title: '新隐患', hd_level: '2', unknown_field: 'x', hd_status: '4' } })
     expect(saved.data).toMatchObject({ hd_id: '37', hd_title: '新隐患', hd_code: expect.stringMatching(/^YH-\d{4}-0037$/) })
     expect(saved.data).not.toHaveProperty('unknown_field')
-    expect(saved.data).toMatchObject({ hd_status: '1', danger_state: 'DRAFT', created_by: 'u003' })
+    expect(saved.data).toMatchObject({ hd_status: '1', danger_state: 'DRAFT', created_by: 'u001' })
     expect(saved.refreshVO).toEqual({ list: true, card: false })
     expect((await card('cardEdit', { editId: '37' })).data.hd_title).toBe('新隐患')
     expect(((await ask('listQuery')).data as Array<{ vo: { hd_id: string } }>)[0].vo.hd_id).toBe('37')
@@ -121,7 +121,7 @@ describe('cardSave of a seeded function', () => {
   it.each([
     ['a draft', '10', ['cardSave:0', 'wfSendShow:1', 'submit:0', 'nullify:0', 'markUrgent:0']],
     ['one in rectification, to its rectifier', '1', ['wfHistoryShow:1', 'cardSave:0', 'wfAuditShow:1', 'wfReturnShow:1', 'wfTransmitShow:1']],
-    ['a draft of another user', '8', []],
+    ['a draft of another user', '9', []],
     ['a closed one', '35', ['wfHistoryShow:1']],
     ['a closed one that earned a reward', '36', ['wfHistoryShow:1', 'rewardDetail:0']],
   ])('should offer the buttons of the state of %s', async (_case, editId, buttons) => {

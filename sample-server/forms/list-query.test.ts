@@ -8,8 +8,8 @@ import { register } from '../areas/form-functions'
 const routes = new RouteTable()
 register(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
-/** the maker of the newest draft */
-const WANGWU = { userid: 'u003', username: '王五' } as SessionUser
+/** who registered the newest draft */
+const ZHANGSAN = { userid: 'u001', username: '张三' } as SessionUser
 
 let store: Store
 beforeEach(() => {
@@ -17,7 +17,7 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown) => call({ routes, store }, { ...HD, btnCode }, { query, body, user: WANGWU })
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown) => call({ routes, store }, { ...HD, btnCode }, { query, body, user: ZHANGSAN })
 
 type ListRow = { vo: { hd_id: string; danger_state?: string } }
 const everything = async () => (await ask('listQuery', { rows: '100' })).data as ListRow[]
