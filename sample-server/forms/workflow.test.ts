@@ -6,6 +6,7 @@ import type { Store } from '../store'
 import { call, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerWorkflow } from '../areas/workflow'
+import { register as registerActions } from '../areas/card-actions'
 import type { CardAnswer } from './cards'
 import type { wfProcShowRecordVO } from './flow-history'
 import { WORKFLOW_SHOW_BUTTONS } from './workflow'
@@ -13,6 +14,7 @@ import { WORKFLOW_SHOW_BUTTONS } from './workflow'
 const routes = new RouteTable()
 registerForms(routes)
 registerWorkflow(routes)
+registerActions(routes)
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
 const USER = { userid: 'u001', username: '张三', cu_nick: 'zhangsan' } as SessionUser
 const person = (userid: string, username: string) => ({ userid, username }) as SessionUser
@@ -76,6 +78,20 @@ describe('the hidden-danger approval flow', () => {
     ])
     expect(history.wfProcShowRecordVOs[2]).toMatchObject({ receive_user_id: 'u004', receive_user_name: '赵六' })
     expect(new Set(history.wfProcShowRecordVOs.map((step) => step.record_id)).size).toBe(4)
+  })
+
+  it('should end the waiting step as withdrawn when the sender takes the record back, and send it afresh', async () => {
+    expect((await stepOn('8', 'wfSend', { rectify_id: '2', rectify: '李四' })).status).toBe(3200)
+    expect((await stepOn('8', 'wfWithdraw', {})).status).toBe(3200)
+    expect((await stepOn('8', 'wfSend', { rectify_id: '3', rectify: '王五' })).status).toBe(3200)
+    const history = (await ask('wfHistoryShow', { dataId: '8' })).data as { wfProcShowRecordVOs: wfProcShowRecordVO[] }
+    expect(history.wfProcShowRecordVOs.map((step) => [step.node_name, step.op_type, step.audit_user_name])).toEqual([
+      ['隐患整改', undefined, '王五'],
+      ['隐患登记', '提交', '张三'],
+      ['隐患整改', '撤回', '张三'],
+      ['隐患登记', '提交', '张三'],
+    ])
+    expect(await record('8')).toMatchObject({ hd_status: '2', rf_person: '王五', rf_person_id: 'u003' })
   })
 
   it('should number a seeded record\'s steps alike on every read, apart from another record\'s', async () => {
