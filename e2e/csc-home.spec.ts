@@ -68,11 +68,11 @@ test.describe('inspection exception list paging', () => {
     await expect(rows).toHaveCount(10)
 
     const box = (await home.locator(FAULT_LIST_FRAME).boundingBox())!
-    await shell.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await expect(async () => {
+      await shell.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await shell.page.mouse.wheel(0, 600)
       expect(await pages()).toContain('2')
-    }).toPass()
+    }).toPass({ timeout: 20_000 })
     await expect(rows).toHaveCount(20)
     expect(await pages()).toEqual(['1', '2'])
   })

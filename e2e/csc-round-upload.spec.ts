@@ -1,16 +1,6 @@
-import type { FrameLocator, Page } from '@playwright/test'
-import { drawOnPad, endWithSignature, openTaskList, setOffline, startTask } from './csc-steps'
-import { expect, idle, test, type Shell } from './fixtures'
-
-type Row = Record<string, unknown>
-
-/** The task package the server hands out now, read by a handset of its own signed in as `account`. */
-async function storedTask(shell: Shell, taskId: string, account = 'demo', password = 'demo1234'): Promise<Record<string, Row[] & Row>> {
-  const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: { account, password } })).json()) as { appinfo: { st: string } }
-  const query = new URLSearchParams({ queryParam: JSON.stringify({ task_id: taskId }) })
-  const answer = await shell.page.request.get(`${shell.server.url}/api/m/csc_m/CSC_TASK_M/downLoadPlanTask_allowAccess.json.json?${query}`, { headers: { st: login.appinfo.st, tid: '1' } })
-  return ((await answer.json()) as { data: Record<string, Row[] & Row> }).data
-}
+import type { Page } from '@playwright/test'
+import { endWithPersonCard, endWithSignature, firstItemNormal, openTaskList, setOffline, signInAtTankFarm, startTask, storedTask, type Row } from './csc-steps'
+import { expect, idle, test } from './fixtures'
 
 /** Notes, frame by frame, whether a failure notice was ever drawn while the busy text still showed. */
 async function watchOverlap(page: Page): Promise<() => Promise<boolean>> {
@@ -27,44 +17,15 @@ async function watchOverlap(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { noticeOverBusy: boolean }).noticeOverBusy)
 }
 
-/** Arrives at the signature station 储罐区二 of the shared round by a drawn signature; answers its item page. */
-async function signInAtTankFarm(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
-  await stations.getByTestId('station-card').filter({ hasText: '储罐区二' }).click()
-  const sign = shell.topFrame()
-  await expect(sign.getByText('签名即表示对本次巡检负责')).toBeVisible()
-  await sign.getByRole('button', { name: '确认' }).click()
-  await drawOnPad(shell, sign)
-  await sign.getByRole('button', { name: '确认' }).click()
-  await expect(shell.frames).toHaveCount(3)
-  const items = shell.topFrame()
-  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/2')
-  return items
-}
-
 test.describe('inspection round upload', () => {
   test('should upload a round with a signature station whole, and the server keep the drawn signature', async ({ shell }) => {
     await shell.loginAsDemo()
     const tasks = await openTaskList(shell)
     const stations = await startTask(shell, tasks, '二号路线多人巡检')
-    const items = await signInAtTankFarm(shell, stations)
-    await expect(async () => {
-      await items.getByRole('button', { name: '正常', exact: true }).first().click()
-      await expect(items.getByTestId('item-progress')).toHaveText('已操作1/2', { timeout: 1000 })
-    }).toPass()
-    await idle(shell, { toasts: false })
-    await shell.pressBack()
-    await expect(shell.frames).toHaveCount(2)
+    await firstItemNormal(shell, await signInAtTankFarm(shell, stations), 2)
 
     // the shared round ends with the inspector's person card
-    await idle(shell, { toasts: false })
-    await stations.getByRole('button', { name: '结束任务' }).click()
-    await stations.getByRole('button', { name: /人员卡/ }).click()
-    const nfc = shell.page.locator('.device-section[data-section="nfc"]')
-    await nfc.getByRole('textbox', { name: '卡号' }).fill('PCARD-0001')
-    await nfc.getByRole('button', { name: '贴卡' }).click()
-    await expect(stations.getByRole('button', { name: /人员卡/ })).toContainText('张三')
-    await stations.getByRole('button', { name: '结束任务' }).last().click()
-    await shell.answerAlert('确认')
+    await endWithPersonCard(shell, stations, 'PCARD-0001', '张三')
     await expect(shell.frames).toHaveCount(1)
     const row = tasks.getByTestId('task-row').filter({ hasText: '二号路线多人巡检' })
     await expect(row).toHaveCount(0)

@@ -87,3 +87,57 @@ export async function openExceptionEntry(shell: Shell, items: FrameLocator): Pro
   }).toPass()
   return shell.topFrame()
 }
+
+/** Arrives at the signature station 储罐区二 of the shared round by a drawn signature; answers its item page. */
+export async function signInAtTankFarm(shell: Shell, stations: FrameLocator): Promise<FrameLocator> {
+  await stations.getByTestId('station-card').filter({ hasText: '储罐区二' }).click()
+  const sign = shell.topFrame()
+  await expect(sign.getByText('签名即表示对本次巡检负责')).toBeVisible()
+  await sign.getByRole('button', { name: '确认' }).click()
+  await drawOnPad(shell, sign)
+  await sign.getByRole('button', { name: '确认' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  const items = shell.topFrame()
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作0/2')
+  return items
+}
+
+export type Row = Record<string, unknown>
+
+/** The task package the server hands out now, read by a handset of its own signed in as `account`. */
+export async function storedTask(shell: Shell, taskId: string, account = 'demo', password = 'demo1234'): Promise<Record<string, Row[] & Row>> {
+  const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: { account, password } })).json()) as { appinfo: { st: string } }
+  const query = new URLSearchParams({ queryParam: JSON.stringify({ task_id: taskId }) })
+  const answer = await shell.page.request.get(`${shell.server.url}/api/m/csc_m/CSC_TASK_M/downLoadPlanTask_allowAccess.json.json?${query}`, { headers: { st: login.appinfo.st, tid: '1' } })
+  return ((await answer.json()) as { data: Record<string, Row[] & Row> }).data
+}
+
+/** Taps a card on the handset's NFC reader in the device panel. */
+export async function tapNfc(shell: Shell, card: string): Promise<void> {
+  const nfc = shell.page.locator('.device-section[data-section="nfc"]')
+  await nfc.getByRole('textbox', { name: '卡号' }).fill(card)
+  await nfc.getByRole('button', { name: '贴卡' }).click()
+}
+
+/** Ends the shared round with the inspector's person card. */
+export async function endWithPersonCard(shell: Shell, stations: FrameLocator, card: string, name: string): Promise<void> {
+  await idle(shell, { toasts: false })
+  await stations.getByRole('button', { name: '结束任务' }).click()
+  await stations.getByRole('button', { name: /人员卡/ }).click()
+  await tapNfc(shell, card)
+  await expect(stations.getByRole('button', { name: /人员卡/ })).toContainText(name)
+  await stations.getByRole('button', { name: '结束任务' }).last().click()
+  await shell.answerAlert('确认')
+}
+
+/** Records the first item of the open item page normal, then leaves it by the back key for the station list. */
+export async function firstItemNormal(shell: Shell, items: FrameLocator, total: number): Promise<void> {
+  // the page slides in; a tap during the slide may miss
+  await expect(async () => {
+    await items.getByRole('button', { name: '正常', exact: true }).first().click()
+    await expect(items.getByTestId('item-progress')).toHaveText(`已操作1/${total}`, { timeout: 1000 })
+  }).toPass()
+  await idle(shell, { toasts: false })
+  await shell.pressBack()
+  await expect(shell.frames).toHaveCount(2)
+}

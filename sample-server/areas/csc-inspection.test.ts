@@ -40,6 +40,21 @@ describe('inspection server', () => {
     expect(listed.data.map((task: { task_id: string }) => task.task_id)).toEqual(['T1002'])
   })
 
+  it('should keep who recorded each result of a shared round when a teammate\'s upload sends it back unchanged', async () => {
+    const lisi = (await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account: 'lisi', password: 'lisi1234' }) }).then((r) => r.json())).appinfo.st
+    const end = { task_id: 'T1002', task_status: 'FINISH', task_end_time: '2027-01-01 09:00:00' }
+    const mine = { task_item_id: 'T1002-L02-S2-I1', check_result: 'NORMAL', check_value: 0 }
+    const first = await ask('CSC_TASK_M/upload_allowAccess.json', { body: { isOverride: '0', CSC_TASK_M: end, CSC_TASK_ITEM_M: [mine] } })
+    expect(first.message.message).toBe('')
+    const theirs = { task_item_id: 'T1002-L02-S4-I1', check_result: 'EXCEPTION', check_value: '', remark: '罐顶锈蚀' }
+    const body = { isOverride: '1', CSC_TASK_M: end, CSC_TASK_ITEM_M: [{ ...mine, check_value: '0' }, theirs] }
+    const second = await call({ base, st: lisi }, { moduleCode: 'csc_m', functionCode: 'CSC_TASK_M', btnCode: 'upload_allowAccess.json' }, { body })
+    expect(second.status).toBe(3200)
+    const pack = await ask('CSC_TASK_M/downLoadPlanTask_allowAccess.json.json', { query: { queryParam: JSON.stringify({ task_id: 'T1002' }) } })
+    const checkers = Object.fromEntries(pack.data.CSC_TASK_ITEM_M.filter((item: { check_result: string }) => item.check_result !== 'UNCHECK').map((item: { task_item_id: string; check_per_name: string }) => [item.task_item_id, item.check_per_name]))
+    expect(checkers).toEqual({ 'T1002-L02-S2-I1': '张三', 'T1002-L02-S4-I1': '李四' })
+  })
+
   it('should ask before generating a second temporary task for a route on one day', async () => {
     const first = await ask('CSC_LINE_M/getNewTask.json', { query: { queryParam: JSON.stringify({ isCheck: 1, line_id: 'L02' }) } })
     expect(first.data.CSC_TASK_M).toMatchObject({ is_plan: 0, line_id: 'L02' })

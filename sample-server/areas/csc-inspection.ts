@@ -231,6 +231,15 @@ function roundUpload(task: Task, pack: Row, body: Row, context: OperationContext
   return { stations, items, end }
 }
 
+/**
+ * A result row after an upload. A handset of a shared round sends back what others uploaded before it, as it
+ * downloaded it: a row it did not change keeps who recorded it; a changed one is the sender's.
+ */
+function merged(held: Row | undefined, sent: Row, sender: Row): Row {
+  const unchanged = held !== undefined && Object.entries(sent).every(([field, value]) => text(held[field]) === text(value))
+  return unchanged ? held : { ...held, ...sent, ...sender }
+}
+
 function upload(context: OperationContext): Envelope {
   const { task, body } = taskBody(context)
   if (!task) return failure(REFUSED, '任务不存在')
@@ -244,8 +253,8 @@ function upload(context: OperationContext): Envelope {
   }
   const uploader = { upload_per_id: context.user.userid, upload_per_name: context.user.username }
   const checker = { check_per_id: context.user.userid, check_per_name: context.user.username }
-  for (const [id, row] of Object.entries(round.stations)) results.stations[id] = { ...results.stations[id], ...row, ...uploader }
-  for (const [id, row] of Object.entries(round.items)) results.items[id] = { ...results.items[id], ...row, ...checker, ...uploader }
+  for (const [id, row] of Object.entries(round.stations)) results.stations[id] = merged(results.stations[id], row, uploader)
+  for (const [id, row] of Object.entries(round.items)) results.items[id] = merged(results.items[id], row, { ...checker, ...uploader })
   results.end = { ...round.end, ...uploader }
   task.task_status = 'FINISH'
   task.updated_dt = serverTime()

@@ -114,7 +114,9 @@ function closeBusy(): void {
 }
 
 export function dismissBusy(notice?: DismissNotice): void {
-  const kind = notice?.type === 'success' || notice?.type === 'error' ? notice.type : undefined
+  // a failure without a text says nothing: the indicator just goes
+  const silent = notice?.type === 'error' && String(notice.text ?? '') === ''
+  const kind = (notice?.type === 'success' || notice?.type === 'error') && !silent ? notice.type : undefined
   const showing = busy
   closeBusy()
   if (!kind) return
