@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { endWithPersonCard, endWithSignature, firstItemNormal, openTaskList, setOffline, signInAtTankFarm, startTask, storedTask, type Row } from './csc-steps'
+import { arriveAtPumpRoom, endWithPersonCard, endWithSignature, firstItemNormal, openTaskList, setOffline, signInAtTankFarm, startTask, storedTask, type Row } from './csc-steps'
 import { expect, idle, test } from './fixtures'
 
 /** Notes, frame by frame, whether a failure notice was ever drawn while the busy text still showed. */
@@ -67,5 +67,35 @@ test.describe('inspection round upload', () => {
     expect(await overlapped()).toBe(false)
     await expect(row.getByTestId('task-status')).toHaveText('已结束')
     expect((await storedTask(shell, 'T1001')).CSC_TASK_M).toMatchObject({ task_status: 'EDIT' })
+  })
+
+  test('should take a round started out of reach, kept across a reload, to the server once the network is back', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await expect(row.getByTestId('task-status')).toHaveText('未开始')
+    await setOffline(shell, true)
+    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    await firstItemNormal(shell, await arriveAtPumpRoom(shell, stations), 3)
+    await expect(stations.getByTestId('station-card').first()).toContainText('1/3')
+
+    // the handset restarts out of reach: the round goes on from its database
+    await shell.page.reload()
+    await shell.loginAsDemo()
+    const again = await openTaskList(shell)
+    const kept = again.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+    await expect(kept.getByTestId('task-status')).toHaveText('执行中')
+    await idle(shell, { toasts: false })
+    await kept.getByText('一号路线白班巡检').click()
+    const reopened = shell.topFrame()
+    await expect(reopened.getByTestId('station-card').first()).toContainText('1/3')
+
+    await setOffline(shell, false)
+    await endWithSignature(shell, reopened)
+    await expect(shell.frames).toHaveCount(1)
+    await expect(kept).toHaveCount(0)
+    const stored = await storedTask(shell, 'T1001')
+    expect(stored.CSC_TASK_M).toMatchObject({ task_status: 'FINISH' })
+    expect((stored.CSC_TASK_ITEM_M as Row[]).filter((item) => item.check_result !== 'UNCHECK').map((item) => [item.station_name, item.item_name, item.check_result, item.check_per_name])).toEqual([['泵房', '外观检查', 'NORMAL', '张三']])
   })
 })
