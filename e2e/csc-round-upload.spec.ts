@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { arriveAtPumpRoom, endWithPersonCard, endWithSignature, firstItemNormal, openTaskList, setOffline, signInAtTankFarm, startTask, storedTask, type Row } from './csc-steps'
-import { expect, idle, test } from './fixtures'
+import { expect, idle, test, type Shell } from './fixtures'
 
 /** Notes, frame by frame, whether a failure notice was ever drawn while the busy text still showed. */
 async function watchOverlap(page: Page): Promise<() => Promise<boolean>> {
@@ -15,6 +15,16 @@ async function watchOverlap(page: Page): Promise<() => Promise<boolean>> {
     requestAnimationFrame(look)
   })
   return () => page.evaluate(() => (window as unknown as { noticeOverBusy: boolean }).noticeOverBusy)
+}
+
+/** Signs in, lets the task list download 一号路线白班巡检, then starts it with the server out of reach. */
+async function startOutOfReach(shell: Shell): Promise<{ row: Locator; stations: FrameLocator }> {
+  await shell.loginAsDemo()
+  const tasks = await openTaskList(shell)
+  const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
+  await expect(row.getByTestId('task-status')).toHaveText('未开始')
+  await setOffline(shell, true)
+  return { row, stations: await startTask(shell, tasks, '一号路线白班巡检') }
 }
 
 test.describe('inspection round upload', () => {
@@ -42,13 +52,8 @@ test.describe('inspection round upload', () => {
   })
 
   test('should show the server\'s reason for a refused upload in place of the busy text, and the network text when it is out of reach', async ({ shell }) => {
-    await shell.loginAsDemo()
-    const tasks = await openTaskList(shell)
-    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
-    await expect(row.getByTestId('task-status')).toHaveText('未开始')
     // a careless round: started out of reach and ended at once, with no station reached
-    await setOffline(shell, true)
-    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    const { row, stations } = await startOutOfReach(shell)
     await endWithSignature(shell, stations)
     await expect(shell.toast('上传失败，请重试')).toBeVisible()
     await expect(shell.frames).toHaveCount(1)
@@ -70,12 +75,7 @@ test.describe('inspection round upload', () => {
   })
 
   test('should take a round started out of reach, kept across a reload, to the server once the network is back', async ({ shell }) => {
-    await shell.loginAsDemo()
-    const tasks = await openTaskList(shell)
-    const row = tasks.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })
-    await expect(row.getByTestId('task-status')).toHaveText('未开始')
-    await setOffline(shell, true)
-    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    const { stations } = await startOutOfReach(shell)
     await firstItemNormal(shell, await arriveAtPumpRoom(shell, stations), 3)
     await expect(stations.getByTestId('station-card').first()).toContainText('1/3')
 
