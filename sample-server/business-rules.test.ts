@@ -371,6 +371,12 @@ describe('records: risk results, work orders, cards', () => {
     path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
     body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
   })
+  const STEPS = 'hse_m/HSE_SAFETY_ANALYSIS_STEP_M'
+  const readStep: Call = { path: `${STEPS}/cardEdit`, query: { editId: '5001-1' } }
+  const saveStep = (risk: Record<string, unknown>) => ([card]: Envelope[]): Call => ({
+    path: `${STEPS}/cardSave`,
+    body: { vo: { ...(card.data as { data: Record<string, unknown> }).data, ...risk } },
+  })
   const stockOut = (details: unknown[], vo: Record<string, unknown> = {}): Call => ({
     path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardSave',
     body: { vo: { rep_record_id: 'OUT1', ts: '20261201080000', ...vo }, children: { EAM_SPARE_REP_RECORD_DETAIL_OUT_M: details } },
@@ -397,10 +403,29 @@ describe('records: risk results, work orders, cards', () => {
       'an amount below zero, on a new row': { rd_id: '', spare_name: '密封圈', price: '-1', rep_num: '1' },
       'an object for a part name': { rd_id: 'OUT1-1', spare_name: OBJECT },
     }).map(([name, detail]): [string, Case] => [`a stock-out saved with ${name} in a detail`, { call: stockOut([{ vo: detail }]), expect: 'refused' }]),
+    ...Object.entries<Record<string, string>>({
+      'a level of no grading': { step_risk_level: '5级', step_risk_value: '-3' },
+      'a level the value does not grade to': { step_risk_level: '1级', step_risk_value: '25' },
+      'a value no method reaches': { step_risk_level: '重大风险', step_risk_value: '7' },
+      'the read-only value alone': { step_risk_value: '540' },
+      'the level alone': { step_risk_level: '1级' },
+    }).map(([name, risk]): [string, Case] => [`an analysis step saved with ${name}`, { before: [readStep], call: saveStep(risk), expect: 'refused' }]),
     ['a submitted observation changed by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB001', ob_region_desc: '别处' }), expect: 'refused' }],
     ['a draft observation submitted by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_statusf: '已提交' }), expect: 'refused' }],
     ['a draft observation saved, sent again', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_region_desc: '压缩机房东侧' }), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))
+
+  it.each([
+    ['a matrix grading', { step_risk_level: '重大风险', step_risk_value: 25 }],
+    ['a matrix grading sent as text', { step_risk_level: '一般风险', step_risk_value: '5' }],
+    ['an LEC grading', { step_risk_level: '1级', step_risk_value: 540 }],
+  ])('should take an analysis step saved with %s, as the tool graded it', async (_name, risk) => {
+    const card = await send(readStep)
+    const saved = await send(saveStep(risk)([card]))
+    expect(saved.status, JSON.stringify(saved.message)).toBe(3200)
+    const stored = (await send(readStep)).data as { data: Record<string, unknown> }
+    expect(stored.data).toMatchObject(risk)
+  })
 
   it.each<[string, unknown[], Record<string, unknown>, [number, number]]>([
     ['a detail removed, with the totals the card worked out', [{ vo: { rd_id: 'OUT1-2' }, dataStatus: 5 }], { rep_record_num: 2, rep_record_price: 12.5 }, [2, 12.5]],

@@ -2,42 +2,8 @@ import { failure, ok, type Envelope } from '../envelope'
 import { offersOn } from '../forms/cards'
 import { formRows, formSeedOf } from '../forms/form-seed'
 import type { OperationContext, RouteTable } from '../routes'
+import { assess, methodsOf, type Method } from '../risk-grades'
 import { isRecord, text } from '../values'
-
-interface Question {
-  grade_value: number
-  risk_type: string
-  risk_grade_type: string
-}
-
-interface Method {
-  name: string
-  risk_type: string
-  factorList: Array<{ name: string; child: Question[] }>
-}
-
-interface Band {
-  above: number
-  level: string
-  desc: string
-}
-
-/** The bands of each method's score, highest first; the score is the product of the factors' grades. */
-const BANDS: Record<string, Band[]> = {
-  LEC法: [
-    { above: 320, level: '1级', desc: '极其危险，不能继续作业' },
-    { above: 160, level: '2级', desc: '高度危险，需要立即整改' },
-    { above: 70, level: '3级', desc: '显著危险，需要整改' },
-    { above: 20, level: '4级', desc: '一般危险，需要注意' },
-    { above: -Infinity, level: '5级', desc: '稍有危险，可以接受' },
-  ],
-  风险矩阵法: [
-    { above: 14, level: '重大风险', desc: '不可接受，立即停止作业' },
-    { above: 8, level: '较大风险', desc: '应制定管控措施' },
-    { above: 3, level: '一般风险', desc: '应保持现有措施' },
-    { above: -Infinity, level: '低风险', desc: '可以接受' },
-  ],
-}
 
 /** The functions whose cards store a result, with the code the result is filed under (the function less "_M"). */
 const RESULT_FUNCTIONS: Record<string, string> = { PHD_HIDDEN_DANGER_M: 'PHD_HIDDEN_DANGER', HSE_SAFETY_ANALYSIS_STEP_M: 'HSE_SAFETY_ANALYSIS_STEP' }
@@ -45,7 +11,7 @@ const RESULTS = 'pub-base_m/risk-results'
 const RECORD_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 function methods(context: OperationContext): Method[] {
-  return (context.data['evaluate-methods'] ?? []) as Method[]
+  return methodsOf(context.data)
 }
 
 /** The filing code of a function code: "_M" left off, as the cards write it. */
@@ -53,34 +19,10 @@ export function resultFuncCode(code: string): string {
   return code.endsWith('_M') ? code.slice(0, -2) : code
 }
 
-interface Assessment {
-  risk_type: string
-  risk_level: string
-  risk_desc: string
-  risk_value: number
-}
-
-/** The server grades nothing a client says: each detail entry must be one of the method's own answers. */
-function assess(context: OperationContext, details: unknown): Assessment | undefined {
-  if (!Array.isArray(details) || details.length === 0) return undefined
-  const riskType = isRecord(details[0]) ? text(details[0].risk_type) : ''
-  const method = methods(context).find((candidate) => candidate.risk_type === riskType)
-  if (!method || details.length !== method.factorList.length) return undefined
-  let score = 1
-  for (const [index, entry] of details.entries()) {
-    const answers = method.factorList[index].child
-    const known = isRecord(entry) && answers.find((answer) => answer.risk_grade_type === text(entry.risk_grade_type) && String(answer.grade_value) === text(entry.grade_value))
-    if (!known) return undefined
-    score *= known.grade_value
-  }
-  const band = (BANDS[method.risk_type] ?? []).find((candidate) => score > candidate.above)
-  return { risk_type: method.risk_type, risk_level: band?.level ?? '', risk_desc: band?.desc ?? '', risk_value: score }
-}
-
 function calculate(context: OperationContext): Envelope {
   const details = isRecord(context.body) ? context.body.riskAssessDetail : undefined
   if (!Array.isArray(details) || details.length === 0) return failure(3500, '没有评价明细')
-  const assessment = assess(context, details)
+  const assessment = assess(methods(context), details)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
   return ok({ riskAssessRecord: { func_code: '', func_data_id: '', ...assessment } })
 }
@@ -121,7 +63,7 @@ function savejsa(context: OperationContext): Envelope {
   // the result is kept with the record's card: only a user the card offers its save to files it
   const refusal = seed && stored ? offersOn(context, seed, stored.value).refusal('cardSave') : undefined
   if (refusal) return failure(3500, refusal)
-  const assessment = assess(context, body.riskAssessDetail)
+  const assessment = assess(methods(context), body.riskAssessDetail)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
   const value = { riskAssessRecord: { ...record, ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord) }
   const key = `${filing}/${dataId}`

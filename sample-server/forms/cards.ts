@@ -7,6 +7,7 @@ import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
+import { methodsOf } from '../risk-grades'
 import { isRecord, own, text } from '../values'
 
 /** The card answer of the form-function protocol. */
@@ -258,6 +259,8 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   const sentKey = own(sent, pk)
   const sentId = sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : text(sentKey)
   const rows = formRows(context.store, seed)
+  // a graded risk on the card is taken only as the evaluation methods grade it
+  const methods = methodsOf(context.data)
   // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together
   return context.store.transaction(() => {
     const found = findRow(context, seed, sentId)
@@ -270,7 +273,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const sentTs = sent.ts
       if (typeof sentTs !== 'string' && typeof sentTs !== 'number') return failure(3500, MISSING_TS)
       if (String(sentTs) !== found.ts) return failure(3500, STALE_REFUSED)
-      const checked = checkedValues(seed, sent, found.row.vo, rule.cardCtrl?.(found.row.vo) ?? null, rule.statusField, {})
+      const checked = checkedValues(seed, sent, found.row.vo, rule.cardCtrl?.(found.row.vo) ?? null, rule.statusField, {}, methods)
       if (!checked.ok) return failure(3500, checked.message)
       const values = checked.values
       row = found.row
@@ -283,7 +286,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const defaults = newRecordValues(seed, context.user)
       const refusal = offersOn(context, seed, { vo: defaults }).refusal('cardSave')
       if (refusal) return failure(3500, refusal)
-      const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults)
+      const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults, methods)
       if (!checked.ok) return failure(3500, checked.message)
       const values = checked.values
       const id = rows.nextNumericId()

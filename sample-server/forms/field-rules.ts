@@ -1,3 +1,4 @@
+import { isGrading, type Method } from '../risk-grades'
 import { isCalendarTime } from '../values'
 import type { FormSeed, SeedFormItem } from './form-seed'
 import { own } from '../values'
@@ -12,6 +13,8 @@ const INPUT_ELEMENT = '1'
 const TEXTAREA_ELEMENT = '5'
 const CHECKBOX_ELEMENT = '6'
 const DICTIONARY_INPUT = '9'
+/** The query of the risk evaluation tool: its item fills a level and a value the server grades. */
+const EVALUATION_QUERY = 'SY_EVALUATION_TOOL_QUERY'
 const NUMBER_DATA = '2'
 const DATE_DATA = '4'
 const NUMBER_TEXT = /^-?\d{1,15}(\.\d{1,10})?$/
@@ -53,7 +56,8 @@ function nameOf(item: SeedFormItem): string {
 
 /**
  * The items a client may change on a record: the configured read-only flags, then the answer's control lists
- * in the order the card applies them; a query select that may change also writes the fields of its mapping.
+ * in the order the card applies them; a query select that may change also writes the fields of its mapping,
+ * except those configured read-only, which stay the server's.
  */
 export function editableItems(items: SeedFormItem[], control: CardControl): Set<string> {
   const editable = new Map(items.map((item) => [item.fitem_code, !isTrue(item.fitem_readonly)]))
@@ -69,10 +73,11 @@ export function editableItems(items: SeedFormItem[], control: CardControl): Set<
     set(entry('fitems_editable'), true)
   } else set(entry('editable_fitems'), true)
   const result = new Set([...editable].filter(([, value]) => value).map(([code]) => code))
+  const configuredReadonly = new Set(items.filter((item) => isTrue(item.fitem_readonly)).map((item) => item.fitem_code))
   for (const item of items) {
     const map = config(item).map
     if (!result.has(item.fitem_code) || typeof map !== 'object' || map === null) continue
-    for (const target of Object.values(map)) if (typeof target === 'string' && editable.has(target)) result.add(target)
+    for (const target of Object.values(map)) if (typeof target === 'string' && editable.has(target) && !configuredReadonly.has(target)) result.add(target)
   }
   return result
 }
@@ -113,11 +118,41 @@ function takesSeveral(item: SeedFormItem, settings: Record<string, unknown>): bo
   return isTrue(settings.ismulti) || [CHECKBOX_ELEMENT, INPUT_ELEMENT, TEXTAREA_ELEMENT].includes(element)
 }
 
+/** The level and value fields an editable item of the evaluation tool fills from its graded result. */
+function gradedFields(items: SeedFormItem[], editable: Set<string>): Array<{ item: SeedFormItem; level: string; value: string }> {
+  return items.flatMap((item) => {
+    const settings = config(item)
+    const map = settings.map as Record<string, unknown> | undefined
+    if (settings.funccode !== EVALUATION_QUERY || !editable.has(item.fitem_code) || typeof map !== 'object' || map === null) return []
+    const [level, value] = [own(map, 'risk_level'), own(map, 'risk_value')]
+    return typeof level === 'string' && typeof value === 'string' ? [{ item, level, value }] : []
+  })
+}
+
+/**
+ * A risk a save changes is taken only as the server grades it: its level and value must be a grading one
+ * of the methods gives (`methods`), and then the value field is written with the level even where it is read-only.
+ * Answers the fields so written, or why the risk is refused.
+ */
+function gradedRisk(items: SeedFormItem[], editable: Set<string>, sent: Record<string, unknown>, stored: Record<string, unknown> | undefined, methods: Method[]): Set<string> | string {
+  const written = new Set<string>()
+  for (const { item, level, value } of gradedFields(items, editable)) {
+    const now = (code: string) => text(own(sent, code) ?? own(stored, code))
+    const changed = [level, value].some((code) => now(code) !== text(own(stored, code)))
+    if (!changed) continue
+    const cleared = now(level) === '' && now(value) === ''
+    if (!cleared && !isGrading(methods, now(level), now(value))) return `“${nameOf(item)}”须经风险评价得出`
+    written.add(level).add(value)
+  }
+  return written
+}
+
 /**
  * The values a save may store: only the function's own fields (other members the client sends are not
  * fields and are left out), each checked against its item; on an existing record (`stored`) a field that the
  * record's state leaves read-only, and the status, must stay as they are. For a new record the server's own
- * values (`serverValues`) take the place of read-only fields and the status.
+ * values (`serverValues`) take the place of read-only fields and the status. A graded risk is taken only as
+ * the server's evaluation `methods` grade it.
  */
 export function checkedValues(
   seed: FormSeed,
@@ -126,9 +161,12 @@ export function checkedValues(
   control: CardControl,
   statusField: string | undefined,
   serverValues: Record<string, unknown>,
+  methods: Method[] = [],
 ): FieldCheck {
   const items = (seed.metaData.formItemVOs ?? []).filter((item) => String(item.fitem_input_element) !== GROUP_ELEMENT)
   const editable = editableItems(items, control)
+  const graded = gradedRisk(items, editable, sent, stored, methods)
+  if (typeof graded === 'string') return { ok: false, message: graded }
   const values: Record<string, unknown> = {}
   for (const item of items) {
     const code = item.fitem_code
@@ -136,7 +174,7 @@ export function checkedValues(
     if (value === undefined || String(item.fitem_input_element) === IMAGE_ELEMENT) continue
     const problem = misfit(item, value, seed)
     if (problem) return { ok: false, message: problem }
-    const owned = code === statusField || !editable.has(code)
+    const owned = code === statusField || (!editable.has(code) && !graded.has(code))
     if (stored) {
       if (owned && text(value) !== text(own(stored, code))) {
         return { ok: false, message: code === statusField ? '状态只能通过流程按钮变更' : `“${nameOf(item)}”为只读，不能修改` }
