@@ -1,15 +1,10 @@
 import type { FrameLocator } from '@playwright/test'
-import { DEMO, expect, test, type Shell } from './fixtures'
+import { DEMO, expect, idle, test, type Shell } from './fixtures'
 import { longPress } from './gestures'
 
 /** The demo user's (张三's) draft and a second one of his. */
 const DRAFT = { id: '8', title: '锅炉安全阀未按期校验' }
 const OTHER_DRAFT = { id: '4', title: '罐区防火堤有裂缝' }
-
-/** the busy indicator's backdrop and a notice take taps while they fade out */
-async function idle(shell: Shell): Promise<void> {
-  await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-}
 
 /** The hidden dangers still being filled in, from the work-bench tile; answers the embedded list's frame. */
 async function draftsFromWorkbench(shell: Shell, account: string, password: string): Promise<FrameLocator> {
@@ -95,5 +90,36 @@ test.describe('who may act on a hidden danger', () => {
     await expect(shell.toast('删除成功')).toBeVisible()
     await expect(other).toHaveCount(0)
     expect((await stored(shell, OTHER_DRAFT.id)).status).toBe(3500)
+  })
+})
+
+test.describe('values a hidden danger keeps', () => {
+  test('should save the demo user\'s draft with two sources ticked on the multi-select page', async ({ shell }) => {
+    const list = await draftsFromWorkbench(shell, DEMO.account, DEMO.password)
+    await list.locator('.ff-common-cell', { hasText: DRAFT.title }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    const sources = card.locator('.kzdic-text-multi', { hasText: '隐患来源' })
+    await expect(sources.locator('.kzdic-chip__name')).toHaveText(['专项检查'])
+    await idle(shell)
+    await sources.locator('.kzfield-row').first().click()
+    await expect(shell.frames).toHaveCount(3)
+    const choices = shell.topFrame()
+    await expect(choices.locator('.kz-header-title')).toHaveText('隐患来源')
+    await idle(shell)
+    await choices.getByText('随手拍').click()
+    await choices.getByText('确定').click()
+    await expect(shell.frames).toHaveCount(2)
+    await expect(sources.locator('.kzdic-chip__name')).toHaveText(['专项检查', '随手拍'])
+    await idle(shell)
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await idle(shell)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    expect((await stored(shell, DRAFT.id)).data?.data.hd_source).toBe('2,3')
   })
 })
