@@ -78,6 +78,25 @@ export class Shell {
   }
 }
 
+/** Signs in, taps a work-bench tile and answers the page it opened. */
+export async function fromTile(shell: Shell, name: string): Promise<FrameLocator> {
+  await shell.loginAsDemo()
+  await shell.page.locator('.van-grid-item', { hasText: name }).click()
+  await expect(shell.frames).toHaveCount(1)
+  return shell.topFrame()
+}
+
+/** Taps the list row that shows `text` and answers the card it opened, once drawn. */
+export async function openRow(shell: Shell, list: FrameLocator, text: string): Promise<FrameLocator> {
+  const before = await shell.frames.count()
+  await list.locator('.ff-common-cell', { hasText: text }).click()
+  await expect(shell.frames).toHaveCount(before + 1)
+  const card = shell.topFrame()
+  await expect(card.locator('.kz-footer, .free-card-rows, .kzfield-row').first()).toBeVisible()
+  await idle(shell)
+  return card
+}
+
 export const test = base.extend<{ shell: Shell }, { server: RunningServer }>({
   server: [
      

@@ -55,7 +55,7 @@ test.describe('linked child lists', () => {
     await expect(again.filter({ hasText: '疏散通道畅通' })).toHaveCount(1)
   })
 
-  test('should show the children of a finished plan on the read-only list', async ({ shell }) => {
+  test('should show the children of a finished plan on the read-only list and open one read-only', async ({ shell }) => {
     await shell.loginAsDemo()
     const card = await shell.openPage(`${LINK_CARD}&source=cardEdit&editId=CP007&uuid=e2e-read`)
     const items = card.locator('.kzsingle-next', { hasText: '检查项目' })
@@ -67,5 +67,17 @@ test.describe('linked child lists', () => {
     await expect(list.locator('.ff-common-cell')).toHaveCount(3)
     await expect(list.locator('.ff-common-cell').first()).toContainText('安全阀校验')
     await expect(list.locator('.local-common-query-page__row')).toHaveCount(0)
+
+    await list.locator('.ff-common-cell').first().click()
+    await expect(shell.frames).toHaveCount(3)
+    const record = shell.topFrame()
+    await expect(record.locator('.kz-header-title')).toHaveText('检查项目')
+    await expect(record.locator('.kzfield-row', { hasText: '安全阀校验' })).toBeVisible()
+    await expect(record.locator('.kzfield-row input:not([readonly]):not([disabled])')).toHaveCount(0)
+    await expect(shell.page.locator('.van-toast--fail')).toHaveCount(0)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
+    await list.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
   })
 })

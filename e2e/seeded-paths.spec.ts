@@ -1,25 +1,5 @@
 import type { FrameLocator } from '@playwright/test'
-import { expect, idle, test, type Shell } from './fixtures'
-
-/** The busy indicators and their fading backdrop take the taps until they have gone. */
-/** Signs in, taps a work-bench tile and answers the page it opened. */
-async function fromTile(shell: Shell, name: string): Promise<FrameLocator> {
-  await shell.loginAsDemo()
-  await shell.page.locator('.van-grid-item', { hasText: name }).click()
-  await expect(shell.frames).toHaveCount(1)
-  return shell.topFrame()
-}
-
-/** Taps the list row that shows `text` and answers the card it opened, once drawn. */
-async function openRow(shell: Shell, list: FrameLocator, text: string): Promise<FrameLocator> {
-  const before = await shell.frames.count()
-  await list.locator('.ff-common-cell', { hasText: text }).click()
-  await expect(shell.frames).toHaveCount(before + 1)
-  const card = shell.topFrame()
-  await expect(card.locator('.kz-footer, .free-card-rows, .kzfield-row').first()).toBeVisible()
-  await idle(shell)
-  return card
-}
+import { expect, fromTile, idle, openRow, test, type Shell } from './fixtures'
 
 /** The text a frame shows, the values in its input boxes included. */
 function drawnText(frame: FrameLocator): Promise<string> {
