@@ -413,6 +413,7 @@ describe('records: risk results, work orders, cards', () => {
     ['a submitted observation changed by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB001', ob_region_desc: '别处' }), expect: 'refused' }],
     ['a draft observation submitted by a save', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_statusf: '已提交' }), expect: 'refused' }],
     ['a draft observation saved, sent again', { call: savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB003', ob_region_desc: '压缩机房东侧' }), expect: 'replayed' }],
+    ['another team saving the demo user\'s draft observation', { call: { ...savedCard('phd_m/PHD_OB_COMM_M', { ob_id: 'OB009', ob_region_desc: '别处' }), as: 'zhaoliu' }, expect: 'refused' }],
   ])('should answer %s', (_name, entry) => run(entry))
 
   it.each([

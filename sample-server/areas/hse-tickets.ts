@@ -337,7 +337,7 @@ const beforeSignValidate: Operation = (context) => {
 const signFinish: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('workticketid') ?? context.query.get('workTicketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
-  const refusal = stateRefusal(ticket.vo, 'open')
+  const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
   if (refusal) return failure(REFUSED, refusal)
   const missing = (ticket.nodes.sign ?? []).find((node) => isTrue(node.ismustaudit) && !hasEntry(node))
   if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)

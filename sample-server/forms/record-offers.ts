@@ -72,6 +72,7 @@ const STATE_BUTTONS: Record<string, (vo: Record<string, unknown>) => string[]> =
 /** Drafts of functions without a flow, which only their maker acts on (a flow's record is its maker's while at its first node). */
 const DRAFTS: Record<string, (vo: Record<string, unknown>) => boolean> = {
   HSE_WORKAPPLY_M: (vo) => vo.workstatus === 'draft',
+  PHD_OB_COMM_M: (vo) => vo.ob_statusf !== '已提交',
 }
 
 /** The flow steps each show button leads to: a step is taken only where one of its show buttons is offered. */
