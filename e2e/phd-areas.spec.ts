@@ -1,4 +1,5 @@
-import { expect, idle, test } from './fixtures'
+import { drawnLines } from './drawing'
+import { expect, idle, test, type Shell } from './fixtures'
 import type { FrameLocator } from '@playwright/test'
 
 /** The embedded lists' busy indicators and their fading backdrop take the taps until they have gone. */
@@ -10,6 +11,17 @@ async function expectListFillsScreen(page: FrameLocator): Promise<void> {
 
 /** A card's field row by its label. */
 const fieldRow = (card: FrameLocator) => (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
+/** Opens the observation statistics from the observation home's "更多" menu; answers the statistics page. */
+async function openStatistics(shell: Shell, observation: FrameLocator): Promise<FrameLocator> {
+  await observation.getByRole('button', { name: '更多' }).click()
+  await observation.locator('.kz-more-row', { hasText: '观察统计' }).click()
+  await expect(shell.frames).toHaveCount(2)
+  const statistics = shell.topFrame()
+  await expect(statistics.locator('.kz-header-title')).toHaveText('观察沟通统计')
+  await idle(shell)
+  return statistics
+}
 
 test.describe('risk, reward and safety observation pages', () => {
   test('should open the risk ledgers and the reward centre from their tiles', async ({ shell }) => {
@@ -63,12 +75,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
     await idle(shell)
     await expectListFillsScreen(observation)
-    await observation.getByRole('button', { name: '更多' }).click()
-    await observation.locator('.kz-more-row', { hasText: '观察统计' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const statistics = shell.topFrame()
-    await expect(statistics.locator('.kz-header-title')).toHaveText('观察沟通统计')
-    await idle(shell)
+    const statistics = await openStatistics(shell, observation)
     await statistics.getByText('确定').click()
     await expect(shell.page.getByText('请选择开始时间')).toBeVisible()
     await idle(shell)
@@ -109,6 +116,29 @@ test.describe('risk, reward and safety observation pages', () => {
     await shell.page.screenshot({ path: 'test-results/observation-report.png' })
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
+  })
+
+  test('should keep 确定 of the observation statistics at the bottom of the screen and show its notice on one line', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
+    const observation = shell.topFrame()
+    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
+    await idle(shell)
+    const statistics = await openStatistics(shell, observation)
+    const confirm = statistics.getByText('确定', { exact: true })
+    const screen = (await shell.page.locator('iframe.page-frame-top').boundingBox())!
+    const button = (await confirm.boundingBox())!
+    expect(screen.y + screen.height - (button.y + button.height), '确定 sits at the bottom of the screen').toBeLessThan(40)
+    const lastField = (await statistics.locator('.kzfield-row').last().boundingBox())!
+    expect(button.y - (lastField.y + lastField.height), 'well below the fields').toBeGreaterThan(200)
+
+    await confirm.click()
+    const notice = shell.page.locator('.van-toast', { hasText: '请选择开始时间' })
+    await expect(notice).toBeVisible()
+    expect(await drawnLines(notice.locator('.van-toast__text')), 'the notice on one line').toBe(1)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
   })
 
   test('should draw a reward\'s state, awardee and amount read-only and save the rest of its card', async ({ shell }) => {

@@ -37,7 +37,8 @@ function codes(entry: unknown): string[] {
   return typeof entry === 'string' && entry !== '' ? entry.split(',').map((code) => code.trim()) : []
 }
 
-function config(item: SeedFormItem): Record<string, unknown> {
+/** An item's input configuration as a record; empty when it is absent or not a JSON record. */
+export function config(item: SeedFormItem): Record<string, unknown> {
   try {
     const parsed: unknown = typeof item.fitem_input_config === 'string' && item.fitem_input_config !== '' ? JSON.parse(item.fitem_input_config) : null
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}

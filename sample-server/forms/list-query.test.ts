@@ -4,6 +4,7 @@ import { RouteTable, type SessionUser } from '../routes'
 import type { Store } from '../store'
 import { call, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
+import { formRows } from './form-seed'
 
 const routes = new RouteTable()
 register(routes)
@@ -72,5 +73,21 @@ describe('master list restriction', () => {
 
   it.each(['cp_id in(CP001) or 1=1', 'cp_id in(CP001);drop', 'unknown_field in(a)', 'cp_id in()', 'cp_id  in(CP001)'])('should refuse %s', async (extWhere) => {
     expect((await plans(extWhere)).status).toBe(3500)
+  })
+})
+
+describe('dictionary names of a list', () => {
+  const PLAN = { moduleCode: 'phd_m', functionCode: 'PHD_CHECK_PLAN_M' }
+  type PlanRow = { vo: { cp_id: string; cp_kind: string; cp_kind__name: string } }
+  const plans = async () => (await call({ routes, store }, { ...PLAN, btnCode: 'listQuery' }, { query: { rows: '100' }, user: ZHANGSAN })).data as PlanRow[]
+
+  it('should name each check plan\'s kind by its current code, also after the code changed', async () => {
+    const listed = await plans()
+    expect(new Set(listed.map((row) => `${row.vo.cp_kind}=${row.vo.cp_kind__name}`))).toEqual(new Set(['1=综合检查', '2=专项检查', '3=节假日检查']))
+    const special = listed.find((row) => row.vo.cp_kind === '2')!.vo.cp_id
+    const rows = formRows(store, PLAN)
+    const stored = rows.get(special)!
+    rows.put(special, { ...stored.value, vo: { ...stored.value.vo, cp_kind: '3' } })
+    expect((await plans()).find((row) => row.vo.cp_id === special)?.vo.cp_kind__name).toBe('节假日检查')
   })
 })

@@ -3,6 +3,7 @@ import { LIKE_ESCAPE, likeLiteral, parseExtWhere, type SqlPart } from '../ext-wh
 import type { OperationContext, OperationResult } from '../routes'
 import type { Collection } from '../store'
 import { offersOn } from './cards'
+import { config as inputConfigOf } from './field-rules'
 import { formRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 
 const DICTIONARY_INPUT_TYPE = '9'
@@ -68,6 +69,33 @@ function whereText(text: string | null): string | null {
   return `${bare[1]} in(${bare[2].split(',').map((literal) => `'${literal}'`).join(',')})`
 }
 
+const NAME_SUFFIX = '__name'
+
+/** Dictionary entry names by code, for each list item `<code>__name` that shows the name of dictionary item `<code>`. */
+function namedDictionaries(seed: FormSeed): Array<[code: string, names: Map<string, string>]> {
+  const items = knownItems(seed)
+  const named: Array<[string, Map<string, string>]> = []
+  for (const code of items.keys()) {
+    if (!code.endsWith(NAME_SUFFIX)) continue
+    const item = items.get(code.slice(0, -NAME_SUFFIX.length))
+    if (!item || String(item.fitem_input_type) !== DICTIONARY_INPUT_TYPE) continue
+    const dictcode = inputConfigOf(item).dictcode
+    const entries = typeof dictcode === 'string' && Object.hasOwn(seed.dictMap, dictcode) ? seed.dictMap[dictcode] : undefined
+    if (!Array.isArray(entries)) continue
+    const names = new Map(entries.map((entry: { code?: unknown; name?: unknown }) => [String(entry?.code ?? ''), String(entry?.name ?? '')]))
+    named.push([item.fitem_code, names])
+  }
+  return named
+}
+
+/** The row with the names of its dictionary values, read from its current values, so an edited record lists its new name. */
+function withNames(row: SeedRow, named: Array<[string, Map<string, string>]>): SeedRow {
+  if (named.length === 0) return row
+  const vo = { ...row.vo }
+  for (const [code, names] of named) vo[code + NAME_SUFFIX] = names.get(String(vo[code] ?? '')) ?? ''
+  return { ...row, vo }
+}
+
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
 export function listQuery({ query, store }: OperationContext, seed: FormSeed): OperationResult {
   const page = positiveInteger(query.get('page'), 1)
@@ -79,7 +107,8 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
   const records = formRows(store, seed)
   const found = records.query({ where: where.condition, conditions: conditionSql(records, condition), limit: rows, offset: (page - 1) * rows })
-  return ok(found.map((row) => row.value))
+  const named = namedDictionaries(seed)
+  return ok(found.map((row) => withNames(row.value, named)))
 }
 
 /**

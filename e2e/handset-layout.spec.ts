@@ -1,0 +1,90 @@
+import { drawnLines } from './drawing'
+import { expect, idle, test, type Shell } from './fixtures'
+
+/** The box of the page frame on top: the handset's screen below the shell's own bars. */
+async function screenBox(shell: Shell) {
+  const box = await shell.page.locator('iframe.page-frame-top').boundingBox()
+  if (!box) throw new Error('no page frame on screen')
+  return box
+}
+
+const openTile = (shell: Shell, name: string) => shell.page.locator('.van-grid-item', { hasText: name }).click()
+
+test.describe('area pages on the 360 px handset', () => {
+  test('should draw the check plans from their tile with each plan\'s kind by name', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await openTile(shell, '检查计划')
+    const plans = shell.topFrame()
+    const plan = plans.locator('.work-permit-item', { hasText: '2026年12月消防专项检查' })
+    await expect(plan).toContainText('检查类型: 专项检查')
+    await expect(plans.locator('.work-permit-item', { hasText: '罐区季度安全检查' })).toContainText('检查类型: 综合检查')
+    await expect(plans.getByText(/检查类型: \d/)).toHaveCount(0)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should wrap the site check\'s labels in their column and cut a long value with an ellipsis', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await openTile(shell, '现场检查')
+    await shell.topFrame().getByText('1号生产车间月度综合检查').click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    const row = card.locator('.kzfield-row', { hasText: '消防设施检查说明2' })
+    const label = row.locator('.kzfield-label')
+    const value = row.getByRole('textbox')
+    await expect(value).toHaveValue(/^消防设施第2项现场情况/)
+    const labelBox = (await label.boundingBox())!
+    const valueBox = (await value.boundingBox())!
+    expect(labelBox.x + labelBox.width, 'the label ends before its value').toBeLessThanOrEqual(valueBox.x + 1)
+    expect(await drawnLines(label), 'the long label wraps').toBe(2)
+    const screen = await screenBox(shell)
+    expect(valueBox.x + valueBox.width, 'the value ends inside the screen').toBeLessThanOrEqual(screen.x + screen.width)
+    const cut = await value.evaluate((input: HTMLInputElement) => ({ longer: input.scrollWidth > input.clientWidth, overflow: getComputedStyle(input).textOverflow }))
+    expect(cut).toEqual({ longer: true, overflow: 'ellipsis' })
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should show no empty-list notice under the busy indicator while the hidden dangers are still coming', async ({ shell }) => {
+    await shell.loginAsDemo()
+    let answer: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await shell.page.route('**/PHD_HIDDEN_DANGER_M/listQuery.json?*', async (route) => {
+      await answered
+      await route.continue()
+    })
+    await openTile(shell, '隐患排查')
+    const list = shell.topFrame().frameLocator('iframe.host-embed')
+    await expect(list.locator('.host-list')).toBeVisible()
+    await shell.page.waitForTimeout(800)
+    await expect(list.getByText('暂无待处理任务')).toHaveCount(0)
+    answer()
+    await expect(list.locator('.ff-common-cell').first()).toBeVisible()
+    await expect(list.getByText('暂无待处理任务')).toHaveCount(0)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should keep every shift of the duty roster\'s legend inside the right edge, each one tappable', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await openTile(shell, '排班')
+    const roster = shell.topFrame()
+    const items = roster.locator('.duty-legend-item')
+    await expect(items).toHaveCount(4)
+    const screen = await screenBox(shell)
+    for (const item of await items.all()) {
+      const box = (await item.boundingBox())!
+      expect(box.x + box.width, `${await item.innerText()} ends inside the screen`).toBeLessThanOrEqual(screen.x + screen.width)
+    }
+    const rest = items.filter({ hasText: '休' })
+    await rest.click()
+    await expect(rest).toHaveClass(/duty-legend-item--selected/)
+    await roster.getByRole('button', { name: '返回' }).first().click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
