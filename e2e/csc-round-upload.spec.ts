@@ -74,6 +74,16 @@ test.describe('inspection round upload', () => {
     expect((await storedTask(shell, 'T1001')).CSC_TASK_M).toMatchObject({ task_status: 'EDIT' })
   })
 
+  test('should show the server\'s reason as the round ends, when the network is back by then', async ({ shell }) => {
+    const { row, stations } = await startOutOfReach(shell)
+    await setOffline(shell, false)
+    await endWithSignature(shell, stations)
+    await expect(shell.toast('您没有执行该任务，不能上传结果')).toBeVisible()
+    await expect(shell.toast('上传失败，请重试')).toHaveCount(0)
+    await expect(shell.frames).toHaveCount(1)
+    await expect(row.getByTestId('task-status')).toHaveText('已结束')
+  })
+
   test('should take a round started out of reach, kept across a reload, to the server once the network is back', async ({ shell }) => {
     const { stations } = await startOutOfReach(shell)
     await firstItemNormal(shell, await arriveAtPumpRoom(shell, stations), 3)
