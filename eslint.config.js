@@ -53,6 +53,32 @@ const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 
 const layerRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [...OUTSIDE_CONTRACT, ...patterns] }] })
 
+// Page areas import only downward: an area imports no other area, and what two areas share lies in a layer
+// below them. The card hooks and list plug-ins of an area (`public-page/extendjs/<area>-m/`) may use their own area.
+const AREAS = ['public-page', 'phd', 'phd.risk', 'csc', 'hse', 'eam', 'pub-base', 'evaluate-tool', 'workbench']
+const AREA_PLUGINS = ['csc', 'eam', 'hse', 'phd']
+
+function otherAreas(message, ...own) {
+  const names = AREAS.filter((area) => !own.includes(area))
+    .map((area) => area.replace('.', '\\.'))
+    .join('|')
+  return [
+    { regex: `^@/(${names})(/|$)`, message },
+    { regex: `^(\\.\\./)+(${names})(/|$)`, message },
+  ]
+}
+
+const AREA_LAYERS = [
+  ...AREAS.map((area) => ({
+    files: [`src/${area}/**`],
+    rules: layerRules(...otherAreas(`the ${area} pages import no other area: move what two areas share down a layer`, area)),
+  })),
+  ...AREA_PLUGINS.map((area) => ({
+    files: [`src/public-page/extendjs/${area}-m/**`],
+    rules: layerRules(...otherAreas(`the ${area} area's hooks and plug-ins import only their own area of the others`, 'public-page', area)),
+  })),
+]
+
 const LAYERS = [
   {
     files: ['src/common/uitls/**', 'src/ui/utils/**'],
@@ -153,5 +179,5 @@ export default tseslint.config(
     },
   },
   // the layer blocks come last; a file's most specific block is listed first, so it wins over `src/**`
-  ...[...LAYERS.slice(3), ...LAYERS.slice(0, 3)].map((layer) => ({ ...layer, ignores: TESTS })),
+  ...[LAYERS[3], ...AREA_LAYERS, ...LAYERS.slice(4), ...LAYERS.slice(0, 3)].map((layer) => ({ ...layer, ignores: TESTS })),
 )

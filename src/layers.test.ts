@@ -33,6 +33,15 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['the web host importing a page module', 'host/web/shell/planted.ts', "import { x } from '@/public-page/freefrom/card/kzFreePrivateUtils'"],
     ['the web host climbing into a page', 'host/web/panel/planted.ts', "import { x } from '../../../src/csc/kzbase/kzdb'"],
     ['the web host importing a test page', 'host/web/runtime/planted.ts', "import x from '../../../test-pages/check-page.vue'"],
+    ['the inspection area importing the hidden-danger area', 'src/csc/kzbase/planted.ts', "import { x } from '@/phd/common/kzpermission'"],
+    ['the risk pages importing the hidden-danger area', 'src/phd.risk/planted.ts', "import { x } from '@/phd/common/x'"],
+    ['the hidden-danger area importing the risk pages', 'src/phd/planted.ts', "import { x } from '@/phd.risk/riskinitial'"],
+    ['the evaluation tool climbing into the permit area', 'src/evaluate-tool/planted.ts', "import { x } from '../hse/service/interface-api'"],
+    ['a generic page importing an area', 'src/public-page/basepage/planted.ts', "import { x } from '@/eam/sparepart/sparepart'"],
+    ['an area importing a generic page', 'src/phd/common/planted.ts', "import x from '@/public-page/basepage/photo-preview-page.vue'"],
+    ['an area importing the work-bench tables', 'src/pub-base/planted.ts', "import { x } from '@/workbench/page-mapping'"],
+    ["an area's plug-ins importing another area", 'src/public-page/extendjs/phd-m/planted.ts', "import { x } from '@/evaluate-tool/evaluation'"],
+    ['a card hook outside the area folders importing an area', 'src/public-page/extendjs/planted.ts', "import { x } from '@/hse/module/tickdeal/step-messages'"],
   ])('should refuse %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBeGreaterThan(0)
   })
@@ -45,6 +54,9 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['a test installing the memory host', 'src/common/uitls/planted.test.ts', "import { x } from '@host/memory'"],
     ['the web host reading the work-bench tables', 'host/web/shell/planted.ts', "import { pageMapping } from '@/workbench/page-mapping'"],
     ['a test page driving pages and the web host', 'test-pages/planted.ts', "import x from '@/common/base/specialcontrol/free-card.vue'\nimport { y } from '@host/web/runtime/page-rule'"],
+    ["an area's plug-ins importing their own area and the generic pages", 'src/public-page/extendjs/eam-m/list/planted.ts', "import { x } from '@/eam/sparepart/sparepart'\nimport { y } from '@/public-page/freefrom/list/list-page-kit'"],
+    ['an area importing its own pages and the engine', 'src/phd/planted.ts', "import { x } from './common/kzpermission'\nimport { y } from '@/common/uitls/kzMenuPermission'"],
+    ['an area climbing within itself', 'src/phd/soc/ui/planted.ts', "import { x } from '../../common/kzpermission'"],
   ])('should allow %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBe(0)
   })

@@ -1,6 +1,6 @@
 import type { footerTabItem } from './components/orv-footer-tabbar.vue'
 import { EamIconEnum } from './common/eam-icons'
-import { assetAddress, FREE_LIST_PAGE } from './common/eam-pages'
+import { FREE_LIST_PAGE, pageAddress } from '@/common/uitls/kzNavigator'
 
 const TABS: ReadonlyArray<[title: string, functionCode: string, on: keyof typeof EamIconEnum, off: keyof typeof EamIconEnum]> = [
   ['故障', 'EAM_FAULT_M', 'kzicon_tabfault_down', 'kzicon_tabfault_up'],
@@ -14,7 +14,7 @@ export function eamTabItems(): footerTabItem[] {
     index: String(position),
     title,
     visibility: 'visiable',
-    src: assetAddress(FREE_LIST_PAGE, { moduleCode: 'eam_m', functionCode }),
+    src: pageAddress(FREE_LIST_PAGE, { moduleCode: 'eam_m', functionCode }),
     visibleImage: EamIconEnum[on],
     hiddenImage: EamIconEnum[off],
   }))

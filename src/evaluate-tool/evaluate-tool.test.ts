@@ -5,7 +5,7 @@ import type { formItemVO } from '@/common/uitls/free-types'
 import { riskEvaluationHooks } from '@/public-page/extendjs/risk-evaluation-hook'
 import { createCheck, type checkState } from './check'
 import { createEvaluation, initialEvaluationState, type riskAssessFactor, type riskAssessMethod } from './evaluation'
-import { createEvaluationLauncher, HISTORY_KEY } from './kz-evaluate-tool'
+import { createEvaluationLauncher, HISTORY_KEY } from '@/common/uitls/kzEvaluateTool'
 
 let host: MemoryHost
 afterEach(() => host?.uninstall())

@@ -3,11 +3,11 @@
  * the server's calculation, and the confirmed result back to the page that started the tool.
  */
 import { requireModule } from '@host/contract'
+import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil.riskTool'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { InterfaceApi } from '@/hse/service/interface-api'
-import { RESULT_TYPE, type riskAssessRecord, type riskDetailEntry } from './kz-evaluate-tool'
+import { RESULT_TYPE, type riskAssessRecord, type riskDetailEntry } from '@/common/uitls/kzEvaluateTool'
 import { isRecord } from '@/common/uitls/kzValues'
 
 export const GRADE_CHANNEL = 'check'
@@ -111,7 +111,7 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
 
   function loadMethods(): void {
     CommonUtils.loading('努力加载中...')
-    InterfaceApi.getCommonBusinessData<unknown>(
+    PCServerApi.getCommonBusinessData<unknown>(
       { ...SERVICE, btnCode: 'getAllRiskAssess_allowAccess' },
       (data) => {
         CommonUtils.closeloading()
@@ -166,7 +166,7 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
     const ticket = ++calculation
     state.calculating = true
     state.confirmEnabled = false
-    InterfaceApi.setCommonBusinessData<unknown>(
+    PCServerApi.setCommonBusinessData<unknown>(
       { ...SERVICE, btnCode: 'calculate_allowAccess', body: { riskAssessDetail: currentDetails() } },
       (data) => {
         if (ticket !== calculation) return

@@ -4,9 +4,9 @@
  */
 import { reactive } from 'vue'
 import { LoginInfo, type configMap } from '@/common/uitls/kzConfigParam'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { KzbaseUrl } from '@/common/uitls/url'
+import { textOf } from '@/common/uitls/kzValues'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 
 const MASTER_LIST_PAGE = 'public-page/freefrom/list/free-list-master-page.js'
@@ -14,10 +14,7 @@ export const GRANT_CONFIRM_PAGE = 'hse/module/grantpage/grant-confirm-page.js'
 
 export const HOME_BUTTONS = [{ btn_name: '授权确认', btncode: 'zyp_authorization' }]
 
-const valueOf = (rows: configMap, code: string): string => {
-  const value = rows.get(code)?.conf_value
-  return value === undefined || value === null ? '' : String(value)
-}
+const valueOf = (rows: configMap, code: string): string => textOf(rows.get(code)?.conf_value)
 
 /** "_M" for the plain standard, "_" + standard + "_M" for a named one. */
 export function tenantSuffix(standard: string): string {
@@ -29,7 +26,7 @@ function listTab(index: number, title: string, functionCode: string): TabRecord 
     index,
     title,
     visibility: index === 0 ? 'visible' : 'hidden',
-    src: `${KzbaseUrl.getapiurl().jspath}${MASTER_LIST_PAGE}?moduleCode=hse_m&functionCode=${functionCode}`,
+    src: pageAddress(MASTER_LIST_PAGE, { moduleCode: 'hse_m', functionCode }),
   }
 }
 

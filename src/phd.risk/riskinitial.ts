@@ -1,4 +1,4 @@
-import { assetListAddress } from '@/phd/common/area-lists'
+import { FREE_LIST_PAGE, pageAddress } from '@/common/uitls/kzNavigator'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 
 const MODULE_CODE = 'phd_m'
@@ -10,13 +10,13 @@ export function riskTabItems(): TabRecord[] {
       index: 0,
       title: '风险辨识台账',
       visibility: 'visible',
-      src: assetListAddress({ moduleCode: MODULE_CODE, functionCode: 'PHD_RISK_TZ_M', isheader: 'false' }),
+      src: pageAddress(FREE_LIST_PAGE, { moduleCode: MODULE_CODE, functionCode: 'PHD_RISK_TZ_M', isheader: 'false' }),
     },
     {
       index: 1,
       title: '风险控制台账',
       visibility: 'hidden',
-      src: assetListAddress({ moduleCode: MODULE_CODE, functionCode: 'PHD_CTRL_TZ_M', isheader: 'false', isrelation: '1' }),
+      src: pageAddress(FREE_LIST_PAGE, { moduleCode: MODULE_CODE, functionCode: 'PHD_CTRL_TZ_M', isheader: 'false', isrelation: '1' }),
     },
   ]
 }

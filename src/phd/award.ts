@@ -1,6 +1,5 @@
 import { requireModule } from '@host/contract'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { FREE_LIST_PAGE, assetListAddress } from './common/area-lists'
+import { FREE_LIST_PAGE, Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 
 export interface awardMenuEntry {
   btnname: string
@@ -13,7 +12,7 @@ export const AWARD_MENU: readonly awardMenuEntry[] = [
 ]
 
 /** The reward tasks, without a header of their own. */
-export const AWARD_LIST_SRC = assetListAddress({ isheader: '0', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_M' })
+export const AWARD_LIST_SRC = pageAddress(FREE_LIST_PAGE, { isheader: '0', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_M' })
 
 /** A menu entry of the reward centre: the ledger opens as a page of its own (its rows open for editing). */
 export function onAwardMenu(entry: Record<string, unknown> | undefined): void {

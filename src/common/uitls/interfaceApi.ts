@@ -69,6 +69,7 @@ export function createPCServerApi(build: PCServerApiBuild) {
     getapprovalFlowStructure: generic('GET'),
     postApprovalFlow: generic('POST'),
     getCommonBusinessData: generic('GET'),
+    setCommonBusinessData: generic('POST'),
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NavigatorAnswer } from '@host/contract'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { Kznavigator as UiKznavigator } from '@/ui/utils/kzNavigator'
-import { Kznavigator, OPENING_BOUND_MS, pageComingUp } from './kzNavigator'
+import { FREE_LIST_PAGE, Kznavigator, OPENING_BOUND_MS, PACKAGED_PAGE_ROOT, pageAddress, pageComingUp } from './kzNavigator'
 
 const ROOT = 'file://assets/dist/'
 
@@ -86,5 +86,17 @@ describe('Kznavigator', () => {
     host.uninstall()
     host = installMemoryHost({ without: ['navigator'] })
     expect(() => Kznavigator.openPage('p.js')).not.toThrow()
+  })
+})
+
+describe('pageAddress', () => {
+  it.each([
+    ['a page with parameters, in their order', FREE_LIST_PAGE, { moduleCode: 'phd_m', isheader: false, rows: 10 }, undefined, 'file://assets/dist/public-page/freefrom/list/free-list-page.js?moduleCode=phd_m&isheader=false&rows=10'],
+    ['a page without parameters', 'hse/module/JSAdeal/baseinfo/task-info-page.js', undefined, undefined, 'file://assets/dist/hse/module/JSAdeal/baseinfo/task-info-page.js'],
+    ['a page with a query of its own', 'phd/index.js?from=menu', { uuid: 7 }, undefined, 'file://assets/dist/phd/index.js?from=menu&uuid=7'],
+    ['a page under the packaged root', FREE_LIST_PAGE, { functionCode: 'PHD_OB_COMM_M' }, PACKAGED_PAGE_ROOT, 'file://android_asset/dist/public-page/freefrom/list/free-list-page.js?functionCode=PHD_OB_COMM_M'],
+    ['a text left unescaped', 'p.js', { kztitle: '%u9690 a&b' }, undefined, 'file://assets/dist/p.js?kztitle=%u9690 a&b'],
+  ])('should address %s', (_case, path, params, root, expected) => {
+    expect(pageAddress(path, params, root)).toBe(expected)
   })
 })

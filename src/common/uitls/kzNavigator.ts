@@ -1,5 +1,6 @@
 import { requireModule, type NavigatorAnswer, type NavigatorModule, type NavigatorPush } from '@host/contract'
 import { TapGuard } from './tapGuard'
+import { ResUrl } from '@/ui/utils/resUrl'
 import { KzbaseUrl } from './url'
 
 /** Values a sender puts into a page parameter; records go in as (escaped) JSON text. */
@@ -20,6 +21,20 @@ export function joinQuery(path: string, query: string): string {
   if (!query) return path
   if (!path.includes('?')) return `${path}?${query}`
   return path.endsWith('?') ? `${path}${query}` : `${path}&${query}`
+}
+
+/** The generic list page, which most areas embed or open with a function's codes. */
+export const FREE_LIST_PAGE = 'public-page/freefrom/list/free-list-page.js'
+
+/** The package's page root: the navigator puts it in front of every page path. */
+export const ASSET_PAGE_ROOT = KzbaseUrl.getapiurl().jspath
+
+/** The page root of the app's packaged files, which embedded list pages are addressed under too. */
+export const PACKAGED_PAGE_ROOT = `${ResUrl.BASE_RESURL}/dist/`
+
+/** A page's address: the root, the page path (which may carry a query of its own) and the unencoded query of `params`. */
+export function pageAddress(path: string, params?: PageParamMap | string | null, root: string = ASSET_PAGE_ROOT): string {
+  return root + joinQuery(path, buildQuery(params))
 }
 
 export interface KznavigatorSettings {
@@ -126,4 +141,4 @@ export function createKznavigator(settings: KznavigatorSettings) {
   }
 }
 
-export const Kznavigator = createKznavigator({ pageRoot: KzbaseUrl.getapiurl().jspath })
+export const Kznavigator = createKznavigator({ pageRoot: ASSET_PAGE_ROOT })

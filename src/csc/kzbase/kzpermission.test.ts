@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installMemoryHost, sampleAppinfo, type MemoryHost } from '@host/memory'
 import type { MenuNode } from '@host/contract'
-import { createKzpermission } from '@/phd/common/kzpermission'
+import { createKzpermission } from '@/common/uitls/kzMenuPermission'
 
 let host: MemoryHost
 afterEach(() => host?.uninstall())

@@ -1,5 +1,5 @@
 import type { Retdata } from '@/common/uitls/requester'
-import { createKzpermission } from '@/phd/common/kzpermission'
+import { createKzpermission } from '@/common/uitls/kzMenuPermission'
 import { kzact, type KzRequestOptions } from './kzact'
 
 /**

@@ -1,13 +1,4 @@
 import { requireModule } from '@host/contract'
-import { KzbaseUrl } from '@/common/uitls/url'
-import { buildQuery, type PageParamMap } from '@/common/uitls/kzNavigator'
-
-export const FREE_LIST_PAGE = 'public-page/freefrom/list/free-list-page.js'
-
-/** A page address under the asset root with an unencoded query. */
-export function assetAddress(path: string, params: PageParamMap): string {
-  return `${KzbaseUrl.getapiurl().jspath}${path}?${buildQuery(params)}`
-}
 
 /** The equipment pages that leave through the navigator's close, wherever they sit in the stack. */
 export function closeThisPage(): void {

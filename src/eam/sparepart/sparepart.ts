@@ -1,7 +1,6 @@
 /** The spare-part pages: the home's menu, the card's tabs from the `sparePart` hand-over, and the list plug-in. */
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_LIST_PAGE, Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
-import { assetAddress, FREE_LIST_PAGE } from '../common/eam-pages'
 import { isRecord } from '@/common/uitls/kzValues'
 
 export const SPARE_PART_KEY = 'sparePart'
@@ -16,7 +15,7 @@ export const PART_MENU = [
   { btnname: '出库', btncode: 'out' },
 ] as const
 
-export const PART_LIST_SRC = assetAddress(FREE_LIST_PAGE, { isheader: 0, moduleCode: 'eam_m', functionCode: 'EAM_SPARE_PART_QUERY_M' })
+export const PART_LIST_SRC = pageAddress(FREE_LIST_PAGE, { isheader: 0, moduleCode: 'eam_m', functionCode: 'EAM_SPARE_PART_QUERY_M' })
 
 const STOCK_LISTS: Record<string, string> = { input: 'EAM_SPARE_REPOSITORY_RECORD_IN_M', out: 'EAM_SPARE_REPOSITORY_RECORD_OUT_M' }
 
@@ -36,7 +35,7 @@ export function sparePartTabs(entry: unknown): TabRecord[] {
       index: '0',
       title: '详细信息',
       visibility: 'visiable',
-      src: assetAddress('public-page/freefrom/card/free-card-page.js', {
+      src: pageAddress('public-page/freefrom/card/free-card-page.js', {
         source: 'cardRead',
         isheader: 0,
         editId: String(editId),
@@ -48,7 +47,7 @@ export function sparePartTabs(entry: unknown): TabRecord[] {
       index: '1',
       title: '关联设备',
       visibility: 'visiable',
-      src: assetAddress('public-page/freefrom/list/free-list-master-page.js', {
+      src: pageAddress('public-page/freefrom/list/free-list-master-page.js', {
         moduleCode: 'eam_m',
         functionCode: 'EAM_BOMEQUT_M',
         parentFuncCode: 'EAM_SPARE_PART_QUERY_M',

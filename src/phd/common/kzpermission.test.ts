@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import type { MenuNode } from '@host/contract'
 import { installMemoryHost, sampleAppinfo, type MemoryHost } from '@host/memory'
 import PhdIndex from '../index.vue'
-import { createKzpermission, kzpermission } from './kzpermission'
+import { createKzpermission } from '@/common/uitls/kzMenuPermission'
+import { kzpermission, PHD_MENU_BRANCH } from './kzpermission'
 
 const node = (uniquecode: string, extra: Partial<MenuNode> = {}): MenuNode => ({ uniquecode, menuname: uniquecode, ...extra })
 const branch = (...children: MenuNode[]): MenuNode[] => [node('work', { children: [node('industry_app', { children: [node('phd', { children })] })] })]
@@ -13,7 +14,7 @@ afterEach(() => host.uninstall())
 
 function withMenus(appinfo: Record<string, unknown> | null) {
   host = installMemoryHost({ appinfo: appinfo === null ? null : sampleAppinfo(appinfo) })
-  return createKzpermission()
+  return createKzpermission(PHD_MENU_BRANCH)
 }
 
 describe('kzpermission', () => {

@@ -7,7 +7,7 @@ import type { formItemVO } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { kzFreePrivateUtils } from '@/public-page/freefrom/card/kzFreePrivateUtils'
-import { createEvaluationLauncher, type riskResult } from '@/evaluate-tool/kz-evaluate-tool'
+import { createEvaluationLauncher, type riskResult } from '@/common/uitls/kzEvaluateTool'
 import type { CardHooks, cardRecordId } from './card-hooks'
 
 export const EVALUATION_QUERY = 'SY_EVALUATION_TOOL_QUERY'

@@ -4,6 +4,7 @@
  * for it. The two hosts differ only in their request, their tab pages and the pairs each tab gets. A tab
  * that holds edits until saved gets a `uuid` of its own, by which the host asks it before leaving.
  */
+import { pageAddress } from '@/common/uitls/kzNavigator'
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { createCardLeaveGuard, onBackKey } from '@/common/uitls/kzBackKey'
@@ -16,7 +17,6 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { postListRefresh, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
-export const ASSET_ROOT = 'file://assets/dist/'
 export const MODULE = 'hse_m'
 const SIGN_PAGE = 'hse/module/tickdeal/tick-sign-content.js'
 
@@ -65,7 +65,7 @@ export function tabTitle(description: unknown): string {
 }
 
 export function signTabPage(query: string): string {
-  return `${ASSET_ROOT}${SIGN_PAGE}?${query}`
+  return pageAddress(`${SIGN_PAGE}?${query}`)
 }
 
 /** `businesstype` and `auditfunccode` of a step, each when the step has it. */

@@ -7,7 +7,7 @@ import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { ASSET_PAGE_ROOT, Kznavigator, pageAddress, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { createCardLeaveGuard } from '@/common/uitls/kzBackKey'
 import { isFinalNode } from '../../service/approval-nodes'
@@ -25,7 +25,6 @@ import {
 } from './step-messages'
 import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
-const ASSET_ROOT = 'file://assets/dist/'
 const MODULE = 'hse_m'
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
 const SIGN_PREFIX = 'data:image/png;base64,'
@@ -70,6 +69,8 @@ const MENU_PAGES: Record<string, string> = {
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const DIGITS = /^\d+$/
 
+const LIST_FREECARD_PAGE = 'hse/module/basepage/list-freecard-page.js'
+
 /** The embedded page and its fixed query, by step type; an unknown type names no page. */
 function stepPage(tabtype: string, ticketId: string, suffix: string): string {
   switch (tabtype) {
@@ -77,19 +78,19 @@ function stepPage(tabtype: string, ticketId: string, suffix: string): string {
     case 'ppe':
     case 'measure':
     case 'gas':
-      return `${ASSET_ROOT}hse/module/basepage/${tabtype}-page.js`
+      return pageAddress(`hse/module/basepage/${tabtype}-page.js`)
     case 'sign':
-      return `${ASSET_ROOT}hse/module/tickdeal/tick-sign-content.js?isdelapproval=true`
+      return pageAddress('hse/module/tickdeal/tick-sign-content.js', { isdelapproval: 'true' })
     case 'ydsb':
-      return `${ASSET_ROOT}hse/module/basepage/list-freecard-page.js?opr=CLICKNAV&functionCode=HSE_ELEC_EQUIP_LIST_M&btnCode=afreshInsertLSYD&datatype=ydsb&workticketid=${ticketId}`
+      return pageAddress(LIST_FREECARD_PAGE, { opr: 'CLICKNAV', functionCode: 'HSE_ELEC_EQUIP_LIST_M', btnCode: 'afreshInsertLSYD', datatype: 'ydsb', workticketid: ticketId })
     case 'nlgl':
-      return `${ASSET_ROOT}hse/module/basepage/list-freecard-page.js?opr=CLICKNAV&functionCode=HSE_WORK_TICKET_NLGL_MATERIAL_M&btnCode=afreshInsertNLGL&datatype=nlgl&workticketid=${ticketId}`
+      return pageAddress(LIST_FREECARD_PAGE, { opr: 'CLICKNAV', functionCode: 'HSE_WORK_TICKET_NLGL_MATERIAL_M', btnCode: 'afreshInsertNLGL', datatype: 'nlgl', workticketid: ticketId })
     case 'dzwp':
-      return `${ASSET_ROOT}hse/module/basepage/simple-freecard-page.js?functionCode=HSE_WORK_TICKET_DZWP${suffix}`
+      return pageAddress('hse/module/basepage/simple-freecard-page.js', { functionCode: `HSE_WORK_TICKET_DZWP${suffix}` })
     case 'infomations':
-      return `${ASSET_ROOT}public-page/freefrom/card/free-card-page.js?functionCode=HSE_WORK_TICKET_INFORMATION_M&moduleCode=hse_m&isheader=false&editId=${ticketId}`
+      return pageAddress('public-page/freefrom/card/free-card-page.js', { functionCode: 'HSE_WORK_TICKET_INFORMATION_M', moduleCode: 'hse_m', isheader: 'false', editId: ticketId })
     default:
-      return ASSET_ROOT
+      return ASSET_PAGE_ROOT
   }
 }
 

@@ -1,5 +1,6 @@
 /** The pre-work safety analysis host: task information, the analysis steps and the sign-off as tabs. */
-import { ASSET_ROOT, given, MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
+import { ASSET_PAGE_ROOT, pageAddress } from '@/common/uitls/kzNavigator'
+import { given, MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
 import { textOf } from '@/common/uitls/kzValues'
 
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
@@ -16,15 +17,23 @@ export const beforeWorkHost: hostKind = {
   tabPage(tabtype, context) {
     switch (tabtype) {
       case 'jsa':
-        return `${ASSET_ROOT}hse/module/JSAdeal/baseinfo/task-info-page.js`
+        return pageAddress('hse/module/JSAdeal/baseinfo/task-info-page.js')
       case 'step':
-        return `${ASSET_ROOT}public-page/freefrom/list/free-list-step-page.js?isheader=false&moduleCode=${MODULE}&functionCode=HSE_SAFETY_ANALYSIS_STEP_M&btnCode=jsaactionapproval&opr=CLICKNAV&datatype=step&jsaid=${context.id}`
+        return pageAddress('public-page/freefrom/list/free-list-step-page.js', {
+          isheader: 'false',
+          moduleCode: MODULE,
+          functionCode: 'HSE_SAFETY_ANALYSIS_STEP_M',
+          btnCode: 'jsaactionapproval',
+          opr: 'CLICKNAV',
+          datatype: 'step',
+          jsaid: context.id,
+        })
       case 'jsasign':
         return signTabPage(
           `tabtype=${context.signType}&datatype=jsasign&btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=HSE_SAFETY_ANALYSIS_M&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
         )
       default:
-        return ASSET_ROOT
+        return ASSET_PAGE_ROOT
     }
   },
   appendedPairs(step, context, hasQuery) {

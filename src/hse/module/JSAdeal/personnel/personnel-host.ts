@@ -1,5 +1,6 @@
 /** The personnel evaluation host: the questionnaire and the sign-off as tabs. */
-import { ASSET_ROOT, MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
+import { ASSET_PAGE_ROOT, pageAddress } from '@/common/uitls/kzNavigator'
+import { MODULE, signTabPage, stepCodes, type hostKind } from '../analysis-host'
 import { textOf } from '@/common/uitls/kzValues'
 
 const EVALUATION_FUNCTION = 'HSE_PER_EVAL_QST_M'
@@ -16,13 +17,20 @@ export const personnelHost: hostKind = {
   tabPage(tabtype, context) {
     switch (tabtype) {
       case 'qst':
-        return `${ASSET_ROOT}hse/module/JSAdeal/personnel/personnel-evaluate.js?moduleCode=${MODULE}&opr=CLICKNAV&datatype=qst&worktaskid=${context.worktaskid}&pid=${context.id}&workstatus=${context.workstatus}`
+        return pageAddress('hse/module/JSAdeal/personnel/personnel-evaluate.js', {
+          moduleCode: MODULE,
+          opr: 'CLICKNAV',
+          datatype: 'qst',
+          worktaskid: context.worktaskid,
+          pid: context.id,
+          workstatus: context.workstatus,
+        })
       case 'qstsign':
         return signTabPage(
           `btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=${EVALUATION_FUNCTION}&tabtype=${context.signType}&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
         )
       default:
-        return ASSET_ROOT
+        return ASSET_PAGE_ROOT
     }
   },
   appendedPairs(step, context) {

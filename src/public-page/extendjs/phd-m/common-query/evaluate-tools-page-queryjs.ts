@@ -3,7 +3,7 @@
  * tool's result viewer, read-only.
  */
 import type { listRowVO } from '@/common/uitls/kzListfreeUtils'
-import { createEvaluationLauncher } from '@/evaluate-tool/kz-evaluate-tool'
+import { createEvaluationLauncher } from '@/common/uitls/kzEvaluateTool'
 
 const launcher = createEvaluationLauncher()
 

@@ -3,13 +3,13 @@
  * from the server). Every confirmed result goes back to the caller's callback; the tool's pages answer with
  * the token of the call that opened them, so a result reaches only the page that started its evaluation.
  */
-import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { PCServerApi } from '@/common/uitls/interfaceApi'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { Kzstorage } from '@/common/uitls/kzStorage'
-import { makeReplyToken } from '@/common/uitls/replyToken'
+import { CommonUtils } from './kzCommonUntil'
+import { PCServerApi } from './interfaceApi'
+import { Kznavigator } from './kzNavigator'
+import { Kzstorage } from './kzStorage'
+import { makeReplyToken } from './replyToken'
 import type { requestParameterValue } from '@/common/uitls/free-types'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord } from './kzValues'
 
 export const RESULT_CHANNEL = 'evaluateToolBroadcastChannel'
 export const HISTORY_KEY = 'evaluate_toolhistroy'
