@@ -85,6 +85,8 @@ test.describe('approval flow', () => {
     await expect(shell.frames).toHaveCount(2)
     await idle(shell)
 
+    const rectifyGroup = card.locator('.free-group__name', { hasText: '整改信息' })
+    await expect(rectifyGroup).toBeVisible()
     await runButton(shell, card, '退回')
     await expect(shell.frames).toHaveCount(3)
     const back = shell.topFrame()
@@ -104,6 +106,8 @@ test.describe('approval flow', () => {
     await back.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
     await expect(status(card)).toContainText('已上报')
+    // back at 已上报, the card hides its rectification group again, as a card opened afresh does
+    await expect(rectifyGroup).toBeHidden()
     const returned = (await shell.requests()).find((request) => request.path.endsWith('/wfReturn.json'))
     expect(returned?.body).toMatchObject({ opinion: '描述不清，退回重报' })
   })

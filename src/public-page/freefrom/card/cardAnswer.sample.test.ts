@@ -43,11 +43,13 @@ describe('kzFreePrivateUtils with the sample server’s answers', () => {
     expect(result.bottombtnarray.map((entry) => entry.btn_code)).toEqual(['wfAuditShow', 'wfReturnShow', 'wfTransmitShow'])
   })
 
-  it('should hide the rectify group again when a later answer brings the record back to reported', async () => {
+  it('should hide the rectify group when a later answer brings the record back to reported, and show it when it goes on', async () => {
     const { structure, find } = await openCard('cardEdit', '28')
-    const returned: cardResponse = { data: { hd_id: '28', hd_status: '1' }, btnList: [{ btn_code: 'cardSave' }], readonly: false }
-    kzFreePrivateUtils.mergeBusinessAndStructData(false, returned, structure, undefined, undefined, 'phd_m', 'PHD_HIDDEN_DANGER_M')
+    const later = (status: string): cardResponse => ({ data: { hd_id: '28', hd_status: status }, btnList: [{ btn_code: 'cardSave' }], readonly: false })
+    kzFreePrivateUtils.mergeBusinessAndStructData(false, later('1'), structure, undefined, undefined, 'phd_m', 'PHD_HIDDEN_DANGER_M')
     expect(find('g_rectify').temp_ishide).toBe(true)
+    kzFreePrivateUtils.mergeBusinessAndStructData(false, later('2'), structure, undefined, undefined, 'phd_m', 'PHD_HIDDEN_DANGER_M')
+    expect(find('g_rectify').temp_ishide).toBe(false)
   })
 
   it('should show a record with a stored photo and collect it unchanged', async () => {
