@@ -1,39 +1,12 @@
-import type { FrameLocator } from '@playwright/test'
 import { expect, idle, test, type Shell } from './fixtures'
-import { tapPickerEntry } from './gestures'
-
-/** The busy indicator and its fading backdrop take the taps until they have gone. */
-/** The work-permit home from its work-bench tile. */
-async function openHome(shell: Shell): Promise<FrameLocator> {
-  await shell.loginAsDemo()
-  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-  await expect(shell.frames).toHaveCount(1)
-  const home = shell.topFrame()
-  await expect(home.locator('.kz-simple-header')).toContainText('作业许可')
-  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
-  return home
-}
-
-const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
-const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
-
-/** Picks a day of the current month for a date-time field through the shell's picker. */
-async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
-  await fieldRow(card, label).locator('.kzfield-value-area').click()
-  const picker = shell.page.locator('.van-popup .van-picker-group')
-  await expect(picker).toBeVisible()
-  await tapPickerEntry(picker.locator('.van-picker').first().locator('.van-picker-column').nth(2), new RegExp(`^0?${day}$`))
-  await picker.locator('.van-picker__confirm').first().click()
-  await expect(picker).toBeHidden()
-  await idle(shell)
-}
+import { embedded, fieldRow, openPermitHome, pickDay } from './permit-steps'
 
 const listQueries = async (shell: Shell, functionCode: string) =>
   (await shell.requests()).filter((entry) => entry.path.endsWith(`/${functionCode}/listQuery.json`)).length
 
 test.describe('work permits', () => {
   test('should apply for a work task from the tile, refuse a plan ending before it starts, and go on to its tickets', async ({ shell }) => {
-    const home = await openHome(shell)
+    const home = await openPermitHome(shell)
     const applications = embedded(home, 'HSE_WORKAPPLY_M')
     await expect(applications.locator('.work-permit-item')).toHaveCount(1)
     await idle(shell)
@@ -81,7 +54,7 @@ test.describe('work permits', () => {
   })
 
   test('should open a task\'s tickets as tabs, and a ticket under confirmation in its hub with its steps', async ({ shell }) => {
-    const home = await openHome(shell)
+    const home = await openPermitHome(shell)
     const applications = embedded(home, 'HSE_WORKAPPLY_M')
     const row = applications.locator('.work-permit-item').first()
     await idle(shell)
@@ -110,7 +83,7 @@ test.describe('work permits', () => {
   })
 
   test('should offer an in-job ticket\'s operations', async ({ shell }) => {
-    const home = await openHome(shell)
+    const home = await openPermitHome(shell)
     await idle(shell)
     await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
     const injob = embedded(home, 'HSE_WORKTASK_INJOB_M')
@@ -127,7 +100,7 @@ test.describe('work permits', () => {
   })
 
   test('should hand a shift over with one card for the person handing over and two for those taking over', async ({ shell }) => {
-    const home = await openHome(shell)
+    const home = await openPermitHome(shell)
     await idle(shell)
     await home.locator('.orv-tabitem', { hasText: '作业中处理' }).click()
     const task = embedded(home, 'HSE_WORKTASK_INJOB_M').locator('.work-permit-item').first()

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, idle, type Shell } from './fixtures'
+import { DEMO, expect, idle, type Shell } from './fixtures'
+import { tapPickerEntry } from './gestures'
 
 /**
  * Taps a node until its sign-off page is on top: the page takes one node tap a second, and a test is
@@ -45,6 +46,32 @@ export async function tapCard(shell: Shell, id: string) {
 /** Offers a Bluetooth beacon in range, as the device panel does; false while no page scans. */
 export const offerBeacon = (shell: Shell, address: string) =>
   shell.page.evaluate((device) => (window as unknown as { velmarDevices: { offerBluetooth(d: { address: string }): boolean } }).velmarDevices.offerBluetooth({ address: device }), address)
+
+/** The work-permit home from its work-bench tile, signed in with the given login. */
+export async function openPermitHome(shell: Shell, login = DEMO): Promise<FrameLocator> {
+  await shell.login(login.account, login.password)
+  await expect(shell.page.getByText('工作台')).toBeVisible()
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  await expect(shell.frames).toHaveCount(1)
+  const home = shell.topFrame()
+  await expect(home.locator('.kz-simple-header')).toContainText('作业许可')
+  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
+  return home
+}
+
+export const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
+/** Picks a day of the current month for a date-time field through the shell's picker. */
+export async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
+  await idle(shell, { toasts: false })
+  await fieldRow(card, label).locator('.kzfield-value-area').click()
+  const picker = shell.page.locator('.van-popup .van-picker-group')
+  await expect(picker).toBeVisible()
+  await tapPickerEntry(picker.locator('.van-picker').first().locator('.van-picker-column').nth(2), new RegExp(`^0?${day}$`))
+  await picker.locator('.van-picker__confirm').first().click()
+  await expect(picker).toBeHidden()
+  await idle(shell)
+}
 
 export const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
 

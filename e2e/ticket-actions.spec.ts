@@ -1,22 +1,9 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, idle, test, type Shell } from './fixtures'
-import { tapPickerEntry } from './gestures'
-import { chooseOperation, drawSignature, openInJob, signByHand, signNode, tapCard } from './permit-steps'
-
-const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+import { chooseOperation, drawSignature, fieldRow, openInJob, pickDay, signByHand, signNode, tapCard } from './permit-steps'
 
 const injobQueries = async (shell: Shell) => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORKTASK_INJOB_M/listQuery.json')).length
 
-/** Picks a day of the current month for a date-time field through the shell's picker. */
-async function pickDay(shell: Shell, card: FrameLocator, label: string, day: number): Promise<void> {
-  await idle(shell, { toasts: false })
-  await fieldRow(card, label).locator('.kzfield-value-area').click()
-  const picker = shell.page.locator('.van-popup .van-picker-group')
-  await expect(picker).toBeVisible()
-  await tapPickerEntry(picker.locator('.van-picker').first().locator('.van-picker-column').nth(2), new RegExp(`^0?${day}$`))
-  await picker.locator('.van-picker__confirm').first().click()
-  await expect(picker).toBeHidden()
-}
 
 async function signBoth(shell: Shell, page: FrameLocator, first: string, last: string) {
   for (const name of [first, last]) {

@@ -12,10 +12,13 @@ import type { CardHooks } from '../src/public-page/extendjs/card-hooks'
 import { LIST_PLUGIN_ROWS } from '../src/public-page/extendjs/list-plugins'
 import { commonListExtendJS } from '../src/public-page/extendjs/read-list-plugins'
 import { BUILT_IN_OPERATIONS } from '../src/public-page/extendjs/hse-m/list/tick-list-injob-deal-page-fromjs'
+import { tenantSuffix } from '../src/hse/permit-home'
 import { workbenchTiles } from '../src/workbench/tiles'
+import { configRows } from './areas/form-functions'
 import { ruleOf } from './forms/cards'
 import { cardButtonsInState } from './forms/record-offers'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './forms/form-seed'
+import { WORK_APPLICATIONS } from './hse/work-applications'
 import { RouteTable, type AreaRegistration } from './routes'
 
 const DATA = new URL('./data/', import.meta.url)
@@ -45,6 +48,8 @@ const WAYS_IN: Record<string, { tile: string; then: string }> = {
   'eam_m/EAM_SPARE_REPOSITORY_RECORD_IN_M': { tile: '备件管理', then: 'the stock-in records, a row or the add button' },
   'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M': { tile: '备件管理', then: 'the stock-out records, a row or the add button' },
   'hse_m/HSE_WORKAPPLY_M': { tile: '作业许可', then: 'the 作业申请 tab, a row or the add button' },
+  'hse_m/HSE_WORKAPPLY_GB_M': { tile: '作业许可', then: 'signed in as gbdemo (a tenant on the GB standard), the 作业申请 tab, a row or the add button' },
+  'hse_m/HSE_WORKAPPLY_YUB_M': { tile: '作业许可', then: 'signed in as yubdemo (a tenant on the YUB standard), the 作业申请 tab, a row or the add button' },
   'hse_m/HSE_WORK_TASK_M': { tile: '作业许可', then: 'the 现场确认 tab, a task\'s ticket line' },
   'hse_m/HSE_WORKTASK_INJOB_M': { tile: '作业许可', then: 'the 作业中处理 tab, a ticket' },
   'hse_m/HSE_WORK_TICKET_INFORMATION_M': { tile: '作业许可', then: 'ticket 9003 under 现场确认, its 作业信息 step' },
@@ -69,13 +74,10 @@ const WAYS_IN: Record<string, { tile: string; then: string }> = {
 }
 
 /**
- * Registered functions no seeded record reaches, with the reason. The two permit standards other than the plain
- * one: the seeded tenant's `hse_tenant_stand` is the plain standard, and one tenant has one standard.
+ * Registered functions no seeded record reaches, with the reason. None now: the permit standards other than the
+ * plain one each have a tenant of their own (tenant-configs.json), signed in as gbdemo and yubdemo.
  */
-const NO_WAY_IN: Record<string, string> = {
-  'hse_m/HSE_WORKAPPLY_GB_M': 'a tenant on the GB standard only',
-  'hse_m/HSE_WORKAPPLY_YUB_M': 'a tenant on the YUB standard only',
-}
+const NO_WAY_IN: Record<string, string> = {}
 
 /** Card buttons the card runs itself; each sends its own code to the server. */
 const CARD_HANDLED = new Set([
@@ -212,6 +214,20 @@ describe('ways in to the registered hooks and plug-ins', () => {
       expect(registered.has(left), `${left} is registered`).toBe(true)
       expect(Object.hasOwn(WAYS_IN, left), `${left} has a way in after all`).toBe(false)
     }
+  })
+})
+
+describe('a way in to the work application of every permit standard', () => {
+  const users = seedFile<Array<{ account: string; tenantid: string }>>('users.json')
+  const configs = { configs: seedFile('configs.json'), 'tenant-configs': seedFile('tenant-configs.json') }
+  /** The application function the permit home opens for a tenant, from its standard. */
+  const applicationOf = (tenantid: string) => {
+    const standard = configRows(configs, 'hse_m', 'HSE_WORK_TASK_M', tenantid).find((row) => row.conf_code === 'hse_tenant_stand')?.conf_value ?? ''
+    return `HSE_WORKAPPLY${tenantSuffix(standard)}`
+  }
+
+  it.each([...WORK_APPLICATIONS])('should let a login of its own reach %s', (functionCode) => {
+    expect(users.filter((user) => applicationOf(user.tenantid) === functionCode).map((user) => user.account)).not.toEqual([])
   })
 })
 

@@ -20,22 +20,30 @@ const data = {
       ],
     },
   },
+  'tenant-configs': {
+    '2': { hse_m: { HSE_WORK_TASK_M: [{ conf_code: 'hse_tenant_stand', conf_value: 'GB' }] } },
+  },
 }
 
 /** One operation over the configuration rows above, which stand in for the store's. */
-async function ask(moduleCode: string, functionCode: string, btnCode: string): Promise<Envelope> {
+async function ask(moduleCode: string, functionCode: string, btnCode: string, tenantid = '1'): Promise<Envelope> {
   const operation = routes.find(moduleCode, functionCode, btnCode)
   if (!operation) throw new Error(`no route ${moduleCode}/${functionCode}/${btnCode}`)
-  const context = { moduleCode, functionCode, btnCode, query: new URLSearchParams(), body: undefined, data } as unknown as OperationContext
+  const context = { moduleCode, functionCode, btnCode, query: new URLSearchParams(), body: undefined, data, user: { userid: 'u1', tenantid } } as unknown as OperationContext
   return (await operation(context)) as Envelope
 }
 
 describe('form-function routes of the sample server', () => {
-  it('should answer the module rows overlaid by the function rows', async () => {
-    expect((await ask('hse_m', 'HSE_WORK_TASK_M', 'getConfigs')).data).toEqual([
+  it.each([
+    // tenant, its permit standard
+    ['1', 'std'],
+    ['2', 'GB'],
+    ['__proto__', 'std'],
+  ])('should answer the module rows overlaid by the function rows and those of tenant %s', async (tenantid, standard) => {
+    expect((await ask('hse_m', 'HSE_WORK_TASK_M', 'getConfigs', tenantid)).data).toEqual([
       { conf_code: 'hse_is_blue', conf_value: '1' },
       { conf_code: 'hse_project_code', conf_value: 'P1' },
-      { conf_code: 'hse_tenant_stand', conf_value: 'std' },
+      { conf_code: 'hse_tenant_stand', conf_value: standard },
     ])
   })
 

@@ -1,6 +1,7 @@
 import { failure, ok } from '../envelope'
 import { formRows, formSeedOf } from '../forms/form-seed'
 import { maySignOn, stateRefusal, type TicketHead } from '../hse/ticket-rules'
+import { WORK_APPLICATIONS } from '../hse/work-applications'
 import type { Operation, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
 import { dutyShiftingPerson } from './hse-tickets'
@@ -11,7 +12,6 @@ import { dutyShiftingPerson } from './hse-tickets'
  */
 
 const MODULE = 'hse_m'
-const APPLY_FUNCTIONS = ['HSE_WORKAPPLY_M', 'HSE_WORKAPPLY_GB_M', 'HSE_WORKAPPLY_YUB_M']
 const TICKETS = 'HSE_WORK_TICKET_M'
 const TICKET_FORM = 'HSE_WORK_TICKET_INFORMATION_M'
 
@@ -197,7 +197,7 @@ const grantSave: Operation = (context) => {
 export function register(routes: RouteTable): void {
   routes.add(MODULE, GRANTS, 'listQuery', grantList)
   routes.add(MODULE, GRANTS, 'cardSave', grantSave)
-  for (const functionCode of APPLY_FUNCTIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
+  for (const functionCode of WORK_APPLICATIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
   routes.add(MODULE, INJOB, 'getDutyShiftingDict', getDutyShiftingDict)
   routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict)
   routes.add(MODULE, INJOB, 'getDutyShiftingPersonInfo', dutyShiftingPerson)

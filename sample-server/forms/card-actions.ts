@@ -4,6 +4,7 @@ import { cardAnswer, offersOn } from './cards'
 import { flowOf, withdrawWaitingStep } from './flow-history'
 import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 import { isRecord, own } from '../values'
+import { forEveryApplication } from '../hse/work-applications'
 
 /**
  * The card buttons a card posts itself (`nullify`, `submit`, the direct workflow steps, custom codes) for
@@ -39,10 +40,8 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
     },
   },
   hse_m: {
-    HSE_WORKAPPLY_M: {
-      // a saved draft goes on to field confirmation, after which it is no longer filled in
-      actions: { submitApply: { change: (vo) => void (vo.workstatus = 'confirm'), done: '提交成功' } },
-    },
+    // a saved draft goes on to field confirmation, after which it is no longer filled in
+    ...forEveryApplication({ actions: { submitApply: { change: (vo: SeedRow['vo']) => void (vo.workstatus = 'confirm'), done: '提交成功' } } }),
   },
 }
 

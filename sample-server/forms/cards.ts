@@ -9,6 +9,7 @@ import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } fro
 import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
 import { isRecord, own, text } from '../values'
+import { forEveryApplication } from '../hse/work-applications'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
@@ -89,11 +90,11 @@ const CARD_RULES: Record<string, CardRule> = {
       vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
     },
   },  // a work application is filled in while it is a draft; the permit flow moves it on
-  HSE_WORKAPPLY_M: {
+  ...forEveryApplication<CardRule>({
     statusField: 'workstatus',
     isReadonly: (vo) => vo.workstatus !== 'draft',
     firstState: { workstatus: 'draft' },
-  },
+  }),
 }
 
 export function ruleOf(functionCode: string): CardRule {

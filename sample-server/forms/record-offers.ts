@@ -2,6 +2,7 @@ import type { OperationContext } from '../routes'
 import { flowOf, historyOf, MAKER_FIELD, nodeAt, senderOf, waitingFor, type FlowDefinition } from './flow-history'
 import type { FormSeed, SeedRow } from './form-seed'
 import { own } from '../values'
+import { forEveryApplication } from '../hse/work-applications'
 
 /**
  * Which actions a record offers the signed-in user now: the card's buttons, the list's long-press actions and
@@ -66,12 +67,12 @@ const STATE_BUTTONS: Record<string, (vo: Record<string, unknown>) => string[]> =
     ...(typeof vo.reward_id === 'string' && vo.reward_id !== '' ? ['rewardDetail'] : []),
   ],
   // only a saved application can be submitted
-  HSE_WORKAPPLY_M: (vo) => (typeof vo.worktaskid === 'string' && vo.worktaskid !== '' ? ['cardSave', 'submitApply'] : ['cardSave']),
+  ...forEveryApplication((vo: Record<string, unknown>) => (typeof vo.worktaskid === 'string' && vo.worktaskid !== '' ? ['cardSave', 'submitApply'] : ['cardSave'])),
 }
 
 /** Drafts of functions without a flow, which only their maker acts on (a flow's record is its maker's while at its first node). */
 const DRAFTS: Record<string, (vo: Record<string, unknown>) => boolean> = {
-  HSE_WORKAPPLY_M: (vo) => vo.workstatus === 'draft',
+  ...forEveryApplication((vo: Record<string, unknown>) => vo.workstatus === 'draft'),
   PHD_OB_COMM_M: (vo) => vo.ob_statusf !== '已提交',
 }
 
