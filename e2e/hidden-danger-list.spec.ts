@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs'
 import type { FrameLocator } from '@playwright/test'
 import { expect, idle, test, type Shell } from './fixtures'
 import { longPress } from './gestures'
-
-const CARD_PAGE_BUILT = existsSync(new URL('../src/public-page/freefrom/card/free-card-page-new.vue', import.meta.url))
 
 /** The hidden-danger home from its work-bench tile; answers the embedded list's frame. */
 async function openHome(shell: Shell): Promise<FrameLocator> {
@@ -59,7 +56,6 @@ test.describe('hidden-danger list', () => {
   })
 
   test('should open a row as its card and come back to the list', async ({ shell }) => {
-    test.skip(!CARD_PAGE_BUILT, 'the card page is not built yet')
     const list = await openHome(shell)
     await expect(cells(list)).toHaveCount(10)
     await idle(shell)

@@ -83,10 +83,4 @@ export const REFERENCE_PCSERVERAPI_BUILD: PCServerApiBuild = { requester: Reques
 /** The permit and equipment pages: query-select requests always send `querySelector`. */
 export const FIXED_QUERY_SELECTOR_BUILD: PCServerApiBuild = { ...REFERENCE_PCSERVERAPI_BUILD, querySelectorFromCaller: false }
 
-/** The pages that never read a card (equipment home, evaluation tool …) carry no `cardRead`. */
-export function withoutCardRead(api: PCServerApiModule): Omit<PCServerApiModule, 'cardRead'> {
-  const { cardRead: _cardRead, ...rest } = api
-  return rest
-}
-
 export const PCServerApi = createPCServerApi(REFERENCE_PCSERVERAPI_BUILD)

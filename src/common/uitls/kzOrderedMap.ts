@@ -58,8 +58,3 @@ export function copyDeep<T>(value: T): T {
   return reviveOrderedMaps<T>(JSON.parse(JSON.stringify(value)))
 }
 
-/** Entries of a structure handed in either as an `OrderedMap` (or any `Map`) or as a list, in order. */
-export function valuesInOrder<V>(structure: Map<string, V> | V[] | null | undefined): V[] {
-  if (!structure) return []
-  return Array.isArray(structure) ? structure : [...structure.values()]
-}

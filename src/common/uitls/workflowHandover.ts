@@ -33,12 +33,6 @@ export interface backPointAnswer {
 }
 
 
-/** The approval answer meant for the opener holding `token`; another card's answer or another shape is nothing. */
-export function readApproveAnswer(message: unknown, token: string): wfApproveMessage | undefined {
-  if (!carriesReplyToken(message, token) || message.type !== WF_APPROVE_TYPE) return undefined
-  return 'dealdata' in message ? (message as unknown as wfApproveMessage) : undefined
-}
-
 /** The return node of a selector answer meant for `token`. */
 export function readBackPointAnswer(message: unknown, token: string): Record<string, unknown> | undefined {
   if (!carriesReplyToken(message, token) || !isRecord(message.data)) return undefined

@@ -130,14 +130,3 @@ export interface CardHooks {
   linkClick?(row: Record<string, unknown>, moduleCode: string, functionCode: string, uuid?: string): void
   titleBtnClick?(event: titleButtonEvent, structure: structureLevel, page: cardHookPage): void
 }
-
-/** The seven hook names, in the order of the card's call points. */
-export const CARD_HOOK_NAMES = [
-  'beforeSaveValidation',
-  'setSaveInfobefore',
-  'saveSuccessAfter',
-  'customBtnClick',
-  'querySelectClick',
-  'linkClick',
-  'titleBtnClick',
-] as const satisfies ReadonlyArray<keyof CardHooks>
