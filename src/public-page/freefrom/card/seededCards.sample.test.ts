@@ -12,6 +12,7 @@ import { callOperation, memoryStore } from '../../../../sample-server/test-serve
 import type { formItemVO, serverMetaData } from '@/common/uitls/free-types'
 import { isItemHidden, isItemReadonly, parseInputConfig } from '@/common/uitls/kzItemState'
 import { walkStructure } from '@/common/uitls/kzStructure'
+import { pageMapping } from '@/workbench/page-mapping'
 import { closeCard, openCard, type OpenedCard } from './cardPage.fixture'
 
 /**
@@ -87,6 +88,11 @@ function dateFields(meta: SeedMetaData, rows: Array<Record<string, unknown>>, ow
 
 const dates = seeds.flatMap((seed) => dateFields(seed.metaData, seed.records.map((row) => ({ ...row.vo, __children: row.children })), seed.functionCode))
 
+/** The form functions the host's page keys open on the generic list and card pages. */
+const pageKeyFunctions = Object.entries(pageMapping)
+  .filter(([, entry]) => entry.path.startsWith('public-page/freefrom/') && entry.params?.moduleCode && entry.params.functionCode)
+  .map(([pageKey, entry]) => ({ name: pageKey, moduleCode: entry.params!.moduleCode, functionCode: entry.params!.functionCode }))
+
 let store: Store
 const routes = new RouteTable()
 register(routes)
@@ -160,6 +166,13 @@ describe('seeded linked functions', () => {
       }
     },
   )
+})
+
+describe('functions the page keys open', () => {
+  it.each(pageKeyFunctions)('should answer the metadata of $name', async ({ moduleCode, functionCode }) => {
+    const answer = await callOperation(routes, store, { moduleCode, functionCode, btnCode: 'getMetaData', user: DEMO })
+    expect((answer as Envelope).status).toBe(3200)
+  })
 })
 
 describe('seeded date fields', () => {
