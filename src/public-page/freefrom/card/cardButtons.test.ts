@@ -35,9 +35,10 @@ describe('card button dispatch', () => {
     { code: 'nullify', method: 'POST', body: { dataId: '7', ts: 't1' } },
     { code: 'markUrgent', method: 'POST', body: 'flat' },
   ])('should send $code as $method with the record id and ts', async ({ code, method, page, body }) => {
-    opened = await openCard({ answers: { [code]: [page ? envelope(WF) : after()] } })
-    // a save first leaves its body on the shared request option: the direct steps must not send it along
-    opened.page.ctx.option.body = { vo: { stale: true } }
+    opened = await openCard({ answers: { [code]: [page ? envelope(WF) : after()], cardSave: [after()] } })
+    // a request with a body goes first: the direct steps must not send it along
+    opened.page.send('cardSave', { body: { vo: { stale: true } } }, () => {})
+    await opened.settle()
     opened.page.buttons.dealBtnClick(code, '动作')
     await opened.settle()
     const [request] = opened.sent(code)

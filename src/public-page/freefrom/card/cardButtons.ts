@@ -6,7 +6,6 @@
  */
 import { requireModule } from '@host/contract'
 import type { buttonVO, businessRecord, cardResponse } from '@/common/uitls/free-types'
-import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { copyDeep } from '@/common/uitls/kzOrderedMap'
@@ -118,10 +117,9 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
   function openApproval(code: string, busyText: string, successText: string): void {
     ctx.busy = true
     CommonUtils.loading(busyText)
-    ctx.option.btnCode = code
-    ctx.option.parameters = actionParams()
-    PCServerApi.getapprovalFlowStructure<Record<string, unknown>>(
-      ctx.option,
+    page.send<Record<string, unknown>>(
+      code,
+      { parameters: actionParams(), method: 'GET' },
       (data) => {
         const release = () => {
           ctx.busy = false
@@ -151,13 +149,10 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
   function post(code: string, busyText: string, body: unknown, done: (answer: cardResponse | undefined) => void, showBusy = true): void {
     ctx.busy = true
     if (showBusy) CommonUtils.loading(busyText)
-    ctx.option.btnCode = code
-    ctx.option.parameters = actionParams()
     // a request without a body of its own sends none, never the body of the page's previous request
-    if (body === undefined) delete ctx.option.body
-    else ctx.option.body = body
-    PCServerApi.postApprovalFlow<cardResponse>(
-      ctx.option,
+    page.send<cardResponse>(
+      code,
+      { parameters: actionParams(), body },
       (answer) => {
         ctx.busy = false
         done(answer)

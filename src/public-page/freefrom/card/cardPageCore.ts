@@ -10,7 +10,7 @@ import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { UNSAVED_QUESTION, answerLeaveCheck } from '@/common/uitls/kzBackKey'
 import { copyDeep } from '@/common/uitls/kzOrderedMap'
-import { PCServerApi } from '@/common/uitls/interfaceApi'
+import { PCServerApi, type PCErrorCallback, type PCSuccessCallback } from '@/common/uitls/interfaceApi'
 import { Logger } from '@/common/uitls/logger'
 import { requireModule } from '@host/contract'
 import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
@@ -49,10 +49,23 @@ export interface CardHandlers {
   headerButton?(button: buttonVO): void
 }
 
+/** What a request of the card names beside its button code; a button request that reads says so with `GET`. */
+export interface cardRequest {
+  parameters?: pcRequestOptions['parameters']
+  body?: unknown
+  method?: 'GET' | 'POST'
+}
+
 export interface CardPage extends CardHookCalls {
   readonly ctx: CardContext
   readonly screen: CardScreen
   readonly handlers: CardHandlers
+  /**
+   * Sends one request of the card, built afresh: the page's codes, `btnCode`, and the query and body named
+   * here, nothing a previous request left. The card's reads and its save go through their own operations,
+   * a button GET reads the approval structure, every other button posts.
+   */
+  send<T>(btnCode: string, request: cardRequest, success: PCSuccessCallback<T>, failure?: PCErrorCallback): void
   created(): void
   init(reload: boolean): void
   dealServerReturnData(answer: cardResponse | null | undefined, firstLoad: boolean, overwrite: boolean): void
@@ -119,7 +132,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     screen,
     moduleCode: '',
     functionCode: '',
-    option: { moduleCode: '', functionCode: '' },
+    lastQuery: undefined,
     locUrlParma: { moduleCode: '', functionCode: '' },
     mode: 'cardEdit',
     editId: 0,
@@ -213,7 +226,6 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     if (pageType) ctx.parentPageType = pageType
     ctx.mode = source === undefined ? 'cardEdit' : MODES.find((mode) => mode === source)
     ctx.editId = ctx.mode === 'cardEdit' || ctx.mode === 'cardRead' ? textOf(params.editId) : 0
-    ctx.option = { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode }
     ctx.locUrlParma = { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode }
   }
 
@@ -275,12 +287,20 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     return { send: 'cardEdit', parameters: withLevel(variant.levelOnEdit) }
   }
 
+  function send<T>(btnCode: string, request: cardRequest, success: PCSuccessCallback<T>, failure?: PCErrorCallback): void {
+    const options: pcRequestOptions = { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, btnCode }
+    if (request.parameters) options.parameters = request.parameters
+    if (request.body !== undefined) options.body = request.body
+    ctx.lastQuery = request.parameters
+    if (btnCode === 'cardAdd' || btnCode === 'cardEdit' || btnCode === 'cardRead' || btnCode === 'cardSave') return PCServerApi[btnCode]<T>(options, success, failure)
+    if (request.method === 'GET') return PCServerApi.getapprovalFlowStructure<T>(options, success, failure)
+    PCServerApi.postApprovalFlow<T>(options, success, failure)
+  }
+
   function init(reload: boolean): void {
     if (ctx.mode === undefined) return
-    const { send, parameters } = requestOf(reload)
-    if (parameters) ctx.option.parameters = parameters
-    else delete ctx.option.parameters
-    PCServerApi[send]<cardResponse>(ctx.option, (answer) => {
+    const { send: read, parameters } = requestOf(reload)
+    send<cardResponse>(read, { parameters }, (answer) => {
       if (closed) return
       // a card whose record never came stays empty: no blank form without buttons that looks editable
       if (!screen.freelist && carriesRecord(answer)) screen.freelist = structure
@@ -425,6 +445,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     ctx,
     screen,
     handlers,
+    send,
     created,
     init,
     dealServerReturnData,

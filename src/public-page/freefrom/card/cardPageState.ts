@@ -87,8 +87,8 @@ export interface CardContext {
   readonly screen: CardScreen
   moduleCode: string
   functionCode: string
-  /** the one request option record of the page (`_option`) */
-  option: pcRequestOptions
+  /** the query the page's previous request carried: a save without linked rows carries it again */
+  lastQuery: pcRequestOptions['parameters']
   /** `_locUrlParma`: what the pages the card opens are handed */
   locUrlParma: { moduleCode: string; functionCode: string }
   /** undefined: a `source` the card does not know */

@@ -44,6 +44,23 @@ describe('card save', () => {
     expect(opened.page.ctx.refreshList).toBe(false)
   })
 
+  it('should carry the query of the request before it, each request built afresh', async () => {
+    const meta = serverMeta({ formItemVOs: [item('hd_id', { fitem_input_element: '0' }), item('hd_title')] })
+    opened = await openCard({ meta, answers: { wfHasten: [saved(record({ ts: 't2' }))], cardSave: [saved(record({ ts: 't3' })), saved(record({ ts: 't4' }))] } })
+    opened.page.buttons.dealBtnClick('wfHasten', '催办')
+    await opened.settle()
+    opened.page.save.btnClick(SAVE)
+    await opened.settle()
+    opened.page.save.btnClick(SAVE)
+    await opened.settle()
+    const [step] = opened.sent('wfHasten')
+    const saves = opened.sent('cardSave')
+    expect(queryOf(step)).toEqual({ dataId: '7', ts: 't1' })
+    expect(step.body).toBeUndefined()
+    expect(saves.map(queryOf)).toEqual([{ dataId: '7', ts: 't1' }, { dataId: '7', ts: 't1' }])
+    expect(saves.map((sent) => new URL(sent.url).pathname.split('/').at(-1))).toEqual(['cardSave.json', 'cardSave.json'])
+  })
+
   it('should send empty attachment lists and upload nothing for photo fields without changes', async () => {
     opened = await openCard({ meta: photoMeta(['hd_photo', 'rf_photo']), answers: { cardSave: [saved(record())] } })
     opened.page.save.btnClick(SAVE)

@@ -9,7 +9,6 @@
  */
 import type { attachRecord, businessRecord, cardResponse, imageItem } from '@/common/uitls/free-types'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
-import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import type { photoSaveImg } from '@/common/uitls/kzPhotoState'
 import type { RequestFailure } from '@/common/uitls/requester'
@@ -218,10 +217,11 @@ export function createCardSave(page: CardPage): CardSave {
   // ---- send and intake ----
 
   function startCardSave(body: Record<string, unknown>, name: string, continuation?: () => void): void {
-    if (body.children && ctx.variant.levelOnSaveWithChildren) ctx.option.parameters = { level: 1 }
-    ctx.option.body = body
-    PCServerApi.cardSave<cardResponse>(
-      ctx.option,
+    // with linked rows a save asks for them back (`level` 1); without, it carries the previous request's query
+    const parameters = body.children && ctx.variant.levelOnSaveWithChildren ? { level: 1 } : ctx.lastQuery
+    page.send<cardResponse>(
+      'cardSave',
+      { parameters, body },
       (answer) => {
         if (!isRecord(answer) || !isRecord(answer.data)) {
           CommonUtils.closeloading()
