@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BackKeyRouter, PressWait } from './back-key'
+import { BackKeyRouter } from './back-key'
 
 const routed = (route: ReturnType<BackKeyRouter<string>['route']>) => (route === 'pop' ? route : route.map((entry) => `${entry.target}#${entry.token}`))
 
@@ -34,29 +34,5 @@ describe('back key routing', () => {
     router.dropPage(3)
     expect(router.route(2, 'page')).toBe('pop')
     expect(router.route(3, 'page')).toBe('pop')
-  })
-})
-
-describe('the wait for a page to react to a press', () => {
-  it.each([
-    ['the same page again at once', [[7, 0]], 7, 10, false],
-    ['the same page after the bound', [[7, 0]], 7, 1000, true],
-    ['another page at once', [[7, 0]], 8, 10, true],
-  ] as const)('should decide a press to %s by the wait', (_case, before, pageId, at, handed) => {
-    let now = 0
-    const wait = new PressWait(1000, () => now)
-    for (const [page, time] of before) {
-      now = time
-      expect(wait.mayHand(page)).toBe(true)
-    }
-    now = at
-    expect(wait.mayHand(pageId)).toBe(handed)
-  })
-
-  it('should hand the next press to a page that reacted by asking', () => {
-    const wait = new PressWait(1000, () => 0)
-    wait.mayHand(7)
-    wait.reacted()
-    expect(wait.mayHand(7)).toBe(true)
   })
 })

@@ -38,30 +38,3 @@ export class BackKeyRouter<W> {
     return subscribers.length > 0 ? subscribers : 'pop'
   }
 }
-
-/**
- * The wait for a page's reaction to a press handed to its subscribers: until the page leaves or shows an
- * overlay, a second press for the same page goes nowhere (its handler is still closing it, and would close the
- * page beneath). The wait ends by itself after its bound, for a page that ignores the key.
- */
-export class PressWait {
-  private handed: { pageId: number; at: number } | undefined
-
-  constructor(
-    private readonly boundMs: number,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
-
-  /** True when a press may go to the page's subscribers; the wait for its reaction begins then. */
-  mayHand(pageId: number): boolean {
-    const at = this.now()
-    if (this.handed?.pageId === pageId && at - this.handed.at < this.boundMs) return false
-    this.handed = { pageId, at }
-    return true
-  }
-
-  /** The page reacted (it asked, or offered a choice): the next press goes to it again. */
-  reacted(): void {
-    this.handed = undefined
-  }
-}

@@ -1,6 +1,6 @@
 import type { NavigatorAnswer, NavigatorPush, PageConfig } from '@host/contract'
 import { resolvePage } from '../runtime/page-registry'
-import { BackKeyRouter, PressWait } from './back-key'
+import { BackKeyRouter } from './back-key'
 import { PageStack, type StackPage } from './page-stack'
 import { VIEW_APPEAR } from '../runtime/view-appear'
 import { session } from './session'
@@ -8,9 +8,6 @@ import { closeOverlaysOf, showShellToast } from './overlays'
 
 export const stack = new PageStack()
 export const backKey = new BackKeyRouter<Window>()
-/** long enough for a page that first asks its embedded cards (they answer within 600 ms) to leave */
-const PRESS_WAIT_MS = 1000
-export const pressWait = new PressWait(PRESS_WAIT_MS)
 
 /** The screen the pages see: the handset frame's screen in CSS pixels. */
 let screenSize = () => ({ width: 360, height: 780 })
@@ -69,10 +66,7 @@ export function closePageOf(source: Window): NavigatorAnswer {
   return answer
 }
 
-/**
- * The back key: to the `backpress` subscribers of the top page's own frame in order, or pop a page that has none;
- * a second press before the page reacted to the first goes nowhere.
- */
+/** The back key: to the `backpress` subscribers of the top page's own frame in order, or pop a page that has none. */
 export function pressBackOnPage(): void {
   const top = stack.top
   if (!top) return
@@ -81,12 +75,10 @@ export function pressBackOnPage(): void {
     popPage()
     return
   }
-  if (!pressWait.mayHand(top.id)) return
   for (const subscription of route) subscription.target.postMessage({ velmar: 'backpress', token: subscription.token }, location.origin)
 }
 
 export function resetPages(): void {
   stack.clear()
   backKey.clear()
-  pressWait.reacted()
 }

@@ -14,7 +14,7 @@ import type {
 import { device } from '../panel/device-state'
 import { deviceServices } from './device-services'
 import { cancelPictures } from '../panel/pictures'
-import { backKey, closePageOf, popPage, pressWait, pushPage, stack } from './navigation'
+import { backKey, closePageOf, popPage, pushPage, stack } from './navigation'
 import { dismissBusy, overlays, showBusy, showNotice, showShellToast, type PickerKind } from './overlays'
 import { pressBack, logout } from './shell-actions'
 import type { Service } from './service-call'
@@ -68,11 +68,7 @@ export const services: Record<string, Record<string, Service>> = {
     },
   },
   uiKit: {
-    alert: ({ args, reply, source }) => {
-      // a page that asks has reacted to the back key: the next press answers the question
-      pressWait.reacted()
-      overlays.alerts.push({ options: args as AlertOptions, answer: reply, owner: ownerOf(source) })
-    },
+    alert: ({ args, reply, source }) => overlays.alerts.push({ options: args as AlertOptions, answer: reply, owner: ownerOf(source) }),
     progress: ({ args, reply, source }) => showBusy(args as ProgressOptions, reply, ownerOf(source)),
     dismiss: ({ args }) => dismissBusy(args as DismissNotice | undefined),
     showSuccess: ({ args }) => showNotice('success', args),
@@ -80,7 +76,6 @@ export const services: Record<string, Record<string, Service>> = {
   },
   actionSheet: {
     create: ({ args, reply, source }) => {
-      pressWait.reacted()
       overlays.sheet?.answer({ result: 'cancel' })
       overlays.sheet = { options: args as ActionSheetOptions, answer: reply, owner: ownerOf(source) }
     },

@@ -1,13 +1,61 @@
-import { requireModule } from '@host/contract'
+import { requireModule, type GlobalEventModule } from '@host/contract'
 import { onUnmounted } from 'vue'
 import { CommonUtils } from './kzCommonUntil'
 import { Kznavigator } from './kzNavigator'
 
-/** Subscribes the device back key for the page's life; the answer unsubscribes it. */
-export function onBackKey(handler: () => void): () => void {
+function subscribeBackKey(listener: () => void): () => void {
   const globalEvent = requireModule('globalEvent')
-  globalEvent?.addEventListener('backpress', handler)
-  return () => globalEvent?.removeEventListener('backpress', handler)
+  globalEvent?.addEventListener('backpress', listener)
+  return () => globalEvent?.removeEventListener('backpress', listener)
+}
+
+/** the overlays the page draws itself that are open now, per back key (each page frame has its own) */
+const heldOverlays = new WeakMap<GlobalEventModule, number>()
+
+function heldCount(): number {
+  const globalEvent = requireModule('globalEvent')
+  return globalEvent ? (heldOverlays.get(globalEvent) ?? 0) : 0
+}
+
+function countHeld(change: 1 | -1): void {
+  const globalEvent = requireModule('globalEvent')
+  if (globalEvent) heldOverlays.set(globalEvent, Math.max(0, (heldOverlays.get(globalEvent) ?? 0) + change))
+}
+
+/**
+ * True while an overlay the page draws itself (a header's menu) is open: one press of the back key then
+ * closes it and does nothing else, so a page's own back handler asks this first and lets the press go.
+ */
+export function backKeyHeld(): boolean {
+  return heldCount() > 0
+}
+
+/**
+ * Holds the back key for an overlay the page draws itself, until the answered release. The page's handlers,
+ * subscribed before the overlay opened, hear a press first and let it go (`backKeyHeld`); the overlay's own
+ * subscription, the last one, closes it.
+ */
+export function holdBackKey(close: () => void): () => void {
+  countHeld(1)
+  let held = true
+  const release = (): void => {
+    if (!held) return
+    held = false
+    countHeld(-1)
+    stop()
+  }
+  const stop = subscribeBackKey(() => {
+    release()
+    close()
+  })
+  return release
+}
+
+/** Subscribes the device back key for the page's life; the answer unsubscribes it. A press that closes a held overlay passes it by. */
+export function onBackKey(handler: () => void): () => void {
+  return subscribeBackKey(() => {
+    if (!backKeyHeld()) handler()
+  })
 }
 
 /**

@@ -1,7 +1,8 @@
-import { pageConfig, requireModule, type NavigatorAnswer } from '@host/contract'
+import { pageConfig, type NavigatorAnswer } from '@host/contract'
 import { Requester, type ErrorCallback, type RequestOptions, type SuccessCallback } from '@/common/uitls/requester'
 import { devSettings } from '@/common/uitls/devSettings'
-import { pushPageOnce } from '@/common/uitls/kzNavigator'
+import { onBackKey } from '@/common/uitls/kzBackKey'
+import { Kznavigator, pushPageOnce } from '@/common/uitls/kzNavigator'
 
 export interface KzRequestOptions extends RequestOptions {
   [member: string]: unknown
@@ -20,7 +21,7 @@ function unionJson<C extends object, P extends object>(child: C | undefined | nu
 
 export const kzact = {
   addBackpress(callback: () => void): void {
-    requireModule('globalEvent')?.addEventListener('backpress', () => callback())
+    onBackKey(() => callback())
   },
   /**
    * Opens a page, unless a page this one opened is still coming up. Answers whether the open was handed to
@@ -30,7 +31,7 @@ export const kzact = {
     return pushPageOnce({ url: address, animated: 'true', options }, callback)
   },
   closeWin(): void {
-    requireModule('navigator')?.pop({ animated: true as unknown as string })
+    Kznavigator.closePage()
   },
   getRequest: () => Requester,
   unionJson,

@@ -69,6 +69,8 @@ describe.each([
     new BroadcastChannel('freefromBroadcastChannel').onmessage = (event) => posted.push(event.data)
     const preview = await open(page, { imgData, index: 0 })
     host.globalEvent.pressBack()
+    // each close once its pop was answered: a second one while it is under way does nothing
+    await host.settle()
     await preview.find('.kz-header-back').trigger('click')
     await host.settle()
     expect(host.recorder.names('navigator')).toEqual(['navigator.pop', 'navigator.pop'])

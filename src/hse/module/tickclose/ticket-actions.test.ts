@@ -362,10 +362,11 @@ describe('gas re-test and recovery', () => {
     const [first, second] = requestsTo(save).map((request) => request.body as Record<string, Array<{ code: string; value: string }>>)
     expect(first[field].find((item) => item.code === 'o2')!.value).toBe('20.6')
     expect(second[field].find((item) => item.code === 'gasdetectionid')!.value).toBe('GD-2')
+    // a double press closes the page once, never also the one beneath
     host.globalEvent.pressBack()
     host.globalEvent.pressBack()
     expect(host.channels.messagesOn('freelistBroadcastChannel')).toEqual(posted)
-    expect(host.navigator.pops).toBe(start === startGasRecovery ? 1 : 2)
+    expect(host.navigator.pops).toBe(1)
   })
 
   it('the re-test page carries the ticket menu, the recovery page none', async () => {

@@ -9,7 +9,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { ASSET_PAGE_ROOT, Kznavigator, pageAddress, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { createCardLeaveGuard } from '@/common/uitls/kzBackKey'
+import { backKeyHeld, createCardLeaveGuard } from '@/common/uitls/kzBackKey'
 import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
@@ -296,6 +296,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   function onBackKey(): void {
+    if (backKeyHeld()) return
     if (view.dialogShown) return hideDialog()
     goBack()
   }

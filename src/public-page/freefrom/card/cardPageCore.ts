@@ -8,7 +8,7 @@ import { AnalysisUrl, type PageParams } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { UNSAVED_QUESTION, answerLeaveCheck } from '@/common/uitls/kzBackKey'
+import { UNSAVED_QUESTION, answerLeaveCheck, backKeyHeld } from '@/common/uitls/kzBackKey'
 import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { PCServerApi, type PCErrorCallback, type PCSuccessCallback } from '@/common/uitls/interfaceApi'
 import { Logger } from '@/common/uitls/logger'
@@ -162,7 +162,10 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   }
   const handlers: CardHandlers = {}
   const channels: BroadcastChannel[] = []
-  const backListener = (): void => btnBackClick()
+  // a press that closes the header's open menu leaves the card alone
+  const backListener = (): void => {
+    if (!backKeyHeld()) btnBackClick()
+  }
   let closed = false
   /** the function's structure, drawn only once its first record has come */
   let structure: CardScreen['freelist']

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
+import { onBackKey } from '@/common/uitls/kzBackKey'
 import kzSimpleHeader from '@/common/kzheader/kz-simple-header.vue'
 import kzMenuHeader from '@/common/kzheader/kz-menu-header.vue'
 import SocHeader from '@/phd/soc/ui/components/soc_header.vue'
@@ -49,5 +50,25 @@ describe('the headers drawn on the shared bar', () => {
   it('kzSimpleHeader should name its delete and search icons', () => {
     const wrapper = mount(kzSimpleHeader, { props: { kzdel: true, isSearch: true } })
     expect(wrapper.findAll('button').map((button) => button.attributes('aria-label'))).toEqual(['返回', '删除', '搜索'])
+  })
+
+  it.each(MENU_HEADERS)('%s should close its open menu, and only it, on one press of the back key', async (_name, header) => {
+    const pagePresses: string[] = []
+    onBackKey(() => pagePresses.push('page'))
+    const wrapper = mount(header, { props: { kztext: '设备', btnArray: entries } })
+    await wrapper.find('button[aria-label="更多"]').trigger('click')
+    host.globalEvent.pressBack()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.findAll('.kz-more-row').length, pagePresses]).toEqual([0, []])
+    host.globalEvent.pressBack()
+    expect(pagePresses).toEqual(['page'])
+    wrapper.unmount()
+  })
+
+  it('should hand on one back tap of a double tap', async () => {
+    const wrapper = mount(kzSimpleHeader, { props: { kztext: '设备' } })
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    expect(wrapper.emitted('btnBackClick')).toHaveLength(1)
   })
 })

@@ -14,6 +14,7 @@ describe('pending-fault clearing card hook', () => {
     const hooks = findCardHookEntry('csc_m', 'CSC_FAULT_PEND_M', 'plain')!.create()
     expect(Object.keys(hooks)).toEqual(['saveSuccessAfter'])
     hooks.saveSuccessAfter!({ msg: '消除', pid: 'F1' }, 'csc_m', 'CSC_FAULT_PEND_M')
+    await host.settle()
     hooks.saveSuccessAfter!({ msg: '消除', pid: 'F2' }, 'csc_m', 'CSC_FAULT_PEND_M')
     await host.settle()
     expect(host.uiKit.notices).toEqual([

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { providePageIcons } from '@/common/uitls/iconRes'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import type { formItemVO } from '@/common/uitls/free-types'
 import type { listRowMasterVO } from '@/common/uitls/kzListfreeUtils'
@@ -99,5 +101,17 @@ describe('work-permit-item', () => {
     expect(wrapper.find('.work-permit-item-toggle').exists()).toBe(false)
     await wrapper.setProps({ workData: masterRow([child([item('a', 'content')])]) })
     expect(wrapper.find('.work-permit-item-toggle').text()).toBe('展开')
+  })
+
+  it('should draw the pause mark of a paused card from the icon table of the master list page', async () => {
+    const Page = defineComponent({
+      setup() {
+        providePageIcons('withSearchAndPause')
+        return () => h(WorkPermitItem, { workData: masterRow([child([item('a', 'content', { field_value: 'x' })], { ticket_id: 'K1', is_pause: 1 })]) })
+      },
+    })
+    const wrapper = mount(Page)
+    await wrapper.find('.work-permit-item-toggle').trigger('click')
+    expect(wrapper.find('.work-permit-item-pause').attributes('src')).toMatch(/kzicon_pause\.webp$/)
   })
 })

@@ -1,0 +1,198 @@
+import type { FrameLocator, Locator } from '@playwright/test'
+import { expect, idle, test, type LoggedRequest, type Shell } from './fixtures'
+import { confinedSpaceTicket } from './permit-steps'
+
+/**
+ * Double taps where a user meets them: a picker opened twice keeps its pick, a question asked once, a saved
+ * record holding what was picked.
+ */
+
+// the demo user's reported hidden danger, which the demo user may still edit
+const HIDDEN_DANGER = 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=8'
+
+const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+
+/** The last request the server took at a path ending so. */
+async function lastRequest(shell: Shell, ending: string): Promise<LoggedRequest | undefined> {
+  return (await shell.requests()).filter((entry) => entry.path.endsWith(ending)).at(-1)
+}
+
+/** Double-taps an opener and answers the one page it opened, once that page is drawn. */
+async function opensOnce(shell: Shell, opener: Locator, below: number): Promise<FrameLocator> {
+  await idle(shell)
+  await opener.dblclick()
+  await expect(shell.frames).toHaveCount(below + 1)
+  const picker = shell.topFrame()
+  await expect(picker.locator('.kz-header-title, .orv-header-title').first()).toBeVisible()
+  await idle(shell)
+  await expect(shell.frames).toHaveCount(below + 1)
+  return picker
+}
+
+async function saveFromHeader(shell: Shell, card: FrameLocator): Promise<void> {
+  await card.locator('.kz-simple-header').getByText('保存').click()
+  await expect(shell.toast('保存成功!')).toBeVisible()
+  await idle(shell)
+}
+
+interface CardPicker {
+  name: string
+  /** the field whose value area opens the picker */
+  field: string
+  /** picks on the picker page, which then closes */
+  pick: (picker: FrameLocator) => Promise<void>
+  /** what the field shows then (a multi-select dictionary shows only how many are chosen) */
+  shown?: string
+  /** what the save sends for it */
+  saved: Record<string, string>
+}
+
+const CARD_PICKERS: CardPicker[] = [
+  {
+    name: 'a query field',
+    field: '所属区域',
+    pick: (picker) => picker.getByText('西区罐区').click(),
+    shown: '西区罐区',
+    saved: { hd_area: '西区罐区', hd_area_id: 'A02' },
+  },
+  {
+    name: 'a dictionary page',
+    field: '隐患来源',
+    pick: async (picker) => {
+      await picker.locator('.dic-multi-rows').getByText('专项检查').click()
+      await picker.locator('.dic-multi-rows').getByText('随手拍').click()
+      await picker.locator('.kz-footer-button').click()
+    },
+    saved: { hd_source: '3' },
+  },
+]
+
+test.describe('a double tap on a picker of a card opened by its page key', () => {
+  for (const kind of CARD_PICKERS) {
+    test(`should keep the pick of ${kind.name} and save it`, async ({ shell }) => {
+      await shell.loginAsDemo()
+      const card = await shell.openPage(HIDDEN_DANGER)
+      await idle(shell, { drawn: '.kz-footer' })
+      const picker = await opensOnce(shell, fieldRow(card, kind.field).locator('.kzfield-value-area').first(), 1)
+      await kind.pick(picker)
+      await expect(shell.frames).toHaveCount(1)
+      if (kind.shown) await expect(fieldRow(card, kind.field)).toContainText(kind.shown)
+      await saveFromHeader(shell, card)
+      const saved = await lastRequest(shell, '/PHD_HIDDEN_DANGER_M/cardSave.json')
+      expect(saved?.answer).toBe(3200)
+      expect(saved?.body).toMatchObject({ vo: kind.saved })
+      await shell.pressBack()
+      await expect(shell.frames).toHaveCount(0)
+    })
+  }
+})
+
+const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
+const RECTIFY_PLAN = `${CARD}?moduleCode=phd_m&functionCode=PHD_RECTIFY_PLAN_M&source=cardEdit&editId=RP001`
+const FAULT = `${CARD}?moduleCode=eam_m&functionCode=EAM_FAULT_M&source=cardEdit&editId=F001`
+
+test.describe('a double tap on the pickers of a card opened without a uuid', () => {
+  test("should add the step a group's title button picks, save it and find it reopened", async ({ shell }) => {
+    await shell.loginAsDemo()
+    let card = await shell.openPage(RECTIFY_PLAN)
+    await idle(shell, { drawn: '.kz-footer' })
+    const steps = () => card.locator('.free-link-row')
+    await expect(steps()).toHaveCount(2)
+    const picker = await opensOnce(shell, card.locator('.free-group__button', { hasText: '添加步骤' }), 1)
+    await picker.locator('.ff-common-cell', { hasText: '验收复查' }).click()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(steps()).toHaveCount(3)
+    await idle(shell, { drawn: '.kz-footer' })
+    await saveFromHeader(shell, card)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+
+    card = await shell.openPage(RECTIFY_PLAN)
+    await idle(shell, { drawn: '.kz-footer' })
+    await expect(steps()).toHaveCount(3)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test("should bring a delete on the linked row's editor back to the card, and send it with the save", async ({ shell }) => {
+    await shell.loginAsDemo()
+    let card = await shell.openPage(RECTIFY_PLAN)
+    await idle(shell, { drawn: '.kz-footer' })
+    const records = () => card.locator('.kzsingle-next', { hasText: '整改记录' })
+    await expect(records()).toContainText('1')
+    const editor = await opensOnce(shell, records(), 1)
+    await editor.locator('.local-common-query-page__row').first().click()
+    await editor.getByText('删除(1)').click()
+    await expect(editor.locator('.local-common-query-page__row')).toHaveCount(0)
+    await idle(shell)
+    await editor.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(records()).toContainText('0')
+    // the delete is an unsaved change of the card: the back key asks, "取消" keeps the card
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.page.locator('.shell-alert')).toContainText('数据变更没有保存,确定返回吗？')
+    await shell.answerAlert('取消')
+    await saveFromHeader(shell, card)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+
+    card = await shell.openPage(RECTIFY_PLAN)
+    await idle(shell, { drawn: '.kz-footer' })
+    await expect(records()).toContainText('0')
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test("should keep the fault library's pick, then ask once and save once for a double tap on the footer's action", async ({ shell }) => {
+    await shell.loginAsDemo()
+    let card = await shell.openPage(FAULT)
+    await idle(shell, { drawn: '.kz-footer' })
+    const picker = await opensOnce(shell, card.getByText('故障库'), 1)
+    await picker.getByTestId('fault-row').filter({ hasText: '机封泄漏' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(card.getByText('机封泄漏')).toBeVisible()
+    await idle(shell)
+
+    await card.locator('.kz-footer-button').first().dblclick()
+    const question = shell.page.locator('.shell-alert')
+    await expect(question).toContainText('数据变更没有保存,是否保存')
+    await question.getByRole('button', { name: '确定' }).click()
+    const sheet = shell.page.locator('.van-action-sheet')
+    await expect(sheet).toContainText('转工单')
+    // no second question waits behind the first, and one save went out
+    await expect(shell.page.locator('.shell-alert')).toBeHidden()
+    const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/EAM_FAULT_M/cardSave.json'))
+    expect(saves.map((entry) => entry.answer)).toEqual([3200])
+    await shell.pressBack()
+    await expect(sheet).toBeHidden()
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+
+    card = await shell.openPage(FAULT)
+    await idle(shell, { drawn: '.kz-footer' })
+    await expect(card.getByText('机封泄漏')).toBeVisible()
+  })
+})
+
+test.describe('the header menu and the back key', () => {
+  test("should close the ticket hub's open 更多 menu by one press, and leave the hub by the next", async ({ shell }) => {
+    await shell.loginAsDemo()
+    const ticket = await confinedSpaceTicket(shell)
+    await ticket.click()
+    await expect(shell.frames).toHaveCount(2)
+    const hub = shell.topFrame()
+    await idle(shell, { toasts: false })
+    await hub.locator('.kz-simple-header').getByRole('button', { name: '更多' }).click()
+    await expect(hub.locator('.kz-more-row').first()).toBeVisible()
+    await shell.pressBack()
+    await expect(hub.locator('.kz-more-row')).toHaveCount(0)
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.page.locator('.shell-alert')).toBeHidden()
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(ticket).toBeVisible()
+  })
+})
