@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { pullDown } from './gestures'
-import { addAlbumPhoto, arriveAtPumpRoom, endWithSignature, openExceptionEntry, openTaskList, setOffline, startTask } from './csc-steps'
+import { arriveAtPumpRoom, endWithSignature, exceptionWithPhoto, openExceptionEntry, openTaskList, setOffline, startTask } from './csc-steps'
 import { expect, idle, test, type LoggedRequest, type Shell } from './fixtures'
 
 async function tapNormalOnce(items: FrameLocator): Promise<void> {
@@ -9,17 +9,6 @@ async function tapNormalOnce(items: FrameLocator): Promise<void> {
     await items.getByRole('button', { name: '正常', exact: true }).first().click()
     await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3', { timeout: 1000 })
   }).toPass()
-}
-
-/** Records the first item as an exception with a photo from the album. */
-async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<void> {
-  const exception = await openExceptionEntry(shell, items)
-  await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
-  await addAlbumPhoto(shell, exception)
-  await idle(shell, { toasts: false })
-  await exception.getByRole('button', { name: '确定' }).click()
-  await expect(shell.frames).toHaveCount(3)
-  await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
 }
 
 /** One photographed exception at the first station, then the end out of the server's reach: the task waits for upload. */

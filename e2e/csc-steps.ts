@@ -141,3 +141,14 @@ export async function firstItemNormal(shell: Shell, items: FrameLocator, total: 
   await shell.pressBack()
   await expect(shell.frames).toHaveCount(2)
 }
+
+/** Records the first item as an exception with a photo from the album. */
+export async function exceptionWithPhoto(shell: Shell, items: FrameLocator): Promise<void> {
+  const exception = await openExceptionEntry(shell, items)
+  await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
+  await addAlbumPhoto(shell, exception)
+  await idle(shell, { toasts: false })
+  await exception.getByRole('button', { name: '确定' }).click()
+  await expect(shell.frames).toHaveCount(3)
+  await expect(items.getByTestId('item-progress')).toHaveText('已操作1/3')
+}

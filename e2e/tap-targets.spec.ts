@@ -2,7 +2,7 @@ import { workbenchTiles } from '../src/workbench/tiles'
 import { expect, test, type Shell } from './fixtures'
 import { tapCard } from './permit-steps'
 import { tapTargetProblems } from './tap-targets'
-import { TASK_LIST_FRAME } from './csc-steps'
+import { arriveAtPumpRoom, exceptionWithPhoto, openTaskList, startTask, TASK_LIST_FRAME } from './csc-steps'
 
 /** The screen has stopped changing: no busy indicator or fading backdrop, and every frame's page the same three looks running. */
 async function drawn(shell: Shell): Promise<void> {
@@ -72,4 +72,52 @@ test.describe('tap targets on the handset', () => {
       expect(await tapTargetProblems(shell.page)).toEqual([])
     })
   }
+
+  test('should name each value area of the hidden-danger card that takes taps, and leave a read-only value untappable', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
+    const list = shell.topFrame().frameLocator('iframe.host-embed')
+    await drawn(shell)
+    await list.locator('.ff-common-cell').first().click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    const riskValue = card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: /^风险值$/ }) })
+    await expect(riskValue).toBeVisible()
+    await drawn(shell)
+    expect(await tapTargetProblems(shell.page)).toEqual([])
+    await expect(riskValue.getByRole('button')).toHaveCount(0)
+    await riskValue.locator('.kzfield-value-area').click()
+    await shell.page.waitForTimeout(500)
+    await expect(shell.frames).toHaveCount(2)
+    await expect(shell.page.locator('.van-action-sheet:visible, .van-popup:visible')).toHaveCount(0)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+  })
+
+  test('should keep a photo of an inspection item when the remark line above it is tapped at its lower edge', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const stations = await startTask(shell, await openTaskList(shell), '一号路线白班巡检')
+    const items = await arriveAtPumpRoom(shell, stations)
+    await exceptionWithPhoto(shell, items)
+    await drawn(shell)
+    // the recorded exception unfolds under its answer
+    await items.getByRole('button', { name: /已选异常/ }).first().click()
+    const remark = items.getByText('外壳渗漏')
+    const photos = items.locator('.kz-photo-grid-photo')
+    await expect(photos).toHaveCount(1)
+    const line = (await remark.boundingBox())!
+    const mark = (await items.getByRole('button', { name: '删除' }).boundingBox())!
+    expect(mark.y, "the delete mark's tap area begins below the remark line").toBeGreaterThanOrEqual(line.y + line.height)
+    expect(await tapTargetProblems(shell.page)).toEqual([])
+    // the remark's tap opens the exception entry again, and deletes nothing
+    await shell.page.mouse.click(mark.x + mark.width / 2, line.y + line.height - 2)
+    await expect(shell.frames).toHaveCount(4)
+    await drawn(shell)
+    await shell.pressBack()
+    await shell.answerAlert('否')
+    await expect(shell.frames).toHaveCount(3)
+    await expect(photos).toHaveCount(1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
+  })
 })

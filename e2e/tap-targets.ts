@@ -2,8 +2,8 @@ import type { Frame, Page } from '@playwright/test'
 
 /**
  * The tap targets the handset screen shows, checked as a finger meets them: each must be the element found
- * at its own centre through every frame above it (no cover painted over it), and no tap area may lie
- * unseen over another target.
+ * at its own centre through every frame above it (no cover painted over it), no tap area may lie
+ * unseen over another target, and each has a name a screen reader can say.
  *
  * A target is a control by its element or role, or an element with a Vue tap listener (the pages' own tap
  * areas, with a role or without). Only targets a user can reach count: shown, with their centre inside every
@@ -11,7 +11,7 @@ import type { Frame, Page } from '@playwright/test'
  */
 
 export interface TapProblem {
-  kind: 'covered' | 'overlap'
+  kind: 'covered' | 'overlap' | 'unnamed'
   target: string
   /** the element found at the target's centre, or the target whose tap area lies over it */
   other: string
@@ -90,7 +90,16 @@ function checkFrame(frameIndex: number): FrameFindings {
       return rect ? [{ element, rect, id: `${frameIndex}:${describe(element)}` }] : []
     })
 
+  // a name of its own (label, labelling element) or the text, pictures and named controls it holds
+  const named = (element: Element) =>
+    Boolean(element.getAttribute('aria-label')?.trim()) ||
+    Boolean(element.getAttribute('aria-labelledby')?.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) ||
+    Boolean((element as HTMLInputElement).labels?.length) ||
+    (element.textContent ?? '').trim() !== '' ||
+    [...element.querySelectorAll('img[alt], [aria-label]')].some((inner) => (inner.getAttribute('alt') ?? inner.getAttribute('aria-label'))?.trim())
+
   const problems: TapProblem[] = []
+  for (const target of targets) if (!named(target.element)) problems.push({ kind: 'unnamed', target: target.id, other: '' })
   const shown: typeof targets = []
   for (const target of targets) {
     const { x, y } = centreOf(target.rect)
