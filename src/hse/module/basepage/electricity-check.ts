@@ -1,11 +1,13 @@
 /**
  * The electricity-use check of a ticket in work: date and findings above the check's audit nodes; every
- * signature saves the check with its node, and the node order is worked out again after each one.
+ * signature saves the check with its node, and the node order is worked out again after each one. Leaving
+ * asks first while the date or findings hold what no signature saved.
  */
 import { reactive, shallowRef } from 'vue'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { leaveOnce } from '@/common/uitls/kzBackKey'
+import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import { createCommonTickDeal } from '../../service/common-tick-deal'
 import { DealFreeUtils } from '../../service/deal-free-utils'
@@ -28,6 +30,10 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
   const nodes = shallowRef<auditPlainLine[]>([])
   let params: pageParamMap = {}
   let list: refreshableList | undefined
+  let left = false
+  /** the check as loaded, or as the last signature saved it */
+  let saved = ''
+  const snapshot = () => JSON.stringify(DealFreeUtils.getFreefromData(electricity)?.business ?? {})
 
   for (const item of Object.values(electricity)) item.field_value = ''
   CommonUtils.loading('请求执行中...')
@@ -44,6 +50,7 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
       const answer = data as { auditPlainLineList?: auditPlainLine[] }
       nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
       view.shown = true
+      saved = snapshot()
     },
     null,
     undefined,
@@ -54,7 +61,17 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
     },
   )
   // one close, however often the header's back is tapped: a second would pop the page beneath
-  const { leave: close } = leaveOnce()
+  function close(): void {
+    if (left) return
+    left = true
+    stopBackKey()
+    Kznavigator.closePage()
+  }
+  /** The user's back (header arrow or back key): what no signature saved is asked about first. */
+  function back(): void {
+    if (!left) leaveAfterAsking(() => view.shown && snapshot() !== saved, close)
+  }
+  const stopBackKey = onBackKey(back)
 
   const option = () => ({ moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode) })
 
@@ -62,13 +79,18 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
     if (DealFreeUtils.kzValidation(electricity) !== true) return
     const business = DealFreeUtils.getFreefromData(electricity)?.business ?? {}
     const record = { ...business, auditPlainLineList: nodes.value, workticketid: params.workticketid }
+    const sent = snapshot()
+    const onSaved = () => {
+      saved = sent
+      list?.onRefresh()
+    }
     // the card page looks the card up for the ticket: it finds the ticket in the extra data
-    approval.signOpenPage(node, record, { tabtype: 'ElectricCheck' }, { workticketid: params.workticketid }, option(), () => list?.onRefresh(), () => list?.onRefresh())
+    approval.signOpenPage(node, record, { tabtype: 'ElectricCheck' }, { workticketid: params.workticketid }, option(), onSaved, () => list?.onRefresh())
   }
 
   function onDelete(index: number, node: auditPlainLine, entry?: personEntry): void {
     approval.deleteApprovalInfo(node, index, option(), { workticketid: params.workticketid }, list, entry)
   }
 
-  return { view, nodes, fields: electricity, bindList: (target: refreshableList | undefined) => (list = target ?? undefined), onNodeTap, onDelete, close }
+  return { view, nodes, fields: electricity, bindList: (target: refreshableList | undefined) => (list = target ?? undefined), onNodeTap, onDelete, close: back }
 }

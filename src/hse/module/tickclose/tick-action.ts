@@ -1,9 +1,11 @@
 /**
  * One core for the ticket actions that take a reason and the action's audit nodes: cancel, close, pause and
  * invalidation. Each signature saves one node with the reason; the page answers its opener only when the
- * user leaves after the final node was saved. The pages differ only in the settings of ACTIONS.
+ * user leaves after the final node was saved, and asks before it leaves a reason typed and not yet saved. The
+ * pages differ only in the settings of ACTIONS.
  */
 import { requireModule } from '@host/contract'
+import { leaveAfterAsking } from '@/common/uitls/kzBackKey'
 import { shallowRef, reactive } from 'vue'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
@@ -139,6 +141,9 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
   let list: refreshableList | undefined
   let refreshDue = false
   let left = false
+  /** the reason as the server holds it: as loaded, or as the last signature saved it */
+  let savedReason = ''
+  const holdsEdits = () => textOf(reasonItem.field_value) !== savedReason
 
   function loaded(data: unknown): void {
     if (kind.busy) CommonUtils.closeloading()
@@ -149,6 +154,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     const answer = data as { auditPlainLineList?: unknown; reason?: unknown }
     nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
     if (kind.showsStoredReason && present(answer.reason)) reasonItem.field_value = textOf(answer.reason)
+    savedReason = textOf(reasonItem.field_value)
   }
 
   function begin(loadCode: string): void {
@@ -159,7 +165,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     if (kind.load.method === 'get') loader.initData('', loadCode, loaded)
     else loader.initData(kind.load.opr, loadCode, loaded, 'post', { data: {} })
     view.ready = true
-    requireModule('globalEvent')?.addEventListener('backpress', leave)
+    requireModule('globalEvent')?.addEventListener('backpress', back)
   }
 
   function readSuffix(then: () => void): void {
@@ -179,7 +185,8 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     getBtnCode(ACTIONCODE[loadCode.action], (code) => readSuffix(() => begin(code)))
   }
 
-  function onSaved(_data: unknown, _business: unknown, node: auditPlainLine | undefined): void {
+  function onSaved(reason: string, node: auditPlainLine | undefined): void {
+    savedReason = reason
     if (isFinalNode(node)) refreshDue = true
     // the next node of the order opens without reopening the page
     list?.onRefresh()
@@ -196,7 +203,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
       { tabtype: kind.saveTab },
       query,
       { moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode), parameters: query },
-      onSaved,
+      (_data: unknown, _business: unknown, saved: auditPlainLine | undefined) => onSaved(reason, saved),
       (_failure: RequestFailure) => list?.onRefresh(),
     )
   }
@@ -219,6 +226,11 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     Kznavigator.closePage()
   }
 
+  /** The user's back (header arrow or back key): a reason typed and not saved is asked about first. */
+  function back(): void {
+    if (!left) leaveAfterAsking(holdsEdits, leave)
+  }
+
   function onMenu(entry: unknown): void {
     openTicketMenu(entry, params, suffix, kind.createdKey)
   }
@@ -233,7 +245,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     bindList: (target: refreshableList | undefined) => (list = target ?? undefined),
     onNodeTap,
     onMenu,
-    leave,
+    leave: back,
   }
 }
 

@@ -96,6 +96,32 @@ describe('reason-and-nodes ticket actions', () => {
   })
 
   it.each([
+    // label, what happens before the back key, whether it asks
+    ['nothing typed', async () => {}, false],
+    ['a reason typed', async (page: Awaited<ReturnType<typeof openAction>>) => void (page.fields.reason.field_value = '现场条件变化'), true],
+    ['a reason typed and saved by a signature', async (page: Awaited<ReturnType<typeof openAction>>) => {
+      page.fields.reason.field_value = '现场条件变化'
+      await sign(page, 0, 'pauseSaveAudit')
+    }, false],
+    ['a reason changed after its signature', async (page: Awaited<ReturnType<typeof openAction>>) => {
+      page.fields.reason.field_value = '现场条件变化'
+      await sign(page, 0, 'pauseSaveAudit')
+      page.fields.reason.field_value = '现场条件变化，待复工'
+    }, true],
+  ])('pause: the back key and the header arrow with %s', async (_label, act, asks) => {
+    const page = await openAction('pause', '')
+    await act(page)
+    host.uiKit.alertAnswers.push('cancel', 'cancel')
+    host.globalEvent.pressBack()
+    await host.settle()
+    page.leave()
+    await host.settle()
+    const questions = host.recorder.of('uiKit', 'alert').map((call) => (call.args[0] as { message?: string }).message)
+    expect(questions).toEqual(asks ? ['数据变更没有保存,确定返回吗？', '数据变更没有保存,确定返回吗？'] : [])
+    expect(host.navigator.pops).toBe(asks ? 0 : 1)
+  })
+
+  it.each([
     ['cancel', '&title=动火作业', '动火作业取消'],
     ['cancel', '&title=', '作业票取消'],
     ['close', '', '作业票关闭'],

@@ -23,6 +23,7 @@ import { delayTitlePageData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
 import { textOf } from '@/common/uitls/kzValues'
+import { leaveAfterAsking } from '@/common/uitls/kzBackKey'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -75,6 +76,9 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
   let delaylineid: string | undefined
   let finished = false
   let list: refreshableList | undefined
+  let left = false
+  /** the form as loaded, or as the last signature saved it */
+  let savedRecord = ''
 
   function onShow(data: unknown): void {
     CommonUtils.closeloading()
@@ -86,6 +90,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     }
     nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
     view.ready = true
+    savedRecord = JSON.stringify(record())
   }
 
   function begin(projectCode: string): void {
@@ -97,7 +102,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
       const extra = { planendtime: KzEscape.URLunencode(textOf(params.planendtime)), delaynum: present(params.delaynum) ? params.delaynum : 0 }
       loader.initData('DELAYSHOW', projectCode, onShow, 'post', {}, extra)
     } else loader.initData('DELAYSHOW', SHOW_CODE, onShow)
-    requireModule('globalEvent')?.addEventListener('backpress', leave)
+    requireModule('globalEvent')?.addEventListener('backpress', back)
   }
 
   function start(): void {
@@ -119,7 +124,8 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     return values
   }
 
-  function onSaved(data: Record<string, unknown> | undefined, _business: unknown, node: auditPlainLine | undefined): void {
+  function onSaved(sent: string, data: Record<string, unknown> | undefined, node: auditPlainLine | undefined): void {
+    savedRecord = sent
     if (data && present(data.delaylineid)) delaylineid = textOf(data.delaylineid)
     if (isFinalNode(node) && !finished) {
       finished = true
@@ -137,6 +143,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     const values = record()
     const late = delayTimeCheck(values, loaded)
     if (late) return CommonUtils.showError(late)
+    const sent = JSON.stringify(values)
     if (delaylineid !== undefined) values.delaylineid = delaylineid
     const other = { workticketid: params.workticketid, opr: 'DELAYSAVE' }
     approval.signOpenPage(
@@ -145,13 +152,20 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
       { tabtype: 'workticketDelay' },
       other,
       { functionCode: textOf(params.functionCode), moduleCode: textOf(params.moduleCode), parameters: { ...other } },
-      onSaved,
+      (data: Record<string, unknown> | undefined, _business: unknown, saved: auditPlainLine | undefined) => onSaved(sent, data, saved),
       () => list?.onRefresh(),
     )
   }
 
   function leave(): void {
+    if (left) return
+    left = true
     Kznavigator.closePage()
+  }
+
+  /** The user's back (header arrow or back key): values typed and not saved are asked about first. */
+  function back(): void {
+    if (!left) leaveAfterAsking(() => view.ready && JSON.stringify(record()) !== savedRecord, leave)
   }
 
   start()
@@ -163,7 +177,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     bindList: (target: refreshableList | undefined) => (list = target ?? undefined),
     onNodeTap,
     onMenu: (entry: unknown) => openTicketMenu(entry, params, suffix, 'created'),
-    leave,
+    leave: back,
   }
 }
 
