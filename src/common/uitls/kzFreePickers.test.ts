@@ -265,6 +265,18 @@ describe('openMinusPeoplePgae', () => {
     expect(people.selectedData).toEqual([person('u2', '李四')])
   })
 
+  it('should open one page for a double tap and apply its answer', async () => {
+    const { people, structure } = card()
+    people.selectedData = [person('u1', '张三'), person('u2', '李四')]
+    kzFreePrivateUtils.openMinusPeoplePgae(people, structure)
+    kzFreePrivateUtils.openMinusPeoplePgae(people, structure)
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    host.channels.postFromOtherPage('personDeleteData', { uuid: openedUuid(), data: [person('u2', '李四')] })
+    await host.settle()
+    expect(people.selectedData).toEqual([person('u2', '李四')])
+  })
+
   it('should ignore a list posted while no delete page is open for this opener', async () => {
     const { people, structure } = card()
     people.selectedData = [person('u1', '张三')]

@@ -17,7 +17,7 @@ import { ElementInputEnum, matchesCode } from './constant'
 import type { businessRecord, fitemInputConfig, formItemVO, orgRecord, personRecord } from './free-types'
 import { itemInputConfig, parseInputConfig } from './kzItemState'
 import { LoginInfo } from './kzConfigParam'
-import { Kznavigator } from './kzNavigator'
+import { Kznavigator, pageComingUp } from './kzNavigator'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Kzstorage, toastOnStoreFailure } from './kzStorage'
 import { PERSON_DELETE_CHANNEL, PERSON_DELETE_PAGE, PERSON_DELETE_STORE_KEY, awaitPersonAnswer, newOpenerUuid } from './personHandover'
@@ -224,20 +224,27 @@ export function createFreePickers(settings: freePickerSettings) {
   }
 
   function openMinusPeoplePgae(item: formItemVO, structure: structureLevel): void {
+    // the second tap of a double tap changes nothing: the page coming up answers to the first tap's wait
+    if (pageComingUp()) return
     stopWaiting?.()
     stopWaiting = undefined
     const people = Array.isArray(item.selectedData) && item.selectedData.length > 0 ? item.selectedData : item.datalist
     if (people === undefined || people === null) return
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     Kzstorage.setItemJson(PERSON_DELETE_STORE_KEY, people, (answer) => {
       // a failed write would leave another field's people in the store, and the page would edit those
-      if (answer.result !== 'success') return toastOnStoreFailure(answer)
+      if (answer.result !== 'success') {
+        opening.cancel()
+        return toastOnStoreFailure(answer)
+      }
       const uuid = newOpenerUuid()
       stopWaiting = awaitPersonAnswer(PERSON_DELETE_CHANNEL, uuid, (remaining) => {
         stopWaiting = undefined
         item.selectedData = remaining
         querySelectAssignment(item, structure)
       })
-      Kznavigator.openPage(PERSON_DELETE_PAGE, { uuid })
+      opening.open(PERSON_DELETE_PAGE, { uuid })
     })
   }
 
