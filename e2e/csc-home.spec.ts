@@ -1,7 +1,18 @@
-import { TASK_LIST_FRAME } from './csc-steps'
-import { expect, idle, test } from './fixtures'
+import type { FrameLocator } from '@playwright/test'
+import { openTaskList, TASK_LIST_FRAME } from './csc-steps'
+import { expect, idle, test, type Shell } from './fixtures'
 
 const FAULT_LIST_FRAME = 'iframe.host-embed[data-bundle-url*="exception.handling"]'
+
+/** Taps the "异常处理" tab; a busy indicator of the task list's first load takes a tap that comes under it. */
+async function openFaultTab(shell: Shell, home: FrameLocator): Promise<FrameLocator> {
+  await expect(async () => {
+    await idle(shell, { toasts: false })
+    await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
+    await expect(home.locator(FAULT_LIST_FRAME)).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  return home.frameLocator(FAULT_LIST_FRAME)
+}
 
 test.describe('inspection home by the user\'s menus', () => {
   const people = [
@@ -16,11 +27,8 @@ test.describe('inspection home by the user\'s menus', () => {
       const home = shell.topFrame()
       await expect(home.locator('.orv-tabitem-title')).toHaveText(person.tabs)
       await expect(home.getByRole('button', { name: '更多' })).toHaveCount(person.more.length > 0 ? 1 : 0)
-      await idle(shell, { toasts: false })
-      await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
-      const faults = home.frameLocator(FAULT_LIST_FRAME)
+      const faults = await openFaultTab(shell, home)
       await expect(faults.getByTestId('fault-row').first()).toBeVisible()
-      await expect(home.locator(FAULT_LIST_FRAME)).toBeVisible()
       await idle(shell, { toasts: false })
       await home.getByRole('button', { name: '返回' }).first().click()
       await expect(shell.frames).toHaveCount(0)
@@ -29,7 +37,9 @@ test.describe('inspection home by the user\'s menus', () => {
 
   test('should open station binding from the header\'s menu and come back by the back key', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.getByText('智能巡检').click()
+    // the task list's first load shows a busy indicator that would take the taps
+    const tasks = await openTaskList(shell)
+    await expect(tasks.getByTestId('task-status').first()).toHaveText('未开始')
     const home = shell.topFrame()
     await idle(shell, { toasts: false })
     await home.getByRole('button', { name: '更多' }).click()
@@ -52,14 +62,9 @@ test.describe('inspection home by the user\'s menus', () => {
 })
 
 test.describe('inspection exception list paging', () => {
-  test('should ask for the next page only as the list is scrolled near its end', async ({ shell }) => {
+  test('should ask for the next page only as the list opened on its tab is scrolled near its end', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.getByText('智能巡检').click()
-    const home = shell.topFrame()
-    await idle(shell, { toasts: false })
-    await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
-    const faults = home.frameLocator(FAULT_LIST_FRAME)
-    const rows = faults.getByTestId('fault-row')
+    const rows = (await shell.openPage('csc_m_fault')).frameLocator(FAULT_LIST_FRAME).getByTestId('fault-row')
     await expect(rows).toHaveCount(10)
     const pages = async () => (await shell.requests()).filter((request) => request.path.includes('CSC_FAULT_M/listQuery')).map((request) => request.query.page)
     // the list stands still: nothing more is asked for while its end is out of sight
@@ -67,13 +72,13 @@ test.describe('inspection exception list paging', () => {
     expect(await pages()).toEqual(['1'])
     await expect(rows).toHaveCount(10)
 
-    const box = (await home.locator(FAULT_LIST_FRAME).boundingBox())!
+    // a wheel that comes while the frame is still settling may scroll nothing: the user scrolls again
+    await idle(shell, { toasts: false })
     await expect(async () => {
-      await shell.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      await shell.page.mouse.wheel(0, 600)
-      expect(await pages()).toContain('2')
-    }).toPass({ timeout: 20_000 })
-    await expect(rows).toHaveCount(20)
+      await rows.first().hover()
+      await shell.page.mouse.wheel(0, 5000)
+      await expect(rows).toHaveCount(20, { timeout: 2000 })
+    }).toPass({ timeout: 15_000 })
     expect(await pages()).toEqual(['1', '2'])
   })
 })
