@@ -43,6 +43,8 @@ export function serverBases(urlmapping: unknown): string[] {
 export async function answersWithPage(address: string, fetcher: typeof fetch = fetch): Promise<boolean> {
   try {
     const response = await fetcher(address, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' })
+    // only the status matters: the frame asks for the page itself, so this answer's body is not read
+    void response.body?.cancel().catch(() => undefined)
     return response.type === 'opaque' || response.ok
   } catch {
     return false
