@@ -60,6 +60,13 @@ function controlNames(wrapper: VueWrapper): string[] {
   return names
 }
 
+const SEPARATORS: Record<string, string> = { 'free-divider': 'divider', 'free-line-above': 'divider', 'free-spacer': 'spacer', 'free-band-above': 'spacer' }
+
+/** The separators drawn among an element's children: an element of its own, or drawn above a control by its root's class. */
+function separatorsOf(parent: Element): string[] {
+  return [...parent.children].flatMap((child) => [...child.classList].filter((name) => name in SEPARATORS).map((name) => SEPARATORS[name]))
+}
+
 describe('drawing by element code', () => {
   it.each([
     ['1', ['divider'], 'KzsingeInput'],
@@ -79,9 +86,7 @@ describe('drawing by element code', () => {
   ])('should draw code %s below a first item as %j and %s', (code, separators, control) => {
     const wrapper = drawCard(level(field('first', '1'), field('x', code, { fitem_input_config: '{"dictcode":"LEVEL"}' })))
     const second = wrapper.findAll('.free-card__block')[1]
-    const found = [...second.element.querySelectorAll(':scope > .free-divider, :scope > .free-spacer')].map((node) =>
-      node.className.replace('free-', ''),
-    )
+    const found = separatorsOf(second.element)
     expect(found).toEqual(separators)
     expect(controlNames(wrapper)).toEqual(control ? ['KzsingeInput', control] : ['KzsingeInput'])
   })
@@ -91,7 +96,7 @@ describe('drawing by element code', () => {
     expect(wrapper.findAll('.free-card__block')).toHaveLength(2)
     expect(wrapper.findAllComponents({ name: 'FreeItem' })).toHaveLength(2)
     // positions still count it: the last item keeps its divider
-    expect(wrapper.findAll('.free-card__block')[1].find('.free-divider').exists()).toBe(true)
+    expect(separatorsOf(wrapper.findAll('.free-card__block')[1].element)).toEqual(['divider'])
   })
 
   it('should treat the element code 9 given as a number as a group and 1 as an input', () => {
@@ -103,9 +108,9 @@ describe('drawing by element code', () => {
   it('should count hidden entries in positions, so a first shown field gets its divider', () => {
     const wrapper = drawCard(level(field('gone', '1', { temp_ishide: true }), field('shown', '1')))
     expect(wrapper.findAll('.free-card__block')).toHaveLength(1)
-    expect(wrapper.find('.free-card__block > .free-divider').exists()).toBe(true)
+    expect(separatorsOf(wrapper.find('.free-card__block').element)).toEqual(['divider'])
     const inGroup = drawCard(level(group('g', [field('gone', '1', { temp_ishide: true }), field('shown', '1')])))
-    expect(inGroup.findAll('.free-group > .free-divider')).toHaveLength(1)
+    expect(separatorsOf(inGroup.find('.free-group').element)).toEqual(['spacer', 'divider'])
   })
 
   it('should draw nothing for a hidden group and an empty scrolling area for a missing structure', () => {
@@ -129,7 +134,7 @@ describe('drawing by element code', () => {
     ;(structure.get('a') as formItemVO).temp_ishide = true
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.free-card__block')).toHaveLength(2)
-    expect(wrapper.findAll('.free-card__block > .free-divider')).toHaveLength(2)
+    expect(wrapper.findAll('.free-card__block').flatMap((block) => separatorsOf(block.element))).toEqual(['divider', 'divider'])
   })
 })
 
@@ -188,7 +193,7 @@ describe('group box', () => {
     const asCards = drawCard(level(group('g', undefined, { ...rows, fitem_childLink_display_type: 2 })))
     expect(asCards.findAll('.free-link-row')).toHaveLength(2)
     expect(asCards.findAll('.free-link-row__gap')).toHaveLength(1)
-    expect(asCards.findAll('.free-link-row > .free-divider')).toHaveLength(2)
+    expect(asCards.findAll('.free-link-row').flatMap((row) => separatorsOf(row.element))).toEqual(['divider', 'divider'])
     const other = drawCard(level(group('g', undefined, { ...rows, fitem_childLink_display_type: 1 })))
     expect(other.find('.free-link-row').exists()).toBe(false)
   })
@@ -388,7 +393,7 @@ describe('editions', () => {
     const structure = () => level(group('g', undefined), field('a', '1'))
     const permit = drawCard(structure(), { edition: 'permit' })
     expect(permit.find('.free-group').exists()).toBe(false)
-    expect(permit.findAll('.free-card__block > .free-divider')).toHaveLength(1)
+    expect(permit.findAll('.free-card__block').flatMap((block) => separatorsOf(block.element))).toEqual(['divider'])
     expect(drawCard(structure()).find('.free-group__title').exists()).toBe(true)
   })
 

@@ -161,3 +161,8 @@ export function fieldBindingOf(context: controlContext): fieldBinding | undefine
 export function separatorClassOf(item: formItemVO): string {
   return item.divide === 1 || elementCodeOf(item) === ElementInputEnum.DICTNEWCURRENT ? 'free-spacer' : 'free-divider'
 }
+
+/** The same separator drawn above a field's control by the control's own root (no element of its own). */
+export function separatorAboveOf(item: formItemVO): string {
+  return separatorClassOf(item) === 'free-spacer' ? 'free-band-above' : 'free-line-above'
+}
