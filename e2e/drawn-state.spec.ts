@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, idle, test, type Shell } from './fixtures'
 import { openAnalysisLine, signByHand, signNode, tapCard } from './permit-steps'
 import { TASK_LIST_FRAME } from './csc-steps'
@@ -12,6 +13,21 @@ async function pickSample(shell: Shell) {
   await chooser.getByRole('button', { name: '确定' }).click()
   await idle(shell, { toasts: false })
 }
+
+const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=1&uuid=drawn-marks'
+
+/** The required mark a box draws before its label (its ::before): the text, its colour, and the gap to the label. */
+function markOf(box: Locator, label: string) {
+  return box.evaluate((element, labelSelector) => {
+    const mark = getComputedStyle(element, '::before')
+    const own = getComputedStyle(element)
+    const markRight = element.getBoundingClientRect().left + parseFloat(own.paddingLeft) + parseFloat(mark.marginLeft) + parseFloat(mark.width)
+    const labelLeft = element.querySelector(labelSelector)!.getBoundingClientRect().left
+    return { text: mark.content, color: mark.color, visible: mark.display !== 'none' && parseFloat(mark.width) > 0, gap: Math.round(labelLeft - markRight) || 0 }
+  }, label)
+}
+
+const ORANGE_MARK = { text: '"*"', color: 'rgb(255, 156, 0)', visible: true, gap: 0 }
 
 /** Whether the element at the centre of the shown notice is the notice itself, which would take the tap there. */
 function noticeTakesTaps(shell: Shell, text: string): Promise<boolean> {
@@ -69,8 +85,8 @@ test.describe('what the screen shows is what the page holds', () => {
       await pickSample(shell)
       await expect(pictures).toHaveCount(count)
     }
-    // the required star of the title row is the shared orange one
-    await expect(photos.locator('.kz-photo-grid-required')).toHaveCSS('color', 'rgb(255, 156, 0)')
+    // the required star of the title row is the shared orange one, right before the name
+    expect(await markOf(photos.locator('.kz-photo-grid').first(), '.kz-photo-grid-name')).toEqual(ORANGE_MARK)
     await pictures.nth(1).click({ position: { x: 3, y: 3 } })
     await expect(shell.frames).toHaveCount(2)
     await shell.pressBack()
@@ -79,6 +95,18 @@ test.describe('what the screen shows is what the page holds', () => {
     await photos.getByRole('button', { name: '删除' }).first().click()
     await expect(pictures).toHaveCount(1)
     await photos.locator('.kz-simple-header').getByRole('button', { name: '返回' }).click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should draw the orange required mark right before the label of a required field only, and leave by the back key', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage(CARD)
+    await idle(shell, { drawn: '.kz-footer' })
+    const row = (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) }).first()
+    for (const label of ['隐患标题', '隐患等级', '发现时间']) expect(await markOf(row(label), '.kzfield-label'), label).toEqual(ORANGE_MARK)
+    // an optional field keeps the mark's column, empty, so every label starts at the same place
+    expect(await markOf(row('隐患编号'), '.kzfield-label')).toEqual({ ...ORANGE_MARK, text: '""' })
+    await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
   })
 

@@ -147,7 +147,7 @@ describe('kzPhotoGrid field', () => {
 
   it('should work on its own list when a page draws it with no item and no card', async () => {
     const field = mount(KzPhotoGridField)
-    expect(field.get('.kz-photo-grid-required').text()).toBe('*')
+    expect(field.get('.kz-photo-grid').classes()).toContain('kz-photo-grid--required')
     await addFromAlbum(field, '/sdcard/a.jpg')
     expect(tiles(field)).toEqual(['file:///sdcard/a.jpg'])
   })

@@ -40,8 +40,8 @@ describe('kzsingeInput', () => {
 
   it('should show the required star only when fitem_notnull is 1 or "1"', () => {
     const star = (notnull: formItemVO['fitem_notnull'] | string) =>
-      mount(KzsingeInput, { props: { dataobj: item({ fitem_notnull: notnull as number }) } }).get('.kzfield-mark').text()
-    expect([star(1), star('1'), star(0), star(undefined), star('0')]).toEqual(['*', '*', '', '', ''])
+      mount(KzsingeInput, { props: { dataobj: item({ fitem_notnull: notnull as number }) } }).get('.kzfield-row').classes('kzfield-marked--required')
+    expect([star(1), star('1'), star(0), star(undefined), star('0')]).toEqual([true, true, false, false, false])
   })
 
   it('should show nameValue as text and offer no box when read-only', () => {

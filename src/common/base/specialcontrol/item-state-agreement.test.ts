@@ -41,11 +41,11 @@ function card(...items: formItemVO[]) {
   return reactive(new OrderedMap(items.map((entry) => [entry.fitem_code, entry])))
 }
 
+/** The marks drawn: a field row's or photo grid's is its box's ::before, a people field's an element of its own. */
 function shownMarks(wrapper: ReturnType<typeof mount>): string[] {
-  return wrapper
-    .findAll('.kzfield-mark, .person-show-item__mark, .kz-photo-grid-required')
-    .map((mark) => mark.text())
-    .filter((text) => text === '*')
+  const boxes = wrapper.findAll('.kzfield-marked--required, .kz-photo-grid--required').map(() => '*')
+  const people = wrapper.findAll('.person-show-item__mark').map((mark) => mark.text())
+  return boxes.concat(people).filter((text) => text === '*')
 }
 
 function validationMessage(structure: OrderedMap<formItemVO>, page?: unknown): string | undefined {

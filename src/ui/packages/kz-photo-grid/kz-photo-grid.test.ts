@@ -153,11 +153,11 @@ describe('KzPhotoGrid screen and binding', () => {
   })
 
   it.each([
-    [{ fitem_notnull: 1 }, '*'],
-    [{ fitem_notnull: '0' }, ''],
-    [undefined, '*'],
-  ])('should mark dataobj %j as required: "%s"', (dataobj, mark) => {
-    expect(mountGrid({ dataobj }).grid.find('.kz-photo-grid-required').text()).toBe(mark)
+    [{ fitem_notnull: 1 }, true],
+    [{ fitem_notnull: '0' }, false],
+    [undefined, true],
+  ])('should mark dataobj %j as required: %s', (dataobj, marked) => {
+    expect(mountGrid({ dataobj }).grid.get('.kz-photo-grid').classes('kz-photo-grid--required')).toBe(marked)
   })
 
   it.each([
