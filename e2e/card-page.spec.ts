@@ -22,6 +22,35 @@ async function addAlbumPhoto(shell: Shell, card: FrameLocator, sample: number): 
   await idle(shell, { drawn: '.kz-footer' })
 }
 
+test.describe('the drawn field rows', () => {
+  test('should draw the orange required mark just before the label of a required field, and none before another', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=10&uuid=e2e-mark`)
+    await idle(shell, { drawn: '.kz-footer' })
+    for (const [label, star] of [
+      ['隐患标题', '"*"'],
+      ['隐患等级', '"*"'],
+      ['隐患编号', '""'],
+    ] as const) {
+      const row = card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
+      const mark = await row.evaluate((element) => {
+        const drawn = getComputedStyle(element, '::before')
+        const label = element.querySelector('.kzfield-label')!.getBoundingClientRect()
+        const box = element.getBoundingClientRect()
+        const padding = parseFloat(getComputedStyle(element).paddingLeft)
+        return { content: drawn.content, color: drawn.color, width: parseFloat(drawn.width), gap: label.left - (box.left + padding + parseFloat(drawn.width)) }
+      })
+      expect(mark.content, label).toBe(star)
+      expect(mark.color, label).toBe('rgb(255, 156, 0)')
+      expect(mark.width, label).toBeGreaterThan(0)
+      // the label starts where the mark's column ends, required or not
+      expect(Math.abs(mark.gap), label).toBeLessThan(1)
+    }
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
+
 test.describe('reference card page', () => {
   test('should open a seeded record, keep an edit when the unsaved-change question is cancelled', async ({ shell }) => {
     await shell.loginAsDemo()
