@@ -1,4 +1,4 @@
-import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
+import { envelope, failedAnswer, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { formItemVO } from '@/common/uitls/free-types'
@@ -196,6 +196,7 @@ describe('evaluation launcher', () => {
     const second = createEvaluationLauncher()
     const reached: string[] = []
     first.startEvaluation({ funcCode: 'PHD_HIDDEN_DANGER_M' }, () => reached.push('first'))
+    await host.settle()
     second.startEvaluation({ funcCode: 'PHD_HIDDEN_DANGER_M' }, () => reached.push('second'))
     const tokenOf = (index: number) => new URLSearchParams(host.navigator.pushes[index].url.split('?')[1]).get('uuid')
     expect(host.navigator.pushes[0].url.startsWith('file://assets/dist/evaluate-tool/evaluation.js?uuid=')).toBe(true)
@@ -204,6 +205,37 @@ describe('evaluation launcher', () => {
     sender.postMessage({ type: 'kz-evaluate-tool', data: { riskAssessRecord: RECORD } })
     await host.settle()
     expect(reached).toEqual(['first'])
+  })
+
+  it.each([
+    { name: 'a new analysis', option: {} },
+    { name: 'a given result', option: { islook: '1', historydata: JSON.stringify({ riskAssessRecord: RECORD }) } },
+    { name: 'a stored result', option: { islook: 1, dataId: '36' } },
+  ])('should open one page for a double tap on $name and hand over the answer of the page it opened', async ({ option }) => {
+    host = installMemoryHost()
+    host.http.answer('getRecord_allowAccess', envelope({ riskAssessRecord: RECORD }))
+    const launcher = createEvaluationLauncher()
+    const reached: unknown[] = []
+    const tap = () => launcher.startEvaluation({ funcCode: 'PHD_HIDDEN_DANGER_M', ...option }, (_result, summary) => reached.push(summary))
+    tap()
+    tap()
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    expect(host.http.requests.length).toBeLessThanOrEqual(1)
+    const uuid = new URLSearchParams(host.navigator.pushes[0].url.split('?')[1]).get('uuid')
+    new BroadcastChannel('evaluateToolBroadcastChannel').postMessage({ type: 'kz-evaluate-tool', uuid, data: { riskAssessRecord: RECORD } })
+    await host.settle()
+    expect(reached).toEqual([{ risk_level: '3级', risk_value: 108 }])
+  })
+
+  it('should give the opening up when a stored result cannot be fetched, so the next tap opens the tool', async () => {
+    host = installMemoryHost()
+    host.http.answerOnce('getRecord_allowAccess', failedAnswer(500))
+    const launcher = createEvaluationLauncher()
+    launcher.startEvaluation({ funcCode: 'PHD_HIDDEN_DANGER_M', islook: 1, dataId: '36' })
+    await host.settle()
+    launcher.startEvaluation({ funcCode: 'PHD_HIDDEN_DANGER_M' })
+    expect(host.navigator.pushes.map((push) => push.url.split('?')[0])).toEqual(['file://assets/dist/evaluate-tool/evaluation.js'])
   })
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { CommonUtils } from './kzCommonUntil'
 import { PCServerApi } from './interfaceApi'
-import { Kznavigator } from './kzNavigator'
+import { Kznavigator, type PathOpening } from './kzNavigator'
 import { Kzstorage } from './kzStorage'
 import { makeReplyToken } from './replyToken'
 import type { requestParameterValue } from '@/common/uitls/free-types'
@@ -81,15 +81,23 @@ export function createEvaluationLauncher() {
     }
   }
 
-  function showResult(result: riskResult, readonly: boolean, token: string): void {
+  function showResult(opening: PathOpening, result: riskResult, readonly: boolean, token: string): void {
     Kzstorage.setItemJson(HISTORY_KEY, { ...result, readonly }, (answer) => {
-      if (answer?.result !== 'success') return CommonUtils.showError('保存评价结果失败')
-      Kznavigator.openPage(RESULT_PAGE, { uuid: token })
+      if (answer?.result !== 'success') return refuse(opening, '保存评价结果失败')
+      opening.open(RESULT_PAGE, { uuid: token })
     })
+  }
+
+  function refuse(opening: PathOpening, message: string): void {
+    opening.cancel()
+    CommonUtils.showError(message)
   }
 
   function startEvaluation(option: evaluationOption, callback?: evaluationCallback): void {
     if (!option?.funcCode) return CommonUtils.showError('请传入当前业务功能的编码')
+    // claimed before the token is made: the second tap of a double tap, while the tool is coming up, does nothing
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     const islook = option.islook ?? 0
     let history: riskResult | undefined
     if (typeof option.historydata === 'string' && option.historydata !== '') {
@@ -104,19 +112,22 @@ export function createEvaluationLauncher() {
     listen(token, callback)
     if (option.isreadonly === undefined) option.isreadonly = false
     const readonly = option.isreadonly === true
-    if (String(islook) !== '1') return Kznavigator.openPage(EVALUATION_PAGE, { uuid: token })
-    if (history) return showResult(history, readonly, token)
-    if (!isGiven(option.dataId)) return CommonUtils.showError('请传入业务主键')
+    if (String(islook) !== '1') return opening.open(EVALUATION_PAGE, { uuid: token })
+    if (history) return showResult(opening, history, readonly, token)
+    if (!isGiven(option.dataId)) return refuse(opening, '请传入业务主键')
     const parameters: Record<string, requestParameterValue> = { dataId: option.dataId as requestParameterValue }
     if (isGiven(option.assessId)) parameters.assessId = option.assessId as requestParameterValue
     parameters.datafuncCode = option.funcCode
     PCServerApi.getCommonBusinessData<unknown>(
       { moduleCode: 'pub-base_m', functionCode: 'PUB_RISK_ASSESS_LEC_M', btnCode: 'getRecord_allowAccess', parameters },
       (data) => {
-        if (!isRecord(data)) return CommonUtils.showError('获取服务器数据异常!')
-        showResult(data as riskResult, readonly, token)
+        if (!isRecord(data)) return refuse(opening, '获取服务器数据异常!')
+        showResult(opening, data as riskResult, readonly, token)
       },
-      (failure) => CommonUtils.showPCError(failure),
+      (failure) => {
+        opening.cancel()
+        CommonUtils.showPCError(failure)
+      },
     )
   }
 

@@ -83,6 +83,27 @@ describe('signOpenPage', () => {
     ])
   })
 
+  it('should keep the token of the page coming up when a later tap finds its push unanswered, and take that page\'s answer', async () => {
+    const unanswered: Array<() => void> = []
+    vi.spyOn(host.navigator, 'push').mockImplementation((request, onAnswer) => {
+      host.navigator.pushes.push(request)
+      unanswered.push(() => onAnswer?.({ result: 'success' }))
+    })
+    const service = createBusinessApproval({ api: InterfaceApi, location: fakeLocation })
+    const node: auditPlainLine = { code: 1, audittype: 'card', personList: [] }
+    startSignOff(service, node, { tabtype: 'sign' })
+    await settle()
+    vi.advanceTimersByTime(1000)
+    startSignOff(service, node, { tabtype: 'sign' })
+    await settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    unanswered[0]()
+    host.http.answer('signAudit', envelope({ audit_rcord_line_id: 'L1' }))
+    host.channels.postFromOtherPage('approvalMessage', { uuid: openedToken(), personid: 'u002', latitude: 1, longitude: 2 })
+    await settle()
+    expect(node.personList!.map((person) => person.personid)).toEqual(['u002'])
+  })
+
   it.each([
     ['"取消"', 2, undefined, 0],
     ['"签名"', 1, 'sign', 1],

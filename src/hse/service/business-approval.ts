@@ -7,7 +7,7 @@ import { requireModule } from '@host/contract'
 import { toRaw } from 'vue'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { RequestFailure } from '@/common/uitls/requester'
 import { CHANNEL } from './hse-constant'
@@ -123,15 +123,21 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
     settings.location.initBlueAndNfc('hse_m', 'HSE_WORK_TASK_M', (answer) => {
       // a later sign-off has started meanwhile: this one ends here
       if (answer !== 6 || token !== currentUuid) return
+      // claimed only now: the location check may itself open the location-card page
+      const opening = Kznavigator.claimOpening()
+      if (!opening) return
       current = { ...sign, node }
       Kzstorage.setItemJson(CURRENT_APP_KEY, currentAppOf(node), (written) => {
-        if (written.result !== 'success') return CommonUtils.showError('设置数据报错!')
+        if (written.result !== 'success') {
+          opening.cancel()
+          return CommonUtils.showError('设置数据报错!')
+        }
         listen()
         const params: Record<string, string> = {}
         if (sign.other !== undefined && sign.other !== null) params.otherData = KzEscape.URLencode(JSON.stringify(sign.other))
         params.option = KzEscape.URLencode(JSON.stringify(sign.option ?? null))
         params.uuid = token
-        Kznavigator.openPage(kind === 'card' ? CARD_PAGE : SIGN_PAGE, params)
+        opening.open(kind === 'card' ? CARD_PAGE : SIGN_PAGE, params)
       })
     })
   }
@@ -145,7 +151,8 @@ export function createBusinessApproval(settings: BusinessApprovalSettings = { ap
     saved?: onSavedCallback,
     error?: onErrorCallback,
   ): void {
-    if (gateClosed) return
+    // a tap while the card or signature page is coming up keeps the token that page carries
+    if (gateClosed || pageComingUp()) return
     gateClosed = true
     setTimeout(() => {
       gateClosed = false

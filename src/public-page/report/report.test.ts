@@ -81,6 +81,35 @@ describe('the report query form', () => {
     form.stop()
   })
 
+  it.each([
+    {
+      name: 'a query field',
+      tap: (form: ReturnType<typeof createReportQueryForm>, structure: Record<string, formItemVO>) => form.querySelectClick({ rowdata: structure.area, type: 'add' }),
+      answer: { type: 'common-query-page', ismulti: false, data: [{ id: 9 }] },
+      read: (structure: Record<string, formItemVO>) => structure.area.field_value,
+      picked: '9',
+    },
+    {
+      name: 'a dictionary field',
+      tap: (form: ReturnType<typeof createReportQueryForm>, structure: Record<string, formItemVO>) =>
+        form.dicClick({ busdata: { actionItem: [{ code: '2', name: '整改中', isselect: 0 }], data: structure.status, type: 'nextClick' }, freedata: structure }),
+      answer: { type: 'common-dic-multi-page', dicdata: [{ code: '2', isselect: true }] },
+      read: (structure: Record<string, formItemVO>) => structure.status.field_value,
+      picked: '2',
+    },
+  ])('should open one page for a double tap on $name and take the answer of the page it opened', async ({ tap, answer, read, picked }) => {
+    const config = JSON.stringify({ funccode: 'SY_AREA', map: { id: 'area' } })
+    const { form, structure } = formOf([queryItem('area', { fitem_input_config: config }), queryItem('status')])
+    tap(form, structure)
+    tap(form, structure)
+    await settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    host.channels.postFromOtherPage('freefromBroadcastChannel', { ...answer, uuid: tokenOfLastPage() })
+    await settle()
+    expect(String(read(structure))).toBe(picked)
+    form.stop()
+  })
+
   it('should take the action sheet pick into the value through the field map', async () => {
     const { form, structure } = formOf([queryItem('level', { fitem_input_config: JSON.stringify({ dictcode: 'PHD_LEVEL' }) })])
     host.actionSheet.choices.push(0)

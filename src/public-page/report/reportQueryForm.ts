@@ -9,7 +9,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { kzAnalysisFreefrom } from '@/common/uitls/kzAnalysisFreefrom'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
-import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp, type PageParamMap, type PathOpening } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
@@ -64,11 +64,14 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
     channel.onmessage = (event: MessageEvent) => onAnswer(event.data)
   }
 
-  /** Opens a picker page for the current field with a fresh token; its answer is awaited from now on. */
-  function openPicker(page: string, params: PageParamMap): void {
+  /**
+   * Opens a picker page for the current field with a fresh token; its answer is awaited from now on. The opening
+   * is claimed first, so the second tap of a double tap, while the page is coming up, does nothing.
+   */
+  function openPicker(opening: PathOpening, page: string, params: PageParamMap): void {
     const uuid = wait.begin(makeReplyToken())
     listen()
-    Kznavigator.openPage(page, { ...params, uuid })
+    opening.open(page, { ...params, uuid })
   }
 
   function getFreeBusData() {
@@ -86,15 +89,19 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
   function dicClick(payload: unknown): void {
     const event = eventOf(payload)
     const field = fieldOf(payload, 'data')
-    if (!field) return
-    current = field
+    if (!field || pageComingUp()) return
     const items = Array.isArray(event.actionItem) ? event.actionItem : []
     if (event.type === 'nextClick') {
+      const opening = Kznavigator.claimOpening()
+      if (!opening) return
+      current = field
       Kzstorage.setItemJson(DIC_STORE_KEY, items, (answer) => {
-        if (answer.result === 'success') openPicker(DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(field.fitem_name ?? '') })
+        if (answer.result !== 'success') return opening.cancel()
+        openPicker(opening, DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(field.fitem_name ?? '') })
       })
       return
     }
+    current = field
     requireModule('actionSheet')?.create({ items }, (answer) => {
       if (answer.result !== 'success' || !answer.data || typeof answer.data.code !== 'string') return
       const { code, id } = splitChoiceCode(answer.data.code)
@@ -117,7 +124,7 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
   function querySelectClick(payload: unknown): void {
     const event = eventOf(payload)
     const field = fieldOf(payload, 'rowdata')
-    if (!field) return
+    if (!field || pageComingUp()) return
     current = field
     if (options.moduleCode === '') return notice('请传入模块编码')
     if (options.funCode === '') return notice('请传入功能编码')
@@ -149,7 +156,8 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
       fitemCode: field.fitem_code,
     }
     if (config) params.sqlwhere = KzEscape.URLencode(typeof config.sqlwhere === 'string' ? config.sqlwhere : '')
-    openPicker(funccode === CASCADE_QUERY ? MULTILEVEL_PAGE : QUERY_PAGE, params)
+    const opening = Kznavigator.claimOpening()
+    if (opening) openPicker(opening, funccode === CASCADE_QUERY ? MULTILEVEL_PAGE : QUERY_PAGE, params)
   }
 
   function addPeopleClicked(field: unknown): void {

@@ -121,6 +121,18 @@ describe('personnel-evaluate', () => {
     expect(page.view.questions[0].dict[1].name).toBe('风险 & "未讲清"')
   })
 
+  it('should open one picker for two taps while it is coming up, and give its answer to the category tapped first', async () => {
+    const page = await openQuestionnaire()
+    page.openPicker(0, 1)
+    page.openPicker(0, 0)
+    await settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    const uuid = /uuid=([^&]+)/.exec(host.navigator.pushes[0].url)![1]
+    host.channels.postFromOtherPage('dictMessage', [{ type: '不足', per_eval_sco_id: 'D1', self_score_desc: '风险', uuid }])
+    await settle()
+    expect(page.view.questions[0].dict.map((entry) => entry.name)).toEqual(['优点', '风险'])
+  })
+
   it('should name the first unscored question and send nothing', async () => {
     const page = await openQuestionnaire()
     page.chooseScore(1, 0)

@@ -257,6 +257,22 @@ describe('hazard and PPE steps', () => {
     expect(message.uuid).toBe(`tab-${datatype}`)
   })
 
+  it('should open one edit page for two presses while it is coming up, and give its answer to the row pressed first', async () => {
+    host = installMemoryHost({ bundleUrl: tab('harm') })
+    const list = rows('harmname')
+    list.voList[1].vo.harmname = '灼烫（手部）'
+    host.http.answer('actionapproval', envelope(list))
+    const page = startConfirmRows(HARM_STEP, InterfaceApi)
+    await settle()
+    page.edit(page.rows.value[0])
+    page.edit(page.rows.value[1])
+    await settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    host.channels.postFromOtherPage('updateDataBroadcastChannel', { uuid: openedToken(), namedesc: '动火（东侧5米）' })
+    await settle()
+    expect(page.rows.value.map((row) => row.harmname)).toEqual(['动火（东侧5米）', '灼烫（手部）'])
+  })
+
   it.each([
     ['(a）', true],
     ['（a)', true],

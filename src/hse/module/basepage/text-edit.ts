@@ -32,15 +32,20 @@ export function createTextEdit<R extends Record<string, unknown>>(field: string,
     if (typeof text === 'string') editing[field as keyof R] = text as R[keyof R]
   }
 
-  /** Opens the edit page for the row; false when its text has no blank to fill in. */
+  /**
+   * Opens the edit page for the row; false when its text has no blank to fill in. A second press while the edit
+   * page is coming up opens nothing and leaves the answer to the row pressed first.
+   */
   function edit(row: R | undefined): boolean {
     if (!row || !hasBlank(row[field])) return false
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return true
     editing = row
     if (!channel) {
       channel = new BroadcastChannel(TEXT_EDIT_CHANNEL)
       channel.onmessage = (event) => onAnswer(event.data)
     }
-    Kznavigator.openPage(TEXT_EDIT_PAGE, { contentdesc: KzEscape.URLencode(String(row[field])), uuid: token, headerTitle: title })
+    opening.open(TEXT_EDIT_PAGE, { contentdesc: KzEscape.URLencode(String(row[field])), uuid: token, headerTitle: title })
     return true
   }
 

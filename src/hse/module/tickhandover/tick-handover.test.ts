@@ -159,3 +159,39 @@ describe('tick-handover-page', () => {
     expect(saves()).toHaveLength(2)
   })
 })
+
+describe('a double tap on an opener of the hand-over page', () => {
+  const tokenOf = (url: string) => new URL(url.replace('file://', 'http://x/')).searchParams.get('uuid')
+  it.each([
+    {
+      name: 'the work-type dictionary',
+      tap: (page: ReturnType<typeof startHandover>) =>
+        page.dicClick({ busdata: { type: 'nextClick', data: page.form.worktype, actionItem: [{ code: 'gc', name: '高处作业', isselect: 0 }] } }),
+      channel: 'freefromBroadcastChannel',
+      answer: { type: 'common-dic-multi-page', dicdata: [{ code: 'gc', name: '高处作业', id: 2, isselect: 1 }] },
+      read: (page: ReturnType<typeof startHandover>) => page.form.worktype.field_value,
+      picked: 'gc',
+    },
+    {
+      name: 'a node\'s card swipe',
+      tap: (page: ReturnType<typeof startHandover>) => {
+        page.onNodeTap(1, page.nodes.value[1])
+        // the second tap a millisecond later, so a fresh token would differ
+        vi.advanceTimersByTime(1)
+      },
+      channel: 'approvalMessage',
+      answer: { personid: 'u002', person_name: 'u002', latitude: 1, longitude: 2 },
+      read: (page: ReturnType<typeof startHandover>) => page.nodes.value[1].personList?.map((entry) => entry.personid).join(','),
+      picked: 'u002',
+    },
+  ])('should open one page for $name and take the answer of the page it opened', async ({ tap, channel, answer, read, picked }) => {
+    const { page } = await open()
+    tap(page)
+    tap(page)
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    host.channels.postFromOtherPage(channel, { ...answer, uuid: tokenOf(host.navigator.pushes[0].url) })
+    await host.settle()
+    expect(read(page)).toBe(picked)
+  })
+})

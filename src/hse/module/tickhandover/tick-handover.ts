@@ -10,7 +10,7 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp } from '@/common/uitls/kzNavigator'
 import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { makeReplyToken, ReplyWait } from '@/common/uitls/replyToken'
@@ -103,18 +103,25 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
 
   function dicClick(payload: unknown): void {
     const event = eventOf(payload)
-    if (!isRecord(event.data)) return
+    // the second tap of a double tap changes nothing: the page coming up answers to the first tap's field
+    if (!isRecord(event.data) || pageComingUp()) return
     const field = event.data as unknown as formItemVO
-    lastField = field
     const items = Array.isArray(event.actionItem) ? (event.actionItem as ActionSheetItem[]) : []
     if (event.type === 'nextClick') {
+      const opening = Kznavigator.claimOpening()
+      if (!opening) return
+      lastField = field
       Kzstorage.setItemJson(DIC_STORE_KEY, JSON.parse(JSON.stringify(items)), (answer) => {
-        if (answer?.result !== 'success') return CommonUtils.showError('设置数据报错!')
+        if (answer?.result !== 'success') {
+          opening.cancel()
+          return CommonUtils.showError('设置数据报错!')
+        }
         const uuid = picker.begin(makeReplyToken())
-        Kznavigator.openPage(DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(paramText(field.fitem_name)), uuid })
+        opening.open(DIC_MULTI_PAGE, { kztitle: KzEscape.URLencode(paramText(field.fitem_name)), uuid })
       })
       return
     }
+    lastField = field
     requireModule('actionSheet')?.create({ items: items.map((item) => ({ ...item })) }, (answer) => {
       if (answer?.result !== 'success' || !answer.data || typeof answer.data.code !== 'string') return
       const { code, id } = splitChoiceCode(answer.data.code)
@@ -156,17 +163,22 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
   }
 
   function onNodeTap(_index: number, node: auditPlainLine): void {
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     const uuid = String(CommonUtils.getNowTimeStamp())
     currentUuid = uuid
     currentNode = node
     const option = { functionCode: paramText(params.functionCode), moduleCode: paramText(params.moduleCode), parameters: { workticketid: paramText(params.workticketid) } }
     Kzstorage.setItemJson(CURRENT_APP_KEY, { ...currentAppOf(node), sourse: 'handover' }, (written) => {
-      if (written.result !== 'success') return CommonUtils.showError('设置数据报错!')
+      if (written.result !== 'success') {
+        opening.cancel()
+        return CommonUtils.showError('设置数据报错!')
+      }
       if (!cards) {
         cards = new BroadcastChannel(CHANNEL.RETURN_CARD_MESSAGE)
         cards.onmessage = (event) => onCardAnswer(event.data)
       }
-      Kznavigator.openPage(CARD_PAGE, { option: KzEscape.URLencode(JSON.stringify(option)), uuid })
+      opening.open(CARD_PAGE, { option: KzEscape.URLencode(JSON.stringify(option)), uuid })
     })
   }
 

@@ -58,6 +58,16 @@ describe('observation statistics filter', () => {
     expect([form.ob_region_desc.field_value, form.ob_region.field_value]).toEqual(['码头', 'P-09'])
   })
 
+  it('should open one query page for a double tap and fill the area from the answer of the page it opened', async () => {
+    const { form, statistics } = openStatistics()
+    statistics.onQuerySelectClick(form.ob_region_desc)
+    statistics.onQuerySelectClick(form.ob_region_desc)
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    statistics.onChannelMessage({ type: 'common-query-page', ismulti: false, data: { position_detail_id: 'P-07', position_name: '罐区' }, uuid: pushedQuery(0).uuid })
+    expect([form.ob_region_desc.field_value, form.ob_region.field_value]).toEqual(['罐区', 'P-07'])
+  })
+
   it('should send the filter as one JSON value and open the browser with the escaped address', async () => {
     const { form, statistics } = openStatistics()
     form.start_date.field_value = '2026-01-01 08:00:00'

@@ -84,9 +84,11 @@ export function createStatistics(form: Record<string, formItemVO>) {
   const wait = new ReplyWait()
 
   function onQuerySelectClick(item: formItemVO | undefined): void {
-    if (!item) return
+    // claimed before the token is made: the second tap of a double tap, while the page is coming up, does nothing
+    const opening = item && Kznavigator.claimOpening()
+    if (!opening) return
     tapped = item
-    Kznavigator.openPage(QUERY_PAGE, {
+    opening.open(QUERY_PAGE, {
       kztitle: KzEscape.URLencode(item.fitem_name ?? ''),
       moduleCode: STATISTICS_MODULE,
       functionCode: STATISTICS_FUNCTION,

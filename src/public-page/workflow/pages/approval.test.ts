@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, failedAnswer, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, describe, expect, it } from 'vitest'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { createApprovalPage, getPostParams, isNotNull, parseData, type ApprovalState, type wfEntry, type wfItem, type wfTabVO } from './approval'
+import { createApprovalPage, getPostParams, type ApprovalPage, isNotNull, parseData, type ApprovalState, type wfEntry, type wfItem, type wfTabVO } from './approval'
 import { readPointEntries } from './point-selector'
 import WfApprove from './wf.approve.vue'
 import WfPointSelector from './wf-point-selector.vue'
@@ -275,6 +275,33 @@ describe('the approval page', () => {
     host.channels.postFromOtherPage('personAddData', { uuid: addToken, data: [PEOPLE[0]] })
     await settle()
     expect(page.state.shown.formItemVOs![1].selectedData).toEqual([PEOPLE[0]])
+  })
+
+  const tokenOf = (url: string) => new URL(url.replace('file://', 'http://x/')).searchParams.get('uuid')
+  it.each([
+    { name: 'the return-node picker', tap: (page: ApprovalPage) => page.backPointClicked(0), channel: 'backPointData', answer: { data: NODES[0] }, picked: [NODES[0]], at: 0 },
+    { name: 'the dictionary-person picker', tap: (page: ApprovalPage) => page.addClicked(1), channel: 'personAddData', answer: { data: [PEOPLE[1]] }, picked: [PEOPLE[1]], at: 1 },
+    { name: 'the person remover', tap: (page: ApprovalPage) => page.minusClicked(1), channel: 'personDeleteData', answer: { data: [PEOPLE[1]] }, picked: [PEOPLE[1]], at: 1 },
+  ])('should open $name once on a double tap and take the answer of the page it opened', async ({ tap, channel, answer, picked, at }) => {
+    const page = await openPage([tab('确定', 'wfReturn', [returnItem(), personItem()])])
+    page.state.shown.formItemVOs![1].selectedData = [...PEOPLE]
+    tap(page)
+    tap(page)
+    await settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    host.channels.postFromOtherPage(channel, { uuid: tokenOf(host.navigator.pushes[0].url), ...answer })
+    await settle()
+    expect(page.state.shown.formItemVOs![at].selectedData).toEqual(picked)
+  })
+
+  it('should give the opening up when the store refuses the people, so the next tap opens its page', async () => {
+    const page = await openPage([tab('确定', 'wfReturn', [returnItem(), personItem()])])
+    host.storage.failOn('personAddData')
+    page.addClicked(1)
+    await settle()
+    page.backPointClicked(0)
+    await settle()
+    expect(host.navigator.pushes.map((push) => push.url.split('?')[0])).toEqual(['file://assets/dist/public-page/workflow/pages/wf-point-selector.js'])
   })
 
   it('should give the multi-person picker the module base, the login and the limit, and keep the choice on a cancel', async () => {

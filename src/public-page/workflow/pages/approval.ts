@@ -8,7 +8,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import type { formItemVO, personRecord } from '@/common/uitls/free-types'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageComingUp, type PathOpening } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import {
   PERSON_ADD_CHANNEL,
@@ -307,14 +307,29 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
     state.showTip = false
   }
 
-  function openWithStore(key: string, value: unknown, page: string, uuid: string): void {
-    Kzstorage.setItemJson(key, value, (answer) => {
-      if (answer.result !== 'success') {
-        wait(() => {})
-        return showToast('设置数据报错!')
-      }
-      Kznavigator.openPage(page, { uuid })
-    })
+  /**
+   * Claims the page's opening before the token is made and the wait begins: the second tap of a double tap,
+   * while the first page is coming up, does nothing, so the page carries the token the approval page awaits.
+   */
+  function openAwaiting(open: (opening: PathOpening, uuid: string) => void, awaitAnswer: (uuid: string) => () => void): void {
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
+    const uuid = newOpenerUuid()
+    wait(awaitAnswer(uuid))
+    open(opening, uuid)
+  }
+
+  function openWithStore(key: string, value: unknown, page: string, awaitAnswer: (uuid: string) => () => void): void {
+    openAwaiting((opening, uuid) => {
+      Kzstorage.setItemJson(key, value, (answer) => {
+        if (answer.result !== 'success') {
+          opening.cancel()
+          wait(() => {})
+          return showToast('设置数据报错!')
+        }
+        opening.open(page, { uuid })
+      })
+    }, awaitAnswer)
   }
 
   function addClicked(position: number): void {
@@ -341,36 +356,36 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
       return
     }
     if (typeOf(item) !== TYPEDIC) return
-    const uuid = newOpenerUuid()
-    wait(awaitPersonAnswer(PERSON_ADD_CHANNEL, uuid, (people) => (item.selectedData = people)))
-    openWithStore(PERSON_ADD_STORE_KEY, { data: item.dic ?? [], max: item.fitem_scope_max }, PERSON_ADD_PAGE, uuid)
+    openWithStore(PERSON_ADD_STORE_KEY, { data: item.dic ?? [], max: item.fitem_scope_max }, PERSON_ADD_PAGE, (uuid) =>
+      awaitPersonAnswer(PERSON_ADD_CHANNEL, uuid, (people) => (item.selectedData = people)),
+    )
   }
 
   function minusClicked(position: number): void {
     const item = items()[position]
-    if (!item) return
+    if (!item || pageComingUp()) return
     const chosen = (item.selectedData ?? []).map((entry) => Object.assign(entry, { ischecked: false }))
-    const uuid = newOpenerUuid()
-    wait(awaitPersonAnswer(PERSON_DELETE_CHANNEL, uuid, (remaining) => (item.selectedData = remaining)))
-    openWithStore(PERSON_DELETE_STORE_KEY, chosen, PERSON_DELETE_PAGE, uuid)
+    openWithStore(PERSON_DELETE_STORE_KEY, chosen, PERSON_DELETE_PAGE, (uuid) =>
+      awaitPersonAnswer(PERSON_DELETE_CHANNEL, uuid, (remaining) => (item.selectedData = remaining)),
+    )
   }
 
   function backPointClicked(position: number): void {
     const item = items()[position]
     if (!item) return
-    const uuid = newOpenerUuid()
-    wait(
-      awaitChannelAnswer(
-        BACKPOINT_CHANNEL,
-        (message) => readBackPointAnswer(message, uuid),
-        (entry) => {
-          state.selectText = hasValue(entry.name) ? String(entry.name) : NOTHING_CHOSEN
-          item.selectedData = [entry]
-        },
-      ),
+    openAwaiting(
+      // the entries are JSON text with free text in it: escaped, so an "&" cannot cut the parameter
+      (opening, uuid) => opening.open(WF_POINT_SELECTOR_PAGE, { backPointData: KzEscape.URLencode(JSON.stringify(item.dic ?? [])), uuid }),
+      (uuid) =>
+        awaitChannelAnswer(
+          BACKPOINT_CHANNEL,
+          (message) => readBackPointAnswer(message, uuid),
+          (entry) => {
+            state.selectText = hasValue(entry.name) ? String(entry.name) : NOTHING_CHOSEN
+            item.selectedData = [entry]
+          },
+        ),
     )
-    // the entries are JSON text with free text in it: escaped, so an "&" cannot cut the parameter
-    Kznavigator.openPage(WF_POINT_SELECTOR_PAGE, { backPointData: KzEscape.URLencode(JSON.stringify(item.dic ?? [])), uuid })
   }
 
   /** The typed opinion goes into the items the boxes draw, so a later redraw shows it as the page sends it. */

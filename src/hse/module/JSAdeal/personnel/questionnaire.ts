@@ -151,13 +151,15 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
   function openPicker(questionIndex: number, categoryIndex: number): void {
     const entry = view.questions[questionIndex]
     const category = categories[categoryIndex]
-    if (!entry || !category) return
+    // claimed before the token is made: the second tap of a double tap, while the picker is coming up, does nothing
+    const opening = entry && category && Kznavigator.claimOpening()
+    if (!opening) return
     pending = { question: questionIndex, category: categoryIndex }
     const options: pickerOption[] = entry.descriptions
       .filter((description) => textOf(description.qst_type) === textOf(category.code))
       .map((description) => ({ per_eval_desc: description.per_eval_desc, qst_desc: description.qst_desc }))
     const token = wait.begin(makeReplyToken())
-    Kznavigator.openPage(DICT_PICKER, {
+    opening.open(DICT_PICKER, {
       headerTitle: KzEscape.URLencode(JSON.stringify(textOf(category.name))),
       dictList: KzEscape.URLencode(JSON.stringify(options)),
       uuid: token,
