@@ -7,8 +7,8 @@
  * Beside it, the reference: the fields the card draws for the same record and size (groups, inputs, text
  * areas, link and plain cells with their labels, values and required marks) as plain UI kit cells and
  * fields from a static array (host-check/bench-card-reference), timed the same way, with the component
- * instances of both drawings; then how the card's cost grows from 100 to 1,200 items. Goals: time and DOM
- * nodes within 1.3 of the reference. Ratios are printed only.
+ * instances of both drawings; then how the card's cost grows from 100 to 1,200 items. Goals: time within 1.2
+ * of the reference, DOM nodes within 1.15. Ratios are printed beside their goals, never asserted.
  */
 import { chromium, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -66,7 +66,10 @@ async function interleaved(page: Page, items: number, runs: number): Promise<{ c
 
 const ratio = (a: number, b: number) => (b > 0 ? Number((a / b).toFixed(2)) : '-')
 
-function row(name: string, times: number[], nodes: number | string, components: number | string = '-', reference?: number[]) {
+const TIME_GOAL = '≤ 1.2'
+const NODES_GOAL = '≤ 1.15'
+
+function row(name: string, times: number[], nodes: number | string, components: number | string = '-', reference?: number[], goal = '-') {
   return {
     measure: name,
     runs: times.length,
@@ -76,6 +79,7 @@ function row(name: string, times: number[], nodes: number | string, components: 
     'DOM nodes': nodes,
     components,
     ratio: reference ? ratio(median(times), median(reference)) : '-',
+    goal,
   }
 }
 
@@ -90,10 +94,10 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     const { card, reference } = await interleaved(page, ITEMS, OPENINGS)
     const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
-      row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms)),
+      row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms), TIME_GOAL),
       row(`reference: the card's drawn fields as plain UI kit cells (data → second animation frame)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
       {
-        measure: `DOM nodes and component instances, card / reference (goal ≤ 1.3)`,
+        measure: `DOM nodes and component instances, card / reference`,
         runs: 1,
         'median ms': '-',
         'min ms': '-',
@@ -101,6 +105,7 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
         'DOM nodes': ratio(card[0]?.nodes ?? 0, reference[0]?.nodes ?? 0),
         components: ratio(card[0]?.components ?? 0, reference[0]?.components ?? 0),
         ratio: '-',
+        goal: `DOM nodes ${NODES_GOAL}`,
       },
     ]
     for (const items of GROWTH) {

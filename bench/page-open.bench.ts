@@ -91,7 +91,7 @@ const STACKED = 10
 const COLD_ROUNDS = 16
 const HEAP_ROUNDS = 3
 const COLD_GOAL = '≤ 1.3'
-const HEAP_GOAL = '≤ 1.2'
+const HEAP_GOAL = '≤ 1.15'
 
 /** Opens the reference page in a bare iframe of the handset screen; answers creation → painted in ms and its bytes. */
 async function openReference(page: Page): Promise<{ ms: number; bytes: loadedBytes }> {
