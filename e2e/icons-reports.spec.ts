@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { expect, idle, test } from './fixtures'
+import { chooseTimesAndArea, openObservationHome, openStatistics } from './observation-steps'
 
 /** An image that is on screen and holds a picture (an icon missing from the page's table draws an empty one). */
 async function expectDrawnImage(image: Locator): Promise<void> {
@@ -31,31 +32,8 @@ test.describe('icons of the query page', () => {
 test.describe('a report that cannot load', () => {
   test('should show the no-network view, and the report after 刷新', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
-    const observation = shell.topFrame()
-    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
-    await idle(shell)
-    await observation.getByRole('button', { name: '更多' }).click()
-    await observation.locator('.kz-more-row', { hasText: '观察统计' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const statistics = shell.topFrame()
-    await idle(shell)
-    const row = (label: string) => statistics.locator('.kzfield-row', { has: statistics.locator('.kzfield-label', { hasText: label }) })
-    for (const label of ['开始时间', '结束时间']) {
-      await row(label).locator('.kzfield-value-area').click()
-      const picker = shell.page.locator('.van-picker-group')
-      await expect(picker).toBeVisible()
-      await picker.getByRole('button', { name: '确认' }).click()
-      await expect(picker).toBeHidden()
-      await idle(shell)
-    }
-    await row('观察区域').locator('.kzfield-value-area').click()
-    await expect(shell.frames).toHaveCount(3)
-    const query = shell.topFrame()
-    await idle(shell)
-    await query.getByText('一号罐区').click()
-    await expect(shell.frames).toHaveCount(2)
-    await idle(shell)
+    const statistics = await openStatistics(shell, await openObservationHome(shell))
+    await chooseTimesAndArea(shell, statistics)
 
     // the report's address answers with a server error once
     await shell.page.request.post(`${shell.server.url}/__test/force`, { data: { match: 'reportView', http: 500 } })

@@ -1,8 +1,8 @@
 import { drawnLines } from './drawing'
-import { expect, idle, test, type Shell } from './fixtures'
+import { expect, idle, test } from './fixtures'
+import { chooseTimesAndArea, openObservationHome, openStatistics } from './observation-steps'
 import type { FrameLocator } from '@playwright/test'
 
-/** The embedded lists' busy indicators and their fading backdrop take the taps until they have gone. */
 /** An entry page's embedded list takes the screen below its header, not the bare height of a frame. */
 async function expectListFillsScreen(page: FrameLocator): Promise<void> {
   const box = await page.locator('iframe').first().boundingBox()
@@ -11,17 +11,6 @@ async function expectListFillsScreen(page: FrameLocator): Promise<void> {
 
 /** A card's field row by its label. */
 const fieldRow = (card: FrameLocator) => (label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
-
-/** Opens the observation statistics from the observation home's "更多" menu; answers the statistics page. */
-async function openStatistics(shell: Shell, observation: FrameLocator): Promise<FrameLocator> {
-  await observation.getByRole('button', { name: '更多' }).click()
-  await observation.locator('.kz-more-row', { hasText: '观察统计' }).click()
-  await expect(shell.frames).toHaveCount(2)
-  const statistics = shell.topFrame()
-  await expect(statistics.locator('.kz-header-title')).toHaveText('观察沟通统计')
-  await idle(shell)
-  return statistics
-}
 
 test.describe('risk, reward and safety observation pages', () => {
   test('should open the risk ledgers and the reward centre from their tiles', async ({ shell }) => {
@@ -52,10 +41,7 @@ test.describe('risk, reward and safety observation pages', () => {
 
   test('should open only the statistics for a double tap on their menu entry, not also the row under the menu', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
-    const observation = shell.topFrame()
-    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
-    await idle(shell)
+    const observation = await openObservationHome(shell)
     await observation.getByRole('button', { name: '更多' }).click()
     await observation.locator('.kz-more-row', { hasText: '观察统计' }).dblclick()
     await expect(shell.topFrame().locator('.kz-header-title')).toHaveText('观察沟通统计')
@@ -68,39 +54,14 @@ test.describe('risk, reward and safety observation pages', () => {
 
   test('should filter the observation statistics by time and area and show the server\'s report', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
-    const observation = shell.topFrame()
-    await expect(observation.locator('.soc-header-title')).toHaveText('安全观察与沟通')
-    // the embedded observation list loads behind a busy indicator of its own
-    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
-    await idle(shell)
+    const observation = await openObservationHome(shell)
     await expectListFillsScreen(observation)
     const statistics = await openStatistics(shell, observation)
     await statistics.getByText('确定').click()
     await expect(shell.page.getByText('请选择开始时间')).toBeVisible()
     await idle(shell)
 
-    const row = (label: string) => statistics.locator('.kzfield-row', { has: statistics.locator('.kzfield-label', { hasText: label }) })
-    for (const label of ['开始时间', '结束时间']) {
-      await row(label).locator('.kzfield-value-area').click()
-      const picker = shell.page.locator('.van-picker-group')
-      await expect(picker).toBeVisible()
-      await picker.getByRole('button', { name: '确认' }).click()
-      await expect(picker).toBeHidden()
-      await idle(shell)
-    }
-    await expect(row('开始时间')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
-
-    // the area through the query page, answered with this page's token
-    await row('观察区域').locator('.kzfield-value-area').click()
-    await expect(shell.frames).toHaveCount(3)
-    const query = shell.topFrame()
-    await expect(query.getByText('罐区 & 装卸码头')).toBeVisible()
-    await idle(shell)
-    await query.getByText('一号罐区').click()
-    await expect(shell.frames).toHaveCount(2)
-    await expect(row('观察区域')).toContainText('一号罐区')
-    await idle(shell)
+    await chooseTimesAndArea(shell, statistics)
 
     await statistics.getByText('确定').click()
     await expect(shell.frames).toHaveCount(3)
@@ -120,10 +81,7 @@ test.describe('risk, reward and safety observation pages', () => {
 
   test('should keep 确定 of the observation statistics at the bottom of the screen and show its notice on one line', async ({ shell }) => {
     await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
-    const observation = shell.topFrame()
-    await expect(observation.frameLocator('iframe').getByText('一号罐区').first()).toBeVisible()
-    await idle(shell)
+    const observation = await openObservationHome(shell)
     const statistics = await openStatistics(shell, observation)
     const confirm = statistics.getByText('确定', { exact: true })
     const screen = (await shell.page.locator('iframe.page-frame-top').boundingBox())!
