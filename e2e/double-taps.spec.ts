@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { expect, idle, test, type LoggedRequest, type Shell } from './fixtures'
-import { confinedSpaceTicket } from './permit-steps'
+import { confinedSpaceTicket, fieldRow } from './permit-steps'
 
 /**
  * Double taps where a user meets them: a picker opened twice keeps its pick, a question asked once, a saved
@@ -9,8 +9,6 @@ import { confinedSpaceTicket } from './permit-steps'
 
 // the demo user's reported hidden danger, which the demo user may still edit
 const HIDDEN_DANGER = 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=8'
-
-const fieldRow = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
 /** The last request the server took at a path ending so. */
 async function lastRequest(shell: Shell, ending: string): Promise<LoggedRequest | undefined> {
@@ -194,5 +192,145 @@ test.describe('the header menu and the back key', () => {
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
     await expect(ticket).toBeVisible()
+  })
+})
+
+/** Types the approval opinion and ends the editing, as a tap elsewhere on the page does. */
+async function writeOpinion(page: FrameLocator, text: string): Promise<void> {
+  const box = page.getByPlaceholder('请输入意见内容')
+  await box.fill(text)
+  await box.blur()
+}
+
+/** Runs a bottom button of the card through its "开始处理" sheet, and answers the approval page it opens. */
+async function approvalOf(shell: Shell, card: FrameLocator, button: string): Promise<FrameLocator> {
+  await idle(shell)
+  await card.locator('.kz-footer-button').click()
+  await shell.page.locator('.van-action-sheet').getByText(button, { exact: true }).click()
+  await expect(shell.frames).toHaveCount(2)
+  const approve = shell.topFrame()
+  await expect(approve.locator('.kz-simple-header')).toContainText(button)
+  await idle(shell)
+  return approve
+}
+
+interface ApprovalPick {
+  /** the card's bottom button that opens the approval page */
+  button: string
+  /** the approval page's control the double tap opens its picker by */
+  opener: (approve: FrameLocator) => Locator
+  pick: (picker: FrameLocator) => Promise<void>
+  /** where the approval page shows the pick, and what it shows once the picker answered */
+  shown: (approve: FrameLocator) => Locator
+  drawn: string
+  opinion: string
+  /** the card's status once the approval was sent */
+  status: string
+  sent: string
+  body: Record<string, string>
+}
+
+// the demo user sends the draft to the demo user as rectifier, who may then return it to its first node
+const APPROVAL_PICKS: ApprovalPick[] = [
+  {
+    button: '提交',
+    opener: (approve) => approve.locator('.person-show-item', { hasText: '整改人' }).locator('.person-show-item__add'),
+    shown: (approve) => approve.locator('.person-show-item', { hasText: '整改人' }),
+    pick: async (picker) => {
+      await picker.locator('.kzradio-item', { hasText: '张三' }).click()
+      await picker.getByText('确定(1)').click()
+    },
+    drawn: '1人',
+    opinion: '请尽快整改',
+    status: '整改中',
+    sent: '/wfSend.json',
+    body: { rectify: '张三', opinion: '请尽快整改' },
+  },
+  {
+    button: '退回',
+    opener: (approve) => approve.locator('.wf-common-cell__node-pick'),
+    shown: (approve) => approve.locator('.wf-common-cell__node-pick'),
+    pick: (picker) => picker.locator('.wf-point-selector__row', { hasText: '隐患登记' }).click(),
+    drawn: '隐患登记 >',
+    opinion: '描述不清，退回重报',
+    status: '已上报',
+    sent: '/wfReturn.json',
+    body: { opinion: '描述不清，退回重报' },
+  },
+]
+
+test.describe('a double tap on a picker of the approval page', () => {
+  test('should send the rectifier the person page picks, then return the record to the node the node page picks', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const card = await shell.openPage(`${CARD}?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit&editId=8&uuid=e2e-card-8`)
+    await idle(shell, { drawn: '.kz-footer' })
+    for (const step of APPROVAL_PICKS) {
+      const approve = await approvalOf(shell, card, step.button)
+      const picker = await opensOnce(shell, step.opener(approve), 2)
+      await step.pick(picker)
+      await expect(shell.frames).toHaveCount(2)
+      await expect(step.shown(approve)).toContainText(step.drawn)
+      await writeOpinion(approve, step.opinion)
+      await approve.locator('.kz-footer-button').click()
+      await expect(shell.frames).toHaveCount(1)
+      await expect(card.locator('.kzfield-row', { hasText: '隐患状态' })).toContainText(step.status)
+      const sent = await lastRequest(shell, step.sent)
+      expect(sent?.answer).toBe(3200)
+      expect(sent?.body).toMatchObject(step.body)
+    }
+    await idle(shell)
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(0)
+  })
+})
+
+test.describe('a double tap on an opener of the shift hand-over', () => {
+  test('should take the ticket the dictionary page answers and the person the card page swipes, and save them', async ({ shell }) => {
+    await shell.loginAsDemo()
+    // opened without a work type, so the ticket field starts empty and shows the dictionary page's answer
+    const handover = await shell.openPage('hse_m_HSE_WORKTASK_INJOB_M_detail?worktaskid=T9001')
+    await expect(handover.locator('.kz-simple-header')).toContainText('作业票交接')
+    const tickets = fieldRow(handover, '交接作业票')
+    await expect(tickets).not.toContainText('1')
+    await idle(shell, { toasts: false })
+
+    let dictionary = await opensOnce(shell, tickets.locator('.kzfield-value-area'), 1)
+    await dictionary.locator('.dic-multi-rows').getByText('动火作业').click()
+    await dictionary.getByRole('button', { name: '确定' }).click()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(tickets).toContainText('1')
+    // opened again by a double tap, the page is left by the back key: one page closes and the pick stays
+    dictionary = await opensOnce(shell, tickets.locator('.kzfield-value-area'), 1)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(tickets).toContainText('1')
+    await idle(shell, { toasts: false })
+
+    await fieldRow(handover, '交接环节').locator('.kzfield-value-area').click()
+    await shell.page.locator('.van-action-sheet').getByText('作业实施').click()
+    const nodes = handover.locator('.approval-item')
+    for (const [node, card] of [[0, 'C-1000'], [1, 'C-1001']] as const) {
+      await idle(shell, { toasts: false })
+      // a tap right after the card page closed may come before the hand-over page takes taps again: tapped until a page opens
+      await expect(async () => {
+        if ((await shell.frames.count()) === 1) await nodes.nth(node).locator('.approval-item__title').dblclick()
+        await expect(shell.frames).toHaveCount(2, { timeout: 1000 })
+      }).toPass()
+      await idle(shell, { toasts: false })
+      await expect(shell.frames).toHaveCount(2)
+      const swiping = shell.topFrame()
+      await expect(shell.page.locator('.device-section[data-section="nfc"]')).toContainText('等待刷卡')
+      expect(await shell.page.evaluate((id) => (window as unknown as { velmarDevices: { tapCard(id: string): boolean } }).velmarDevices.tapCard(id), card)).toBe(true)
+      await swiping.getByText('确定', { exact: true }).click()
+      await expect(shell.frames).toHaveCount(1)
+    }
+    await expect(nodes.nth(1)).toContainText('李四')
+    await idle(shell, { toasts: false })
+    await handover.locator('.kz-footer-button', { hasText: '确认' }).click()
+    await expect(shell.toast('保存成功')).toBeVisible()
+    await expect(shell.frames).toHaveCount(0)
+    const saved = await lastRequest(shell, '/saveDutyShiftingDict.json')
+    expect(saved?.answer).toBe(3200)
+    expect(saved?.body).toEqual({ worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002' })
   })
 })
