@@ -4,6 +4,7 @@ import { envelope } from '@host/memory'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { closeCard, F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 import { LINK_CARD, PLAIN_CARD } from './cardVariants'
+import { Kznavigator } from '@/common/uitls/kzNavigator'
 
 let opened: OpenedCard | undefined
 afterEach(() => {
@@ -135,6 +136,18 @@ describe('card button dispatch', () => {
     opened.page.buttons.dealBtnClick('wfAuditShow', '审核')
     await opened.settle()
     expect(approvalOpens(opened)).toHaveLength(2)
+  })
+
+  it('should stay tappable when another page was coming up as the structure came, and open the approval page on the next tap', async () => {
+    opened = await openCard({ answers: { wfAuditShow: [envelope(WF), envelope(WF)] } })
+    opened.page.buttons.dealBtnClick('wfAuditShow', '审核')
+    const other = Kznavigator.claimOpening()
+    await opened.settle()
+    other?.cancel()
+    expect(approvalOpens(opened)).toHaveLength(0)
+    opened.page.buttons.dealBtnClick('wfAuditShow', '审核')
+    await opened.settle()
+    expect(approvalOpens(opened)).toHaveLength(1)
   })
 
   it('should ask a new card to be saved first, before any sheet opens', async () => {

@@ -130,16 +130,20 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
         }
         CommonUtils.closeloading()
         if (!isRecord(data)) return release()
+        // claimed before the wait begins: while another page is coming up the card opens nothing and stays tappable
+        const opening = Kznavigator.claimOpening()
+        if (!opening) return release()
         const token = approval.begin(replyTokenOf(ctx.parentUuid))
         Kzstorage.setItemJson(WF_STRUCTURE_KEY, data, (answer) => {
           if (answer?.result !== 'success') {
+            opening.cancel()
             release()
             approval.cancel()
             return CommonUtils.showError(STORE_FAILED)
           }
           // the guard stays until the approval page is up, so a second tap cannot open a second one
           const params = { moduleCode: ctx.moduleCode, functionCode: ctx.functionCode, dataId: ctx.editId, ts: ctx.timesTamp, uuid: token }
-          Kznavigator.openPage(WF_APPROVE_PAGE, params, undefined, release)
+          opening.open(WF_APPROVE_PAGE, params, release)
         })
       },
       failed,
