@@ -1,5 +1,5 @@
 import { envelope, failedAnswer, installMemoryHost, type MemoryHost } from '@host/memory'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { formItemVO } from '@/common/uitls/free-types'
 import { riskEvaluationHooks } from '@/public-page/extendjs/risk-evaluation-hook'
@@ -43,9 +43,14 @@ function openEvaluation(token = 'launch-1') {
 
 const calculations = () => host.http.requests.filter((request) => request.url.includes('calculate_allowAccess'))
 
-/** Grades the factor at `index` with the question page's answer for its question `answer`. */
+/** Grades the factor at `index` with the question page's answer for its question `answer`, given once that page is up. */
 function grade(opened: ReturnType<typeof openEvaluation>, index: number, answer = 0, token = 'launch-1') {
+  const push = vi.spyOn(host.navigator, 'push').mockImplementationOnce((request, onAnswer) => {
+    host.navigator.pushes.push(request)
+    onAnswer?.({ result: 'success' })
+  })
   opened.evaluation.openFactor(index)
+  push.mockRestore()
   const chosen = opened.state.typelist[index].child![answer]
   opened.evaluation.onGrade({ ...chosen, uuid: token })
 }
@@ -136,6 +141,17 @@ describe('risk evaluation page', () => {
     opened.evaluation.onGrade({ ...question('L', 6, 'x'), uuid: 'another-page' })
     opened.evaluation.onGrade({ ...question('L', 6, 'x') })
     expect(opened.state.typelist[0].grade_desc).toBeUndefined()
+  })
+
+  it('should open one question page for two taps while it is coming up, and grade the factor tapped first', async () => {
+    const opened = openEvaluation()
+    await chooseMethod(opened, 0)
+    opened.evaluation.openFactor(0)
+    opened.evaluation.openFactor(1)
+    await host.settle()
+    expect(host.navigator.pushes).toHaveLength(1)
+    opened.evaluation.onGrade({ ...opened.state.typelist[0].child![0], uuid: 'launch-1' })
+    expect(opened.state.typelist.map((entry) => entry.grade_desc)).toEqual(['L高', undefined, undefined])
   })
 
   it('should say "数据为空" for a factor without questions and open nothing', async () => {

@@ -150,12 +150,16 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
   function openFactor(index: number): void {
     const factor = state.typelist[index]
     if (!factor) return
+    const graded = isGraded(factor)
+    if (!graded && (!Array.isArray(factor.child) || factor.child.length === 0)) return requireModule('toast')?.show({ message: '数据为空', duration: 1 })
+    // claimed before the factor becomes the one graded: a second tap while its page is coming up changes nothing
+    const opening = Kznavigator.claimOpening()
+    if (!opening) return
     state.currentIndex = index
     state.currentName = String(factor.name ?? '')
     const uuid = port.token
-    if (isGraded(factor)) return Kznavigator.openPage(REANALYSE_PAGE, { datakey: datakeyOf({ data: factor, index }), uuid })
-    if (!Array.isArray(factor.child) || factor.child.length === 0) return requireModule('toast')?.show({ message: '数据为空', duration: 1 })
-    Kznavigator.openPage(QUESTION_PAGE, { datakey: datakeyOf({ data: factor }), uuid })
+    if (graded) return opening.open(REANALYSE_PAGE, { datakey: datakeyOf({ data: factor, index }), uuid })
+    opening.open(QUESTION_PAGE, { datakey: datakeyOf({ data: factor }), uuid })
   }
 
   function currentDetails(): riskDetailEntry[] {
