@@ -3,7 +3,6 @@ import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 
-/** The busy indicator and its fading backdrop take the taps until they have gone. */
 /** Saves through the header's "保存" and waits for the success notice to have gone. */
 async function saveFromHeader(shell: Shell, card: FrameLocator): Promise<void> {
   await card.locator('.kz-simple-header').getByText('保存').click()

@@ -1,6 +1,6 @@
 import { expect, idle, test, type Shell } from './fixtures'
+import type { FrameLocator, Locator } from '@playwright/test'
 
-/** Busy indicators and their fading backdrop take the taps until they have gone. */
 /** Grades every factor of the open evaluation page by its first question answered "是". */
 async function gradeFactors(shell: Shell, count: number): Promise<void> {
   const evaluation = shell.topFrame()
@@ -45,6 +45,17 @@ async function openReportedDanger(shell: Shell) {
   return { card, row }
 }
 
+/** From the danger's 风险等级: the matrix method with every factor graded at the second choice; answers the evaluation page. */
+async function gradeByMatrix(shell: Shell, row: (label: string) => Locator): Promise<FrameLocator> {
+  await row('风险等级').locator('.kzfield-value-area').click()
+  await expect(shell.frames).toHaveCount(3)
+  await chooseMethod(shell, '风险矩阵法(LS)')
+  await gradeFactors(shell, 2)
+  const evaluation = shell.topFrame()
+  await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
+  return evaluation
+}
+
 test.describe('risk evaluation tool', () => {
   test('should grade a hidden danger\'s risk, store it with the saved card and analyse it anew from the result viewer', async ({ shell }) => {
     // home, card
@@ -53,13 +64,8 @@ test.describe('risk evaluation tool', () => {
     await expect(row('风险等级')).toBeVisible()
     await idle(shell)
 
-    await row('风险等级').locator('.kzfield-value-area').click()
-    await expect(shell.frames).toHaveCount(3)
-    await chooseMethod(shell, '风险矩阵法(LS)')
-    await gradeFactors(shell, 2)
-    const evaluation = shell.topFrame()
+    const evaluation = await gradeByMatrix(shell, row)
     await expect(evaluation.getByTestId('risk-level')).toHaveText('重大风险')
-    await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
     await expect(evaluation.getByTestId('risk-desc')).toHaveText('不可接受，立即停止作业')
     await shell.page.screenshot({ path: 'test-results/risk-evaluation.png' })
     // "确定" sits at the bottom edge of the screen, however short the content
@@ -118,12 +124,7 @@ test.describe('a graded factor analysed again', () => {
   test('should put the question page in place of the re-analysis page, whose answer regrades the factor', async ({ shell }) => {
     const { card, row } = await openReportedDanger(shell)
     await idle(shell)
-    await row('风险等级').locator('.kzfield-value-area').click()
-    await expect(shell.frames).toHaveCount(3)
-    await chooseMethod(shell, '风险矩阵法(LS)')
-    await gradeFactors(shell, 2)
-    const evaluation = shell.topFrame()
-    await expect(evaluation.getByTestId('risk-value')).toHaveText('25')
+    const evaluation = await gradeByMatrix(shell, row)
     const factor = evaluation.getByTestId('risk-factor').first()
     const shown = async () => (await factor.innerText()).trim()
     const grade = await shown()

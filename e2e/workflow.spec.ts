@@ -2,7 +2,6 @@ import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit'
 
-/** Waits until no busy backdrop or toast lies over the handset any more. */
 /** Opens a record's card on top and answers its frame by its place in the stack, so it stays that card. */
 async function openCard(shell: Shell, editId: string) {
   await shell.openPage(`${CARD}&editId=${editId}&uuid=e2e-card-${editId}`)
