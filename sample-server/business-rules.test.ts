@@ -150,6 +150,15 @@ describe('work tickets', () => {
     }],
   ])('should answer %s', (_name, entry) => run(entry))
 
+  it.each([
+    ['take a dense full-screen signature', 1_300_000, 3200],
+    ['refuse a signature past the longest drawing', 2_200_000, 3500],
+  ])('should %s on a ticket node', async (_case, length, status) => {
+    const image = Buffer.concat([Buffer.from(PNG, 'base64'), Buffer.alloc((length * 3) / 4)]).toString('base64')
+    const step = ticketStep('measureAudit', { auditPlainLineList: [{ ...drawn(801), electronicSignature: [{ uuid: '', imgStr: image }] }], mainAttributeVO: {} })
+    expect((await send(step)).status).toBe(status)
+  })
+
   it('should take a gas left blank, white space only too, as not measured', async () => {
     const blank = ticketStep('gasAudit', { unCompleteStaticValueList: [{ code: 'o2', value: '  ' }], auditPlainLineList: [drawn(601)], mainAttributeVO: {} })
     expect((await send(blank)).status).toBe(3200)

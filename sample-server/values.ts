@@ -63,3 +63,10 @@ export function isCalendarTime(value: string): boolean {
   const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)))
   return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) && Number(hour) < 24 && Number(minute) < 60 && Number(second) < 60
 }
+
+/**
+ * The longest drawn signature taken, in Base64 characters of its PNG. A dense scribble over a whole 360 × 780
+ * screen at a density of 3 (1080 × 2340 pixels) measures about 1.23 million characters; a plain full-screen
+ * signature about 430,000.
+ */
+export const MAX_SIGNATURE_LENGTH = 2 * 1024 * 1024

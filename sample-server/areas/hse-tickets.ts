@@ -3,7 +3,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
-import { isRecord, numberOf, STATUS_REFUSED, text, type Row } from '../values'
+import { isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
  * The work-permit server (module hse_m): each ticket's processing steps, their data, the audit nodes of
@@ -59,7 +59,6 @@ interface HseSeed {
 
 export const REFUSED = STATUS_REFUSED
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const MAX_SIGNATURE_BYTES = 512 * 1024
 /** where a step's rows live, by the key field of their table */
 const ROW_KEYS: Record<string, string> = { harm: 'worktaskharmid', ppe: 'worktaskppeid', measure: 'worktaskmeasureid' }
 /** the fields a step save may change on its rows */
@@ -157,7 +156,7 @@ export const dutyShiftingPerson: Operation = (context) => {
 }
 
 function isPng(base64: string): boolean {
-  if (base64.length === 0 || base64.length > (MAX_SIGNATURE_BYTES * 4) / 3 + 4 || !/^[A-Za-z0-9+/]+=*$/.test(base64)) return false
+  if (base64.length === 0 || base64.length > MAX_SIGNATURE_LENGTH || !/^[A-Za-z0-9+/]+=*$/.test(base64)) return false
   return Buffer.from(base64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)
 }
 

@@ -1,4 +1,4 @@
-import { text } from '../values'
+import { MAX_SIGNATURE_LENGTH, text } from '../values'
 
 /**
  * What the inspection server keeps of a round's results: the fields a handset may set, each within the
@@ -20,12 +20,8 @@ export const ITEM_RESULTS = [
 /** What the server keeps of the task row of an upload: when the round ran and how its end was confirmed. */
 export const END_RESULTS = ['task_start_time', 'task_end_time', 'real_time', 'step_number', 'signPhoto', 'task_per_name', 'person_nfccard', 'upload_phone']
 
-/**
- * A drawn signature, Base64 of its PNG. A dense scribble over a whole 360 × 780 screen at a density of 3
- * (1080 × 2340 pixels) measures about 1.23 million characters; a plain full-screen signature about 430,000.
- */
+/** The station's and the round's drawn signatures, each Base64 of its PNG. */
 const SIGNATURE_FIELDS = new Set(['sign_photo', 'signPhoto'])
-export const MAX_SIGNATURE_LENGTH = 2 * 1024 * 1024
 /** Any other field: a reason of 2,000 characters, counted as the user sees them (an emoji is one). */
 export const MAX_TEXT_CHARACTERS = 2000
 
