@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { tapArrow } from './gestures'
 
 const CHECK_PAGE = 'file://assets/dist/host-check/dictionary-photo-check.js'
 
@@ -10,7 +11,7 @@ test.describe('dictionary, photo and people fields', () => {
     // the single-choice field through the shell's choice sheet
     const level = page.locator('.kzfield-row').first()
     await expect(level.locator('.kzfield-text')).toHaveText('请选择')
-    await level.locator('.kzfield-arrow').click()
+    await tapArrow(level.getByRole('button'))
     const sheet = shell.page.locator('.van-action-sheet')
     await expect(sheet).toBeVisible()
     await shell.page.screenshot({ path: 'test-results/dictionary-sheet.png' })

@@ -1,9 +1,11 @@
+import { drawnArrow } from './drawing'
 import { expect, test } from './fixtures'
+import { tapArrow } from './gestures'
 
 const FIELD_CHECK = 'file://assets/dist/host-check/field-controls-check.js'
 
 test.describe('list cell and date field', () => {
-  test('should draw a hazard cell and set a date through the shell picker, keeping it on cancel', async ({ shell }) => {
+  test('should draw a hazard cell and set a date through the shell picker from its arrow, keeping it on cancel', async ({ shell }) => {
     await shell.loginAsDemo()
     const page = await shell.openPage(FIELD_CHECK)
 
@@ -17,9 +19,18 @@ test.describe('list cell and date field', () => {
     await expect(page.getByTestId('cell-taps')).toHaveText('1')
     await shell.page.screenshot({ path: 'test-results/field-list-cell.png' })
 
-    const dateValue = page.locator('.kzfield-row .kzfield-text')
+    const dateArea = page.getByRole('button', { name: '检查日期' })
+    const dateValue = dateArea.locator('.kzfield-text')
     await expect(dateValue).toHaveText('请选择')
-    await page.locator('.kzfield-row .kzfield-arrow').click()
+    // the arrow: 52 of the page's 750 units square, its picture drawn, at the end of the row beside the prompt
+    const arrow = await drawnArrow(dateArea)
+    expect(arrow).toMatchObject({ loaded: true })
+    for (const size of [arrow?.width, arrow?.height, arrow?.gapAtEnd]) expect(size).toBeCloseTo((52 * 360) / 750, 0)
+    // a read-only date draws none
+    const done = page.locator('.kzfield-row', { hasText: '完成日期' }).locator('.kzfield-value-area')
+    await expect(done.locator('.kzfield-text')).toHaveText('2024-05-08')
+    expect(await drawnArrow(done)).toBeUndefined()
+    await tapArrow(dateArea)
     const picker = shell.page.locator('.van-popup .van-picker')
     await expect(picker).toBeVisible()
     await expect(picker.locator('.van-picker__title')).toHaveText('选择日期')

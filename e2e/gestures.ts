@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test'
+import { drawnArrow } from './drawing'
 import { expect } from './fixtures'
 
 /** A finger resting on the target until `shown` appears, then lifted: the real pointer, not a fired event. */
@@ -56,4 +57,12 @@ export async function tapPickerEntry(column: Locator, text: RegExp): Promise<voi
     await target.page().waitForTimeout(350) // the column's scroll animation
   }
   throw new Error(`the picker entry ${text} never came within reach`)
+}
+
+/** A tap on the picker arrow drawn at the end of a value area, where a finger meets it: the area itself takes it. */
+export async function tapArrow(valueArea: Locator): Promise<void> {
+  const box = await valueArea.boundingBox()
+  const arrow = await drawnArrow(valueArea)
+  if (!box || !arrow) throw new Error('no picker arrow is drawn there')
+  await valueArea.click({ position: { x: box.width - arrow.width / 2, y: box.height / 2 } })
 }

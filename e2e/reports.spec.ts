@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
+import { tapArrow } from './gestures'
 
 /** How many seeded hidden dangers have the level: what the report must count. */
 function seededWithLevel(level: string): number {
@@ -35,7 +36,7 @@ test.describe('reports', () => {
     const level = detail.locator('.kzfield-row', { hasText: '隐患等级' })
     // the busy indicator of the metadata load fades out and takes taps until then
     await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
-    await level.locator('.kzfield-arrow').click()
+    await tapArrow(level.getByRole('button'))
     const sheet = shell.page.locator('.van-action-sheet')
     await expect(sheet).toBeVisible()
     await sheet.getByText('重大隐患').click()

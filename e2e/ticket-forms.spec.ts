@@ -1,12 +1,13 @@
 import type { FrameLocator } from '@playwright/test'
 import { expect, idle, test, type Shell } from './fixtures'
+import { tapArrow } from './gestures'
 import { chooseOperation, openInJob, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-forms'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
 
 async function pickDate(shell: Shell, page: FrameLocator) {
-  await page.locator('.kzfield-row', { hasText: '日期' }).locator('.kzfield-arrow').click()
+  await tapArrow(page.locator('.kzfield-row', { hasText: '日期' }).getByRole('button'))
   const confirm = shell.page.locator('.van-popup .van-picker__confirm:visible').first()
   await expect(confirm).toBeVisible()
   await confirm.click()

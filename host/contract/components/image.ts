@@ -35,6 +35,17 @@ export function hostImageNode(src: string, resize: ImageResize = 'cover'): VNode
   return h('img', { class: `host-image host-image--${resize}`, src: plain, alt: '', draggable: 'false' })
 }
 
+/**
+ * The picture as a CSS image value (`url("…")`) for a drawing made by CSS, such as a pseudo-element's
+ * background, when the host shows the address as it is; undefined when it cannot.
+ */
+export function hostImageCss(src: string): string | undefined {
+  const plain = src ? hostImageAddress(src) : undefined
+  if (plain === undefined) return undefined
+  // a quote, backslash or line break would end the CSS string: each is written as its escape
+  return `url("${plain.replace(/["\\\n\r\f]/g, (mark) => `\\${mark.charCodeAt(0).toString(16)} `)}")`
+}
+
 /** The picture as a component, where a page draws few of them. */
 export const HostImage: FunctionalComponent<Partial<HostImageProps>> = (props) => hostImageNode(props.src ?? '', props.resize ?? 'cover')
 HostImage.displayName = 'HostImage'

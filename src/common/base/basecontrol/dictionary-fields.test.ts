@@ -130,7 +130,7 @@ describe('kzActionSheet', () => {
     expect(field.get('.kzfield-text').text()).toBe('请选择')
 
     host.actionSheet.choices.push(1)
-    await field.get('.kzfield-arrow').trigger('click')
+    await field.get('.kzfield-value-area').trigger('click')
     const [options] = host.recorder.of('actionSheet', 'create')[0].args as [{ items: unknown[] }]
     expect(options.items).toEqual([
       { type: 0, message: '一般', code: '01#1000' },
@@ -205,7 +205,7 @@ describe('kzActionSheet', () => {
   it('should show only the name, grey, and raise nothing when read-only', async () => {
     const field = mountSheet(dicItem('level', { field_value: '02' }), { readonly: true })
     expect(field.get('.kzfield-text').text()).toBe('较大')
-    expect(field.find('.kzfield-arrow').exists()).toBe(false)
+    expect(field.find('.kzfield-value-area--arrow').exists()).toBe(false)
     expect(field.find('.kzdic-chip').exists()).toBe(false)
     await field.get('.kzfield-value-area').trigger('click')
     expect(field.emitted()).not.toHaveProperty('dicClick')
@@ -352,7 +352,7 @@ describe('kzdic-text-multi', () => {
 
   it('should raise nothing and show no marks when read-only', async () => {
     const field = mount(KzdicTextMulti, { props: { dataobj: dicItem('abc', { field_value: 'a' }), dicdatalist: dicts(), readonly: true } })
-    expect(field.find('.kzfield-arrow').exists()).toBe(false)
+    expect(field.find('.kzfield-value-area--arrow').exists()).toBe(false)
     expect(field.find('.kzdic-chip__del').exists()).toBe(false)
     await field.get('.kzfield-value-area').trigger('click')
     await field.get('.kzdic-chip').trigger('click')

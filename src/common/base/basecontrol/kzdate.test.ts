@@ -36,19 +36,20 @@ describe('kzDate', () => {
   })
 
   it.each([
-    [false, 'button'],
-    [true, undefined],
-  ])('should name its picker area by the label, read-only %s: role %s', (readonly, role) => {
+    [false, 'button', true],
+    [true, undefined, false],
+  ])('should name its picker area by the label, read-only %s: role %s, arrow %s', (readonly, role, arrow) => {
     const wrapper = mount(KzDate, { props: { dataobj: dateItem(), nameTitle: '检查日期', readonly } })
     const area = wrapper.get('.kzfield-value-area')
     expect(area.attributes('role')).toBe(role)
+    expect(area.classes('kzfield-value-area--arrow')).toBe(arrow)
     if (role) expect(wrapper.get(`#${area.attributes('aria-labelledby')}`).text()).toBe('检查日期')
   })
 
   it('should keep the set date when the picker is cancelled', async () => {
     const dataobj = dateItem({ field_value: '2024-01-02 08:00:00' })
     const wrapper = mount(KzDate, { props: { dataobj } })
-    await wrapper.get('.kzfield-arrow').trigger('click')
+    await wrapper.get('.kzfield-value-area').trigger('click')
     await host.settle()
     expect(pickerCalls()).toEqual([{ theme: 'datetime', val: '2024-01-02 08:00:00' }])
     expect(dataobj.field_value).toBe('2024-01-02 08:00:00')
@@ -71,7 +72,7 @@ describe('kzDate', () => {
   it('should show only the value, no prompt and no arrow, and open nothing when read-only', async () => {
     const empty = mount(KzDate, { props: { dataobj: dateItem(), readonly: true } })
     expect(empty.get('.kzfield-text').text()).toBe('')
-    expect(empty.find('.kzfield-arrow').exists()).toBe(false)
+    expect(empty.find('.kzfield-value-area--arrow').exists()).toBe(false)
     await empty.get('.kzfield-value-area').trigger('click')
 
     const set = mount(KzDate, { props: { dataobj: dateItem({ field_value: '2024-03-01' }), readonly: true, nameValue: 'other' } })

@@ -80,7 +80,7 @@ describe('kzQuerySelect', () => {
     const field = drawField(item, page.onQueryselectclick)
     expect(field.get('.query-select__count').text()).toBe('0个')
 
-    await field.get('.kzfield-arrow').trigger('click')
+    await field.get('.kzfield-value-area').trigger('click')
     await field.get('.kzfield-value-area').trigger('click')
     expect(rowTexts(field)).toEqual(['配电箱未上锁', '消防通道堵塞', '护栏松动'])
     expect(ids.field_value).toBe('h1,h2,h3')
@@ -113,7 +113,7 @@ describe('kzQuerySelect', () => {
     const item = queryItem({ ismulti: true, map: RELATED_MAP }, { datalist: [{ hd_name: '甲' }, { hd_name: '乙' }] })
     const page = cardPage(item, [item], [])
     const field = drawField(item, page.onQueryselectclick, true)
-    expect(field.find('.kzfield-arrow').exists()).toBe(false)
+    expect(field.find('.kzfield-value-area--arrow').exists()).toBe(false)
     expect(field.find('.query-select__delete').exists()).toBe(false)
     await field.get('.kzfield-value-area').trigger('click')
     await field.findAll('.query-select__record-text')[1].trigger('click')

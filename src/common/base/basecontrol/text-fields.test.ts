@@ -131,7 +131,7 @@ describe('kzsingle-next', () => {
 
   it('should show no arrow and raise nothing when read-only', async () => {
     const wrapper = mount(KzsingleNext, { props: { nameTitle: '方法', value: 'LEC', readonly: true } })
-    expect(wrapper.find('.kzfield-arrow').exists()).toBe(false)
+    expect(wrapper.find('.kzfield-value-area--arrow').exists()).toBe(false)
     await wrapper.get('.kzfield-value-area').trigger('click')
     expect(wrapper.emitted('nextClick')).toBeUndefined()
     expect(wrapper.get('.kzfield-text').text()).toBe('LEC')
