@@ -6,14 +6,14 @@ import type { SampleServer } from './server'
 import { startSampleServer } from './test-server'
 
 /**
- * The rules every area keeps, tried as a careless or hostile client would with three people signed in: the
- * demo user (张三), a colleague of the same team (李四) and one of another team (赵六). A refused request, and
- * a request sent again, writes nothing.
+ * The rules every area keeps, tried as a careless or hostile client would with four people signed in: the
+ * demo user (张三), a colleague of the same team (李四), one of another team (赵六) and a user of another
+ * tenant (孙七). A refused request, and a request sent again, writes nothing.
  */
 
 let server: SampleServer
 let base: string
-const PASSWORDS = { demo: 'demo1234', lisi: 'lisi1234', zhaoliu: 'zhaoliu1234' }
+const PASSWORDS = { demo: 'demo1234', lisi: 'lisi1234', zhaoliu: 'zhaoliu1234', gbdemo: 'gbdemo1234' }
 type Account = keyof typeof PASSWORDS
 const tokens = {} as Record<Account, string>
 
@@ -506,5 +506,51 @@ describe('who may act on a record', () => {
     const card = (await send(read('8', as))).data as { btnList: Array<{ btn_code: string }>; readonly: boolean; data: Record<string, unknown> }
     expect([card.btnList.map((button) => button.btn_code), card.readonly]).toEqual([buttons, readonly])
     if (before.length > 0) expect(card.data).toMatchObject({ rf_person: '李四', rf_person_id: 'u002' })
+  })
+})
+
+describe('another tenant\'s records', () => {
+  const HD = 'phd_m/PHD_HIDDEN_DANGER_M'
+  const read = (editId: string, as: Account = 'demo'): Call => ({ as, path: `${HD}/cardEdit`, query: { editId } })
+  const registered = (as: Account, hd_title: string): Call => ({ as, path: `${HD}/cardSave`, body: { vo: { hd_id: '', hd_title, hd_level: '1' } } })
+  const titles = async (as: Account) =>
+    ((await send({ as, path: `${HD}/listQuery`, query: { rows: '100' } })).data as Array<{ vo: { hd_title: string } }>).map((row) => row.vo.hd_title)
+
+  it.each<[string, Case]>([
+    ['a check plan published', { call: { as: 'gbdemo', path: 'phd_m/PHD_CHECK_PLAN_M/planPublish', body: { cp_id: 'CP001' } }, expect: 'refused' }],
+    ['a work order closed', { call: { as: 'gbdemo', path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: 'WO001', judge_equality: 5, judge_service: 5, judge_security: 5 } } }, expect: 'refused' }],
+    ['a fault turned into a work order', { call: { as: 'gbdemo', path: 'eam_m/EAM_FAULT_M/saveToWo', body: { vo: { fault_id: 'F002', ts: '20261201080000' } } }, expect: 'refused' }],
+    ['a stock-out saved', { call: { as: 'gbdemo', path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardSave', body: { vo: { rep_record_id: 'OUT1', ts: '20261201080000' } } }, expect: 'refused' }],
+    ['a hand-over on the demo tenant\'s task', {
+      call: { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/saveDutyShiftingDict', body: { worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002' } },
+      expect: 'refused',
+    }],
+  ])('should refuse %s', (_name, entry) => run(entry))
+
+  it.each<[string, Call]>([
+    ['a hidden danger\'s card', read('8', 'gbdemo')],
+    ['a hidden danger\'s card to look at', { as: 'gbdemo', path: `${HD}/cardRead`, query: { editId: '1' } }],
+    ['an equipment scanned', { as: 'gbdemo', path: 'eam_m/EAM_EQUT_M/equtScan', query: { equtid: '3' } }],
+    ['a work application\'s forms', { as: 'gbdemo', path: 'hse_m/HSE_WORKAPPLY_M/getApplyNav', query: { worktaskid: 'T9101' } }],
+    ['a task\'s hand-over choices', { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/getDutyShiftingDict', query: { worktaskid: 'T9001' } }],
+    ['a risk result of a ledger', { as: 'gbdemo', path: 'pub-base_m/PUB_RISK_ASSESS_LEC_M/getRecord_allowAccess', query: { dataId: 'RA001', datafuncCode: 'PUB_RISK_ASSESS_RECORD_M' } }],
+  ])('should not show %s of the demo tenant', async (_name, call) => {
+    expect((await send(call)).status).toBe(3500)
+    expect((await send({ ...call, as: 'demo' })).status).toBe(3200)
+  })
+
+  it('should list each tenant its own records, a new one among them, and report only those', async () => {
+    const seeded = await titles('demo')
+    expect(seeded.length).toBeGreaterThan(0)
+    expect(await titles('gbdemo')).toEqual([])
+    expect((await send(registered('gbdemo', '滨海罐区隐患'))).status).toBe(3200)
+    expect((await send(registered('demo', '示范园区隐患'))).status).toBe(3200)
+    expect(await titles('gbdemo')).toEqual(['滨海罐区隐患'])
+    expect(await titles('demo')).toEqual(['示范园区隐患', ...seeded])
+    const report = async (as: Account) => {
+      const address = (await send({ as, path: 'phd_m/PHD_REPORT_LEVEL_M/showReport', query: { queryParam: '{}' } })).data as string
+      return (await (await fetch(address)).text()).match(/class="report-count">(\d+)</)?.[1]
+    }
+    expect([await report('gbdemo'), await report('demo')]).toEqual(['1', String(seeded.length + 1)])
   })
 })

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DataUnit } from './data-unit'
 import { openSampleStore, SEED_DIR } from './data-store'
-import { formRows, formSeedOf, type FormSeed } from './forms/form-seed'
+import { formRows, formSeedOf, tenantRows, type FormSeed } from './forms/form-seed'
 import type { Store } from './store'
 
 const HD = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M' }
@@ -81,5 +81,18 @@ describe('sample store', () => {
     expect(written.ok && written.row.ts > first.ts && written.row.value.vo.ts === written.row.ts).toBe(true)
     expect(rows.put('3', first.value, first.ts)).toEqual({ ok: false, reason: 'stale' })
     expect(rows.put('nope', first.value)).toEqual({ ok: false, reason: 'missing' })
+  })
+
+  it('should reach through a tenant\'s rows only that tenant\'s records, and file a new one under it whatever it names', () => {
+    const other = tenantRows({ store, user: { tenantid: '2' } }, HD)
+    const seeded = formRows(store, HD).get('3')!
+    expect([other.get('3'), other.query(), other.count()]).toEqual([undefined, [], 0])
+    expect(other.put('3', { vo: { hd_id: '3', hd_title: '别家改' } })).toEqual({ ok: false, reason: 'missing' })
+    expect(other.remove('3')).toBe(false)
+    expect(formRows(store, HD).get('3')).toEqual(seeded)
+    other.insert('901', { vo: { hd_id: '901', hd_title: '别家的', tenantid: '1' } })
+    const own = tenantRows({ store, user: { tenantid: '1' } }, HD)
+    expect([own.get('901'), other.get('901')?.value.vo.tenantid, other.query().map((row) => row.id)]).toEqual([undefined, '2', ['901']])
+    expect(own.count()).toBe(formRows(store, HD).count() - 1)
   })
 })

@@ -62,6 +62,8 @@ export interface CollectionOptions<T> {
   under?: string
   /** writes a row's new stamp into its value too, where the protocol carries it */
   stamp?: (value: T, ts: string) => void
+  /** only the rows whose field (under `under`) holds this value are read, written or removed; a new row is given it */
+  scope?: { field: string; value: string }
 }
 
 export class Collection<T = Record<string, unknown>> {
@@ -80,8 +82,17 @@ export class Collection<T = Record<string, unknown>> {
     return jsonField('body', this.under, code)
   }
 
+  /**
+   * The same rows narrowed to those whose `field` holds `value`: no read, write or removal through it reaches
+   * another row, and a row it inserts is given the value. Keys stay unique across the whole collection.
+   */
+  within(field: string, value: string): Collection<T> {
+    return new Collection<T>(this.store, this.name, { ...this.options, scope: { field, value } })
+  }
+
   get(id: string): StoredRow<T> | undefined {
-    const row = this.store.db.get('SELECT id, ts, body FROM rows WHERE collection = ? AND id = ?', [this.name, id]) as RawRow | null
+    const scope = this.scoped()
+    const row = this.store.db.get(`SELECT id, ts, body FROM rows WHERE collection = ? AND id = ? AND ${scope.sql}`, [this.name, id, ...scope.params]) as RawRow | null
     return row ? parsed<T>(row) : undefined
   }
 
@@ -105,6 +116,7 @@ export class Collection<T = Record<string, unknown>> {
 
   /** Adds a row as the newest (or, with `oldest`, as the oldest); its stamp is fresh. */
   insert(id: string, value: T, oldest = false): StoredRow<T> {
+    this.giveScope(value)
     const ts = nextStamp('')
     this.options.stamp?.(value, ts)
     const seq = oldest ? 'COALESCE(MIN(seq), 0) - 1' : 'COALESCE(MAX(seq), 0) + 1'
@@ -125,9 +137,11 @@ export class Collection<T = Record<string, unknown>> {
    */
   put(id: string, value: T, expectedTs?: string, stampAs?: string): PutResult<T> {
     return this.store.transaction(() => {
-      const current = this.store.db.get('SELECT ts FROM rows WHERE collection = ? AND id = ?', [this.name, id]) as { ts: string } | null
+      const scope = this.scoped()
+      const current = this.store.db.get(`SELECT ts FROM rows WHERE collection = ? AND id = ? AND ${scope.sql}`, [this.name, id, ...scope.params]) as { ts: string } | null
       if (!current) return { ok: false, reason: 'missing' } as const
       if (expectedTs !== undefined && expectedTs !== current.ts) return { ok: false, reason: 'stale' } as const
+      this.giveScope(value)
       const ts = stampAs !== undefined && stampAs > current.ts ? stampAs : nextStamp(current.ts)
       this.options.stamp?.(value, ts)
       this.store.db.run('UPDATE rows SET ts = ?, body = ? WHERE collection = ? AND id = ?', [ts, JSON.stringify(value), this.name, id])
@@ -136,7 +150,8 @@ export class Collection<T = Record<string, unknown>> {
   }
 
   remove(id: string): boolean {
-    return this.store.db.run('DELETE FROM rows WHERE collection = ? AND id = ?', [this.name, id]).changes > 0
+    const scope = this.scoped()
+    return this.store.db.run(`DELETE FROM rows WHERE collection = ? AND id = ? AND ${scope.sql}`, [this.name, id, ...scope.params]).changes > 0
   }
 
   /** One more than the largest numeric key, as text. */
@@ -158,8 +173,24 @@ export class Collection<T = Record<string, unknown>> {
     rows.forEach((row, index) => statement.run([this.name, row.id, rows.length - index, row.ts ?? '', JSON.stringify(row.value)]))
   }
 
+  /** The scope's condition; always true for a collection without one. */
+  private scoped(): SqlPart {
+    const scope = this.options.scope
+    if (!scope) return { sql: '1', params: [] }
+    const field = this.field(scope.field)
+    return { sql: `${field.sql} IS ?`, params: [...field.params, scope.value] }
+  }
+
+  /** A row written through a scoped collection holds the scope's value, whatever it held before. */
+  private giveScope(value: T): void {
+    const scope = this.options.scope
+    if (!scope) return
+    const holder = (this.under ? (value as Record<string, unknown>)[this.under] : value) as Record<string, unknown>
+    holder[scope.field] = scope.value
+  }
+
   private conditions(options: QueryOptions): SqlPart {
-    const parts: SqlPart[] = [{ sql: 'collection = ?', params: [this.name] }]
+    const parts: SqlPart[] = [{ sql: 'collection = ?', params: [this.name] }, this.scoped()]
     if (options.where) parts.push(whereSql(options.where, (field) => this.field(field)))
     parts.push(...(options.conditions ?? []))
     return { sql: parts.map((part) => part.sql).join(' AND '), params: parts.flatMap((part) => part.params) }

@@ -40,6 +40,9 @@ export function memoryStore(): Store {
   return openSampleStore(':memory:')
 }
 
+/** The tenant an in-process call acts in when its user names none: the demo users'. */
+const DEMO_TENANT = '1'
+
 /** Runs one operation of `routes` against `store` as the server does: its changes to the documents are written back. */
 export async function callOperation(
   routes: RouteTable,
@@ -49,7 +52,8 @@ export async function callOperation(
   const operation = routes.find(context.moduleCode, context.functionCode, context.btnCode)
   if (!operation) throw new Error(`no route ${context.moduleCode}/${context.functionCode}/${context.btnCode}`)
   const unit = new DataUnit(store)
-  const result = await operation({ query: new URLSearchParams(), body: undefined, user: {} as OperationContext['user'], origin: 'http://127.0.0.1', ...context, data: unit.data, store })
+  const user = { tenantid: DEMO_TENANT, ...context.user } as OperationContext['user']
+  const result = await operation({ query: new URLSearchParams(), body: undefined, origin: 'http://127.0.0.1', ...context, user, data: unit.data, store })
   unit.commit()
   return result
 }

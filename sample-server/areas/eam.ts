@@ -1,5 +1,5 @@
 import { failure, ok } from '../envelope'
-import { formRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
+import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
 import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
@@ -18,7 +18,7 @@ function seedOf(context: OperationContext, moduleCode: string, functionCode: str
 
 /** A stored record of a seeded function, read from the store by its key (bound, never spliced). */
 function storedRow(context: OperationContext, seed: FormSeed | undefined, id: string): StoredRow<SeedRow> | undefined {
-  return seed && id !== '' ? formRows(context.store, seed).get(id) : undefined
+  return seed && id !== '' ? tenantRows(context, seed).get(id) : undefined
 }
 
 function equtScan(context: OperationContext) {
@@ -60,7 +60,7 @@ function faultOf(context: OperationContext, seed: FormSeed | undefined): StoredR
 
 /** Writes the converted fault back and answers it as the card's new record. */
 function convertedFault(context: OperationContext, seed: FormSeed, fault: StoredRow<SeedRow>, message: string) {
-  const written = formRows(context.store, seed).put(fault.id, fault.value, fault.ts)
+  const written = tenantRows(context, seed).put(fault.id, fault.value, fault.ts)
   if (!written.ok) return failure(3500, '故障已被修改，请刷新后再试')
   return ok({ data: structuredClone(written.row.value.vo) }, message)
 }
@@ -73,7 +73,7 @@ function saveToWo(context: OperationContext) {
   const vo = fault.value.vo
   if (vo.woid) return failure(3500, '该故障已转工单', 'ERROR')
   return context.store.transaction(() => {
-    const rows = formRows(context.store, orders)
+    const rows = tenantRows(context, orders)
     const woid = rows.nextNumericId()
     rows.insert(woid, {
       vo: {
@@ -110,7 +110,7 @@ function saveToHiddanger(context: OperationContext) {
   const vo = fault.value.vo
   if (vo.fault_target_pkid) return failure(3500, '该故障已转隐患', 'ERROR')
   return context.store.transaction(() => {
-    const rows = formRows(context.store, dangers)
+    const rows = tenantRows(context, dangers)
     const id = rows.nextNumericId()
     const pk = String(dangers.metaData.pkColName ?? 'hd_id')
     rows.insert(id, {
@@ -142,7 +142,7 @@ function closeWo(context: OperationContext) {
   if (order.value.vo.wo_status === WO_CLOSED) return failure(3500, '工单已关闭', 'ERROR')
   SCORE_FIELDS.forEach((field, index) => (order.value.vo[field] = scores[index]))
   order.value.vo.wo_status = WO_CLOSED
-  const written = formRows(context.store, orders).put(order.id, order.value, order.ts)
+  const written = tenantRows(context, orders).put(order.id, order.value, order.ts)
   return written.ok ? ok(null, '评价成功') : failure(3500, '工单已被修改，请刷新后再试')
 }
 

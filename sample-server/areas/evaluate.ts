@@ -1,6 +1,6 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { offersOn } from '../forms/cards'
-import { formRows, formSeedOf } from '../forms/form-seed'
+import { formSeedOf, SEED_TENANT, TENANT_FIELD, tenantRows } from '../forms/form-seed'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
 import { isRecord, text } from '../values'
@@ -27,12 +27,14 @@ function calculate(context: OperationContext): Envelope {
   return ok({ riskAssessRecord: { func_code: '', func_data_id: '', ...assessment } })
 }
 
+/** The results filed by users of the signed-in user's tenant. */
 function results(context: OperationContext) {
-  return context.store.collection<Record<string, unknown>>(RESULTS)
+  return context.store.collection<Record<string, unknown>>(RESULTS).within(TENANT_FIELD, context.user.tenantid)
 }
 
-/** A result the seed data files under its key, as the risk records of a ledger were assessed before. */
+/** A result the seed data files under its key, as the risk records of a ledger of the demo tenant were assessed before. */
 function seededResult(context: OperationContext, key: string): Record<string, unknown> | undefined {
+  if (context.user.tenantid !== SEED_TENANT) return undefined
   const seeded = context.data['evaluate-results']
   return isRecord(seeded) && Object.hasOwn(seeded, key) && isRecord(seeded[key]) ? structuredClone(seeded[key]) : undefined
 }
@@ -58,7 +60,7 @@ function savejsa(context: OperationContext): Envelope {
   const dataId = text(record.func_data_id)
   if (text(record.func_code) !== filing || !RECORD_ID.test(dataId) || dataId === '0') return failure(3500, '评价结果没有对应的业务记录')
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
-  const stored = seed ? formRows(context.store, seed).get(dataId) : undefined
+  const stored = seed ? tenantRows(context, seed).get(dataId) : undefined
   if (seed && !stored) return failure(3500, '评价结果没有对应的业务记录')
   // the result is kept with the record's card: only a user the card offers its save to files it
   const refusal = seed && stored ? offersOn(context, seed, stored.value).refusal('cardSave') : undefined

@@ -1,5 +1,5 @@
 import { failure, ok, type Envelope } from '../envelope'
-import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
+import { tenantRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
@@ -61,7 +61,7 @@ function analysisSteps(context: OperationContext): Envelope {
   const page = Number(context.query.get('page') ?? '1')
   const rows = Number(context.query.get('rows') ?? '10')
   if (!Number.isInteger(page) || page < 1 || !Number.isInteger(rows) || rows < 1 || rows > 100) return failure(REFUSED, '分页参数错误')
-  const records = formRows(context.store, formSeed)
+  const records = tenantRows(context, formSeed)
   const field = records.field('jsaid')
   // an analysis has a handful of steps: read them all and page them in step order
   const found = records.query({ conditions: [{ sql: `CAST(${field.sql} AS TEXT) = ?`, params: [...field.params, text(context.query.get('jsaid'))] }], limit: 1000 })
@@ -105,7 +105,7 @@ const jsaActionApproval: Operation = (context) => {
 function markTaskLine(context: OperationContext, kind: keyof JsaSeed, record: JsaRecord, workstatus: string): void {
   const taskSeed = formSeedOf(context.data, 'hse_m', TASK_FUNCTION)
   if (!taskSeed) return
-  const tasks = formRows(context.store, taskSeed)
+  const tasks = tenantRows(context, taskSeed)
   const stored = tasks.get(text(record.vo.worktaskid))
   if (!stored) return
   const task: SeedRow = stored.value

@@ -1,5 +1,5 @@
 import { failure, ok } from '../envelope'
-import { formRows, formSeedOf } from '../forms/form-seed'
+import { tenantRows, formSeedOf } from '../forms/form-seed'
 import { maySignOn, stateRefusal, type TicketHead } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import type { Operation, RouteTable } from '../routes'
@@ -20,7 +20,7 @@ const getApplyNav: Operation = (context) => {
   const seed = formSeedOf(context.data, MODULE, context.functionCode)
   if (!seed) return failure(3500, `示例数据中没有 ${context.functionCode} 的作业申请`)
   const id = context.query.get('worktaskid') ?? ''
-  const stored = id === '' ? undefined : formRows(context.store, seed).get(id)
+  const stored = id === '' ? undefined : tenantRows(context, seed).get(id)
   if (!stored) return failure(3500, '作业任务不存在')
   const tickets = stored.value.children?.[TICKETS] ?? []
   return ok([
@@ -38,7 +38,7 @@ const STAGES = [
 
 function injobTask(context: Parameters<Operation>[0], id: string) {
   const seed = formSeedOf(context.data, MODULE, INJOB)
-  const rows = seed ? formRows(context.store, seed) : undefined
+  const rows = seed ? tenantRows(context, seed) : undefined
   const stored = id === '' ? undefined : rows?.get(id)
   return rows && stored ? { rows, stored } : undefined
 }

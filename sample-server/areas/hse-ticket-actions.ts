@@ -1,5 +1,5 @@
 import { failure, ok, type Envelope } from '../envelope'
-import { formRows, type SeedRow } from '../forms/form-seed'
+import { tenantRows, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
 import { isCalendarTime, isRecord, text } from '../values'
@@ -55,7 +55,7 @@ const isBlank = (value: unknown) => text(value).trim() === ''
 /** Writes the changed fields into the in-job list's card of the ticket. */
 function showInList(context: OperationContext, ticket: Ticket, change: Row): void {
   Object.assign(ticket.vo, change)
-  const rows = formRows(context.store, INJOB)
+  const rows = tenantRows(context, INJOB)
   for (const row of rows.query()) {
     const cards = (row.value as SeedRow).children?.[TICKET_CHILDREN] ?? []
     const card = cards.find((entry) => text(entry.vo.workticketid) === ticket.vo.workticketid)

@@ -70,10 +70,10 @@ describe('hidden-danger deletes', () => {
   it('should delete only when every named record is a draft', async () => {
     const routes = new RouteTable()
     register(routes)
-    const records = [{ vo: { hd_id: '1', danger_state: 'DRAFT' } }, { vo: { hd_id: '2', danger_state: 'SUBMIT' } }, { vo: { hd_id: '3', danger_state: 'DRAFT' } }]
+    const records = [{ vo: { hd_id: '1', danger_state: 'DRAFT' } }, { vo: { hd_id: '2', danger_state: 'SUBMIT' } }, { vo: { hd_id: '3', danger_state: 'DRAFT' } }].map(({ vo }) => ({ vo: { ...vo, tenantid: '1' } }))
     const seed = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', metaData: { pkColName: 'hd_id' }, records }
     const run = (btnCode: string, body: unknown) =>
-      routes.find('phd_m', 'PHD_HIDDEN_DANGER_M', btnCode)!({ body, data: { 'form-phd-hidden-danger': seed } } as unknown as OperationContext)
+      routes.find('phd_m', 'PHD_HIDDEN_DANGER_M', btnCode)!({ body, user: { tenantid: '1' }, data: { 'form-phd-hidden-danger': seed } } as unknown as OperationContext)
     expect(await run('listDeleteBatch', ['1', '2'])).toMatchObject({ status: 3500 })
     expect(await run('listDeleteBatch', [{ vo: { hd_id: '3' } }, '1'])).toMatchObject({ status: 3200 })
     expect(seed.records.map((row) => row.vo.hd_id)).toEqual(['2'])

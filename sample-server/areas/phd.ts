@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import { parseExtWhere, type whereRow } from '../ext-where'
-import { formSeedOf } from '../forms/form-seed'
+import { formSeedOf, TENANT_FIELD } from '../forms/form-seed'
 import type { OperationContext, RawAnswer, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { isRecord } from '../values'
@@ -49,9 +49,10 @@ function positions(data: SeedData): Position[] {
   return (data['phd-observation-positions'] ?? []) as Position[]
 }
 
-function observations(data: SeedData): Observation[] {
+/** The observations of one tenant. */
+function observations(data: SeedData, tenantid: string): Observation[] {
   const seed = formSeedOf(data, MODULE, 'PHD_OB_COMM_M')
-  return (seed?.records ?? []).map((row) => row.vo as unknown as Observation)
+  return (seed?.records ?? []).filter((row) => row.vo[TENANT_FIELD] === tenantid).map((row) => row.vo as unknown as Observation)
 }
 
 /** The filter of `queryParam`: one JSON object of texts; the tenant a client names is never read. */
@@ -94,7 +95,7 @@ function reportView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer 
   const held = TICKET.test(ticket) ? tickets.get(ticket) : undefined
   if (!held || held.expires < Date.now()) return page(404, '报表已失效', '<p>报表已失效，请重新查询</p>')
   const { filter } = held
-  const chosen = observations(data).filter(
+  const chosen = observations(data, held.tenantid).filter(
     (row) => row.ob_region === filter.ob_region && row.ob_date >= filter.start_date && row.ob_date.slice(0, filter.end_date.length) <= filter.end_date,
   )
   const byDept = new Map<string, { count: number; safe: number; unsafe: number }>()
@@ -134,7 +135,9 @@ function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
     const pk = String(seed?.metaData.pkColName ?? 'hd_id')
     const keys = deleteKeys(context.body, pk)
     if (!seed || !keys) return failure(3500, '没有要删除的记录')
-    const rows = keys.map((key) => seed.records.find((row) => String(row.vo[pk]) === key))
+    // another tenant's record is none the user could name
+    const own = seed.records.filter((row) => row.vo[TENANT_FIELD] === context.user.tenantid)
+    const rows = keys.map((key) => own.find((row) => String(row.vo[pk]) === key))
     if (rows.some((row) => row === undefined)) return failure(3500, '记录不存在或已删除')
     if (rows.some((row) => row!.vo.danger_state !== 'DRAFT')) return failure(3500, NOT_DRAFT, 'ERROR')
     const generic = routes.find(MODULE, '*', btnCode)

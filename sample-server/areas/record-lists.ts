@@ -1,5 +1,5 @@
 import { failure, ok } from '../envelope'
-import { formRows, formSeedOf, type SeedRow } from '../forms/form-seed'
+import { tenantRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import { listQuery } from '../forms/list-query'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { isRecord } from '../values'
@@ -17,7 +17,7 @@ const planPublish: Operation = (context: OperationContext) => {
   if (!seed) return failure(3500, '示例数据中没有检查计划')
   const id = isRecord(context.body) ? context.body.cp_id : undefined
   if (typeof id !== 'string' && typeof id !== 'number') return failure(3500, '发布参数错误')
-  const rows = formRows(context.store, seed)
+  const rows = tenantRows(context, seed)
   const stored = rows.get(String(id))
   if (!stored) return failure(3500, '记录不存在或已删除')
   if (String(stored.value.vo.cp_status) !== NOT_STARTED) return failure(3500, '只有未开始的计划可以发布')

@@ -2,7 +2,7 @@ import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { cardAnswer, offersOn } from './cards'
 import { flowOf, withdrawWaitingStep } from './flow-history'
-import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 import { isRecord, own } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 
@@ -54,7 +54,7 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
   const action = own(own(ACTIONS, context.moduleCode), context.functionCode)?.actions[context.btnCode]
   if (!seed || !action) return failure(3500, NOT_NOW)
   const id = context.query.get('dataId') ?? ''
-  const rows = formRows(context.store, seed)
+  const rows = tenantRows(context, seed)
   return context.store.transaction(() => {
     const stored = id === '' ? undefined : rows.get(id)
     if (!stored) return failure(3500, UNKNOWN)

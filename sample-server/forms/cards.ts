@@ -6,7 +6,7 @@ import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
-import { formRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
+import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
 import { isRecord, own, text } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
@@ -123,7 +123,7 @@ function findChild(rows: SeedRow[], pk: string, id: string): SeedRow | undefined
 }
 
 function findRow(context: OperationContext, seed: FormSeed, id: string): { row: SeedRow; ts: string } | undefined {
-  const stored = id === '' ? undefined : formRows(context.store, seed).get(id)
+  const stored = id === '' ? undefined : tenantRows(context, seed).get(id)
   return stored && { row: stored.value, ts: stored.ts }
 }
 
@@ -259,7 +259,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   const pk = pkOf(seed.metaData)
   const sentKey = own(sent, pk)
   const sentId = sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : text(sentKey)
-  const rows = formRows(context.store, seed)
+  const rows = tenantRows(context, seed)
   // a graded risk on the card is taken only as the evaluation methods grade it
   const methods = methodsOf(context.data)
   // one save of a record at a time: the stamp is checked and the row, its linked rows and photos written together

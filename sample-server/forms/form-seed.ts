@@ -36,10 +36,16 @@ export interface FormSeed {
   records: SeedRow[]
   /** which records `listDelete` may remove; any record when absent */
   deleteRule?: { field: string; equals: string }
+  /** the tenant the seeded records belong to where a record names none (the demo tenant when absent) */
+  tenantid?: string
 }
 
 const FORM_FILE_PREFIX = 'form-'
 const SEED_STAMP = '20240101000000'
+/** The member of a record's values that names the tenant it belongs to. */
+export const TENANT_FIELD = 'tenantid'
+/** The tenant of the demo users, which the seeded records belong to unless their file or they name another. */
+export const SEED_TENANT = '1'
 /** The data view's index of form documents by module/function, so a lookup reads one document only. */
 export const FORM_INDEX = Symbol('form index')
 
@@ -80,6 +86,14 @@ export function formRows(store: Store, seed: Pick<FormSeed, 'moduleCode' | 'func
   })
 }
 
+/**
+ * The records of a form function that belong to the signed-in user's tenant: a record of another tenant is
+ * never listed, read, changed or removed through it, and a record it stores is the user's tenant's.
+ */
+export function tenantRows(context: { store: Store; user: { tenantid: string } }, seed: Pick<FormSeed, 'moduleCode' | 'functionCode'>): Collection<SeedRow> {
+  return formRows(context.store, seed).within(TENANT_FIELD, String(context.user.tenantid))
+}
+
 /** Form seed files: their records go to the function's collection, the rest stays a document. */
 export const formSeedHook: SeedHook = {
   seed(store, name, content) {
@@ -94,7 +108,8 @@ export const formSeedHook: SeedHook = {
         .map((row) => {
           // every record carries a stamp, so a save of a seeded record can name the version it changes
           const ts = typeof row.vo.ts === 'string' && row.vo.ts !== '' ? row.vo.ts : SEED_STAMP
-          return { id: String(row.vo[pk]), ts, value: { ...row, vo: { ...row.vo, ts } } }
+          const tenantid = String(row.vo[TENANT_FIELD] ?? content.tenantid ?? SEED_TENANT)
+          return { id: String(row.vo[pk]), ts, value: { ...row, vo: { ...row.vo, ts, [TENANT_FIELD]: tenantid } } }
         }),
     )
     return document

@@ -1,7 +1,7 @@
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult } from '../routes'
 import type { SeedData } from '../seed'
-import { formRows, isFormDocument, pkOf, type FormSeed, type SeedMetaData, type SeedRow } from './form-seed'
+import { tenantRows, isFormDocument, pkOf, type FormSeed, type SeedMetaData, type SeedRow } from './form-seed'
 
 /**
  * Linked functions (the items of a check plan, the materials of a rectify plan) have no form document of
@@ -34,7 +34,7 @@ function linkedRow(context: OperationContext, linked: LinkedFunction, id: string
   if (id === '') return undefined
   const code = functionCodeOf(linked.meta) ?? ''
   const pk = pkOf(linked.meta)
-  for (const { value } of formRows(context.store, linked.parent).query()) {
+  for (const { value } of tenantRows(context, linked.parent).query()) {
     const found = (value.children?.[code] ?? []).find((row) => String(row.vo[pk]) === id)
     if (found) return found
   }

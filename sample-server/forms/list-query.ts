@@ -4,7 +4,7 @@ import type { OperationContext, OperationResult } from '../routes'
 import type { Collection } from '../store'
 import { offersOn } from './cards'
 import { config as inputConfigOf } from './field-rules'
-import { formRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
+import { tenantRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 
 const DICTIONARY_INPUT_TYPE = '9'
 const MAX_ROWS = 100
@@ -97,7 +97,8 @@ function withNames(row: SeedRow, named: Array<[string, Map<string, string>]>): S
 }
 
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
-export function listQuery({ query, store }: OperationContext, seed: FormSeed): OperationResult {
+export function listQuery(context: OperationContext, seed: FormSeed): OperationResult {
+  const { query } = context
   const page = positiveInteger(query.get('page'), 1)
   const rows = positiveInteger(query.get('rows'), 10, MAX_ROWS)
   if (page === undefined || rows === undefined) return failure(3500, '分页参数错误')
@@ -105,7 +106,7 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
   if (typeof condition === 'string') return failure(3500, condition)
   const where = parseExtWhere(whereText(query.get('extWhere')), knownItems(seed).keys())
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
-  const records = formRows(store, seed)
+  const records = tenantRows(context, seed)
   const found = records.query({ where: where.condition, conditions: conditionSql(records, condition), limit: rows, offset: (page - 1) * rows })
   const named = namedDictionaries(seed)
   return ok(found.map((row) => withNames(row.value, named)))
@@ -117,9 +118,9 @@ export function listQuery({ query, store }: OperationContext, seed: FormSeed): O
  * delete the record does not offer this user.
  */
 export function listDelete(context: OperationContext, seed: FormSeed): OperationResult {
-  const { body, store } = context
+  const { body } = context
   if (typeof body !== 'string' && typeof body !== 'number') return failure(3500, '删除参数错误')
-  const rows = formRows(store, seed)
+  const rows = tenantRows(context, seed)
   const stored = rows.get(String(body))
   if (!stored) return failure(3500, '记录不存在或已删除')
   const rule = seed.deleteRule

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
-import { formRows, formSeedOf, type FormSeed } from './form-seed'
+import { formSeedOf, tenantRows, type FormSeed } from './form-seed'
 import { own } from '../values'
 
 /**
@@ -28,6 +28,8 @@ const MAX_TICKETS = 500
 interface Ticket {
   functionCode: string
   values: Record<string, string>
+  /** the tenant of the user who asked: the report shows that tenant's records only */
+  tenantid: string
   expires: number
 }
 
@@ -52,7 +54,7 @@ function readValues(text: string | null, report: ReportDefinition): Record<strin
   return values
 }
 
-const showReport: Operation = ({ functionCode, query, origin }) => {
+const showReport: Operation = ({ functionCode, query, origin, user }) => {
   const report = own(REPORTS, functionCode)
   if (!report) return failure(3500, '该功能没有报表')
   const values = readValues(query.get('queryParam'), report)
@@ -61,7 +63,7 @@ const showReport: Operation = ({ functionCode, query, origin }) => {
   for (const [key, ticket] of tickets) if (ticket.expires < now) tickets.delete(key)
   if (tickets.size >= MAX_TICKETS) tickets.delete(tickets.keys().next().value as string)
   const ticket = randomBytes(18).toString('hex')
-  tickets.set(ticket, { functionCode, values, expires: now + TICKET_LIFE_MS })
+  tickets.set(ticket, { functionCode, values, tenantid: user.tenantid, expires: now + TICKET_LIFE_MS })
   return ok(`${origin}/api/m/${SOURCE.moduleCode}/${functionCode}/reportView?ticket=${ticket}`)
 }
 
@@ -93,7 +95,7 @@ export function reportView({ query, data, store, functionCode }: Omit<OperationC
   if (!ticket || ticket.expires < Date.now() || ticket.functionCode !== functionCode) return raw(404, 'not found')
   const report = REPORTS[ticket.functionCode]
   const seed = formSeedOf(data, SOURCE.moduleCode, SOURCE.functionCode)
-  const rows = formRows(store, SOURCE)
+  const rows = tenantRows({ store, user: ticket }, SOURCE)
     .query()
     .map((row) => row.value.vo)
     .filter((vo) => matches(vo, ticket.values, report))

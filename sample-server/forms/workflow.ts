@@ -22,7 +22,7 @@ import {
   type Person,
   type wfProcShowRecordVO,
 } from './flow-history'
-import { formRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 
 /**
  * The approval flows of the seeded functions: a record walks its nodes in order by its status field. The
@@ -185,7 +185,7 @@ function flowContext(context: OperationContext): FlowContext | OperationResult {
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
   if (!flow || !seed || flow.moduleCode !== context.moduleCode) return failure(3500, '该功能没有审批流程')
   const id = context.query.get('dataId') ?? ''
-  const stored = id === '' ? undefined : formRows(context.store, seed).get(id)
+  const stored = id === '' ? undefined : tenantRows(context, seed).get(id)
   if (!stored) return failure(3500, '记录不存在或已被删除')
   return { flow, seed, row: stored.value, ts: stored.ts, at: nodeAt(flow, stored.value.vo) }
 }
@@ -283,7 +283,7 @@ const stepOperation: Operation = (context) =>
     }
     row.vo.wf_type = flow.wfType
     row.vo.wf_instance = row.vo.wf_instance ?? `WF-${String(row.vo[flow.pkField])}`
-    const written = formRows(context.store, seed).put(String(row.vo[flow.pkField]), row, found.ts)
+    const written = tenantRows(context, seed).put(String(row.vo[flow.pkField]), row, found.ts)
     if (!written.ok) return failure(3500, STALE)
     keepHistory(context, flow, row, history)
     const answer = cardAnswer(context, seed, 'edit', written.row.value, written.row.value.vo)

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { envelope } from '@host/memory'
 import { register } from '../../../../sample-server/areas/form-functions'
 import type { Envelope } from '../../../../sample-server/envelope'
-import { isFormDocument, type FormSeed, type SeedFormItem, type SeedMetaData } from '../../../../sample-server/forms/form-seed'
+import { isFormDocument, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from '../../../../sample-server/forms/form-seed'
 import { RouteTable, type SessionUser } from '../../../../sample-server/routes'
 import { loadSeed } from '../../../../sample-server/seed'
 import type { Store } from '../../../../sample-server/store'
@@ -21,7 +21,8 @@ import { closeCard, openCard, type OpenedCard } from './cardPage.fixture'
  * time, and every function a seeded card can open answers its metadata.
  */
 
-const seeds = Object.entries(loadSeed(fileURLToPath(new URL('../../../../sample-server/data', import.meta.url))))
+const seedData = loadSeed(fileURLToPath(new URL('../../../../sample-server/data', import.meta.url)))
+const seeds = Object.entries(seedData)
   .filter(([name, value]) => isFormDocument(name, value))
   .map(([, value]) => value as FormSeed)
 
@@ -35,6 +36,12 @@ const DEMO: SessionUser = {
   orgname: '生产一部',
   tenantid: '1',
 } as SessionUser
+
+/** A seeded record is opened by a user of its own tenant: the first seeded user of the tenant it or its file names, else the demo user. */
+function userOf(seed: FormSeed, row: SeedRow): SessionUser {
+  const tenantid = row.vo.tenantid ?? seed.tenantid
+  return (seedData.users as SessionUser[]).find((user) => tenantid !== undefined && user.tenantid === String(tenantid)) ?? DEMO
+}
 
 /** The function a read-only linked list hands to its own plug-in rather than to a card. */
 const OPENED_BY_PLUG_IN = new Set(['PUB_RISK_ASSESS_RECORD_M'])
@@ -56,8 +63,8 @@ interface LinkedCase {
   name: string
   seed: FormSeed
   meta: SeedMetaData
-  /** the linked function's seeded rows, over every parent record */
-  ids: string[]
+  /** the linked function's seeded rows, over every parent record, each with a user of its parent's tenant */
+  rows: Array<{ id: string; user: SessionUser }>
 }
 
 const linkedFunctions: LinkedCase[] = seeds.flatMap((seed) =>
@@ -65,12 +72,14 @@ const linkedFunctions: LinkedCase[] = seeds.flatMap((seed) =>
     name: `${seed.functionCode} → ${codeOf(meta)}`,
     seed,
     meta,
-    ids: seed.records.flatMap((row) => (row.children?.[codeOf(meta)] ?? []).map((child) => String(child.vo[String(meta.pkColName)]))),
+    rows: seed.records.flatMap((row) => (row.children?.[codeOf(meta)] ?? []).map((child) => ({ id: String(child.vo[String(meta.pkColName)]), user: userOf(seed, row) }))),
   })),
 )
 
 const newCards = seeds.filter((seed) => offers(seed.metaData, 'cardAdd', 'list_add')).map((seed) => ({ name: seed.functionCode, seed }))
-const records = seeds.flatMap((seed) => seed.records.map((row) => ({ name: `${seed.functionCode} ${String(row.vo[String(seed.metaData.pkColName)])}`, seed, id: String(row.vo[String(seed.metaData.pkColName)]) })))
+const records = seeds.flatMap((seed) =>
+  seed.records.map((row) => ({ name: `${seed.functionCode} ${String(row.vo[String(seed.metaData.pkColName)])}`, seed, id: String(row.vo[String(seed.metaData.pkColName)]), user: userOf(seed, row) })),
+)
 
 interface DateCase {
   name: string
@@ -102,8 +111,8 @@ beforeAll(() => {
 })
 afterAll(() => store.close())
 
-async function call(seed: FormSeed, btnCode: string, query: Record<string, string> = {}, functionCode = seed.functionCode): Promise<Envelope> {
-  return (await callOperation(routes, store, { moduleCode: seed.moduleCode, functionCode, btnCode, query: new URLSearchParams(query), user: DEMO })) as Envelope
+async function call(seed: FormSeed, btnCode: string, query: Record<string, string> = {}, functionCode = seed.functionCode, user = DEMO): Promise<Envelope> {
+  return (await callOperation(routes, store, { moduleCode: seed.moduleCode, functionCode, btnCode, query: new URLSearchParams(query), user })) as Envelope
 }
 
 let opened: OpenedCard | undefined
@@ -112,9 +121,9 @@ afterEach(() => {
 })
 
 /** The card page over the server's metadata and its answer to the card request. */
-async function openSeeded(seed: FormSeed, source: 'cardAdd' | 'cardEdit', id = ''): Promise<OpenedCard> {
+async function openSeeded(seed: FormSeed, source: 'cardAdd' | 'cardEdit', id = '', user = DEMO): Promise<OpenedCard> {
   const meta = (await call(seed, 'getMetaData')).data as { metaData: serverMetaData }
-  const answer = await call(seed, source, id === '' ? {} : { editId: id, level: '1' })
+  const answer = await call(seed, source, id === '' ? {} : { editId: id, level: '1' }, seed.functionCode, user)
   expect(answer.status, `${source} of ${seed.functionCode} ${id}`).toBe(3200)
   const query = `moduleCode=${seed.moduleCode}&functionCode=${seed.functionCode}&source=${source}&editId=${id}&uuid=seed-check`
   return openCard({ query, meta: meta.metaData, answers: { [source]: [envelope(answer.data)] } })
@@ -141,8 +150,8 @@ describe('seeded cards', () => {
     expect({ editable: editableFields(opened).length > 0, reachable }).toEqual({ editable: true, reachable: true })
   })
 
-  it.each(records)('should offer a save on the card of $name wherever a field takes input', async ({ seed, id }) => {
-    opened = await openSeeded(seed, 'cardEdit', id)
+  it.each(records)('should offer a save on the card of $name wherever a field takes input', async ({ seed, id, user }) => {
+    opened = await openSeeded(seed, 'cardEdit', id, user)
     const { topbtnarray, bottombtnarray } = opened.page.screen
     const saves = codes([...topbtnarray, ...bottombtnarray]).includes(SAVE)
     if (!saves) expect(editableFields(opened), 'a card without a save takes no input').toEqual([])
@@ -157,11 +166,11 @@ describe('seeded linked functions', () => {
 
   it.each(linkedFunctions.filter(({ meta }) => (meta.funcVO as { func_type?: string }).func_type !== 'custom' && !OPENED_BY_PLUG_IN.has(codeOf(meta))))(
     'should answer the metadata and each record of $name',
-    async ({ seed, meta, ids }) => {
+    async ({ seed, meta, rows }) => {
       const metadata = await call(seed, 'getMetaData', {}, codeOf(meta))
       expect(metadata.status).toBe(3200)
-      for (const id of ids) {
-        const read = await call(seed, 'cardRead', { editId: id, level: '1' }, codeOf(meta))
+      for (const { id, user } of rows) {
+        const read = await call(seed, 'cardRead', { editId: id, level: '1' }, codeOf(meta), user)
         expect([read.status, (read.data as { data?: Record<string, unknown> } | undefined)?.data?.[String(meta.pkColName)]], id).toEqual([3200, id])
       }
     },
