@@ -1,5 +1,5 @@
 /**
- * Linked sub-functions of a card: the rows under the form and, on the reference page, the sub-functions
+ * Linked sub-functions of a card: the rows under the form and, on the reference and plain pages, the sub-functions
  * drawn inside the group that names them. Rebuilt from every card answer.
  */
 import { ElementInputEnum, matchesCode } from '@/common/uitls/constant'
@@ -89,8 +89,11 @@ function fillRow(ctx: CardContext, row: linkFunctionRow, rows: linkedRow[] | und
   return row
 }
 
-/** The reference page: groups that name a sub-function draw it, the rest become rows, hidden ones nowhere. */
-function buildForReference(ctx: CardContext, answer: cardResponse): void {
+/**
+ * Groups that name a sub-function draw it; the rest become rows on the reference page and are shown nowhere on
+ * the plain page; hidden ones nowhere.
+ */
+function buildInGroups(ctx: CardContext, answer: cardResponse, undrawnAsRows: boolean): void {
   const structure = ctx.screen.freelist
   const rowList: linkFunctionRow[] = []
   const links: Record<string, freeLinkEntry> = {}
@@ -108,7 +111,7 @@ function buildForReference(ctx: CardContext, answer: cardResponse): void {
       links[code] = drawInGroup(ctx, item, sub, rows)
       drawn = true
     }
-    if (!drawn) rowList.push(fillRow(ctx, sub, rows))
+    if (!drawn && undrawnAsRows) rowList.push(fillRow(ctx, sub, rows))
   }
   ctx.freeLinkObj = links
   ctx.screen.childrenfunList = rowList
@@ -124,7 +127,7 @@ function buildForLinkPage(ctx: CardContext, answer: cardResponse): void {
 }
 
 export function buildLinkedFunctions(ctx: CardContext, answer: cardResponse): void {
-  if (ctx.variant.linkedFunctions === 'groups') buildForReference(ctx, answer)
+  if (ctx.variant.linkedFunctions === 'groups' || ctx.variant.linkedFunctions === 'in-groups') buildInGroups(ctx, answer, ctx.variant.linkedFunctions === 'groups')
   else if (ctx.variant.linkedFunctions === 'rows') buildForLinkPage(ctx, answer)
 }
 
@@ -162,7 +165,6 @@ export function childrenForSave(ctx: CardContext): Record<string, Array<{ vo: bu
     const rows = Array.isArray(row.kzbusinessList) ? row.kzbusinessList : []
     if (rows.length > 0 && row.func_code) children[row.func_code] = rows.map((entry) => ({ vo: isRecord(entry?.vo) ? entry.vo : {} }))
   }
-  if (ctx.variant.linkedFunctions !== 'groups') return children
   for (const [code, entry] of Object.entries(ctx.freeLinkObj)) {
     const cards = Array.isArray(entry.display_sub_listdata) ? entry.display_sub_listdata : []
     if (cards.length === 0) {
@@ -267,6 +269,8 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
     if (ctx.variant.titleButtons === 'none') return
     if (ctx.variant.titleButtons === 'hook') {
       if (!deps.hasHook('titleBtnClick')) return CommonUtils.showError(TITLE_WITHOUT_HOOK)
+      // linked rows a hook's picker answers go to this group
+      titleEvent = event
       deps.callHook('titleBtnClick', event as never, ctx.screen.freelist, deps.hookPage())
       return
     }

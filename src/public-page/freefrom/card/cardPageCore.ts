@@ -239,7 +239,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     structure = metaData.freeMetaData
     if (variant.linkedFunctions !== 'none') {
       ctx.childrenfun = (metaData.childrenfun ?? []) as linkFunctionRow[]
-      if (variant.linkedFunctions === 'groups') ctx.funcLinkVOs = metaData.funcLinkVOs ?? []
+      if (variant.linkedFunctions === 'groups' || variant.linkedFunctions === 'in-groups') ctx.funcLinkVOs = metaData.funcLinkVOs ?? []
     }
     ctx.btnCardTop = metaData.btnCardTop
     ctx.btnCardBottom = metaData.btnCardBottom

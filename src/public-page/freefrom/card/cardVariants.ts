@@ -18,8 +18,11 @@ export interface CardVariant {
   levelOnRead: boolean
   /** how later answers meet the kept record: as the reference page, or merged in key by key */
   keptRecord: 'reference' | 'merged'
-  /** where linked sub-functions go: into matching group boxes or rows, every one as a row, nowhere */
-  linkedFunctions: 'groups' | 'rows' | 'none'
+  /**
+   * where linked sub-functions go: into matching group boxes or rows, every one as a row, only into the group
+   * boxes that name them (the others are shown nowhere), nowhere
+   */
+  linkedFunctions: 'groups' | 'rows' | 'in-groups' | 'none'
   /** every successful save asks the list behind to reload, not only a new record's */
   refreshAfterEverySave: boolean
   /** the hooks the page calls (others are never called on it) */
@@ -40,7 +43,7 @@ export interface CardVariant {
   levelOnSaveWithChildren: boolean
   /** the save-success hook gets the parent uuid as its fifth argument */
   saveSuccessGetsParentUuid: boolean
-  /** a "common-query-page" answer marked `islink` adds rows to the linked function of the last title button */
+  /** a "common-query-page" answer marked `islink` (a hook's picker too) adds rows to the linked function of the last title button */
   linkedQueryAnswers: boolean
   /** rows under the form may open their record as a card (`islookcard`) and custom functions reach `linkClick` */
   richLinkRows: boolean
@@ -105,7 +108,8 @@ export const PLAIN_CARD: CardVariant = Object.freeze({
   levelOnEdit: false,
   levelOnRead: false,
   keptRecord: 'merged',
-  linkedFunctions: 'none',
+  // a group naming a linked function draws and saves its rows, so what a title button's picker adds there is kept
+  linkedFunctions: 'in-groups',
   setSaveInfobefore: false,
   linkClickHook: false,
   titleButtons: 'hook',
@@ -113,6 +117,5 @@ export const PLAIN_CARD: CardVariant = Object.freeze({
   customHookGetsUuid: false,
   customHookStandardAction: 'no-busy',
   levelOnSaveWithChildren: false,
-  linkedQueryAnswers: false,
   richLinkRows: false,
 } satisfies CardVariant)
