@@ -521,6 +521,11 @@ describe('another tenant\'s records', () => {
     ['a work order closed', { call: { as: 'gbdemo', path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: 'WO001', judge_equality: 5, judge_service: 5, judge_security: 5 } } }, expect: 'refused' }],
     ['a fault turned into a work order', { call: { as: 'gbdemo', path: 'eam_m/EAM_FAULT_M/saveToWo', body: { vo: { fault_id: 'F002', ts: '20261201080000' } } }, expect: 'refused' }],
     ['a stock-out saved', { call: { as: 'gbdemo', path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardSave', body: { vo: { rep_record_id: 'OUT1', ts: '20261201080000' } } }, expect: 'refused' }],
+    ['a briefing signed', {
+      call: { as: 'gbdemo', path: 'hse_m/HSE_SAFETY_DISCLOSURE_M/jsasignAudit', query: { workTicketid: '7001', worktaskid: '3001', workType: 'aqjd', actionCode: 'clarsign' }, body: { auditPlainLineList: [drawn(7101)], mainAttributeVO: {} } },
+      expect: 'refused',
+    }],
+    ['a temporary round made on the demo tenant\'s route', { call: { as: 'gbdemo', path: 'csc_m/CSC_LINE_M/getNewTask', query: { queryParam: JSON.stringify({ isCheck: 0, line_id: 'L02' }) } }, expect: 'refused' }],
     ['a hand-over on the demo tenant\'s task', {
       call: { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/saveDutyShiftingDict', body: { worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002' } },
       expect: 'refused',
@@ -534,9 +539,24 @@ describe('another tenant\'s records', () => {
     ['a work application\'s forms', { as: 'gbdemo', path: 'hse_m/HSE_WORKAPPLY_M/getApplyNav', query: { worktaskid: 'T9101' } }],
     ['a task\'s hand-over choices', { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/getDutyShiftingDict', query: { worktaskid: 'T9001' } }],
     ['a risk result of a ledger', { as: 'gbdemo', path: 'pub-base_m/PUB_RISK_ASSESS_LEC_M/getRecord_allowAccess', query: { dataId: 'RA001', datafuncCode: 'PUB_RISK_ASSESS_RECORD_M' } }],
+    ['a ticket\'s steps', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_M/actionapproval', query: { workticketid: '9001', opr: 'READNAV' } }],
+    ['a ticket\'s gas test', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_M/actionapproval', query: { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas' } }],
+    ['a ticket\'s photos', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_DH_M/cardEdit', query: { editId: '9001' } }],
+    ['a ticket\'s printable form', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_M/showReport', query: { workticketid: '9001' } }],
+    ['a job safety analysis', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_M/jsaactionapproval', query: { jsaid: '5001', opr: 'JSAREADNAV', workType: 'jsa' } }],
+    ['a personnel evaluation\'s questionnaire', { as: 'gbdemo', path: 'hse_m/HSE_PER_EVAL_QST_M/jsaactionapproval', query: { opr: 'CLICKNAV', datatype: 'qst', per_eval_result_main_id: '6001', level: '2' } }],
+    ['an inspection fault', { as: 'gbdemo', path: 'csc_m/CSC_FAULT_M/cardRead.json', query: { editId: 'CF001' } }],
   ])('should not show %s of the demo tenant', async (_name, call) => {
     expect((await send(call)).status).toBe(3500)
     expect((await send({ ...call, as: 'demo' })).status).toBe(3200)
+  })
+
+  it.each<[string, Call, (data: unknown) => number]>([
+    ['the inspection faults', { path: 'csc_m/CSC_FAULT_M/listQuery.json', query: { rows: '100' } }, (data) => (data as unknown[]).length],
+    ['the inspection routes', { path: 'csc_m/CSC_LINE_M/getLine' }, (data) => (data as unknown[]).length],
+  ])('should list %s of the demo tenant to none but its users', async (_name, call, count) => {
+    expect(count((await send(call)).data)).toBeGreaterThan(0)
+    expect(count((await send({ ...call, as: 'gbdemo' })).data)).toBe(0)
   })
 
   it('should list each tenant its own records, a new one among them, and report only those', async () => {

@@ -39,7 +39,7 @@ describe('inspection faults server', () => {
     register({ add: (_m: string, _f: string, btn: string, operation: (context: OperationContext) => unknown) => operations.set(btn, operation) } as unknown as RouteTable)
     const fault = { fault_id: 'X1', fault_status: '0' }
     const context = (userid: string) =>
-      ({ query: new URLSearchParams({ editId: 'X1' }), body: undefined, user: { userid }, data: { 'csc-faults': { faults: [fault], rights: { boss: ['转隐患'] } } } }) as unknown as OperationContext
+      ({ query: new URLSearchParams({ editId: 'X1' }), body: undefined, user: { userid, tenantid: '1' }, data: { 'csc-faults': { faults: [fault], rights: { boss: ['转隐患'] } } } }) as unknown as OperationContext
     for (const btn of ['toPhdHd.json', 'toSolved.json']) expect(operations.get(btn)!(context('u-none'))).toMatchObject({ status: 3500 })
     expect(fault.fault_status).toBe('0')
     expect(operations.get('toSolved.json')!(context('boss'))).toMatchObject({ status: 3500 })

@@ -1,6 +1,7 @@
 import { failure, ok, STATUS_OK, type Envelope } from '../envelope'
 import { cardOperation } from '../forms/cards'
 import type { OperationContext, RouteTable } from '../routes'
+import { isOwnTenant } from '../tenants'
 import { text } from '../values'
 
 /**
@@ -29,12 +30,14 @@ function fromUpload(row: Row): Row {
   return { ...row, fault_desc: row.fault_desc ?? row.remark, fault_status: text(row.fault_status) || '0', csc_fault_type: row.csc_fault_type ?? row.fault_type }
 }
 
+/** The faults of the user's tenant: the seeded ones, then those uploaded with its rounds. */
 function allFaults(context: OperationContext): Row[] {
-  return [...uploaded(context).filter((row) => text(row.fault_id) !== '').map(fromUpload), ...seed(context).faults]
+  return [...uploaded(context).filter((row) => text(row.fault_id) !== '').map(fromUpload), ...seed(context).faults].filter((row) => isOwnTenant(row, context.user))
 }
 
 function findFault(context: OperationContext, id: string): Row | undefined {
-  return seed(context).faults.find((row) => text(row.fault_id) === id) ?? uploaded(context).find((row) => text(row.fault_id) === id)
+  const wanted = (row: Row) => text(row.fault_id) === id && isOwnTenant(row, context.user)
+  return seed(context).faults.find(wanted) ?? uploaded(context).find(wanted)
 }
 
 const rightsOf = (context: OperationContext): string[] => seed(context).rights[context.user.userid] ?? []

@@ -1,6 +1,7 @@
 import { failure, ok, type Envelope } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
+import { isOwnTenant, TENANT_FIELD } from '../tenants'
 import { isRecord, numberOf, text } from '../values'
 import { END_RESULTS, ITEM_RESULTS, itemResultError, picked, STATION_RESULTS } from '../csc/round-results'
 
@@ -89,12 +90,18 @@ function queryParam(context: OperationContext): Row {
   }
 }
 
-function lineOf(context: OperationContext, id: unknown): Line | undefined {
-  return seed(context.data).lines.find((line) => line.line_id === text(id))
+/** The routes of the user's tenant. */
+function ownLines(context: OperationContext): Line[] {
+  return seed(context.data).lines.filter((line) => isOwnTenant(line, context.user))
 }
 
+function lineOf(context: OperationContext, id: unknown): Line | undefined {
+  return ownLines(context).find((line) => line.line_id === text(id))
+}
+
+/** A task of the user's tenant: one on a route of the tenant. */
 function taskOf(context: OperationContext, id: unknown): Task | undefined {
-  return seed(context.data).tasks.find((task) => task.task_id === text(id))
+  return seed(context.data).tasks.find((task) => task.task_id === text(id) && lineOf(context, task.line_id) !== undefined)
 }
 
 function isMine(task: Task, context: OperationContext): boolean {
@@ -302,7 +309,7 @@ function faultSave(context: OperationContext): Envelope {
     const existing = store.faults.find((fault) => fault.task_id === task.task_id && fault.task_item_id === item.task_item_id)
     const fault_id = text(existing?.fault_id) || `F${store.nextNo++}`
     const place = { task_id: task.task_id, task_item_id: item.task_item_id, task_station_id: item.task_station_id, item_id: item.item_id, station_id: item.station_id }
-    const row = { ...kept, ...place, fault_id, created_by: context.user.userid, created_by_name: context.user.username }
+    const row = { ...kept, ...place, fault_id, created_by: context.user.userid, created_by_name: context.user.username, [TENANT_FIELD]: context.user.tenantid }
     if (existing) Object.assign(existing, row)
     else store.faults.push(row)
     saved.push({ task_item_id: item.task_item_id, fault_id })
@@ -312,7 +319,7 @@ function faultSave(context: OperationContext): Envelope {
 
 function lines(context: OperationContext): Envelope {
   const withStations = context.query.get('needbunddata') === '1'
-  return ok(seed(context.data).lines.map((line) => ({
+  return ok(ownLines(context).map((line) => ({
     line_id: line.line_id,
     line_name: line.line_name,
     line_code: line.line_code,
@@ -360,7 +367,7 @@ function newTask(context: OperationContext): Envelope {
 
 /** A station whose card or tag the user may bind: one on a route of the user's own organisation. */
 function stationToBind(context: OperationContext, id: unknown): Station | string {
-  for (const line of seed(context.data).lines) {
+  for (const line of ownLines(context)) {
     const station = line.stations.find((candidate) => candidate.line_station_id === text(id))
     if (station) return line.org_id === context.user.orgid ? station : '只能绑定本单位路线的站点'
   }

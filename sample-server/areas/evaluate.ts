@@ -1,6 +1,7 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { offersOn } from '../forms/cards'
-import { formSeedOf, SEED_TENANT, TENANT_FIELD, tenantRows } from '../forms/form-seed'
+import { formSeedOf, tenantRows } from '../forms/form-seed'
+import { SEED_TENANT, TENANT_FIELD } from '../tenants'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
 import { isRecord, text } from '../values'

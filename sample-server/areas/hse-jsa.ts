@@ -3,6 +3,7 @@ import { tenantRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
+import { isOwnTenant } from '../tenants'
 import { flatRecord, isRecord, text } from '../values'
 import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
 
@@ -46,8 +47,9 @@ function seed(data: SeedData): JsaSeed {
   return data['hse-jsa'] as JsaSeed
 }
 
+/** A record of the user's tenant by its key; another tenant's record is none. */
 function recordOf(context: OperationContext, kind: keyof JsaSeed, id: string | null | undefined): JsaRecord | undefined {
-  return id ? seed(context.data)[kind].find((entry) => entry.vo.workticketid === id) : undefined
+  return id ? seed(context.data)[kind].find((entry) => entry.vo.workticketid === id && isOwnTenant(entry.vo, context.user)) : undefined
 }
 
 function enabledSteps(record: JsaRecord): Envelope {

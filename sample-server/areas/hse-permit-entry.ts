@@ -1,10 +1,10 @@
 import { failure, ok } from '../envelope'
 import { tenantRows, formSeedOf } from '../forms/form-seed'
-import { maySignOn, stateRefusal, type TicketHead } from '../hse/ticket-rules'
+import { maySignOn, stateRefusal } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import type { Operation, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
-import { dutyShiftingPerson } from './hse-tickets'
+import { dutyShiftingPerson, ticketOf } from './hse-tickets'
 
 /**
  * The work-permit entry (module hse_m): the forms a work application is filled in with. The task lists
@@ -111,17 +111,6 @@ function grantsOf(context: Parameters<Operation>[0]): Grant[] {
 function personName(context: Parameters<Operation>[0], userid: string): string | undefined {
   const people = (context.data.people ?? []) as Array<{ userid: string; username: string }>
   return people.find((person) => person.userid === userid)?.username
-}
-
-interface GrantedTicket {
-  vo: TicketHead
-  /** node code to the people who may sign it */
-  signers?: Record<string, string[]>
-}
-
-function ticketOf(context: Parameters<Operation>[0], id: string): GrantedTicket | undefined {
-  const tickets = (context.data['hse-tickets'] as { tickets?: GrantedTicket[] } | undefined)?.tickets ?? []
-  return tickets.find((ticket) => text(ticket.vo.workticketid) === id)
 }
 
 /**

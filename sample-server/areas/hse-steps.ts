@@ -3,9 +3,10 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
-import { partRefusal, settleSavedStep, stateRefusal, type AuditNode, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { partRefusal, settleSavedStep, stateRefusal } from '../hse/ticket-rules'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, isRecord, text } from '../values'
+import { ticketOf, type Ticket } from './hse-tickets'
 
 /**
  * The work-ticket steps beyond sign-offs (module hse_m): the multi-row and single form steps, the
@@ -14,13 +15,6 @@ import { flatRecord, isRecord, text } from '../values'
 
 type Row = Record<string, unknown>
 
-interface Ticket {
-  vo: TicketHead & { worktype: string }
-  steps: TicketStep[]
-  data: Record<string, Row>
-  nodes: Record<string, AuditNode[]>
-  signers?: Record<string, string[]>
-}
 
 const REFUSED = 3500
 const PHOTO_FIELD = 'ticketdealphoto'
@@ -35,11 +29,6 @@ const ROW_STEPS: Record<string, { step: string; functionCode: string; key: strin
 const FORM_STEP = { step: 'dzwp', functionCode: 'HSE_WORK_TICKET_DZWP_M', key: 'dzwpid' }
 /** field kinds that hold no value of a record: groups and photos */
 const VALUELESS_ELEMENTS = new Set(['8', '9'])
-
-function ticketOf(context: Pick<OperationContext, 'data'>, key: unknown): Ticket | undefined {
-  const seed = context.data['hse-tickets'] as { tickets?: Ticket[] } | undefined
-  return seed?.tickets?.find((ticket) => ticket.vo.workticketid === text(key))
-}
 
 /** The ticket a step save names, while it is open for saves, to a user with a part in it. */
 function openTicket(context: OperationContext): Ticket | Envelope {
@@ -163,15 +152,15 @@ const photosDelete: Operation = (context) => {
 }
 
 /** Report addresses handed out by `showReport`: a web view loads them without a session. */
-const reports = new Map<string, { workticketid: string; expires: number }>()
+const reports = new Map<string, { workticketid: string; tenantid: string; expires: number }>()
 
-const showReport: Operation = ({ query, data, origin }) => {
-  const ticket = ticketOf({ data }, query.get('workticketid'))
+const showReport: Operation = ({ query, data, origin, user }) => {
+  const ticket = ticketOf({ data, user }, query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
   const key = randomBytes(16).toString('hex')
   const now = Date.now()
   for (const [held, entry] of reports) if (entry.expires < now) reports.delete(held)
-  reports.set(key, { workticketid: ticket.vo.workticketid, expires: now + REPORT_LIFE_MS })
+  reports.set(key, { workticketid: ticket.vo.workticketid, tenantid: user.tenantid, expires: now + REPORT_LIFE_MS })
   return ok(`${origin}/api/m/hse_m/HSE_WORK_TICKET_M/ticketView.json?ticket=${key}`)
 }
 
@@ -181,7 +170,7 @@ const html = (value: unknown) => text(value).replace(/[&<>"']/g, (character) => 
 function ticketView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer | Envelope {
   const key = query.get('ticket') ?? ''
   const held = REPORT_TICKET.test(key) ? reports.get(key) : undefined
-  const ticket = held && held.expires >= Date.now() ? ticketOf({ data }, held.workticketid) : undefined
+  const ticket = held && held.expires >= Date.now() ? ticketOf({ data, user: held }, held.workticketid) : undefined
   const body = ticket
     ? `<h1>${html(ticket.vo.worktype__name)}</h1><table>` +
       [['作业名称', ticket.vo.workname], ['作业地点', ticket.vo.work_site], ['计划开始', ticket.vo.planstarttime], ['计划结束', ticket.vo.planendtime]]

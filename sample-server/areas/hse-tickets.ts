@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
-import type { Operation, OperationContext, RouteTable } from '../routes'
+import type { Operation, OperationContext, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { isOwnTenant } from '../tenants'
 import { isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
@@ -74,8 +75,12 @@ export function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-export function ticketOf(context: OperationContext, key: string | null | undefined): Ticket | undefined {
-  return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key))
+/** What a ticket is looked up in: the tickets, and the tenant of the user asking. */
+export type TicketLookup = Pick<OperationContext, 'data'> & { user: Pick<SessionUser, 'tenantid'> }
+
+/** A ticket of the user's tenant by its key; another tenant's ticket is none. */
+export function ticketOf(context: TicketLookup, key: unknown): Ticket | undefined {
+  return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key) && isOwnTenant(ticket.vo, context.user))
 }
 
 function isTrue(value: unknown): boolean {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import { parseExtWhere, type whereRow } from '../ext-where'
-import { formSeedOf, TENANT_FIELD } from '../forms/form-seed'
+import { formSeedOf } from '../forms/form-seed'
+import { isOwnTenant } from '../tenants'
 import type { OperationContext, RawAnswer, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { isRecord } from '../values'
@@ -52,7 +53,7 @@ function positions(data: SeedData): Position[] {
 /** The observations of one tenant. */
 function observations(data: SeedData, tenantid: string): Observation[] {
   const seed = formSeedOf(data, MODULE, 'PHD_OB_COMM_M')
-  return (seed?.records ?? []).filter((row) => row.vo[TENANT_FIELD] === tenantid).map((row) => row.vo as unknown as Observation)
+  return (seed?.records ?? []).filter((row) => isOwnTenant(row.vo, { tenantid })).map((row) => row.vo as unknown as Observation)
 }
 
 /** The filter of `queryParam`: one JSON object of texts; the tenant a client names is never read. */
@@ -136,7 +137,7 @@ function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
     const keys = deleteKeys(context.body, pk)
     if (!seed || !keys) return failure(3500, '没有要删除的记录')
     // another tenant's record is none the user could name
-    const own = seed.records.filter((row) => row.vo[TENANT_FIELD] === context.user.tenantid)
+    const own = seed.records.filter((row) => isOwnTenant(row.vo, context.user))
     const rows = keys.map((key) => own.find((row) => String(row.vo[pk]) === key))
     if (rows.some((row) => row === undefined)) return failure(3500, '记录不存在或已删除')
     if (rows.some((row) => row!.vo.danger_state !== 'DRAFT')) return failure(3500, NOT_DRAFT, 'ERROR')

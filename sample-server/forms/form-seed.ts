@@ -1,5 +1,6 @@
 import type { SeedData } from '../seed'
 import type { Collection, SeedHook, Store } from '../store'
+import { TENANT_FIELD, tenantOf } from '../tenants'
 
 /** A seeded form field, as far as the sample server reads it. */
 export interface SeedFormItem {
@@ -42,10 +43,6 @@ export interface FormSeed {
 
 const FORM_FILE_PREFIX = 'form-'
 const SEED_STAMP = '20240101000000'
-/** The member of a record's values that names the tenant it belongs to. */
-export const TENANT_FIELD = 'tenantid'
-/** The tenant of the demo users, which the seeded records belong to unless their file or they name another. */
-export const SEED_TENANT = '1'
 /** The data view's index of form documents by module/function, so a lookup reads one document only. */
 export const FORM_INDEX = Symbol('form index')
 
@@ -108,7 +105,7 @@ export const formSeedHook: SeedHook = {
         .map((row) => {
           // every record carries a stamp, so a save of a seeded record can name the version it changes
           const ts = typeof row.vo.ts === 'string' && row.vo.ts !== '' ? row.vo.ts : SEED_STAMP
-          const tenantid = String(row.vo[TENANT_FIELD] ?? content.tenantid ?? SEED_TENANT)
+          const tenantid = tenantOf({ [TENANT_FIELD]: row.vo[TENANT_FIELD] ?? content.tenantid })
           return { id: String(row.vo[pk]), ts, value: { ...row, vo: { ...row.vo, ts, [TENANT_FIELD]: tenantid } } }
         }),
     )
