@@ -51,6 +51,23 @@ const HELPER_COPIES = HELPER_HOMES.map(({ files, home, names }, index) => ({
 // tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
 const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 
+// The card page core is the one writer of the card's context: the card's other modules read it as a `CardView`
+// (read-only to the type checker) and hand the core what changed, so none of them names the writable context.
+const CARD_CONTEXT_WRITERS = {
+  files: ['src/public-page/**/*.ts', 'src/public-page/**/*.vue'],
+  ignores: [...TESTS, 'src/public-page/freefrom/card/cardPageCore.ts', 'src/public-page/freefrom/card/cardPageState.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...copyOf(HELPER_HOMES[0].names, HELPER_HOMES[0].home),
+      ...['ImportSpecifier[imported.name="CardContext"]', 'TSTypeReference[typeName.name="CardContext"]'].map((selector) => ({
+        selector,
+        message: "only the card page core writes the card's context: read the CardView and hand the core a CardChange",
+      })),
+    ],
+  },
+}
+
 const layerRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [...OUTSIDE_CONTRACT, ...patterns] }] })
 
 // Page areas import only downward: an area imports no other area, and what two areas share lies in a layer
@@ -158,6 +175,7 @@ export default tseslint.config(
     },
   },
   ...HELPER_COPIES,
+  CARD_CONTEXT_WRITERS,
   // The inspection area's local SQL binds every value: SQL text is never built from values. Only the statement
   // builders write names from their fixed lists into SQL text, each such line marked where it is done.
   {

@@ -67,9 +67,11 @@ async function restrictedSyntax(filePath: string, source: string): Promise<numbe
   return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length
 }
 
-describe('one home for each small helper', { timeout: 30_000 }, () => {
+// one home for each small helper, and one writer of the card's context
+describe('syntax rules', { timeout: 30_000 }, () => {
   it.each([
     ['a page declaring its own isRecord', 'src/phd/planted.ts', 'export function isRecord(value: unknown) { return value !== null }', 1],
+    ['a generic page declaring its own isRecord', 'src/public-page/freefrom/card/planted.ts', 'export function isRecord(value: unknown) { return value !== null }', 1],
     ['an inspection module with its own text reader', 'src/csc/kzbase/planted.ts', 'export const textOf = (value: unknown) => String(value)', 1],
     ['a page with its own flag reader', 'src/hse/planted.ts', 'export const isTrueFlag = function (value: unknown) { return value === 1 }', 1],
     ['the sample server with its own member reader', 'sample-server/areas/planted.ts', 'export function own(record: object, key: string) { return key in record }', 1],
@@ -78,6 +80,11 @@ describe('one home for each small helper', { timeout: 30_000 }, () => {
     ['the helpers in their home', 'src/common/uitls/kzValues.ts', 'export function isRecord(value: unknown) { return value !== null }', 0],
     ['the server helpers in their home', 'sample-server/values.ts', 'export function own(record: object, key: string) { return key in record }', 0],
     ['a value of the same name', 'src/phd/planted.ts', 'export const own = 1', 0],
+    ['a card module naming the writable context', 'src/public-page/freefrom/card/planted.ts', "import type { CardContext } from './cardPageState'\nexport const busy = (ctx: CardContext) => ctx.busy", 2],
+    ['a card hook naming it', 'src/public-page/extendjs/phd-m/planted.ts', "import { type CardContext } from '@/public-page/freefrom/card/cardPageState'\nexport type planted = CardContext", 2],
+    ['the core naming it', 'src/public-page/freefrom/card/cardPageCore.ts', "import type { CardContext } from './cardPageState'\nexport type planted = CardContext", 0],
+    ['a card module reading the view', 'src/public-page/freefrom/card/planted.ts', "import type { CardView } from './cardPageState'\nexport const busy = (ctx: CardView) => ctx.busy", 0],
+    ["the inspection area's own card context", 'src/csc/ui_task/components/planted.ts', 'interface CardContext { index(): number }\nexport const index = (ctx: CardContext) => ctx.index()', 0],
   ])('should flag %s: %i', async (_case, file, source, expected) => {
     expect(await restrictedSyntax(file, source)).toBe(expected)
   })

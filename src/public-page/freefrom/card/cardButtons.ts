@@ -8,14 +8,13 @@ import { requireModule } from '@host/contract'
 import type { buttonVO, businessRecord, cardResponse } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import { copyDeep } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { RequestFailure } from '@/common/uitls/requester'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
 import { WF_APPROVE_PAGE, WF_FLOW_TRACK_PAGE, WF_STRUCTURE_KEY } from '@/common/uitls/workflowHandover'
 import type { cardButtonOption } from '@/public-page/extendjs/card-hooks'
-import { HOOK_FAILED, NO_RECORD, carriesRecord, type CardPage } from './cardPageCore'
-import { isUnsaved, showFailure, type footerActionItem } from './cardPageState'
+import { HOOK_FAILED, NO_RECORD, carriesRecord, type CardCore } from './cardPageCore'
+import { isUnsaved, showFailure, type CardLock, type footerActionItem } from './cardPageState'
 import type { CardSave } from './cardSave'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 import { isRecord, textOf } from '@/common/uitls/kzValues'
@@ -38,7 +37,7 @@ export interface CardButtons {
   dealBtnClick(code: string, name: string, override?: string): void
 }
 
-export function createCardButtons(page: CardPage, save: CardSave, approval: ReplyWait): CardButtons {
+export function createCardButtons(page: CardCore, save: CardSave, approval: ReplyWait): CardButtons {
   const { ctx } = page
 
   const structure = () => ctx.screen.freelist
@@ -49,9 +48,12 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     return { dataId: ctx.editId, ts: ctx.timesTamp }
   }
 
-  function failed(failure: RequestFailure): void {
-    showFailure(failure, ACTION_FAILED, CommonUtils.showPCError, CommonUtils.closeloadingTipError)
-    ctx.busy = false
+  /** The failure of a button's request: it is shown, and the card is free again. */
+  function failedWith(action: CardLock): (failure: RequestFailure) => void {
+    return (failure) => {
+      showFailure(failure, ACTION_FAILED, CommonUtils.showPCError, CommonUtils.closeloadingTipError)
+      action.release()
+    }
   }
 
   function formValues(): businessRecord {
@@ -65,10 +67,9 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     if (!page.hasUnsavedChanges()) return next()
     const suffix = button.btn_name ? `并${button.btn_name}` : ''
     // the open question holds the card: a second tap asks nothing and saves nothing; its answer frees it
-    ctx.busy = true
-    const answered = () => {
-      ctx.busy = false
-    }
+    const question = page.claim()
+    if (!question) return
+    const answered = () => question.release()
     CommonUtils.alertDialog(
       '',
       CHANGE_QUESTION + suffix,
@@ -115,15 +116,14 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
   }
 
   function openApproval(code: string, busyText: string, successText: string): void {
-    ctx.busy = true
+    const action = page.claim()
+    if (!action) return
     CommonUtils.loading(busyText)
     page.send<Record<string, unknown>>(
       code,
       { parameters: actionParams(), method: 'GET' },
       (data) => {
-        const release = () => {
-          ctx.busy = false
-        }
+        const release = () => action.release()
         if (isRecord(data) && data.showViewType === 'autoAudit') {
           release()
           return CommonUtils.closeloadingTipSuccess(successText)
@@ -146,22 +146,23 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
           opening.open(WF_APPROVE_PAGE, params, release)
         })
       },
-      failed,
+      failedWith(action),
     )
   }
 
   function post(code: string, busyText: string, body: unknown, done: (answer: cardResponse | undefined) => void, showBusy = true): void {
-    ctx.busy = true
+    const action = page.claim()
+    if (!action) return
     if (showBusy) CommonUtils.loading(busyText)
     // a request without a body of its own sends none, never the body of the page's previous request
     page.send<cardResponse>(
       code,
       { parameters: actionParams(), body },
       (answer) => {
-        ctx.busy = false
+        action.release()
         done(answer)
       },
-      failed,
+      failedWith(action),
     )
   }
 
@@ -202,9 +203,9 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
           }
     const result = page.callHook('customBtnClick', option, ctx.moduleCode, ctx.functionCode, code, structure(), page.saveAfterRefresh, fallback)
     hookReturned = true
-    if (result === HOOK_FAILED) ctx.busy = false
     // a hook that opened a page or asked a question has not taken the card's indicator over: it must not stay up
-    else if (variant.customBusyBeforeHook && !tookOver) CommonUtils.closeloading()
+    // (a failed hook has closed it, and freed the card)
+    if (result !== HOOK_FAILED && variant.customBusyBeforeHook && !tookOver) CommonUtils.closeloading()
   }
 
   function dealBtnClick(code: string, name: string, override?: string): void {
@@ -219,7 +220,7 @@ export function createCardButtons(page: CardPage, save: CardSave, approval: Repl
     if (DIRECT_CODES.includes(code)) {
       return post(code, busyText, undefined, (answer) =>
         finish(answer, successText, () => {
-          if (ctx.variant.resetBeforeWorkflowAnswer) ctx.screen.freelist = copyDeep(ctx.pristine)
+          if (ctx.variant.resetBeforeWorkflowAnswer) page.apply({ freshForm: true })
         }),
       )
     }

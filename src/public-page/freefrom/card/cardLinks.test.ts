@@ -283,8 +283,9 @@ describe('the linked-function hooks', () => {
     opened.page.actions.linkClick({ rowdata: custom, type: 'nextClick', index: 1 })
     opened.page.actions.titleBtnClick({ curobj: { btncode: 'own', btnname: '自定义' }, rowdata: opened.field('g_plain') })
     expect(calls.map((call) => call[0])).toEqual(['link', 'title'])
-    expect(calls[0].slice(1)).toEqual([custom, M, F, 'u1'])
-    expect((custom as { dicdata?: unknown }).dicdata).toBe(opened.page.screen.dicdata)
+    // the row is handed on with the card's dictionaries
+    expect(calls[0].slice(1)).toEqual([{ ...custom, dicdata: opened.page.screen.dicdata }, M, F, 'u1'])
+    expect((calls[0][1] as { dicdata?: unknown }).dicdata).toBe(opened.page.screen.dicdata)
     const [, event, structure, page] = calls[1] as [string, { curobj: unknown; rowdata: unknown }, unknown, { moduleCode: string; saveAfterRefresh: unknown }]
     expect(event.rowdata).toBe(opened.field('g_plain'))
     expect(structure).toBe(opened.page.screen.freelist)

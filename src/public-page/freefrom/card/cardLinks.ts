@@ -18,7 +18,7 @@ import { Kznavigator, pageComingUp, type PageParamMap } from '@/common/uitls/kzN
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { ReplyWait, carriesReplyToken, replyTokenOf } from '@/common/uitls/replyToken'
 import type { cardHookPage } from '@/public-page/extendjs/card-hooks'
-import { type CardContext, type CardHookCalls, type freeLinkEntry, type linkFunctionRow } from './cardPageState'
+import type { CardChange, CardHookCalls, CardView, freeLinkEntry, linkFunctionRow, linkRowView } from './cardPageState'
 import { isRecord, isTrueFlag, own, textOf } from '@/common/uitls/kzValues'
 
 export const LAYOUT_LIST = 3
@@ -27,7 +27,7 @@ export const ROW_ADDED = -1
 export const ROW_DELETED = 5
 
 /** The sub-function's `func_layout`, 0 when absent. */
-export function layoutOf(row: linkFunctionRow): number {
+export function layoutOf(row: linkRowView): number {
   const layout = Number(row.funcVO?.func_layout)
   return Number.isFinite(layout) ? layout : 0
 }
@@ -52,23 +52,27 @@ export function subCardOf(structure: freeStructure | undefined, record: business
   return card
 }
 
-function drawInGroup(ctx: CardContext, group: formItemVO, sub: linkFunctionRow, rows: linkedRow[] | undefined): freeLinkEntry {
+/** A fresh copy of a sub-function's list fields: the group's own to draw with. */
+function listFieldsOf(sub: linkRowView): formItemVO[] {
+  return copyDeep(sub.listMetaData ?? []) as formItemVO[]
+}
+
+function drawInGroup(ctx: CardView, group: formItemVO, sub: linkRowView, rows: linkedRow[] | undefined): freeLinkEntry {
   const layout = layoutOf(sub)
   const records = recordsOf(rows)
-  const entry: freeLinkEntry = { datalist: records }
+  let cards: freeStructure[] | undefined
   if (layout === LAYOUT_LIST) {
-    const structure = KzConvertUtil.arrayConvertMap(copyDeep(sub.listMetaData ?? []), 'fitem_code')
+    const structure = KzConvertUtil.arrayConvertMap(listFieldsOf(sub), 'fitem_code')
     group.display_sub_structure = structure
     group.display_sub_listdata = records.length ? (KzListfreeUtil.mergeBusListStructure(records, structure, 'field_value') as unknown[]) : []
   } else {
     const structure = sub.freeMetaData
     group.display_sub_structure = copyDeep(structure)
-    const cards = records.map((record) => subCardOf(structure, record, ctx.moduleCode, sub.func_code ?? ''))
+    cards = records.map((record) => subCardOf(structure, record, ctx.moduleCode, sub.func_code ?? ''))
     group.display_sub_listdata = cards
-    entry.display_sub_listdata = cards
   }
   group.fitem_childLink_display_type = layout
-  return entry
+  return cards ? { datalist: records, display_sub_listdata: cards } : { datalist: records }
 }
 
 /** A row's records as text, without the ticks the linked-list page leaves on them. */
@@ -80,30 +84,33 @@ function rowRecordsText(rows: unknown): string {
   return JSON.stringify(records)
 }
 
-/** Count and records of a row from the answer's rows: "0" and no records when it has none. */
-function fillRow(ctx: CardContext, row: linkFunctionRow, rows: linkedRow[] | undefined): linkFunctionRow {
-  row.kzvalue = rows && rows.length > 0 ? rows.length : '0'
-  if (rows && rows.length > 0) row.kzbusinessList = rows
-  else delete row.kzbusinessList
-  ctx.loadedLinkRows[row.func_code ?? ''] = rowRecordsText(row.kzbusinessList)
-  return row
+/** A row with the count and records of the answer's rows: "0" and no records when it has none. */
+function filledRow(row: linkRowView, rows: linkedRow[] | undefined): linkRowView {
+  const filled = { ...row, kzvalue: rows && rows.length > 0 ? rows.length : '0', kzbusinessList: rows }
+  if (!rows || rows.length === 0) delete filled.kzbusinessList
+  return filled
+}
+
+/** The records each filled row is loaded with, over those of the rows not filled again. */
+function loadedWith(ctx: CardView, filled: readonly linkRowView[]): Record<string, string> {
+  const loaded = { ...ctx.loadedLinkRows }
+  for (const row of filled) loaded[row.func_code ?? ''] = rowRecordsText(row.kzbusinessList)
+  return loaded
 }
 
 /**
  * Groups that name a sub-function draw it; the rest become rows on the reference page and are shown nowhere on
  * the plain page; hidden ones nowhere.
  */
-function buildInGroups(ctx: CardContext, answer: cardResponse, undrawnAsRows: boolean): void {
+function buildInGroups(ctx: CardView, answer: cardResponse, undrawnAsRows: boolean): CardChange {
   const structure = ctx.screen.freelist
-  const rowList: linkFunctionRow[] = []
+  const rowList: linkRowView[] = []
   const links: Record<string, freeLinkEntry> = {}
-  for (const sub of ctx.childrenfun) {
-    const code = sub.func_code ?? ''
+  for (const listed of ctx.childrenfun) {
+    const code = listed.func_code ?? ''
     const link = ctx.funcLinkVOs.find((record) => record?.sub_func_code === code)
-    if (link) {
-      if (!isTrueFlag(link.link_is_show_subcard)) continue
-      sub.link_is_forward_card = link.link_is_forward_card
-    }
+    if (link && !isTrueFlag(link.link_is_show_subcard)) continue
+    const sub = link ? { ...listed, link_is_forward_card: link.link_is_forward_card } : listed
     const rows = rowsOf(answer.children, code)
     let drawn = false
     for (const [, item] of levelEntries(structure)) {
@@ -111,24 +118,24 @@ function buildInGroups(ctx: CardContext, answer: cardResponse, undrawnAsRows: bo
       links[code] = drawInGroup(ctx, item, sub, rows)
       drawn = true
     }
-    if (!drawn && undrawnAsRows) rowList.push(fillRow(ctx, sub, rows))
+    if (!drawn && undrawnAsRows) rowList.push(filledRow(sub, rows))
   }
-  ctx.freeLinkObj = links
-  ctx.screen.childrenfunList = rowList
+  return { freeLinkObj: links, childrenfunList: rowList, loadedLinkRows: loadedWith(ctx, rowList) }
 }
 
 /** The link page: every sub-function is a row; an answer without `children` leaves the rows as they were. */
-function buildForLinkPage(ctx: CardContext, answer: cardResponse): void {
-  const carriesChildren = isRecord(answer.children)
-  for (const sub of ctx.childrenfun) {
-    if (carriesChildren) fillRow(ctx, sub, rowsOf(answer.children, sub.func_code ?? ''))
-  }
-  ctx.screen.childrenfunList = [...ctx.childrenfun]
+function buildForLinkPage(ctx: CardView, answer: cardResponse): CardChange {
+  if (!isRecord(answer.children)) return { childrenfunList: [...ctx.childrenfun] }
+  const rows = ctx.childrenfun.map((sub) => filledRow(sub, rowsOf(answer.children, sub.func_code ?? '')))
+  return { childrenfun: rows, childrenfunList: [...rows], loadedLinkRows: loadedWith(ctx, rows) }
 }
 
-export function buildLinkedFunctions(ctx: CardContext, answer: cardResponse): void {
-  if (ctx.variant.linkedFunctions === 'groups' || ctx.variant.linkedFunctions === 'in-groups') buildInGroups(ctx, answer, ctx.variant.linkedFunctions === 'groups')
-  else if (ctx.variant.linkedFunctions === 'rows') buildForLinkPage(ctx, answer)
+/** The linked functions as an answer draws them. */
+export function buildLinkedFunctions(ctx: CardView, answer: cardResponse): CardChange {
+  const { linkedFunctions } = ctx.variant
+  if (linkedFunctions === 'groups' || linkedFunctions === 'in-groups') return buildInGroups(ctx, answer, linkedFunctions === 'groups')
+  if (linkedFunctions === 'rows') return buildForLinkPage(ctx, answer)
+  return {}
 }
 
 // ---- what the save sends ----
@@ -142,7 +149,7 @@ function isDeleted(record: businessRecord): boolean {
  * ones it was loaded with (rows removed or added on the linked-list page), a group's record added or
  * removed, or a value edited in one of its sub-cards. Such rows reach the server only with a save.
  */
-export function linkedRowsChanged(ctx: CardContext): boolean {
+export function linkedRowsChanged(ctx: CardView): boolean {
   for (const row of ctx.screen.childrenfunList) {
     if (rowRecordsText(row.kzbusinessList) !== (ctx.loadedLinkRows[row.func_code ?? ''] ?? rowRecordsText(undefined))) return true
   }
@@ -159,7 +166,7 @@ export function linkedRowsChanged(ctx: CardContext): boolean {
  * in a group (its key always present). A sub-card sends what it shows over the record it was filled from, so
  * the row keeps its key and its mark; removed loaded rows follow with their mark 5.
  */
-export function childrenForSave(ctx: CardContext): Record<string, Array<{ vo: businessRecord }>> {
+export function childrenForSave(ctx: CardView): Record<string, Array<{ vo: businessRecord }>> {
   const children: Record<string, Array<{ vo: businessRecord }>> = {}
   for (const row of ctx.screen.childrenfunList) {
     const rows = Array.isArray(row.kzbusinessList) ? row.kzbusinessList : []
@@ -208,21 +215,29 @@ export interface CardLinkDeps {
   querySelect(payload: unknown, origin: { btnCode?: string; islink?: boolean }): void
   /** remembers the group as the item a picker's answer goes to */
   remember(item: formItemVO): void
+  /** hands the core what an action changed */
+  apply(change: CardChange): void
 }
 
-export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkActions {
+/** The list with `value` in place of its entry at `index`. */
+function replacedAt<T>(list: readonly T[], index: number, value: T): T[] {
+  return list.map((entry, at) => (at === index ? value : entry))
+}
+
+export function createCardLinks(ctx: CardView, deps: CardLinkDeps): CardLinkActions {
   const wait = new ReplyWait()
   let tappedIndex = -1
   let titleEvent: { curobj: Record<string, unknown>; rowdata: formItemVO; sqlwhere?: string } | undefined
 
   function linkClick(event: unknown): void {
     if (!isRecord(event) || !isRecord(event.rowdata) || pageComingUp()) return
-    const row = event.rowdata as linkFunctionRow
-    tappedIndex = typeof event.index === 'number' ? event.index : ctx.screen.childrenfunList.indexOf(row)
-    row.dicdata = ctx.screen.dicdata
+    const tapped = event.rowdata as linkRowView
+    tappedIndex = typeof event.index === 'number' ? event.index : ctx.screen.childrenfunList.indexOf(tapped)
+    // what the row hands on carries the card's dictionaries
+    const row = { ...tapped, dicdata: ctx.screen.dicdata }
     if (ctx.variant.richLinkRows && row.funcVO?.func_type === 'custom') {
       if (!deps.hasHook('linkClick')) return CommonUtils.showError(CUSTOM_WITHOUT_HOOK)
-      deps.callHook('linkClick', row as Record<string, unknown>, ctx.moduleCode, ctx.functionCode, ctx.parentUuid)
+      deps.callHook('linkClick', row, ctx.moduleCode, ctx.functionCode, ctx.parentUuid)
       return
     }
     const path = ctx.isReadonly ? READ_LIST_PAGE : EDIT_LIST_PAGE
@@ -252,10 +267,11 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
     const rows = ctx.screen.childrenfunList
     if (tappedIndex >= rows.length) return
     const returned = message.data as linkFunctionRow
-    rows.splice(tappedIndex, 1, returned)
+    const change: CardChange = { childrenfunList: replacedAt(rows, tappedIndex, returned) }
     // the link page keeps its rows in the metadata list: the next answer must not bring the old one back
     const inMeta = ctx.childrenfun.findIndex((entry) => entry.func_code === returned.func_code)
-    if (inMeta >= 0 && ctx.variant.linkedFunctions === 'rows') ctx.childrenfun.splice(inMeta, 1, returned)
+    if (inMeta >= 0 && ctx.variant.linkedFunctions === 'rows') change.childrenfun = replacedAt(ctx.childrenfun, inMeta, returned)
+    deps.apply(change)
   }
 
   function titleBtnClick(payload: unknown): void {
@@ -319,18 +335,21 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
       records = records.filter((record) => !known.has(textOf(record[key])))
     }
     if (records.length === 0) return
-    for (const record of records) {
-      record.dataStatus = ROW_ADDED
-      entry.datalist.push(record)
-    }
+    for (const record of records) record.dataStatus = ROW_ADDED
+    const added = { ...entry, datalist: [...entry.datalist, ...records] }
     const list = Array.isArray(group.display_sub_listdata) ? group.display_sub_listdata : (group.display_sub_listdata = [])
     if (Number(group.fitem_childLink_display_type) === LAYOUT_SUBCARDS) {
       for (const record of records) list.push(subCardOf(template, record, ctx.moduleCode, sub?.func_code ?? code))
-      entry.display_sub_listdata = list
+      added.display_sub_listdata = list
     } else {
       const rows = KzListfreeUtil.mergeBusListStructure(records, copyDeep(template) ?? new Map(), 'field_value')
       list.push(...(Array.isArray(rows) ? rows : [rows]))
     }
+    deps.apply(withEntry(code, added))
+  }
+
+  function withEntry(code: string, entry: freeLinkEntry): CardChange {
+    return { freeLinkObj: { ...ctx.freeLinkObj, [code]: entry } }
   }
 
   function delFreeLinkClicked(payload: unknown): void {
@@ -342,12 +361,14 @@ export function createCardLinks(ctx: CardContext, deps: CardLinkDeps): CardLinkA
     const shown = entry.datalist.filter((record) => !isDeleted(record))
     const record = shown[payload.index]
     if (!record) return
-    if (Number(record.dataStatus) === ROW_ADDED) entry.datalist.splice(entry.datalist.indexOf(record), 1)
-    else record.dataStatus = ROW_DELETED
-    if (Array.isArray(entry.display_sub_listdata) && entry.display_sub_listdata !== group.display_sub_listdata) {
-      // the renderer removed the drawn row from the group's list; the entry's own list follows it
-      entry.display_sub_listdata = group.display_sub_listdata
-    }
+    const datalist =
+      Number(record.dataStatus) === ROW_ADDED
+        ? entry.datalist.filter((kept) => kept !== record)
+        : entry.datalist.map((kept) => (kept === record ? { ...kept, dataStatus: ROW_DELETED } : kept))
+    const removed = { ...entry, datalist }
+    // the renderer removed the drawn row from the group's list; the entry's own list follows it
+    if (Array.isArray(entry.display_sub_listdata) && entry.display_sub_listdata !== group.display_sub_listdata) removed.display_sub_listdata = group.display_sub_listdata
+    deps.apply(withEntry(code, removed))
   }
 
   return { linkClick, linkPageCallMethod, titleBtnClick, linkFunAddData, delFreeLinkClicked }

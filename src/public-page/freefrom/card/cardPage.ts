@@ -58,6 +58,7 @@ export function createCardPageWithActions(variant: CardVariant, env: CardPageEnv
     hookPage,
     querySelect: (payload, origin) => pickers.querySelectClick(payload, origin),
     remember: (item) => pickers.remember(item),
+    apply: page.apply,
   })
   const pickers = createCardPickers(page, pickerWait, approval, links.linkFunAddData)
 

@@ -124,7 +124,7 @@ describe('card answers', () => {
       answers: { cardAdd: [envelope(answer({}, record({ hd_id: null, ts: '' })))], cardEdit: [envelope(answer({}, record({ hd_id: '42', ts: 't2' })))] },
     })
     const { page, host } = opened
-    page.ctx.editId = '42'
+    page.apply({ editId: '42' })
     opened.field('hd_title').field_value = 'typed'
     page.dealServerReturnData(answer({ refreshVO: { card: true } }, record({ hd_id: '42' })), false, true)
     expect(host.recorder.of('uiKit', 'progress').at(-1)?.args[0]).toMatchObject({ message: '努力刷新中...' })
@@ -201,7 +201,7 @@ describe('leaving the card', () => {
   ])('should ask before leaving an edited card, header %s; 取消 keeps it with the edit, 确定 closes it', async (_header, header) => {
     opened = await openCard({ query: `${base}&editId=7&uuid=u1&pagetype=other-list${header}` })
     const { page, host } = opened
-    page.ctx.refreshList = true
+    page.apply({ refreshList: true })
     opened.field('hd_title').field_value = '改过'
     host.uiKit.alertAnswers.push('cancel')
     host.globalEvent.pressBack()

@@ -1,7 +1,9 @@
 /**
  * The card page core: start-up, the record requests, the handling of every card answer, the button bars,
  * leaving the page and closing on request. Plain TypeScript driven by the page component; the save, the
- * buttons, the pickers and the linked sub-functions are their own modules working on the same context.
+ * buttons, the pickers and the linked sub-functions are their own modules. The core is the one writer of the
+ * card's context: the other modules read it and hand the core what they changed (`apply`), and take the
+ * card for an action through its lock (`claim`).
  */
 import type { buttonVO, cardResponse, freemainObj, metadataResult, pcRequestOptions } from '@/common/uitls/free-types'
 import { AnalysisUrl, type PageParams } from '@/common/uitls/kzAnalysisUrl'
@@ -18,7 +20,20 @@ import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { loadCardHooks } from '@/public-page/extendjs/card-hook-registry'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 import { buildLinkedFunctions, linkedRowsChanged } from './cardLinks'
-import { LOADING_TEXT, REFRESHING_TEXT, type CardContext, type CardHookCalls, type CardPageEnv, type CardScreen, type cardMode, type footerActionItem, type linkFunctionRow } from './cardPageState'
+import {
+  LOADING_TEXT,
+  REFRESHING_TEXT,
+  type CardChange,
+  type CardContext,
+  type CardHookCalls,
+  type CardLock,
+  type CardPageEnv,
+  type CardScreen,
+  type CardView,
+  type cardMode,
+  type footerActionItem,
+  type linkFunctionRow,
+} from './cardPageState'
 import type { CardVariant } from './cardVariants'
 import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
@@ -57,9 +72,14 @@ export interface cardRequest {
 }
 
 export interface CardPage extends CardHookCalls {
-  readonly ctx: CardContext
-  readonly screen: CardScreen
+  readonly ctx: CardView
+  /** what the page component draws */
+  readonly screen: Readonly<CardScreen>
   readonly handlers: CardHandlers
+  /** writes what an action changed into the context */
+  apply(change: CardChange): void
+  /** takes the card for one action; undefined while another action holds it */
+  claim(): CardLock | undefined
   /**
    * Sends one request of the card, built afresh: the page's codes, `btnCode`, and the query and body named
    * here, nothing a previous request left. The card's reads and its save go through their own operations,
@@ -81,6 +101,9 @@ export interface CardPage extends CardHookCalls {
   /** ends the page's listeners; the component calls it when it is unmounted */
   destroy(): void
 }
+
+/** What the card's modules use of the core: the context to read, `apply` and `claim` to change it. */
+export type CardCore = Omit<CardPage, 'screen'>
 
 /** What `callHook` answers when the hook threw. */
 export const HOOK_FAILED: unique symbol = Symbol('hook failed')
@@ -169,6 +192,41 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   let closed = false
   /** the function's structure, drawn only once its first record has come */
   let structure: CardScreen['freelist']
+  let lockHolder: CardLock | undefined
+
+  // ---- the context's writes from the other modules ----
+
+  function apply(change: CardChange): void {
+    if (change.editId !== undefined) ctx.editId = change.editId
+    if (change.refreshList) ctx.refreshList = true
+    if (change.keptFields && ctx.kept) Object.assign(ctx.kept, change.keptFields)
+    if (change.freshForm) drawFreshForm()
+    if (change.childrenfun) ctx.childrenfun = change.childrenfun
+    if (change.childrenfunList) screen.childrenfunList = change.childrenfunList
+    if (change.freeLinkObj) ctx.freeLinkObj = change.freeLinkObj
+    if (change.loadedLinkRows) ctx.loadedLinkRows = change.loadedLinkRows
+  }
+
+  function drawFreshForm(): void {
+    screen.freelist = copyDeep(ctx.pristine)
+  }
+
+  function claim(): CardLock | undefined {
+    if (ctx.busy) return undefined
+    const lock: CardLock = {
+      release: () => {
+        if (lockHolder === lock) releaseCard()
+      },
+    }
+    lockHolder = lock
+    ctx.busy = true
+    return lock
+  }
+
+  function releaseCard(): void {
+    lockHolder = undefined
+    ctx.busy = false
+  }
 
   // ---- hooks ----
 
@@ -184,7 +242,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     } catch (error) {
       // the message only: a hook's error never carries the session into the log
       Logger.error(LOG_TAG, `hook ${name} of ${ctx.moduleCode}/${ctx.functionCode} failed: ${error instanceof Error ? error.message : String(error)}`)
-      ctx.busy = false
+      // a failed hook ends the action it ran in
+      releaseCard()
       CommonUtils.closeloading()
       CommonUtils.showError(HOOK_FAILED_TEXT)
       return HOOK_FAILED
@@ -348,7 +407,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
   function reload(): void {
     ctx.refreshList = true
     CommonUtils.loading(REFRESHING_TEXT)
-    screen.freelist = copyDeep(ctx.pristine)
+    drawFreshForm()
     init(true)
   }
 
@@ -374,7 +433,7 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     }
     ctx.lockedWithoutSave = kzFreePrivateUtils.lockWithoutSave(screen.freelist, result)
     if (variant.kind !== 'plain') ctx.isReadonly = isTrueFlag(answer.readonly) || ctx.lockedWithoutSave
-    buildLinkedFunctions(ctx, answer)
+    apply(buildLinkedFunctions(ctx, answer))
     if (result.refreshVO) ctx.refreshList = true
     // the header's menu labels its rows by `btnname`; metadata buttons carry only `btn_name`
     screen.topbtnarray = result.topbtnarray.map((button) => (button.btnname ? button : { ...button, btnname: textOf(button.btn_name) }))
@@ -448,6 +507,8 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     ctx,
     screen,
     handlers,
+    apply,
+    claim,
     send,
     created,
     init,

@@ -35,12 +35,27 @@ export interface linkFunctionRow extends Partial<freemainObj> {
   [member: string]: unknown
 }
 
-/** A linked function drawn inside a group of the reference page. */
+/**
+ * A value as the card's modules see it: read-only all the way down, so that the type checker refuses a write.
+ * Maps stay writable: they are the form's structures, which its controls and the form engine fill.
+ */
+export type ReadOnlyView<T> = T extends ReadonlyMap<unknown, unknown> | ((...args: never[]) => unknown)
+  ? T
+  : T extends readonly (infer E)[]
+    ? readonly ReadOnlyView<E>[]
+    : T extends object
+      ? { readonly [K in keyof T]: ReadOnlyView<T[K]> }
+      : T
+
+/** A linked function's row as the card keeps it: a value, replaced whole when it changes. */
+export type linkRowView = ReadOnlyView<linkFunctionRow>
+
+/** A linked function drawn inside a group of the reference page; replaced whole when its records change. */
 export interface freeLinkEntry {
   /** its records: loaded ones, added ones with `dataStatus` -1, removed loaded ones with `dataStatus` 5 */
-  datalist: businessRecord[]
-  /** its drawn sub-cards (every layout but 3) */
-  display_sub_listdata?: unknown[]
+  readonly datalist: readonly businessRecord[]
+  /** its drawn sub-cards (every layout but 3): the group's own list, which the renderer draws */
+  readonly display_sub_listdata?: readonly unknown[]
 }
 
 /** The footer's record: the single bottom button, or the "开始处理" record of several. */
@@ -57,7 +72,7 @@ export interface footerActionItem {
 /** What the page component draws. */
 export interface CardScreen {
   freelist: freeStructure | undefined
-  childrenfunList: linkFunctionRow[]
+  childrenfunList: readonly linkRowView[]
   dicdata: dictMap | undefined
   headerTitle: string
   topbtnarray: buttonVO[]
@@ -102,7 +117,7 @@ export interface CardContext {
   refreshList: boolean
   /** pristine deep copy of the card structure, taken when the metadata arrived */
   pristine: freeStructure | undefined
-  childrenfun: linkFunctionRow[]
+  childrenfun: readonly linkRowView[]
   funcLinkVOs: funcLinkVO[]
   btnCardTop: OrderedMap<buttonVO> | undefined
   btnCardBottom: OrderedMap<buttonVO> | undefined
@@ -125,6 +140,32 @@ export interface CardContext {
   loaded: boolean
   /** a save, submit or button action is under way: further taps are ignored */
   busy: boolean
+}
+
+/** The context as the card's modules read it; they hand the core what changed (`CardChange`). */
+export type CardView = ReadOnlyView<CardContext>
+
+/** What an action of the card changed; the core, the one writer of the context, applies it. */
+export interface CardChange {
+  /** the id a new record got at its first save */
+  editId?: string | number
+  /** the list the card came from is refreshed when the card is left */
+  refreshList?: true
+  /** members written over the kept record (its photo lists after a save, a cleared dictionary field) */
+  keptFields?: businessRecord
+  /** the form is drawn afresh from the structure as it came */
+  freshForm?: true
+  childrenfun?: readonly linkRowView[]
+  /** the rows under the form */
+  childrenfunList?: readonly linkRowView[]
+  freeLinkObj?: Record<string, freeLinkEntry>
+  loadedLinkRows?: Record<string, string>
+}
+
+/** The card's hold for one action at a time (a save, a button's request, an open question, a page opening). */
+export interface CardLock {
+  /** frees the card; a lock already let go, or taken from it by a failed hook, frees nothing */
+  release(): void
 }
 
 /** How the card's modules reach its extension hooks. */

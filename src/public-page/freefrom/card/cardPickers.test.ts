@@ -4,6 +4,7 @@ import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { CHANNELS } from './cardPageCore'
+import { PLAIN_CARD } from './cardVariants'
 import { F, M, answer, item, openCard, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
 const cards: OpenedCard[] = []
@@ -243,5 +244,21 @@ describe('query-select fields', () => {
     await card.settle()
     expect(card.field('hd_level').datalist).toEqual([{ name: '重大隐患', code: '2', id: 'd2', dictcode: '2' }])
     expect(card.field('hd_level').field_value).toBe('2')
+  })
+
+  it('should keep a dictionary value cleared on the sheet cleared after a save on a card that keeps its record', async () => {
+    const card = await openCard({
+      variant: PLAIN_CARD,
+      meta,
+      answers: { cardEdit: [envelope(answer({}, record({ hd_level: '1' })))], cardSave: [envelope(answer({}, { hd_id: '7', ts: 't2' }))] },
+    })
+    cards.push(card)
+    host = card.host
+    card.page.actions.dicDelClick({ busdata: { type: 'dicActionDelClick', data: card.field('hd_level'), actionItem: [] }, freedata: card.page.screen.freelist })
+    card.page.save.btnClick({ btn_code: 'cardSave', btn_name: '保存' })
+    await card.settle()
+    // the answer leaves the field out: the card draws it from its kept record, which was cleared with it
+    expect((card.sent('cardSave')[0].body as { vo: Record<string, unknown> }).vo.hd_level).toBe('')
+    expect(card.field('hd_level').field_value).toBe('')
   })
 })

@@ -20,7 +20,7 @@ import { Kzstorage } from '@/common/uitls/kzStorage'
 import { replyTokenOf, type ReplyWait } from '@/common/uitls/replyToken'
 import { WF_APPROVE_TYPE } from '@/common/uitls/workflowHandover'
 import type { querySelectEvent } from '@/public-page/extendjs/card-hooks'
-import { HOOK_FAILED, type CardPage } from './cardPageCore'
+import { HOOK_FAILED, type CardCore } from './cardPageCore'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
@@ -63,7 +63,7 @@ function holds(level: freeLevel, item: formItemVO): boolean {
   return false
 }
 
-export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: ReplyWait, onLinkedRows?: linkedRowsHandler): CardPickers {
+export function createCardPickers(page: CardCore, pickers: ReplyWait, approval: ReplyWait, onLinkedRows?: linkedRowsHandler): CardPickers {
   const { ctx } = page
   let remembered: formItemVO | undefined
 
@@ -199,7 +199,7 @@ export function createCardPickers(page: CardPage, pickers: ReplyWait, approval: 
     }
     if (request.type === 'dicActionDelClick') {
       item.field_value = ''
-      if (ctx.kept && structureOf(item) === structure()) ctx.kept[item.fitem_code] = ''
+      if (structureOf(item) === structure()) page.apply({ keptFields: { [item.fitem_code]: '' } })
     }
   }
 

@@ -4,6 +4,7 @@ import { envelope, failedAnswer } from '@host/memory'
 import type { attachRecord, cardResponse } from '@/common/uitls/free-types'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { CHANNELS } from './cardPageCore'
+import { PLAIN_CARD } from './cardVariants'
 import { closeCard, F, M, answer, item, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
 let opened: OpenedCard | undefined
@@ -123,6 +124,21 @@ describe('card save', () => {
     expect(bodyOf(opened)).toMatchObject({ add_attachs: [], del_attachs: [attach(1)] })
     expect(opened.page.ctx.kept).toMatchObject({ hd_photo: 1, hd_photo_attachshowlist: [attach(2)] })
     expect(opened.field('hd_photo').datalist).toHaveLength(1)
+  })
+
+  it('should draw a plain card without its removed photo after a save whose answer leaves the photo list out', async () => {
+    const loaded = record({ hd_photo: 2, hd_photo_attachshowlist: [attach(1), attach(2)] })
+    opened = await openCard({
+      variant: PLAIN_CARD,
+      meta: photoMeta(['hd_photo']),
+      answers: { cardEdit: [envelope(answer({}, loaded))], cardSave: [saved({ hd_id: '7', ts: 't2' })] },
+    })
+    opened.photos.stateOf(opened.field('hd_photo')).removeImage(0)
+    opened.page.save.btnClick(SAVE)
+    await opened.settle()
+    // the card keeps its record across answers: the grid is drawn from the kept list, which lost the removed picture
+    const drawn = opened.photos.stateOf(opened.field('hd_photo')).getSaveImg().listImage
+    expect(drawn.map((image) => (image.sourcepcdata as attachRecord | undefined)?.attachdataid)).toEqual([2])
   })
 
   it('should keep what a failed save sent and upload only the pictures added since on the retry', async () => {
@@ -287,6 +303,29 @@ describe('card save hooks', () => {
     await opened.settle()
     expect(opened.sent('cardSave')).toHaveLength(2)
     expect(JSON.stringify(opened.host.recorder.of('log'))).toContain('saveSuccessAfter')
+  })
+
+  it('should hold the card for a save that started after a failed hook freed it, also when the save before it ends', async () => {
+    let tappedAgain = false
+    const { hooks } = recordingHooks({
+      querySelectClick: () => {
+        throw new Error('boom')
+      },
+      // the first save ends while the second is under way: a tap then waits for the second
+      saveSuccessAfter: () => {
+        if (tappedAgain) return
+        tappedAgain = true
+        opened?.page.save.btnClick(SAVE)
+      },
+    })
+    opened = await openCard({ hooks, answers: { cardSave: [saved(record())] } })
+    opened.page.save.btnClick(SAVE)
+    opened.page.actions.querySelectClick({ rowdata: opened.field('hd_title'), type: 'add' })
+    opened.page.save.btnClick(SAVE)
+    await opened.settle()
+    expect(tappedAgain).toBe(true)
+    expect(opened.sent('cardSave')).toHaveLength(2)
+    expect(opened.page.ctx.busy).toBe(false)
   })
 
   it('should not call the reference-page-only hooks on the plain and link pages', async () => {

@@ -14,8 +14,8 @@ import type { photoSaveImg } from '@/common/uitls/kzPhotoState'
 import type { RequestFailure } from '@/common/uitls/requester'
 import type { cardChildrenMap, cardImageMap, cardSaveInfoResult } from '@/public-page/extendjs/card-hooks'
 import { childrenForSave } from './cardLinks'
-import { HOOK_FAILED, type CardPage } from './cardPageCore'
-import { isUnsaved, showFailure } from './cardPageState'
+import { HOOK_FAILED, type CardCore } from './cardPageCore'
+import { isUnsaved, showFailure, type CardChange, type CardLock } from './cardPageState'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
 import { isRecord, own, textOf } from '@/common/uitls/kzValues'
 
@@ -54,7 +54,7 @@ function sameAttachdataid(a: unknown, b: attachRecord): boolean {
   return isRecord(a) && String(a.attachdataid ?? '') === String(b.attachdataid ?? '')
 }
 
-export function createCardSave(page: CardPage): CardSave {
+export function createCardSave(page: CardCore): CardSave {
   const { ctx } = page
   const pending: pendingPhotos = { uploaded: new Map(), deleted: new Map() }
 
@@ -66,18 +66,16 @@ export function createCardSave(page: CardPage): CardSave {
     return ctx.env.photos?.()
   }
 
-  function endAttempt(): void {
-    ctx.busy = false
-  }
-
   // ---- the attempt ----
 
   function btnClick(button: saveButton, continuation?: () => void): void {
     if (!isRecord(button) || button.btn_code !== 'cardSave') return
+    if (!ctx.loaded || !structure()) return
     // one tap, one save: the header, the footer and the back-key question all come here
-    if (ctx.busy || !ctx.loaded || !structure()) return
+    const attempt = page.claim()
+    if (!attempt) return
     const name = textOf(button.btn_name)
-    ctx.busy = true
+    const endAttempt = () => attempt.release()
 
     if (ctx.variant.beforeSaveValidation && page.hasHook('beforeSaveValidation')) {
       const collected = kzFreePrivateUtils.getFreefromData(structure(), photos())
@@ -124,18 +122,18 @@ export function createCardSave(page: CardPage): CardSave {
 
     const body: Record<string, unknown> = { vo }
     if (Object.keys(children).length > 0) body.children = children
-    if (Object.keys(img).length === 0) return startCardSave(body, name, continuation)
+    if (Object.keys(img).length === 0) return startCardSave(body, name, attempt, continuation)
     uploadAll(img, (failure) => {
-      if (failure !== undefined) return uploadFailed(failure)
+      if (failure !== undefined) return uploadFailed(failure, attempt)
       body.add_attachs = [...pending.uploaded.values()].flatMap((entry) => entry.records)
       body.del_attachs = [...pending.deleted.values()].flat()
-      startCardSave(body, name, continuation)
+      startCardSave(body, name, attempt, continuation)
     })
   }
 
-  function uploadFailed(failure: unknown): void {
+  function uploadFailed(failure: unknown, attempt: CardLock): void {
     showFailure(failure, UPLOAD_FAILED, CommonUtils.showPCError, CommonUtils.closeloadingTipError)
-    endAttempt()
+    attempt.release()
   }
 
   // ---- photos ----
@@ -191,32 +189,44 @@ export function createCardSave(page: CardPage): CardSave {
     if (known.length > 0) pending.deleted.set(code, known)
   }
 
-  /** The answer's photo lists as the attempt changed them, over the kept record's lists. */
-  function patchPhotoFields(data: businessRecord): void {
-    const kept = ctx.kept ?? {}
+  /**
+   * The answer's photo lists as the attempt changed them, over the kept record's lists; answers the kept
+   * record's lists without the pictures removed.
+   */
+  function patchPhotoFields(data: businessRecord): businessRecord {
+    const keptLists: businessRecord = {}
+    const keptList = (key: string) => (Object.hasOwn(keptLists, key) ? keptLists[key] : own<unknown>(ctx.kept ?? {}, key))
     for (const [code, removed] of pending.deleted) {
-      const keptList = own<unknown[]>(kept, code + ATTACH_SUFFIX)
-      if (Array.isArray(keptList)) {
+      const before = keptList(code + ATTACH_SUFFIX)
+      if (Array.isArray(before)) {
         const answerList = own<unknown[]>(data, code + ATTACH_SUFFIX)
-        const drop = (list: unknown[]) => list.filter((entry) => !removed.some((record) => sameAttachdataid(entry, record)))
+        const drop = (list: readonly unknown[]) => list.filter((entry) => !removed.some((record) => sameAttachdataid(entry, record)))
         if (Array.isArray(answerList)) data[code + ATTACH_SUFFIX] = drop(answerList)
-        kept[code + ATTACH_SUFFIX] = drop(keptList)
+        keptLists[code + ATTACH_SUFFIX] = drop(before)
       }
       const list = own<unknown[]>(data, code + ATTACH_SUFFIX)
       data[code] = Array.isArray(list) ? list.length : 0
     }
     for (const [code, { records }] of pending.uploaded) {
-      const keptList = own<unknown[]>(kept, code + ATTACH_SUFFIX)
-      const base = Array.isArray(keptList) ? keptList.filter((entry) => !records.some((record) => sameAttachment(record, entry as attachRecord))) : []
+      const before = keptList(code + ATTACH_SUFFIX)
+      const base = Array.isArray(before) ? before.filter((entry) => !records.some((record) => sameAttachment(record, entry as attachRecord))) : []
       const list = [...base, ...records]
       data[code + ATTACH_SUFFIX] = list
       data[code] = list.length
     }
+    return keptLists
   }
 
   // ---- send and intake ----
 
-  function startCardSave(body: Record<string, unknown>, name: string, continuation?: () => void): void {
+  /** The pictures of the attempts are saved: the next attempt starts afresh. */
+  function forgetPending(): void {
+    pending.uploaded.clear()
+    pending.deleted.clear()
+    photos()?.clearPending()
+  }
+
+  function startCardSave(body: Record<string, unknown>, name: string, attempt: CardLock, continuation?: () => void): void {
     // with linked rows a save asks for them back (`level` 1); without, it carries the previous request's query
     const parameters = body.children && ctx.variant.levelOnSaveWithChildren ? { level: 1 } : ctx.lastQuery
     page.send<cardResponse>(
@@ -226,19 +236,13 @@ export function createCardSave(page: CardPage): CardSave {
         if (!isRecord(answer) || !isRecord(answer.data)) {
           CommonUtils.closeloading()
           CommonUtils.showError('保存返回数据为空')
-          return endAttempt()
+          return attempt.release()
         }
-        if (ctx.mode === 'cardAdd' || ctx.variant.refreshAfterEverySave) ctx.refreshList = true
-        patchPhotoFields(answer.data)
-        pending.uploaded.clear()
-        pending.deleted.clear()
-        photos()?.clearPending()
-        if (isUnsaved(ctx.editId)) {
-          const key = own(answer.data, ctx.primaryKey)
-          if (key !== undefined && key !== null && key !== '') ctx.editId = key as string | number
-        }
+        const change = savedChange(answer.data)
+        forgetPending()
+        page.apply(change)
         page.dealServerReturnData(answer, false, true)
-        endAttempt()
+        attempt.release()
         if (continuation) {
           CommonUtils.closeloading()
           continuation()
@@ -253,9 +257,18 @@ export function createCardSave(page: CardPage): CardSave {
       },
       (failure: RequestFailure) => {
         showFailure(failure, SAVE_FAILED, CommonUtils.showPCError, CommonUtils.closeloadingTipError)
-        endAttempt()
+        attempt.release()
       },
     )
+  }
+
+  /** What a saved record changes: the kept photo lists, a new record's id, the list's refresh when left. */
+  function savedChange(data: businessRecord): CardChange {
+    const change: CardChange = { keptFields: patchPhotoFields(data) }
+    if (ctx.mode === 'cardAdd' || ctx.variant.refreshAfterEverySave) change.refreshList = true
+    const key = isUnsaved(ctx.editId) ? own(data, ctx.primaryKey) : undefined
+    if (key !== undefined && key !== null && key !== '') change.editId = key as string | number
+    return change
   }
 
   // ---- a tab host's requests ----
