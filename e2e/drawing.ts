@@ -9,36 +9,39 @@ export function drawnLines(element: Locator): Promise<number> {
   })
 }
 
-export interface DrawnArrow {
-  /** the arrow's box in CSS pixels */
+export interface DrawnPicture {
+  /** the picture's box in CSS pixels */
   width: number
   height: number
-  /** whether its picture loads and has a size of its own */
+  /** whether the picture it shows loads and has a size of its own */
   loaded: boolean
-  /** how far the value area's contents end before the area's right end: the arrow's place */
-  gapAtEnd: number
 }
 
-/** The picker arrow drawn at the end of a value area (the area's ::after), or undefined when it draws none. */
-export function drawnArrow(valueArea: Locator): Promise<DrawnArrow | undefined> {
-  return valueArea.evaluate(async (area) => {
-    const style = getComputedStyle(area, '::after')
-    if (style.content === 'none' || style.display === 'none') return undefined
+/** The picture an element (or its pseudo-element) shows as its background, or undefined when it draws none. */
+export function drawnPicture(element: Locator, pseudo: '' | '::after' = ''): Promise<DrawnPicture | undefined> {
+  return element.evaluate(async (node, pseudoElement) => {
+    const style = getComputedStyle(node, pseudoElement || null)
+    if ((pseudoElement && style.content === 'none') || style.display === 'none') return undefined
     const address = /url\("?([^")]*)"?\)/.exec(style.backgroundImage)?.[1]
+    if (!address) return undefined
     const picture = new Image()
-    const loaded = address
-      ? await new Promise<boolean>((resolve) => {
-          picture.onload = () => resolve(picture.naturalWidth > 0)
-          picture.onerror = () => resolve(false)
-          picture.src = address
-        })
-      : false
+    const loaded = await new Promise<boolean>((resolve) => {
+      picture.onload = () => resolve(picture.naturalWidth > 0)
+      picture.onerror = () => resolve(false)
+      picture.src = address
+    })
+    return { width: parseFloat(style.width), height: parseFloat(style.height), loaded }
+  }, pseudo)
+}
+
+/** The picker arrow drawn at the end of a value area (the area's ::after), with how far the area's contents end
+ * before the area's right end (the arrow's place), or undefined when it draws none. */
+export async function drawnArrow(valueArea: Locator): Promise<(DrawnPicture & { gapAtEnd: number }) | undefined> {
+  const arrow = await drawnPicture(valueArea, '::after')
+  if (!arrow) return undefined
+  const gapAtEnd = await valueArea.evaluate((area) => {
     const contentsEnd = Math.max(area.getBoundingClientRect().left, ...[...area.children].map((child) => child.getBoundingClientRect().right))
-    return {
-      width: parseFloat(style.width),
-      height: parseFloat(style.height),
-      loaded,
-      gapAtEnd: area.getBoundingClientRect().right - contentsEnd,
-    }
+    return area.getBoundingClientRect().right - contentsEnd
   })
+  return { ...arrow, gapAtEnd }
 }

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator } from '@playwright/test'
+import { drawnArrow, drawnPicture } from './drawing'
 import { expect, test } from './fixtures'
 
 // The field controls on the 360 × 780 handset with the hard values of the fixture card.
@@ -93,6 +94,29 @@ test.describe('field controls on a handset', () => {
     expect(boxes.markTop).toBeGreaterThanOrEqual(boxes.rangeBottom)
     expect(new Set(boxes.lines).size).toBe(1)
     expect(boxes.markRight).toBeLessThanOrEqual(boxes.nameLeft + 0.5)
+  })
+
+  test('should draw every mark and icon tile of the controls with its picture, at its size', async ({ shell }) => {
+    const page = await openFixture(shell)
+    const unitsToPixels = (units: number) => (units * 360) / 750
+    const PICTURES: Array<[string, string, number]> = [
+      ['the delete mark of a chip', '.kzdic-chip__del', 40],
+      ['the mark of a tick row', '.tick-row__mark', 68.75],
+      ['the delete mark of a photo', '.kz-photo-grid-delete-icon', 36],
+      ['the add tile of the photo grid', '.kz-photo-grid-add', 116.67],
+      ['the add tile of the people field', '.person-show-item__add', 72],
+      ['the remove tile of the people field', '.person-show-item__minus', 72],
+    ]
+    for (const [what, selector, units] of PICTURES) {
+      const element = page.locator(selector).first()
+      await expect(element, what).toBeVisible()
+      const drawn = await drawnPicture(element)
+      expect(drawn, what).toMatchObject({ loaded: true })
+      expect(drawn?.width, what).toBeCloseTo(unitsToPixels(units), 0)
+      expect(drawn?.height, what).toBeCloseTo(unitsToPixels(units), 0)
+    }
+    const arrow = await drawnArrow(page.locator('.kzfield-row', { has: page.locator('.kzdic-chip') }).first().locator('.kzfield-value-area'))
+    expect(arrow, 'the arrow of a dictionary picker').toMatchObject({ loaded: true })
   })
 })
 

@@ -35,15 +35,41 @@ export function hostImageNode(src: string, resize: ImageResize = 'cover'): VNode
   return h('img', { class: `host-image host-image--${resize}`, src: plain, alt: '', draggable: 'false' })
 }
 
-/**
- * The picture as a CSS image value (`url("…")`) for a drawing made by CSS, such as a pseudo-element's
- * background, when the host shows the address as it is; undefined when it cannot.
- */
-export function hostImageCss(src: string): string | undefined {
+/** The picture as a CSS image value (`url("…")`), when the host shows the address as it is. */
+function hostImageCss(src: string): string | undefined {
   const plain = src ? hostImageAddress(src) : undefined
   if (plain === undefined) return undefined
   // a quote, backslash or line break would end the CSS string: each is written as its escape
   return `url("${plain.replace(/["\\\n\r\f]/g, (mark) => `\\${mark.charCodeAt(0).toString(16)} `)}")`
+}
+
+const pictureClasses = new Map<string, string>()
+let pictureRules: CSSStyleSheet | null | undefined
+
+/**
+ * The picture for a drawing made by CSS: a class that hands it to the element as `--host-picture`, for the
+ * element's own style to show (as its background, or a pseudo-element's). One rule per picture in one style
+ * sheet of the page, however many elements draw it: each <img> loads and lays out a picture of its own, and a
+ * card draws over a hundred icons. Like every custom property it is inherited: an element that shows it carries
+ * the class itself. Where the host cannot show the address as it is, the class hands on nothing.
+ */
+export function hostPictureClass(src: string): string {
+  const known = pictureClasses.get(src)
+  if (known) return known
+  const name = `host-picture-${pictureClasses.size + 1}`
+  pictureClasses.set(src, name)
+  const css = hostImageCss(src)
+  if (css !== undefined) pictureSheet()?.insertRule(`.${name} { --host-picture: ${css}; }`)
+  return name
+}
+
+function pictureSheet(): CSSStyleSheet | null {
+  if (pictureRules === undefined) {
+    const element = document.createElement('style')
+    document.head.append(element)
+    pictureRules = element.sheet
+  }
+  return pictureRules
 }
 
 /** The picture as a component, where a page draws few of them. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { hostPictureClass } from '@host/contract'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { IconEnum } from '@/common/uitls/iconRes'
 import KzRadioItem from './kzradio-item.vue'
@@ -21,7 +22,8 @@ const ROWS = [
   ['kzradio-after', KzradioAfter],
 ] as const
 
-const markOf = (row: VueWrapper) => row.get('.tick-row__mark').attributes('src')
+/** The picture the row's mark is handed to draw. */
+const markOf = (row: VueWrapper) => row.get('.tick-row__mark').classes().find((name) => name.startsWith('host-picture-'))
 const isTicked = (row: VueWrapper) => row.classes().includes('tick-row--checked')
 
 describe.each(ROWS)('%s', (_name, Row) => {
@@ -64,7 +66,7 @@ describe.each(ROWS)('%s', (_name, Row) => {
     ['1', 'blue', IconEnum.kzicon_checked_red],
     [0, 'yellow', IconEnum.kzicon_unchecked],
   ])('should show kzchecked %j in style %s with its mark', (kzchecked, kzstyle, mark) => {
-    expect(markOf(mount(Row, { props: { kzchecked, kzstyle } }))).toBe(mark)
+    expect(markOf(mount(Row, { props: { kzchecked, kzstyle } }))).toBe(hostPictureClass(mark ?? ''))
   })
 
   it('should take the supplied tick each time the page supplies it anew', async () => {
