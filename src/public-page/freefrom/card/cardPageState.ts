@@ -7,6 +7,7 @@ import type {
   buttonVO,
   businessRecord,
   dictMap,
+  formItemVO,
   freemainObj,
   freeStructure,
   funcLinkVO,
@@ -37,20 +38,22 @@ export interface linkFunctionRow extends Partial<freemainObj> {
 
 /**
  * A value as the card's modules see it: read-only all the way down, so that the type checker refuses a write.
- * Maps stay writable: they are the form's structures, which its controls and the form engine fill.
+ * The form's structures stay writable: their controls and the form engine fill them.
  */
-export type ReadOnlyView<T> = T extends ReadonlyMap<unknown, unknown> | ((...args: never[]) => unknown)
+export type ReadOnlyView<T> = T extends ReadonlyMap<string, formItemVO> | ((...args: never[]) => unknown)
   ? T
-  : T extends readonly (infer E)[]
-    ? readonly ReadOnlyView<E>[]
-    : T extends object
-      ? { readonly [K in keyof T]: ReadOnlyView<T[K]> }
-      : T
+  : T extends ReadonlyMap<infer K, infer V>
+    ? ReadonlyMap<K, ReadOnlyView<V>>
+    : T extends readonly (infer E)[]
+      ? readonly ReadOnlyView<E>[]
+      : T extends object
+        ? { readonly [K in keyof T]: ReadOnlyView<T[K]> }
+        : T
 
 /** A linked function's row as the card keeps it: a value, replaced whole when it changes. */
 export type linkRowView = ReadOnlyView<linkFunctionRow>
 
-/** A linked function drawn inside a group of the reference page; replaced whole when its records change. */
+/** A linked function drawn inside the group that names it; replaced whole when its records change. */
 export interface freeLinkEntry {
   /** its records: loaded ones, added ones with `dataStatus` -1, removed loaded ones with `dataStatus` 5 */
   readonly datalist: readonly businessRecord[]
@@ -142,8 +145,11 @@ export interface CardContext {
   busy: boolean
 }
 
-/** The context as the card's modules read it; they hand the core what changed (`CardChange`). */
-export type CardView = ReadOnlyView<CardContext>
+/**
+ * The context as the card's modules read it; they hand the core what changed (`CardChange`). The structure as
+ * it came is the core's alone: it draws the form afresh from it.
+ */
+export type CardView = ReadOnlyView<Omit<CardContext, 'pristine'>>
 
 /** What an action of the card changed; the core, the one writer of the context, applies it. */
 export interface CardChange {
@@ -155,6 +161,7 @@ export interface CardChange {
   keptFields?: businessRecord
   /** the form is drawn afresh from the structure as it came */
   freshForm?: true
+  /** the linked functions as the link page keeps its rows */
   childrenfun?: readonly linkRowView[]
   /** the rows under the form */
   childrenfunList?: readonly linkRowView[]
