@@ -1,4 +1,5 @@
 import type { SeedHook, Store } from './store'
+import type { TenantMembers } from './tenants'
 
 /** What the server answers for a stored file. */
 export interface AttachmentRecord {
@@ -126,7 +127,15 @@ function insert(store: Store, attachment: Omit<StoredAttachment, 'attachdataid'>
   return { ...attachment, attachdataid }
 }
 
-/** Uploaded files wait as pending for their record's save; the store's one place for attachments. */
+/** An attachment is the tenant's of the user who uploaded it; a seeded one is the demo tenant's. */
+function ofTenant(members: TenantMembers): { sql: string; params: Array<string | number> } {
+  return { sql: '((owner IS NULL AND ? = 1) OR owner IN (SELECT value FROM json_each(?)))', params: [members.seeded ? 1 : 0, JSON.stringify(members.users)] }
+}
+
+/**
+ * Uploaded files wait as pending for their record's save; the store's one place for attachments. A user
+ * reads only the attachments of the own tenant (`members`).
+ */
 export const attachments = {
   /** Stores an upload as pending for its place. */
   addPending(store: Store, attachment: Omit<StoredAttachment, 'attachdataid' | 'pending' | 'uploadedAt'>): StoredAttachment {
@@ -134,18 +143,33 @@ export const attachments = {
   },
 
   /** The record's files of a field, oldest first; pending uploads are not yet the record's. */
-  of(store: Store, place: AttachmentPlace): AttachmentRecord[] {
+  of(store: Store, place: AttachmentPlace, members: TenantMembers): AttachmentRecord[] {
+    const tenant = ofTenant(members)
     const rows = store.db.all(
       `SELECT att_d_uuid, attachdataid, record_created_dt, att_d_name, att_d_type FROM attachments
-       WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 0 ORDER BY attachdataid`,
-      [place.moduleCode, place.functionCode, place.colcode, place.dataid],
+       WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 0 AND ${tenant.sql} ORDER BY attachdataid`,
+      [place.moduleCode, place.functionCode, place.colcode, place.dataid, ...tenant.params],
     ) as unknown as AttachmentRecord[]
     return rows.map((row) => ({ ...row, attachdataid: Number(row.attachdataid) }))
   },
 
-  find(store: Store, uuid: string, attachdataid: string): StoredAttachment | undefined {
-    const row = store.db.get('SELECT * FROM attachments WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ?', [uuid, attachdataid]) as AttachmentColumns | null
+  find(store: Store, uuid: string, attachdataid: string, members: TenantMembers): StoredAttachment | undefined {
+    const tenant = ofTenant(members)
+    const row = store.db.get(`SELECT * FROM attachments WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ? AND ${tenant.sql}`, [
+      uuid,
+      attachdataid,
+      ...tenant.params,
+    ]) as AttachmentColumns | null
     return row ? fromColumns(row) : undefined
+  },
+
+  /** Pending uploads for a place join its record at once, but only those uploaded by one of `uploaders`. */
+  joinPending(store: Store, place: AttachmentPlace, uploaders: string[]): number {
+    return store.db.run(
+      `UPDATE attachments SET pending = 0 WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 1
+       AND owner IN (SELECT value FROM json_each(?))`,
+      [place.moduleCode, place.functionCode, place.colcode, place.dataid, JSON.stringify(uploaders)],
+    ).changes
   },
 
   /**

@@ -215,6 +215,22 @@ describe('ticket photos', () => {
     expect(await photos('demo')).toHaveLength(seen.length + 1)
   })
 
+  it.each<[string, Account, string, number]>([
+    ['a colleague who signs on the ticket', 'lisi', '9002', 1],
+    ['another team\'s user who signs on the ticket', 'zhaoliu', '9001', 1],
+    ['another team\'s user who signs nothing on the ticket', 'zhaoliu', '9002', 0],
+    ['a user of another tenant', 'gbdemo', '9001', 0],
+  ])('should join to a ticket the photos of %s only where that user takes part in it', async (_name, as, workticketid, joined) => {
+    const photosOf = workticketid === '9001' ? PHOTOS : 'hse_m/HSE_WORK_TICKET_SXKJ_M'
+    const listed = async () => ((await send({ path: `${photosOf}/cardEdit`, query: { editId: workticketid } })).data as { data: Record<string, unknown[]> }).data.ticketdealphoto_attachshowlist.length
+    const before = await listed()
+    const form = new FormData()
+    form.append('files', new Blob([new Uint8Array(Buffer.from(PNG, 'base64'))], { type: 'image/png' }), 'site.png')
+    const query = new URLSearchParams({ colcode: 'ticketdealphoto', dataid: workticketid, attachtype: 'image' })
+    expect((await fetch(`${base}/api/m/${photosOf}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens[as], tid: '1' }, body: form }).then((r) => r.json())).status).toBe(3200)
+    expect(await listed()).toBe(before + joined)
+  })
+
   it.each<[Account, number]>([
     ['lisi', 3500],
     ['zhaoliu', 3500],
@@ -552,11 +568,23 @@ describe('another tenant\'s records', () => {
   })
 
   it.each<[string, Call, (data: unknown) => number]>([
+    ['the photos of a hidden danger', { path: `${HD}/getAttachByColcode`, query: { colcode: 'hd_photo', dataId: '1' } }, (data) => (data as unknown[]).length],
+    ['the pictures of an inspection fault', { path: 'csc_m/CSC_FAULT_M/getAttachByColcode', query: { colcode: 'eximgs', dataId: 'CF001' } }, (data) => (data as unknown[]).length],
     ['the inspection faults', { path: 'csc_m/CSC_FAULT_M/listQuery.json', query: { rows: '100' } }, (data) => (data as unknown[]).length],
     ['the inspection routes', { path: 'csc_m/CSC_LINE_M/getLine' }, (data) => (data as unknown[]).length],
   ])('should list %s of the demo tenant to none but its users', async (_name, call, count) => {
     expect(count((await send(call)).data)).toBeGreaterThan(0)
     expect(count((await send({ ...call, as: 'gbdemo' })).data)).toBe(0)
+  })
+
+  it.each([
+    ['thumbnail', 'downloadThumbnail'],
+    ['full image', 'getBaseImageM'],
+    ['download', 'downloadAttachM.json'],
+  ])('should answer the %s of a photo of the demo tenant to none but its users', async (_name, btn) => {
+    const file = (as: Account, tid: string) =>
+      fetch(`${base}/api/m/${HD}/${btn}?${new URLSearchParams({ st: tokens[as], tid, att_d_uuid: '5f0c2a8e9b1d4c7fa3e6b2d81c0f9a11', attachdataid: '900001' })}`, { headers: { stokenkey: tokens[as] } })
+    expect([(await file('demo', '1')).status, (await file('gbdemo', '2')).status]).toEqual([200, 404])
   })
 
   it('should list each tenant its own records, a new one among them, and report only those', async () => {

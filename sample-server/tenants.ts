@@ -1,4 +1,5 @@
 import type { SessionUser } from './routes'
+import type { SeedData } from './seed'
 
 /**
  * Every record belongs to one tenant: a user lists, reads and changes only the records of the own tenant.
@@ -19,4 +20,18 @@ export function tenantOf(values: Record<string, unknown>): string {
 /** Whether the record belongs to the user's tenant. */
 export function isOwnTenant(values: Record<string, unknown>, user: Pick<SessionUser, 'tenantid'>): boolean {
   return tenantOf(values) === String(user.tenantid)
+}
+
+/** Who of the signed-in user's tenant may have filed something: its users, and the seed where it is the demo tenant. */
+export interface TenantMembers {
+  /** the user ids of the tenant */
+  users: string[]
+  /** whether what the seed filed (no user's) is the tenant's */
+  seeded: boolean
+}
+
+/** The members of the user's tenant, read from the seeded users. */
+export function membersOf(data: SeedData, user: Pick<SessionUser, 'tenantid'>): TenantMembers {
+  const users = Array.isArray(data.users) ? (data.users as Array<Pick<SessionUser, 'userid' | 'tenantid'>>) : []
+  return { users: users.filter((member) => isOwnTenant(member, user)).map((member) => member.userid), seeded: String(user.tenantid) === SEED_TENANT }
 }

@@ -5,6 +5,7 @@ import { failure, ok } from '../envelope'
 import { MultipartBody, type FilePart } from '../http-body'
 import { attachments, PENDING_QUOTA, PENDING_REFUSED, publicRecord, type StoredAttachment } from '../attachment-store'
 import type { Operation, OperationResult, RawAnswer, RouteTable } from '../routes'
+import { membersOf } from '../tenants'
 
 const IMAGES = new URL('../images/', import.meta.url)
 const ATTACH_TYPES = new Set(['image', 'attach'])
@@ -94,9 +95,9 @@ function fileAnswer(stored: StoredAttachment, content: Buffer): RawAnswer {
 
 /** Picture addresses are loaded by image views: the token came in the query, the tenant must be the session's. */
 function imageOf(size: 'thumbnail' | 'image'): Operation {
-  return ({ query, user, store }): OperationResult => {
+  return ({ query, user, store, data }): OperationResult => {
     if (query.get('tid') !== String(user.tenantid)) return raw(403, 'text/plain; charset=utf-8', 'forbidden')
-    const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '')
+    const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user))
     if (!stored) return raw(404, 'text/plain; charset=utf-8', 'not found')
     if (stored.content) return fileAnswer(stored, Buffer.from(stored.content))
     const file = size === 'thumbnail' ? (stored.thumbnail ?? stored.image) : stored.image

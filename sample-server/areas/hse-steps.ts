@@ -3,7 +3,8 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
-import { partRefusal, settleSavedStep, stateRefusal } from '../hse/ticket-rules'
+import { partiesOf, partRefusal, settleSavedStep, stateRefusal } from '../hse/ticket-rules'
+import { membersOf } from '../tenants'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, isRecord, text } from '../values'
 import { ticketOf, type Ticket } from './hse-tickets'
@@ -118,16 +119,17 @@ const checkElectric: Operation = (context) => {
   return ok(JSON.parse(JSON.stringify({ ...(ticket.data.checkElectric ?? {}), auditPlainLineList: ticket.nodes.ElectricCheck ?? [] })))
 }
 
-/** The ticket's photos; uploads for its photo field belong to the ticket as soon as they arrived. */
+/**
+ * The ticket's photos; uploads for its photo field belong to the ticket as soon as they arrived, those of the
+ * people who take part in it (an upload of anyone else stays out).
+ */
 const photosRead: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('editId'))
   if (!ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '作业票不存在')
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode, colcode: PHOTO_FIELD, dataid: ticket.vo.workticketid }
-  context.store.db.run(
-    'UPDATE attachments SET pending = 0 WHERE module_code = ? AND function_code = ? AND colcode = ? AND dataid = ? AND pending = 1',
-    [place.moduleCode, place.functionCode, place.colcode, place.dataid],
-  )
-  return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: attachments.of(context.store, place) } })
+  attachments.joinPending(context.store, place, partiesOf(ticket))
+  const photos = attachments.of(context.store, place, membersOf(context.data, context.user))
+  return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: photos } })
 }
 
 /**
@@ -139,7 +141,8 @@ const photosDelete: Operation = (context) => {
   const sent = Array.isArray(body.del_attachs) ? body.del_attachs : []
   if (sent.length === 0) return failure(REFUSED, '没有要删除的图片')
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode }
-  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid)) : undefined))
+  const members = membersOf(context.data, context.user)
+  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid), members) : undefined))
   for (const photo of photos) {
     const ticket = photo && photo.colcode === PHOTO_FIELD && photo.moduleCode === place.moduleCode && photo.functionCode === place.functionCode ? ticketOf(context, photo.dataid) : undefined
     if (!photo || !ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '图片不存在')

@@ -5,6 +5,7 @@ import { failure, ok } from '../envelope'
 import { parseExtWhere } from '../ext-where'
 import { formSeedOf, type SeedFormItem, type SeedMetaData } from '../forms/form-seed'
 import type { Operation, OperationContext, OperationResult, RawAnswer, RouteTable } from '../routes'
+import { membersOf } from '../tenants'
 import { own } from '../values'
 
 const IMAGES = new URL('../images/', import.meta.url)
@@ -78,10 +79,10 @@ export const querySelector: Operation = (context) => {
 const dangerRepo: Operation = (context) => ok(pickerSeed(context).dangerRepo ?? [])
 
 /** The record's files of one attachment field, in their order. */
-const getAttachByColcode: Operation = ({ moduleCode, functionCode, query, store }) => {
+const getAttachByColcode: Operation = ({ moduleCode, functionCode, query, store, data, user }) => {
   const dataid = query.get('dataId') ?? ''
   if (dataid === '') return failure(3500, '缺少业务主键')
-  return ok(attachments.of(store, { moduleCode, functionCode, colcode: query.get('colcode') ?? '', dataid }))
+  return ok(attachments.of(store, { moduleCode, functionCode, colcode: query.get('colcode') ?? '', dataid }, membersOf(data, user)))
 }
 
 function raw(status: number, contentType: string, body: Buffer | string, headers?: Record<string, string>): RawAnswer {
@@ -89,8 +90,8 @@ function raw(status: number, contentType: string, body: Buffer | string, headers
 }
 
 /** One attachment file for the handset's cache, always as an inert download. */
-const downloadAttachM: Operation = ({ moduleCode, functionCode, query, store }): OperationResult => {
-  const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '')
+const downloadAttachM: Operation = ({ moduleCode, functionCode, query, store, data, user }): OperationResult => {
+  const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user))
   if (!stored || stored.pending || stored.moduleCode !== moduleCode || stored.functionCode !== functionCode) return raw(404, 'text/plain; charset=utf-8', 'not found')
   const content = stored.content ? Buffer.from(stored.content) : stored.image ? readFileSync(new URL(basename(stored.image), IMAGES)) : undefined
   if (!content) return raw(404, 'text/plain; charset=utf-8', 'not found')

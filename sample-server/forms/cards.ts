@@ -8,6 +8,7 @@ import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
+import { membersOf } from '../tenants'
 import { isRecord, own, text } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 
@@ -128,7 +129,7 @@ function findRow(context: OperationContext, seed: FormSeed, id: string): { row: 
 }
 
 function attachmentsOf(context: OperationContext, seed: FormSeed, colcode: string, dataid: string) {
-  return attachments.of(context.store, { moduleCode: seed.moduleCode, functionCode: seed.functionCode, colcode, dataid })
+  return attachments.of(context.store, { moduleCode: seed.moduleCode, functionCode: seed.functionCode, colcode, dataid }, membersOf(context.data, context.user))
 }
 
 /** Uploads the save names join the record; removed ones are dropped, but only the record's own. */

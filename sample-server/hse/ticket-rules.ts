@@ -89,9 +89,14 @@ export function mayTakeBack(vo: TicketHead, entry: NodeEntry, user: SessionUser)
   return entry.recorded_by === user.userid || text(vo.created_by) === user.userid
 }
 
-/** Who may act for a ticket's sign-offs (hand them on, send the ticket back): its manager and the people named to sign its nodes. */
+/** Who takes part in a ticket: its manager and the people named to sign its nodes. */
+export function partiesOf(ticket: { vo: TicketHead; signers?: Record<string, string[]> }): string[] {
+  return [...new Set([text(ticket.vo.created_by), ...Object.values(ticket.signers ?? {}).flat()].filter((userid) => userid !== ''))]
+}
+
+/** Who may act for a ticket's sign-offs (hand them on, send the ticket back, add its photos): those `partiesOf` names. */
 export function maySignOn(ticket: { vo: TicketHead; signers?: Record<string, string[]> }, userid: string): boolean {
-  return text(ticket.vo.created_by) === userid || Object.values(ticket.signers ?? {}).some((people) => people.includes(userid))
+  return partiesOf(ticket).includes(userid)
 }
 
 export const NO_PART_REFUSAL = '您不是该作业票的签字人，不能操作'
