@@ -6,7 +6,8 @@
  *
  * Beside it, the reference: the fields the card draws for the same record and size (groups, inputs, text
  * areas, link and plain cells with their labels, values and required marks) as plain UI kit cells and
- * fields from a static array (host-check/bench-card-reference), timed the same way, with the component
+ * fields from a static array (host-check/bench-card-reference), timed the same way (from the same record
+ * merge, then its fields turned into the array, to the second animation frame), with the component
  * instances of both drawings; then how the card's cost grows from 100 to 1,200 items. Goals: time within 1.2
  * of the reference, DOM nodes within 1.15. Ratios are printed beside their goals, never asserted.
  */
@@ -29,26 +30,35 @@ interface drawing {
   components: number
 }
 
-async function testIdText(page: Page, testId: string): Promise<string> {
-  return ((await page.frameLocator('iframe.page-frame-top').getByTestId(testId).textContent()) ?? '').trim()
-}
+/**
+ * Resolves in the shell with the drawing figures of the page frame pushed after it started, once that frame
+ * shows them. The shell reads the frame's document every 50 ms, so the bench runs nothing in the frame while it
+ * draws: a locator's wait there loaded the test tool's own script into the new frame (8 ms, which fell into
+ * the drawing's time on some openings and not on others) and checked the layout on every frame.
+ */
+const DRAWING_REPORTED = `new Promise((resolve) => {
+  const before = new Set(document.querySelectorAll('iframe.page-frame'))
+  const read = (frame, testId) => (frame.contentDocument?.querySelector('[data-testid="' + testId + '"]')?.textContent ?? '').trim()
+  const poll = () => {
+    const frame = [...document.querySelectorAll('iframe.page-frame-top')].find((candidate) => !before.has(candidate))
+    const ms = frame ? read(frame, 'render-ms') : ''
+    if (ms === '') return void setTimeout(poll, 50)
+    resolve({ ms: Number(ms), nodes: Number(read(frame, 'node-count')), components: Number(read(frame, 'component-count')) })
+  }
+  poll()
+})`
 
 /** Pushes a drawing page, waits until it reports its drawing, pops it again. */
 async function drawOnce(page: Page, address = cardPage(ITEMS)): Promise<drawing> {
   const input = page.locator('input[name="page-address"]')
   await input.fill(address)
+  // the watch is set before the push: the shell runs the bench's calls in order
+  const reported = page.evaluate(DRAWING_REPORTED) as Promise<drawing>
   await input.press('Enter')
-  await page.frameLocator('iframe.page-frame-top').getByTestId('render-ms').waitFor()
-  let ms = ''
-  for (let tries = 0; ms === '' && tries < 200; tries++) {
-    ms = await testIdText(page, 'render-ms')
-    if (ms === '') await page.waitForTimeout(25)
-  }
-  const nodes = Number(await testIdText(page, 'node-count'))
-  const components = Number(await testIdText(page, 'component-count'))
+  const drawn = await reported
   await page.keyboard.press('Escape')
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
-  return { ms: Number(ms), nodes, components }
+  return drawn
 }
 
 /** The card and its reference drawn in turn, after one drawing of each to warm up: a load on the machine that comes and goes weighs on both alike. */
@@ -95,7 +105,7 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
       row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms), TIME_GOAL),
-      row(`reference: the card's drawn fields as plain UI kit cells (data → second animation frame)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
+      row(`reference: the card's drawn fields as plain UI kit cells (merge → second animation frame)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
       {
         measure: `DOM nodes and component instances, card / reference`,
         runs: 1,
