@@ -22,14 +22,12 @@ const imageProps = {
 const HostImageOfHost = wrapHostComponent('image', { props: imageProps, emits: [] })
 
 /**
- * The picture as a ready vnode: an address the host can show as it is (a packaged image) becomes a plain
- * <img>, and only the other addresses (local photos, which are read first) take the host's own component.
- * Drawn with `<component :is="hostImageNode(…)">`, it costs no component instance at all: a card draws
- * hundreds of icons. A host that shows addresses as they are styles the plain picture's classes
- * (`host-image`, and `host-image--contain`, `--cover` or `--stretch` for its fill): no inline style, so the
- * browser can share one style among all of a card's icons.
+ * The picture as a vnode: an address the host can show as it is (a packaged image) becomes a plain <img>,
+ * and only the other addresses (local photos, which are read first) take the host's own component. A host
+ * that shows addresses as they are styles the plain picture's classes (`host-image`, and `host-image--contain`,
+ * `--cover` or `--stretch` for its fill): no inline style, so the browser can share one style among them.
  */
-export function hostImageNode(src: string, resize: ImageResize = 'cover'): VNode {
+function hostImageNode(src: string, resize: ImageResize = 'cover'): VNode {
   const plain = src ? hostImageAddress(src) : undefined
   if (plain === undefined) return h(HostImageOfHost, { src, resize })
   return h('img', { class: `host-image host-image--${resize}`, src: plain, alt: '', draggable: 'false' })
