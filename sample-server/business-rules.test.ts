@@ -562,9 +562,26 @@ describe('another tenant\'s records', () => {
     ['a job safety analysis', { as: 'gbdemo', path: 'hse_m/HSE_WORK_TICKET_M/jsaactionapproval', query: { jsaid: '5001', opr: 'JSAREADNAV', workType: 'jsa' } }],
     ['a personnel evaluation\'s questionnaire', { as: 'gbdemo', path: 'hse_m/HSE_PER_EVAL_QST_M/jsaactionapproval', query: { opr: 'CLICKNAV', datatype: 'qst', per_eval_result_main_id: '6001', level: '2' } }],
     ['an inspection fault', { as: 'gbdemo', path: 'csc_m/CSC_FAULT_M/cardRead.json', query: { editId: 'CF001' } }],
+    ['an equipment of the ledger', { as: 'gbdemo', path: 'pub-base_m/PUB_BASE_EQUT_M/cardRead', query: { editId: '1001' } }],
+    ['a person\'s duty roster', { as: 'gbdemo', path: 'pub-base_m/PUB_DUTY_LIST_M/getDutyByPersonMList_allowAccess', query: { userId: 'u002', dateTime: '2027-01' } }],
+    ['the holder of a work card', { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/getDutyShiftingPersonInfo', body: { cardNum: 'C-1001' } }],
   ])('should not show %s of the demo tenant', async (_name, call) => {
-    expect((await send(call)).status).toBe(3500)
+    const answer = await send(call)
+    expect([answer.status === 3200, answer.data ?? null]).toEqual([false, null])
     expect((await send({ ...call, as: 'demo' })).status).toBe(3200)
+  })
+
+  it('should answer the holder of an inspection card of the demo tenant to none but its users', async () => {
+    const holder = (as: Account) => send({ as, path: 'pub-base_m/PUB_COMMON_M/getUserByCard', query: { person_nfccard: 'PCARD-0002' } })
+    expect([(await holder('demo')).data, (await holder('gbdemo')).data]).toEqual([expect.objectContaining({ userid: 'u002' }), null])
+  })
+
+  it.each([
+    ['people', 'pub_m/PUB_PERSON_M/listPerson_allowAccess', 'userid', ['u001', 'u002', 'u003', 'u004'], ['u005']],
+    ['organisations', 'pub_m/PUB_ORG_M/listOrg_allowAccess', 'orgid', ['org-01', 'org-02', 'org-03'], ['org-11']],
+  ])('should list the %s of the own tenant only', async (_name, path, key, demo, other) => {
+    const listed = async (as: Account) => ((await send({ as, path })).data as Array<Record<string, string>>).map((row) => row[key])
+    expect([await listed('demo'), await listed('gbdemo')]).toEqual([demo, other])
   })
 
   it.each<[string, Call, (data: unknown) => number]>([
@@ -572,6 +589,7 @@ describe('another tenant\'s records', () => {
     ['the pictures of an inspection fault', { path: 'csc_m/CSC_FAULT_M/getAttachByColcode', query: { colcode: 'eximgs', dataId: 'CF001' } }, (data) => (data as unknown[]).length],
     ['the inspection faults', { path: 'csc_m/CSC_FAULT_M/listQuery.json', query: { rows: '100' } }, (data) => (data as unknown[]).length],
     ['the inspection routes', { path: 'csc_m/CSC_LINE_M/getLine' }, (data) => (data as unknown[]).length],
+    ['the equipment ledger', { path: 'pub-base_m/PUB_BASE_EQUT_M/listQuery', query: { rows: '100' } }, (data) => (data as unknown[]).length],
   ])('should list %s of the demo tenant to none but its users', async (_name, call, count) => {
     expect(count((await send(call)).data)).toBeGreaterThan(0)
     expect(count((await send({ ...call, as: 'gbdemo' })).data)).toBe(0)

@@ -1,3 +1,4 @@
+import type { SqlPart } from './ext-where'
 import type { SessionUser } from './routes'
 import type { SeedData } from './seed'
 
@@ -12,14 +13,19 @@ export const TENANT_FIELD = 'tenantid'
 export const SEED_TENANT = '1'
 
 /** The tenant a record belongs to. */
-export function tenantOf(values: Record<string, unknown>): string {
-  const named = values[TENANT_FIELD]
+export function tenantOf(values: object): string {
+  const named = (values as Record<string, unknown>)[TENANT_FIELD]
   return named === undefined || named === null || named === '' ? SEED_TENANT : String(named)
 }
 
 /** Whether the record belongs to the user's tenant. */
-export function isOwnTenant(values: Record<string, unknown>, user: Pick<SessionUser, 'tenantid'>): boolean {
+export function isOwnTenant(values: object, user: Pick<SessionUser, 'tenantid'>): boolean {
   return tenantOf(values) === String(user.tenantid)
+}
+
+/** The condition, over a record's tenant field (`field`), that the record is the user's tenant's. */
+export function tenantCondition(field: SqlPart, user: Pick<SessionUser, 'tenantid'>): SqlPart {
+  return { sql: `COALESCE(NULLIF(CAST(${field.sql} AS TEXT), ''), ?) = ?`, params: [...field.params, SEED_TENANT, String(user.tenantid)] }
 }
 
 /** Who of the signed-in user's tenant may have filed something: its users, and the seed where it is the demo tenant. */

@@ -420,7 +420,8 @@ export function register(routes: RouteTable): void {
   routes.add('csc_m', 'CSC_LINE_M', 'installStation', install)
   routes.add('csc_m', 'CSC_LINE_M', 'relievebinding', relieve)
   routes.add('pub-base_m', 'PUB_COMMON_M', 'getUserByCard', (context) => {
-    const card = seed(context.data).cards.find((entry) => entry.card_number === text(context.query.get('person_nfccard')))
+    // another tenant's card names nobody here
+    const card = seed(context.data).cards.find((entry) => entry.card_number === text(context.query.get('person_nfccard')) && isOwnTenant(entry, context.user))
     return ok(card ? { ...card } : null, '')
   })
 }

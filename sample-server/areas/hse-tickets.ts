@@ -109,8 +109,9 @@ const actionApproval: Operation = (context) => {
   }
 }
 
+/** The holder of a card of the user's tenant; another tenant's card names nobody here. */
 function holderOf(context: OperationContext, cardNum: unknown): CardHolder | undefined {
-  return seed(context.data).cards.find((card) => card.cardnum === text(cardNum))
+  return seed(context.data).cards.find((card) => card.cardnum === text(cardNum) && isOwnTenant(card, context.user))
 }
 
 function nodeIn(ticket: Ticket, code: unknown): { group: string; node: AuditNode } | undefined {

@@ -1,19 +1,20 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { LIKE_ESCAPE, likeLiteral, parseExtWhere, type SqlPart } from '../ext-where'
 import type { OperationContext, RouteTable } from '../routes'
+import { TENANT_FIELD, tenantCondition } from '../tenants'
 
 const PERSON_FIELDS = ['userid', 'usercode', 'username', 'orgid', 'cu_nick']
 const ORG_FIELDS = ['orgid', 'orgname']
 
 /**
- * The rows of a list document that hold for the client's `extWhere` (parsed, then bound SQL) and contain the
- * keyword in one of `keywordFields`, or a refusal.
+ * The rows of a list document of the user's tenant that hold for the client's `extWhere` (parsed, then bound
+ * SQL) and contain the keyword in one of `keywordFields`, or a refusal.
  */
 function listRows(context: OperationContext, document: string, fields: string[], keywordFields: string[]): Envelope {
   const where = parseExtWhere(context.query.get('extWhere'), fields)
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
   const keyword = context.query.get('keyword') ?? ''
-  const conditions: SqlPart[] = []
+  const conditions: SqlPart[] = [tenantCondition(context.store.documentField(TENANT_FIELD), context.user)]
   if (keyword !== '') {
     const pattern = `%${likeLiteral(keyword)}%`
     const any = keywordFields.map((field) => context.store.documentField(field))

@@ -1,5 +1,6 @@
 import { failure, ok } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
+import { isOwnTenant } from '../tenants'
 
 interface DutySeed {
   shifts: Record<string, { shift_id: number | string }>
@@ -20,13 +21,14 @@ function dutySeed(data: OperationContext['data']): DutySeed {
   return (data['pub-base-duty'] ?? { shifts: {}, patterns: {} }) as DutySeed
 }
 
-function equipment(data: OperationContext['data']): EquipmentSeed[] {
-  return (data['pub-base-equipment'] ?? []) as EquipmentSeed[]
+/** The equipment ledger of the user's tenant. */
+function equipment(context: OperationContext): EquipmentSeed[] {
+  return ((context.data['pub-base-equipment'] ?? []) as EquipmentSeed[]).filter((row) => isOwnTenant(row, context.user))
 }
 
-/** The people this session may look up: those its pickers list. */
+/** The people this session may look up: those its pickers list, the people of its tenant. */
 function visiblePerson(context: OperationContext, userId: string): boolean {
-  return ((context.data.people ?? []) as Array<{ userid: string }>).some((person) => person.userid === userId)
+  return ((context.data.people ?? []) as Array<{ userid: string }>).some((person) => person.userid === userId && isOwnTenant(person, context.user))
 }
 
 /** A person's roster of one month, laid out from the person's shift cycle. */
@@ -48,7 +50,7 @@ function equipmentPage(context: OperationContext) {
   const rows = context.query.get('rows') ?? '10'
   if (!PAGE_NUMBER.test(page) || !PAGE_NUMBER.test(rows) || Number(rows) > 100) return failure(3500, '分页参数错误')
   const start = (Number(page) - 1) * Number(rows)
-  const list = equipment(context.data)
+  const list = equipment(context)
     .slice(start, start + Number(rows))
     .map(({ equtTechparas: _paras, equt_class: _class, ...vo }) => ({ vo }))
   return ok(list)
@@ -56,7 +58,7 @@ function equipmentPage(context: OperationContext) {
 
 function equipmentRecord(context: OperationContext) {
   const editId = context.query.get('editId') ?? ''
-  const record = equipment(context.data).find((row) => row.equtid === editId)
+  const record = equipment(context).find((row) => row.equtid === editId)
   return record ? ok(record) : failure(3404, '设备不存在或已删除')
 }
 
