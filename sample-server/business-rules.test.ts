@@ -525,6 +525,21 @@ describe('who may act on a record', () => {
   })
 })
 
+describe('what the host posts by itself', () => {
+  // the alarm's extra is the URI-encoded chargers of a task: a name is nine characters per Chinese character there
+  const chargers = (count: number) => encodeURI(JSON.stringify({ charger_id: Array.from({ length: count }, (_, n) => `u${n}`).join(','), charger_name: '张三丰'.repeat(count) }))
+  const alarm = (extra: string): Call => ({ path: 'pub-base_m/PUB_ALARM_M/detentionAlarm', body: { module: 'csc_m', extra } })
+  const track = (extra: string): Call => ({ path: 'csc_m/CSC_POSITION_M/listSave', body: { extra, list: [{ lat: 31.2, lng: 121.5, radius: 10 }] } })
+  it.each<[string, number, Call]>([
+    ['an alarm of a task with two hundred chargers', 3200, alarm(chargers(200))],
+    ['an alarm whose extra is longer than any task\'s', 3500, alarm('x'.repeat(64 * 1024 + 1))],
+    ['a track of a task on a handset', 3200, track(JSON.stringify({ csc_task_id: 'T1001', deveiceid: '86'.repeat(32) }))],
+    ['a track whose extra is longer than any task\'s', 3500, track('x'.repeat(64 * 1024 + 1))],
+  ])('should answer %s with %i', async (_name, status, call) => {
+    expect((await send(call)).status).toBe(status)
+  })
+})
+
 describe('another tenant\'s records', () => {
   const HD = 'phd_m/PHD_HIDDEN_DANGER_M'
   const read = (editId: string, as: Account = 'demo'): Call => ({ as, path: `${HD}/cardEdit`, query: { editId } })

@@ -23,6 +23,8 @@ export const received = {
 }
 
 const MAX_KEPT = 5000
+/** The longest text a point or an alarm keeps: a task's chargers with their names, URI-encoded, many times over. */
+const MAX_TEXT = 64 * 1024
 
 function parseExtra(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string' || text === '') return {}
@@ -51,6 +53,7 @@ export function register(routes: RouteTable): void {
   routes.add('csc_m', 'CSC_POSITION_M', 'listSave', ({ body, user }) => {
     const record = (body ?? {}) as { extra?: unknown; list?: unknown }
     if (!Array.isArray(record.list)) return failure(3500, '缺少定位点')
+    if (text(record.extra).length > MAX_TEXT) return failure(3500, '定位数据过长')
     const extra = parseExtra(record.extra)
     const points = record.list.slice(0, 100).flatMap((point): PositionPoint[] => {
       const p = (point ?? {}) as Record<string, unknown>
@@ -80,6 +83,7 @@ export function register(routes: RouteTable): void {
   ] as const) {
     routes.add('pub-base_m', 'PUB_ALARM_M', btnCode, ({ body, user }) => {
       const record = (body ?? {}) as { module?: unknown; extra?: unknown }
+      if (text(record.module).length > MAX_TEXT || text(record.extra).length > MAX_TEXT) return failure(3500, '报警数据过长')
       received.alarms.push({ kind, module: text(record.module), extra: text(record.extra), userid: user.userid })
       received.alarms.splice(0, Math.max(0, received.alarms.length - MAX_KEPT))
       return ok(null)
