@@ -580,6 +580,7 @@ describe('another tenant\'s records', () => {
     ['an equipment of the ledger', { as: 'gbdemo', path: 'pub-base_m/PUB_BASE_EQUT_M/cardRead', query: { editId: '1001' } }],
     ['a person\'s duty roster', { as: 'gbdemo', path: 'pub-base_m/PUB_DUTY_LIST_M/getDutyByPersonMList_allowAccess', query: { userId: 'u002', dateTime: '2027-01' } }],
     ['the holder of a work card', { as: 'gbdemo', path: 'hse_m/HSE_WORKTASK_INJOB_M/getDutyShiftingPersonInfo', body: { cardNum: 'C-1001' } }],
+    ['a checklist chosen on a safety check', { as: 'gbdemo', path: 'pub-base_m/PUB_CHECK_ACCOUNT_M/getSclParam', body: { scl_check_id: 'S2' } }],
   ])('should not show %s of the demo tenant', async (_name, call) => {
     const answer = await send(call)
     expect([answer.status === 3200, answer.data ?? null]).toEqual([false, null])
@@ -605,6 +606,8 @@ describe('another tenant\'s records', () => {
     ['the inspection faults', { path: 'csc_m/CSC_FAULT_M/listQuery.json', query: { rows: '100' } }, (data) => (data as unknown[]).length],
     ['the inspection routes', { path: 'csc_m/CSC_LINE_M/getLine' }, (data) => (data as unknown[]).length],
     ['the equipment ledger', { path: 'pub-base_m/PUB_BASE_EQUT_M/listQuery', query: { rows: '100' } }, (data) => (data as unknown[]).length],
+    ['the equipment a hidden danger\'s picker offers', { path: `${HD}/querySelector`, query: { isGetMetaData: '2', fitemCode: 'hd_equipment', rows: '100' } }, (data) => (data as unknown[]).length],
+    ['the areas of the observation statistics', { path: 'phd_m/PHD_HD_OBCOMM_M/querySelector', query: { isGetMetaData: '2', fitemCode: 'ob_region', rows: '100' } }, (data) => (data as unknown[]).length],
   ])('should list %s of the demo tenant to none but its users', async (_name, call, count) => {
     expect(count((await send(call)).data)).toBeGreaterThan(0)
     expect(count((await send({ ...call, as: 'gbdemo' })).data)).toBe(0)

@@ -1,5 +1,6 @@
 import { failure, ok } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
+import { isOwnTenant } from '../tenants'
 
 const CHECKLIST_QUERY = 'PUB_SCL_CHECK_QUERY_M'
 
@@ -8,10 +9,11 @@ interface ChecklistRow {
   created_dt?: unknown
 }
 
+/** The checklists of the user's tenant. */
 function checklists(context: OperationContext): ChecklistRow[] {
   const seed = context.data['query-selectors'] as { queries?: Record<string, { rows?: ChecklistRow[] }> } | undefined
   const rows = seed?.queries && Object.hasOwn(seed.queries, CHECKLIST_QUERY) ? seed.queries[CHECKLIST_QUERY].rows : undefined
-  return Array.isArray(rows) ? rows : []
+  return Array.isArray(rows) ? rows.filter((row) => isOwnTenant(row, context.user)) : []
 }
 
 /**

@@ -3,7 +3,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { parseExtWhere, type whereRow } from '../ext-where'
 import { formSeedOf } from '../forms/form-seed'
 import { isOwnTenant } from '../tenants'
-import type { OperationContext, RawAnswer, RouteTable } from '../routes'
+import type { OperationContext, RawAnswer, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
 import { isRecord } from '../values'
 
@@ -46,8 +46,9 @@ const NOT_DRAFT = '状态不是填报中,不能删除！'
 /** Report tickets handed out by `showReport`: a web view loads the report by its address alone. */
 const tickets = new Map<string, ReportTicket>()
 
-function positions(data: SeedData): Position[] {
-  return (data['phd-observation-positions'] ?? []) as Position[]
+/** The observation areas of the user's tenant. */
+function positions(data: SeedData, user: Pick<SessionUser, 'tenantid'>): Position[] {
+  return ((data['phd-observation-positions'] ?? []) as Position[]).filter((position) => isOwnTenant(position, user))
 }
 
 /** The observations of one tenant. */
@@ -57,7 +58,7 @@ function observations(data: SeedData, tenantid: string): Observation[] {
 }
 
 /** The filter of `queryParam`: one JSON object of texts; the tenant a client names is never read. */
-function parseFilter(text: string | null, data: SeedData): ReportFilter | string {
+function parseFilter(text: string | null, data: SeedData, user: SessionUser): ReportFilter | string {
   let value: unknown
   try {
     value = JSON.parse(text ?? '')
@@ -68,12 +69,12 @@ function parseFilter(text: string | null, data: SeedData): ReportFilter | string
   const field = (name: string) => (typeof value[name] === 'string' ? (value[name] as string) : '')
   const filter = { start_date: field('start_date'), end_date: field('end_date'), ob_region: field('ob_region'), ob_region_desc: field('ob_region_desc') }
   if (!DATE_TIME.test(filter.start_date) || !DATE_TIME.test(filter.end_date)) return '请选择开始时间和结束时间'
-  if (!positions(data).some((position) => position.position_detail_id === filter.ob_region)) return '观察区域不存在'
+  if (!positions(data, user).some((position) => position.position_detail_id === filter.ob_region)) return '观察区域不存在'
   return filter
 }
 
 function showReport({ query, data, user, origin }: OperationContext): Envelope {
-  const filter = parseFilter(query.get('queryParam'), data)
+  const filter = parseFilter(query.get('queryParam'), data, user)
   if (typeof filter === 'string') return failure(3500, filter)
   const ticket = randomBytes(16).toString('hex')
   const now = Date.now()
@@ -155,7 +156,7 @@ const POSITION_ITEMS = [
 const PAGE_NUMBER = /^[1-9]\d{0,5}$/
 
 /** The statistics' area picker: the observation positions, filtered by a parsed where-text only. */
-function positionQuery({ query, data }: OperationContext): Envelope {
+function positionQuery({ query, data, user }: OperationContext): Envelope {
   if (!['ob_region_desc', 'ob_region'].includes(query.get('fitemCode') ?? '')) return failure(3500, '没有找到该字段的查询')
   if (query.get('isGetMetaData') === '1') return ok({ metaData: { formItemVOs: POSITION_ITEMS, dictMap: {} } })
   const page = query.get('page') ?? '1'
@@ -163,7 +164,7 @@ function positionQuery({ query, data }: OperationContext): Envelope {
   if (!PAGE_NUMBER.test(page) || !PAGE_NUMBER.test(rows) || Number(rows) > 100) return failure(3500, '分页参数错误')
   const where = parseExtWhere(query.get('extWhere'), POSITION_ITEMS.map((item) => item.fitem_code))
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
-  const found = positions(data).filter((row) => where.test(row as unknown as whereRow))
+  const found = positions(data, user).filter((row) => where.test(row as unknown as whereRow))
   const start = (Number(page) - 1) * Number(rows)
   return ok(found.slice(start, start + Number(rows)).map((vo) => ({ vo: { ...vo } })))
 }

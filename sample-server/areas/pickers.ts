@@ -5,7 +5,7 @@ import { failure, ok } from '../envelope'
 import { parseExtWhere } from '../ext-where'
 import { formSeedOf, type SeedFormItem, type SeedMetaData } from '../forms/form-seed'
 import type { Operation, OperationContext, OperationResult, RawAnswer, RouteTable } from '../routes'
-import { membersOf } from '../tenants'
+import { isOwnTenant, membersOf } from '../tenants'
 import { own } from '../values'
 
 const IMAGES = new URL('../images/', import.meta.url)
@@ -71,7 +71,8 @@ export const querySelector: Operation = (context) => {
   if (page === undefined || rows === undefined) return failure(3500, '分页参数错误')
   const where = parseExtWhere(context.query.get('extWhere'), query.formItemVOs.map((item) => item.fitem_code))
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
-  const found = query.rows.filter(where.test)
+  // the rows are business records of the demo tenant unless they name another
+  const found = query.rows.filter((row) => isOwnTenant(row, context.user)).filter(where.test)
   return ok(found.slice((page - 1) * rows, page * rows).map((vo) => ({ vo: structuredClone(vo) })))
 }
 
