@@ -97,6 +97,9 @@ const takeBack = (as: Account, signed: Envelope): Call => {
   return { as, path: 'hse_m/HSE_WORK_TICKET_M/delAudit', query: { workticketid: '9001', auditplanlineid: '601', actiontype: 'sign', uuid, attachdataid: String(attachdataid) } }
 }
 const shows = [action('workticketInvalidAuditKLPT', { opr: 'INVALIDSHOW' }, {}), action('pause', {}, {}), action('closeTicketDisplay', { tabtype: 'close' }, {})]
+const invalidateFor = (reason: string) => action('workticketInvalidAudit', { opr: 'INVALIDSAVE' }, { reason, auditPlainLineList: [drawn(1401)], mainAttributeVO: {} })
+// a family emoji is one character of eleven code units
+const EMOJI_FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
 
 describe('work tickets', () => {
   it.each<[string, Case]>([
@@ -143,6 +146,13 @@ describe('work tickets', () => {
       `the page of ${[show.path.split('/').pop(), show.query?.opr].filter(Boolean).join(' ')} shown, which starts nothing`,
       { call: show, expect: 'unwritten' },
     ]),
+    ['an invalidation whose reason is 2,000 characters with emoji', { before: shows, call: invalidateFor(EMOJI_FAMILY.repeat(2000)), expect: 'replayed' }],
+    ['an invalidation whose reason is 2,001 characters', { before: shows, call: invalidateFor('长'.repeat(2001)), expect: 'refused' }],
+    ['a delay whose reason is 2,001 characters', {
+      before: [action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {})],
+      call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: { delayreson: '长'.repeat(2001), delaylineid: '', delaystarttime: '2027-01-10 12:00:00', delayendtime: '2027-01-10 18:00:00' }, auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),
+      expect: 'refused',
+    }],
     ['a negative reading for the test before a paused ticket goes on', {
       before: [...shows, pause],
       call: action('recoverSaveAudit', { datatype: 'gas', detectiontype: 'retest' }, { voList: [{ code: 'combustible', value: '-1' }], auditPlainLineList: [drawn(1501)], mainAttributeVO: {} }),
@@ -345,8 +355,6 @@ describe('inspection', () => {
     body: { isOverride: '0', CSC_TASK_M: task, CSC_TASK_STATION_M: [], CSC_TASK_ITEM_M: [] },
   })
   const start = (as: Account, taskId: string): Call => ({ as, path: 'csc_m/CSC_TASK_M/upStarTask_allowAccess', body: { isOverride: '0', CSC_TASK_M: { task_id: taskId } } })
-  // a family emoji is one character of eleven code units
-  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
   const bind = (as: Account): Call => ({ as, path: 'csc_m/CSC_LINE_M/installStation', body: { vo: { line_station_id: 'LS-L01-S3', card_no: 'CARD-X' } } })
   it.each<[string, Case]>([
     ['a fault on another team\'s task', { call: fault('zhaoliu', {}), expect: 'refused' }],
@@ -370,7 +378,7 @@ describe('inspection', () => {
     ['a reading under a limit of 0 marked normal', { call: upload('demo', { check_value: -1 }, 'T1001-L01-S1-I3'), expect: 'replayed' }],
     ['a dense signature drawn over a whole screen', { call: signed('A'.repeat(1_300_000)), expect: 'replayed' }],
     ['a signature longer than any drawing', { call: signed('A'.repeat(2 * 1024 * 1024 + 1)), expect: 'refused' }],
-    ['a remark of 2,000 characters with emoji', { call: upload('demo', { remark: FAMILY.repeat(2000) }), expect: 'replayed' }],
+    ['a remark of 2,000 characters with emoji', { call: upload('demo', { remark: EMOJI_FAMILY.repeat(2000) }), expect: 'replayed' }],
     ['a remark of 2,001 characters', { call: upload('demo', { remark: '长'.repeat(2001) }), expect: 'refused' }],
     ['a binding on another organisation\'s route', { call: bind('zhaoliu'), expect: 'refused' }],
     ['a binding sent again', { call: bind('lisi'), expect: 'replayed' }],

@@ -70,3 +70,17 @@ export function isCalendarTime(value: string): boolean {
  * signature about 430,000.
  */
 export const MAX_SIGNATURE_LENGTH = 2 * 1024 * 1024
+
+/** The longest free text taken (a remark, a reason): 2,000 characters, counted as the user sees them (an emoji is one). */
+export const MAX_TEXT_CHARACTERS = 2000
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** Whether a free text is within `MAX_TEXT_CHARACTERS`. */
+export function fitsText(value: string): boolean {
+  // a character is at most a few dozen code units: only a long text needs counting
+  if (value.length <= MAX_TEXT_CHARACTERS) return true
+  let count = 0
+  for (const _ of segmenter.segment(value)) if (++count > MAX_TEXT_CHARACTERS) return false
+  return true
+}

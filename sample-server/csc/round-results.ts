@@ -1,4 +1,4 @@
-import { MAX_SIGNATURE_LENGTH, text } from '../values'
+import { fitsText, MAX_SIGNATURE_LENGTH, text } from '../values'
 
 /**
  * What the inspection server keeps of a round's results: the fields a handset may set, each within the
@@ -22,18 +22,9 @@ export const END_RESULTS = ['task_start_time', 'task_end_time', 'real_time', 'st
 
 /** The station's and the round's drawn signatures, each Base64 of its PNG. */
 const SIGNATURE_FIELDS = new Set(['sign_photo', 'signPhoto'])
-/** Any other field: a reason of 2,000 characters, counted as the user sees them (an emoji is one). */
-export const MAX_TEXT_CHARACTERS = 2000
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
-
+/** A signature within the longest drawing, any other field a free text. */
 function fits(field: string, value: string): boolean {
-  if (SIGNATURE_FIELDS.has(field)) return value.length <= MAX_SIGNATURE_LENGTH
-  // a character is at most a few dozen code units: only a long text needs counting
-  if (value.length <= MAX_TEXT_CHARACTERS) return true
-  let count = 0
-  for (const _ of segmenter.segment(value)) if (++count > MAX_TEXT_CHARACTERS) return false
-  return true
+  return SIGNATURE_FIELDS.has(field) ? value.length <= MAX_SIGNATURE_LENGTH : fitsText(value)
 }
 
 /** The named fields of a sent row, each a text or number that fits; a field that does not refuses the row. */
