@@ -121,6 +121,9 @@ describe('work tickets', () => {
     ['a pause sent again', { before: shows, call: pause, expect: 'replayed' }],
     ['an object for a text', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: OBJECT } }), expect: 'refused' }],
     ['an object in a step\'s row', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: OBJECT } }], auditPlainLineList: [] }), expect: 'refused' }],
+    ['an ID number of 2,001 characters beside a signature', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: '长'.repeat(2001) } }), expect: 'refused' }],
+    ['a name of 2,001 characters in a step\'s row', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: '长'.repeat(2001) } }], auditPlainLineList: [] }), expect: 'refused' }],
+    ['a name of 2,000 characters with emoji in a step\'s row, sent again', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: EMOJI_FAMILY.repeat(2000) } }], auditPlainLineList: [] }), expect: 'replayed' }],
     ['an object in a row of the equipment step', { call: ticketStep('afreshInsertLSYD', { data: [{ vo: { elecequipid: '9001-E1', equipname: OBJECT } }] }), expect: 'refused' }],
     ['a list in the lifted goods', { call: ticketStep('tabConfirmcardSave', { vo: { goodsname: ['吊钩'] } }), expect: 'refused' }],
     ['a delay whose times are no times', {

@@ -76,6 +76,21 @@ export const MAX_TEXT_CHARACTERS = 2000
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 
+export const TEXT_TOO_LONG = `文字不能超过${MAX_TEXT_CHARACTERS}字`
+
+/** A free text field as text, within `MAX_TEXT_CHARACTERS`; a longer text, an object or a list is refused. */
+export function freeText(value: unknown): string {
+  const written = text(value)
+  if (!fitsText(written)) throw new Refusal(TEXT_TOO_LONG)
+  return written
+}
+
+/** A record of free texts and numbers, as sent; a list, an object or a text too long among its values is refused. */
+export function freeTextRecord(record: Row): Row {
+  for (const value of Object.values(record)) freeText(value)
+  return record
+}
+
 /** Whether a free text is within `MAX_TEXT_CHARACTERS`. */
 export function fitsText(value: string): boolean {
   // a character is at most a few dozen code units: only a long text needs counting

@@ -49,6 +49,8 @@ describe('hse_m job safety analysis', () => {
     ['zero scores', [2, 2, 1], '0.2', 3200],
     ['a total that does not add up', [0, 0, 0], '17.5', 3500],
     ['an empty suggestion', [0, 1, 0], '13.3', 3500, ' '],
+    ['a suggestion of 2,000 characters with emoji', [0, 0, 0], '17.6', 3200, '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'.repeat(2000)],
+    ['a suggestion of 2,001 characters', [0, 0, 0], '17.6', 3500, '长'.repeat(2001)],
   ])('should take or refuse a questionnaire with %s', async (_label, picks, total, status, sugest?: string) => {
     const answer = await ask('HSE_WORK_TICKET_M', 'qstAudit', {}, await evaluationBody(picks, total, sugest))
     expect(answer.status).toBe(status)

@@ -4,7 +4,7 @@ import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
-import { flatRecord, isRecord, text } from '../values'
+import { freeTextRecord, isRecord, text } from '../values'
 import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
@@ -184,8 +184,8 @@ const qstAudit: Operation = (context) => {
   }
   if (Number(text(main.total_score)) !== Number(total.toFixed(digits))) return failure(REFUSED, '总分与各题分值不符')
   if (text(main.sugest).trim() === '') return failure(REFUSED, '请填写改进建议')
-  // only the answers' own values are kept: a list or an object in them is refused
-  record.result = copy({ mainMVO: flatRecord(main), voList: sent.map((entry) => ({ commonVO: flatRecord(isRecord(entry.commonVO) ? entry.commonVO : {}) })) })
+  // only the answers' own values are kept: a list, an object or a text too long in them is refused
+  record.result = copy({ mainMVO: freeTextRecord(main), voList: sent.map((entry) => ({ commonVO: freeTextRecord(isRecord(entry.commonVO) ? entry.commonVO : {}) })) })
   return ok(null, '保存成功')
 }
 

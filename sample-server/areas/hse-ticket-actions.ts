@@ -2,7 +2,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { tenantRows, type SeedRow } from '../forms/form-seed'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
-import { fitsText, isCalendarTime, isRecord, MAX_TEXT_CHARACTERS, text } from '../values'
+import { fitsText, isCalendarTime, isRecord, text, TEXT_TOO_LONG } from '../values'
 import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
@@ -95,8 +95,6 @@ function signSent(context: OperationContext, ticket: Ticket, group: string): { a
   return { answer, complete: answer.status === 3200 && isComplete(ticket.nodes[group]) }
 }
 
-const TOO_LONG = `说明不能超过${MAX_TEXT_CHARACTERS}字`
-
 function keepReason(context: OperationContext, ticket: Ticket, group: string, reason: string): void {
   const reasons = actions(context).reasons
   reasons[ticket.vo.workticketid] = { ...(reasons[ticket.vo.workticketid] ?? {}), [group]: reason }
@@ -127,7 +125,7 @@ const saveCloseTicket: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
   if (!closing || text(body.closeType) !== closing.closeType) return failure(REFUSED, '未知的操作类型')
   if (isBlank(body.reason)) return failure(REFUSED, group === 'cancel' ? '请填写取消说明' : '请填写关闭说明')
-  if (!fitsText(text(body.reason))) return failure(REFUSED, TOO_LONG)
+  if (!fitsText(text(body.reason))) return failure(REFUSED, TEXT_TOO_LONG)
   const { answer, complete } = signSent(context, ticket, group)
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, group, text(body.reason))
@@ -146,7 +144,7 @@ const pauseSave: Operation = (context) => {
   if (!isTicket(ticket)) return ticket
   const reason = context.query.get('reason') ?? ''
   if (isBlank(reason)) return failure(REFUSED, '请填写暂停说明')
-  if (!fitsText(reason)) return failure(REFUSED, TOO_LONG)
+  if (!fitsText(reason)) return failure(REFUSED, TEXT_TOO_LONG)
   const { answer, complete } = signSent(context, ticket, 'pause')
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, 'pause', reason)
@@ -168,7 +166,7 @@ const invalidAudit: Operation = (context) => {
   if (refusal) return failure(REFUSED, refusal)
   const body = isRecord(context.body) ? context.body : {}
   if (isBlank(body.reason)) return failure(REFUSED, '请填写作废原因')
-  if (!fitsText(text(body.reason))) return failure(REFUSED, TOO_LONG)
+  if (!fitsText(text(body.reason))) return failure(REFUSED, TEXT_TOO_LONG)
   const { answer, complete } = signSent(context, ticket, 'invalid')
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, 'invalid', text(body.reason))
@@ -214,7 +212,7 @@ function delayProblem(record: Row, stored: DelayData): string | undefined {
   ] as const) {
     if (isBlank(record[code])) return `请填写${name}`
   }
-  if (!fitsText(text(record.delayreson))) return TOO_LONG
+  if (!fitsText(text(record.delayreson))) return TEXT_TOO_LONG
   if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(text(time)) && isCalendarTime(text(time)))) return '延期时间格式不正确'
   if (text(record.delaystarttime) < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
   if (text(record.delaystarttime) > text(record.delayendtime)) return '延期开始时间不能大于延期结束时间'

@@ -4,7 +4,7 @@ import type { Operation, OperationContext, RouteTable, SessionUser } from '../ro
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
-import { isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
+import { freeText, isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
 /**
  * The work-permit server (module hse_m): each ticket's processing steps, their data, the audit nodes of
@@ -182,9 +182,9 @@ function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
   }
 }
 
-/** A row field as sent, a text or a number; a list or an object is refused. */
+/** A row field as sent, a text or a number; a list, an object or a text too long is refused. */
 function scalar(value: unknown): unknown {
-  text(value)
+  freeText(value)
   return value
 }
 
@@ -247,7 +247,7 @@ export function signNode(context: OperationContext, ticket: Ticket, group: strin
   const waiting = isFinal(node) ? unsignedNode(nodes, node) : undefined
   if (waiting) return failure(REFUSED, `请先完成${waiting.name}的签字`)
   const position = { latitude: numberOf(sent.latitude) || 0, longitude: numberOf(sent.longitude) || 0 }
-  const certificate = { idnumber: text(main.idnumber ?? sent.idnumber), specialworktype: text(main.specialworktype ?? sent.specialworktype) }
+  const certificate = { idnumber: freeText(main.idnumber ?? sent.idnumber), specialworktype: freeText(main.specialworktype ?? sent.specialworktype) }
   if (sent.actiontype === 'card') return signByCard(context, ticket, node, main, { ...position, ...certificate })
   const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as unknown[]) : []
   const drawn = signatures.at(-1)
