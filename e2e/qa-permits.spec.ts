@@ -1,5 +1,5 @@
 import { expect, idle, test } from './fixtures'
-import { confinedSpaceTicket, openAnalysisTask } from './permit-steps'
+import { confinedSpaceTicket, embedded, openAnalysisTask } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-steps'
 
@@ -57,6 +57,39 @@ test.describe('work permits tried by another team', () => {
     await expect(shell.frames).toHaveCount(1)
     await expect(ticket).toContainText('待确认')
   })
+})
+
+test.describe("another team's view of a draft application", () => {
+  for (const leaveBy of ['header arrow', 'back key'] as const) {
+    test(`should answer the header's 保存 on the draft task drawn read-only without a refused save, and leave by the ${leaveBy}`, async ({ shell }) => {
+      await shell.login('zhaoliu', 'zhaoliu1234')
+      await expect(shell.page.getByText('工作台')).toBeVisible()
+      await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+      const applications = embedded(shell.topFrame(), 'HSE_WORKAPPLY_M')
+      const task = applications.locator('.work-permit-item', { hasText: '三号罐区阀门更换' })
+      await idle(shell, { toasts: false })
+      await task.getByRole('button', { name: '展开' }).click()
+      await task.locator('.work-permit-item-card', { hasText: '动火作业' }).click()
+      await expect(shell.frames).toHaveCount(2)
+      const add = shell.topFrame()
+      await idle(shell, { toasts: false })
+      await add.locator('.orv-tabitem', { hasText: '作业任务' }).click()
+      // the demo user's draft: the server offers this user no save, so the task is drawn read-only
+      const taskCard = embedded(add, 'HSE_WORKAPPLY_M')
+      await expect(taskCard.locator('.kzfield-row', { hasText: '任务状态' })).toContainText('草稿')
+      await expect(taskCard.locator('.kz-footer-button')).toHaveCount(0)
+      await idle(shell, { toasts: false })
+      await add.locator('.kz-simple-header').getByText('保存').click()
+      await expect(shell.toast('没有要保存的数据!')).toBeVisible()
+      await idle(shell)
+      expect((await shell.requests()).filter((request) => request.path.endsWith('/HSE_WORKAPPLY_M/cardSave.json'))).toEqual([])
+
+      if (leaveBy === 'back key') await shell.pressBack()
+      else await add.locator('.kz-simple-header').getByRole('button', { name: '返回' }).click()
+      await expect(shell.frames).toHaveCount(1)
+      await expect(task).toContainText('三号罐区阀门更换')
+    })
+  }
 })
 
 test.describe('job safety analysis tried by a new user', () => {
