@@ -407,6 +407,11 @@ describe('records: risk results, work orders, cards', () => {
     path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa',
     body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: funcDataId, risk_type: 'LEC法' }, riskAssessDetail: [] },
   })
+  /** The three answers of an LEC grading as the evaluation tool sends them, one member changed. */
+  const lecDetails = (change: Record<string, unknown> = {}) =>
+    [['L', 10, '完全可以预料'], ['E', 10, '连续暴露'], ['C', 15, '非常严重，一人死亡']].map(([risk_grade_type, grade_value, grade_desc], index) => ({
+      risk_type: 'LEC法', risk_grade_type, grade_value, grade_desc, name: risk_grade_type, ...(index === 0 ? change : {}),
+    }))
   const STEPS = 'hse_m/HSE_SAFETY_ANALYSIS_STEP_M'
   const readStep: Call = { path: `${STEPS}/cardEdit`, query: { editId: '5001-1' } }
   const saveStep = (risk: Record<string, unknown>) => ([card]: Envelope[]): Call => ({
@@ -420,6 +425,12 @@ describe('records: risk results, work orders, cards', () => {
   it.each<[string, Case]>([
     ['a result on a closed hidden danger', { call: result('36'), expect: 'refused' }],
     ['a result with an object for its record', { call: result(OBJECT), expect: 'refused' }],
+    ...Object.entries<Record<string, unknown>>({
+      'a text of 2,001 characters in its record': { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_type: 'LEC法', note: '长'.repeat(2001) }, riskAssessDetail: lecDetails() },
+      'a text of 2,001 characters in a detail': { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_type: 'LEC法' }, riskAssessDetail: lecDetails({ name: '长'.repeat(2001) }) },
+      'a list in a detail': { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_type: 'LEC法' }, riskAssessDetail: lecDetails({ extra: [1, 2] }) },
+    }).map(([name, body]): [string, Case] => [`a result with ${name}`, { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa', body }, expect: 'refused' }]),
+    ['a result graded from the tool\'s details, sent again', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa', body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_type: 'LEC法' }, riskAssessDetail: lecDetails() } }, expect: 'replayed' }],
     ['a work order closed with an object for its key', { call: { path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: OBJECT } } }, expect: 'refused' }],
     ['a card saved with an object for its key', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: OBJECT, ts: '1' } } }, expect: 'refused' }],
     ...(['PUB_REWARD_M', 'PUB_REWARD_TZ_M'] as const).flatMap((functionCode) =>

@@ -4,7 +4,7 @@ import { formSeedOf, tenantRows } from '../forms/form-seed'
 import { SEED_TENANT, TENANT_FIELD } from '../tenants'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
-import { isRecord, text } from '../values'
+import { freeTextRecord, isRecord, text } from '../values'
 
 /** The functions whose cards store a result, with the code the result is filed under (the function less "_M"). */
 const RESULT_FUNCTIONS: Record<string, string> = { PHD_HIDDEN_DANGER_M: 'PHD_HIDDEN_DANGER', HSE_SAFETY_ANALYSIS_STEP_M: 'HSE_SAFETY_ANALYSIS_STEP' }
@@ -68,7 +68,8 @@ function savejsa(context: OperationContext): Envelope {
   if (refusal) return failure(3500, refusal)
   const assessment = assess(methods(context), body.riskAssessDetail)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
-  const value = { riskAssessRecord: { ...record, ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord) }
+  // the result and its details are kept as flat records of texts that fit: a list, an object or a text too long is refused
+  const value = { riskAssessRecord: { ...freeTextRecord(record), ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord).map(freeTextRecord) }
   const key = `${filing}/${dataId}`
   const rows = results(context)
   if (rows.get(key)) rows.put(key, value)
