@@ -95,4 +95,16 @@ describe('sample store', () => {
     expect([own.get('901'), other.get('901')?.value.vo.tenantid, other.query().map((row) => row.id)]).toEqual([undefined, '2', ['901']])
     expect(own.count()).toBe(formRows(store, HD).count() - 1)
   })
+
+  it('should count a record kept without a tenant, as a store from before tenants holds it after a restart, as the demo tenant\'s', () => {
+    formRows(store, HD).put('3', { vo: { hd_id: '3', hd_title: '升级前录入' } })
+    reopen()
+    const demo = tenantRows({ store, user: { tenantid: '1' } }, HD)
+    const other = tenantRows({ store, user: { tenantid: '2' } }, HD)
+    expect(demo.get('3')?.value.vo.hd_title).toBe('升级前录入')
+    expect(demo.query().map((row) => row.id)).toContain('3')
+    expect([other.get('3'), other.remove('3')]).toEqual([undefined, false])
+    const changed = demo.put('3', { vo: { hd_id: '3', hd_title: '升级后改' } })
+    expect(changed.ok && changed.row.value.vo.tenantid).toBe('1')
+  })
 })

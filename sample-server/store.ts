@@ -62,8 +62,11 @@ export interface CollectionOptions<T> {
   under?: string
   /** writes a row's new stamp into its value too, where the protocol carries it */
   stamp?: (value: T, ts: string) => void
-  /** only the rows whose field (under `under`) holds this value are read, written or removed; a new row is given it */
-  scope?: { field: string; value: string }
+  /**
+   * only the rows whose field (under `under`) `holds` the value are read, written or removed; a row written
+   * is given the value
+   */
+  scope?: { field: string; value: string; holds: (field: SqlPart) => SqlPart }
 }
 
 export class Collection<T = Record<string, unknown>> {
@@ -83,11 +86,12 @@ export class Collection<T = Record<string, unknown>> {
   }
 
   /**
-   * The same rows narrowed to those whose `field` holds `value`: no read, write or removal through it reaches
-   * another row, and a row it inserts is given the value. Keys stay unique across the whole collection.
+   * The same rows narrowed to those whose `field` holds `value` (`holds` builds that condition over the field):
+   * no read, write or removal through it reaches another row, and a row it writes is given the value. Keys stay
+   * unique across the whole collection.
    */
-  within(field: string, value: string): Collection<T> {
-    return new Collection<T>(this.store, this.name, { ...this.options, scope: { field, value } })
+  within(field: string, value: string, holds: (field: SqlPart) => SqlPart): Collection<T> {
+    return new Collection<T>(this.store, this.name, { ...this.options, scope: { field, value, holds } })
   }
 
   get(id: string): StoredRow<T> | undefined {
@@ -177,8 +181,7 @@ export class Collection<T = Record<string, unknown>> {
   private scoped(): SqlPart {
     const scope = this.options.scope
     if (!scope) return { sql: '1', params: [] }
-    const field = this.field(scope.field)
-    return { sql: `${field.sql} IS ?`, params: [...field.params, scope.value] }
+    return scope.holds(this.field(scope.field))
   }
 
   /** A row written through a scoped collection holds the scope's value, whatever it held before. */

@@ -1,6 +1,7 @@
 import type { SqlPart } from './ext-where'
 import type { SessionUser } from './routes'
 import type { SeedData } from './seed'
+import type { Collection } from './store'
 
 /**
  * Every record belongs to one tenant: a user lists, reads and changes only the records of the own tenant.
@@ -26,6 +27,14 @@ export function isOwnTenant(values: object, user: Pick<SessionUser, 'tenantid'>)
 /** The condition, over a record's tenant field (`field`), that the record is the user's tenant's. */
 export function tenantCondition(field: SqlPart, user: Pick<SessionUser, 'tenantid'>): SqlPart {
   return { sql: `COALESCE(NULLIF(CAST(${field.sql} AS TEXT), ''), ?) = ?`, params: [...field.params, SEED_TENANT, String(user.tenantid)] }
+}
+
+/**
+ * The rows of a collection that are the user's tenant's, by the rule of `isOwnTenant` (a row that names no tenant
+ * is the demo tenant's); a row written through it is the user's tenant's.
+ */
+export function ownTenantRows<T>(rows: Collection<T>, user: Pick<SessionUser, 'tenantid'>): Collection<T> {
+  return rows.within(TENANT_FIELD, String(user.tenantid), (field) => tenantCondition(field, user))
 }
 
 /** Who of the signed-in user's tenant may have filed something: its users, and the seed where it is the demo tenant. */

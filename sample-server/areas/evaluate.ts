@@ -1,7 +1,7 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { offersOn } from '../forms/cards'
 import { formSeedOf, tenantRows } from '../forms/form-seed'
-import { SEED_TENANT, TENANT_FIELD } from '../tenants'
+import { ownTenantRows, SEED_TENANT } from '../tenants'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
 import { freeTextRecord, isRecord, text } from '../values'
@@ -30,7 +30,7 @@ function calculate(context: OperationContext): Envelope {
 
 /** The results filed by users of the signed-in user's tenant. */
 function results(context: OperationContext) {
-  return context.store.collection<Record<string, unknown>>(RESULTS).within(TENANT_FIELD, context.user.tenantid)
+  return ownTenantRows(context.store.collection<Record<string, unknown>>(RESULTS), context.user)
 }
 
 /** A result the seed data files under its key, as the risk records of a ledger of the demo tenant were assessed before. */

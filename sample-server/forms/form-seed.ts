@@ -1,6 +1,6 @@
 import type { SeedData } from '../seed'
 import type { Collection, SeedHook, Store } from '../store'
-import { TENANT_FIELD, tenantOf } from '../tenants'
+import { ownTenantRows, TENANT_FIELD, tenantOf } from '../tenants'
 
 /** A seeded form field, as far as the sample server reads it. */
 export interface SeedFormItem {
@@ -88,7 +88,7 @@ export function formRows(store: Store, seed: Pick<FormSeed, 'moduleCode' | 'func
  * never listed, read, changed or removed through it, and a record it stores is the user's tenant's.
  */
 export function tenantRows(context: { store: Store; user: { tenantid: string } }, seed: Pick<FormSeed, 'moduleCode' | 'functionCode'>): Collection<SeedRow> {
-  return formRows(context.store, seed).within(TENANT_FIELD, String(context.user.tenantid))
+  return ownTenantRows(formRows(context.store, seed), context.user)
 }
 
 /** Form seed files: their records go to the function's collection, the rest stays a document. */
