@@ -72,7 +72,7 @@ export function isCalendarTime(value: string): boolean {
 export const MAX_SIGNATURE_LENGTH = 2 * 1024 * 1024
 
 /** The longest free text taken (a remark, a reason): 2,000 characters, counted as the user sees them (an emoji is one). */
-export const MAX_TEXT_CHARACTERS = 2000
+const MAX_TEXT_CHARACTERS = 2000
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 

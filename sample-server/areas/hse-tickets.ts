@@ -76,7 +76,7 @@ export function copy<T>(value: T): T {
 }
 
 /** What a ticket is looked up in: the tickets, and the tenant of the user asking. */
-export type TicketLookup = Pick<OperationContext, 'data'> & { user: Pick<SessionUser, 'tenantid'> }
+type TicketLookup = Pick<OperationContext, 'data'> & { user: Pick<SessionUser, 'tenantid'> }
 
 /** A ticket of the user's tenant by its key; another tenant's ticket is none. */
 export function ticketOf(context: TicketLookup, key: unknown): Ticket | undefined {
