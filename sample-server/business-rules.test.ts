@@ -574,6 +574,14 @@ describe('another tenant\'s records', () => {
     ['a work order closed', { call: { as: 'gbdemo', path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: 'WO001', judge_equality: 5, judge_service: 5, judge_security: 5 } } }, expect: 'refused' }],
     ['a fault turned into a work order', { call: { as: 'gbdemo', path: 'eam_m/EAM_FAULT_M/saveToWo', body: { vo: { fault_id: 'F002', ts: '20261201080000' } } }, expect: 'refused' }],
     ['a stock-out saved', { call: { as: 'gbdemo', path: 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M/cardSave', body: { vo: { rep_record_id: 'OUT1', ts: '20261201080000' } } }, expect: 'refused' }],
+    ['a danger of another tenant sent to a rectifier of the demo tenant', {
+      before: [registered('gbdemo', '滨海罐区隐患')],
+      call: ([made]) => {
+        const { hd_id, ts } = (made.data as { data: { hd_id: string; ts: string } }).data
+        return { as: 'gbdemo', path: `${HD}/wfSend`, query: { dataId: hd_id, ts }, body: { rectify_id: '2', opinion: '请整改' } }
+      },
+      expect: 'refused',
+    }],
     ['a briefing signed', {
       call: { as: 'gbdemo', path: 'hse_m/HSE_SAFETY_DISCLOSURE_M/jsasignAudit', query: { workTicketid: '7001', worktaskid: '3001', workType: 'aqjd', actionCode: 'clarsign' }, body: { auditPlainLineList: [drawn(7101)], mainAttributeVO: {} } },
       expect: 'refused',

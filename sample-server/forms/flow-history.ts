@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { now } from '../clock'
-import type { OperationContext } from '../routes'
+import type { OperationContext, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
 import type { Store } from '../store'
 import type { SeedRow } from './form-seed'
+import { isOwnTenant, tenantOf } from '../tenants'
 import { own } from '../values'
 
 /**
@@ -90,18 +91,21 @@ export function listOf(text: string): string[] {
   return text.split(',').filter((piece) => piece !== '')
 }
 
-export function people(data: SeedData): Person[] {
-  return Array.isArray(data.people) ? (data.people as Person[]) : []
+/** The people of a tenant: a record's flow is handed on to people of the record's tenant only. */
+export function people(data: SeedData, tenant: Pick<SessionUser, 'tenantid'>): Person[] {
+  return Array.isArray(data.people) ? (data.people as Person[]).filter((person) => isOwnTenant(person, tenant)) : []
 }
 
-export function personById(data: SeedData, userid: unknown): Person | undefined {
-  return people(data).find((person) => person.userid === String(userid))
+export function personById(data: SeedData, tenant: Pick<SessionUser, 'tenantid'>, userid: unknown): Person | undefined {
+  return people(data, tenant).find((person) => person.userid === String(userid))
 }
+
+const tenantOfRow = (row: SeedRow) => ({ tenantid: tenantOf(row.vo) })
 
 /** The user who made the record. */
 export function makerOf(data: SeedData, row: SeedRow): Person {
   const userid = String(row.vo[MAKER_FIELD] ?? '')
-  return personById(data, userid) ?? { userid, username: '' }
+  return personById(data, tenantOfRow(row), userid) ?? { userid, username: '' }
 }
 
 function histories(store: Store) {
@@ -109,7 +113,7 @@ function histories(store: Store) {
 }
 
 function seededHandlers(data: SeedData, node: FlowNode, row: SeedRow): Person[] {
-  const handler = node.handlerField ? personById(data, row.vo[node.handlerField]) : undefined
+  const handler = node.handlerField ? personById(data, tenantOfRow(row), row.vo[node.handlerField]) : undefined
   return handler ? [handler] : []
 }
 

@@ -1,6 +1,6 @@
 import { now } from '../clock'
 import { failure, ok } from '../envelope'
-import type { Operation, OperationContext, OperationResult, RouteTable } from '../routes'
+import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
 import { text } from '../values'
 import { cardAnswer, offersOn } from './cards'
@@ -81,8 +81,8 @@ function orgName(data: SeedData, orgid: string | undefined): string {
   return orgs.find((org) => org.orgid === orgid)?.orgname ?? ''
 }
 
-function dictPeople(data: SeedData): Array<Record<string, unknown>> {
-  return people(data).map((person, position) => ({
+function dictPeople(data: SeedData, tenant: Pick<SessionUser, 'tenantid'>): Array<Record<string, unknown>> {
+  return people(data, tenant).map((person, position) => ({
     dictdataid: position + 1,
     code: person.userid,
     name: `${person.username}-${orgName(data, person.orgid)}`,
@@ -126,7 +126,7 @@ type Structure = { tabList: unknown[]; wfType: string; showViewType: string }
 
 function structureFor(btnCode: string, context: OperationContext, flow: FlowDefinition, row: SeedRow, at: number): Structure | undefined {
   const base = { dataId: row.vo[flow.pkField], ts: row.vo.ts ?? '' }
-  const dict = { [PEOPLE_DICT]: dictPeople(context.data) }
+  const dict = { [PEOPLE_DICT]: dictPeople(context.data, context.user) }
   const next = flow.nodes[at + 1]
   const wrap = (showViewType: string, ...tabList: unknown[]): Structure => ({ tabList, wfType: flow.wfType, showViewType })
   switch (btnCode) {
@@ -140,7 +140,7 @@ function structureFor(btnCode: string, context: OperationContext, flow: FlowDefi
     case 'wfAuditShow': {
       if (at <= 0) return undefined
       if (!next) return wrap('audit', tab('wfAudit', '验收通过', [opinionItem(1)], { ...base, opinion: '同意' }, dict, '', 'audit'))
-      const maker = personById(context.data, makerOf(context.data, row).userid)
+      const maker = personById(context.data, context.user, makerOf(context.data, row).userid)
       return wrap(
         'auditAndFinish',
         tab('wfAudit', '同意', [assigneeItem(next, maker ? [{ ...maker }] : undefined), opinionItem(1)], { ...base, opinion: '', nodeStr: next.code }, dict, '', 'audit'),
@@ -211,11 +211,11 @@ function textOf(body: Record<string, unknown>, key: string): string {
  * People chosen on a dictionary item: the ids the approval page posted, the entry's id for a person picked from
  * the dictionary, the user id for one the structure preset
  */
-function chosenByEntry(data: SeedData, ids: string): Person[] {
-  const dict = dictPeople(data)
+function chosenByEntry(data: SeedData, tenant: Pick<SessionUser, 'tenantid'>, ids: string): Person[] {
+  const dict = dictPeople(data, tenant)
   return listOf(ids)
     .map((id) => dict.find((entry) => String(entry.dictdataid) === id) ?? dict.find((entry) => entry.userid === id))
-    .flatMap((entry) => (entry ? [personById(data, entry.userid)!] : []))
+    .flatMap((entry) => (entry ? [personById(data, tenant, entry.userid)!] : []))
 }
 
 type StepResult = { to: number | 'end'; receivers: Person[]; op: { name: string; code: string } } | string
@@ -228,7 +228,7 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
     case 'wfAudit': {
       if (btnCode === 'wfSend' ? at !== 0 : at <= 0) return NOT_NOW
       if (!next) return { to: 'end', receivers: [], op: OP.audit }
-      const receivers = chosenByEntry(context.data, textOf(body, `${next.code}_id`))
+      const receivers = chosenByEntry(context.data, context.user, textOf(body, `${next.code}_id`))
       if (receivers.length === 0) return `请选择${next.assignee ?? '处理人'}`
       return { to: at + 1, receivers, op: btnCode === 'wfSend' ? OP.send : OP.audit }
     }
@@ -242,7 +242,7 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
     }
     case 'wfTransmit': {
       if (at <= 0) return NOT_NOW
-      const person = personById(context.data, textOf(body, 'wf_tansmit_user'))
+      const person = personById(context.data, context.user, textOf(body, 'wf_tansmit_user'))
       if (!person) return '请选择转办人'
       return { to: at, receivers: [person], op: OP.transmit }
     }
