@@ -8,6 +8,7 @@ import { openSampleStore } from './data-store'
 import type { OperationContext, OperationResult, RouteTable, SessionUser } from './routes'
 import { SampleServer, type SampleServerOptions } from './server'
 import type { Store } from './store'
+import { SEED_TENANT } from './tenants'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -40,9 +41,6 @@ export function memoryStore(): Store {
   return openSampleStore(':memory:')
 }
 
-/** The tenant an in-process call acts in when its user names none: the demo users'. */
-const DEMO_TENANT = '1'
-
 /** Runs one operation of `routes` against `store` as the server does: its changes to the documents are written back. */
 export async function callOperation(
   routes: RouteTable,
@@ -52,7 +50,8 @@ export async function callOperation(
   const operation = routes.find(context.moduleCode, context.functionCode, context.btnCode)
   if (!operation) throw new Error(`no route ${context.moduleCode}/${context.functionCode}/${context.btnCode}`)
   const unit = new DataUnit(store)
-  const user = { tenantid: DEMO_TENANT, ...context.user } as OperationContext['user']
+  // a call whose user names no tenant acts in the demo users'
+  const user = { tenantid: SEED_TENANT, ...context.user } as OperationContext['user']
   const result = await operation({ query: new URLSearchParams(), body: undefined, origin: 'http://127.0.0.1', ...context, user, data: unit.data, store })
   unit.commit()
   return result
