@@ -47,6 +47,10 @@ describe('equipment area of the sample server', () => {
     expect((await ask('EAM_WO_M/closeWo.json', { vo: { woid, ...scores, judge_security: '5' } })).status).toBe(3500)
     expect((await ask('EAM_WO_M/closeWo.json', { vo: { woid, ...scores } })).status).toBe(3200)
     expect((await ask('EAM_WO_M/closeWo.json', { vo: { woid, ...scores, judge_service: 2 } })).status).toBe(3500)
+    // closed, the order is answered read-only and a save of it is refused
+    const closed = (await ask(`EAM_WO_M/cardEdit.json?editId=${woid}`)).data
+    expect([closed.readonly, closed.btnList]).toEqual([true, []])
+    expect((await ask('EAM_WO_M/cardSave.json', { vo: { ...closed.data, wo_desc: 'changed after the close' } })).status).toBe(3500)
   })
 
   it('should turn a fault into a draft hidden danger, refusing a stale reading', async () => {

@@ -62,9 +62,10 @@ const CARD_RULES: Record<string, CardRule> = {
   EAM_SPARE_REPOSITORY_RECORD_OUT_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_OUT_M') },
   // a finished check plan is kept as it was carried out
   PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3', firstState: { cp_status: '1' } },
-  // a fault is reported waiting to be handled, an order starts in work
+  // a fault is reported waiting to be handled, an order starts in work; a closed order is kept as it was rated,
+  // neither saved nor rated again
   EAM_FAULT_M: { firstState: { fault_status: '1' } },
-  EAM_WO_M: { firstState: { wo_status: '1' } },
+  EAM_WO_M: { firstState: { wo_status: '1' }, isReadonly: (vo) => String(vo.wo_status) === '3' },
   // the risk ledger shows the risks as they were identified and assessed
   PHD_RISK_TZ_M: { isReadonly: () => true },
   // an observation is filled in while it is a draft; once submitted it stays as it was observed
