@@ -10,7 +10,9 @@ export interface HostProvider {
   component?(name: HostComponentName): HostComponentImpl | undefined
   /**
    * The plain address an image address stands for, when the host can show it without work of its own
-   * (packaged images, http(s)); the image host component then draws a plain <img> in its place.
+   * (packaged images, http(s)); the image host component then draws a plain <img> in its place. The pictures
+   * the controls draw by CSS (`hostPictureClass`: tick marks, delete marks, add tiles, the picker arrow) are
+   * drawn from this address only, so a host offering it also styles their class `host-picture`.
    */
   imageAddress?(src: string): string | undefined
 }
