@@ -5,6 +5,8 @@ import { chooseOperation, openInJob, signNode, tapCard } from './permit-steps'
 
 const HUB = 'file://assets/dist/hse/module/tickdeal/tick-deal-detail.js?pid=9001&type=dh&level=1&title=%u52A8%u706B%u4F5C%u4E1A&uuid=list-forms'
 const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&primaryKey=9001&workticketid=9001&workType=dh&created_dt=2027-01-01%2007%3A30%3A00'
+// a ticket 赵六 takes no part in
+const OTHERS_PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_SXKJ_M&primaryKey=9002&workticketid=9002&workType=sxkj&created_dt=2027-01-01%2007%3A30%3A00'
 
 async function pickDate(shell: Shell, page: FrameLocator) {
   await tapArrow(page.locator('.kzfield-row', { hasText: '日期' }).getByRole('button'))
@@ -106,5 +108,35 @@ test.describe('ticket form steps', () => {
     await expect(shell.frames).toHaveCount(0)
     const again = await shell.openPage(PHOTOS)
     await expect(again.locator('.kz-photo-grid-photo img.kz-photo-grid-picture')).toHaveCount(1)
+  })
+
+  test('should refuse the photo of someone who takes no part in the ticket at its upload, and keep none of it', async ({ shell }) => {
+    await shell.login('zhaoliu', 'zhaoliu1234')
+    await expect(shell.page.getByText('工作台')).toBeVisible()
+    const photos = await shell.openPage(OTHERS_PHOTOS)
+    await expect(photos.locator('.kz-simple-header')).toContainText('照片管理')
+    await idle(shell, { toasts: false })
+    await photos.locator('.kz-photo-grid-add').first().click()
+    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+    const chooser = shell.page.locator('.picture-chooser')
+    await chooser.locator('.picture-sample').first().click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await idle(shell, { toasts: false })
+    await photos.locator('.kz-footer-button').click()
+    await expect(shell.toast('您不是该作业票的签字人，不能操作')).toBeVisible()
+    await expect(shell.toast('上传成功')).toHaveCount(0)
+    const uploads = (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORK_TICKET_SXKJ_M/uploadFiles'))
+    expect(uploads.map((entry) => entry.answer)).toEqual([3500])
+    await photos.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(0)
+
+    // opened again, the ticket shows no photo of it
+    const reopened = await shell.openPage(OTHERS_PHOTOS)
+    await expect(reopened.locator('.kz-simple-header')).toContainText('照片管理')
+    await idle(shell, { toasts: false })
+    await expect(reopened.locator('.kz-photo-grid-add')).toBeVisible()
+    await expect(reopened.locator('.kz-photo-grid-photo')).toHaveCount(0)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
   })
 })

@@ -233,14 +233,14 @@ describe('ticket photos', () => {
     ['another team\'s user who signs on the ticket', 'zhaoliu', '9001', 1],
     ['another team\'s user who signs nothing on the ticket', 'zhaoliu', '9002', 0],
     ['a user of another tenant', 'gbdemo', '9001', 0],
-  ])('should join to a ticket the photos of %s only where that user takes part in it', async (_name, as, workticketid, joined) => {
+  ])('should take and join to a ticket the photos of %s only where that user takes part in it', async (_name, as, workticketid, joined) => {
     const photosOf = workticketid === '9001' ? PHOTOS : 'hse_m/HSE_WORK_TICKET_SXKJ_M'
     const listed = async () => ((await send({ path: `${photosOf}/cardEdit`, query: { editId: workticketid } })).data as { data: Record<string, unknown[]> }).data.ticketdealphoto_attachshowlist.length
     const before = await listed()
     const form = new FormData()
     form.append('files', new Blob([new Uint8Array(Buffer.from(PNG, 'base64'))], { type: 'image/png' }), 'site.png')
     const query = new URLSearchParams({ colcode: 'ticketdealphoto', dataid: workticketid, attachtype: 'image' })
-    expect((await fetch(`${base}/api/m/${photosOf}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens[as], tid: '1' }, body: form }).then((r) => r.json())).status).toBe(3200)
+    expect((await fetch(`${base}/api/m/${photosOf}/uploadFiles?${query}`, { method: 'POST', headers: { st: tokens[as], tid: '1' }, body: form }).then((r) => r.json())).status).toBe(joined ? 3200 : 3500)
     expect(await listed()).toBe(before + joined)
   })
 

@@ -44,7 +44,8 @@ export function imageTypeOf(content: Uint8Array): string | undefined {
   return undefined
 }
 
-const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, store, user }) => {
+/** Files uploaded for a record's field wait as pending, the uploader's, until its save names them. */
+export const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, store, user }) => {
   const colcode = query.get('colcode') ?? ''
   const dataid = query.get('dataid') ?? ''
   const attachtype = query.get('attachtype') ?? ''

@@ -7,6 +7,7 @@ import { partiesOf, partRefusal, settleSavedStep, stateRefusal } from '../hse/ti
 import { membersOf } from '../tenants'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, isRecord, text } from '../values'
+import { uploadFiles } from './attachments'
 import { ticketOf, type Ticket } from './hse-tickets'
 
 /**
@@ -133,6 +134,18 @@ const photosRead: Operation = (context) => {
 }
 
 /**
+ * A ticket's photos are uploaded by the people who take part in it: the photos of anyone else would never
+ * join the ticket, so their upload is refused at once instead of being answered as done.
+ */
+const photosUpload: Operation = (context) => {
+  if (context.query.get('colcode') !== PHOTO_FIELD) return uploadFiles(context)
+  const ticket = ticketOf(context, context.query.get('dataid'))
+  if (!ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '作业票不存在')
+  const refusal = partRefusal(ticket, context.user.userid)
+  return refusal ? failure(REFUSED, refusal) : uploadFiles(context)
+}
+
+/**
  * Deleted photos are named by their records alone: each must be a photo of an open ticket of the function,
  * uploaded by the user or deleted by the ticket's manager; otherwise none is deleted.
  */
@@ -192,6 +205,7 @@ export function register(routes: RouteTable): void {
   for (const type of ['DH', 'SXKJ']) {
     for (const suffix of ['_M', '_GB_M']) {
       routes.addRead('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'cardEdit', photosRead)
+      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'uploadFiles', photosUpload)
       routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'delPics', photosDelete)
     }
   }
