@@ -199,6 +199,7 @@ describe('grants and hand-overs', () => {
     ['a grant on an ended ticket', { before: [...shows, invalidate], call: grant('demo', '9001'), expect: 'refused' }],
     ['a grant filed again', { call: grant('demo', '9001'), expect: 'replayed' }],
     ['a grant to an object', { call: grant('demo', '9001', OBJECT as unknown as string), expect: 'refused' }],
+    ['a grant to a person of another tenant', { call: grant('demo', '9001', 'u005'), expect: 'refused' }],
     ['a hand-over sent again', { call: handover({}), expect: 'replayed' }],
     ['a hand-over to oneself', { call: handover({ shifting_gpersons: 'u002,u001' }), expect: 'refused' }],
     ['a hand-over naming a ticket twice', { call: handover({ worktype: 'dh,dh' }), expect: 'refused' }],

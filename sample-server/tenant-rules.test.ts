@@ -69,6 +69,13 @@ describe('another tenant\'s records', () => {
     expect([(await holder('demo')).data, (await holder('gbdemo')).data]).toEqual([expect.objectContaining({ userid: 'u002' }), null])
   })
 
+  it.each([
+    ['people', 'pub_m/PUB_PERSON_M/listPerson_allowAccess', 'userid', ['u001', 'u002', 'u003', 'u004'], ['u005']],
+    ['organisations', 'pub_m/PUB_ORG_M/listOrg_allowAccess', 'orgid', ['org-01', 'org-02', 'org-03'], ['org-11']],
+  ])('should list the %s of the own tenant only', async (_name, path, key, demo, other) => {
+    const listed = async (as: Account) => ((await send({ as, path })).data as Array<Record<string, string>>).map((row) => row[key])
+    expect([await listed('demo'), await listed('gbdemo')]).toEqual([demo, other])
+  })
 
   it.each<[string, Call, (data: unknown) => number]>([
     ['the photos of a hidden danger', { path: `${HD}/getAttachByColcode`, query: { colcode: 'hd_photo', dataId: '1' } }, (data) => (data as unknown[]).length],
@@ -76,8 +83,6 @@ describe('another tenant\'s records', () => {
     ['the inspection faults', { path: 'csc_m/CSC_FAULT_M/listQuery.json', query: { rows: '100' } }, (data) => (data as unknown[]).length],
     ['the inspection routes', { path: 'csc_m/CSC_LINE_M/getLine' }, (data) => (data as unknown[]).length],
     ['the equipment ledger', { path: 'pub-base_m/PUB_BASE_EQUT_M/listQuery', query: { rows: '100' } }, (data) => (data as unknown[]).length],
-    ['the people the person picker lists', { path: 'pub_m/PUB_PERSON_M/listPerson_allowAccess' }, (data) => (data as unknown[]).length],
-    ['the organisations the organisation picker lists', { path: 'pub_m/PUB_ORG_M/listOrg_allowAccess' }, (data) => (data as unknown[]).length],
     ['the equipment a hidden danger\'s picker offers', { path: `${HD}/querySelector`, query: { isGetMetaData: '2', fitemCode: 'hd_equipment', rows: '100' } }, (data) => (data as unknown[]).length],
     ['the areas of the observation statistics', { path: 'phd_m/PHD_HD_OBCOMM_M/querySelector', query: { isGetMetaData: '2', fitemCode: 'ob_region', rows: '100' } }, (data) => (data as unknown[]).length],
   ])('should list %s of the demo tenant to none but its users', async (_name, call, count) => {

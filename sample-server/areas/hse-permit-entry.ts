@@ -1,4 +1,5 @@
 import { failure, ok } from '../envelope'
+import { personById } from '../forms/flow-history'
 import { tenantRows, formSeedOf } from '../forms/form-seed'
 import { maySignOn, stateRefusal } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
@@ -108,11 +109,6 @@ function grantsOf(context: Parameters<Operation>[0]): Grant[] {
   return doc.grants
 }
 
-function personName(context: Parameters<Operation>[0], userid: string): string | undefined {
-  const people = (context.data.people ?? []) as Array<{ userid: string; username: string }>
-  return people.find((person) => person.userid === userid)?.username
-}
-
 /**
  * Level 2: the waiting grants addressed to the user, or the grants of one ticket (`editId`): all of them for
  * someone who signs on the ticket, else only those the user filed or received.
@@ -128,7 +124,7 @@ const grantList: Operation = (context) => {
   return ok(structuredClone(shown))
 }
 
-/** A new grant is filed by the granting person in their own name; the names come from the server's people. */
+/** A new grant is filed by the granting person in their own name, to a person of their tenant; the names come from the server's people. */
 function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unknown>) {
   if (text(sent.share_person) !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
   const found = ticketOf(context, text(sent.workticketid))
@@ -138,7 +134,7 @@ function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unkno
   if (!maySignOn(found, context.user.userid)) return failure(3500, '您不是该作业票的签字人，不能发起授权')
   const ticket = found.vo
   const to = text(sent.p_share_person)
-  const toName = personName(context, to)
+  const toName = personById(context.data, context.user, to)?.username
   if (!toName || to === context.user.userid) return failure(3500, '被授权人不正确')
   const grants = grantsOf(context)
   // the same grant still waiting is the one already filed
