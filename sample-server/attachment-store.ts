@@ -153,12 +153,14 @@ export const attachments = {
     return rows.map((row) => ({ ...row, attachdataid: Number(row.attachdataid) }))
   },
 
-  find(store: Store, uuid: string, attachdataid: string, members: TenantMembers): StoredAttachment | undefined {
+  /** A file of the tenant by its keys; an upload no save has claimed yet is only its uploader's (`reader`). */
+  find(store: Store, uuid: string, attachdataid: string, members: TenantMembers, reader: string): StoredAttachment | undefined {
     const tenant = ofTenant(members)
-    const row = store.db.get(`SELECT * FROM attachments WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ? AND ${tenant.sql}`, [
+    const row = store.db.get(`SELECT * FROM attachments WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ? AND ${tenant.sql} AND (pending = 0 OR owner = ?)`, [
       uuid,
       attachdataid,
       ...tenant.params,
+      reader,
     ]) as AttachmentColumns | null
     return row ? fromColumns(row) : undefined
   },

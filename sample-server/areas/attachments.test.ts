@@ -66,6 +66,15 @@ describe('sample server attachments', () => {
     expect([response.status, response.headers.get('content-type')?.startsWith('image/')]).toEqual([status, false])
   })
 
+  it.each([
+    ['its uploader', 'demo', 200],
+    ['a colleague of the same tenant', 'lisi', 404],
+  ] as const)('should serve an upload no save has claimed yet to %s only', async (_name, account, status) => {
+    const answer = await upload({ colcode: 'hd_photo', dataid: '-1700000000001', attachtype: 'image' }, [['site.png', PNG, 'image/png']])
+    const login = await fetch(`${base}/login`, { method: 'POST', body: JSON.stringify({ account, password: `${account}1234` }) }).then((r) => r.json())
+    for (const btn of ['downloadThumbnail', 'getBaseImageM']) expect((await picture(answer.data[0], btn, login.appinfo.st)).status).toBe(status)
+  })
+
   it('should answer 404 for an unknown attachment and keep the token out of its log', async () => {
     const response = await picture({ att_d_uuid: 'nope', attachdataid: 1, record_created_dt: '' }, 'downloadThumbnail')
     expect(response.status).toBe(404)

@@ -98,7 +98,7 @@ function fileAnswer(stored: StoredAttachment, content: Buffer): RawAnswer {
 function imageOf(size: 'thumbnail' | 'image'): Operation {
   return ({ query, user, store, data }): OperationResult => {
     if (query.get('tid') !== String(user.tenantid)) return raw(403, 'text/plain; charset=utf-8', 'forbidden')
-    const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user))
+    const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user), user.userid)
     if (!stored) return raw(404, 'text/plain; charset=utf-8', 'not found')
     if (stored.content) return fileAnswer(stored, Buffer.from(stored.content))
     const file = size === 'thumbnail' ? (stored.thumbnail ?? stored.image) : stored.image

@@ -155,7 +155,7 @@ const photosDelete: Operation = (context) => {
   if (sent.length === 0) return failure(REFUSED, '没有要删除的图片')
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode }
   const members = membersOf(context.data, context.user)
-  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid), members) : undefined))
+  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid), members, context.user.userid) : undefined))
   for (const photo of photos) {
     const ticket = photo && photo.colcode === PHOTO_FIELD && photo.moduleCode === place.moduleCode && photo.functionCode === place.functionCode ? ticketOf(context, photo.dataid) : undefined
     if (!photo || !ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '图片不存在')

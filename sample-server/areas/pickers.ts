@@ -92,7 +92,7 @@ function raw(status: number, contentType: string, body: Buffer | string, headers
 
 /** One attachment file for the handset's cache, always as an inert download. */
 const downloadAttachM: Operation = ({ moduleCode, functionCode, query, store, data, user }): OperationResult => {
-  const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user))
+  const stored = attachments.find(store, query.get('att_d_uuid') ?? '', query.get('attachdataid') ?? '', membersOf(data, user), user.userid)
   if (!stored || stored.pending || stored.moduleCode !== moduleCode || stored.functionCode !== functionCode) return raw(404, 'text/plain; charset=utf-8', 'not found')
   const content = stored.content ? Buffer.from(stored.content) : stored.image ? readFileSync(new URL(basename(stored.image), IMAGES)) : undefined
   if (!content) return raw(404, 'text/plain; charset=utf-8', 'not found')
