@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { RouteTable, type SessionUser } from '../routes'
 import type { SampleServer } from '../server'
-import { call, startLoggedInServer } from '../test-server'
+import { call, memoryStore, startLoggedInServer } from '../test-server'
+import { register } from './hse-permit-entry'
 
 let server: SampleServer
 let base: string
@@ -67,6 +69,26 @@ describe('hse_m shift hand-over', () => {
     ['an unknown task', { worktaskid: 'T0' }, 3500],
   ])('should answer %s', async (_name, body, status) => {
     expect((await handover(body)).status).toBe(status)
+  })
+})
+
+describe('who may record a hand-over', () => {
+  const routes = new RouteTable()
+  register(routes)
+  const colleague = (userid: string, username: string) => ({ userid, username, tenantid: '1' }) as SessionUser
+  const rows = (store: ReturnType<typeof memoryStore>) => JSON.stringify([store.db.all('SELECT * FROM rows ORDER BY 1, 2'), store.documents])
+
+  it.each([
+    ['a colleague who signs on the ticket', colleague('u002', '李四'), 3200, '保存成功'],
+    ['a colleague named on none of the task\'s tickets', colleague('u009', '钱九'), 3500, '您不是该作业票的签字人，不能操作'],
+  ])('should answer %s', async (_name, user, status, message) => {
+    const store = memoryStore()
+    const before = rows(store)
+    const body = { worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u003' }
+    const answer = await call({ routes, store }, { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M', btnCode: 'saveDutyShiftingDict' }, { body, user })
+    expect([answer.status, answer.message.message]).toEqual([status, message])
+    expect(rows(store) === before).toBe(status === 3500)
+    store.close()
   })
 })
 

@@ -1,7 +1,7 @@
 import { failure, ok } from '../envelope'
 import { personById } from '../forms/flow-history'
 import { tenantRows, formSeedOf } from '../forms/form-seed'
-import { maySignOn, stateRefusal } from '../hse/ticket-rules'
+import { maySignOn, partRefusal, stateRefusal } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import type { Operation, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
@@ -66,18 +66,31 @@ function personIds(list: string): string[] | undefined {
   return ids
 }
 
+/** Why the user may not hand over the chosen tickets (undefined: the user may): only who takes part in each does. */
+function handOverRefusal(context: Parameters<Operation>[0], tickets: Array<{ vo: Record<string, unknown> }>, chosen: string[]): string | undefined {
+  for (const { vo } of tickets.filter((entry) => chosen.includes(text(entry.vo.worktype)))) {
+    const ticket = ticketOf(context, text(vo.workticketid))
+    const refusal = ticket ? partRefusal(ticket, context.user.userid) : '作业票不存在'
+    if (refusal) return refusal
+  }
+  return undefined
+}
+
 /**
- * A hand-over names the task's own tickets (each once), a known stage and at least one person on each side,
- * none of them on both.
+ * A hand-over names the task's own tickets (each once), each one the user takes part in, a known stage and at
+ * least one person on each side, none of them on both.
  */
 const saveDutyShiftingDict: Operation = (context) => {
   const body = isRecord(context.body) ? context.body : {}
   const found = injobTask(context, text(body.worktaskid))
   if (!found) return failure(3500, '作业任务不存在')
-  const own = new Set((found.stored.value.children?.[TICKETS] ?? []).map(({ vo }) => text(vo.worktype)))
+  const tickets = found.stored.value.children?.[TICKETS] ?? []
+  const own = new Set(tickets.map(({ vo }) => text(vo.worktype)))
   const chosen = text(body.worktype).split(',').filter((code) => code !== '')
   if (chosen.length === 0 || chosen.some((code) => !own.has(code))) return failure(3500, '交接作业票不属于该作业任务')
   if (new Set(chosen).size !== chosen.length) return failure(3500, '交接作业票重复')
+  const refusal = handOverRefusal(context, tickets, chosen)
+  if (refusal) return failure(3500, refusal)
   if (!STAGES.some((stage) => stage.code === text(body.auditnode))) return failure(3500, '交接环节不存在')
   const handing = text(body.duty_persons)
   const taking = text(body.shifting_gpersons)
