@@ -184,5 +184,9 @@ test.describe('ticket actions from the in-job list', () => {
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
     await expect.poll(() => injobQueries(shell)).toBeGreaterThan(before)
+    // the reloaded list draws the ticket as it now stands
+    const task = injob.locator('.work-permit-item').first()
+    if (await task.getByRole('button', { name: '展开' }).isVisible()) await task.getByRole('button', { name: '展开' }).click()
+    await expect(task.locator('.work-permit-item-card', { hasText: '动火作业' })).toContainText('已取消')
   })
 })

@@ -20,8 +20,9 @@ const ask = (btn: string, query: Record<string, string>, body?: unknown) => call
 type node = { code: number; isend: number }
 const signed = (sent: node) => ({ ...sent, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] })
 
-async function ticketCard(workticketid: string) {
-  const list = await ask('listQuery', {})
+/** The ticket's card as a task list draws it: the in-job list, or the field-confirmation list. */
+async function ticketCard(workticketid: string, functionCode = 'HSE_WORKTASK_INJOB_M') {
+  const list = await call({ base, st }, { moduleCode: 'hse_m', functionCode, btnCode: 'listQuery.json' }, { query: {} })
   const rows = (list.data?.records ?? list.data ?? []) as Array<{ children?: Record<string, Array<{ vo: Record<string, unknown> }>> }>
   for (const row of Array.isArray(rows) ? rows : []) {
     const card = row.children?.HSE_WORK_TICKET_M?.find((entry) => entry.vo.workticketid === workticketid)
@@ -81,6 +82,8 @@ describe('hse_m ticket actions', () => {
   it('should void a ticket through the invalidation nodes and resume a paused one after its gas test', async () => {
     const [invalid] = (await ask('workticketInvalidAuditKLPT', { workticketid: '9002', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
     expect((await ask('workticketInvalidAudit', { workticketid: '9002', workType: 'sxkj', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
+    // the ticket was under field confirmation: that list's line shows it void
+    expect((await ticketCard('9002', 'HSE_WORK_TASK_M'))?.status).toBe('invalid')
     const [voidedPause] = (await ask('pause', { workticketid: '9002' })).data.auditPlainLineList as node[]
     expect((await ask('pauseSaveAudit', { reason: '停电', workticketid: '9002' }, { auditPlainLineList: [signed(voidedPause)], mainAttributeVO: {} })).message.message).toBe('作业票已结束，不能再操作')
     const [pauseNode] = (await ask('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]

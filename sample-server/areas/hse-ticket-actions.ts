@@ -9,8 +9,8 @@ import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, ty
  * The actions on a ticket in progress (module hse_m): cancel, close, pause, invalidation, the gas test
  * before work goes on and the delay. Each action has its own audit nodes, taken from the action templates
  * the first time a ticket is asked for them; the action takes effect once its required nodes are signed, and the
- * in-job list's row of the ticket shows the new state. A ticket in work is closed, cancelled, paused, delayed or
- * invalidated; a paused one is recovered; an ended one takes no action.
+ * ticket's card in the field-confirmation and in-job lists shows the new state. A ticket in work is closed,
+ * cancelled, paused, delayed or invalidated; a paused one is recovered; an ended one takes no action.
  */
 
 type Row = Record<string, unknown>
@@ -32,7 +32,11 @@ interface ActionSeed {
   delayLines?: Record<string, string>
 }
 
-const INJOB = { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M' }
+/** The lists whose task rows carry the ticket's card: field confirmation and work in progress. */
+const TICKET_LISTS = [
+  { moduleCode: 'hse_m', functionCode: 'HSE_WORK_TASK_M' },
+  { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M' },
+]
 const TICKET_CHILDREN = 'HSE_WORK_TICKET_M'
 
 function actions(context: OperationContext): ActionSeed {
@@ -52,16 +56,18 @@ function shownNodes(context: OperationContext, ticket: Ticket, group: string): A
 
 const isBlank = (value: unknown) => text(value).trim() === ''
 
-/** Writes the changed fields into the in-job list's card of the ticket. */
+/** Writes the changed fields into the ticket's card in each list that shows it. */
 function showInList(context: OperationContext, ticket: Ticket, change: Row): void {
   Object.assign(ticket.vo, change)
-  const rows = tenantRows(context, INJOB)
-  for (const row of rows.query()) {
-    const cards = (row.value as SeedRow).children?.[TICKET_CHILDREN] ?? []
-    const card = cards.find((entry) => text(entry.vo.workticketid) === ticket.vo.workticketid)
-    if (!card) continue
-    Object.assign(card.vo, change)
-    rows.put(row.id, row.value)
+  for (const list of TICKET_LISTS) {
+    const rows = tenantRows(context, list)
+    for (const row of rows.query()) {
+      const cards = (row.value as SeedRow).children?.[TICKET_CHILDREN] ?? []
+      const card = cards.find((entry) => text(entry.vo.workticketid) === ticket.vo.workticketid)
+      if (!card) continue
+      Object.assign(card.vo, change)
+      rows.put(row.id, row.value)
+    }
   }
 }
 
