@@ -60,8 +60,14 @@ test.describe('work permits tried by another team', () => {
 })
 
 test.describe("another team's view of a draft application", () => {
-  for (const leaveBy of ['header arrow', 'back key'] as const) {
-    test(`should answer the header's 保存 on the draft task drawn read-only without a refused save, and leave by the ${leaveBy}`, async ({ shell }) => {
+  const tabs = [
+    { tab: '作业任务', frame: 'functionCode=HSE_WORKAPPLY_M', leaveBy: 'header arrow' },
+    { tab: '作业任务', frame: 'functionCode=HSE_WORKAPPLY_M', leaveBy: 'back key' },
+    // the application's hot-work ticket, 9101
+    { tab: '动火作业', frame: 'editId=9101', leaveBy: 'back key' },
+  ] as const
+  for (const { tab, frame, leaveBy } of tabs) {
+    test(`should answer the header's 保存 on its ${tab} tab drawn read-only without a refused save, and leave by the ${leaveBy}`, async ({ shell }) => {
       await shell.login('zhaoliu', 'zhaoliu1234')
       await expect(shell.page.getByText('工作台')).toBeVisible()
       await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
@@ -73,16 +79,17 @@ test.describe("another team's view of a draft application", () => {
       await expect(shell.frames).toHaveCount(2)
       const add = shell.topFrame()
       await idle(shell, { toasts: false })
-      await add.locator('.orv-tabitem', { hasText: '作业任务' }).click()
-      // the demo user's draft: the server offers this user no save, so the task is drawn read-only
-      const taskCard = embedded(add, 'HSE_WORKAPPLY_M')
-      await expect(taskCard.locator('.kzfield-row', { hasText: '任务状态' })).toContainText('草稿')
-      await expect(taskCard.locator('.kz-footer-button')).toHaveCount(0)
+      await add.locator('.orv-tabitem', { hasText: tab }).click()
+      // the demo user's draft: the server offers this user no save, so the tab's card is drawn read-only
+      const card = embedded(add, frame)
+      await expect(card.locator('.kzfield-row').first()).toBeVisible()
+      await expect(card.locator('input:not([readonly]):not([disabled]), textarea:not([readonly]):not([disabled])')).toHaveCount(0)
+      await expect(card.locator('.kz-footer-button')).toHaveCount(0)
       await idle(shell, { toasts: false })
       await add.locator('.kz-simple-header').getByText('保存').click()
       await expect(shell.toast('没有要保存的数据!')).toBeVisible()
       await idle(shell)
-      expect((await shell.requests()).filter((request) => request.path.endsWith('/HSE_WORKAPPLY_M/cardSave.json'))).toEqual([])
+      expect((await shell.requests()).filter((request) => request.path.endsWith('/cardSave.json'))).toEqual([])
 
       if (leaveBy === 'back key') await shell.pressBack()
       else await add.locator('.kz-simple-header').getByRole('button', { name: '返回' }).click()

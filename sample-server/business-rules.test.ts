@@ -432,6 +432,13 @@ describe('who may act on a record', () => {
   const newId = ([made]: Envelope[]) => String((made.data as { data: { hd_id: string } }).data.hd_id)
   const invalidation = (as: Account, workticketid: string): Call => ({ ...action('workticketInvalidAudit', { opr: 'INVALIDSAVE', workticketid }, { reason: '重复开票', auditPlainLineList: [drawn(1401)], mainAttributeVO: {} }), as })
 
+  const TICKET_INFO = 'hse_m/HSE_WORK_TICKET_INFORMATION_M'
+  const readInfo = (as: Account, editId: string): Call => ({ as, path: `${TICKET_INFO}/cardEdit`, query: { editId } })
+  const saveInfo = (as: Account, workticketid: string) => (answers: Envelope[]): Call => ({
+    as,
+    path: `${TICKET_INFO}/cardSave`,
+    body: { vo: { workticketid, work_site: `${as}改的作业地点`, ts: tsOf(answers.at(-1)!) } },
+  })
   it.each<[string, Case]>([
     ['another team saving a title into the demo user\'s draft', { before: [read('8', 'zhaoliu')], call: save('zhaoliu', { hd_id: '8', hd_title: '赵六改' }), expect: 'refused' }],
     ['another team submitting the demo user\'s draft', { before: [read('4', 'zhaoliu')], call: on('zhaoliu', 'submit', '4'), expect: 'refused' }],
@@ -447,6 +454,10 @@ describe('who may act on a record', () => {
     ['a rename of an equipment, whose card offers no save', { call: { as: 'zhaoliu', path: 'eam_m/EAM_EQUT_M/cardSave', body: { vo: { equtid: '3', equt_name: '赵六改名', ts: '20261201080000' } } }, expect: 'refused' }],
     ['an invalidation drawn by someone with no part in the ticket', { before: [{ ...action('workticketInvalidAuditKLPT', { opr: 'INVALIDSHOW', workticketid: '9002' }, {}), as: 'zhaoliu' }], call: invalidation('zhaoliu', '9002'), expect: 'refused' }],
     ['a step signed by someone with no part in the ticket', { call: { ...ticketStep('gasAudit', { auditPlainLineList: [drawn(601)], mainAttributeVO: {} }, '9002'), as: 'zhaoliu' }, expect: 'refused' }],
+    ['another team saving the information of a ticket they take no part in', { before: [readInfo('zhaoliu', '9002')], call: saveInfo('zhaoliu', '9002'), expect: 'refused' }],
+    ['another team saving the information of a ticket on the demo user\'s draft application', { before: [readInfo('zhaoliu', '9101')], call: saveInfo('zhaoliu', '9101'), expect: 'refused' }],
+    ['a signer saving the information of a ticket in work, sent again', { before: [readInfo('demo', '9002')], call: saveInfo('demo', '9002'), expect: 'replayed' }],
+    ['the maker saving a ticket of the own draft application, sent again', { before: [readInfo('demo', '9101')], call: saveInfo('demo', '9101'), expect: 'replayed' }],
     ['the maker saving the own draft, sent again', { before: [read('8')], call: save('demo', { hd_id: '8', hd_title: '锅炉安全阀已送检' }), expect: 'replayed' }],
     ['the sender taking back what nobody handled yet, sent again', { before: sentToLisi('8'), call: on('demo', 'wfWithdraw', '8'), expect: 'replayed' }],
     ['the rectifier handing on what was sent to him, sent again', { before: sentToLisi('8'), call: on('lisi', 'wfTransmit', '8', { wf_tansmit_user: 'u003' }), expect: 'replayed' }],

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
-import { hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { findTicket, hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
 import { freeText, isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
 
@@ -80,7 +80,7 @@ type TicketLookup = Pick<OperationContext, 'data'> & { user: Pick<SessionUser, '
 
 /** A ticket of the user's tenant by its key; another tenant's ticket is none. */
 export function ticketOf(context: TicketLookup, key: unknown): Ticket | undefined {
-  return seed(context.data).tickets.find((ticket) => ticket.vo.workticketid === text(key) && isOwnTenant(ticket.vo, context.user))
+  return findTicket<Ticket>(context.data, context.user, key)
 }
 
 function isTrue(value: unknown): boolean {

@@ -6,6 +6,7 @@ import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
+import { ticketInformationRefusal } from './ticket-information'
 import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
 import { membersOf } from '../tenants'
@@ -40,6 +41,8 @@ export interface CardRule {
   onCreate?(vo: Record<string, unknown>, id: string): void
   /** totals the server keeps of the linked rows: it writes them after every save, whatever the client sent */
   totals?: LinkedTotal[]
+  /** why the signed-in user may not change the record, by a part it takes elsewhere (undefined: the user may) */
+  actorRefusal?(context: OperationContext, vo: Record<string, unknown>): string | undefined
 }
 
 const IMAGE_ELEMENT = '8'
@@ -97,6 +100,8 @@ const CARD_RULES: Record<string, CardRule> = {
     isReadonly: (vo) => vo.workstatus !== 'draft',
     firstState: { workstatus: 'draft' },
   }),
+  // a ticket's information is changed by those who may change the ticket
+  HSE_WORK_TICKET_INFORMATION_M: { actorRefusal: ticketInformationRefusal },
 }
 
 export function ruleOf(functionCode: string): CardRule {
@@ -144,8 +149,12 @@ function saveAttachments(context: OperationContext, seed: FormSeed, id: string, 
 
 /** What the record offers the signed-in user now; `mode` "read" opens it to look at only. */
 export function offersOn(context: OperationContext, seed: FormSeed, row: SeedRow, mode: CardMode = 'edit'): RecordOffers {
-  const readonly = mode === 'read' || (ruleOf(seed.functionCode).isReadonly?.(row.vo) ?? false)
-  return recordOffers(context, seed, row, { readonly })
+  const rule = ruleOf(seed.functionCode)
+  const notTheirs = rule.actorRefusal?.(context, row.vo)
+  const readonly = mode === 'read' || notTheirs !== undefined || (rule.isReadonly?.(row.vo) ?? false)
+  const offers = recordOffers(context, seed, row, { readonly })
+  if (notTheirs === undefined) return offers
+  return { ...offers, refusal: (code) => (isViewButton(code) ? offers.refusal(code) : notTheirs) }
 }
 
 /** A card offering its user nothing that changes the record is drawn read-only. */

@@ -1,4 +1,6 @@
 import type { SessionUser } from '../routes'
+import type { SeedData } from '../seed'
+import { isOwnTenant } from '../tenants'
 import { text, type Row } from '../values'
 
 /**
@@ -89,20 +91,33 @@ export function mayTakeBack(vo: TicketHead, entry: NodeEntry, user: SessionUser)
   return entry.recorded_by === user.userid || text(vo.created_by) === user.userid
 }
 
+/** What every ticket the seed keeps holds: its head and who is named to sign its nodes. */
+export interface TicketRecord {
+  vo: TicketHead
+  /** node code to the people who may sign it by card; a node without an entry takes any card holder */
+  signers?: Record<string, string[]>
+}
+
+/** A ticket of the user's tenant by its key; another tenant's ticket is none. */
+export function findTicket<T extends TicketRecord>(data: SeedData, user: Pick<SessionUser, 'tenantid'>, key: unknown): T | undefined {
+  const tickets = (data['hse-tickets'] as { tickets?: T[] } | undefined)?.tickets ?? []
+  return tickets.find((ticket) => ticket.vo.workticketid === text(key) && isOwnTenant(ticket.vo, user))
+}
+
 /** Who takes part in a ticket: its manager and the people named to sign its nodes. */
-export function partiesOf(ticket: { vo: TicketHead; signers?: Record<string, string[]> }): string[] {
+export function partiesOf(ticket: TicketRecord): string[] {
   return [...new Set([text(ticket.vo.created_by), ...Object.values(ticket.signers ?? {}).flat()].filter((userid) => userid !== ''))]
 }
 
 /** Who may act for a ticket's sign-offs (hand them on, send the ticket back, add its photos): those `partiesOf` names. */
-export function maySignOn(ticket: { vo: TicketHead; signers?: Record<string, string[]> }, userid: string): boolean {
+export function maySignOn(ticket: TicketRecord, userid: string): boolean {
   return partiesOf(ticket).includes(userid)
 }
 
 export const NO_PART_REFUSAL = '您不是该作业票的签字人，不能操作'
 
 /** Why the user may not sign or save on the ticket (undefined: the user may): only those `maySignOn` names act on it. */
-export function partRefusal(ticket: { vo: TicketHead; signers?: Record<string, string[]> }, userid: string): string | undefined {
+export function partRefusal(ticket: TicketRecord, userid: string): string | undefined {
   return maySignOn(ticket, userid) ? undefined : NO_PART_REFUSAL
 }
 
