@@ -8,6 +8,17 @@ const PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCo
 // a ticket 赵六 takes no part in
 const OTHERS_PHOTOS = 'file://assets/dist/hse/module/basepage/photo-manager.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_SXKJ_M&primaryKey=9002&workticketid=9002&workType=sxkj&created_dt=2027-01-01%2007%3A30%3A00'
 
+/** Adds the album's first picture on the photo manager and taps its upload. */
+async function uploadAlbumPhoto(shell: Shell, photos: FrameLocator) {
+  await photos.locator('.kz-photo-grid-add').first().click()
+  await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
+  const chooser = shell.page.locator('.picture-chooser')
+  await chooser.locator('.picture-sample').first().click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await idle(shell, { toasts: false })
+  await photos.locator('.kz-footer-button').click()
+}
+
 async function pickDate(shell: Shell, page: FrameLocator) {
   await tapArrow(page.locator('.kzfield-row', { hasText: '日期' }).getByRole('button'))
   const confirm = shell.page.locator('.van-popup .van-picker__confirm:visible').first()
@@ -96,13 +107,7 @@ test.describe('ticket form steps', () => {
       await photos.locator('.kz-footer-button').click()
       await expect(shell.toast('没有要上传或者删除的图片')).toBeVisible({ timeout: 1500 })
     }).toPass()
-    await photos.locator('.kz-photo-grid-add').first().click()
-    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
-    const chooser = shell.page.locator('.picture-chooser')
-    await chooser.locator('.picture-sample').first().click()
-    await chooser.getByRole('button', { name: '确定' }).click()
-    await idle(shell, { toasts: false })
-    await photos.locator('.kz-footer-button').click()
+    await uploadAlbumPhoto(shell, photos)
     await expect(shell.toast('上传成功')).toBeVisible()
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
@@ -116,13 +121,7 @@ test.describe('ticket form steps', () => {
     const photos = await shell.openPage(OTHERS_PHOTOS)
     await expect(photos.locator('.kz-simple-header')).toContainText('照片管理')
     await idle(shell, { toasts: false })
-    await photos.locator('.kz-photo-grid-add').first().click()
-    await shell.page.locator('.van-action-sheet').getByText('从相册选择').click()
-    const chooser = shell.page.locator('.picture-chooser')
-    await chooser.locator('.picture-sample').first().click()
-    await chooser.getByRole('button', { name: '确定' }).click()
-    await idle(shell, { toasts: false })
-    await photos.locator('.kz-footer-button').click()
+    await uploadAlbumPhoto(shell, photos)
     await expect(shell.toast('您不是该作业票的签字人，不能操作')).toBeVisible()
     await expect(shell.toast('上传成功')).toHaveCount(0)
     const uploads = (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_WORK_TICKET_SXKJ_M/uploadFiles'))
