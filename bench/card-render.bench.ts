@@ -4,12 +4,12 @@
  * metadata and the record have arrived), beside the time to open an empty page, and the number of DOM
  * nodes of the drawn card. Warm: one signed-in browser context, a page pushed and popped again and again.
  *
- * Beside it, the reference: the fields the card draws for the same record and size (groups, inputs, text
- * areas, link and plain cells with their labels, values and required marks) as plain UI kit cells and
- * fields from a static array (host-check/bench-card-reference), timed the same way (from the same record
- * merge, then its fields turned into the array, to the second animation frame), with the component
- * instances of both drawings; then how the card's cost grows from 100 to 1,200 items. Goals: time within 1.2
- * of the reference, DOM nodes within 1.15. Ratios are printed beside their goals, never asserted.
+ * Beside it, the reference: the plainest drawing of the fields the card draws for the same record and size
+ * (groups, inputs, text areas, link and plain cells with their labels, values and required marks), one UI kit
+ * cell or field each from an array made before its clock starts (host-check/bench-card-reference), timed to
+ * its first painted frame too, with the component instances of both drawings; then how the card's cost grows
+ * from 100 to 1,200 items. Goals: time within 1.2 of the reference, DOM nodes within 1.15. Ratios are printed
+ * beside their goals, never asserted.
  */
 import { chromium, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
@@ -104,8 +104,8 @@ export default async function cardRenderBench(): Promise<Array<Record<string, st
     const { card, reference } = await interleaved(page, ITEMS, OPENINGS)
     const rows: Array<Record<string, string | number>> = [
       row('open an empty page (push → paint)', empty, '-'),
-      row(`hidden-danger card, ${ITEMS} items (merge → second animation frame)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms), TIME_GOAL),
-      row(`reference: the card's drawn fields as plain UI kit cells (merge → second animation frame)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
+      row(`hidden-danger card, ${ITEMS} items (merge → first paint)`, card.map((drawn) => drawn.ms), card[0]?.nodes ?? 0, card[0]?.components ?? 0, reference.map((drawn) => drawn.ms), TIME_GOAL),
+      row(`reference: the card's fields, one plain UI kit cell each (array → first paint)`, reference.map((drawn) => drawn.ms), reference[0]?.nodes ?? 0, reference[0]?.components ?? 0),
       {
         measure: `DOM nodes and component instances, card / reference`,
         runs: 1,
