@@ -73,7 +73,8 @@ const layerRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patt
 // Page areas import only downward: an area imports no other area, and what two areas share lies in a layer
 // below them. The card hooks and list plug-ins of an area (`public-page/extendjs/<area>-m/`) may use their own area.
 const AREAS = ['public-page', 'phd', 'phd.risk', 'csc', 'hse', 'eam', 'pub-base', 'evaluate-tool', 'workbench']
-const AREA_PLUGINS = ['csc', 'eam', 'hse', 'phd']
+// each folder of hooks and plug-ins, with the area it may use beside the generic pages (none for the last two)
+const HOOK_FOLDERS = { 'csc-m': 'csc', 'eam-m': 'eam', 'hse-m': 'hse', 'phd-m': 'phd', 'pub-base': undefined, 'scl-m': undefined }
 
 function otherAreas(message, ...own) {
   const names = AREAS.filter((area) => !own.includes(area))
@@ -85,14 +86,27 @@ function otherAreas(message, ...own) {
   ]
 }
 
+function otherHookFolders(message, own) {
+  const names = Object.keys(HOOK_FOLDERS)
+    .filter((folder) => folder !== own)
+    .join('|')
+  return [
+    { regex: `^@/public-page/extendjs/(${names})(/|$)`, message },
+    { regex: `^(\\.\\./)+(${names})(/|$)`, message },
+  ]
+}
+
 const AREA_LAYERS = [
   ...AREAS.map((area) => ({
     files: [`src/${area}/**`],
     rules: layerRules(...otherAreas(`the ${area} pages import no other area: move what two areas share down a layer`, area)),
   })),
-  ...AREA_PLUGINS.map((area) => ({
-    files: [`src/public-page/extendjs/${area}-m/**`],
-    rules: layerRules(...otherAreas(`the ${area} area's hooks and plug-ins import only their own area of the others`, 'public-page', area)),
+  ...Object.entries(HOOK_FOLDERS).map(([folder, area]) => ({
+    files: [`src/public-page/extendjs/${folder}/**`],
+    rules: layerRules(
+      ...otherAreas(`the hooks and plug-ins of ${folder} import no area but ${area ?? 'the generic pages'}`, 'public-page', area),
+      ...otherHookFolders(`the hooks and plug-ins of ${folder} import no other folder's: move what both use down`, folder),
+    ),
   })),
 ]
 

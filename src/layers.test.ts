@@ -42,6 +42,8 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['an area importing the work-bench tables', 'src/pub-base/planted.ts', "import { x } from '@/workbench/page-mapping'"],
     ["an area's plug-ins importing another area", 'src/public-page/extendjs/phd-m/planted.ts', "import { x } from '@/evaluate-tool/evaluation'"],
     ['a card hook outside the area folders importing an area', 'src/public-page/extendjs/planted.ts', "import { x } from '@/hse/module/tickdeal/step-messages'"],
+    ["one folder's card hooks climbing into another's", 'src/public-page/extendjs/pub-base/free/planted.ts', "import { x } from '../../phd-m/free/award-detail-page-freejs'"],
+    ["an area's plug-ins importing another folder's hooks", 'src/public-page/extendjs/hse-m/list/planted.ts', "import { x } from '@/public-page/extendjs/scl-m/free/x'"],
   ])('should refuse %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBeGreaterThan(0)
   })
@@ -55,6 +57,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['the web host reading the work-bench tables', 'host/web/shell/planted.ts', "import { pageMapping } from '@/workbench/page-mapping'"],
     ['a test page driving pages and the web host', 'test-pages/planted.ts', "import x from '@/common/base/specialcontrol/free-card.vue'\nimport { y } from '@host/web/runtime/page-rule'"],
     ["an area's plug-ins importing their own area and the generic pages", 'src/public-page/extendjs/eam-m/list/planted.ts', "import { x } from '@/eam/sparepart/sparepart'\nimport { y } from '@/public-page/freefrom/list/list-page-kit'"],
+    ['a card hook importing the shared hook modules', 'src/public-page/extendjs/pub-base/free/planted.ts', "import type { x } from '../../card-hooks'\nimport { y } from '@/public-page/extendjs/risk-evaluation-hook'"],
     ['an area importing its own pages and the engine', 'src/phd/planted.ts', "import { x } from './common/kzpermission'\nimport { y } from '@/common/uitls/kzMenuPermission'"],
     ['an area climbing within itself', 'src/phd/soc/ui/planted.ts', "import { x } from '../../common/kzpermission'"],
   ])('should allow %s', async (_case, file, source) => {

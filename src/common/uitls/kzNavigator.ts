@@ -26,6 +26,9 @@ export function joinQuery(path: string, query: string): string {
 /** The generic list page, which most areas embed or open with a function's codes. */
 export const FREE_LIST_PAGE = 'public-page/freefrom/list/free-list-page.js'
 
+/** The generic card page that shows a record whole, its linked rows included; list rows and card hooks open it. */
+export const FREE_CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
+
 /** The package's page root: the navigator puts it in front of every page path. */
 export const ASSET_PAGE_ROOT = KzbaseUrl.getapiurl().jspath
 

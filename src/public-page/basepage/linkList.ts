@@ -13,7 +13,7 @@ import { KzConvertUtil } from '@/common/uitls/kzConvertUtils'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { KzListfreeUtil, type listRowVO } from '@/common/uitls/kzListfreeUtils'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import { copyDeep, reviveOrderedMaps } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
@@ -282,8 +282,6 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
   return { state, checkAllClick, checkClick, footerClick, floatClick, dicClick, footerClickCard, btnBackClick, stop }
 }
 
-export const CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
-
 export interface LinkReadState {
   rows: listRowVO[]
   card: structureLevel | undefined
@@ -321,7 +319,7 @@ export function createLinkReader(options: { track?: (value: object) => object; p
 
   function listItemClick(row: listRowVO): void {
     if (plugin?.listItemClick) return plugin.listItemClick(row, params.moduleCode, params.functionCode, pkColName)
-    Kznavigator.openPage(CARD_PAGE, {
+    Kznavigator.openPage(FREE_CARD_PAGE, {
       source: 'cardRead',
       editId: paramText(row?.vo?.[pkColName]),
       moduleCode: params.moduleCode,

@@ -8,12 +8,11 @@ import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { FREE_CARD_PAGE, Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
 import type { ListHookRow, ListPlugin } from '@/public-page/extendjs/list-plugin'
 import { isRecord, own, textOf } from '@/common/uitls/kzValues'
 
-export const CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
 export const LIST_REFRESH_CHANNEL = 'freelistBroadcastChannel'
 /** the `type` of a refresh message names the kind of page that is to act, not its sender */
 export const LIST_PAGE_TYPE = 'free-list-page'
@@ -148,7 +147,7 @@ export function openListCard({ source, editId, uuid, moduleCode, functionCode }:
   if (uuid !== undefined) params.uuid = uuid
   params.moduleCode = moduleCode
   params.functionCode = functionCode
-  Kznavigator.openPage(CARD_PAGE, params)
+  Kznavigator.openPage(FREE_CARD_PAGE, params)
 }
 
 /** `listPressConvertActionItem`: one sheet item per long-press button, in the buttons' order. */

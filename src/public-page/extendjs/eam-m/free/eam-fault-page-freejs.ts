@@ -1,7 +1,7 @@
 /** Fault card: equipment scan, the fault library, and the conversion of a fault into a work order or a hidden danger. */
 import type { cardResponse } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import type { CardHooks } from '../../card-hooks'
 import { openFaultLibrary, scanEquipment } from './eam-card-common'
@@ -10,8 +10,6 @@ const CONVERSIONS: Record<string, { question: string; moduleCode: string; functi
   saveToWo: { question: '是否转工单', moduleCode: 'eam_m', functionCode: 'EAM_WO_M', key: 'woid', missing: '未获取到新工单' },
   saveToHiddanger: { question: '是否转隐患', moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', key: 'fault_target_pkid', missing: '未获取到新隐患' },
 }
-/** The card that shows a converted record whole, its linked rows (a work order's fault rows) included. */
-export const CONVERTED_CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
@@ -40,7 +38,7 @@ export function createEamFaultHooks(): CardHooks {
               const id = answer?.data?.[conversion.key]
               // without the new record's key there is nothing to open: an empty card would look like a lost record
               if (!isGiven(id)) return CommonUtils.showError(conversion.missing)
-              Kznavigator.openPage(CONVERTED_CARD_PAGE, { source: 'cardEdit', moduleCode: conversion.moduleCode, functionCode: conversion.functionCode, editId: String(id) })
+              Kznavigator.openPage(FREE_CARD_PAGE, { source: 'cardEdit', moduleCode: conversion.moduleCode, functionCode: conversion.functionCode, editId: String(id) })
             },
             (failure) => CommonUtils.showPCError(failure),
           )

@@ -1,10 +1,8 @@
 /** Hidden-danger card: the risk item starts the evaluation tool, the result is stored with the record, and "rewardDetail" opens the reward. */
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import type { CardHooks } from '../../card-hooks'
 import { riskEvaluationHooks } from '../../risk-evaluation-hook'
-
-export const CARD_PAGE = 'public-page/freefrom/card/free-card-page-new.js'
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
@@ -17,7 +15,7 @@ export function createAwardDetailHooks(): CardHooks {
       if (btnCode !== 'rewardDetail') return standardAction?.()
       const rewardId = option?.busdata?.business?.reward_id
       if (!isGiven(rewardId)) return CommonUtils.showError('请配置主键信息！')
-      Kznavigator.openPage(CARD_PAGE, { source: 'cardRead', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_M', editId: String(rewardId) })
+      Kznavigator.openPage(FREE_CARD_PAGE, { source: 'cardRead', moduleCode: 'pub-base_m', functionCode: 'PUB_REWARD_M', editId: String(rewardId) })
     },
   }
 }

@@ -1,9 +1,8 @@
 /** Reward cards: "originDetails" opens the record the reward came from, read-only, in its own function's card. */
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import { isPathCode } from '@/common/uitls/serverAddress'
 import type { CardHooks } from '../../card-hooks'
-import { CARD_PAGE } from '../../phd-m/free/award-detail-page-freejs'
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
@@ -19,7 +18,7 @@ export function createRewardCardHooks(): CardHooks {
       const functionCode = `${String(values.origin_funccode)}_M`
       // the codes become path segments of the card's requests: a server text outside the code form opens nothing
       if (!isPathCode(moduleCode) || !isPathCode(functionCode)) return CommonUtils.showError('请服务端传入功能编码！')
-      Kznavigator.openPage(CARD_PAGE, { source: 'cardRead', moduleCode, functionCode, editId: String(values.origin_id) })
+      Kznavigator.openPage(FREE_CARD_PAGE, { source: 'cardRead', moduleCode, functionCode, editId: String(values.origin_id) })
     },
   }
 }
