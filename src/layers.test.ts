@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint'
+import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -62,6 +63,19 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['an area climbing within itself', 'src/phd/soc/ui/planted.ts', "import { x } from '../../common/kzpermission'"],
   ])('should allow %s', async (_case, file, source) => {
     expect(await restrictedImports(file, source)).toBe(0)
+  })
+})
+
+// A folder added to src/common or src/ui must join a layer, else only the rules of every page would hold for it.
+const LOWER_LAYER_ENTRIES = ['src/common', 'src/ui'].flatMap((folder) =>
+  readdirSync(new URL(`../${folder}`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => !entry.name.includes('.test.'))
+    .map((entry) => (entry.isDirectory() ? `${folder}/${entry.name}/planted.ts` : `${folder}/${entry.name}`)),
+)
+
+describe('layers of src/common and src/ui', { timeout: 30_000 }, () => {
+  it.each(LOWER_LAYER_ENTRIES)('should keep the pages out of %s', async (file) => {
+    expect(await restrictedImports(file, "import { x } from '@/phd/common/kzpermission'")).toBeGreaterThan(0)
   })
 })
 
