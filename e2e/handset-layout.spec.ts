@@ -49,7 +49,7 @@ test.describe('area pages on the 360 px handset', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
-  test('should show no empty-list notice under the busy indicator while the hidden dangers are still coming', async ({ shell }) => {
+  test('should draw the empty state while the hidden dangers are still coming, and only their rows once they came', async ({ shell }) => {
     await shell.loginAsDemo()
     let answer: () => void = () => {}
     const answered = new Promise<void>((resolve) => (answer = resolve))
@@ -59,12 +59,22 @@ test.describe('area pages on the 360 px handset', () => {
     })
     await openTile(shell, '隐患排查')
     const list = shell.topFrame().frameLocator('iframe.host-embed')
-    await expect(list.locator('.host-list')).toBeVisible()
-    await shell.page.waitForTimeout(800)
-    await expect(list.getByText('暂无待处理任务')).toHaveCount(0)
+    await expect(list.getByText('暂无待处理任务')).toBeVisible()
     answer()
     await expect(list.locator('.ff-common-cell').first()).toBeVisible()
     await expect(list.getByText('暂无待处理任务')).toHaveCount(0)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+  })
+
+  test('should keep the empty state of a list whose metadata request fails, not a blank screen', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.page.route('**/PHD_CHECK_PLAN_M/getMetaData.json*', (route) => route.abort())
+    await openTile(shell, '检查计划')
+    const plans = shell.topFrame()
+    await expect(plans.getByText('暂无待处理任务')).toBeVisible()
+    await expect(plans.locator('.work-permit-item')).toHaveCount(0)
     await idle(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(0)
