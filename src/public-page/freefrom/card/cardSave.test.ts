@@ -4,7 +4,7 @@ import { envelope, failedAnswer } from '@host/memory'
 import type { attachRecord, cardResponse } from '@/common/uitls/free-types'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { CHANNELS } from './cardPageCore'
-import { PLAIN_CARD } from './cardVariants'
+import { PLAIN_CARD, REFERENCE_CARD } from './cardVariants'
 import { closeCard, F, M, answer, item, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
 let opened: OpenedCard | undefined
@@ -126,19 +126,26 @@ describe('card save', () => {
     expect(opened.field('hd_photo').datalist).toHaveLength(1)
   })
 
-  it('should draw a plain card without its removed photo after a save whose answer leaves the photo list out', async () => {
+  it.each([
+    // the plain card keeps the list the answer left out; the reference card takes the answer as its record
+    { variant: PLAIN_CARD, drawn: [2] },
+    { variant: REFERENCE_CARD, drawn: [] },
+  ])('should draw and count the same photos after a save whose answer leaves the photo list out, on the $variant.kind card', async ({ variant, drawn }) => {
     const loaded = record({ hd_photo: 2, hd_photo_attachshowlist: [attach(1), attach(2)] })
     opened = await openCard({
-      variant: PLAIN_CARD,
+      variant,
       meta: photoMeta(['hd_photo']),
-      answers: { cardEdit: [envelope(answer({}, loaded))], cardSave: [saved({ hd_id: '7', ts: 't2' })] },
+      answers: { cardEdit: [envelope(answer({}, loaded))], cardSave: [saved({ hd_id: '7', ts: 't2' }), saved({ hd_id: '7', ts: 't3' })] },
     })
     opened.photos.stateOf(opened.field('hd_photo')).removeImage(0)
     opened.page.save.btnClick(SAVE)
     await opened.settle()
-    // the card keeps its record across answers: the grid is drawn from the kept list, which lost the removed picture
-    const drawn = opened.photos.stateOf(opened.field('hd_photo')).getSaveImg().listImage
-    expect(drawn.map((image) => (image.sourcepcdata as attachRecord | undefined)?.attachdataid)).toEqual([2])
+    const shown = opened.photos.stateOf(opened.field('hd_photo')).getSaveImg().listImage
+    expect(shown.map((image) => (image.sourcepcdata as attachRecord | undefined)?.attachdataid)).toEqual(drawn)
+    // the next save tells the server the count of what is drawn
+    opened.page.save.btnClick(SAVE)
+    await opened.settle()
+    expect((bodyOf(opened, 1).vo as Record<string, unknown>).hd_photo).toBe(drawn.length)
   })
 
   it('should keep what a failed save sent and upload only the pictures added since on the retry', async () => {

@@ -204,7 +204,8 @@ export function createCardSave(page: CardCore): CardSave {
         if (Array.isArray(answerList)) data[code + ATTACH_SUFFIX] = drop(answerList)
         keptLists[code + ATTACH_SUFFIX] = drop(before)
       }
-      const list = own<unknown[]>(data, code + ATTACH_SUFFIX)
+      // the count is that of the list the card holds after the answer: the answer's own, else the kept one
+      const list = own<unknown[]>(data, code + ATTACH_SUFFIX) ?? (ctx.variant.keptRecord === 'merged' ? keptList(code + ATTACH_SUFFIX) : undefined)
       data[code] = Array.isArray(list) ? list.length : 0
     }
     for (const [code, { records }] of pending.uploaded) {
