@@ -121,7 +121,7 @@ export function createKznavigator(settings: KznavigatorSettings) {
     const claim = claimPageOpening()
     if (!claim) return undefined
     return {
-      open: (path, params, done) => claim.push({ url: settings.pageRoot + joinQuery(path, buildQuery(params)), animated: 'true' }, done),
+      open: (path, params, done) => claim.push({ url: pageAddress(path, params, settings.pageRoot), animated: 'true' }, done),
       cancel: claim.cancel,
     }
   }

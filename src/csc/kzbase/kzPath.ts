@@ -1,5 +1,6 @@
 import { Logger } from '@/common/uitls/logger'
 import { ResUrl } from '@/ui/utils/resUrl'
+import { PACKAGED_PAGE_ROOT, pageAddress } from '@/common/uitls/kzNavigator'
 
 const COMMON = '/img/common/'
 const CSC = '/img/csc/'
@@ -49,9 +50,7 @@ export const kzimgs: Readonly<Record<string, string>> = Object.freeze({
   flicker: image(CSC, 'flicker.gif'),
 })
 
-/** The build's page suffix: every page address names the page file ending ".js". */
-const PAGE_SUFFIX = '.js'
-const page = (path: string) => `${ResUrl.BASE_RESURL}/dist/${path}${PAGE_SUFFIX}`
+const page = (path: string) => pageAddress(`${path}.js`, undefined, PACKAGED_PAGE_ROOT)
 
 /** Page addresses of the inspection pages, by key. */
 export const kzFiles: Readonly<Record<string, string>> = Object.freeze({

@@ -1,5 +1,5 @@
 import { requireModule } from '@host/contract'
-import { KzbaseUrl } from '@/common/uitls/url'
+import { pageAddress } from '@/common/uitls/kzNavigator'
 import { kzact } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
@@ -106,7 +106,7 @@ export function createExceptionDetails(faultId: unknown, state: DetailsState = n
       const chosen = String(answer.data?.message ?? '')
       if (chosen === '消除') {
         const id = String(state.faultDetails.fault_id ?? faultId ?? '')
-        kzact.openWin(`${KzbaseUrl.getapiurl().jspath}${CLEARING_CARD}.js?moduleCode=csc_m&functionCode=CSC_FAULT_PEND_M&editId=${id}`)
+        kzact.openWin(pageAddress(`${CLEARING_CARD}.js`, { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_PEND_M', editId: id }))
       } else if (chosen === '转隐患') turnHiddenDanger()
     })
   }

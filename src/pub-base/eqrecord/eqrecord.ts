@@ -5,9 +5,8 @@
  */
 import { requireModule } from '@host/contract'
 import { devSettings } from '@/common/uitls/devSettings'
-import { pushPageOnce } from '@/common/uitls/kzNavigator'
+import { PACKAGED_PAGE_ROOT, pageAddress, pushPageOnce } from '@/common/uitls/kzNavigator'
 import { Requester, type RequestFailure, type Retdata } from '@/ui/utils/requester'
-import { ResUrl } from '@/ui/utils/url'
 import { failureText } from '../common/requestText'
 import { isRecord, textOf } from '@/common/uitls/kzValues'
 
@@ -48,7 +47,7 @@ export interface EquipmentListState {
 
 export const PAGE_ROWS = 10
 export const EQUIPMENT_FUNCTION = { moduleCode: 'pub-base_m', functionCode: 'PUB_BASE_EQUT_M' } as const
-export const DETAIL_PAGE = `${ResUrl.RESURL_ASSET}/dist/pub-base/eqrecord/eqrecord.detail.js`
+export const DETAIL_PAGE = pageAddress('pub-base/eqrecord/eqrecord.detail.js', undefined, PACKAGED_PAGE_ROOT)
 export const TEXT_NO_MORE = '没有更多数据'
 
 /** Badge colours by `equt_state`; any other state shows its name without a colour. */

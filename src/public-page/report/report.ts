@@ -7,8 +7,7 @@ import type { dictMap } from '@/common/uitls/free-types'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
-import { pushPageOnce } from '@/common/uitls/kzNavigator'
-import { ResUrl } from '@/ui/utils/url'
+import { PACKAGED_PAGE_ROOT, pageAddress, pushPageOnce } from '@/common/uitls/kzNavigator'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { isRecord } from '@/common/uitls/kzValues'
@@ -24,7 +23,7 @@ export interface menuNode {
   [member: string]: unknown
 }
 
-export const REPORT_DETAIL_PAGE = `${ResUrl.BASE_RESURL}/dist/public-page/report/report.detail.js`
+export const REPORT_DETAIL_PAGE = pageAddress('public-page/report/report.detail.js', undefined, PACKAGED_PAGE_ROOT)
 const LOADING = '努力加载中...'
 const NO_DATA = '获取服务器数据异常!'
 const NO_CODES = '请传入模块或功能编码'

@@ -4,13 +4,12 @@
  * for it. The two hosts differ only in their request, their tab pages and the pairs each tab gets. A tab
  * that holds edits until saved gets a `uuid` of its own, by which the host asks it before leaving.
  */
-import { pageAddress } from '@/common/uitls/kzNavigator'
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { createCardLeaveGuard, onBackKey } from '@/common/uitls/kzBackKey'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { buildQuery, joinQuery, Kznavigator, pageAddress, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
@@ -49,7 +48,7 @@ export interface hostKind {
   /** the tab page of a step type with its own query; an unknown type names no page */
   tabPage(tabtype: string, context: hostContext): string
   /** the pairs every tab gets behind its own query */
-  appendedPairs(step: hseAuditconfig, context: hostContext, hasQuery: boolean): string[]
+  appendedPairs(step: hseAuditconfig, context: hostContext, hasQuery: boolean): PageParamMap
   /** the step types whose pages hold edits until saved */
   editingSteps?: readonly string[]
 }
@@ -64,16 +63,16 @@ export function tabTitle(description: unknown): string {
   return at < 0 ? whole : whole.slice(at + 1)
 }
 
-export function signTabPage(query: string): string {
-  return pageAddress(`${SIGN_PAGE}?${query}`)
+export function signTabPage(params: PageParamMap): string {
+  return pageAddress(SIGN_PAGE, params)
 }
 
 /** `businesstype` and `auditfunccode` of a step, each when the step has it. */
-export function stepCodes(step: hseAuditconfig): string[] {
-  const pairs: string[] = []
-  if (given(step.businesstype)) pairs.push(`businesstype=${textOf(step.businesstype)}`)
-  if (given(step.auditfunccode)) pairs.push(`auditfunccode=${textOf(step.auditfunccode)}`)
-  return pairs
+export function stepCodes(step: hseAuditconfig): PageParamMap {
+  return {
+    ...(given(step.businesstype) ? { businesstype: textOf(step.businesstype) } : {}),
+    ...(given(step.auditfunccode) ? { auditfunccode: textOf(step.auditfunccode) } : {}),
+  }
 }
 
 export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = InterfaceApi) {
@@ -108,9 +107,9 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
       const pairs = kind.appendedPairs(step, context, hasQuery)
       if (kind.editingSteps?.includes(textOf(step.tabtype))) {
         tab.uuid = CommonUtils.getUUID()
-        pairs.push(`uuid=${tab.uuid}`)
+        pairs.uuid = tab.uuid
       }
-      tab.src = own + (hasQuery ? '&' : '?') + pairs.join('&')
+      tab.src = joinQuery(own, buildQuery(pairs))
       return tab
     })
   }

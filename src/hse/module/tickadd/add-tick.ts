@@ -5,10 +5,9 @@
 import { reactive } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { CARD_METHOD_CHANNEL, createCardLeaveGuard } from '@/common/uitls/kzBackKey'
-import { KzbaseUrl } from '@/common/uitls/url'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { paramText } from '@/common/uitls/kzValues'
@@ -57,11 +56,14 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
   function cardAddress(entry: applyNavEntry, uuid: string): string {
     const ticket = paramText(entry.workticketid)
     const page = ticket === '' ? 'free-card-page' : 'free-card-link-page'
-    let address =
-      `${KzbaseUrl.getapiurl().jspath}public-page/freefrom/card/${page}.js?isheader=0&moduleCode=${moduleCode}` +
-      `&functionCode=${paramText(entry.funccode)}&uuid=${uuid}&editId=${ticket === '' ? pid : ticket}`
-    if (parentUuid !== '') address += `&parentuuid=${parentUuid}`
-    return address
+    return pageAddress(`public-page/freefrom/card/${page}.js`, {
+      isheader: '0',
+      moduleCode,
+      functionCode: paramText(entry.funccode),
+      uuid,
+      editId: ticket === '' ? pid : ticket,
+      ...(parentUuid === '' ? {} : { parentuuid: parentUuid }),
+    })
   }
 
   function buildTabs(data: unknown): void {

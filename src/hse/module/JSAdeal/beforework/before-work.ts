@@ -29,17 +29,26 @@ export const beforeWorkHost: hostKind = {
           jsaid: context.id,
         })
       case 'jsasign':
-        return signTabPage(
-          `tabtype=${context.signType}&datatype=jsasign&btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=HSE_SAFETY_ANALYSIS_M&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
-        )
+        return signTabPage({
+          tabtype: context.signType,
+          datatype: 'jsasign',
+          btnCode: context.navBtnCode,
+          moduleCode: MODULE,
+          functionCode: 'HSE_SAFETY_ANALYSIS_M',
+          worktaskid: context.worktaskid,
+          workTicketid: context.id,
+        })
       default:
         return ASSET_PAGE_ROOT
     }
   },
   appendedPairs(step, context, hasQuery) {
-    const pairs = hasQuery ? [`jsaid=${context.id}`] : [`functionCode=${TICKET_FUNCTION}`, `moduleCode=${MODULE}`, `jsaid=${context.id}`]
-    if (given(step.tabtype)) pairs.push(`datatype=${textOf(step.tabtype)}`)
-    if (given(step.workstickettype)) pairs.push(`workType=${textOf(step.workstickettype)}`)
-    return [...pairs, ...stepCodes(step)]
+    return {
+      ...(hasQuery ? {} : { functionCode: TICKET_FUNCTION, moduleCode: MODULE }),
+      jsaid: context.id,
+      ...(given(step.tabtype) ? { datatype: textOf(step.tabtype) } : {}),
+      ...(given(step.workstickettype) ? { workType: textOf(step.workstickettype) } : {}),
+      ...stepCodes(step),
+    }
   },
 }

@@ -26,21 +26,26 @@ export const personnelHost: hostKind = {
           workstatus: context.workstatus,
         })
       case 'qstsign':
-        return signTabPage(
-          `btnCode=${context.navBtnCode}&moduleCode=${MODULE}&functionCode=${EVALUATION_FUNCTION}&tabtype=${context.signType}&worktaskid=${context.worktaskid}&workTicketid=${context.id}`,
-        )
+        return signTabPage({
+          btnCode: context.navBtnCode,
+          moduleCode: MODULE,
+          functionCode: EVALUATION_FUNCTION,
+          tabtype: context.signType,
+          worktaskid: context.worktaskid,
+          workTicketid: context.id,
+        })
       default:
         return ASSET_PAGE_ROOT
     }
   },
   appendedPairs(step, context) {
-    return [
-      `functionCode=${EVALUATION_FUNCTION}`,
-      `moduleCode=${MODULE}`,
-      `jsaid=${context.id}`,
-      `workType=${context.workType}`,
-      `datatype=${textOf(step.tabtype)}`,
+    return {
+      functionCode: EVALUATION_FUNCTION,
+      moduleCode: MODULE,
+      jsaid: context.id,
+      workType: context.workType,
+      datatype: textOf(step.tabtype),
       ...stepCodes(step),
-    ]
+    }
   },
 }
