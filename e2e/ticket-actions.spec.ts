@@ -131,11 +131,15 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(shell.frames).toHaveCount(1)
   })
 
-  test('should draw a node as the server holds it when a signature reached the server but its answer was lost', async ({ shell }) => {
+  test('should keep what was typed over a signature whose answer was lost, without loading the page again, and save it with the next signature', async ({ shell }) => {
     const injob = await openInJob(shell)
     const gas = await chooseOperation(shell, injob, '气体复查')
     await idle(shell)
-    await gas.getByRole('textbox', { name: '氧气(%)' }).fill('20.9')
+    const point = gas.getByRole('textbox', { name: '分析点' })
+    await expect(point).toHaveValue('动火点下风向')
+    await point.fill('储罐东侧')
+    const oxygen = gas.getByRole('textbox', { name: '氧气(%)' })
+    await oxygen.fill('20.5')
     const analyst = gas.locator('.approval-item', { hasText: '分析人' })
     // the server takes the signature, the handset never hears its answer
     await shell.page.route('**/gasAudit.json*', async (route) => {
@@ -147,19 +151,42 @@ test.describe('ticket actions from the in-job list', () => {
     await expect(shell.toast('请求超时,请检查网络!')).toBeVisible()
     await shell.page.unroute('**/gasAudit.json*')
     await idle(shell)
-    await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
-    await expect(gas.getByRole('textbox', { name: '氧气(%)' })).toHaveValue('20.9')
+    await expect(analyst.locator('.approval-sign-item')).toHaveCount(0)
+    await expect(point).toHaveValue('储罐东侧')
+    await expect(oxygen).toHaveValue('20.5')
+    const loads = async () => (await shell.requests()).filter((entry) => entry.path.endsWith('/actionapproval.json')).length
+    expect(await loads()).toBe(1)
 
-    // the confirmer completes the detection the server held
+    // the same drawing again: the server answers the signature it already holds
+    await signNode(shell, analyst, 2)
+    await signByHand(shell, 2)
+    await expect(shell.toast('签字成功!').last()).toBeVisible()
+    await expect(analyst.locator('.approval-sign-item')).toHaveCount(1)
     await signNode(shell, gas.locator('.approval-item', { hasText: '确认人' }), 2)
     await tapCard(shell, 'C-1001')
     await shell.topFrame().getByText('确定').click()
     await expect(shell.frames).toHaveCount(2)
     await expect(shell.toast('签字成功!').last()).toBeVisible()
-    expect((await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json')).map((entry) => entry.answer)).toEqual([3200, 3200])
-    await expect(gas.getByText('上次数值：20.9')).toBeVisible()
+    const saves = (await shell.requests()).filter((entry) => entry.path.endsWith('/gasAudit.json'))
+    expect(saves.map((entry) => entry.answer)).toEqual([3200, 3200, 3200])
+    for (const save of saves.slice(1)) {
+      const sent = (save.body as { unCompleteStaticValueList: Array<{ code: string; value: string }> }).unCompleteStaticValueList
+      expect(sent.filter((entry) => ['analysispoint', 'o2'].includes(entry.code)).map((entry) => entry.value)).toEqual(['储罐东侧', '20.5'])
+    }
+    expect(await loads()).toBe(1)
     await idle(shell)
     await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+
+    // opened again, the page draws the completed detection the server stored as the previous one
+    await idle(shell, { toasts: false })
+    await injob.locator('.work-permit-item-card', { hasText: '动火作业' }).first().click()
+    await shell.page.locator('.van-action-sheet .van-action-sheet__item', { hasText: '气体复查' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const again = shell.topFrame()
+    await expect(again.getByText('上次数值：20.5')).toBeVisible()
+    await idle(shell)
+    await again.locator('.kz-header-back').click()
     await expect(shell.frames).toHaveCount(1)
   })
 

@@ -219,12 +219,8 @@ export function startGasPage(settings: GasPageSettings = {}) {
       parameters,
       { moduleCode: params.moduleCode as string, functionCode: params.functionCode as string, parameters },
       onSaved,
-      // a save whose answer was lost may still have reached the server: draw the nodes as it holds them,
-      // so a one-entry node it signed is not offered again, and keep what was typed
-      () => {
-        list?.onRefresh()
-        load(unsavedValues())
-      },
+      // the service has taken the failed entry off its node; what was typed stays as it is for the next try
+      () => list?.onRefresh(),
     )
   }
 

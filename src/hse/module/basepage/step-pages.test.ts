@@ -170,27 +170,24 @@ describe('gas detection step', () => {
     expect(host.channels.messagesOn('detialOtherBroadcastChannel')).toHaveLength(1)
   })
 
-  it.each([
-    // label, what the server holds after the failed save, the analyst's signatures then
-    ['the save never reached the server', null, 0],
-    ['the save reached the server, its answer was lost', { uuid: 's1', attachdataid: 1, imgStr: PNG }, 1],
-  ])('should draw a one-entry node as the server holds it after a failed save: %s', async (_label, stored, signatures) => {
-    const oneEntry = () => gasNodes().map((node) => ({ ...node, ismulti: 0 }))
-    const page = await openGas({ titleList: titleList(), auditPlainLineList: oneEntry() })
-    page.setValue(item(page, 'analysispoint'), '下风向')
+  it('should keep what was typed over a failed save without loading the detection again, and sign it with the next signature', async () => {
+    const held = titleList().map((entry) => (entry.code === 'analysispoint' ? { ...entry, value: '动火点下风向' } : entry))
+    const page = await openGas({ titleList: held, auditPlainLineList: gasNodes() })
+    page.setValue(item(page, 'analysispoint'), '储罐东侧')
     page.setValue(item(page, 'o2'), '20.5')
-    const held = oneEntry()
-    if (stored) held[0].electronicSignature = [stored] as never
-    host.http.answer('actionapproval', envelope({ titleList: titleList(), auditPlainLineList: held }))
     host.http.answerOnce('gasAudit', envelope(null, 3500, '请求超时,请检查网络!'))
     page.onNodeTap(0, page.nodes.value[0])
     await settle()
     host.channels.postFromOtherPage('approvalMessage', { latitude: 0, longitude: 0, signimage: PNG, uuid: openedToken() })
     await settle()
-    expect(host.http.requests.map((request) => /\/(\w+)\.json/.exec(request.url)![1])).toEqual(['actionapproval', 'gasAudit', 'actionapproval'])
-    expect(page.nodes.value[0].electronicSignature ?? []).toHaveLength(signatures)
-    // what was typed stays for the next try
-    expect([item(page, 'analysispoint').value, item(page, 'o2').value]).toEqual(['下风向', '20.5'])
+    vi.advanceTimersByTime(1000)
+    expect(page.nodes.value[0].electronicSignature ?? []).toHaveLength(0)
+    expect([item(page, 'analysispoint').value, item(page, 'o2').value]).toEqual(['储罐东侧', '20.5'])
+
+    await sign(page, 0)
+    expect(host.http.requests.map((request) => /\/(\w+)\.json/.exec(request.url)![1])).toEqual(['actionapproval', 'gasAudit', 'gasAudit'])
+    const sent = bodyOf('gasAudit')[1].unCompleteStaticValueList as gasItem[]
+    expect(sent.filter((entry) => ['analysispoint', 'o2'].includes(entry.code ?? '')).map((entry) => entry.value)).toEqual(['储罐东侧', '20.5'])
   })
 
   it('should empty the values without moving them to the previous ones when the detection was not completed', async () => {
