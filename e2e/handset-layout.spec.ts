@@ -1,5 +1,7 @@
+import type { FrameLocator } from '@playwright/test'
 import { drawnLines } from './drawing'
 import { expect, idle, test, type Shell } from './fixtures'
+import { chooseOperation, confinedSpaceTicket, openInJob } from './permit-steps'
 
 /** The box of the page frame on top: the handset's screen below the shell's own bars. */
 async function screenBox(shell: Shell) {
@@ -96,5 +98,54 @@ test.describe('area pages on the 360 px handset', () => {
     await expect(rest).toHaveClass(/duty-legend-item--selected/)
     await roster.getByRole('button', { name: '返回' }).first().click()
     await expect(shell.frames).toHaveCount(0)
+  })
+})
+
+/** Where the action page's form ends and its first sign-off node starts, and the screen's bottom edge. */
+async function formAndFirstNode(shell: Shell, page: FrameLocator) {
+  await expect(page.locator('.approval-item').first()).toBeVisible()
+  const form = (await page.locator('.free-card').first().boundingBox())!
+  const node = (await page.locator('.approval-item').first().boundingBox())!
+  const screen = await screenBox(shell)
+  return { formBottom: form.y + form.height, nodeTop: node.y, nodeBottom: node.y + node.height, screenBottom: screen.y + screen.height }
+}
+
+test.describe('ticket action pages on the 360 px handset', () => {
+  const leaves: Array<(shell: Shell, page: FrameLocator) => Promise<void>> = [
+    (shell) => shell.pressBack(),
+    (_shell, page) => page.locator('.kz-header-back').click(),
+  ]
+
+  for (const [position, operation] of ['作业票取消', '作业票关闭', '作业票暂停', '作业票延期', '作业交接班'].entries()) {
+    test(`should draw the sign-off nodes of ${operation} right after its form, on the first screen`, async ({ shell }) => {
+      const injob = await openInJob(shell)
+      const page = await chooseOperation(shell, injob, operation)
+      await idle(shell, { toasts: false })
+      const drawn = await formAndFirstNode(shell, page)
+      expect(drawn.nodeTop, 'the first node follows the form').toBeGreaterThanOrEqual(drawn.formBottom - 1)
+      expect(drawn.nodeTop - drawn.formBottom, 'no empty space between form and nodes').toBeLessThan(24)
+      expect(drawn.nodeBottom, 'the first node is on the first screen').toBeLessThanOrEqual(drawn.screenBottom)
+      await leaves[position % 2](shell, page)
+      await expect(shell.frames).toHaveCount(1)
+    })
+  }
+
+  test('should draw the sign-off nodes of 作业票作废 right after its form, on the first screen', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await (await confinedSpaceTicket(shell)).click()
+    await expect(shell.frames).toHaveCount(2)
+    const hub = shell.topFrame()
+    await idle(shell, { toasts: false })
+    await hub.locator('.kz-simple-header').getByRole('button', { name: '更多' }).click()
+    await hub.locator('.kz-more-row', { hasText: '作业票作废' }).click()
+    await expect(shell.frames).toHaveCount(3)
+    const page = shell.topFrame()
+    await idle(shell, { toasts: false })
+    const drawn = await formAndFirstNode(shell, page)
+    expect(drawn.nodeTop).toBeGreaterThanOrEqual(drawn.formBottom - 1)
+    expect(drawn.nodeTop - drawn.formBottom).toBeLessThan(24)
+    expect(drawn.nodeBottom).toBeLessThanOrEqual(drawn.screenBottom)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(2)
   })
 })
