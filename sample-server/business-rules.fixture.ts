@@ -62,6 +62,11 @@ export function send({ as = 'demo', path, query = {}, body }: Call): Promise<Env
   }).then((response) => response.json())
 }
 
+/** The keys the store holds in a collection (a function's records are `module/function`, flow histories `wf-history`). */
+export function storedKeys(collection: string): string[] {
+  return (server.store.db.all('SELECT id FROM rows WHERE collection = ?', [collection]) as Array<{ id: string }>).map((row) => row.id)
+}
+
 /** A digest of everything the store holds but the sessions, in the file and in the documents it keeps in memory. */
 export function stored(): string {
   const tables = ['documents', 'rows', 'counters', 'replays', 'attachments']

@@ -158,13 +158,23 @@ export class Collection<T = Record<string, unknown>> {
     return this.store.db.run(`DELETE FROM rows WHERE collection = ? AND id = ? AND ${scope.sql}`, [this.name, id, ...scope.params]).changes > 0
   }
 
-  /** One more than the largest numeric key, as text. */
+  /**
+   * A numeric key this collection never gave before, as text: past the largest numeric key it holds and past
+   * every key it handed out, so a removed record's key is never given to another.
+   */
   nextNumericId(): string {
-    const row = this.store.db.get(
-      "SELECT MAX(CAST(id AS INTEGER)) AS top FROM rows WHERE collection = ? AND id GLOB '[0-9]*' AND id NOT GLOB '*[^0-9]*'",
-      [this.name],
-    ) as { top: number | null }
-    return String(Number(row.top ?? 0) + 1)
+    return this.store.transaction(() => {
+      const row = this.store.db.get(
+        "SELECT MAX(CAST(id AS INTEGER)) AS top FROM rows WHERE collection = ? AND id GLOB '[0-9]*' AND id NOT GLOB '*[^0-9]*'",
+        [this.name],
+      ) as { top: number | null }
+      const counter = `keys:${this.name}`
+      this.store.db.run('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = MAX(value + 1, excluded.value)', [
+        counter,
+        Number(row.top ?? 0) + 1,
+      ])
+      return String((this.store.db.get('SELECT value FROM counters WHERE name = ?', [counter]) as { value: number }).value)
+    })
   }
 
   clear(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { now } from '../clock'
 import type { SampleServer } from '../server'
 import { startLoggedInServer } from '../test-server'
 
@@ -25,17 +26,23 @@ const picture = (record: { att_d_uuid: string; attachdataid: number; record_crea
   fetch(`${base}/api/m/phd_m/PHD_HIDDEN_DANGER_M/${btn}?${new URLSearchParams({ st: token, tid, att_d_uuid: record.att_d_uuid, attachdataid: String(record.attachdataid), record_created_dt: record.record_created_dt })}`)
 
 describe('sample server attachments', () => {
-  it('should store uploaded files and answer their attachment records, reading values that held separators', async () => {
+  it('should store uploaded files and answer their attachment records created at the server clock, reading values that held separators', async () => {
+    const before = now()
     const answer = await upload({ colcode: 'a&b=c', record_created_dt: '2018-05-30 10:00:00', dataid: '-1700000000000', attachtype: 'image' }, [
       ['a.png', Buffer.concat([PNG, Buffer.from('one')]), 'image/png'],
       ['../../etc/b.jpg', Buffer.concat([JPEG, Buffer.from('two')]), 'application/octet-stream'],
     ])
+    const after = now()
     expect(answer.status).toBe(3200)
     expect(answer.data.map((r: Record<string, unknown>) => Object.keys(r))).toEqual(Array(2).fill(['att_d_uuid', 'attachdataid', 'record_created_dt', 'att_d_name', 'att_d_type']))
-    expect(answer.data.map((r: Record<string, unknown>) => [r.att_d_name, r.att_d_type, r.record_created_dt])).toEqual([
-      ['a.png', '.png', '2018-05-30 10:00:00'],
-      ['b.jpg', '.jpg', '2018-05-30 10:00:00'],
+    expect(answer.data.map((r: Record<string, unknown>) => [r.att_d_name, r.att_d_type])).toEqual([
+      ['a.png', '.png'],
+      ['b.jpg', '.jpg'],
     ])
+    // the query's time is the handset's word; the record is created when the server takes the file in
+    for (const record of answer.data as Array<{ record_created_dt: string }>) {
+      expect(record.record_created_dt >= before && record.record_created_dt <= after).toBe(true)
+    }
     const full = await picture(answer.data[0], 'getBaseImageM')
     expect([full.status, full.headers.get('content-type'), Buffer.from(await full.arrayBuffer()).toString('latin1').endsWith('one')]).toEqual([200, 'image/png', true])
   })

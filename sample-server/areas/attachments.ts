@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { basename, extname } from 'node:path'
+import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import { MultipartBody, type FilePart } from '../http-body'
 import { attachments, PENDING_QUOTA, PENDING_REFUSED, publicRecord, type StoredAttachment } from '../attachment-store'
@@ -24,12 +25,6 @@ export function fileParts(body: unknown): FilePart[] {
 function safeName(filename: string): string {
   const name = basename(filename.replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').slice(-MAX_NAME)
   return name === '' ? 'file' : name
-}
-
-function now(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 
@@ -61,7 +56,8 @@ export const uploadFiles: Operation = ({ moduleCode, functionCode, query, body, 
       const name = safeName(part.filename)
       return attachments.addPending(store, {
         att_d_uuid: randomUUID().replace(/-/g, ''),
-        record_created_dt: query.get('record_created_dt') || now(),
+        // an upload is created when the server takes it in, whatever time its query names
+        record_created_dt: now(),
         att_d_name: name,
         att_d_type: extname(name).toLowerCase(),
         moduleCode,

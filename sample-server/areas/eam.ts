@@ -1,5 +1,7 @@
 import { failure, ok } from '../envelope'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
+import { now } from '../clock'
+import { ruleOf } from '../forms/cards'
 import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
@@ -75,10 +77,12 @@ function saveToWo(context: OperationContext) {
   return context.store.transaction(() => {
     const rows = tenantRows(context, orders)
     const woid = rows.nextNumericId()
+    const created = now()
     rows.insert(woid, {
       vo: {
         woid,
-        wo_code: `GD-${new Date().getFullYear()}-${woid.padStart(4, '0')}`,
+        wo_code: `GD-${created.slice(0, 4)}-${woid.padStart(4, '0')}`,
+        record_created_dt: created,
         wo_title: vo.fault_title,
         wo_status: '1',
         wo_desc: vo.fault_desc,
@@ -113,10 +117,10 @@ function saveToHiddanger(context: OperationContext) {
     const rows = tenantRows(context, dangers)
     const id = rows.nextNumericId()
     const pk = String(dangers.metaData.pkColName ?? 'hd_id')
-    rows.insert(id, {
+    const danger: SeedRow = {
       vo: {
         [pk]: id,
-        hd_code: `YH-${new Date().getFullYear()}-${id.padStart(4, '0')}`,
+        record_created_dt: now(),
         hd_title: vo.fault_title,
         hd_desc: vo.fault_desc,
         hd_status: '1',
@@ -125,7 +129,10 @@ function saveToHiddanger(context: OperationContext) {
         hd_finder_id: context.user.userid,
         [MAKER_FIELD]: context.user.userid,
       },
-    })
+    }
+    // the danger's code is made as for every new danger
+    ruleOf(dangers.functionCode).onCreate?.(danger.vo, id)
+    rows.insert(id, danger)
     vo.fault_target_pkid = id
     vo.fault_status = '3'
     return convertedFault(context, faults, fault, '转隐患成功')

@@ -1,7 +1,8 @@
 import { attachments } from '../attachment-store'
-import { now, timestamp } from '../clock'
+import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
+import type { Store } from '../store'
 import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
@@ -210,6 +211,14 @@ function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) =
 
 // ---- saving ----
 
+/**
+ * A new linked row's key: its parent's key and a number of the linked function's own sequence, which never
+ * repeats, so a removed row's key is never given again (the seeded rows' keys never take this form).
+ */
+function newLinkedKey(store: Store, seed: FormSeed, functionCode: string, parentId: string): string {
+  return `${parentId}-n${store.nextNumber(`keys:${seed.moduleCode}/${functionCode}`)}`
+}
+
 function rowStatus(sent: Record<string, unknown>): number {
   const status = sent.dataStatus ?? (isRecord(sent.vo) ? sent.vo.dataStatus : undefined)
   return Number(status)
@@ -220,7 +229,7 @@ function rowStatus(sent: Record<string, unknown>): number {
  * values are checked by the field rules of its function, as the record's are; the row keeps its own key and
  * its parent's. Answers why a row cannot be saved, or undefined once all are written.
  */
-function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): string | undefined {
+function saveChildren(store: Store, seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): string | undefined {
   if (!isRecord(sent)) return undefined
   const parentPk = pkOf(seed.metaData)
   for (const [code, childMeta] of childMetas(seed.metaData)) {
@@ -241,7 +250,7 @@ function saveChildren(seed: FormSeed, parent: SeedRow, parentId: string, sent: u
       if (!checked.ok) return checked.message
       // a linked row names its parent under the parent's key field, as the seeded rows do
       if (existing) Object.assign(existing.vo, checked.values, { [pk]: existing.vo[pk], [parentPk]: existing.vo[parentPk] })
-      else stored.push({ vo: { ...checked.values, [parentPk]: parentId, [pk]: `${parentId}-${stored.length + 1}-${timestamp()}` } })
+      else stored.push({ vo: { ...checked.values, [parentPk]: parentId, [pk]: newLinkedKey(store, seed, code, parentId) } })
     }
   }
   return undefined
@@ -255,8 +264,8 @@ function withoutTotals(rule: CardRule, sent: Record<string, unknown>): Record<st
 }
 
 /** Saves the linked rows of a save and writes the totals the record keeps of them; a row that does not fit refuses all. */
-function saveLinkedRows(seed: FormSeed, rule: CardRule, row: SeedRow, id: string, sent: unknown): string | undefined {
-  const problem = saveChildren(seed, row, id, sent)
+function saveLinkedRows(store: Store, seed: FormSeed, rule: CardRule, row: SeedRow, id: string, sent: unknown): string | undefined {
+  const problem = saveChildren(store, seed, row, id, sent)
   if (problem) return problem
   if (rule.totals) Object.assign(row.vo, linkedTotals(rule.totals, row.children))
   return undefined
@@ -290,7 +299,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const values = checked.values
       row = found.row
       Object.assign(row.vo, values, { [pk]: row.vo[pk] })
-      const problem = saveLinkedRows(seed, rule, row, sentId, body.children)
+      const problem = saveLinkedRows(context.store, seed, rule, row, sentId, body.children)
       if (problem) return failure(3500, problem)
       const written = rows.put(sentId, row, found.ts)
       if (!written.ok) return failure(3500, STALE_REFUSED)
@@ -302,10 +311,10 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       if (!checked.ok) return failure(3500, checked.message)
       const values = checked.values
       const id = rows.nextNumericId()
-      const created = typeof sent.record_created_dt === 'string' && sent.record_created_dt !== '' ? sent.record_created_dt : now()
-      row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: created, [MAKER_FIELD]: context.user.userid } }
+      // a record is created when the server first stores it, whatever time the handset sent
+      row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: now(), [MAKER_FIELD]: context.user.userid } }
       rule.onCreate?.(row.vo, id)
-      const problem = saveLinkedRows(seed, rule, row, id, body.children)
+      const problem = saveLinkedRows(context.store, seed, rule, row, id, body.children)
       if (problem) return failure(3500, problem)
       rows.insert(id, row)
     }

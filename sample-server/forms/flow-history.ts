@@ -168,6 +168,12 @@ export function keepHistory(context: OperationContext, flow: FlowDefinition, row
   if (!all.put(key, history).ok) all.insert(key, history)
 }
 
+/** A removed record takes its flow history with it. */
+export function forgetHistory(context: OperationContext, row: SeedRow): void {
+  const flow = flowOf(context.functionCode)
+  if (flow) histories(context.store).remove(historyKey(flow, context.functionCode, row))
+}
+
 /** The people the record's waiting step waits for. */
 export function waitingFor(history: FlowHistory): string[] {
   return listOf(history.pending?.audit_user_id ?? '')

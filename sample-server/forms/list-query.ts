@@ -4,6 +4,7 @@ import type { OperationContext, OperationResult } from '../routes'
 import type { Collection } from '../store'
 import { offersOn } from './cards'
 import { config as inputConfigOf } from './field-rules'
+import { forgetHistory } from './flow-history'
 import { tenantRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 
 const DICTIONARY_INPUT_TYPE = '9'
@@ -128,5 +129,6 @@ export function listDelete(context: OperationContext, seed: FormSeed): Operation
   const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
   if (refusal) return failure(3500, refusal)
   rows.remove(String(body))
+  forgetHistory(context, stored.value)
   return ok(null, '删除成功')
 }
