@@ -207,11 +207,6 @@ export const attachments = {
     return Number((store.db.get('SELECT COALESCE(SUM(length(content)), 0) AS bytes FROM attachments WHERE pending = 1 AND owner = ?', [owner]) as { bytes: number }).bytes)
   },
 
-  /** How many bytes more the user may upload before a save claims what is pending. */
-  pendingRoom(store: Store, owner: string): number {
-    return Math.max(0, PENDING_QUOTA - this.pendingBytes(store, owner))
-  },
-
   /** Drops pending uploads older than `before` (milliseconds since the epoch) that no save claimed. */
   dropUnclaimed(store: Store, before: number): number {
     return store.db.run('DELETE FROM attachments WHERE pending = 1 AND uploaded_at < ?', [before]).changes

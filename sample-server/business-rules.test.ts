@@ -284,6 +284,14 @@ describe('inspection', () => {
     path: 'csc_m/CSC_TASK_M/upload_allowAccess',
     body: { isOverride: '0', CSC_TASK_M: task, CSC_TASK_STATION_M: [], CSC_TASK_ITEM_M: [] },
   })
+  const roundTimes = (times: Record<string, string>): Call => {
+    const checked = upload('demo', {})
+    return { ...checked, body: { ...(checked.body as object), CSC_TASK_M: { ...ended('T1001'), ...times } } }
+  }
+  const stationTimes = (times: Record<string, string>): Call => ({
+    path: 'csc_m/CSC_TASK_M/upload_allowAccess',
+    body: { isOverride: '0', CSC_TASK_M: ended('T1001'), CSC_TASK_STATION_M: [{ task_station_id: 'T1001-L01-S1', is_arrive: '1', ...times }] },
+  })
   const start = (as: Account, taskId: string): Call => ({ as, path: 'csc_m/CSC_TASK_M/upStarTask_allowAccess', body: { isOverride: '0', CSC_TASK_M: { task_id: taskId } } })
   const bind = (as: Account): Call => ({ as, path: 'csc_m/CSC_LINE_M/installStation', body: { vo: { line_station_id: 'LS-L01-S3', card_no: 'CARD-X' } } })
   it.each<[string, Case]>([
@@ -310,6 +318,15 @@ describe('inspection', () => {
     ['a signature longer than any drawing', { call: signed('A'.repeat(2 * 1024 * 1024 + 1)), expect: 'refused' }],
     ['a remark of 2,000 characters with emoji', { call: upload('demo', { remark: EMOJI_FAMILY.repeat(2000) }), expect: 'replayed' }],
     ['a remark of 2,001 characters', { call: upload('demo', { remark: '长'.repeat(2001) }), expect: 'refused' }],
+    ...([
+      ['a round ending before it started', { task_start_time: '2027-01-01 09:00:00', task_end_time: '2027-01-01 08:59:59' }],
+      ['a round ending at a time no calendar has', { task_end_time: '2027-02-30 99:99:99' }],
+      ['a round started at markup', { task_start_time: '<img src=x>' }],
+    ] as const).map(([name, times]): [string, Case] => [name, { call: roundTimes(times), expect: 'refused' }]),
+    ['a station left before it was reached', { call: stationTimes({ station_start_time: '2027-01-01 08:30:00', station_end_time: '2027-01-01 08:10:00' }), expect: 'refused' }],
+    ['an item checked at a time no clock has', { call: upload('demo', { check_time: '2027-01-01 24:00:00' }), expect: 'refused' }],
+    ['a round that starts and ends in one minute, sent again', { call: roundTimes({ task_start_time: '2027-01-01 08:00', task_end_time: '2027-01-01 08:00:00' }), expect: 'replayed' }],
+    ['a station worked from its arrival to its end, sent again', { call: stationTimes({ arrive_time: '2027-01-01 08:10:00', station_start_time: '2027-01-01 08:10:00', station_end_time: '2027-01-01 08:30:00' }), expect: 'replayed' }],
     ['a binding on another organisation\'s route', { call: bind('zhaoliu'), expect: 'refused' }],
     ['a binding sent again', { call: bind('lisi'), expect: 'replayed' }],
   ])('should answer %s', (_name, entry) => run(entry))

@@ -69,13 +69,12 @@ export function parseJsonBody(body: Buffer): unknown {
 }
 
 /**
- * Reads the multipart files, each as it streams in: a file over FILE_LIMIT, or one that takes the request
- * beyond `room` bytes, stops the reading there (the rest of the request is never taken in). Other fields and
- * files of other field names are drained unread.
+ * Reads the multipart files, each as it streams in: a file over FILE_LIMIT, or a chunk the sender's room does
+ * not `take`, stops the reading there (the rest of the request is never taken in). Other fields and files of
+ * other field names are drained unread.
  */
-export async function readMultipart(request: FastifyRequest, room: number): Promise<MultipartBody> {
+export async function readMultipart(request: FastifyRequest, take: (bytes: number) => boolean): Promise<MultipartBody> {
   const files: FilePart[] = []
-  let total = 0
   for await (const part of request.parts({ limits: { fileSize: FILE_LIMIT, files: FILES_PER_REQUEST, fields: 50, fieldSize: 64 * 1024, parts: 100 } })) {
     if (part.type !== 'file') continue
     if (part.fieldname !== 'files') {
@@ -84,8 +83,7 @@ export async function readMultipart(request: FastifyRequest, room: number): Prom
     }
     const chunks: Buffer[] = []
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
-      total += chunk.length
-      if (total > room) throw new UploadRefused()
+      if (!take(chunk.length)) throw new UploadRefused()
       chunks.push(chunk)
     }
     files.push({ filename: part.filename, contentType: part.mimetype, content: Buffer.concat(chunks) })

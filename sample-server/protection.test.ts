@@ -82,6 +82,11 @@ describe('versioned saves', () => {
     ['with an unknown dictionary code', (vo: Record<string, unknown>) => ({ ...vo, hd_level: '9' }), '选项不存在'],
     ['with a value that is no field value', (vo: Record<string, unknown>) => ({ ...vo, hd_desc: { text: 'x' } }), '无法保存'],
     ['with a text longer than its field', (vo: Record<string, unknown>) => ({ ...vo, hd_title: '长'.repeat(101) }), '超出长度限制'],
+    // the cost field holds 12 digits, however the number is written
+    ['with a cost of 1e21 sent as a number, 22 digits', (vo: Record<string, unknown>) => ({ ...vo, rf_cost: 1e21 }), '超出长度限制(12)'],
+    ['with a cost of 1e21 sent as a text', (vo: Record<string, unknown>) => ({ ...vo, rf_cost: '1e21' }), '超出长度限制(12)'],
+    ['with a cost of 13 digits written plainly', (vo: Record<string, unknown>) => ({ ...vo, rf_cost: '12345678901.23' }), '超出长度限制(12)'],
+    ['with a cost too large for any number', (vo: Record<string, unknown>) => ({ ...vo, rf_cost: '1e999' }), '不是有效的数字'],
   ])('should refuse a save %s and keep the record', async (_name, change, message) => {
     const before = await record('8')
     const answer = await hd('cardSave', { editId: '8' }, { vo: change({ ...before }) })
@@ -94,11 +99,23 @@ describe('versioned saves', () => {
     ['every source', { hd_source: '1,2,3,4' }],
     ['no cost', { rf_cost: '0' }],
     ['a cost in fen', { rf_cost: '1250.75' }],
+    ['a cost of 12 digits, 13 characters with its point', { rf_cost: '1234567890.12' }],
+    ['a cost with its trailing zero', { rf_cost: '12.50' }],
+    ['a cost sent as a number', { rf_cost: 1250.75 }],
   ])('should take a save with %s', async (_name, change) => {
     const before = await record('8')
     const answer = await hd('cardSave', { editId: '8' }, { vo: { ...before, ...change } })
     expect([answer.status, answer.data.data]).toEqual([3200, expect.objectContaining(change)])
     expect(await record('8')).toMatchObject(change)
+  })
+
+  it.each([
+    ['1.5e3', '1500'],
+    ['2.5E-2', '0.025'],
+  ])('should keep a cost written %s as the plain decimal %s it stands for', async (written, plain) => {
+    const before = await record('8')
+    expect((await hd('cardSave', { editId: '8' }, { vo: { ...before, rf_cost: written } })).status).toBe(3200)
+    expect((await record('8')).rf_cost).toBe(plain)
   })
 
   it('should take only the rectification fields of a record in rectification', async () => {

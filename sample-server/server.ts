@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { attachments, PENDING_REFUSED } from './attachment-store'
+import { attachments, PENDING_QUOTA, PENDING_REFUSED } from './attachment-store'
 import { DataUnit } from './data-unit'
 import { openSampleStore } from './data-store'
 import { failure, STATUS_SESSION_EXPIRED, type Envelope } from './envelope'
@@ -16,10 +16,11 @@ import { verifyPassword } from './passwords'
 import { runOperation } from './operation-run'
 import { fingerprintOf, Replays } from './replays'
 import { RequestLog } from './request-log'
-import { isRaw, RouteTable, type AreaRegistration, type SessionUser } from './routes'
+import { isRaw, RouteTable, type AreaRegistration, type Operation, type SessionUser } from './routes'
 import type { SeedData } from './seed'
 import { Sessions } from './sessions'
 import type { Store } from './store'
+import { UploadRooms } from './upload-room'
 
 export interface SampleServerOptions {
   distDir: string
@@ -121,6 +122,8 @@ export class SampleServer {
   private app?: FastifyInstance
   private sweeper?: NodeJS.Timeout
   private hostNames = new Set<string>()
+  /** one allowance of unsaved upload bytes per user, shared by the uploads the user sends at once */
+  private readonly uploadRooms = new UploadRooms(PENDING_QUOTA, (userid) => attachments.pendingBytes(this.store, userid))
 
   constructor(private readonly options: SampleServerOptions) {
     this.log = new RequestLog(options.verbose ?? false, options.testControl ?? false)
@@ -411,7 +414,19 @@ export class SampleServer {
     }
     const operation = match ? this.routes.find(match[1], match[2], match[3]) : undefined
     const user = request.sessionUser!
-    const body = request.isMultipart() ? await readMultipart(request, attachments.pendingRoom(this.store, user.userid)) : request.body
+    if (!request.isMultipart()) return this.answer(request, reply, match, operation, request.body)
+    const room = this.uploadRooms.open(user.userid)
+    try {
+      return this.answer(request, reply, match, operation, await readMultipart(request, room.take))
+    } finally {
+      room.end()
+    }
+  }
+
+  private answer(request: FastifyRequest, reply: FastifyReply, match: RegExpExecArray | null, operation: Operation | undefined, body: unknown): FastifyReply {
+    const path = pathOf(request)
+    const query = this.queryOf(request)
+    const user = request.sessionUser!
     const logAnswer = (answer: number) =>
       this.log.add({ method: request.method, path, query, body: body instanceof MultipartBody ? undefined : body, answer })
     if (!match || !operation) {

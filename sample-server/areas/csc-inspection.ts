@@ -3,7 +3,7 @@ import type { OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { isOwnTenant, TENANT_FIELD } from '../tenants'
 import { isRecord, numberOf, text } from '../values'
-import { END_RESULTS, ITEM_RESULTS, itemResultError, picked, STATION_RESULTS } from '../csc/round-results'
+import { END_RESULTS, ITEM_RESULTS, itemResultError, picked, spanError, STATION_RESULTS } from '../csc/round-results'
 
 /**
  * The inspection server (module csc_m): routes with their stations and check items, plan tasks
@@ -205,7 +205,7 @@ function resultRows(sentRows: unknown, packRows: Map<string, Row>, key: string, 
     if (!isRecord(sent) || !packed) return '上传的数据不属于该任务'
     const kept = picked(sent, fields)
     if (typeof kept === 'string') return kept
-    const misfit = key === 'task_item_id' ? itemResultError(packed, kept) : ''
+    const misfit = key === 'task_item_id' ? itemResultError(packed, kept) : spanError(kept)
     if (misfit !== '') return misfit
     rows[text(sent[key])] = kept
   }
@@ -232,6 +232,8 @@ function roundUpload(task: Task, pack: Row, body: Row, context: OperationContext
   if (text(row.task_status) !== 'FINISH' || text(row.task_end_time).trim() === '') return '任务尚未结束，不能上传结果'
   const end = picked(row, END_RESULTS)
   if (typeof end === 'string') return end
+  const endsEarly = spanError(end)
+  if (endsEarly !== '') return endsEarly
   const reached = Object.values(stations).some((station) => text(station.is_arrive) === '1')
   const checked = Object.values(items).some((item) => text(item.check_result) !== '' && text(item.check_result) !== 'UNCHECK')
   if (!reached && !checked && !(task.started_by ?? []).includes(context.user.userid)) return '您没有执行该任务，不能上传结果'

@@ -1,4 +1,4 @@
-import { fitsText, MAX_SIGNATURE_LENGTH, text } from '../values'
+import { fitsText, isCalendarTime, MAX_SIGNATURE_LENGTH, text } from '../values'
 
 /**
  * What the inspection server keeps of a round's results: the fields a handset may set, each within the
@@ -20,6 +20,14 @@ export const ITEM_RESULTS = [
 /** What the server keeps of the task row of an upload: when the round ran and how its end was confirmed. */
 export const END_RESULTS = ['task_start_time', 'task_end_time', 'real_time', 'step_number', 'signPhoto', 'task_per_name', 'person_nfccard', 'upload_phone']
 
+/** The times a round records as the handset's clock read them: each a calendar time, when given. */
+const TIME_FIELDS = new Set(['task_start_time', 'task_end_time', 'arrive_time', 'station_start_time', 'station_end_time', 'check_time'])
+/** The spans a round and each station record, as start and end. */
+const SPANS: Array<[string, string]> = [
+  ['task_start_time', 'task_end_time'],
+  ['station_start_time', 'station_end_time'],
+]
+
 /** The station's and the round's drawn signatures, each Base64 of its PNG. */
 const SIGNATURE_FIELDS = new Set(['sign_photo', 'signPhoto'])
 /** A signature within the longest drawing, any other field a free text. */
@@ -33,10 +41,21 @@ export function picked(sent: Row, fields: string[]): Row | string {
   for (const field of fields) {
     if (!(field in sent)) continue
     const value = text(sent[field])
+    if (TIME_FIELDS.has(field) && value.trim() !== '' && !isCalendarTime(value)) return `${field}不是有效的时间`
     if (!fits(field, value)) return `${field}的内容过长`
     kept[field] = typeof sent[field] === 'number' ? sent[field] : value
   }
   return kept
+}
+
+/** Why a kept row's span ends before it starts, or '' when it does not (a span with one end unknown is not checked). */
+export function spanError(row: Row): string {
+  for (const [start, end] of SPANS) {
+    const [from, to] = [text(row[start]).trim(), text(row[end]).trim()]
+    // both are calendar times written alike, so their texts order as the times do
+    if (from !== '' && to !== '' && to < from) return `${end}不能早于${start}`
+  }
+  return ''
 }
 
 /** The states a check item takes on the handset. */

@@ -1,4 +1,5 @@
 import { isGrading, type Method } from '../risk-grades'
+import { decimalDigits } from './decimal-digits'
 import { isCalendarTime } from '../values'
 import type { FormSeed, SeedFormItem } from './form-seed'
 import { own } from '../values'
@@ -17,7 +18,9 @@ const DICTIONARY_INPUT = '9'
 const EVALUATION_QUERY = 'SY_EVALUATION_TOOL_QUERY'
 const NUMBER_DATA = '2'
 const DATE_DATA = '4'
-const NUMBER_TEXT = /^-?\d{1,15}(\.\d{1,10})?$/
+/** The most digits before and after the point any amount or count of this system holds. */
+const MOST_INTEGER_DIGITS = 15
+const MOST_FRACTION_DIGITS = 10
 
 /** Amounts and counts a record never holds below zero, per function: a cost, a price, a quantity moved. */
 const UNSIGNED_FIELDS: Record<string, string[]> = {
@@ -83,19 +86,45 @@ export function editableItems(items: SeedFormItem[], control: CardControl): Set<
   return result
 }
 
+function lengthOf(item: SeedFormItem): number | undefined {
+  const length = Number(item.fitem_length)
+  return Number.isInteger(length) && length > 0 ? length : undefined
+}
+
+const isNumberItem = (item: SeedFormItem) => String(item.fitem_data_type) === NUMBER_DATA
+
+/** Why a value of a number item does not fit it: no number, or more digits than the item holds, in whatever notation. */
+function numberMisfit(item: SeedFormItem, value: string | number | boolean): string | undefined {
+  const digits = typeof value === 'boolean' ? undefined : decimalDigits(value)
+  if (!digits) return `“${nameOf(item)}”不是有效的数字`
+  const length = lengthOf(item)
+  if (length !== undefined && digits.integerDigits + digits.fractionDigits > length) return `“${nameOf(item)}”超出长度限制(${length})`
+  return digits.integerDigits > MOST_INTEGER_DIGITS || digits.fractionDigits > MOST_FRACTION_DIGITS ? `“${nameOf(item)}”不是有效的数字` : undefined
+}
+
+/** A value as the record keeps it: a numeric text in exponent form is written out plainly, anything else as sent. */
+function storedForm(item: SeedFormItem, value: unknown): unknown {
+  if (!isNumberItem(item) || typeof value !== 'string') return value
+  return value.trim() === '' ? '' : (decimalDigits(value)?.plain ?? value)
+}
+
 /** Why a value does not fit its item, or undefined when it does. */
 function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | undefined {
   if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) return `“${nameOf(item)}”的值无法保存`
   const written = text(value)
   if (written === '') return undefined
-  const length = Number(item.fitem_length)
-  if (Number.isInteger(length) && length > 0 && [...written].length > length) return `“${nameOf(item)}”超出长度限制(${length})`
   const element = String(item.fitem_input_element)
   if (element === DATE_ELEMENT || String(item.fitem_data_type) === DATE_DATA) {
     return isCalendarTime(written) ? undefined : `“${nameOf(item)}”不是有效的日期`
   }
-  if (String(item.fitem_data_type) === NUMBER_DATA && !(typeof value === 'number' ? Number.isFinite(value) : NUMBER_TEXT.test(written))) {
-    return `“${nameOf(item)}”不是有效的数字`
+  if (isNumberItem(item)) {
+    // a blank amount is no amount, as the handset's stock hooks count it
+    if (written.trim() === '') return undefined
+    const problem = numberMisfit(item, value as string | number | boolean)
+    if (problem) return problem
+  } else {
+    const length = lengthOf(item)
+    if (length !== undefined && [...written].length > length) return `“${nameOf(item)}”超出长度限制(${length})`
   }
   if ((own(UNSIGNED_FIELDS, seed.functionCode) ?? []).includes(item.fitem_code) && Number(written) < 0) return `“${nameOf(item)}”不能小于0`
   const settings = config(item)
@@ -180,8 +209,8 @@ export function checkedValues(
       if (owned && text(value) !== text(own(stored, code))) {
         return { ok: false, message: code === statusField ? '状态只能通过流程按钮变更' : `“${nameOf(item)}”为只读，不能修改` }
       }
-      if (!owned) values[code] = value
-    } else values[code] = owned && own(serverValues, code) !== undefined ? own(serverValues, code) : value
+      if (!owned) values[code] = storedForm(item, value)
+    } else values[code] = owned && own(serverValues, code) !== undefined ? own(serverValues, code) : storedForm(item, value)
   }
   if (!stored && statusField && own(serverValues, statusField) !== undefined) values[statusField] = own(serverValues, statusField)
   return { ok: true, values }
