@@ -13,7 +13,11 @@ export interface TaskPackage {
   CSC_FAULT_M?: TaskRecord[]
 }
 
-/** Ids and flags compare as text: SQLite answers 1 for a "1" stored in a number column. */
+/**
+ * A task's id as text, the one form it takes in the local tables, the store, page parameters and requests:
+ * ids compare as text, since SQLite answers 1 for a "1" stored in a number column.
+ */
+export const taskIdOf = (task: { task_id?: unknown }): string => textOf(task.task_id)
 
 /** Placeholders for a list of bound values. */
 export const marks = (values: unknown[]): string => values.map(() => '?').join(',')

@@ -3,7 +3,7 @@ import type { ErrorCallback, RequestFailure, Retdata } from '@/common/uitls/requ
 import { kzact } from './kzact'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
-import { idsOf, inIds, workHoldingQuery, type TaskPackage, type TaskRecord } from './kzTaskRows'
+import { idsOf, inIds, taskIdOf, workHoldingQuery, type TaskPackage, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
 import { appinfo, textOf } from '@/common/uitls/kzValues'
@@ -60,7 +60,7 @@ function packageStatements(pack: TaskPackage, local: TaskRecord | undefined, spa
     task.task_status = local!.task_status
     task.download_status = local!.download_status
   }
-  const statements: SqlStatement[] = spared.tasks.has(textOf(task.task_id)) ? [] : [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
+  const statements: SqlStatement[] = spared.tasks.has(taskIdOf(task)) ? [] : [sqlUtil.insertSql('csc_task', task, 'OR REPLACE')]
   const rows = (list: TaskRecord[] | undefined, table: 'csc_task_station' | 'csc_task_item' | 'csc_fault', skip: (row: TaskRecord) => boolean) => {
     for (const row of Array.isArray(list) ? list : []) {
       if (guarded && skip(row)) continue
@@ -97,15 +97,15 @@ function loadUseFulTask(_params: unknown, ok?: (list: TaskRecord[]) => void, err
       (answer: Retdata) => {
         const listed = Array.isArray(answer.data) ? (answer.data as TaskRecord[]) : []
         if (listed.length === 0) return ok?.([])
-        const byId = new Map(locals.map((row) => [textOf(row.task_id), row]))
-        const summaryById = new Map(summaries.map((summary) => [textOf(summary.task_id), summary]))
-        const listedIds = listed.map((record) => textOf(record.task_id))
+        const byId = new Map(locals.map((row) => [taskIdOf(row), row]))
+        const summaryById = new Map(summaries.map((summary) => [taskIdOf(summary), summary]))
+        const listedIds = listed.map((record) => taskIdOf(record))
         kzdb.querySQL(workHoldingQuery(listedIds), (holding) => {
           if (!holding.isSuccess) return err?.({ isSuccess: false, msg: holding.msg, data: null })
           const kept = idsOf(holding.data, 'task_id')
           const statements: SqlStatement[] = []
           for (const record of listed) {
-            const id = textOf(record.task_id)
+            const id = taskIdOf(record)
             if (kept.has(id)) continue
             const row: TaskRecord = { ...record }
             const summary = summaryById.get(id)

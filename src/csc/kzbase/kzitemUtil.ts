@@ -1,7 +1,7 @@
 import type { SqlRow, SqlStatement } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
-import { inIds, type TaskRecord } from './kzTaskRows'
+import { inIds, taskIdOf, type TaskRecord } from './kzTaskRows'
 import { sqlUtil } from './sqlUtil'
 import { appinfo, textOf } from '@/common/uitls/kzValues'
 
@@ -133,7 +133,7 @@ function taskItemSave(items: TaskRecord[], station: StationSave, cb?: (result: K
     batch.push(sqlUtil.updateSql('csc_task_station', stationUpdate, 'task_station_id=?', [stationId]))
     // a visit without changes leaves the task's time stamp as it was
     if (station.time_stamp !== undefined && station.time_stamp !== null && station.time_stamp !== '') {
-      batch.push(sqlUtil.updateSql('csc_task', { time_stamp: station.time_stamp }, 'task_id=?', [textOf(station.task_id)]))
+      batch.push(sqlUtil.updateSql('csc_task', { time_stamp: station.time_stamp }, 'task_id=?', [taskIdOf(station)]))
     }
     kzdb.execSQLs(batch, (answer) => cb?.(answer, counts))
   })

@@ -5,7 +5,7 @@ import { devSettings } from '@/common/uitls/devSettings'
 import { baiduUti } from './baiduUtil'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
-import { type TaskRecord } from './kzTaskRows'
+import { taskIdOf, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { kztaskUpload } from './kztaskUpload'
 import { stepUtil } from './stepUtil'
@@ -17,7 +17,7 @@ const ARRIVAL_FAILED = '到位失败,请确认已开启GPS服务后重试。'
 
 /** UPDATE of the task row with the record's columns of `csc_task`. */
 function updateTask(record: TaskRecord): SqlStatement {
-  return sqlUtil.updateSql('csc_task', record, 'task_id=?', [textOf(record.task_id)])
+  return sqlUtil.updateSql('csc_task', record, 'task_id=?', [taskIdOf(record)])
 }
 
 /**
@@ -73,7 +73,7 @@ function beginTempTask(task: TaskRecord, cb: (result: TaskRecord | string) => vo
       kzdb.execSQL(updateTask(record), (answer) => {
         if (!answer.isSuccess) return cb(answer.msg)
         // the start goes to the server in the background; a failed start is sent whole at the end
-        kztaskUpload.uploadedTask({ task_status: kzcon.task_status.STATUS_WORKING, task_id: textOf(task.task_id) })
+        kztaskUpload.uploadedTask({ task_status: kzcon.task_status.STATUS_WORKING, task_id: taskIdOf(task) })
         cb(record)
       })
     })
@@ -109,7 +109,7 @@ function taskEnd(finish: TaskRecord, cb: (failure?: string, stage?: TaskEndStage
         kzdb.execSQL(updateTask(record), (written) => {
           if (!written.isSuccess) return cb(written.msg || '任务保存失败', 'store')
           kztaskUpload.uploadedTask(
-            { task_status: kzcon.task_status.STATUS_FINISH, task_id: textOf(finish.task_id) },
+            { task_status: kzcon.task_status.STATUS_FINISH, task_id: taskIdOf(finish) },
             () => cb(),
             (failure, refused) => cb(typeof failure === 'string' ? failure : '上传失败，请保持网络畅通', refused ? 'refused' : 'upload'),
           )
@@ -143,7 +143,7 @@ function stationArrive(arrival: TaskRecord, order: TaskRecord[] | null | undefin
         kzdb.execSQLs(
           [
             sqlUtil.updateSql('csc_task_station', row, 'task_station_id=?', [stationId]),
-            sqlUtil.updateSql('csc_task', { time_stamp: kzUtil.timeToTs(String(now)) }, 'task_id=?', [textOf(arrival.task_id)]),
+            sqlUtil.updateSql('csc_task', { time_stamp: kzUtil.timeToTs(String(now)) }, 'task_id=?', [taskIdOf(arrival)]),
           ],
           (answer) => {
             if (!answer.isSuccess) return fail(answer.msg)

@@ -1,11 +1,12 @@
-import type { SqlRow } from '@host/contract'
+import type { SqlRow, SqlStatement } from '@host/contract'
 import { FileApi, type ImageEntry } from '@/common/uitls/interfaceFileApi'
 import type { RequestFailure, Retdata } from '@/common/uitls/requester'
 import { kzact } from './kzact'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
+import { readEquipmentWalks, storeEquipmentWalks } from './kzOpenedTask'
 import { messageText } from './kzTaskServerGet'
-import { type TaskRecord } from './kzTaskRows'
+import { taskIdOf, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
 import { appinfo, textOf } from '@/common/uitls/kzValues'
@@ -13,7 +14,6 @@ import { appinfo, textOf } from '@/common/uitls/kzValues'
 const { FILE, FAULT, TASK } = kzcon.upload_status
 const { uploading, uploaded } = kzcon.upstatus
 const FAILED_TEXT = '上传失败，请保持网络畅通'
-const EQ_SESSION = 'eqstatussession'
 
 export interface UploadParams {
   task_status: string
@@ -82,79 +82,82 @@ export function equipmentChanges(entry: Record<string, unknown> | undefined): Re
   return changes
 }
 
-function readSession(callback: (all: Record<string, Record<string, unknown>>) => void): void {
-  kzUtil.getItem(EQ_SESSION, (stored) => {
-    try {
-      const value = stored ? (JSON.parse(stored) as unknown) : {}
-      callback(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Record<string, unknown>>) : {})
-    } catch {
-      callback({})
-    }
-  })
+const taskRowStatement = (taskId: string): SqlStatement => ({ sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] })
+
+/** What the parts of an upload send of a task, read in one batch: the parts start from the same moment of it. */
+interface TaskRows {
+  taskId: string
+  /** absent when the handset holds no such task */
+  task: SqlRow | undefined
+  arrivedStations: SqlRow[]
+  recordedItems: SqlRow[]
+  photos: SqlRow[]
+  unsentFaults: SqlRow[]
 }
 
-function photosPart(taskId: string, done: (result: PartResult) => void): void {
-  const result = (ok: boolean) => done({ ok, bit: FILE, name: '附件' })
-  kzdb.querySQL({ sql: 'SELECT * FROM csc_fj_app WHERE task_id = ?', args: [taskId] }, (answer) => {
-    if (!answer.isSuccess) return result(false)
-    if (answer.data.length === 0) return result(true)
-    if (!answer.data.every((row) => isUserFile(row.fj_src))) return result(false)
-    const entries: ImageEntry[] = answer.data.map((row) => ({ src: textOf(row.fj_src), colcode: textOf(row.col_name), record_created_dt: textOf(row.created_dt), dataid: textOf(row.task_item_id) }))
-    // the part ends once: at its first failed file, or when every file was accepted
-    let ended = false
-    const end = (ok: boolean) => {
-      if (ended) return
-      ended = true
-      if (!ok) return result(false)
-      kzdb.execSQL({ sql: 'UPDATE csc_fj_app SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true))
-    }
-    FileApi.uploadimgs2({ moduleCode: 'csc_m', functionCode: kzcon.csc_func.CSC_TASK_ITEM }, entries, () => end(true), () => end(false))
-  })
-}
-
-function faultsPart(taskId: string, done: (result: PartResult) => void): void {
-  const result = (ok: boolean) => done({ ok, bit: FAULT, name: '异常' })
-  kzdb.querySQL({ sql: 'SELECT * FROM csc_fault WHERE task_id = ? AND local_up_flag = ?', args: [taskId, uploading] }, (answer) => {
-    if (!answer.isSuccess) return result(false)
-    if (answer.data.length === 0) return result(true)
-    const body = { ...kzUtil.toPostListVo(answer.data), task_id: taskId }
-    kzact.doPost(
-      { functionCode: kzcon.csc_func.CSC_FAULT, btnCode: 'listSave', body },
-      () => kzdb.execSQL({ sql: 'UPDATE csc_fault SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true)),
-      (failure) => done({ ok: false, bit: FAULT, name: '异常', reason: refusalReason(failure) }),
-    )
-  })
-}
-
-function taskPart(taskId: string, isOverride: string, session: Record<string, unknown> | undefined, done: (result: PartResult) => void): void {
-  const failed = () => done({ ok: false, bit: TASK })
+function readTaskRows(taskId: string, done: (rows: TaskRows | undefined) => void): void {
   kzdb.querySQLs(
     [
-      { sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] },
+      taskRowStatement(taskId),
       { sql: "SELECT * FROM csc_task_station WHERE task_id = ? AND is_arrive = '1'", args: [taskId] },
       { sql: 'SELECT * FROM csc_task_item WHERE task_id = ? AND check_result IS NOT NULL AND check_result <> ?', args: [taskId, kzcon.taskItemStatus.UNCHECK] },
+      { sql: 'SELECT * FROM csc_fj_app WHERE task_id = ?', args: [taskId] },
+      { sql: 'SELECT * FROM csc_fault WHERE task_id = ? AND local_up_flag = ?', args: [taskId, uploading] },
     ],
     (answer) => {
-      if (!answer.isSuccess || answer.data[0].length === 0) return failed()
-      const body: Record<string, unknown> = {
-        isOverride,
-        CSC_TASK_M: answer.data[0][0],
-        CSC_TASK_STATION_M: answer.data[1],
-        CSC_TASK_ITEM_M: answer.data[2].map(readingForUpload),
-      }
-      if (session) body.eqstatuparam = equipmentChanges(session)
-      kzact.doPost(
-        { functionCode: kzcon.csc_func.CSC_TASK, btnCode: 'upload_allowAccess', body },
-        (envelope: Retdata) => {
-          if (messageText(envelope) !== '') return done({ ok: true, bit: TASK, answer: envelope })
-          const data = (envelope.data ?? {}) as TaskRecord
-          kzdb.execSQL(sqlUtil.updateSql('csc_task', { updated_dt: data.updated_dt, local_up_flag: uploaded }, 'task_id=?', [taskId]), () =>
-            done({ ok: true, bit: TASK, answer: envelope }),
-          )
-        },
-        (failure) => done({ ok: false, bit: TASK, reason: refusalReason(failure) }),
+      if (!answer.isSuccess) return done(undefined)
+      const [tasks, arrivedStations, recordedItems, photos, unsentFaults] = answer.data
+      done({ taskId, task: tasks[0], arrivedStations, recordedItems, photos, unsentFaults })
+    },
+  )
+}
+
+function photosPart({ taskId, photos }: TaskRows, done: (result: PartResult) => void): void {
+  const result = (ok: boolean) => done({ ok, bit: FILE, name: '附件' })
+  if (photos.length === 0) return result(true)
+  if (!photos.every((row) => isUserFile(row.fj_src))) return result(false)
+  const entries: ImageEntry[] = photos.map((row) => ({ src: textOf(row.fj_src), colcode: textOf(row.col_name), record_created_dt: textOf(row.created_dt), dataid: textOf(row.task_item_id) }))
+  // the part ends once: at its first failed file, or when every file was accepted
+  let ended = false
+  const end = (ok: boolean) => {
+    if (ended) return
+    ended = true
+    if (!ok) return result(false)
+    kzdb.execSQL({ sql: 'UPDATE csc_fj_app SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true))
+  }
+  FileApi.uploadimgs2({ moduleCode: 'csc_m', functionCode: kzcon.csc_func.CSC_TASK_ITEM }, entries, () => end(true), () => end(false))
+}
+
+function faultsPart({ taskId, unsentFaults }: TaskRows, done: (result: PartResult) => void): void {
+  const result = (ok: boolean) => done({ ok, bit: FAULT, name: '异常' })
+  if (unsentFaults.length === 0) return result(true)
+  const body = { ...kzUtil.toPostListVo(unsentFaults), task_id: taskId }
+  kzact.doPost(
+    { functionCode: kzcon.csc_func.CSC_FAULT, btnCode: 'listSave', body },
+    () => kzdb.execSQL({ sql: 'UPDATE csc_fault SET local_up_flag = ? WHERE task_id = ?', args: [uploaded, taskId] }, () => result(true)),
+    (failure) => done({ ok: false, bit: FAULT, name: '异常', reason: refusalReason(failure) }),
+  )
+}
+
+function taskPart(rows: TaskRows, isOverride: string, walk: Record<string, unknown> | undefined, done: (result: PartResult) => void): void {
+  if (!rows.task) return done({ ok: false, bit: TASK })
+  const body: Record<string, unknown> = {
+    isOverride,
+    CSC_TASK_M: rows.task,
+    CSC_TASK_STATION_M: rows.arrivedStations,
+    CSC_TASK_ITEM_M: rows.recordedItems.map(readingForUpload),
+  }
+  if (walk) body.eqstatuparam = equipmentChanges(walk)
+  kzact.doPost(
+    { functionCode: kzcon.csc_func.CSC_TASK, btnCode: 'upload_allowAccess', body },
+    (envelope: Retdata) => {
+      if (messageText(envelope) !== '') return done({ ok: true, bit: TASK, answer: envelope })
+      const data = (envelope.data ?? {}) as TaskRecord
+      kzdb.execSQL(sqlUtil.updateSql('csc_task', { updated_dt: data.updated_dt, local_up_flag: uploaded }, 'task_id=?', [rows.taskId]), () =>
+        done({ ok: true, bit: TASK, answer: envelope }),
       )
     },
+    (failure) => done({ ok: false, bit: TASK, reason: refusalReason(failure) }),
   )
 }
 
@@ -171,16 +174,17 @@ function failureText(failures: PartResult[], allFailed: boolean): { text: string
 }
 
 function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: UploadFailed): void {
-  const taskId = textOf(params.task_id)
+  const taskId = taskIdOf(params)
   const isOverride = textOf(params.isOverride) === '1' ? '1' : '0'
-  kzdb.querySQL({ sql: 'SELECT upload_task_status FROM csc_task WHERE task_id = ?', args: [taskId] }, (stored) => {
-    const storedBits = Number(stored.data?.[0]?.upload_task_status) || 0
-    readSession((sessions) => {
-      const session = Object.hasOwn(sessions, taskId) ? sessions[taskId] : undefined
+  readTaskRows(taskId, (rows) => {
+    if (!rows) return err?.(FAILED_TEXT, false)
+    const storedBits = Number(rows.task?.upload_task_status) || 0
+    readEquipmentWalks((walks) => {
+      const walk = Object.hasOwn(walks, taskId) ? walks[taskId] : undefined
       const parts: Array<(done: (result: PartResult) => void) => void> = []
-      if (!(storedBits & FILE)) parts.push((done) => photosPart(taskId, done))
-      if (!(storedBits & FAULT)) parts.push((done) => faultsPart(taskId, done))
-      if (!(storedBits & TASK) || isOverride === '1') parts.push((done) => taskPart(taskId, isOverride, session, done))
+      if (!(storedBits & FILE)) parts.push((done) => photosPart(rows, done))
+      if (!(storedBits & FAULT)) parts.push((done) => faultsPart(rows, done))
+      if (!(storedBits & TASK) || isOverride === '1') parts.push((done) => taskPart(rows, isOverride, walk, done))
       const results: PartResult[] = []
       const join = () => {
         let bits = storedBits
@@ -203,9 +207,9 @@ function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err
           if (taskMessage === '') update.download_status = kzcon.loadstatus.UPLOADED
           kzdb.execSQL(sqlUtil.updateSql('csc_task', update, 'task_id=?', [taskId]), () => {
             const taskRan = results.some((result) => result.bit === TASK)
-            if (session && taskRan && taskMessage === '') {
-              delete sessions[taskId]
-              kzUtil.setItem(EQ_SESSION, JSON.stringify(sessions))
+            if (walk && taskRan && taskMessage === '') {
+              delete walks[taskId]
+              storeEquipmentWalks(walks)
             }
             const answer = results.find((result) => result.bit === TASK)?.answer
             ok?.({ message: taskMessage !== '' ? answer?.message : undefined, data: { task_id: taskId } })
@@ -228,8 +232,8 @@ function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err
 }
 
 function startUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: (failure: unknown) => void): void {
-  const taskId = textOf(params.task_id)
-  kzdb.querySQL({ sql: 'SELECT * FROM csc_task WHERE task_id = ?', args: [taskId] }, (answer) => {
+  const taskId = taskIdOf(params)
+  kzdb.querySQL(taskRowStatement(taskId), (answer) => {
     if (!answer.isSuccess || answer.data.length === 0) return err?.(answer)
     kzact.doPost(
       { functionCode: kzcon.csc_func.CSC_TASK, btnCode: 'upStarTask_allowAccess', body: { isOverride: '0', CSC_TASK_M: answer.data[0] } },

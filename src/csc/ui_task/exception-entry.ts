@@ -4,6 +4,7 @@ import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { isTrueFlag } from '@/common/uitls/kzValues'
+import { readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
 
 export interface Person {
   userid: string
@@ -23,7 +24,7 @@ export interface EntryState {
   orgdata: { fitem_name: string; selectedData: Org[] }
   dictDataobj: { fitem_code: string; fitem_name: string; fitem_notnull: number; field_value: string | undefined; fitem_input_config: string }
   readonly: boolean
-  taskInfo: Record<string, unknown>
+  taskInfo: OpenedTask
 }
 
 export const FAULT_TYPE_DICTIONARY = { csc_fault_type: kzcon.csc_fault_type.map((entry) => ({ ...entry, dictdataid: entry.code })) }
@@ -68,13 +69,8 @@ export function createExceptionEntry(options: Record<string, unknown>) {
   let done = false
 
   function start(stateRef: EntryState = state): void {
-    kzUtil.getItem('task_info', (text) => {
-      try {
-        const parsed = text ? (JSON.parse(text) as unknown) : {}
-        stateRef.taskInfo = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
-      } catch {
-        stateRef.taskInfo = {}
-      }
+    readOpenedTask((task) => {
+      stateRef.taskInfo = task
     })
   }
 

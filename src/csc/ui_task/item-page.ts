@@ -12,6 +12,8 @@ import { nfcUtil } from '../kzbase/nfcUtil'
 import { signBase64, signDispatch, type SignRecord } from '../kzbase/signDispatch'
 import { tobtoUtil } from '../kzbase/tobtoUtil'
 import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { readEquipmentWalks, readOpenedTask, storeEquipmentWalks, type OpenedTask } from '../kzbase/kzOpenedTask'
+import { taskIdOf } from '../kzbase/kzTaskRows'
 
 /** A station of the opened task, as the station list hands it over. */
 export type StationEntry = Record<string, unknown> & { task_station_id?: unknown }
@@ -40,7 +42,7 @@ export interface ItemPageState {
   loadedFor: string | undefined
   chargerInfo: { charger_id?: unknown; charger_name?: unknown }
   /** the opened task, with the time stamp of the latest item change made here */
-  task: Record<string, unknown>
+  task: OpenedTask & { time_stamp?: unknown }
   overlay: ItemOverlay
   pendingCheck: '' | 'NFCCARD' | 'PERCARD'
   /** the station the automatic scan found, instead of the next one */
@@ -51,7 +53,6 @@ export interface ItemPageState {
 }
 
 export const CHANNELS = ['sign', 'task.exception', 'task.normal', 'task.modify'] as const
-export const EQ_SESSION_KEY = 'eqstatussession'
 const FORBIDDEN_BACK = 'forbiddenBack'
 const NO_NEXT = '没有下一个站点了！'
 const NEED_PHOTO = '请录入异常照片。'
@@ -332,13 +333,12 @@ export function createItemPage(state: ItemPageState) {
     if (state.refreshStation) kzBroad.postMessage('stationrefresh', true)
     const changed = Object.keys(state.eqHistory)
     if (changed.length === 0) return closePage()
-    kzUtil.getItem(EQ_SESSION_KEY, (stored) => {
-      const session = parseJson<Record<string, Record<string, string[]>>>(stored ?? '{}', {})
-      const taskId = textOf(state.task.task_id)
-      const entry = session[taskId] && typeof session[taskId] === 'object' ? session[taskId] : {}
+    readEquipmentWalks((walks) => {
+      const taskId = taskIdOf(state.task)
+      const entry = walks[taskId] ?? {}
       for (const eqId of changed) entry[eqId] = [...state.eqHistory[eqId]]
-      session[taskId] = entry
-      kzUtil.setItem(EQ_SESSION_KEY, JSON.stringify(session), () => closePage())
+      walks[taskId] = entry
+      storeEquipmentWalks(walks, closePage)
     })
   }
 
@@ -366,9 +366,8 @@ export function createItemPage(state: ItemPageState) {
   function start(): void {
     const station = current()
     if (station) station.is_arrive = 1
-    kzUtil.getItem('task_info', (stored) => {
-      state.task = parseJson<Record<string, unknown>>(stored, {})
-      delete state.task.time_stamp
+    readOpenedTask((task) => {
+      state.task = task
       state.chargerInfo = { charger_id: state.task.charger_id, charger_name: state.task.charger_name }
       doquery(state.index)
     })

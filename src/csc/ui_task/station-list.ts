@@ -15,9 +15,10 @@ import { signBase64, signDispatch } from '@/csc/kzbase/signDispatch'
 import { scanStationCode, type CheckData } from '@/csc/components/scan-overlay'
 import { emptyFinishData, type ElectronInfo, type FinishData } from './components/task-finish'
 import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { forgetOpenedTask, readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
+import { taskIdOf } from '@/csc/kzbase/kzTaskRows'
 
 export type Station = SqlRow & Record<string, unknown>
-export type Task = Record<string, unknown>
 
 export interface OverlayState {
   checkTitle: string
@@ -28,7 +29,7 @@ export interface OverlayState {
 }
 
 export interface StationListState {
-  task: Task
+  task: OpenedTask
   lists: Station[]
   stationIdList: Station[]
   fishdata: FinishData
@@ -68,7 +69,7 @@ export const isComplete = (station: Station): boolean => whole(station.check_ite
 const isStopped = (station: Station): boolean => textOf(station.stopcheck_state) === 'OFF'
 
 /** The badge of a station card: its text and its colour class. */
-export function itemType(station: Station, task: Task): { text: string; style: 'done' | 'arrived' | 'todo' } {
+export function itemType(station: Station, task: OpenedTask): { text: string; style: 'done' | 'arrived' | 'todo' } {
   if (isComplete(station)) return { text: '已完成', style: 'done' }
   if (isStopped(station)) return { text: '已停捡', style: 'done' }
   if (textOf(task.task_status) === STATUS_FINISH) return { text: '未完成', style: 'todo' }
@@ -95,20 +96,15 @@ export function createStationList(state: StationListState = newStationListState(
   const readOnly = () => textOf(state.task.task_status) !== STATUS_WORKING
 
   function getOptions(done: () => void): void {
-    kzUtil.getItem('task_info', (stored) => {
-      try {
-        const parsed = stored ? (JSON.parse(stored) as unknown) : {}
-        state.task = parsed && typeof parsed === 'object' ? (parsed as Task) : {}
-      } catch {
-        state.task = {}
-      }
+    readOpenedTask((task) => {
+      state.task = task
       state.fishdata.sign_method = textOf(state.task.sign_method)
       done()
     })
   }
 
   function queryStation(followUp?: () => void): void {
-    kztaskQueryUtil.queryStationByTaskId(textOf(state.task.task_id), (answer) => {
+    kztaskQueryUtil.queryStationByTaskId(taskIdOf(state.task), (answer) => {
       if (!answer.isSuccess) {
         kzUtil.toast(textOf(answer.msg))
         return followUp?.()
@@ -178,7 +174,7 @@ export function createStationList(state: StationListState = newStationListState(
           extra: JSON.stringify({ csc_task_id: task.task_id, deveiceid: deviceId }),
           endTime,
           packingNum: 10,
-          unionId: textOf(task.task_id),
+          unionId: taskIdOf(task),
         } as never,
         () => Logger.log('csc_gps', 'track registered'),
         (msg) => Logger.log('csc_gps', `track refused: ${textOf(msg)}`),
@@ -410,7 +406,7 @@ export function createStationList(state: StationListState = newStationListState(
         }
         const end = () => kzstationActUtil.taskEnd(record, (failure, stage) => ended(failure, stage))
         if (whole(task.is_many_per) !== 1) return end()
-        const taskId = textOf(task.task_id)
+        const taskId = taskIdOf(task)
         kzTaskServerGet.manyLoadTask(
           { [taskId]: { task_id: taskId, time_stamp: Date.now(), is_many_per: task.is_many_per } },
           () => kzTaskServerGet.upstationCheckByTaskid(taskId, () => end()),
@@ -430,7 +426,7 @@ export function createStationList(state: StationListState = newStationListState(
       kzUtil.kzCircleAlertClose(stage === 'window' ? END_REFUSED : '任务保存失败，请重试', false)
       return
     }
-    baiduUti.removeListener(textOf(state.task.task_id))
+    baiduUti.removeListener(taskIdOf(state.task))
     alarmUtil.removeStrandAlarmBusiness()
     // a refusal says why: trying again will not help
     if (failure) kzUtil.kzCircleAlertClose(stage === 'refused' ? failure : '上传失败，请重试', false)
@@ -449,7 +445,7 @@ export function createStationList(state: StationListState = newStationListState(
     closed = true
     signDispatch.closeSign()
     kzBroad.closeMessage('stationrefresh')
-    kzUtil.removeItem('task_info')
+    forgetOpenedTask()
     kzact.closeWin()
   }
 

@@ -5,7 +5,8 @@ import { exec, installCscHost, rows } from '../kzbase/csc.fixture'
 import { createKzBroad } from '../kzbase/kzBroad'
 import { kzcon } from '../kzbase/kzcon'
 import { sqlUtil } from '../kzbase/sqlUtil'
-import { alarmExtra, createTaskList, initialTaskListState, statusImageKey, statusText, taskInfoOf, type TaskListState } from './task-list'
+import { alarmExtra, createTaskList, initialTaskListState, statusImageKey, statusText, type TaskListState } from './task-list'
+import { openedTaskOf } from '../kzbase/kzOpenedTask'
 
 let host: MemoryHost
 afterEach(() => {
@@ -99,7 +100,7 @@ describe('task list', () => {
     list.openStation(task)
     await host.settle()
     expect(host.navigator.pushes).toHaveLength(1)
-    expect(JSON.parse(host.storage.data.get('task_info')!)).toEqual(taskInfoOf(task))
+    expect(JSON.parse(host.storage.data.get('task_info')!)).toEqual(openedTaskOf(task))
     expect(state.tempTaskId).toBeUndefined()
     // a second task while the first one's station list is coming up: refused, and not remembered as being opened
     list.openStation({ ...header('T3'), loadstatus: 'LOADED' })

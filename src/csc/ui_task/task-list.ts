@@ -6,11 +6,12 @@ import { kzcon } from '../kzbase/kzcon'
 import { kzLocalSchema } from '../kzbase/kzLocalSchema'
 import { kzPath } from '../kzbase/kzPath'
 import { kzTaskServerGet } from '../kzbase/kzTaskServerGet'
-import { type TaskRecord } from '../kzbase/kzTaskRows'
+import { taskIdOf, type TaskRecord } from '../kzbase/kzTaskRows'
 import { kztaskQueryUtil } from '../kzbase/kztaskQueryUtil'
 import { kztaskUpload } from '../kzbase/kztaskUpload'
 import { kzUtil } from '../kzbase/kzUtil'
 import { textOf } from '@/common/uitls/kzValues'
+import { storeOpenedTask } from '../kzbase/kzOpenedTask'
 
 /** A row of the list: a local task row, with the states that live only on screen. */
 export type TaskRow = SqlRow & Record<string, unknown>
@@ -37,22 +38,6 @@ const UPLOAD_FAILED = '上传失败，请保持网络畅通'
 const { UNLOAD, LOADING, LOADED, UPLOADED: ALL_UPLOADED } = kzcon.loadstatus
 const { STATUS_EDIT, STATUS_WORKING, STATUS_FINISH, UPLOADING, STATUS_UPLOADED } = kzcon.task_status
 const BROAD = 'createNewTaskBd'
-
-/** The members of `task_info`, in this order. */
-export const TASK_INFO_MEMBERS = [
-  'set_time', 'force_photo', 'task_name', 'is_jump_station', 'task_id', 'plan_start_time', 'plan_end_time', 'task_start_time',
-  'task_status', 'sign_method', 'updated_dt', 'is_plan', 'charger_id', 'charger_name', 'is_controltime', 'is_many_per',
-] as const
-
-/** The opened task as the round screens read it: members of the row, absent ones left out, empty ones null. */
-export function taskInfoOf(task: TaskRecord): Record<string, unknown> {
-  const info: Record<string, unknown> = {}
-  for (const member of TASK_INFO_MEMBERS) {
-    if (!Object.hasOwn(task, member)) continue
-    info[member] = task[member] === undefined ? null : task[member]
-  }
-  return info
-}
 
 const uploadedAll = (row: TaskRow) => textOf(row.download_status) === ALL_UPLOADED
 
@@ -155,7 +140,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   const rowOf = (taskId: unknown): TaskRow | undefined => {
     const position = state.listsIndex[textOf(taskId)]
     const row = position === undefined ? undefined : state.lists[position]
-    return row && textOf(row.task_id) === textOf(taskId) ? row : undefined
+    return row && taskIdOf(row) === textOf(taskId) ? row : undefined
   }
 
   function setRow(taskId: unknown, changes: Partial<TaskRow>): void {
@@ -206,7 +191,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
     const names: string[] = []
     const index: Record<string, number> = {}
     state.lists.forEach((row, position) => {
-      const id = textOf(row.task_id)
+      const id = taskIdOf(row)
       if (textOf(row.loadstatus) === UNLOAD) downloads[id] = row
       else if (textOf(row.task_status) === STATUS_FINISH && !uploadedAll(row)) upIds.push(id)
       else if (textOf(row.task_status) === STATUS_WORKING && textOf(row.charger_id) !== '' && !ids.includes(textOf(row.charger_id))) {
@@ -230,7 +215,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
       (result, task) => {
         if (!result.isSuccess) {
           kzUtil.toast(NETWORK_FAILED)
-          return onFailed?.(textOf(task.task_id))
+          return onFailed?.(taskIdOf(task))
         }
         setRow(task.task_id, { loadstatus: LOADED })
       },
@@ -261,10 +246,10 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
 
   /** Stores the opened task and opens its station list; a refused open can be tried again. */
   function openStation(task: TaskRecord): void {
-    const id = textOf(task.task_id)
+    const id = taskIdOf(task)
     if (id !== '' && id === state.tempTaskId) return
     state.tempTaskId = id
-    kzUtil.setItem('task_info', JSON.stringify(taskInfoOf(task)), () => {
+    storeOpenedTask(task, () => {
       const address = kzPath.getFile('stationlist') ?? ''
       const handed = kzact.openWin(address, {}, (answer) => {
         if (state.tempTaskId === id) state.tempTaskId = undefined
@@ -280,18 +265,18 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
     const load = textOf(row.loadstatus)
     if (load === UNLOAD) {
       row.loadstatus = LOADING
-      const id = textOf(row.task_id)
+      const id = taskIdOf(row)
       return doLoadTask({ [id]: { ...row, loadstatus: UNLOAD } }, (failedId) => setRow(failedId, { loadstatus: UNLOAD }))
     }
     if (load === LOADING) return kzUtil.toast('任务正在下载')
     const status = textOf(row.task_status)
-    if (status === UPLOADING || uploads.has(textOf(row.task_id))) return kzUtil.toast(UPLOAD_RUNNING)
-    if (status === STATUS_FINISH) doUpTask({ task_status: STATUS_FINISH, task_id: textOf(row.task_id) })
+    if (status === UPLOADING || uploads.has(taskIdOf(row))) return kzUtil.toast(UPLOAD_RUNNING)
+    if (status === STATUS_FINISH) doUpTask({ task_status: STATUS_FINISH, task_id: taskIdOf(row) })
   }
 
   /** Uploads one task; it counts as uploading until its upload ends or its question is answered. */
   function doUpTask(record: UploadRecord): void {
-    const id = textOf(record.task_id)
+    const id = taskIdOf(record)
     uploads.begin(id)
     setRow(id, { task_status: UPLOADING })
     kztaskUpload.uploadedTask(
@@ -317,7 +302,7 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   function askOverride(record: UploadRecord, question: string): void {
     kzUtil.kzAlert({ title: '提示', message: question, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' }, (button) => {
       if (button.text === '确认') return doUpTask({ ...record, isOverride: '1' })
-      uploads.release(textOf(record.task_id))
+      uploads.release(taskIdOf(record))
       setRow(record.task_id, { task_status: record.task_status })
     })
   }
