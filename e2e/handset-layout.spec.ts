@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test'
+import { openTaskList, startTask } from './csc-steps'
 import { drawnLines } from './drawing'
 import { expect, idle, test, type Shell } from './fixtures'
 import { chooseOperation, confinedSpaceTicket, openInJob } from './permit-steps'
@@ -147,5 +148,32 @@ test.describe('ticket action pages on the 360 px handset', () => {
     expect(drawn.nodeBottom).toBeLessThanOrEqual(drawn.screenBottom)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(2)
+  })
+})
+
+test.describe('the round finish popup on the 360 px handset', () => {
+  test('should draw every count of the finish popup whole inside its box', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const stations = await startTask(shell, await openTaskList(shell), '一号路线白班巡检')
+    await stations.getByRole('button', { name: '结束任务' }).click()
+    const popup = stations.getByRole('dialog', { name: '结束任务' })
+    await expect(popup).toBeVisible()
+    const box = (await popup.boundingBox())!
+    const counts = popup.locator('.task-finish-row')
+    await expect(counts).toHaveText([/^总用时\d+分钟$/, /^站点0\/5$/, /^测项0\/13$/])
+    for (const count of await counts.locator('span:last-child').all()) {
+      const drawn = (await count.boundingBox())!
+      expect(drawn.x + drawn.width, `${await count.textContent()} ends inside the popup`).toBeLessThanOrEqual(box.x + box.width)
+    }
+    for (const row of await counts.all()) {
+      const drawn = (await row.boundingBox())!
+      expect(drawn.x + drawn.width, `the row of ${await row.textContent()} ends inside the popup`).toBeLessThanOrEqual(box.x + box.width + 0.5)
+      expect(await row.evaluate((element) => element.scrollWidth - element.clientWidth), 'nothing runs past the row').toBeLessThanOrEqual(1)
+    }
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeHidden()
+    await idle(shell, { toasts: false })
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
   })
 })
