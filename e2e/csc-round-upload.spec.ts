@@ -84,6 +84,30 @@ test.describe('inspection round upload', () => {
     await expect(row.getByTestId('task-status')).toHaveText('已结束')
   })
 
+  test('should take a round ended out of reach to the server from its row once the network is back, and the row leave 我的任务', async ({ shell }) => {
+    const { row, stations } = await startOutOfReach(shell)
+    await firstItemNormal(shell, await arriveAtPumpRoom(shell, stations), 3)
+    await endWithSignature(shell, stations)
+    await expect(shell.toast('上传失败，请重试')).toBeVisible()
+    await expect(shell.frames).toHaveCount(1)
+    await expect(row.getByTestId('task-status')).toHaveText('已结束')
+
+    await setOffline(shell, false)
+    await idle(shell, { toasts: false })
+    await row.getByRole('button', { name: '上传任务' }).click()
+    await expect(row).toHaveCount(0)
+    await expect(shell.toast('上传失败，请保持网络畅通')).toHaveCount(0)
+    const stored = await storedTask(shell, 'T1001')
+    expect(stored.CSC_TASK_M).toMatchObject({ task_status: 'FINISH' })
+    expect((stored.CSC_TASK_ITEM_M as Row[]).filter((item) => item.check_result !== 'UNCHECK').map((item) => [item.station_name, item.item_name, item.check_result])).toEqual([['泵房', '外观检查', 'NORMAL']])
+    // read again from the handset's database, the uploaded round stays away
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    const again = await openTaskList(shell)
+    await expect(again.getByTestId('task-row').filter({ hasText: '二号路线多人巡检' })).toBeVisible()
+    await expect(again.getByTestId('task-row').filter({ hasText: '一号路线白班巡检' })).toHaveCount(0)
+  })
+
   test('should take a round started out of reach, kept across a reload, to the server once the network is back', async ({ shell }) => {
     const { stations } = await startOutOfReach(shell)
     await firstItemNormal(shell, await arriveAtPumpRoom(shell, stations), 3)

@@ -173,7 +173,8 @@ describe('task list', () => {
     list.statusImageClick(0)
     await host.settle()
     expect(host.http.requests.filter((request) => request.url.includes('upload_allowAccess')).map((request) => (request.body as { isOverride: string }).isOverride)).toEqual(['0', '0', '1'])
-    expect(state.lists[0].task_status).toBe('UPLOADED')
+    // uploaded whole, the task leaves the list read again from the database
+    expect(state.lists).toEqual([])
     expect(state.upIds).toEqual([])
   })
 

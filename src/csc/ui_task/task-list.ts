@@ -286,9 +286,11 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
         if (question !== '') return uploads.end(() => askOverride(record, question))
         const taskId = textOf((answer as { data?: { task_id?: unknown } } | undefined)?.data?.task_id ?? id)
         uploads.release(id)
-        setRow(taskId, { task_status: STATUS_UPLOADED })
+        // drawn as the database now holds it (uploaded whole) until the list, read again, leaves it out
+        setRow(taskId, { task_status: STATUS_UPLOADED, download_status: ALL_UPLOADED })
         refreshupIds(taskId)
         uploads.end()
+        doQueryTask()
       },
       (failure) => {
         uploads.release(id)
