@@ -1,5 +1,6 @@
 import type { SeedHook, Store } from './store'
 import type { TenantMembers } from './tenants'
+import { isRecord, textOf } from './values'
 
 /** What the server answers for a stored file. */
 export interface AttachmentRecord {
@@ -214,7 +215,7 @@ export const attachments = {
 }
 
 function isReference(value: unknown): value is { att_d_uuid: string; attachdataid: unknown } {
-  return typeof value === 'object' && value !== null && typeof (value as { att_d_uuid?: unknown }).att_d_uuid === 'string'
+  return isRecord(value) && typeof (value as { att_d_uuid?: unknown }).att_d_uuid === 'string'
 }
 
 /** attachments.json: the seeded files, joined to their records. */
@@ -233,7 +234,7 @@ export const attachmentSeedHook: SeedHook = {
         moduleCode: seeded.moduleCode ?? '',
         functionCode: seeded.functionCode ?? '',
         colcode: seeded.colcode ?? '',
-        dataid: String(seeded.dataid ?? ''),
+        dataid: textOf(seeded.dataid),
         attachtype: seeded.attachtype ?? 'image',
         contentType: seeded.contentType ?? null,
         image: seeded.image ?? null,

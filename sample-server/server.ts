@@ -21,6 +21,7 @@ import type { SeedData } from './seed'
 import { Sessions } from './sessions'
 import type { Store } from './store'
 import { UploadRooms } from './upload-room'
+import { isRecord } from './values'
 
 export interface SampleServerOptions {
   distDir: string
@@ -148,7 +149,7 @@ export class SampleServer {
     this.sweeper.unref()
     await app.listen({ port, host })
     const address = app.server.address()
-    const boundPort = typeof address === 'object' && address ? address.port : port
+    const boundPort = address && typeof address !== 'string' ? address.port : port
     return `http://${host}:${boundPort}`
   }
 
@@ -311,7 +312,7 @@ export class SampleServer {
 
   private async login(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const credentials = request.body as { account?: unknown; password?: unknown } | undefined
-    if (typeof credentials !== 'object' || credentials === null) return sendJson(reply, 400, { ok: false, message: '请求格式错误' })
+    if (!isRecord(credentials)) return sendJson(reply, 400, { ok: false, message: '请求格式错误' })
     const textual = (value: unknown) => value === undefined || typeof value === 'string'
     if (!textual(credentials.account) || !textual(credentials.password)) return sendJson(reply, 400, { ok: false, message: LOGIN_MALFORMED })
     const users = (this.data.users ?? []) as Array<SessionUser & { passwordHash: string }>
@@ -356,7 +357,7 @@ export class SampleServer {
     const host = request.headers.host
     if (host) return `http://${host}`
     const address = this.app?.server.address()
-    return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1'
+    return address && typeof address !== 'string' ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1'
   }
 
   private queryOf(request: FastifyRequest): URLSearchParams {
@@ -483,7 +484,7 @@ export class SampleServer {
 
 /** The account a login body names, as text ('' when it names none or no text). */
 function accountOf(body: unknown): string {
-  const account = typeof body === 'object' && body !== null ? (body as { account?: unknown }).account : undefined
+  const account = isRecord(body) ? body.account : undefined
   return typeof account === 'string' ? account : ''
 }
 

@@ -27,7 +27,12 @@ export function own<V>(record: Record<string, V> | undefined | null, key: string
   return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined
 }
 
-/** A text or number field as text ('' when absent); any other kind of value is refused. */
+/** A stored or seeded value as text: absent and null read as the empty text, anything else in its plain text form. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A text or number field of a body as text ('' when absent); any other kind of value is refused. */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value

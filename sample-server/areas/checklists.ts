@@ -1,6 +1,7 @@
 import { failure, ok } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import { isOwnTenant } from '../tenants'
+import { isRecord } from '../values'
 
 const CHECKLIST_QUERY = 'PUB_SCL_CHECK_QUERY_M'
 
@@ -22,7 +23,7 @@ function checklists(context: OperationContext): ChecklistRow[] {
  */
 function getSclParam(context: OperationContext) {
   const body = context.body as ChecklistRow | null
-  const id = body !== null && typeof body === 'object' && typeof body.scl_check_id === 'string' ? body.scl_check_id : ''
+  const id = isRecord(body) && typeof body.scl_check_id === 'string' ? body.scl_check_id : ''
   if (id === '') return failure(3500, '缺少检查表主键')
   const found = checklists(context).find((row) => row.scl_check_id === id)
   if (!found) return failure(3500, '没有找到该检查表')

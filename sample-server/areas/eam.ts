@@ -5,7 +5,7 @@ import { ruleOf } from '../forms/cards'
 import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
-import { isRecord, text } from '../values'
+import { isRecord, text, textOf } from '../values'
 
 const MODULE = 'eam_m'
 const EQUIPMENT_ID = /^\d{1,18}$/
@@ -45,7 +45,7 @@ function queryFaultDbData(context: OperationContext) {
     if (wantedValue !== '') wanted.push([key, wantedValue])
   }
   const library = (context.data['eam-fault-library'] ?? []) as Array<Record<string, unknown>>
-  return ok(library.filter((entry) => wanted.every(([key, value]) => String(entry[key] ?? '') === value)).map((entry) => ({ ...entry })))
+  return ok(library.filter((entry) => wanted.every(([key, value]) => textOf(entry[key]) === value)).map((entry) => ({ ...entry })))
 }
 
 /**

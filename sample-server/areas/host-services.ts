@@ -1,6 +1,6 @@
 import { failure, ok } from '../envelope'
 import type { RouteTable } from '../routes'
-import { numberOf, text } from '../values'
+import { numberOf, text, isRecord } from '../values'
 
 /**
  * What the handset's host itself asks of the servers: the server clock, the
@@ -31,7 +31,7 @@ function parseExtra(text: unknown): Record<string, unknown> {
   for (const candidate of [text, safeDecode(text)]) {
     try {
       const value = JSON.parse(candidate) as unknown
-      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+      if (isRecord(value)) return value
     } catch {
       // not JSON as it stands; the decoded form is tried next
     }

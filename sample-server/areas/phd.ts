@@ -5,7 +5,7 @@ import { formSeedOf } from '../forms/form-seed'
 import { isOwnTenant } from '../tenants'
 import type { OperationContext, RawAnswer, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
-import { isRecord } from '../values'
+import { isRecord, textOf } from '../values'
 
 interface Observation {
   ob_id: string
@@ -84,7 +84,7 @@ function showReport({ query, data, user, origin }: OperationContext): Envelope {
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const html = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (character) => ESCAPES[character])
+const html = (text: unknown) => textOf(text).replace(/[&<>"']/g, (character) => ESCAPES[character])
 
 function page(status: number, title: string, body: string): RawAnswer {
   const document = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${html(title)}</title><style>body{font-family:sans-serif;margin:12px;color:#333}h1{font-size:18px}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ddd;padding:6px;font-size:14px;text-align:left;overflow-wrap:anywhere}p{color:#666;font-size:14px}</style></head><body>${body}</body></html>`

@@ -6,7 +6,7 @@ import { parseExtWhere } from '../ext-where'
 import { formSeedOf, type SeedFormItem, type SeedMetaData } from '../forms/form-seed'
 import type { Operation, OperationContext, OperationResult, RawAnswer, RouteTable } from '../routes'
 import { isOwnTenant, membersOf } from '../tenants'
-import { own } from '../values'
+import { own, isRecord } from '../values'
 
 const IMAGES = new URL('../images/', import.meta.url)
 const MAX_ROWS = 100
@@ -28,7 +28,7 @@ function knownModules(): string[] {
 
 function pickerSeed(context: OperationContext): PickerSeed {
   const seed = context.data['query-selectors']
-  return seed !== null && typeof seed === 'object' ? (seed as PickerSeed) : {}
+  return isRecord(seed) ? (seed as PickerSeed) : {}
 }
 
 function itemsOf(meta: SeedMetaData): SeedFormItem[] {

@@ -6,6 +6,7 @@ import { call, memoryStore } from '../test-server'
 import { register as registerForms } from '../areas/form-functions'
 import { register as registerActions } from '../areas/card-actions'
 import type { CardAnswer } from './cards'
+import { textOf } from '../values'
 
 const routes = new RouteTable()
 registerForms(routes)
@@ -55,7 +56,7 @@ describe('card actions of the hidden-danger function', () => {
     ['a withdrawal by the handler, not the sender', 'wfWithdraw', '1', true, '只有提交人可以在处理前撤回'],
   ])('should refuse %s', async (_case, code, editId, currentTs, message) => {
     const before = editId === 'nope' ? undefined : await loaded(editId)
-    const answer = await ask(code, { dataId: editId, ts: currentTs ? String(before?.data.ts ?? '') : '20200101000000' })
+    const answer = await ask(code, { dataId: editId, ts: currentTs ? textOf(before?.data.ts) : '20200101000000' })
     expect([answer.status, answer.message.message]).toEqual([3500, message])
     if (before) expect((await loaded(editId)).data.ts).toBe(before.data.ts)
   })

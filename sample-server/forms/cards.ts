@@ -11,7 +11,7 @@ import { ticketInformationRefusal } from './ticket-information'
 import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
 import { membersOf } from '../tenants'
-import { isRecord, own, text } from '../values'
+import { isRecord, own, text, textOf } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 
 /** The card answer of the form-function protocol. */
@@ -173,7 +173,7 @@ export function cardAnswer(context: OperationContext, seed: FormSeed, mode: Card
   const rule = ruleOf(seed.functionCode)
   const offers = offersOn(context, seed, { ...row, vo }, mode)
   const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false) || changesNothing(offers)
-  const id = String(vo[pkOf(seed.metaData)] ?? '')
+  const id = textOf(vo[pkOf(seed.metaData)])
   const data: Record<string, unknown> = structuredClone(vo)
   for (const item of formItems(seed.metaData)) {
     if (String(item.fitem_input_element) === IMAGE_ELEMENT) data[item.fitem_code + ATTACH_SUFFIX] = id ? attachmentsOf(context, seed, item.fitem_code, id) : []

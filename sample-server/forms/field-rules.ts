@@ -1,8 +1,7 @@
 import { isGrading, type Method } from '../risk-grades'
 import { decimalDigits } from './decimal-digits'
-import { isCalendarTime } from '../values'
+import { isCalendarTime, isRecord, own, textOf } from '../values'
 import type { FormSeed, SeedFormItem } from './form-seed'
-import { own } from '../values'
 
 /** The field-control lists of a card answer, as the server sends them. */
 export type CardControl = Record<string, string[] | string> | null
@@ -44,14 +43,10 @@ function codes(entry: unknown): string[] {
 export function config(item: SeedFormItem): Record<string, unknown> {
   try {
     const parsed: unknown = typeof item.fitem_input_config === 'string' && item.fitem_input_config !== '' ? JSON.parse(item.fitem_input_config) : null
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+    return isRecord(parsed) ? parsed : {}
   } catch {
     return {}
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function nameOf(item: SeedFormItem): string {
@@ -80,7 +75,7 @@ export function editableItems(items: SeedFormItem[], control: CardControl): Set<
   const configuredReadonly = new Set(items.filter((item) => isTrue(item.fitem_readonly)).map((item) => item.fitem_code))
   for (const item of items) {
     const map = config(item).map
-    if (!result.has(item.fitem_code) || typeof map !== 'object' || map === null) continue
+    if (!result.has(item.fitem_code) || !isRecord(map)) continue
     for (const target of Object.values(map)) if (typeof target === 'string' && editable.has(target) && !configuredReadonly.has(target)) result.add(target)
   }
   return result
@@ -111,7 +106,7 @@ function storedForm(item: SeedFormItem, value: unknown): unknown {
 /** Why a value does not fit its item, or undefined when it does. */
 function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | undefined {
   if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) return `“${nameOf(item)}”的值无法保存`
-  const written = text(value)
+  const written = textOf(value)
   if (written === '') return undefined
   const element = String(item.fitem_input_element)
   if (element === DATE_ELEMENT || String(item.fitem_data_type) === DATE_DATA) {
@@ -131,7 +126,7 @@ function misfit(item: SeedFormItem, value: unknown, seed: FormSeed): string | un
   if (String(item.fitem_input_type) === DICTIONARY_INPUT && typeof settings.dictcode === 'string') {
     const entries = own(seed.dictMap as Record<string, unknown>, settings.dictcode)
     if (!Array.isArray(entries)) return undefined
-    const known = new Set(entries.map((entry) => text((entry as { code?: unknown })?.code)))
+    const known = new Set(entries.map((entry) => textOf((entry as { code?: unknown })?.code)))
     const chosen = takesSeveral(item, settings) ? written.split(',') : [written]
     if (chosen.some((code) => !known.has(code))) return `“${nameOf(item)}”的选项不存在`
   }
@@ -153,7 +148,7 @@ function gradedFields(items: SeedFormItem[], editable: Set<string>): Array<{ ite
   return items.flatMap((item) => {
     const settings = config(item)
     const map = settings.map as Record<string, unknown> | undefined
-    if (settings.funccode !== EVALUATION_QUERY || !editable.has(item.fitem_code) || typeof map !== 'object' || map === null) return []
+    if (settings.funccode !== EVALUATION_QUERY || !editable.has(item.fitem_code) || !isRecord(map)) return []
     const [level, value] = [own(map, 'risk_level'), own(map, 'risk_value')]
     return typeof level === 'string' && typeof value === 'string' ? [{ item, level, value }] : []
   })
@@ -167,8 +162,8 @@ function gradedFields(items: SeedFormItem[], editable: Set<string>): Array<{ ite
 function gradedRisk(items: SeedFormItem[], editable: Set<string>, sent: Record<string, unknown>, stored: Record<string, unknown> | undefined, methods: Method[]): Set<string> | string {
   const written = new Set<string>()
   for (const { item, level, value } of gradedFields(items, editable)) {
-    const now = (code: string) => text(own(sent, code) ?? own(stored, code))
-    const changed = [level, value].some((code) => now(code) !== text(own(stored, code)))
+    const now = (code: string) => textOf(own(sent, code) ?? own(stored, code))
+    const changed = [level, value].some((code) => now(code) !== textOf(own(stored, code)))
     if (!changed) continue
     const cleared = now(level) === '' && now(value) === ''
     if (!cleared && !isGrading(methods, now(level), now(value))) return `“${nameOf(item)}”须经风险评价得出`
@@ -206,7 +201,7 @@ export function checkedValues(
     if (problem) return { ok: false, message: problem }
     const owned = code === statusField || (!editable.has(code) && !graded.has(code))
     if (stored) {
-      if (owned && text(value) !== text(own(stored, code))) {
+      if (owned && textOf(value) !== textOf(own(stored, code))) {
         return { ok: false, message: code === statusField ? '状态只能通过流程按钮变更' : `“${nameOf(item)}”为只读，不能修改` }
       }
       if (!owned) values[code] = storedForm(item, value)

@@ -5,7 +5,7 @@ import type { SeedData } from '../seed'
 import type { Store } from '../store'
 import type { SeedRow } from './form-seed'
 import { isOwnTenant, tenantOf } from '../tenants'
-import { own } from '../values'
+import { own, textOf } from '../values'
 
 /**
  * The approval flows of the seeded functions and each record's flow history: which node a record stands at,
@@ -104,7 +104,7 @@ const tenantOfRow = (row: SeedRow) => ({ tenantid: tenantOf(row.vo) })
 
 /** The user who made the record. */
 export function makerOf(data: SeedData, row: SeedRow): Person {
-  const userid = String(row.vo[MAKER_FIELD] ?? '')
+  const userid = textOf(row.vo[MAKER_FIELD])
   return personById(data, tenantOfRow(row), userid) ?? { userid, username: '' }
 }
 

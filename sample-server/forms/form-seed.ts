@@ -1,6 +1,7 @@
 import type { SeedData } from '../seed'
 import type { Collection, SeedHook, Store } from '../store'
 import { ownTenantRows, TENANT_FIELD, tenantOf } from '../tenants'
+import { isRecord } from '../values'
 
 /** A seeded form field, as far as the sample server reads it. */
 export interface SeedFormItem {
@@ -48,7 +49,7 @@ export const FORM_INDEX = Symbol('form index')
 
 function isFormSeed(value: unknown): value is FormSeed {
   const seed = value as Partial<FormSeed> | null
-  return typeof seed === 'object' && seed !== null && typeof seed.moduleCode === 'string' && typeof seed.functionCode === 'string'
+  return isRecord(seed) && typeof seed.moduleCode === 'string' && typeof seed.functionCode === 'string'
 }
 
 export function isFormDocument(name: string, value: unknown): value is FormSeed {
@@ -101,7 +102,7 @@ export const formSeedHook: SeedHook = {
     rows.clear()
     rows.seedRows(
       (Array.isArray(records) ? records : [])
-        .filter((row) => row && typeof row.vo === 'object' && row.vo !== null && row.vo[pk] !== undefined && row.vo[pk] !== null)
+        .filter((row) => row && isRecord(row.vo) && row.vo[pk] !== undefined && row.vo[pk] !== null)
         .map((row) => {
           // every record carries a stamp, so a save of a seeded record can name the version it changes
           const ts = typeof row.vo.ts === 'string' && row.vo.ts !== '' ? row.vo.ts : SEED_STAMP

@@ -6,6 +6,7 @@ import { offersOn } from './cards'
 import { config as inputConfigOf } from './field-rules'
 import { forgetHistory } from './flow-history'
 import { tenantRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
+import { isRecord, textOf } from '../values'
 
 const DICTIONARY_INPUT_TYPE = '9'
 const MAX_ROWS = 100
@@ -37,7 +38,7 @@ function parseCondition(text: string | null, seed: FormSeed): Condition | string
   } catch {
     return '查询条件格式错误'
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return '查询条件格式错误'
+  if (!isRecord(parsed)) return '查询条件格式错误'
   const items = knownItems(seed)
   const condition: Condition = []
   for (const [code, value] of Object.entries(parsed)) {
@@ -83,7 +84,7 @@ function namedDictionaries(seed: FormSeed): Array<[code: string, names: Map<stri
     const dictcode = inputConfigOf(item).dictcode
     const entries = typeof dictcode === 'string' && Object.hasOwn(seed.dictMap, dictcode) ? seed.dictMap[dictcode] : undefined
     if (!Array.isArray(entries)) continue
-    const names = new Map(entries.map((entry: { code?: unknown; name?: unknown }) => [String(entry?.code ?? ''), String(entry?.name ?? '')]))
+    const names = new Map(entries.map((entry: { code?: unknown; name?: unknown }) => [textOf(entry?.code), textOf(entry?.name)]))
     named.push([item.fitem_code, names])
   }
   return named
@@ -93,7 +94,7 @@ function namedDictionaries(seed: FormSeed): Array<[code: string, names: Map<stri
 function withNames(row: SeedRow, named: Array<[string, Map<string, string>]>): SeedRow {
   if (named.length === 0) return row
   const vo = { ...row.vo }
-  for (const [code, names] of named) vo[code + NAME_SUFFIX] = names.get(String(vo[code] ?? '')) ?? ''
+  for (const [code, names] of named) vo[code + NAME_SUFFIX] = names.get(textOf(vo[code])) ?? ''
   return { ...row, vo }
 }
 
@@ -125,7 +126,7 @@ export function listDelete(context: OperationContext, seed: FormSeed): Operation
   const stored = rows.get(String(body))
   if (!stored) return failure(3500, '记录不存在或已删除')
   const rule = seed.deleteRule
-  if (rule && String(stored.value.vo[rule.field] ?? '') !== rule.equals) return failure(3500, '当前状态不能删除')
+  if (rule && textOf(stored.value.vo[rule.field]) !== rule.equals) return failure(3500, '当前状态不能删除')
   const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
   if (refusal) return failure(3500, refusal)
   rows.remove(String(body))

@@ -1,7 +1,7 @@
 import type { OperationContext } from '../routes'
 import { flowOf, historyOf, MAKER_FIELD, nodeAt, senderOf, waitingFor, type FlowDefinition } from './flow-history'
 import type { FormSeed, SeedRow } from './form-seed'
-import { own } from '../values'
+import { own, textOf } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 
 /**
@@ -103,7 +103,7 @@ function stateListButtons(seed: FormSeed, vo: Record<string, unknown>): string[]
   return metadataButtons(seed)
     .filter((button) => button.btn_type === LIST_PRESS)
     .map((button) => button.btn_code)
-    .filter((code) => !DELETE_BUTTONS.has(code) || !rule || String(vo[rule.field] ?? '') === rule.equals)
+    .filter((code) => !DELETE_BUTTONS.has(code) || !rule || textOf(vo[rule.field]) === rule.equals)
 }
 
 function partFor(code: string, flow: FlowDefinition | undefined, functionCode: string, vo: Record<string, unknown>): Part {
@@ -126,7 +126,7 @@ function partTester(context: OperationContext, flow: FlowDefinition | undefined,
       case 'anyone':
         return true
       case 'maker':
-        return String(row.vo[MAKER_FIELD] ?? '') === userid
+        return textOf(row.vo[MAKER_FIELD]) === userid
       case 'handler':
         return waitingFor(flowHistory()).includes(userid)
       case 'sender':

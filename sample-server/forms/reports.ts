@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { formSeedOf, tenantRows, type FormSeed } from './form-seed'
-import { own } from '../values'
+import { own, isRecord, textOf } from '../values'
 
 /**
  * The report server of the sample data: `showReport` takes the query values and answers the address of the
@@ -44,12 +44,12 @@ function readValues(text: string | null, report: ReportDefinition): Record<strin
   } catch {
     return 'queryParam 不是 JSON'
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'queryParam 不是记录'
+  if (!isRecord(parsed)) return 'queryParam 不是记录'
   const values: Record<string, string> = {}
   for (const [code, value] of Object.entries(parsed)) {
     if (!own(report.filters, code)) return `未知的查询项 ${code}`
     if (value !== null && !['string', 'number', 'boolean'].includes(typeof value)) return `查询项 ${code} 的值无法识别`
-    values[code] = value === null ? '' : String(value)
+    values[code] = textOf(value)
   }
   return values
 }
@@ -69,18 +69,18 @@ const showReport: Operation = ({ functionCode, query, origin, user }) => {
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 function html(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (char) => escapes[char])
+  return textOf(text).replace(/[&<>"']/g, (char) => escapes[char])
 }
 
 function dictName(seed: FormSeed, dict: string, code: unknown): string {
   const entries = (seed.dictMap[dict] ?? []) as Array<{ code: string; name: string }>
-  return entries.find((entry) => entry.code === String(code))?.name ?? String(code ?? '')
+  return entries.find((entry) => entry.code === String(code))?.name ?? textOf(code)
 }
 
 function matches(vo: Record<string, unknown>, values: Record<string, string>, report: ReportDefinition): boolean {
   return Object.entries(values).every(([code, value]) => {
     if (value === '') return true
-    const field = String(vo[code] ?? '')
+    const field = textOf(vo[code])
     return report.filters[code] === 'contains' ? field.includes(value) : value.split(',').includes(field)
   })
 }

@@ -2,7 +2,7 @@ import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
-import { text } from '../values'
+import { text, isRecord } from '../values'
 import { cardAnswer, offersOn } from './cards'
 import {
   allFlows,
@@ -203,10 +203,6 @@ const showOperation: Operation = (context) => {
   return structure ? ok(structure) : failure(3500, NOT_NOW)
 }
 
-function textOf(body: Record<string, unknown>, key: string): string {
-  return text(body[key])
-}
-
 /**
  * People chosen on a dictionary item: the ids the approval page posted, the entry's id for a person picked from
  * the dictionary, the user id for one the structure preset
@@ -228,7 +224,7 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
     case 'wfAudit': {
       if (btnCode === 'wfSend' ? at !== 0 : at <= 0) return NOT_NOW
       if (!next) return { to: 'end', receivers: [], op: OP.audit }
-      const receivers = chosenByEntry(context.data, context.user, textOf(body, `${next.code}_id`))
+      const receivers = chosenByEntry(context.data, context.user, text(body[`${next.code}_id`]))
       if (receivers.length === 0) return `请选择${next.assignee ?? '处理人'}`
       return { to: at + 1, receivers, op: btnCode === 'wfSend' ? OP.send : OP.audit }
     }
@@ -236,13 +232,13 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
       return at < 0 ? NOT_NOW : { to: 'end', receivers: [], op: OP.finish }
     case 'wfReturn': {
       if (at <= 0) return NOT_NOW
-      const target = flow.nodes.findIndex((node) => String(node.node_id) === textOf(body, 'return_node_id'))
+      const target = flow.nodes.findIndex((node) => String(node.node_id) === text(body.return_node_id))
       if (target < 0 || target >= at) return '请选择退回节点'
       return { to: target, receivers: [], op: OP.back }
     }
     case 'wfTransmit': {
       if (at <= 0) return NOT_NOW
-      const person = personById(context.data, context.user, textOf(body, 'wf_tansmit_user'))
+      const person = personById(context.data, context.user, text(body.wf_tansmit_user))
       if (!person) return '请选择转办人'
       return { to: at, receivers: [person], op: OP.transmit }
     }
@@ -258,7 +254,7 @@ const stepOperation: Operation = (context) =>
     const { flow, seed, row, at } = found
     const refusal = offersOn(context, seed, row).refusal(context.btnCode)
     if (refusal) return failure(3500, refusal)
-    const body = typeof context.body === 'object' && context.body !== null && !Array.isArray(context.body) ? (context.body as Record<string, unknown>) : undefined
+    const body = isRecord(context.body) ? context.body : undefined
     if (!body) return failure(3500, '审批数据格式错误')
     const ts = context.query.get('ts') ?? ''
     // a step must name the copy of the record it was taken on, and an old copy is refused, as a stale save is
@@ -268,7 +264,7 @@ const stepOperation: Operation = (context) =>
     if (typeof result === 'string') return failure(3500, result)
     const history = historyOf(context, flow, row)
     const from = history.pending
-    const done = handle(context, history, flow, at, result.op, textOf(body, 'opinion'), result.receivers)
+    const done = handle(context, history, flow, at, result.op, text(body.opinion), result.receivers)
     if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
     else {
       const node = flow.nodes[result.to]
