@@ -3,7 +3,8 @@ import { devSettings } from './devSettings'
 import type { attachRecord } from './free-types'
 import { CommonLog } from './kzCommonLog'
 import type { FailedRecord } from './requester'
-import { configText, isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
+import { isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
+import { isRecord, textOf } from './kzValues'
 
 /** The option record of an upload; the operations fill it in place, so give every call a fresh one. */
 export interface UploadOption {
@@ -69,7 +70,7 @@ function unknownFailure(status: number): FailedRecord {
 function parseAnswer(text: string | undefined): Record<string, unknown> | undefined {
   try {
     const answer: unknown = JSON.parse(text ?? '')
-    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : undefined
+    return isRecord(answer) ? answer : undefined
   } catch {
     return undefined
   }
@@ -103,9 +104,9 @@ export function createFileApi(variant: FileApiVariant) {
     return {
       'Content-Type': 'application/json;charset=UTF-8',
       Accept: 'application/json',
-      st: configText(appinfo ? appinfo.st : settings.NO_LOGIN_TEST_ST),
+      st: textOf(appinfo ? appinfo.st : settings.NO_LOGIN_TEST_ST),
       // the upload service expects the tenant followed by a blank
-      tid: appinfo ? `${configText(appinfo.tenantid)} ` : settings.NO_LOGIN_TEST_TID,
+      tid: appinfo ? `${textOf(appinfo.tenantid)} ` : settings.NO_LOGIN_TEST_TID,
     }
   }
 
@@ -182,8 +183,8 @@ function _getJoinPCUrl(moduleCode: string, functionCode: string, btnCode: string
     if (!credentials.tid) {
       const settings = devSettings()
       credentials = appinfo
-        ? { st: configText(appinfo.st), tid: configText(appinfo.tenantid) }
-        : { st: configText(settings.NO_LOGIN_TEST_ST), tid: settings.NO_LOGIN_TEST_TID }
+        ? { st: textOf(appinfo.st), tid: textOf(appinfo.tenantid) }
+        : { st: textOf(settings.NO_LOGIN_TEST_ST), tid: settings.NO_LOGIN_TEST_TID }
     }
     return serverAddress(base, [moduleCode, functionCode, btnCode], '', {
       st: credentials.st,

@@ -8,7 +8,7 @@ import { countsAsTrue, toText } from './formula/values'
 import type { FieldValue, businessRecord, formItemVO } from './free-types'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Logger } from './logger'
-import { own } from '@/common/uitls/kzValues'
+import { own, isRecord } from '@/common/uitls/kzValues'
 
 const LOG_TAG = 'freeControl'
 
@@ -85,7 +85,7 @@ function visitItem(code: string, item: formItemVO, codes: 'ALL' | ReadonlySet<st
 const recordsWithMembers = new WeakSet<object>()
 
 function hasOwnMembers(record: unknown): record is businessRecord {
-  if (typeof record !== 'object' || record === null) return false
+  if (!isRecord(record)) return false
   if (recordsWithMembers.has(record)) return true
   for (const key in record) {
     if (Object.hasOwn(record, key)) {
@@ -180,7 +180,7 @@ export const freeControl = {
     const names = assignableNames(target)
     const fieldValue = toFieldValue(value)
     for (const name of names) {
-      if (typeof record === 'object' && record !== null) {
+      if (isRecord(record)) {
         Object.defineProperty(record, name, { value: fieldValue, writable: true, enumerable: true, configurable: true })
       }
     }

@@ -3,6 +3,7 @@ import { devSettings } from './devSettings'
 import type { pcRequestOptions } from './free-types'
 import { CommonUtils } from './kzCommonUntil'
 import { Requester, type RequesterModule, type RequestFailure, type Retdata } from './requester'
+import { isRecord } from './kzValues'
 
 /** Receives the `data` of a 3200 envelope. */
 export type PCSuccessCallback<T = unknown> = (data: T | undefined) => void
@@ -24,7 +25,7 @@ const QUERY_SELECTOR = 'querySelector'
 
 export function createPCServerApi(build: PCServerApiBuild) {
   function send<T>(method: Method, options: pcRequestOptions, success?: PCSuccessCallback<T>, error?: PCErrorCallback): void {
-    if (options && typeof options === 'object' && !options.baseUrl) {
+    if (isRecord(options) && !options.baseUrl) {
       const developmentBase = build.developmentBaseUrl()
       if (developmentBase) options.baseUrl = developmentBase
     }
@@ -42,7 +43,7 @@ export function createPCServerApi(build: PCServerApiBuild) {
   /** An operation that always sends its own button code, written into the caller's record. */
   function fixed(method: Method, btnCode: string) {
     return <T = unknown>(options: pcRequestOptions, success?: PCSuccessCallback<T>, error?: PCErrorCallback): void => {
-      if (options && typeof options === 'object') options.btnCode = btnCode
+      if (isRecord(options)) options.btnCode = btnCode
       send(method, options, success, error)
     }
   }
@@ -54,7 +55,7 @@ export function createPCServerApi(build: PCServerApiBuild) {
   }
 
   function getQuerySelectCommonTableStructure<T = unknown>(options: pcRequestOptions, success?: PCSuccessCallback<T>, error?: PCErrorCallback): void {
-    if (options && typeof options === 'object' && (!build.querySelectorFromCaller || !options.btnCode)) options.btnCode = QUERY_SELECTOR
+    if (isRecord(options) && (!build.querySelectorFromCaller || !options.btnCode)) options.btnCode = QUERY_SELECTOR
     send('GET', options, success, error)
   }
 

@@ -12,6 +12,7 @@ import { KzEscape } from './kzEscape'
 import { Kznavigator } from './kzNavigator'
 import { Kzstorage } from './kzStorage'
 import { PHOTO_PREVIEW_PAGE, PHOTO_PREVIEW_STORE_KEY } from './photoHandover'
+import { isRecord, textOf } from './kzValues'
 
 export const PDF_PAGE = 'public-page/sclcheck/pdf-browsing.js'
 const PICTURE_TYPES = ['.jpg', '.png', '.jpeg', '.bmp', '.gif']
@@ -40,7 +41,7 @@ function given(value: unknown): boolean {
 
 /** A piece of a local file name from a server text: no folders, no "..", no control characters. */
 function namePiece(text: unknown): string {
-  const cleaned = String(text ?? '')
+  const cleaned = textOf(text)
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[/\\]/g, '')
     .replace(/\.\.+/g, '.')
@@ -49,7 +50,7 @@ function namePiece(text: unknown): string {
 
 /** The user's cache folder for downloads. */
 export function resourceFolder(): string {
-  const root = String(pageConfig().appinfo?.curUserCacheDir ?? '').replace(/\/+$/, '')
+  const root = textOf(pageConfig().appinfo?.curUserCacheDir).replace(/\/+$/, '')
   return `${root}/${RESOURCE_FOLDER}`
 }
 
@@ -78,7 +79,7 @@ function showPictures(option: attaOption, records: attachRecord[]): void {
 }
 
 function openPdf(record: attachRecord, filePath: string): void {
-  const datakey = JSON.stringify({ title: String(record.att_d_name ?? ''), filePath })
+  const datakey = JSON.stringify({ title: textOf(record.att_d_name), filePath })
   Kznavigator.openPage(PDF_PAGE, { datakey: KzEscape.URLencode(datakey) })
 }
 
@@ -94,11 +95,11 @@ function showPdf(option: attaOption, record: attachRecord): void {
       {
         url: `${baseAddress(moduleCode)}/m/${moduleCode}/${String(option.funcCode)}/downloadAttachM.json?act=downloadAttachM`,
         filePath,
-        header: { stokenkey: String(pageConfig().appinfo?.st ?? '') },
+        header: { stokenkey: textOf(pageConfig().appinfo?.st) },
         params: {
-          attachdataid: String(record.attachdataid ?? ''),
-          att_d_uuid: String(record.att_d_uuid ?? ''),
-          record_created_dt: String(record.record_created_dt ?? ''),
+          attachdataid: textOf(record.attachdataid),
+          att_d_uuid: textOf(record.att_d_uuid),
+          record_created_dt: textOf(record.record_created_dt),
         },
       },
       (answer) => {
@@ -125,9 +126,9 @@ function startAtta(option: attaOption | null | undefined): void {
   PCServerApi.getCommonBusinessData<attachRecord[]>(
     { moduleCode: option.moduleCode ?? '', functionCode: String(option.funcCode), btnCode: 'getAttachByColcode', parameters },
     (data) => {
-      const records = Array.isArray(data) ? data.filter((record) => record !== null && typeof record === 'object') : []
+      const records = Array.isArray(data) ? data.filter(isRecord) : []
       if (records.length === 0) return CommonUtils.showError(NOTHING)
-      const first = String(records[0].att_d_type ?? '')
+      const first = textOf(records[0].att_d_type)
       if (first === PDF_TYPE) return showPdf(option, records[0])
       if (PICTURE_TYPES.includes(first)) return showPictures(option, records)
       CommonUtils.showError(ELSEWHERE)

@@ -2,6 +2,7 @@ import { requireModule, type GlobalEventModule } from '@host/contract'
 import { onUnmounted } from 'vue'
 import { CommonUtils } from './kzCommonUntil'
 import { Kznavigator } from './kzNavigator'
+import { isRecord } from './kzValues'
 
 function subscribeBackKey(listener: () => void): () => void {
   const globalEvent = requireModule('globalEvent')
@@ -108,7 +109,7 @@ export interface cardChangeAnswer {
 
 function isChangeAnswer(value: unknown): value is cardChangeAnswer {
   const record = value as Partial<cardChangeAnswer> | null
-  return typeof record === 'object' && record !== null && typeof record.uuid === 'string' && typeof record.changed === 'boolean' && !('btncode' in record)
+  return isRecord(record) && typeof record.uuid === 'string' && typeof record.changed === 'boolean' && !('btncode' in record)
 }
 
 /** An embedded page's side (a card, a step): answers its embedding page's question with its own change check. */

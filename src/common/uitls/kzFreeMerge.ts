@@ -11,7 +11,7 @@ import { FileApi } from './interfaceFileApi'
 import { kzAnalysisFreefrom } from './kzAnalysisFreefrom'
 import { itemInputConfig } from './kzItemState'
 import { asRecord, asStructureLevel, forEachLevelItem, type structureLevel } from './kzStructure'
-import { own, textOf } from '@/common/uitls/kzValues'
+import { own, textOf, isRecord } from '@/common/uitls/kzValues'
 
 export { isTrueFlag } from './kzItemState'
 export { asRecord, asStructureLevel, levelEntries } from './kzStructure'
@@ -50,7 +50,7 @@ function carriesValue(value: unknown): boolean {
 /** The `map` of the item's input configuration; a missing or unreadable configuration has none. */
 function readInputMap(item: formItemVO): Array<[string, string]> | undefined {
   const map = itemInputConfig(item)?.map
-  if (!map || typeof map !== 'object' || Array.isArray(map)) return undefined
+  if (!isRecord(map)) return undefined
   return Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '')
 }
 
@@ -72,7 +72,7 @@ function imagesOf(list: unknown, options: mergeOptions): imageItem[] {
   const moduleCode = options.moduleCode ?? ''
   const functionCode = options.functionCode ?? ''
   return list
-    .filter((record): record is attachRecord => typeof record === 'object' && record !== null)
+    .filter((record): record is attachRecord => isRecord(record))
     .map((record) => ({
       src: FileApi.getJoinThumbnailUrl(moduleCode, functionCode, record),
       basesrc: FileApi.getJoinBaseImageUrl(moduleCode, functionCode, record),

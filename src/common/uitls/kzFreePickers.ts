@@ -21,7 +21,7 @@ import { Kznavigator, pageComingUp } from './kzNavigator'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Kzstorage, toastOnStoreFailure } from './kzStorage'
 import { PERSON_DELETE_CHANNEL, PERSON_DELETE_PAGE, PERSON_DELETE_STORE_KEY, awaitPersonAnswer, newOpenerUuid } from './personHandover'
-import { own, textOf } from '@/common/uitls/kzValues'
+import { isRecord, own, textOf } from '@/common/uitls/kzValues'
 
 /** Options the picker always gets from the session; a `sqlwhere` pair never replaces them. */
 const SESSION_OPTIONS = new Set(['baseUrl', 'stoken', 'tid', 'userid'])
@@ -43,10 +43,6 @@ export interface freePickerSettings {
 }
 
 type pickedRow = Record<string, unknown>
-
-function isRow(value: unknown): value is pickedRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The item's parsed configuration; one that is not a JSON record reads as none (a single picker). */
 function readConfig(item: formItemVO): fitemInputConfig | undefined {
@@ -96,7 +92,7 @@ function specialMapRelation(configText: string | null | undefined): fieldMapping
   const parsed = parseInputConfig(configText)
   if (!parsed) return looksLikeJson(configText) ? undefined : scanMapRelation(configText)
   const map = parsed.map
-  if (!isRow(map)) return undefined
+  if (!isRecord(map)) return undefined
   const mapping: fieldMapping = new Map()
   for (const [rowKey, field] of Object.entries(map)) {
     if (typeof field === 'string' && field !== '') mapping.set(field, rowKey)
@@ -109,7 +105,7 @@ function specialMapRelation(configText: string | null | undefined): fieldMapping
  * the rows' values joined by "," in row order, a missing value as "" so the pieces stay aligned.
  */
 function specialConvertArrayObj(rows: unknown[]): businessRecord {
-  const picked = rows.filter(isRow)
+  const picked = rows.filter(isRecord)
   if (picked.length === 1) return Object.fromEntries(Object.entries(picked[0]))
   const keys = [...new Set(picked.flatMap((row) => Object.keys(row)))]
   return Object.fromEntries(
@@ -153,7 +149,7 @@ function distinctRows(rows: unknown[], key: string | undefined): unknown[] {
   if (key === undefined) return rows
   const seen = new Set<string>()
   return rows.filter((row) => {
-    const identity = isRow(row) ? textOf(own(row, key)) : ''
+    const identity = isRecord(row) ? textOf(own(row, key)) : ''
     if (identity === '') return true
     if (seen.has(identity)) return false
     seen.add(identity)
@@ -183,7 +179,7 @@ function addWherePairs(options: PersonSelectorOptions, sqlwhere: string): void {
 /** The chosen records of a picker answer; a cancelled picker (no records) changes nothing. */
 function pickedRecords(answer: SelectorAnswer<unknown> | null | undefined): pickedRow[] | undefined {
   const data: unknown = answer?.data
-  return Array.isArray(data) && data.length > 0 ? data.filter(isRow) : undefined
+  return Array.isArray(data) && data.length > 0 ? data.filter(isRecord) : undefined
 }
 
 export function createFreePickers(settings: freePickerSettings) {
@@ -201,9 +197,9 @@ export function createFreePickers(settings: freePickerSettings) {
     const mapping = specialMapRelation(item.fitem_input_config)
     let record: businessRecord | undefined
     if (Array.isArray(source)) {
-      const rows = settings.distinctRows ? distinctRows(source, identityKey(readConfig(item), mapping, source.filter(isRow))) : source
+      const rows = settings.distinctRows ? distinctRows(source, identityKey(readConfig(item), mapping, source.filter(isRecord))) : source
       record = specialConvertArrayObj(rows)
-    } else if (isRow(source)) record = source
+    } else if (isRecord(source)) record = source
     if (!record) return
     dealMapRelation(structure, mapping ?? new Map([[item.fitem_code, 'code']]), record)
   }

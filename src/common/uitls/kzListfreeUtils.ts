@@ -80,7 +80,7 @@ function copyAsJson(value: unknown): unknown {
   return copy
 }
 
-const isFlat = (item: formItemVO) => Object.values(item).every((value) => value === null || typeof value !== 'object')
+const isFlat = (item: formItemVO) => Object.values(item).every((value) => !isRecord(value) && !Array.isArray(value))
 
 /**
  * The entry a dictionary item's value names, looked up once per distinct value in a merge: a page of a

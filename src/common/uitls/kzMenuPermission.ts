@@ -9,7 +9,7 @@ import { isRecord } from './kzValues'
 export type menuMap = Record<string, MenuNode>
 
 function nodesOf(list: unknown): MenuNode[] {
-  return Array.isArray(list) ? list.filter((node): node is MenuNode => node !== null && typeof node === 'object') : []
+  return Array.isArray(list) ? list.filter((node): node is MenuNode => isRecord(node)) : []
 }
 
 /** `branch`: the codes of the walk to an area's menus, level by level. */

@@ -1,3 +1,4 @@
+import { isRecord } from './kzValues'
 /**
  * The engine's structure maps (card and list structures, group children, button sets, configuration rows).
  *
@@ -24,7 +25,7 @@ export interface OrderedMapJson<V> {
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  if (!isRecord(value)) return false
   const prototype = Object.getPrototypeOf(value)
   return prototype === Object.prototype || prototype === null
 }

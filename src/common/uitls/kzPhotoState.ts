@@ -18,6 +18,7 @@
  * `reactive`) as `track`, and every state and list is created through it.
  */
 import type { formItemVO, imageItem } from './free-types'
+import { isRecord } from './kzValues'
 
 /** The image lists of one photo field, as the photo grid's `getSaveImg` answers them. */
 export interface photoSaveImg {
@@ -62,7 +63,7 @@ function pictureKey(image: imageItem): string {
 
 function loadedImages(item: formItemVO): imageItem[] {
   const list = Array.isArray(item.datalist) ? (item.datalist as imageItem[]) : []
-  return list.filter((image) => image && typeof image === 'object' && typeof image.src === 'string' && image.isadd !== 1)
+  return list.filter((image) => isRecord(image) && typeof image.src === 'string' && image.isadd !== 1)
 }
 
 export interface photoRegistryOptions {
@@ -127,12 +128,7 @@ export function createCardPhotoRegistry(options: photoRegistryOptions = {}): car
 
 /** Anything else handed where a registry is expected (a page component, nothing) counts as no page. */
 export function isCardPhotoRegistry(value: unknown): value is cardPhotoRegistry {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as cardPhotoRegistry).stateOf === 'function' &&
-    typeof (value as cardPhotoRegistry).find === 'function'
-  )
+  return isRecord(value) && typeof value.stateOf === 'function' && typeof value.find === 'function'
 }
 
 /**

@@ -1,4 +1,5 @@
 import { requireModule, STORAGE_NO_VALUE, type StorageAnswer } from '@host/contract'
+import { isRecord } from './kzValues'
 
 export type StorageHandler = (answer: StorageAnswer) => void
 export type ReadHandler<T> = (value?: T) => void
@@ -22,7 +23,7 @@ function showReadFailure(key: string, answer: StorageAnswer): void {
 /** Numbers are stored as their decimal text and records as their JSON text, as the callers expect. */
 function asStoredText(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  if (isRecord(value) || Array.isArray(value)) return JSON.stringify(value)
   return String(value)
 }
 

@@ -4,6 +4,7 @@
  * level handed in as a map, a list or a page's own record by code is read the same way everywhere.
  */
 import type { businessRecord, formItemVO } from './free-types'
+import { isRecord, own } from './kzValues'
 
 /**
  * One level of a structure: the top-level map (an `OrderedMap`), a group's `childList`, a list of items,
@@ -11,13 +12,11 @@ import type { businessRecord, formItemVO } from './free-types'
  */
 export type structureLevel = Map<string, formItemVO> | formItemVO[] | Record<string, formItemVO> | null | undefined
 
-function isItem(value: unknown): value is formItemVO {
-  return typeof value === 'object' && value !== null
-}
+const isItem = (value: unknown): value is formItemVO => isRecord(value)
 
 /** Calls `visit` with each item of the level and its key, in order, without building entry pairs. */
 export function forEachLevelItem(level: structureLevel, visit: (item: formItemVO, code: string) => void): void {
-  if (!level || typeof level !== 'object') return
+  if (!level) return
   if (level instanceof Map) {
     level.forEach((item, code) => {
       if (isItem(item)) visit(item, code)
@@ -49,11 +48,10 @@ export function levelItems(level: structureLevel): formItemVO[] {
 
 /** The item stored under `code` directly on this level. */
 export function levelItemAt(level: structureLevel, code: string): formItemVO | undefined {
-  if (!level || typeof level !== 'object') return undefined
+  if (!level) return undefined
   if (level instanceof Map) return level.get(code)
   if (Array.isArray(level)) return level.find((item) => isItem(item) && item.fitem_code === code)
-  if (!Object.prototype.hasOwnProperty.call(level, code)) return undefined
-  const found: unknown = (level as Record<string, unknown>)[code]
+  const found = own(level, code)
   return isItem(found) ? found : undefined
 }
 
@@ -95,5 +93,5 @@ export function asStructureLevel(whole: structureLevel): Map<string, formItemVO>
 
 /** A record received from the server: anything but a plain record reads as an empty one. */
 export function asRecord(value: unknown): businessRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as businessRecord) : {}
+  return isRecord(value) ? (value as businessRecord) : {}
 }

@@ -7,6 +7,7 @@
  * and listening at once: without the mark one card's removal would overwrite another card's people.
  */
 import type { personRecord } from './free-types'
+import { isRecord } from './kzValues'
 
 export const PERSON_ADD_CHANNEL = 'personAddData'
 export const PERSON_DELETE_CHANNEL = 'personDeleteData'
@@ -36,12 +37,12 @@ export function newOpenerUuid(): string {
 }
 
 function isPersonList(value: unknown): value is personRecord[] {
-  return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+  return Array.isArray(value) && value.every(isRecord)
 }
 
 /** The list of an answer meant for `uuid`; anything else (another opener's answer, another shape) is nothing. */
 export function readPersonListAnswer(message: unknown, uuid: string): personRecord[] | undefined {
-  if (typeof message !== 'object' || message === null) return undefined
+  if (!isRecord(message)) return undefined
   const answer = message as Partial<personListAnswer>
   if (answer.uuid !== uuid || !isPersonList(answer.data)) return undefined
   return answer.data

@@ -1,8 +1,8 @@
 import { pageConfig, requireModule, type HttpAnswer, type HttpProgress, type HttpRequestRecord } from '@host/contract'
 import { devSettings } from './devSettings'
 import { Logger, type LoggerModule } from './logger'
-import { configText, isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isPathCode, mappedBaseUrl, serverAddress } from './serverAddress'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** What a caller hands the request object; further members are ignored. */
 export interface RequestOptions {
@@ -145,8 +145,8 @@ export function createRequester(variant: RequesterVariant) {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json;charset=UTF-8',
       Accept: 'application/json',
-      st: configText(appinfo ? appinfo.st : settings.NO_LOGIN_TEST_ST),
-      tid: configText(appinfo ? appinfo.tenantid : settings.NO_LOGIN_TEST_TID),
+      st: textOf(appinfo ? appinfo.st : settings.NO_LOGIN_TEST_ST),
+      tid: textOf(appinfo ? appinfo.tenantid : settings.NO_LOGIN_TEST_TID),
     }
     const { st: _token, ...logged } = headers
     logger.debug('Requester:header', JSON.stringify(logged))

@@ -1,5 +1,6 @@
 import { pageConfig } from '@host/contract'
 import { devSettings } from './devSettings'
+import { own } from './kzValues'
 /** Module, function and button codes become path segments; anything else could reach another address. */
 const PATH_CODE = /^[A-Za-z0-9_.-]+$/
 
@@ -21,8 +22,7 @@ function queryText(value: unknown): string {
 
 /** The base address the launch configuration maps to a module code: an own, non-empty text, else nothing. */
 export function mappedBaseUrl(urlmapping: unknown, moduleCode: string): string | undefined {
-  if (typeof urlmapping !== 'object' || urlmapping === null || !Object.hasOwn(urlmapping, moduleCode)) return undefined
-  const base = (urlmapping as Record<string, unknown>)[moduleCode]
+  const base = own(urlmapping, moduleCode)
   return typeof base === 'string' && base !== '' ? base : undefined
 }
 
@@ -37,11 +37,6 @@ export function serverAddress(base: string, codes: string[], suffix: string, par
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryText(value))}`)
     .join('&')
   return query === '' ? path : `${path}?${query}`
-}
-
-/** A launch-configuration value as header or query text. */
-export function configText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function parsedHttp(address: string): URL | undefined {

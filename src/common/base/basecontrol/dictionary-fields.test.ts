@@ -5,6 +5,7 @@ import { requireModule } from '@host/contract'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import type { dictEntry, dictMap, formItemVO } from '@/common/uitls/free-types'
 import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
+import { textOf } from '@/common/uitls/kzValues'
 import { choiceCode, isChosen, markedCopies, matchingKey, splitChoiceCode, type markedEntry } from './dictionary-rules'
 import KzActionSheet, { type dicActionDelClickEvent, type dicClickEvent } from './kzdic-action-sheet.vue'
 import KzdicRadio from './kzdic-radio.vue'
@@ -105,7 +106,7 @@ describe('dictionary rules', () => {
     [{ code: 'A#1', dictdataid: '7' }, 'A#1#7'],
   ])('should give the choice code of %j as %s and split it back at the last "#"', (entry, code) => {
     expect(choiceCode(entry)).toBe(code)
-    expect(splitChoiceCode(code)).toEqual({ code: entry.code, id: entry.dictdataid === undefined ? '' : String(entry.dictdataid) })
+    expect(splitChoiceCode(code)).toEqual({ code: entry.code, id: textOf(entry.dictdataid) })
   })
 
   it.each([

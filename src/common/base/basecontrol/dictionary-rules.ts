@@ -5,7 +5,7 @@
 import type { ActionSheetItem } from '@host/contract'
 import type { dictEntry, dictMap, formItemVO } from '@/common/uitls/free-types'
 import { commaListHas, displayText, isEmptyValue, joinCommaList, readInputConfig } from './field-conventions'
-import { isTrueFlag, own } from '@/common/uitls/kzValues'
+import { isTrueFlag, own, isRecord } from '@/common/uitls/kzValues'
 
 /** A control's own copy of a dictionary entry, with its own selection mark. */
 export interface markedEntry extends dictEntry {
@@ -62,7 +62,7 @@ export function choiceSheetItems(entries: readonly dictEntry[]): ActionSheetItem
  */
 export function matchingKey(item: formItemVO, fallback = 'code'): string {
   const map = readInputConfig(item).map
-  if (!map || typeof map !== 'object') return fallback
+  if (!isRecord(map)) return fallback
   const key = Object.keys(map).find((entryField) => map[entryField] === item.fitem_code)
   return key ?? fallback
 }
@@ -92,5 +92,5 @@ export function chosenCodes(entries: readonly markedEntry[]): string {
 }
 
 function structuredCopy(entry: dictEntry): dictEntry {
-  return entry && typeof entry === 'object' ? (JSON.parse(JSON.stringify(entry)) as dictEntry) : {}
+  return isRecord(entry) ? (JSON.parse(JSON.stringify(entry)) as dictEntry) : {}
 }

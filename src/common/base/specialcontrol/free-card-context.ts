@@ -6,6 +6,7 @@ import { inject, provide, reactive, toRaw, type InjectionKey } from 'vue'
 import type { formItemVO } from '@/common/uitls/free-types'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { createCardPhotoRegistry, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /**
  * The renderer's editions: `common` for the generic card pages, `permit` for the work-permit and job safety
@@ -77,7 +78,7 @@ function newRegistry(): cardPhotoRegistry {
 
 function linkedCardRows(item: formItemVO): object[] {
   if (Number(item.fitem_childLink_display_type) !== 2 || !Array.isArray(item.display_sub_listdata)) return []
-  return item.display_sub_listdata.filter((row): row is object => typeof row === 'object' && row !== null)
+  return item.display_sub_listdata.filter((row): row is object => isRecord(row))
 }
 
 export function createCardPhotoBook(): cardPhotoBook {

@@ -2,14 +2,11 @@
  * The value rules of the form formula language. Values are what the record holds: absent, truth values,
  * numbers, texts, lists and records. A record's null is read as absent.
  */
+import { isRecord } from '../kzValues'
 
 /** false for absent, false, 0, not-a-number and the empty text; the text "0" counts as true */
 export function countsAsTrue(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value))
-}
-
-function isRecordValue(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
@@ -42,7 +39,7 @@ export function looseEquals(left: unknown, right: unknown): boolean {
   if (left === undefined || left === null || right === undefined || right === null) {
     return (left === undefined || left === null) && (right === undefined || right === null)
   }
-  if (isRecordValue(left) || isRecordValue(right)) return left === right
+  if (isRecord(left) || isRecord(right)) return left === right
   const a = comparable(left)
   const b = comparable(right)
   if (typeof a === 'string' && typeof b === 'string') return a === b
