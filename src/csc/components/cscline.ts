@@ -2,6 +2,7 @@ import type { Retdata } from '@/common/uitls/requester'
 import { kzTaskServerGet } from '../kzbase/kzTaskServerGet'
 import type { TaskRecord } from '../kzbase/kzTaskRows'
 import { kzUtil } from '../kzbase/kzUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** One route of the picker, as the server lists it. */
 export interface LineRecord {
@@ -31,7 +32,7 @@ export function initialCsclineState(): CsclineState {
 
 /** The department as a row shows it: its first five characters, "..." after a longer one. */
 export function shortOrg(name: unknown): string {
-  const characters = Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name === undefined || name === null ? '' : String(name)), (part) => part.segment)
+  const characters = Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(textOf(name)), (part) => part.segment)
   return characters.length > 5 ? `${characters.slice(0, 5).join('')}...` : characters.join('')
 }
 
@@ -67,14 +68,14 @@ export function createCscline(state: CsclineState, events: CsclineEvents) {
   }
 
   function ask(line: LineRecord): void {
-    const lineId = String(line.line_id ?? '')
+    const lineId = textOf(line.line_id)
     const isCheck = state.isCheckObj[lineId] ?? 1
     kzTaskServerGet.createTaskByLineId(
       { isCheck, line_id: line.line_id },
       (result, answer) => {
         if (result === '') {
           const data = ((answer as Retdata).data ?? {}) as { created_by_name?: unknown; created_dt?: unknown }
-          const time = String(data.created_dt ?? '').split(' ').slice(1).join(' ')
+          const time = textOf(data.created_dt).split(' ').slice(1).join(' ')
           kzUtil.kzAlert(
             { title: '提示', message: `${data.created_by_name ?? ''}在${time}生成过该路线任务，确定要继续生成任务吗？`, buttons: [{ text: '确认' }, { text: '取消' }], opacity: '1.0' },
             (button) => {

@@ -2,6 +2,7 @@ import { requireModule } from '@host/contract'
 import { kzQRCode } from '@/common/uitls/qrcodeUtil'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { nfcUtil } from '@/csc/kzbase/nfcUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 /** A Bluetooth candidate: a label address and the position of its station in the owner's list. */
 export interface BlueCandidate {
@@ -40,21 +41,21 @@ export function createScan(settings: ScanSettings, events: ScanEvents) {
   function readCard(): void {
     nfcUtil.isEnable((enabled) => {
       if (!running) return
-      if (enabled?.result !== 'success') return finish(() => events.faild(String(enabled?.msg ?? '')))
+      if (enabled?.result !== 'success') return finish(() => events.faild(textOf(enabled?.msg)))
       reading = true
       nfcUtil.read((answer) => {
         reading = false
         if (!running) return
         if (answer?.result === 'success') {
-          const card = String(answer.data ?? '')
+          const card = textOf(answer.data)
           const expected = checkData.num
           if (expected !== undefined && expected !== null && String(expected) !== card) {
-            kzUtil.toast(String(checkData.msg ?? ''))
+            kzUtil.toast(textOf(checkData.msg))
             return readCard()
           }
           return finish(() => events.successful(card))
         }
-        if (answer?.result === 'failed') return finish(() => events.faild(String(answer.msg ?? '')))
+        if (answer?.result === 'failed') return finish(() => events.faild(textOf(answer.msg)))
         finish(() => events.cancle())
       })
     })
@@ -65,15 +66,15 @@ export function createScan(settings: ScanSettings, events: ScanEvents) {
     if (!bluetooth) return finish(() => events.faild('蓝牙不可用,请开启蓝牙后重试'))
     bluetooth.isEnable((enabled) => {
       if (!running) return
-      if (enabled?.result !== 'success') return finish(() => events.faild(`${String(enabled?.msg ?? '')},请开启蓝牙后重试`))
+      if (enabled?.result !== 'success') return finish(() => events.faild(`${textOf(enabled?.msg)},请开启蓝牙后重试`))
       scanning = true
       bluetooth.scanDevice({ bonded: true }, (report) => {
         if (!running || !scanning) return
         if (report?.result !== 'success') {
           stopScanning()
-          return finish(() => events.faild(`${String(report?.msg ?? '')},请重启蓝牙后重试`))
+          return finish(() => events.faild(`${textOf(report?.msg)},请重启蓝牙后重试`))
         }
-        const address = String(report.data?.address ?? '')
+        const address = textOf(report.data?.address)
         const expected = checkData.num
         if (expected === undefined || expected === null) return
         if (typeof expected === 'string') {
@@ -129,7 +130,7 @@ export function createScan(settings: ScanSettings, events: ScanEvents) {
 export function scanStationCode(stationId: string, events: ScanEvents): void {
   kzQRCode.openScanner(
     (text) => (String(text) === String(stationId) ? events.successful(String(text)) : events.faild('二维码信息不匹配，请重试')),
-    (message) => events.faild(String(message ?? '')),
+    (message) => events.faild(textOf(message)),
     () => events.cancle(),
   )
 }

@@ -3,6 +3,7 @@ import { Logger } from '@/common/uitls/logger'
 import { mappedBaseUrl } from '@/common/uitls/serverAddress'
 import { kzcon } from './kzcon'
 import { kzdb } from './kzdb'
+import { textOf } from '@/common/uitls/kzValues'
 
 const MODULE = 'csc_m'
 
@@ -17,7 +18,7 @@ function alarmBase(): string {
 /** Whether any local task is WORKING, whoever it belongs to. A failed count answers true: the alarm then stays armed. */
 function hasWorkingTask(callback: (working: boolean) => void): void {
   kzdb.querySQL({ sql: 'SELECT count(*) AS n FROM csc_task WHERE task_status = ?', args: [kzcon.task_status.STATUS_WORKING] }, (answer) => {
-    if (!answer.isSuccess) Logger.error('csc_alarm', `working task count failed: ${String(answer.msg ?? '')}`)
+    if (!answer.isSuccess) Logger.error('csc_alarm', `working task count failed: ${textOf(answer.msg)}`)
     callback(answer.isSuccess ? Number(answer.data[0]?.n) > 0 : true)
   })
 }

@@ -1,5 +1,6 @@
 import { requireModule, type BdLocBusinessOptions } from '@host/contract'
 import { kzUtil } from './kzUtil'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** The handset's last known position; {last_lat 0, last_log 0} when it has none. */
 export interface PositionRecord {
@@ -14,7 +15,7 @@ function readListeners(callback: (map: Record<string, unknown>) => void): void {
   kzUtil.getItem(LISTENERS_KEY, (text) => {
     try {
       const value = text ? (JSON.parse(text) as unknown) : {}
-      callback(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+      callback(isRecord(value) ? value : {})
     } catch {
       callback({})
     }
@@ -44,7 +45,7 @@ export const baiduUti = {
   addListener(options: BdLocBusinessOptions, ok?: () => void, err?: (msg: string | undefined) => void): void {
     requireModule('bdLocBusiness')?.addBDLocBusiness(options, (answer) => {
       if (answer?.result !== 'success') return void (typeof err === 'function' && err(answer?.msg))
-      const unionId = String(options.unionId ?? '')
+      const unionId = textOf(options.unionId)
       readListeners((map) => {
         map[unionId] = answer.data
         kzUtil.setItem(LISTENERS_KEY, JSON.stringify(map))

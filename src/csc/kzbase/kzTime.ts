@@ -1,4 +1,5 @@
 import { kzDateUtil } from '@/common/uitls/dateUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 /**
  * Times of the inspection area: wall-clock texts "yyyy-MM-dd HH:mm:ss" of
@@ -39,13 +40,13 @@ export function getNowDateObject(): Date {
 
 /** ["今天 ", time] or ["昨天 ", time] for today's or yesterday's UTC+8 date, else the text split at its blanks. */
 export function getTimeRemark(text: string): string[] {
-  const [datePart, timePart = ''] = String(text ?? '').split(' ')
+  const [datePart, timePart = ''] = textOf(text).split(' ')
   const today = getNowDateObject()
   const yesterday = new Date(today.getTime())
   yesterday.setDate(yesterday.getDate() - 1)
   if (datePart === formatDate(today, 'yyyy-MM-dd')) return ['今天 ', timePart]
   if (datePart === formatDate(yesterday, 'yyyy-MM-dd')) return ['昨天 ', timePart]
-  return String(text ?? '').split(' ')
+  return textOf(text).split(' ')
 }
 
 /** Whole minutes from `earlier` to `later`, rounded up; an absent side is the current time. */

@@ -2,7 +2,7 @@ import { requireModule, STORAGE_NO_VALUE, type AlertOptions } from '@host/contra
 import type { attachRecord } from '@/common/uitls/free-types'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
 import { formatDate, getDisTime, getNowDateObject, getTimeRemark, timeToTs, tsToDate } from './kzTime'
-import { appinfo } from '@/common/uitls/kzValues'
+import { appinfo, isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** A button of the area's alerts: callers give texts and act on the pressed button's `text`. */
 export interface KzAlertButton {
@@ -38,7 +38,7 @@ function parseConfig(text: string | undefined): CscConfig {
   if (!text) return {}
   try {
     const value = JSON.parse(text) as unknown
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as CscConfig) : {}
+    return isRecord(value) ? (value as CscConfig) : {}
   } catch {
     return {}
   }
@@ -48,7 +48,7 @@ function parseConfig(text: string | undefined): CscConfig {
 function pageCscconfig(): CscConfig | undefined {
   const value = appinfo()?.cscconfig
   if (typeof value === 'string') return parseConfig(value)
-  return value && typeof value === 'object' ? (value as CscConfig) : undefined
+  return isRecord(value) ? (value as CscConfig) : undefined
 }
 
 function setPageCscconfig(config: CscConfig): void {
@@ -78,7 +78,7 @@ export const kzUtil = {
     requireModule('storage')?.removeItem(key)
   },
   toast(message: string, duration = 1): void {
-    requireModule('toast')?.show({ message: String(message ?? ''), duration })
+    requireModule('toast')?.show({ message: textOf(message), duration })
   },
   /**
    * The host's alert; the callback gets the pressed button's record. A tap beside the alert presses
@@ -91,7 +91,7 @@ export const kzUtil = {
       message: options?.message,
       opacity: options?.opacity,
       ...(options?.CanClickBG === undefined ? {} : { CanClickBG: options.CanClickBG }),
-      buttons: buttons.map((button, index) => ({ text: String(button.text ?? ''), code: String(index) })),
+      buttons: buttons.map((button, index) => ({ text: textOf(button.text), code: String(index) })),
     }
     const uiKit = requireModule('uiKit')
     if (!uiKit) return
@@ -106,12 +106,12 @@ export const kzUtil = {
   kzCircleAlertClose(message: string, isSuccess?: boolean): void {
     const uiKit = requireModule('uiKit')
     if (isSuccess) uiKit?.dismiss()
-    else uiKit?.dismiss({ type: 'error', text: String(message ?? '') })
+    else uiKit?.dismiss({ type: 'error', text: textOf(message) })
   },
   getAndroidID(callback: (id: string) => void): void {
     const tool = requireModule('sysIDTool')
     if (!tool) return void queueMicrotask(() => callback(''))
-    tool.getAndroidID((answer) => callback(String(answer?.data ?? '')))
+    tool.getAndroidID((answer) => callback(textOf(answer?.data)))
   },
 
   getSyConfig(code: string): unknown {
@@ -163,10 +163,10 @@ export const kzUtil = {
 
   /** Replaces every occurrence of the text `old` (a text, never a pattern); case-insensitive only when caseSensitive is false. */
   replaceAll(text: string, old: string, replacement: string, caseSensitive?: boolean): string {
-    const source = String(text ?? '')
+    const source = textOf(text)
     if (old === undefined || old === null || String(old) === '') return source
-    if (caseSensitive === undefined || caseSensitive) return source.split(String(old)).join(String(replacement ?? ''))
-    return source.replace(new RegExp(escapeForPattern(String(old)), 'gi'), () => String(replacement ?? ''))
+    if (caseSensitive === undefined || caseSensitive) return source.split(String(old)).join(textOf(replacement))
+    return source.replace(new RegExp(escapeForPattern(String(old)), 'gi'), () => textOf(replacement))
   },
   addPot(n: number): string {
     return Number(n) <= 9 ? `0${n}` : String(n)

@@ -1,6 +1,7 @@
 import { requireModule, type SqlRow, type SqlStatement, type SqliteAnswer } from '@host/contract'
 import { Logger } from '@/common/uitls/logger'
 import { kzcon } from './kzcon'
+import { textOf } from '@/common/uitls/kzValues'
 
 export type KzdbAnswer<T> = SqliteAnswer<T>
 
@@ -8,7 +9,7 @@ const UNAVAILABLE = '本地数据库不可用'
 
 /** "<verb> <table>" of a statement: what a failure report may say of it (never its values). */
 export function describeStatement(statement: SqlStatement): string {
-  const sql = typeof statement === 'string' ? statement : String(statement?.sql ?? '')
+  const sql = typeof statement === 'string' ? statement : textOf(statement?.sql)
   const verb = /^\s*(\w+)/.exec(sql)?.[1]?.toUpperCase() ?? '?'
   const table = /\b(?:INTO|UPDATE|FROM|TABLE(?:\s+IF\s+NOT\s+EXISTS)?)\s+["`[]?(\w+)/i.exec(sql)?.[1] ?? '?'
   return `${verb} ${table}`

@@ -10,7 +10,7 @@ import { kzUtil } from './kzUtil'
 import { kztaskUpload } from './kztaskUpload'
 import { stepUtil } from './stepUtil'
 import { sqlUtil } from './sqlUtil'
-import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isTrueFlag, readFlag } from '@/common/uitls/kzValues'
 
 const MINUTE = 60_000
 const ARRIVAL_FAILED = '到位失败,请确认已开启GPS服务后重试。'
@@ -28,7 +28,7 @@ function updateTask(record: TaskRecord): SqlStatement {
 function execute_time_check(type: '0' | '1' | string, task: TaskRecord, cb: (allowed: boolean) => void): void {
   kzUtil.getSyConfigByFunc('csc_time_control', (value) => {
     const parts = typeof value === 'string' ? value.split(',') : []
-    const controlled = textOf(task.is_plan) === '1' && parts.length === 4 && textOf(task.is_controltime) !== '0'
+    const controlled = isTrueFlag(task.is_plan) && parts.length === 4 && readFlag(task.is_controltime) !== false
     if (!controlled) return cb(true)
     const [a, b, c, d] = parts.map((part) => Number(part))
     kzUtil.getNowTime((nowValue) => {
@@ -46,7 +46,7 @@ function execute_time_check(type: '0' | '1' | string, task: TaskRecord, cb: (all
 /** Starts a task on the handset; a plan task only inside its start window. */
 function taskbegin(task: TaskRecord, cb: (result: TaskRecord | string) => void): void {
   const begin = () => beginTempTask(task, cb)
-  if (textOf(task.is_plan) !== '1') return begin()
+  if (!isTrueFlag(task.is_plan)) return begin()
   execute_time_check('0', task, (allowed) => {
     if (allowed) return begin()
     kzUtil.toast('任务未到点或已超时，不能开始任务。')

@@ -9,7 +9,7 @@ import { messageText } from './kzTaskServerGet'
 import { taskIdOf, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
-import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isTrueFlag } from '@/common/uitls/kzValues'
 
 const { FILE, FAULT, TASK } = kzcon.upload_status
 const { uploading, uploaded } = kzcon.upstatus
@@ -37,7 +37,7 @@ interface PartResult {
  * below 1000) and a text. A network failure or an HTTP error has none.
  */
 export function refusalReason(failure: RequestFailure | undefined): string | undefined {
-  if (!failure || typeof failure !== 'object') return undefined
+  if (!failure || typeof failure === 'string') return undefined
   const reason = messageText(failure)
   return failure.status >= 1000 && reason.trim() !== '' ? reason : undefined
 }
@@ -175,7 +175,7 @@ function failureText(failures: PartResult[], allFailed: boolean): { text: string
 
 function resultsUpload(params: UploadParams, ok?: (answer: unknown) => void, err?: UploadFailed): void {
   const taskId = taskIdOf(params)
-  const isOverride = textOf(params.isOverride) === '1' ? '1' : '0'
+  const isOverride = isTrueFlag(params.isOverride) ? '1' : '0'
   readTaskRows(taskId, (rows) => {
     if (!rows) return err?.(FAILED_TEXT, false)
     const storedBits = Number(rows.task?.upload_task_status) || 0

@@ -1,4 +1,5 @@
 import { kzBroad } from './kzBroad'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** The record the signature page posts on "sign". */
 export interface SignRecord {
@@ -22,7 +23,7 @@ function onSign(type: string, handler: SignHandler): void {
   listening = true
   kzBroad.onMessage('sign', (event) => {
     const record = event.data as SignRecord | null
-    if (!record || typeof record !== 'object' || typeof record.type !== 'string' || typeof record.imgBase64 !== 'string') return
+    if (!isRecord(record) || typeof record.type !== 'string' || typeof record.imgBase64 !== 'string') return
     handlers.get(record.type)?.(record)
   })
 }
@@ -42,4 +43,4 @@ function closeSign(): void {
 export const signDispatch = { onSign, offSign, closeSign }
 
 /** The signature without its data-address prefix, as it is stored and sent. */
-export const signBase64 = (imgBase64: string): string => String(imgBase64 ?? '').replace(/^data:image\/png;base64,/, '')
+export const signBase64 = (imgBase64: string): string => textOf(imgBase64).replace(/^data:image\/png;base64,/, '')

@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from '@host/contract'
 import { isLocalTable, kzTableColum } from './kzTableColum'
+import { isRecord } from '@/common/uitls/kzValues'
 
 /**
  * The only place where the inspection area writes SQL from a record. Table
@@ -16,7 +17,7 @@ export function sqlValue(value: unknown): SqlValue {
 }
 
 function listedMembers(table: string, record: Record<string, unknown> | null | undefined): string[] {
-  if (!isLocalTable(table) || !record || typeof record !== 'object') return []
+  if (!isLocalTable(table) || !isRecord(record)) return []
   return kzTableColum[table].filter((column) => Object.hasOwn(record, column))
 }
 

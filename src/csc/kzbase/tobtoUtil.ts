@@ -1,5 +1,6 @@
 import { requireModule, type TobtoAnswer, type TobtoBtDetModule } from '@host/contract'
 import { kzUtil } from './kzUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const STATUS = Object.freeze({
   UNINIT: 'uninit',
@@ -75,7 +76,7 @@ export function createTobtoUtil() {
     host()?.searchBTDevice((answer) => {
       if (answer?.status === 'BLUETOOTH_DEVICE_FOUND') {
         const device = answer.device
-        if (tried || busy() || !device || !reg.test(String(device.deviceName ?? ''))) return
+        if (tried || busy() || !device || !reg.test(textOf(device.deviceName))) return
         tried = true
         tobtoStatus = STATUS.CONNECTING
         connTobto(String(device.deviceMac), false)

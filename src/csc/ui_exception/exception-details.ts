@@ -7,6 +7,7 @@ import { kzexceptionUtil } from '@/csc/kzbase/kzexceptionUtil'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzpermission } from '@/csc/kzbase/kzpermission'
 import { kzUtil, type KzAttachment } from '@/csc/kzbase/kzUtil'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export type FaultPhoto = KzAttachment & { func_code?: unknown; src?: string; basesrc?: string }
 export type FaultDetails = Record<string, unknown> & { fault_id?: unknown; faulttypename?: string; fault_img_attachshowlist?: FaultPhoto[] }
@@ -27,7 +28,7 @@ export interface DetailsState {
 export const newDetailsState = (): DetailsState => ({ faultDetails: {}, photos: [], handlerType: [], busy: false })
 
 export function faultTypeName(code: unknown): string {
-  return kzcon.csc_fault_type.find((entry) => entry.code === String(code ?? ''))?.name ?? '无'
+  return kzcon.csc_fault_type.find((entry) => entry.code === textOf(code))?.name ?? '无'
 }
 
 const CLEARING_CARD = 'public-page/freefrom/card/free-card-page'
@@ -54,11 +55,11 @@ export function createExceptionDetails(faultId: unknown, state: DetailsState = n
       { editId: faultId },
       (answer) => {
         const outer = answer?.data as { data?: FaultDetails } | undefined
-        const record: FaultDetails = outer && typeof outer === 'object' && outer.data && typeof outer.data === 'object' ? { ...outer.data } : {}
+        const record: FaultDetails = isRecord(outer) && isRecord(outer.data) ? { ...outer.data } : {}
         record.faulttypename = faultTypeName(record.csc_fault_type)
         const photos = Array.isArray(record.fault_img_attachshowlist) ? record.fault_img_attachshowlist : []
         for (const photo of photos) {
-          const functionCode = `${String(photo.func_code ?? '')}_M`
+          const functionCode = `${textOf(photo.func_code)}_M`
           photo.src = kzUtil.getJoinThumbnailUrl(kzcon.commonModel.csc, functionCode, photo)
           photo.basesrc = kzUtil.getJoinBaseUrl(kzcon.commonModel.csc, functionCode, photo)
         }
@@ -70,7 +71,7 @@ export function createExceptionDetails(faultId: unknown, state: DetailsState = n
     kzpermission.getFuncPermession(kzact, { functionCode: kzcon.csc_func.CSC_FAULT }, (answer) => {
       const buttons = Array.isArray(answer?.data) ? (answer.data as Array<{ btn_name?: unknown }>) : []
       if (buttons.length === 0) return
-      state.handlerType = [...buttons.map((button) => ({ message: String(button?.btn_name ?? ''), type: 0 })), { message: '取消', type: 1 }]
+      state.handlerType = [...buttons.map((button) => ({ message: textOf(button?.btn_name), type: 0 })), { message: '取消', type: 1 }]
     })
   }
 
@@ -103,9 +104,9 @@ export function createExceptionDetails(faultId: unknown, state: DetailsState = n
   function buttonpre(): void {
     requireModule('actionSheet')?.create({ title: '选择处理方式', items: state.handlerType }, (answer) => {
       if (answer?.result !== 'success') return
-      const chosen = String(answer.data?.message ?? '')
+      const chosen = textOf(answer.data?.message)
       if (chosen === '消除') {
-        const id = String(state.faultDetails.fault_id ?? faultId ?? '')
+        const id = textOf(state.faultDetails.fault_id ?? faultId)
         kzact.openWin(pageAddress(`${CLEARING_CARD}.js`, { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_PEND_M', editId: id }))
       } else if (chosen === '转隐患') turnHiddenDanger()
     })

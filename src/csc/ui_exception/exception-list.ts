@@ -4,6 +4,7 @@ import { kzexceptionUtil } from '@/csc/kzbase/kzexceptionUtil'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { kzact } from '@/csc/kzbase/kzact'
 import { kzPath } from '@/csc/kzbase/kzPath'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const ROWS_NUM = 10
 
@@ -21,14 +22,14 @@ export const newExceptionListState = (): ExceptionListState => ({ lists: [], pag
 
 /** The state text of a fault, and whether it is drawn as a badge. */
 export function faultStatusOf(code: unknown): { name: string; style: string } {
-  const key = String(code ?? '')
+  const key = textOf(code)
   return Object.hasOwn(kzcon.faultStatus, key) ? kzcon.faultStatus[key] : { name: '', style: '' }
 }
 
 export function faultTime(checkTime: unknown): string {
   if (checkTime === undefined || checkTime === null || checkTime === '') return ''
   const remark = kzUtil.getTimeRemark(String(checkTime)) as unknown
-  return Array.isArray(remark) ? remark.join(' ') : String(remark ?? '')
+  return Array.isArray(remark) ? remark.join(' ') : textOf(remark)
 }
 
 /**
@@ -49,7 +50,7 @@ export function createExceptionList(state: ExceptionListState = newExceptionList
         if (token !== latest) return
         kzUtil.kzCircleAlertClose('', true)
         const rows = Array.isArray(answer?.data) ? (answer.data as Array<{ vo?: FaultRow }>) : []
-        const records = rows.map((row) => (row && typeof row === 'object' && row.vo ? row.vo : undefined)).filter((vo): vo is FaultRow => vo !== undefined)
+        const records = rows.map((row) => (isRecord(row) && row.vo ? row.vo : undefined)).filter((vo): vo is FaultRow => vo !== undefined)
         state.lists = page === 1 ? records : [...state.lists, ...records]
         state.noMore = rows.length < ROWS_NUM
         done?.(true)

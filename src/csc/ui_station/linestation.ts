@@ -6,6 +6,7 @@ import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzTaskServerGet } from '@/csc/kzbase/kzTaskServerGet'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 const CSC_LINE = kzcon.csc_func.CSC_LINE
 
@@ -78,7 +79,7 @@ export function createStationBinding(lineId: unknown, state: BindingState = { st
     }
     requireModule('actionSheet')?.create({ title: '选择绑定方式', items: BIND_ITEMS }, (answer) => {
       if (answer?.result !== 'success' || closed) return
-      const chosen = String(answer.data?.message ?? '')
+      const chosen = textOf(answer.data?.message)
       if (chosen === 'RFID绑定') {
         state.pending = ids
         state.showOverlay = true
@@ -174,7 +175,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
       const time = Number(now)
       const first = reference === undefined
       if (first) reference = time
-      map.set(kzUtil.replaceAll(String(device.address ?? ''), ':', ''), { ...device })
+      map.set(kzUtil.replaceAll(textOf(device.address), ':', ''), { ...device })
       if (!first && time - reference! > 2000) {
         reference = time
         rebuild()
@@ -188,7 +189,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
     scanning = true
     bluetooth.scanDevice({ bonded: true }, (answer) => {
       if (closed || !scanning) return
-      if (answer?.result !== 'success') return kzUtil.toast(String(answer?.msg ?? ''))
+      if (answer?.result !== 'success') return kzUtil.toast(textOf(answer?.msg))
       if (answer.data) report(answer.data)
     })
   }

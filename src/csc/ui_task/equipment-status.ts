@@ -2,6 +2,7 @@ import { requireModule } from '@host/contract'
 import { kzact } from '../kzbase/kzact'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzUtil } from '../kzbase/kzUtil'
+import { textOf } from '@/common/uitls/kzValues'
 
 export const MODIFY_CHANNEL = 'task.modify'
 
@@ -20,7 +21,7 @@ export const equipmentStatusText = (code: unknown): string => STATUSES.find(([kn
  * Where the page notes an equipment's new status in the store: under the equipment's id, behind a
  * prefix of its own so that no equipment id can overwrite another key of the area.
  */
-export const equipmentStatusKey = (eqId: unknown): string => `csc_eq_status:${String(eqId ?? '')}`
+export const equipmentStatusKey = (eqId: unknown): string => `csc_eq_status:${textOf(eqId)}`
 
 export interface EquipmentStatusState {
   stationName: string
@@ -34,8 +35,8 @@ export interface EquipmentStatusState {
 export function equipmentStatusState(options: Record<string, unknown>): EquipmentStatusState {
   const status = options.eq_status
   return {
-    stationName: String(options.stationName ?? ''),
-    eq_name: String(options.eq_name ?? ''),
+    stationName: textOf(options.stationName),
+    eq_name: textOf(options.eq_name),
     eq_id: options.eq_id,
     base_eq_status: status,
     eq_status: status,
@@ -75,7 +76,7 @@ export function createEquipmentStatus(state: EquipmentStatusState) {
     confirm(): void {
       if (closed) return
       if (state.eq_status !== state.base_eq_status) {
-        kzUtil.setItem(equipmentStatusKey(state.eq_id), String(state.eq_status ?? ''))
+        kzUtil.setItem(equipmentStatusKey(state.eq_id), textOf(state.eq_status))
         kzBroad.postMessage(MODIFY_CHANNEL, { eq_id: state.eq_id, eq_status: state.eq_status, base_eq_status: state.base_eq_status })
       }
       close()

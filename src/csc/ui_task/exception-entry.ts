@@ -3,7 +3,7 @@ import { kzact, withoutLaunchConfig } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
 import { readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
 
 export interface Person {
@@ -40,7 +40,7 @@ export function peopleOf(ids: unknown, names: unknown): Person[] {
     .map((userid, position) => ({ userid, username: nameList[position] ?? '' }))
 }
 
-const joined = (people: Person[], member: 'userid' | 'username') => people.map((person) => String(person[member] ?? '')).join(',')
+const joined = (people: Person[], member: 'userid' | 'username') => people.map((person) => textOf(person[member])).join(',')
 
 /**
  * The exception entry: the opener's options are the working record, edited
@@ -52,10 +52,10 @@ export function createExceptionEntry(options: Record<string, unknown>) {
   if (!Array.isArray(record.imgs)) record.imgs = []
   const snapshot = JSON.stringify(options.imgs ?? [])
   const state: EntryState = {
-    inputTxt: String(options.remark ?? ''),
+    inputTxt: textOf(options.remark),
     chargerdata: { fitem_name: '负责人', selectedData: peopleOf(options.charger_id, options.charger_name) },
     ccdata: { fitem_name: '抄送人', selectedData: peopleOf(options.cc_per_id, options.cc_per_name) },
-    orgdata: { fitem_name: '所属部门', selectedData: given(options.org_id) ? [{ orgid: String(options.org_id), orgname: String(options.org_name ?? '') }] : [] },
+    orgdata: { fitem_name: '所属部门', selectedData: given(options.org_id) ? [{ orgid: String(options.org_id), orgname: textOf(options.org_name) }] : [] },
     dictDataobj: {
       fitem_code: 'fault_type',
       fitem_name: '异常类型',
@@ -84,7 +84,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
   function saveExp(view: EntryState = state): void {
     record.remark = view.inputTxt
     if (!given(view.inputTxt)) return kzUtil.toast('请填写异常原因。')
-    if (String(view.taskInfo.force_photo ?? '') === '1' && (record.imgs as unknown[]).length === 0) return kzUtil.toast('请录入异常照片。')
+    if (isTrueFlag(view.taskInfo.force_photo) && (record.imgs as unknown[]).length === 0) return kzUtil.toast('请录入异常照片。')
     const chargers = view.chargerdata.selectedData
     if (chargers.length === 0) return kzUtil.toast('请选择负责人。')
     record.charger_id = joined(chargers, 'userid')
@@ -110,7 +110,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
 
   function backpre(view: EntryState = state): void {
     if (done) return
-    const changed = !view.readonly || view.inputTxt !== String(options.remark ?? '') || JSON.stringify(record.imgs ?? []) !== snapshot
+    const changed = !view.readonly || view.inputTxt !== textOf(options.remark) || JSON.stringify(record.imgs ?? []) !== snapshot
     if (!changed) {
       done = true
       return kzact.closeWin()
@@ -129,20 +129,20 @@ export function createExceptionEntry(options: Record<string, unknown>) {
 
   function pickPeople(row: EntryState['chargerdata']): void {
     requireModule('personSelector')?.openMultiPersonSlector(pickerOptions() as never, (answer) => {
-      if (Array.isArray(answer?.data)) row.selectedData = answer.data.map((person) => ({ ...person, userid: String(person.userid ?? ''), username: String(person.username ?? '') }))
+      if (Array.isArray(answer?.data)) row.selectedData = answer.data.map((person) => ({ ...person, userid: textOf(person.userid), username: textOf(person.username) }))
     })
   }
 
   function pickOrg(view: EntryState = state): void {
     requireModule('personSelector')?.openSingleOrgSlector(pickerOptions() as never, (answer) => {
-      if (Array.isArray(answer?.data)) view.orgdata.selectedData = answer.data.map((org) => ({ orgid: String(org.orgid ?? ''), orgname: String(org.orgname ?? '') }))
+      if (Array.isArray(answer?.data)) view.orgdata.selectedData = answer.data.map((org) => ({ orgid: textOf(org.orgid), orgname: textOf(org.orgname) }))
     })
   }
 
   function chooseType(items: ActionSheetItem[], view: EntryState = state): void {
     requireModule('actionSheet')?.create({ title: '选择异常类型', items }, (answer) => {
       if (answer?.result !== 'success') return
-      view.dictDataobj.field_value = String(answer.data?.code ?? '').split('#')[0]
+      view.dictDataobj.field_value = textOf(answer.data?.code).split('#')[0]
     })
   }
 

@@ -11,7 +11,7 @@ import { kzUtil } from '../kzbase/kzUtil'
 import { nfcUtil } from '../kzbase/nfcUtil'
 import { signBase64, signDispatch, type SignRecord } from '../kzbase/signDispatch'
 import { tobtoUtil } from '../kzbase/tobtoUtil'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord, readFlag } from '@/common/uitls/kzValues'
 import { readEquipmentWalks, readOpenedTask, storeEquipmentWalks, type OpenedTask } from '../kzbase/kzOpenedTask'
 import { taskIdOf } from '../kzbase/kzTaskRows'
 
@@ -59,11 +59,13 @@ const NEED_PHOTO = '请录入异常照片。'
 const { UNCHECK, EXCEPTION } = kzcon.taskItemStatus
 const { SIGNATURE, PERCARD, NFCCARD, BLUELABLE, QRCODE } = kzcon.sign_method_st
 
+const isStructured = (value: unknown) => isRecord(value) || Array.isArray(value)
+
 function parseJson<T>(value: unknown, fallback: T): T {
-  if (typeof value !== 'string') return value && typeof value === 'object' ? (value as T) : fallback
+  if (typeof value !== 'string') return isStructured(value) ? (value as T) : fallback
   try {
     const parsed = JSON.parse(value) as unknown
-    return parsed && typeof parsed === 'object' ? (parsed as T) : fallback
+    return isStructured(parsed) ? (parsed as T) : fallback
   } catch {
     return fallback
   }
@@ -73,14 +75,14 @@ const closedOverlay = (serial = 0): ItemOverlay => ({ shown: false, title: '', c
 
 export function itemPageState(options: Record<string, unknown>): ItemPageState {
   const parsed = parseJson<unknown>(options.stationIdList, [])
-  const stations = (Array.isArray(parsed) ? parsed : []).filter((entry): entry is StationEntry => !!entry && typeof entry === 'object')
+  const stations = (Array.isArray(parsed) ? parsed : []).filter((entry): entry is StationEntry => isRecord(entry))
   const index = Math.max(0, Math.min(stations.length - 1, Number(options.st_index) || 0))
   const station = stations[index]
   return {
     stations,
     index,
     readonly: isTrueFlag(options.st_readonly),
-    title: String(station?.station_name ?? options.stationName ?? ''),
+    title: textOf(station?.station_name ?? options.stationName),
     isAllNormal: station?.is_all_normal,
     items: [],
     loadedFor: undefined,
@@ -114,7 +116,7 @@ export function createItemPage(state: ItemPageState) {
     const station = state.stations[index]
     if (!station) return
     state.index = index
-    state.title = String(station.station_name ?? '')
+    state.title = textOf(station.station_name)
     state.isAllNormal = station.is_all_normal
     const asked = textOf(station.task_station_id)
     if (state.loadedFor !== asked) state.loadedFor = undefined
@@ -140,7 +142,7 @@ export function createItemPage(state: ItemPageState) {
   }
 
   function eqStatusModefy(message: { eq_id?: unknown; eq_status?: unknown; base_eq_status?: unknown } | null | undefined): void {
-    if (!message || typeof message !== 'object') return
+    if (!isRecord(message)) return
     const eqId = textOf(message.eq_id)
     const status = textOf(message.eq_status)
     if (!eqId || !status) return
@@ -152,7 +154,7 @@ export function createItemPage(state: ItemPageState) {
   }
 
   function hasForceImg(): boolean {
-    if (textOf(state.task.force_photo) !== '1') return false
+    if (!isTrueFlag(state.task.force_photo)) return false
     const me = userId()
     return state.items.some((item) => textOf(item.check_result) === EXCEPTION && !hasPhotos(item) && textOf(item.check_per_id) === me)
   }
@@ -221,9 +223,9 @@ export function createItemPage(state: ItemPageState) {
   function switchOn(): void {
     state.autoTarget = undefined
     const task = state.task
-    if (!state.readonly && textOf(task.is_many_per) === '1' && textOf(task.is_jump_station) === '0') {
+    if (!state.readonly && isTrueFlag(task.is_many_per) && readFlag(task.is_jump_station) === false) {
       const waitingStations = state.stations.filter(waiting)
-      if (textOf(kzUtil.getSyConfig('csc_station_auto_arrive')) === '1' && waitingStations.length === waitingStations.filter(hasLabel).length) return autoArrive()
+      if (isTrueFlag(kzUtil.getSyConfig('csc_station_auto_arrive')) && waitingStations.length === waitingStations.filter(hasLabel).length) return autoArrive()
     }
     const nextIndex = state.index + 1
     const next = state.stations[nextIndex]
@@ -235,9 +237,9 @@ export function createItemPage(state: ItemPageState) {
     const method = textOf(next.sign_method)
     if (method === NFCCARD && textOf(next.card_no)) {
       state.pendingCheck = 'NFCCARD'
-      return showOverlay({ title: String(next.station_name ?? ''), content: '请将手机背面靠近巡检标牌', actType: 'nfc', type: '0', checkData: { num: next.card_no, msg: '位置卡与站点不匹配' } })
+      return showOverlay({ title: textOf(next.station_name), content: '请将手机背面靠近巡检标牌', actType: 'nfc', type: '0', checkData: { num: next.card_no, msg: '位置卡与站点不匹配' } })
     }
-    if (hasLabel(next)) return showOverlay({ title: String(next.station_name ?? ''), content: '靠近蓝牙标签进行操作', actType: 'blue', type: '0', checkData: { num: next.blue_mac } })
+    if (hasLabel(next)) return showOverlay({ title: textOf(next.station_name), content: '靠近蓝牙标签进行操作', actType: 'blue', type: '0', checkData: { num: next.blue_mac } })
     if (method === PERCARD) {
       state.pendingCheck = 'PERCARD'
       return showOverlay({ title: '刷人员卡', content: '请将人员卡放在手机背面进行操作', actType: 'nfc', type: '1', checkData: {} })
@@ -283,7 +285,7 @@ export function createItemPage(state: ItemPageState) {
       return stationArriveTodo()
     }
     if (state.pendingCheck === 'PERCARD') {
-      return kzstationActUtil.getUserByCard(String(value ?? ''), (person) => {
+      return kzstationActUtil.getUserByCard(textOf(value), (person) => {
         const name = textOf(person?.username)
         doquery(state.index)
         if (!name) {
@@ -300,7 +302,7 @@ export function createItemPage(state: ItemPageState) {
   function faild(message: string): void {
     closeOverlay()
     doquery(state.index)
-    kzUtil.toast(String(message ?? ''))
+    kzUtil.toast(textOf(message))
   }
 
   function cancle(): void {

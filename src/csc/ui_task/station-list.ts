@@ -14,7 +14,7 @@ import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { signBase64, signDispatch } from '@/csc/kzbase/signDispatch'
 import { scanStationCode, type CheckData } from '@/csc/components/scan-overlay'
 import { emptyFinishData, type ElectronInfo, type FinishData } from './components/task-finish'
-import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isTrueFlag, readFlag } from '@/common/uitls/kzValues'
 import { forgetOpenedTask, readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
 import { taskIdOf } from '@/csc/kzbase/kzTaskRows'
 
@@ -73,7 +73,7 @@ export function itemType(station: Station, task: OpenedTask): { text: string; st
   if (isComplete(station)) return { text: '已完成', style: 'done' }
   if (isStopped(station)) return { text: '已停捡', style: 'done' }
   if (textOf(task.task_status) === STATUS_FINISH) return { text: '未完成', style: 'todo' }
-  if (textOf(station.is_arrive) === '1') return { text: '进行中', style: 'arrived' }
+  if (isTrueFlag(station.is_arrive)) return { text: '进行中', style: 'arrived' }
   return { text: '未开始', style: 'todo' }
 }
 
@@ -126,7 +126,7 @@ export function createStationList(state: StationListState = newStationListState(
 
   function autoArriveWhenSet(): void {
     kzUtil.getSyConfigByFunc('csc_station_auto_arrive', (value) => {
-      if (String(value) === '1') checkAutoStationArrive()
+      if (isTrueFlag(value)) checkAutoStationArrive()
     })
   }
 
@@ -164,7 +164,7 @@ export function createStationList(state: StationListState = newStationListState(
     if (!(period > 0)) return
     const task = state.task
     kzUtil.getAndroidID((deviceId) => {
-      const endTime = textOf(task.is_plan) === '1' ? localTime(task.plan_end_time) : localTime(task.task_start_time) + Number(task.set_time) * 2 * 60000
+      const endTime = isTrueFlag(task.is_plan) ? localTime(task.plan_end_time) : localTime(task.task_start_time) + Number(task.set_time) * 2 * 60000
       const base = mappedBaseUrl(appinfo().urlmapping as Record<string, string> | undefined, 'csc_m') ?? ''
       baiduUti.addListener(
         {
@@ -191,16 +191,16 @@ export function createStationList(state: StationListState = newStationListState(
 
   // ---- order and window ----
 
-  const ordered = () => textOf(state.task.is_jump_station) === '1'
+  const ordered = () => isTrueFlag(state.task.is_jump_station)
 
   /** The first arrival of an ordered walk may be any station; it becomes the first. */
   function isOrder(index: number): boolean {
-    return index !== 0 && ordered() && textOf(state.lists[0]?.is_arrive) !== '1'
+    return index !== 0 && ordered() && !isTrueFlag(state.lists[0]?.is_arrive)
   }
 
   function checkIsJump(index: number): boolean {
     if (!ordered() || index === 0 || isOrder(index)) return true
-    return state.lists.slice(0, index).every((station) => textOf(station.is_arrive) === '1')
+    return state.lists.slice(0, index).every((station) => isTrueFlag(station.is_arrive))
   }
 
   /** Open until the plan end plus the minutes allowed after it, for a WORKING plan task under time control. */
@@ -208,7 +208,7 @@ export function createStationList(state: StationListState = newStationListState(
     const task = state.task
     kzUtil.getSyConfigByFunc('csc_time_control', (control) => {
     const parts = textOf(control).split(',')
-    const controlled = textOf(task.task_status) === STATUS_WORKING && textOf(task.is_plan) === '1' && textOf(task.is_controltime) !== '0'
+    const controlled = textOf(task.task_status) === STATUS_WORKING && isTrueFlag(task.is_plan) && readFlag(task.is_controltime) !== false
     if (!controlled || parts.length !== 4 || Number(parts[3]) === -1) return callback(true)
     kzUtil.getNowTime((now) => {
       kzUtil.parseTimeArray([textOf(task.plan_end_time)], ([end]) => {
@@ -239,7 +239,7 @@ export function createStationList(state: StationListState = newStationListState(
     endWindowOpen((open) => {
       if (!open) return kzUtil.toast(TIMED_OUT)
       initStationIdList()
-      if (!readOnly() && textOf(station.is_arrive) !== '1') return openBlueNfc(index)
+      if (!readOnly() && !isTrueFlag(station.is_arrive)) return openBlueNfc(index)
       navigator_item({ stationName: station.station_name, stationIdList: JSON.stringify(state.stationIdList), st_index: index, st_readonly: readOnly(), station_id: station.station_id })
     })
   }
@@ -360,7 +360,7 @@ export function createStationList(state: StationListState = newStationListState(
       if (!open || readOnly() || state.showNfcBlueCpt) return
       const candidates = state.lists
         .map((station, index) => ({ station, index }))
-        .filter(({ station, index }) => textOf(station.sign_method) === BLUELABLE && textOf(station.blue_mac) !== '' && !isStopped(station) && checkIsJump(index) && String(station.is_arrive) === '0')
+        .filter(({ station, index }) => textOf(station.sign_method) === BLUELABLE && textOf(station.blue_mac) !== '' && !isStopped(station) && checkIsJump(index) && readFlag(station.is_arrive) === false)
         .map(({ station, index }) => ({ blue_mac: textOf(station.blue_mac), index }))
       if (candidates.length === 0) return
       showOverlay({ checkTitle: '自动到位中', checkContent: '正在扫描周围蓝牙设备', checkType: 'blue', nfctype: '0', checkData: { num: candidates } })

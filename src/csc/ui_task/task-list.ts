@@ -10,7 +10,7 @@ import { taskIdOf, type TaskRecord } from '../kzbase/kzTaskRows'
 import { kztaskQueryUtil } from '../kzbase/kztaskQueryUtil'
 import { kztaskUpload } from '../kzbase/kztaskUpload'
 import { kzUtil } from '../kzbase/kzUtil'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 import { storeOpenedTask } from '../kzbase/kzOpenedTask'
 
 /** A row of the list: a local task row, with the states that live only on screen. */
@@ -323,9 +323,9 @@ export function createTaskList(state: TaskListState, broad: KzBroad = pageBroad)
   function showLineBtn(): void {
     broad.onMessage(BROAD, (event) => {
       const data = event?.data as { showFBBotton?: unknown; taskData?: TaskRecord } | undefined
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       if (!data.showFBBotton) state.showFBBotton = false
-      if (data.taskData && typeof data.taskData === 'object') openStation(data.taskData)
+      if (isRecord(data.taskData)) openStation(data.taskData)
     })
     state.showFBBotton = true
     broad.postMessage(BROAD, { showCscLine: true })

@@ -3,6 +3,7 @@ import { kzact } from '@/csc/kzbase/kzact'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
+import { textOf, isTrueFlag } from '@/common/uitls/kzValues'
 
 /** A check item on screen: its local row, its exception's columns and its photos. */
 export type CheckItem = Record<string, unknown> & {
@@ -47,7 +48,7 @@ export function currentUser(): { userid: string; username: string } {
   } catch {
     // outside a page: nobody is signed in
   }
-  return { userid: String(info.userid ?? ''), username: String(info.username ?? '') }
+  return { userid: textOf(info.userid), username: textOf(info.username) }
 }
 
 /**
@@ -58,7 +59,7 @@ export function takeOver(item: CheckItem, proceed: () => void, declined?: () => 
   const user = currentUser()
   if (!given(item.check_per_id) || String(item.check_per_id) === user.userid) return proceed()
   kzUtil.kzAlert(
-    { title: `此测项已被${String(item.check_per_name ?? '')}巡检，是否修改?`, message: '', opacity: '0.35', CanClickBG: '1', buttons: [{ text: '确定' }, { text: '取消' }] },
+    { title: `此测项已被${textOf(item.check_per_name)}巡检，是否修改?`, message: '', opacity: '0.35', CanClickBG: '1', buttons: [{ text: '确定' }, { text: '取消' }] },
     (button) => {
       if (button?.text !== '确定') return declined?.()
       item.check_per_id = user.userid
@@ -125,7 +126,7 @@ export interface MeterCardState {
 }
 
 const numberOf = (value: unknown): number => Number(value)
-const isNumeric = (value: unknown): boolean => typeof value === 'number' ? Number.isFinite(value) : !Number.isNaN(Number(String(value ?? '')))
+const isNumeric = (value: unknown): boolean => typeof value === 'number' ? Number.isFinite(value) : !Number.isNaN(Number(textOf(value)))
 const noReading = (value: unknown): boolean => value === undefined || value === null || String(value).trim() === ''
 
 /** The bound from the normal limit unless it is 0, else from the ultimate limit (0 included). */
@@ -258,7 +259,7 @@ export function createMeterCard(ctx: CardContext, state: MeterCardState = { oldV
 
   function getTobtoStatus(): void {
     kzUtil.getSyConfigByFunc('csc_tobto_isread', (value) => {
-      state.isTobto = String(value) === '1' && given(item().collect_type)
+      state.isTobto = isTrueFlag(value) && given(item().collect_type)
     })
   }
 
@@ -309,7 +310,7 @@ export function createObserveCard(ctx: CardContext) {
 
   function selectExceptionlClick(): void {
     const record = item()
-    record.isUnfold = String(record.isUnfold ?? '0') === '0' ? '1' : '0'
+    record.isUnfold = isTrueFlag(record.isUnfold) ? '0' : '1'
   }
 
   function unfoldClick(): void {

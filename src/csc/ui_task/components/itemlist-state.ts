@@ -4,6 +4,7 @@ import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { tobtoUtil as defaultTobto, type TobtoReading, type TobtoUtil } from '@/csc/kzbase/tobtoUtil'
 import { given, NOT_STARTED, currentUser, type CheckItem, type OldValue } from './item-cards'
+import { isRecord, isTrueFlag } from '@/common/uitls/kzValues'
 
 const { NORMAL, EXCEPTION } = kzcon.taskItemStatus
 
@@ -85,8 +86,6 @@ const expectedType = (record: CheckItem): string | undefined => {
   return typeof key === 'string' && Object.hasOwn(TOBTO_TYPES, key) ? TOBTO_TYPES[key].name : undefined
 }
 
-const isMeterConfigured = (value: unknown) => String(value) === '1'
-
 /**
  * The check-item list of a station: everything the cards, the entry pages
  * and the handheld meter do becomes item records handed to the host page.
@@ -122,7 +121,7 @@ export function createItemList(options: ItemListOptions) {
 
   function onException(data: Record<string, unknown> | null | undefined): void {
     state.newPageFlag = false
-    if (!data || typeof data !== 'object') return
+    if (!isRecord(data)) return
     const item = record(data.index)
     if (!item) return
     item.index = Number(data.index)
@@ -135,7 +134,7 @@ export function createItemList(options: ItemListOptions) {
       return
     }
     const imgs = Array.isArray(data.imgs) ? (data.imgs as Array<Record<string, unknown>>) : []
-    for (const photo of imgs) if (photo && typeof photo === 'object') photo.created_dt = item.created_dt
+    for (const photo of imgs) if (isRecord(photo)) photo.created_dt = item.created_dt
     for (const member of ['remark', 'charger_id', 'charger_name', 'cc_per_id', 'cc_per_name', 'check_value', 'fault_type', 'org_id', 'org_name']) {
       if (Object.hasOwn(data, member)) item[member] = data[member]
       else delete item[member]
@@ -148,11 +147,11 @@ export function createItemList(options: ItemListOptions) {
 
   function onNormalPhotos(data: Record<string, unknown> | null | undefined): void {
     state.newPageFlag = false
-    if (!data || typeof data !== 'object') return
+    if (!isRecord(data)) return
     const item = record(data.index)
     if (!item || !Array.isArray(data.imgs)) return
     const imgs = data.imgs as Array<Record<string, unknown>>
-    for (const photo of imgs) if (photo && typeof photo === 'object') photo.created_dt = item.created_dt
+    for (const photo of imgs) if (isRecord(photo)) photo.created_dt = item.created_dt
     item.item_imgs = imgs
   }
 
@@ -184,7 +183,7 @@ export function createItemList(options: ItemListOptions) {
   // ---- handheld meter ----
 
   let meterSetting: unknown
-  const meterOn = () => isMeterConfigured(meterSetting ?? kzUtil.getSyConfig('csc_tobto_isread'))
+  const meterOn = () => isTrueFlag(meterSetting ?? kzUtil.getSyConfig('csc_tobto_isread'))
   function readMeterSetting(callback: (value: unknown) => void): void {
     kzUtil.getSyConfigByFunc('csc_tobto_isread', (value) => {
       meterSetting = value
@@ -219,7 +218,7 @@ export function createItemList(options: ItemListOptions) {
   function tobtoHandler(): void {
     if (options.readonly()) return
     readMeterSetting((value) => {
-      if (!isMeterConfigured(value) || !options.items().some((item) => given(item.collect_type))) return
+      if (!isTrueFlag(value) || !options.items().some((item) => given(item.collect_type))) return
       tobto.registTobto(onReading, (message, status) => {
         kzUtil.toast(message)
         state.tobtoStatus = status === 'connected' ? 1 : 0
@@ -259,7 +258,7 @@ export function createItemList(options: ItemListOptions) {
     kzBroad.onMessage('task.exception', (event) => onException(event.data as Record<string, unknown>))
     kzBroad.onMessage('task.normal', (event) => onNormalPhotos(event.data as Record<string, unknown>))
     kzBroad.onMessage('task.modify', (event) => {
-      if (event.data && typeof event.data === 'object') options.emitEqStatus(event.data)
+      if (isRecord(event.data)) options.emitEqStatus(event.data)
     })
   }
 
