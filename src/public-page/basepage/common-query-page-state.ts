@@ -17,7 +17,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { KzQueryWhere } from '@/common/uitls/kzQueryWhere'
 import { onBackKey } from './person-list'
 import { openerReplyUuid, postPickerAnswer } from './picker-answer'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
 
 export const QUERY_PAGE_TYPE = 'common-query-page'
 const RELOADING = '努力刷新中...'
@@ -52,7 +52,7 @@ function inputConfigOf(raw: unknown): Record<string, unknown> | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined
   try {
     const parsed: unknown = JSON.parse(KzEscape.URLunencode(raw))
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -99,7 +99,7 @@ export function startQueryPage(view: queryPageView): queryPage {
   view.multi = isTrueFlag(params.ismulti)
   view.readonly = view.multi && isTrueFlag(params.isreadonly)
   const isatta = inputConfigOf(params.inputconfig)?.isatta as { fieldcode?: unknown; type?: unknown } | undefined
-  if (isatta && typeof isatta === 'object') {
+  if (isRecord(isatta)) {
     view.attakey = textOf(isatta.fieldcode)
     view.attatype = textOf(isatta.type)
   }
@@ -124,7 +124,7 @@ export function startQueryPage(view: queryPageView): queryPage {
     },
     merge(serverRows) {
       const map = KzConvertUtil.arrayConvertMap(copyDeep(structure), 'fitem_code', 'field_value')
-      const records = serverRows.map((row) => (row !== null && typeof row === 'object' ? (row as { vo?: unknown }).vo : undefined))
+      const records = serverRows.map((row) => (isRecord(row) ? row.vo : undefined))
       const merged = KzListfreeUtil.mergeBusListStructure(records as Record<string, unknown>[], map, 'field_value', dictionaries)
       return Array.isArray(merged) ? merged : [merged]
     },
@@ -135,10 +135,10 @@ export function startQueryPage(view: queryPageView): queryPage {
     PCServerApi.getQuerySelectCommonTableStructure<{ metaData?: { formItemVOs?: unknown; dictMap?: unknown } }>(
       { moduleCode, functionCode, btnCode, parameters: { isGetMetaData: 1, fitemCode } },
       (data) => {
-        const meta = data && typeof data === 'object' ? data.metaData : undefined
-        const items = Array.isArray(meta?.formItemVOs) ? (meta.formItemVOs as formItemVO[]).filter((item) => item !== null && typeof item === 'object') : []
+        const meta = isRecord(data) ? data.metaData : undefined
+        const items = Array.isArray(meta?.formItemVOs) ? (meta.formItemVOs as formItemVO[]).filter(isRecord) : []
         structure = copyDeep(items)
-        dictionaries = meta?.dictMap && typeof meta.dictMap === 'object' ? (meta.dictMap as dictMap) : {}
+        dictionaries = isRecord(meta?.dictMap) ? (meta.dictMap as dictMap) : {}
         const searchable = items.filter(isSearchColumn)
         columns = searchable.map((item) => String(item.fitem_code))
         view.issearch = columns.length > 0

@@ -4,7 +4,7 @@
  */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, isRecord } from '@/common/uitls/kzValues'
 
 export const DIC_PAGE_TYPE = 'common-dic-multi-page'
 export const DIC_STORE_KEY = 'commondicpagedata'
@@ -28,7 +28,7 @@ export function isSelected(entry: dicEntry): boolean {
 
 /** The entries of the hand-over record; anything that is not a list of records gives none. */
 export function dicEntriesOf(record: unknown): dicEntry[] {
-  return Array.isArray(record) ? record.filter((entry): entry is dicEntry => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) : []
+  return Array.isArray(record) ? record.filter((entry): entry is dicEntry => isRecord(entry)) : []
 }
 
 export function dicTitle(): string {

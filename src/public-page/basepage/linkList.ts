@@ -18,7 +18,7 @@ import { copyDeep, reviveOrderedMaps } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
-import { isRecord, isTrueFlag, paramText } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, paramText, textOf } from '@/common/uitls/kzValues'
 
 export const LINK_STORE_KEY = 'commonquerydeletepagedata'
 export const LINK_CHANNEL = 'freelistLinkBroadcastChannel'
@@ -159,7 +159,7 @@ export function addCardOf(record: linkFunctionRecord): structureLevel {
   const walk = (level: structureLevel) => {
     for (const [, item] of levelEntries(level)) {
       // a new child row cannot carry pictures: the field shows, read-only, so no photo is taken and lost
-      if (String(item.fitem_input_element ?? '') === IMAGE_ELEMENT) item.temp_isreadonly = true
+      if (textOf(item.fitem_input_element) === IMAGE_ELEMENT) item.temp_isreadonly = true
       if (item.childList) walk(item.childList as structureLevel)
     }
   }

@@ -7,6 +7,7 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const QUERY_DELETE_KEY = 'commonquerydeletepagedata'
 const LABEL = '取消选择'
@@ -25,7 +26,7 @@ export function createQueryDelete(options: { track?: (value: object) => object }
 
   // the key may hold another page's record: only a list of items is taken
   Kzstorage.getItemJson<unknown>(QUERY_DELETE_KEY, (value) => {
-    if (Array.isArray(value)) state.items = value.filter((item): item is queryDeleteItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+    if (Array.isArray(value)) state.items = value.filter((item): item is queryDeleteItem => isRecord(item))
   })
 
   function showCount(count: number): void {

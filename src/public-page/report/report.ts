@@ -10,7 +10,7 @@ import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { PACKAGED_PAGE_ROOT, pageAddress, pushPageOnce } from '@/common/uitls/kzNavigator'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** A node of the host's menu tree, as the menu headers hand it over. */
 export interface menuNode {
@@ -37,7 +37,7 @@ export function menuItemOf(): menuNode | undefined {
 
 export function createReportList() {
   const node = menuItemOf()
-  const title = node ? String(node.menuname ?? '') : '统计分析'
+  const title = node ? textOf(node.menuname) : '统计分析'
   const rows = Array.isArray(node?.children) ? node.children.filter(isRecord) : []
   const { leave, stop: stopBack } = leaveOnce()
   function open(row: menuNode): void {

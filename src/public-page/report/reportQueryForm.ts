@@ -15,7 +15,7 @@ import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { ReplyWait, makeReplyToken } from '@/common/uitls/replyToken'
 import { FREEFORM_CHANNEL } from '@/common/uitls/workflowHandover'
-import { isRecord, isTrueFlag } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const DIC_MULTI_PAGE = 'public-page/basepage/common-dic-multi-page.js'
 export const QUERY_PAGE = 'public-page/basepage/common-query-page.js'
@@ -117,7 +117,7 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
     const entries = Array.isArray(event.actionItem) ? event.actionItem.filter(isRecord) : []
     field.field_value = entries
       .filter((entry) => isTrueFlag(entry.isselect))
-      .map((entry) => String(entry.code ?? ''))
+      .map((entry) => textOf(entry.code))
       .join(',')
   }
 
@@ -195,7 +195,7 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
       KzFreeUtils.querySelectAssignment(field, structure)
     } else if (message.type === 'common-dic-multi-page') {
       const entries = Array.isArray(message.dicdata) ? message.dicdata.filter(isRecord) : []
-      const codes = entries.filter((entry) => isTrueFlag(entry.isselect)).map((entry) => String(entry.code ?? ''))
+      const codes = entries.filter((entry) => isTrueFlag(entry.isselect)).map((entry) => textOf(entry.code))
       // nothing chosen keeps the value
       if (codes.length > 0) field.field_value = codes.join(',')
     }

@@ -1,5 +1,6 @@
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { KzEscape } from '@/common/uitls/kzEscape'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const DEFAULT_PDF_TITLE = 'PDF预览'
 const TITLE_UNITS = 10
@@ -23,7 +24,7 @@ export function readPdfPage(): pdfPageView {
   } catch {
     return view
   }
-  if (record === null || typeof record !== 'object') return view
+  if (!isRecord(record)) return view
   const { title, filePath } = record as { title?: unknown; filePath?: unknown }
   if (typeof title === 'string' && title !== '') view.title = title.slice(0, TITLE_UNITS)
   if (typeof filePath === 'string') view.src = filePath

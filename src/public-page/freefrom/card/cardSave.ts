@@ -47,11 +47,11 @@ export interface CardSave {
 }
 
 function sameAttachment(a: attachRecord, b: attachRecord): boolean {
-  return String(a.attachdataid ?? '') === String(b.attachdataid ?? '') && String(a.att_d_uuid ?? '') === String(b.att_d_uuid ?? '')
+  return textOf(a.attachdataid) === textOf(b.attachdataid) && textOf(a.att_d_uuid) === textOf(b.att_d_uuid)
 }
 
 function sameAttachdataid(a: unknown, b: attachRecord): boolean {
-  return isRecord(a) && String(a.attachdataid ?? '') === String(b.attachdataid ?? '')
+  return isRecord(a) && textOf(a.attachdataid) === textOf(b.attachdataid)
 }
 
 export function createCardSave(page: CardCore): CardSave {

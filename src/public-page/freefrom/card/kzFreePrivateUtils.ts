@@ -10,7 +10,7 @@ import { asRecord, asStructureLevel, type structureLevel } from '@/common/uitls/
 import { createFreePickers } from '@/common/uitls/kzFreePickers'
 import { KzFreeValidation } from '@/common/uitls/kzFreeValidation'
 import { getCurrentKeyRefObj, type cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
-import { own } from '@/common/uitls/kzValues'
+import { own, isRecord } from '@/common/uitls/kzValues'
 
 /** A button map of the metadata (`btnCardTop`, `btnCardBottom`). */
 export type cardButtonMap = Map<string, buttonVO> | Record<string, buttonVO> | null | undefined
@@ -52,7 +52,7 @@ function codeList(entry: unknown): string[] {
 
 /** The server's lists after the formulas, so they win over them; one list, one state, in a fixed order. */
 function applyCardCtrl(control: cardCtrlVO | null | undefined, structure: structureLevel, record: businessRecord): void {
-  if (!control || typeof control !== 'object') return
+  if (!isRecord(control)) return
   const level = asStructureLevel(structure)
   const list = (name: keyof cardCtrlVO) => codeList(own(control, name)).join(',')
 
@@ -107,7 +107,7 @@ function mergeBusinessAndStructData(
   moduleCode?: string,
   functionCode?: string,
 ): cardApplyResult {
-  const response: cardResponse = answer && typeof answer === 'object' ? answer : {}
+  const response: cardResponse = isRecord(answer) ? answer : {}
   const record = asRecord(response.data)
   if (Object.hasOwn(record, 'belong_area')) record.position_name_extByOrg = record.belong_area
   mergeBusinessAndFreeStructure(structure, record, isinit, isTrueFlag(response.readonly), structure, moduleCode, functionCode)

@@ -14,6 +14,7 @@ import { isItemHidden, isItemReadonly, parseInputConfig } from '@/common/uitls/k
 import { walkStructure } from '@/common/uitls/kzStructure'
 import { pageMapping } from '@/workbench/page-mapping'
 import { closeCard, openCard, type OpenedCard } from './cardPage.fixture'
+import { textOf } from '@/common/uitls/kzValues'
 
 /**
  * Every card the seed data lets a user reach, opened on the card page over the sample server's own
@@ -57,7 +58,7 @@ interface Button {
 
 const buttonsOf = (meta: SeedMetaData) => (meta.buttons ?? []) as Button[]
 const offers = (meta: SeedMetaData, code: string, type: string) => buttonsOf(meta).some((button) => button.btn_code === code && button.btn_type === type)
-const codeOf = (meta: SeedMetaData) => String((meta.funcVO as { func_code?: unknown } | undefined)?.func_code ?? '')
+const codeOf = (meta: SeedMetaData) => textOf((meta.funcVO as { func_code?: unknown } | undefined)?.func_code)
 
 interface LinkedCase {
   name: string

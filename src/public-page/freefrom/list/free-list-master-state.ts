@@ -34,6 +34,7 @@ import {
   subscribeListRefresh,
   type listPageUrlParams,
 } from './list-page-kit'
+import { textOf } from '@/common/uitls/kzValues'
 
 const RELOADING_TEXT = '努力刷新中...'
 const BAD_RESTRICTION = '列表限制条件格式错误'
@@ -191,7 +192,7 @@ export function startMasterListPage(view: masterListView, variant: MasterVariant
       (map) => {
         if (disposed) return
         const value = map.get(PROJECT_CONF)?.conf_value
-        Kzstorage.setItem(PROJECT_CODE, value === undefined || value === null ? '' : String(value))
+        Kzstorage.setItem(PROJECT_CODE, textOf(value))
         started = startMasterList(view, onMessage)
       },
       (failure) => {
@@ -218,7 +219,7 @@ export function startMasterListPage(view: masterListView, variant: MasterVariant
     if (!started) return
     const { moduleCode, functionCode, pkColName } = codes()
     if (typeof started.plugin?.customBtnLongClick === 'function') return started.plugin.customBtnLongClick(row, code, moduleCode, functionCode, pkColName, () => {})
-    const name = String(buttonOf(code)?.btn_name ?? '')
+    const name = textOf(buttonOf(code)?.btn_name)
     CommonUtils.loading(`${name}执行中...`)
     const core = started.core
     PCServerApi.postApprovalFlow({ moduleCode, functionCode, btnCode: code, parameters: started.lastParameters(), body: row.vo }, () => {

@@ -32,6 +32,7 @@ import {
   subscribeListRefresh,
   type listPageUrlParams,
 } from './list-page-kit'
+import { isRecord } from '@/common/uitls/kzValues'
 
 const RELOADING_TEXT = '努力刷新中...'
 /** the request layer's text for a request it cannot build */
@@ -140,7 +141,7 @@ export function startFreeListPage(view: freeListView, variant: FilterVariant = '
     },
     merge(serverRows) {
       const structure = KzConvertUtil.arrayConvertMap(metaData?.listMetaData ?? [], 'fitem_code', 'field_value') as Map<string, formItemVO>
-      const records = serverRows.map((row) => (row !== null && typeof row === 'object' ? (row as { vo?: unknown }).vo : undefined))
+      const records = serverRows.map((row) => (isRecord(row) ? row.vo : undefined))
       const rows = KzListfreeUtil.mergeBusListStructure(records as Record<string, unknown>[], structure, 'field_value', view.dictMap)
       return Array.isArray(rows) ? rows : [rows]
     },

@@ -143,7 +143,7 @@ export interface cardOpening {
 /** Opens the reference card page; the parameters always in this order, nothing escaped. */
 export function openListCard({ source, editId, uuid, moduleCode, functionCode }: cardOpening): void {
   const params: PageParamMap = { sourcepage: 'list', source }
-  if (source !== 'cardAdd') params.editId = editId === undefined || editId === null ? '' : String(editId)
+  if (source !== 'cardAdd') params.editId = textOf(editId)
   if (uuid !== undefined) params.uuid = uuid
   params.moduleCode = moduleCode
   params.functionCode = functionCode
@@ -153,7 +153,7 @@ export function openListCard({ source, editId, uuid, moduleCode, functionCode }:
 /** `listPressConvertActionItem`: one sheet item per long-press button, in the buttons' order. */
 export function listPressConvertActionItem(buttons: OrderedMap<buttonVO> | undefined): ActionSheetItem[] {
   if (!buttons) return []
-  return [...buttons.values()].map((button) => ({ type: 0, message: String(button.btn_name ?? ''), code: String(button.btn_code ?? '') }))
+  return [...buttons.values()].map((button) => ({ type: 0, message: textOf(button.btn_name), code: textOf(button.btn_code) }))
 }
 
 /**
@@ -169,9 +169,9 @@ export function createShowSheet(items: readonly ActionSheetItem[], onChoice: (co
     if (result === 'success') {
       const item = answer.data
       if (!item || item.code === 'endcancel' || String(item.type) === '1') return
-      onChoice(String(item.code ?? ''), item)
+      onChoice(textOf(item.code), item)
     } else if (result === 'error') {
-      showListToast(String((answer as { data?: unknown }).data ?? ''))
+      showListToast(textOf((answer as { data?: unknown }).data))
     }
   })
 }

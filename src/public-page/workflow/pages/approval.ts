@@ -119,7 +119,7 @@ function mapOf(config: Record<string, unknown>): Record<string, string> {
   return map
 }
 
-const typeOf = (item: wfItem) => String(item.fitem_input_type ?? '')
+const typeOf = (item: wfItem) => textOf(item.fitem_input_type)
 
 export const isPersonItem = (item: wfItem) => typeOf(item) === TYPEDIC || typeOf(item) === TYPESEL
 

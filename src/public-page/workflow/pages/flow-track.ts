@@ -5,7 +5,7 @@
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Requester } from '@/common/uitls/requester'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, paramText, textOf } from '@/common/uitls/kzValues'
 
 /** One handled or waiting step of a record's workflow, as the server answers it. */
 export interface wfProcShowRecordVO {
@@ -52,7 +52,7 @@ export function groupHistory(records: unknown): trackRecord[][] {
   if (!Array.isArray(records)) return []
   const kept: trackRecord[] = records
     .filter(isRecord)
-    .filter((record) => !MARKERS.has(String(record.node_name_code ?? '')))
+    .filter((record) => !MARKERS.has(textOf(record.node_name_code)))
     .map((record) => ({ ...(record as wfProcShowRecordVO), list: [], show: false }))
 
   const cells: trackRecord[][] = []
@@ -116,15 +116,14 @@ export function createFlowTrack(options: FlowTrackOptions = {}) {
   const track = (options.track ?? ((value: object) => value)) as <T extends object>(value: T) => T
   const state = track({ cells: [] as trackRecord[][], loaded: false })
   const params = AnalysisUrl.getParams()
-  const codeOf = (value: unknown) => (typeof value === 'string' ? value : value === undefined ? '' : String(value))
   const { leave, stop } = leaveOnce()
 
   Requester.doGet<{ wfProcShowRecordVOs?: unknown }>(
     {
-      moduleCode: codeOf(params.moduleCode),
-      functionCode: codeOf(params.functionCode),
+      moduleCode: paramText(params.moduleCode),
+      functionCode: paramText(params.functionCode),
       btnCode: 'wfHistoryShow',
-      parameters: { dataId: codeOf(params.dataId), wfType: codeOf(params.wfType), procinst_id: codeOf(params.procinst_id) },
+      parameters: { dataId: paramText(params.dataId), wfType: paramText(params.wfType), procinst_id: paramText(params.procinst_id) },
     },
     (reply) => {
       state.cells = groupHistory(isRecord(reply.data) ? reply.data.wfProcShowRecordVOs : undefined)

@@ -4,6 +4,7 @@ import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
 import { BACKPOINT_CHANNEL, type backPointAnswer } from '@/common/uitls/workflowHandover'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export type pointEntry = Record<string, unknown> & { name?: unknown }
 
@@ -17,7 +18,7 @@ export function readPointEntries(raw: unknown): pointEntry[] {
     return []
   }
   if (!Array.isArray(list)) return []
-  return list.filter((entry): entry is pointEntry => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+  return list.filter((entry): entry is pointEntry => isRecord(entry))
 }
 
 export function createPointSelector() {

@@ -4,7 +4,7 @@
  */
 import { decimalSum, toNumber } from '@/common/uitls/formula/values'
 import type { CardHooks, cardSaveInfoResult } from '../../card-hooks'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 const DELETED = 5
 
@@ -28,7 +28,7 @@ export function stockTotals(detailCode: string): CardHooks['setSaveInfobefore'] 
     for (const entry of rows) {
       const record = isRecord(entry) && isRecord(entry.vo) ? entry.vo : {}
       if (Number(record.dataStatus) === DELETED || Number(entry?.dataStatus) === DELETED) continue
-      const name = String(record.spare_name ?? '')
+      const name = textOf(record.spare_name)
       if (isGiven(record.price)) {
         const price = entered(record.price)
         if (price === undefined) return { error: 1, msg: `${name} 的金额请输入数字` }

@@ -4,7 +4,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { SPARE_PART_CARD, SPARE_PART_KEY, type sparePartEntry } from '@/eam/sparepart/sparepart'
 import type { ListPlugin } from '../../list-plugin'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 /** The part is handed over in the store, and its card opened once the write is done. */
 export function listItemClick(row: unknown, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: unknown): void {
@@ -15,11 +15,11 @@ export function listItemClick(row: unknown, moduleCode: string, functionCode: st
     // a card opened after a failed write would show the part of an earlier tap
     if (answer?.result !== 'success') return CommonUtils.showError('保存备件信息失败')
     Kznavigator.openPage(SPARE_PART_CARD, {
-      pid: String(editId ?? ''),
-      uuid: String(uuid ?? ''),
+      pid: textOf(editId),
+      uuid: textOf(uuid),
       moduleCode,
       functionCode,
-      editId: String(editId ?? ''),
+      editId: textOf(editId),
     })
   })
 }

@@ -1,6 +1,7 @@
 /** List plug-in of a job safety analysis's steps: a tap opens the step's record for editing. */
 import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
+import { textOf } from '@/common/uitls/kzValues'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
 
 const STEP_CARD = 'public-page/freefrom/card/free-card-link-page.js'
@@ -9,7 +10,7 @@ function listItemClick(row: ListHookRow | undefined, moduleCode: string, functio
   if (!row) return CommonUtils.showError('没有获取到点击对象!')
   const record: Record<string, unknown> = row.vo ?? {}
   const key = pkColName && Object.hasOwn(record, pkColName) ? record[pkColName] : undefined
-  const params: PageParamMap = { source: 'cardEdit', editId: key === undefined || key === null ? '' : String(key) }
+  const params: PageParamMap = { source: 'cardEdit', editId: textOf(key) }
   if (uuid !== undefined && uuid !== null && uuid !== '') params.uuid = uuid
   params.moduleCode = moduleCode
   params.functionCode = functionCode
