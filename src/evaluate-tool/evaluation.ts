@@ -8,7 +8,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.riskTool'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { RESULT_TYPE, type riskAssessRecord, type riskDetailEntry } from '@/common/uitls/kzEvaluateTool'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const GRADE_CHANNEL = 'check'
 export const RECHECK_CHANNEL = 'recheck'
@@ -139,11 +139,11 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
 
   function pickMethod(): void {
     // the sheet gets plain copies: the host clones its items, which reactive records cannot be
-    const items = state.lists.map((method, index) => ({ ...(JSON.parse(JSON.stringify(method)) as riskAssessMethod), message: String(method.name ?? ''), index }))
+    const items = state.lists.map((method, index) => ({ ...(JSON.parse(JSON.stringify(method)) as riskAssessMethod), message: textOf(method.name), index }))
     requireModule('actionSheet')?.create({ title: '提示', items }, (answer) => {
       if (answer?.result !== 'success' || !answer.data) return
       const index = Number(answer.data.index)
-      if (Number.isInteger(index)) chooseMethod(index, String(answer.data.message ?? ''))
+      if (Number.isInteger(index)) chooseMethod(index, textOf(answer.data.message))
     })
   }
 
@@ -156,7 +156,7 @@ export function createEvaluation(state: evaluationState, port: evaluationPort) {
     const opening = Kznavigator.claimOpening()
     if (!opening) return
     state.currentIndex = index
-    state.currentName = String(factor.name ?? '')
+    state.currentName = textOf(factor.name)
     const uuid = port.token
     if (graded) return opening.open(REANALYSE_PAGE, { datakey: datakeyOf({ data: factor, index }), uuid })
     opening.open(QUESTION_PAGE, { datakey: datakeyOf({ data: factor }), uuid })

@@ -5,7 +5,7 @@
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Requester } from '@/common/uitls/requester'
 import { failureMessage, toastFor } from '../common/eam-pages'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export interface faultRow {
   faultdb_name?: string
@@ -38,14 +38,14 @@ export function faultQuery(sqlwhere: unknown): Record<string, string> {
 export function modesOf(rows: faultRow[]): string[] {
   const modes: string[] = []
   for (const row of rows) {
-    const mode = String(row.faultdb_name ?? '')
+    const mode = textOf(row.faultdb_name)
     if (!modes.includes(mode)) modes.push(mode)
   }
   return modes
 }
 
 export function rowsOfMode(state: faultPickerState, mode: string | undefined): faultRow[] {
-  return mode === undefined ? [] : state.rows.filter((row) => String(row.faultdb_name ?? '') === mode)
+  return mode === undefined ? [] : state.rows.filter((row) => textOf(row.faultdb_name) === mode)
 }
 
 /** A mode other than the shown one that holds a chosen entry carries a mark. */

@@ -1,7 +1,7 @@
 /** The spare-part pages: the home's menu, the card's tabs from the `sparePart` hand-over, and the list plug-in. */
 import { FREE_LIST_PAGE, Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const SPARE_PART_KEY = 'sparePart'
 export const SPARE_PART_CARD = 'eam/sparepart/spare_part_card.js'
@@ -39,8 +39,8 @@ export function sparePartTabs(entry: unknown): TabRecord[] {
         source: 'cardRead',
         isheader: 0,
         editId: String(editId),
-        moduleCode: String(locate.moduleCode ?? ''),
-        functionCode: String(locate.functionCode ?? ''),
+        moduleCode: textOf(locate.moduleCode),
+        functionCode: textOf(locate.functionCode),
       }),
     },
     {

@@ -8,6 +8,7 @@ import { LoginInfo } from '@/common/uitls/kzConfigParam'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const LOCATION_PAGE = 'hse/module/basepage/nfcpage/work-nfc-bluecpt-page.js'
 
@@ -38,12 +39,12 @@ function configNumber(map: configMap, code: string, missing: number): number {
 }
 
 function positionKey(record: unknown): string {
-  const id = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).work_position_id : undefined
+  const id = isRecord(record) ? record.work_position_id : undefined
   return id === undefined || id === null || id === '' ? NO_POSITION_KEY : String(id)
 }
 
 function asTimeList(value: unknown): blueTimeList {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as blueTimeList) : {}
+  return isRecord(value) ? (value as blueTimeList) : {}
 }
 
 const present = (code: string | undefined): code is string => code !== undefined && code !== null && code !== ''

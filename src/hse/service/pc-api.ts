@@ -6,6 +6,7 @@ import { devSettings } from '@/common/uitls/devSettings'
 import type { pcRequestOptions } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Requester, type RequestFailure, type RequesterModule } from '@/common/uitls/requester'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export type hseSuccess<T = unknown> = (data: T | undefined) => void
 export type hseFailure = (failure: RequestFailure) => void
@@ -40,7 +41,7 @@ export function createPcApi(settings: PcApiSettings) {
 
   function send<T>(method: 'GET' | 'POST', options: hseRequestOptions, rule: btnCodeRule, success?: hseSuccess<T>, error?: hseFailure): void {
     // the record is the caller's: the settled code stays in it, as callers of this interface expect
-    const record = (options && typeof options === 'object' ? options : {}) as hseRequestOptions
+    const record = (isRecord(options) ? options : {}) as hseRequestOptions
     settle(record, rule)
     const onSuccess = (retdata: { data?: T }) => {
       if (typeof success === 'function') success(retdata.data)

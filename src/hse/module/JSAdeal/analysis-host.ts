@@ -14,7 +14,7 @@ import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { postListRefresh, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
 
 export const MODULE = 'hse_m'
 const SIGN_PAGE = 'hse/module/tickdeal/tick-sign-content.js'
@@ -115,7 +115,7 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
   }
 
   function onStepState(message: stepStateMessage): void {
-    if (typeof message !== 'object' || message === null) return
+    if (!isRecord(message)) return
     // a tab of a ticket hub names its tab; the analysis tabs send no token
     if (message.uuid !== undefined) return
     if (isTrueFlag(message.isParentRefresh)) refreshDue = true

@@ -14,7 +14,7 @@ import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, isRecord } from '@/common/uitls/kzValues'
 
 export type confirmRow = Record<string, unknown>
 
@@ -49,7 +49,7 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
       const loadedRows = convertPCMainInfo(data as never) as confirmRow[] | undefined
       if (!loadedRows) return
       for (const row of loadedRows) if (row && isTrueFlag(row.isselect)) row.isconfirm = 1
-      rows.value = reactive(loadedRows.filter((row) => row && typeof row === 'object')) as confirmRow[]
+      rows.value = reactive(loadedRows.filter(isRecord)) as confirmRow[]
       nodes = Array.isArray(data?.auditPlainLineList) ? (data.auditPlainLineList as auditPlainLine[]) : []
       change.keep()
     })

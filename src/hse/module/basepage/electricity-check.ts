@@ -15,7 +15,7 @@ import type { auditPlainLine, personEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import type { pageParamMap } from '../../service/tickdeal'
 import { electricity } from '../../service/title-data'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 export interface ElectricityCheckSettings {
   api?: InterfaceApiModule
@@ -46,7 +46,7 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
     'checkElectric',
     (data) => {
       CommonUtils.closeloading()
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       const answer = data as { auditPlainLineList?: auditPlainLine[] }
       nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
       view.shown = true

@@ -20,7 +20,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { timeData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -60,7 +60,7 @@ export interface GasPageSettings {
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === 'null' || value === ''
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
-const group = (item: gasItem): string => String(item.groupType ?? '')
+const group = (item: gasItem): string => textOf(item.groupType)
 export const isShown = (item: gasItem): boolean => !(item.isShow === 0 || item.isShow === '0')
 const now = () => kzDateUtil.format(new Date(), 'yyyy-MM-dd HH:mm:ss')
 
@@ -110,31 +110,31 @@ export function startGasPage(settings: GasPageSettings = {}) {
   }
 
   function keepSavedValues(list: gasItem[]): void {
-    savedValues = new Map(list.map((item) => [item.code ?? '', isBlank(item.value) ? '' : String(item.value)]))
+    savedValues = new Map(list.map((item) => [item.code ?? '', isBlank(item.value) ? '' : textOf(item.value)]))
   }
 
   /** Whether values were typed since the detection was loaded or last saved (a signature saves it). */
   function holdsEdits(): boolean {
-    return items.value.some((item) => group(item) !== '2' && (isBlank(item.value) ? '' : String(item.value)) !== (savedValues.get(item.code ?? '') ?? ''))
+    return items.value.some((item) => group(item) !== '2' && (isBlank(item.value) ? '' : textOf(item.value)) !== (savedValues.get(item.code ?? '') ?? ''))
   }
 
   /** Values typed since the last save, kept across a reload of the same detection. */
   function unsavedValues(): { id: string; values: Map<string, string> } {
     const values = new Map<string, string>()
     for (const item of items.value) if (item.code && !isBlank(item.value)) values.set(item.code, String(item.value))
-    return { id: String(itemOf('gasdetectionid')?.value ?? ''), values }
+    return { id: textOf(itemOf('gasdetectionid')?.value), values }
   }
 
   function loaded(data: gasRecord | undefined, kept?: { id: string; values: Map<string, string> }): void {
     CommonUtils.closeloading()
-    if (!data || typeof data !== 'object') return CommonUtils.showError(NO_DATA_TEXT)
+    if (!isRecord(data)) return CommonUtils.showError(NO_DATA_TEXT)
     const titleList = Array.isArray(data.titleList) ? data.titleList : []
     data.titleList = titleList
     fillFromPending(titleList, Array.isArray(data.unCompleteStaticValueList) ? data.unCompleteStaticValueList : [])
     keepSavedValues(titleList)
     if (kept) {
       const id = titleList.find((item) => item.code === 'gasdetectionid')
-      if (String(id?.value ?? '') === kept.id) for (const item of titleList) if (item.code && item.value === '' && kept.values.has(item.code)) item.value = kept.values.get(item.code)!
+      if (textOf(id?.value) === kept.id) for (const item of titleList) if (item.code && item.value === '' && kept.values.has(item.code)) item.value = kept.values.get(item.code)!
     }
     for (const item of titleList) {
       if (group(item) !== '2') continue
@@ -210,7 +210,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
     if (problem) return CommonUtils.showError(problem)
     const time = itemOf('detectiontime')
     const collected = DealFreeUtils.getFreefromData(timeCard)?.business as Record<string, unknown> | undefined
-    if (time) time.value = String(collected?.timedata ?? timeCard.timedata.field_value ?? '')
+    if (time) time.value = textOf(collected?.timedata ?? timeCard.timedata.field_value)
     const parameters = signParameters()
     approval.signOpenPage(
       node,

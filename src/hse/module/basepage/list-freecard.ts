@@ -15,7 +15,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { drawableCopy, MISSING_CODES_TEXT, ownDictionaries } from './form-step'
 import { createStepChange } from './step-change'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 /** One row on screen: its own card and its own dictionaries. */
 export interface formRow {
@@ -74,7 +74,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
     api.getCommonBusinessData<{ voList?: rowEntry[] }>(
       { moduleCode, functionCode, btnCode: 'actionapproval', parameters: { opr: textOf(params.opr), datatype: textOf(params.datatype), workticketid: textOf(params.workticketid) } },
       (data) => {
-        serverRows = (Array.isArray(data?.voList) ? data.voList : []).map((entry) => entry?.vo as Record<string, unknown>).filter((vo) => vo && typeof vo === 'object')
+        serverRows = (Array.isArray(data?.voList) ? data.voList : []).map((entry) => entry?.vo as Record<string, unknown>).filter(isRecord)
         answers++
         build()
       },

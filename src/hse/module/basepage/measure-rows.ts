@@ -17,7 +17,7 @@ import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
 
 export type measureRow = Record<string, unknown>
 
@@ -55,7 +55,7 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
       CommonUtils.closeloading()
       const loaded = convertPCMainInfo(data as never) as measureRow[] | undefined
       if (!data || !loaded) return CommonUtils.showError('获取服务器数据异常!')
-      const kept = loaded.filter((row) => row && typeof row === 'object')
+      const kept = loaded.filter(isRecord)
       for (const row of kept) prepare(row)
       rows.value = reactive(kept) as measureRow[]
       nodes = Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []
@@ -65,7 +65,7 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
 
   function onSigner(message: unknown): void {
     const answer = message as (measureSignerMessage & { unsaved?: boolean }) | null
-    if (!answer || typeof answer !== 'object' || parentUuid === undefined || answer.uuid !== parentUuid) return
+    if (!isRecord(answer) || parentUuid === undefined || answer.uuid !== parentUuid) return
     if (answer.unsaved === true) {
       if (pending) for (const row of rows.value) if (pending.has(textOf(row.worktaskmeasureid))) row.isconfirm = pending.get(textOf(row.worktaskmeasureid))
       pending = undefined
@@ -74,7 +74,7 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
     pending = undefined
     const copy = JSON.parse(JSON.stringify(rows.value)) as measureRow[]
     for (const saved of Array.isArray(answer.data) ? (answer.data as measureRow[]) : []) {
-      if (!saved || typeof saved !== 'object') continue
+      if (!isRecord(saved)) continue
       for (const row of copy) {
         if (textOf(row.worktaskmeasureid) !== textOf(saved.worktaskmeasureid)) continue
         row.person_name = saved.person_name ?? ''

@@ -15,7 +15,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { chooseDictionary, clearDictionary, drawableCopy, MISSING_CODES_TEXT } from './form-step'
 import { createStepChange } from './step-change'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 
 export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
@@ -63,7 +63,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
         { moduleCode, functionCode, btnCode: 'actionapproval', parameters: { workticketid: textOf(params.workticketid), workType: textOf(params.workType), opr: 'CLICKNAV', tabtype: 'dz', datatype: 'dz' } },
         (data) => {
           const first = Array.isArray(data?.voList) ? data.voList[0]?.vo : undefined
-          record = first && typeof first === 'object' ? (first as Record<string, unknown>) : undefined
+          record = isRecord(first) ? first : undefined
           answers++
           fill()
         },

@@ -5,6 +5,7 @@
  */
 import { CARD_METHOD_CHANNEL, answerLeaveCheck } from '@/common/uitls/kzBackKey'
 import { STEP_CHANNELS, type stepSavedMessage } from '../tickdeal/step-messages'
+import { isRecord } from '@/common/uitls/kzValues'
 
 const tokenOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
 
@@ -29,6 +30,6 @@ export function onStepSaved(tabUuid: () => unknown, saved: () => void): void {
   channel.onmessage = (event) => {
     const message = event.data as Partial<stepSavedMessage> | null
     const uuid = tokenOf(tabUuid())
-    if (uuid !== undefined && typeof message === 'object' && message !== null && message.uuid === uuid) saved()
+    if (uuid !== undefined && isRecord(message) && message.uuid === uuid) saved()
   }
 }

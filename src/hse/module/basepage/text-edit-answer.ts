@@ -8,6 +8,7 @@ import { DealFreeUtils } from '../../service/deal-free-utils'
 import { updateMeasure } from '../../service/title-data'
 import { openPageSession } from './nfcpage/nfc-page-session'
 import { TEXT_EDIT_CHANNEL, type textEditResultMessage } from './text-edit'
+import { textOf } from '@/common/uitls/kzValues'
 
 export function startTextEditAnswer() {
   const params = AnalysisUrl.getParams()
@@ -19,7 +20,7 @@ export function startTextEditAnswer() {
 
   function confirm(): void {
     if (session.closed || DealFreeUtils.kzValidation(updateMeasure) !== true) return
-    const message: textEditResultMessage = { namedesc: String(updateMeasure.newdata.field_value ?? '') }
+    const message: textEditResultMessage = { namedesc: textOf(updateMeasure.newdata.field_value) }
     if (uuid !== undefined) message.uuid = uuid
     channel.postMessage(message)
     session.close()

@@ -11,7 +11,7 @@ import { Kzstorage } from '@/common/uitls/kzStorage'
 import { HseIconEnum } from '../../service/hse-constant'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantDetailInfo, type titleDataSet } from '../../service/title-data'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, textOf } from '@/common/uitls/kzValues'
 
 export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
 export const GRANT_CHANNEL = 'grantRefreshBroadcastChannel'
@@ -168,7 +168,6 @@ export interface grantRecordView {
   image: string
 }
 
-const name = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function grantState(status: unknown): { text: string; image: string } {
   return status === WAITING ? { text: '等待授权', image: HseIconEnum.kzicon_wait } : { text: '已授权', image: HseIconEnum.kzicon_done }
@@ -179,14 +178,14 @@ export function startGrantRecord(settings: GrantPageSettings = { api: InterfaceA
   const params = AnalysisUrl.getParams()
   CommonUtils.loading('努力加载中...')
   settings.api.getListQuery(
-    { moduleCode: 'hse_m', functionCode: GRANT_FUNCTION, parameters: { level: '2', editId: name(params.workticketid) } },
+    { moduleCode: 'hse_m', functionCode: GRANT_FUNCTION, parameters: { level: '2', editId: textOf(params.workticketid) } },
     (data) => {
       CommonUtils.closeloading()
       if (data === undefined || data === null) return CommonUtils.showError(NO_DATA)
       records.value = rowsOf(data).map((row) => ({
         row,
-        from: { person_name: name(row.vo.share_person_name) },
-        to: { person_name: name(row.vo.p_share_person_name) },
+        from: { person_name: textOf(row.vo.share_person_name) },
+        to: { person_name: textOf(row.vo.p_share_person_name) },
         ...grantState(row.vo.status),
       }))
     },

@@ -23,7 +23,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { cancelExplain, closeExplain, invalidTitlePageData, pauseExplain, type titleDataSet } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type listRefreshMessage, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from './ticket-menu'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -147,7 +147,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
 
   function loaded(data: unknown): void {
     if (kind.busy) CommonUtils.closeloading()
-    if (!data || typeof data !== 'object') {
+    if (!isRecord(data)) {
       if (kind.tellsNoData) CommonUtils.showError(NO_DATA_TEXT)
       return
     }

@@ -5,7 +5,7 @@
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { pageParamMap } from '../../service/tickdeal'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 export const BROWSE_PAGE = 'hse/module/basepage/tick-browse-page.js'
 export const PHOTO_PAGE = 'hse/module/basepage/photo-manager.js'
@@ -26,7 +26,7 @@ export function ticketFunctionCode(workType: unknown, suffix: unknown): string {
  * time (passed on as received, still escaped).
  */
 export function openTicketMenu(entry: unknown, params: pageParamMap, suffix: unknown, createdKey: 'created' | 'created_dt'): void {
-  const code = typeof entry === 'object' && entry !== null ? (entry as { btncode?: unknown }).btncode : undefined
+  const code = isRecord(entry) ? entry.btncode : undefined
   const base: PageParamMap = { moduleCode: textOf(params.moduleCode), functionCode: textOf(params.functionCode), workticketid: textOf(params.workticketid) }
   if (code === 'zyp_browse') return Kznavigator.openPage(BROWSE_PAGE, base)
   if (code === 'zyp_photo') {

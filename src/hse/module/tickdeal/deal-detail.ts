@@ -23,7 +23,7 @@ import {
   type stepSavedMessage,
   type stepStateMessage,
 } from './step-messages'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
 
 const MODULE = 'hse_m'
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
@@ -167,7 +167,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   function onStepState(message: stepStateMessage): void {
-    if (typeof message !== 'object' || message === null) return
+    if (!isRecord(message)) return
     const tab = tabOf(message)
     // a message of another hub's pages (or of none) is not ours
     if (tab === undefined) return
@@ -194,7 +194,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   function onApprovalRequest(message: approvalRequestMessage): void {
-    if (typeof message !== 'object' || message === null || !message.type) return
+    if (!isRecord(message) || !message.type) return
     const tab = askingTab(message)
     if (!tab) return
     lastRequest = { type: message.type, uuid: message.uuid, saveBusinessData: message.saveBusinessData, urlparam: message.urlparam }

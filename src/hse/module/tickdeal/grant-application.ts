@@ -9,7 +9,7 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantApplicationTitleData, type titleDataSet } from '../../service/title-data'
-import { paramText } from '@/common/uitls/kzValues'
+import { paramText, isRecord } from '@/common/uitls/kzValues'
 
 export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
 
@@ -42,9 +42,9 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
 
   function minusClicked(payload: unknown): void {
     let current: unknown = payload
-    while (typeof current === 'object' && current !== null && 'btndata' in current) current = (current as { btndata: unknown }).btndata
-    if (typeof current !== 'object' || current === null) return
-    KzFreeUtils.openMinusPeoplePgae(current as formItemVO, form)
+    while (isRecord(current) && 'btndata' in current) current = current.btndata
+    if (!isRecord(current)) return
+    KzFreeUtils.openMinusPeoplePgae(current as unknown as formItemVO, form)
   }
 
   function footerClick(): void {

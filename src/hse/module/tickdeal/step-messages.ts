@@ -24,7 +24,7 @@ export interface stepStateMessage {
 }
 
 /** A step asking its host to have its rows signed (or saved when it has no nodes). */
-export interface approvalRequestMessage {
+export type approvalRequestMessage = {
   type?: 'approvalDialogHarmPage' | 'approvalDialogPPEPage' | 'approvalDialogMeasurePage' | string
   saveBusinessData?: unknown
   urlparam?: Record<string, unknown>

@@ -22,7 +22,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { delayTitlePageData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 import { leaveAfterAsking } from '@/common/uitls/kzBackKey'
 
 export const LOADING_TEXT = '努力加载中...'
@@ -82,9 +82,9 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
 
   function onShow(data: unknown): void {
     CommonUtils.closeloading()
-    if (!data || typeof data !== 'object') return CommonUtils.showError(NO_DATA_TEXT)
+    if (!isRecord(data)) return CommonUtils.showError(NO_DATA_TEXT)
     const answer = data as { mainAttributeVO?: unknown; auditPlainLineList?: unknown }
-    if (answer.mainAttributeVO && typeof answer.mainAttributeVO === 'object') {
+    if (isRecord(answer.mainAttributeVO)) {
       loaded = JSON.parse(JSON.stringify(answer.mainAttributeVO)) as loadedRecord
       KzFreeUtils.mergeBusinessAndStructData(JSON.parse(JSON.stringify(answer.mainAttributeVO)) as businessRecord, fields as never, false)
     }

@@ -7,6 +7,7 @@ import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { configuredServerBases, isUnderServerBase } from '@/common/uitls/serverAddress'
+import { isRecord } from '@/common/uitls/kzValues'
 
 export const TEXT_LOADING = '努力加载中...'
 export const TEXT_REFUSED = '报表地址不在服务器地址之下,无法打开'
@@ -50,7 +51,7 @@ export function createReportBrowser(state: browserState) {
       CommonUtils.closeloading()
     },
     error(event: unknown): void {
-      const detail = (typeof event === 'object' && event !== null ? event : {}) as { errorMsg?: unknown; type?: unknown }
+      const detail = (isRecord(event) ? event : {}) as { errorMsg?: unknown; type?: unknown }
       if (state.finished || detail.errorMsg !== 'page error' || detail.type !== 'error') return
       CommonUtils.closeloading()
       state.noNetwork = true

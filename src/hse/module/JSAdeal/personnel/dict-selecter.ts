@@ -5,7 +5,7 @@ import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { CHANNEL } from '../../../service/hse-constant'
 import type { descriptionAnswer, pickerOption } from './questionnaire'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isRecord } from '@/common/uitls/kzValues'
 
 /** A parameter's JSON text, escaped by the sender; undefined when absent or not JSON. */
 function parsedParam(value: unknown): unknown {
@@ -23,7 +23,7 @@ export function startDictSelecter() {
   const options = parsedParam(params.dictList)
   const view = reactive({
     title: typeof title === 'string' ? title : '',
-    options: (Array.isArray(options) ? options.filter((entry) => typeof entry === 'object' && entry !== null) : []) as pickerOption[],
+    options: Array.isArray(options) ? options.filter((entry): entry is pickerOption => isRecord(entry)) : [],
     chosen: -1,
   })
   const uuid = typeof params.uuid === 'string' && params.uuid !== '' ? params.uuid : undefined

@@ -16,7 +16,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../../service/interfac
 import type { hseRequestOptions } from '../../../service/pc-api'
 import { nfctitlepagedata } from '../../../service/title-data'
 import { askPosition, claimReader, openPageSession, releaseReader, type Position } from './nfc-page-session'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
 
 export interface shownPerson extends cardHolder {
   cardnum: string
@@ -28,7 +28,7 @@ export function jsonParam(value: unknown): Record<string, unknown> | undefined {
   if (typeof value !== 'string' || value === '') return undefined
   try {
     const parsed: unknown = JSON.parse(KzEscape.URLunencode(value))
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -104,7 +104,7 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
       reader.read((answer) => {
         if (session.closed) return
         if (answer?.result !== 'success') return session.close()
-        const cardNum = answer.data === undefined || answer.data === null ? '' : String(answer.data)
+        const cardNum = textOf(answer.data)
         if (accepted.includes(cardNum)) {
           CommonUtils.showError('当前刷卡人已经在此环节刷过卡了')
           return read()
@@ -123,9 +123,9 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
   }
 
   const nodeKnown = (record?: currentAppRecord) => {
-    if (record && typeof record === 'object') {
+    if (isRecord(record)) {
       node = record
-      view.title = typeof record.name === 'string' ? record.name : record.name === undefined || record.name === null ? '' : String(record.name)
+      view.title = textOf(record.name)
       view.askIds = isTrueFlag(record.isinputidnumber)
       workticketid = jsonParam(params.otherData)?.workticketid
     }

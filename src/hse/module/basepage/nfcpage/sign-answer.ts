@@ -13,7 +13,7 @@ import type { cardSignResultMessage, currentAppRecord } from '../../../service/h
 import { createTapGate } from '../../../service/approval-nodes'
 import { clearIdFields, idFields } from './card-swipe'
 import { askPosition, openPageSession, type Position } from './nfc-page-session'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, isRecord, textOf } from '@/common/uitls/kzValues'
 
 const DEFAULT_SIZE = 400
 
@@ -32,8 +32,8 @@ export function startSignAnswer(pad: () => SignpadInstance | undefined) {
   clearIdFields()
   const session = openPageSession(() => Kzstorage.removeItem(CURRENT_APP_KEY))
   const nodeKnown = (record?: currentAppRecord) => {
-    if (!record || typeof record !== 'object') return
-    view.title = record.name === undefined || record.name === null ? '' : String(record.name)
+    if (!isRecord(record)) return
+    view.title = textOf(record.name)
     view.askIds = isTrueFlag(record.isinputidnumber)
   }
   Kzstorage.getItemJson<currentAppRecord>(CURRENT_APP_KEY, nodeKnown, () => nodeKnown(undefined))
