@@ -117,6 +117,11 @@ test.describe('closing a work order from a card opened by its detail key', () =>
     await expect(card.locator('.kz-footer-button')).toHaveCount(0)
     await expect(card.locator('.kz-simple-header').getByText('保存')).toHaveCount(0)
     await expect(card.getByRole('textbox', { name: '工单标题' })).toHaveCount(0)
+    // its material rows with it: the quantity is shown, no longer typed into
+    const material = group(card, '备件材料').locator('.free-link-row')
+    await expect(material).toContainText('深沟球轴承')
+    await expect(material.getByRole('textbox', { name: '数量' })).toHaveCount(0)
+    await expect(group(card, '备件材料').getByRole('button', { name: '添加材料' })).toHaveCount(0)
     const closed = (await shell.requests()).filter((entry) => entry.path.endsWith('/EAM_WO_M/closeWo.json') && entry.answer === 3200)
     expect(closed.map((entry) => entry.body)).toEqual([{ vo: { woid: 'WO001', judge_equality: 4, judge_service: 5, judge_security: 3 } }])
 
@@ -124,5 +129,9 @@ test.describe('closing a work order from a card opened by its detail key', () =>
     await expect(shell.frames).toHaveCount(0)
     const again = await openDetail(shell, 'eam_m_EAM_WO_M_detail?editId=WO001')
     await expect(again.locator('.kzfield-row', { hasText: '工单状态' })).toContainText('已关闭')
+    await expect(group(again, '备件材料').locator('.free-link-row')).toContainText('深沟球轴承')
+    await expect(group(again, '备件材料').getByRole('textbox', { name: '数量' })).toHaveCount(0)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
   })
 })

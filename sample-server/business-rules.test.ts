@@ -490,7 +490,8 @@ describe('who may act on a record', () => {
     ['another team on the demo user\'s draft', 'zhaoliu', [], [], true],
     ['a colleague on the demo user\'s draft', 'lisi', [], [], true],
     ['the maker on the own draft', 'demo', [], ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent'], false],
-    ['the sender once it is sent', 'demo', sentToLisi('8'), ['wfHistoryShow', 'wfWithdraw'], false],
+    // a take-back holds no step of the record: the sender's card is read-only
+    ['the sender once it is sent', 'demo', sentToLisi('8'), ['wfHistoryShow', 'wfWithdraw'], true],
     ['the rectifier once it is sent', 'lisi', sentToLisi('8'), ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow'], false],
     ['another team once it is sent', 'zhaoliu', sentToLisi('8'), ['wfHistoryShow'], true],
   ])('should offer %s only what it takes', async (_name, as, before, buttons, readonly) => {

@@ -31,8 +31,8 @@ async function loaded(editId: string, user = ZHANGSAN): Promise<CardAnswer> {
 describe('card actions of the hidden-danger function', () => {
   it.each([
     ['nullify', '10', ZHANGSAN, { hd_status: '5' }, true, []],
-    // sent on with nobody named to rectify it: its maker may only take it back
-    ['submit', '10', ZHANGSAN, { hd_status: '2' }, false, ['wfHistoryShow', 'wfWithdraw']],
+    // sent on with nobody named to rectify it: its maker may only take it back, on a card drawn read-only
+    ['submit', '10', ZHANGSAN, { hd_status: '2' }, true, ['wfHistoryShow', 'wfWithdraw']],
     ['markUrgent', '10', ZHANGSAN, { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
     ['wfWithdraw', '1', LISI, { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
   ])('should run %s on record %s and answer the card in its new state', async (code, editId, user, values, readonly, buttons) => {

@@ -169,6 +169,28 @@ describe('cardSave of a seeded function', () => {
   })
 })
 
+describe('a card marked read-only where its user cannot save it', () => {
+  const LISI = { userid: 'u002', username: '李四' } as SessionUser
+  const as = (user: SessionUser, btnCode: string, query: Record<string, string>, body?: unknown) => call({ routes, store }, { ...HD, btnCode }, { query, body, user })
+
+  it.each([
+    // the footer's audit saves the acceptor's changes first: a save is taken without a save button
+    ['to be accepted, to its acceptor', '28', USER, false, 3200],
+    ['to be accepted, to someone else', '28', LISI, true, 3500],
+    // a take-back acts on the record as it is stored: the sender holds no step of it
+    ['in rectification, to its sender', '20', USER, true, 3500],
+  ])('should mark a record %s and take its save accordingly', async (_case, editId, user, readonly, status) => {
+    const loaded = (await as(user, 'cardEdit', { editId })).data as CardAnswer
+    expect(codes(loaded)).not.toContain('cardSave:0')
+    expect(loaded.readonly).toBe(readonly)
+    // a read-only card carries no list that would make a field editable again
+    if (readonly) expect(loaded.cardCtrlVO).toBeNull()
+    const saved = await as(user, 'cardSave', {}, { vo: { ...loaded.data, hd_desc: '现场已复查' }, add_attachs: [], del_attachs: [] })
+    expect(saved.status).toBe(status)
+    expect(((await as(user, 'cardRead', { editId })).data as CardAnswer).data.hd_desc === '现场已复查').toBe(status === 3200)
+  })
+})
+
 describe('a master function with linked sub-functions in every layout', () => {
   const PLAN2 = { moduleCode: 'phd_m', functionCode: 'PHD_RECTIFY_PLAN_M' }
 

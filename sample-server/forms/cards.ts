@@ -50,6 +50,10 @@ const IMAGE_ELEMENT = '8'
 const GROUP_ELEMENT = '9'
 const ATTACH_SUFFIX = '_attachshowlist'
 const DELETED_ROW = 5
+const SAVE_BUTTON = 'cardSave'
+const FOOTER_BUTTON = 'card_bottom'
+/** The actions the card posts with none of its values: they act on the record as it is stored. */
+const STANDING_ACTIONS = new Set(['wfWithdraw', 'wfInvalid', 'wfTerminate', 'wfHasten', 'wfSuspend', 'wfActive', 'nullify'])
 const STALE_REFUSED = '记录已被他人修改，请重新打开后再保存'
 const MISSING_TS = '保存数据缺少版本号(ts)，请重新打开后再保存'
 
@@ -158,9 +162,36 @@ export function offersOn(context: OperationContext, seed: FormSeed, row: SeedRow
   return { ...offers, refusal: (code) => (isViewButton(code) ? offers.refusal(code) : notTheirs) }
 }
 
-/** A card offering its user nothing that changes the record is drawn read-only. */
-function changesNothing(offers: RecordOffers): boolean {
-  return offers.card.every((button) => isViewButton(button.btn_code))
+/** The function's footer buttons: a footer action saves the card's changes first, as a `cardSave`. */
+function footerCodes(seed: FormSeed): Set<string> {
+  const buttons = Array.isArray(seed.metaData.buttons) ? (seed.metaData.buttons as Array<{ btn_code?: unknown; btn_type?: unknown }>) : []
+  return new Set(buttons.filter((button) => button.btn_type === FOOTER_BUTTON).map((button) => String(button.btn_code)))
+}
+
+/**
+ * Whether the card gives its user a way to save it: the save, or a footer action that takes the card's values
+ * on, which saves them first. An action on the record as it stands (a take-back, a hasten, a nullify) or one
+ * that only opens a page is no such way: the one it is offered to does not hold the record's step.
+ */
+function offersSaving(seed: FormSeed, offers: RecordOffers): boolean {
+  const footer = footerCodes(seed)
+  const takesValuesOn = (code: string) => footer.has(code) && !isViewButton(code) && !STANDING_ACTIONS.has(code)
+  return offers.card.some(({ btn_code: code }) => code === SAVE_BUTTON || takesValuesOn(code))
+}
+
+/**
+ * Whether the card is marked read-only: opened to read, closed to changes by its function's rule, or offering
+ * its user no way to save it. Such a card takes no input, so nothing typed on it is lost.
+ */
+function marksReadonly(seed: FormSeed, mode: CardMode, vo: Record<string, unknown>, offers: RecordOffers): boolean {
+  return mode === 'read' || (ruleOf(seed.functionCode).isReadonly?.(vo) ?? false) || !offersSaving(seed, offers)
+}
+
+/** Why the user may not save the record: a card not marked read-only takes its save, also one a footer action starts. */
+function saveRefusal(context: OperationContext, seed: FormSeed, row: SeedRow): string | undefined {
+  const offers = offersOn(context, seed, row)
+  const refusal = offers.refusal(SAVE_BUTTON)
+  return refusal !== undefined && marksReadonly(seed, 'edit', row.vo, offers) ? refusal : undefined
 }
 
 function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<string, SeedRow[]> {
@@ -172,7 +203,7 @@ function linkedChildren(meta: SeedMetaData, row: SeedRow | undefined): Record<st
 export function cardAnswer(context: OperationContext, seed: FormSeed, mode: CardMode, row: SeedRow | undefined, vo: Record<string, unknown>): CardAnswer {
   const rule = ruleOf(seed.functionCode)
   const offers = offersOn(context, seed, { ...row, vo }, mode)
-  const readonly = mode === 'read' || (rule.isReadonly?.(vo) ?? false) || changesNothing(offers)
+  const readonly = marksReadonly(seed, mode, vo, offers)
   const id = textOf(vo[pkOf(seed.metaData)])
   const data: Record<string, unknown> = structuredClone(vo)
   for (const item of formItems(seed.metaData)) {
@@ -182,6 +213,7 @@ export function cardAnswer(context: OperationContext, seed: FormSeed, mode: Card
     data,
     btnList: offers.card,
     readonly,
+    // a read-only card carries no list that would make one of its fields editable again
     cardCtrlVO: readonly ? null : (rule.cardCtrl?.(vo) ?? null),
     refreshVO: { list: false, card: false },
     children: linkedChildren(seed.metaData, row),
@@ -288,7 +320,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
     if (sentId !== '' && !found) return failure(3500, '记录不存在或已被删除')
     let row: SeedRow
     if (found) {
-      const refusal = offersOn(context, seed, found.row).refusal('cardSave')
+      const refusal = saveRefusal(context, seed, found.row)
       if (refusal) return failure(3500, refusal)
       // a save carries the stamp its record was loaded with: another handset's save in between is never overwritten
       const sentTs = sent.ts
@@ -305,7 +337,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       if (!written.ok) return failure(3500, STALE_REFUSED)
     } else {
       const defaults = newRecordValues(seed, context.user)
-      const refusal = offersOn(context, seed, { vo: defaults }).refusal('cardSave')
+      const refusal = saveRefusal(context, seed, { vo: defaults })
       if (refusal) return failure(3500, refusal)
       const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults, methods)
       if (!checked.ok) return failure(3500, checked.message)

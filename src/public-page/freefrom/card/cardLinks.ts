@@ -45,10 +45,13 @@ function isGroup(item: formItemVO): boolean {
   return matchesCode(item.fitem_input_element, ElementInputEnum.GROUP)
 }
 
-/** One sub-card: a fresh copy of the sub-function's card structure filled with one record. */
-export function subCardOf(structure: freeStructure | undefined, record: businessRecord, moduleCode: string, functionCode: string): freeStructure {
+/**
+ * One sub-card: a fresh copy of the sub-function's card structure filled with one record; read-only on a card
+ * the server marked so, whose save would not keep what a sub-card took.
+ */
+export function subCardOf(structure: freeStructure | undefined, record: businessRecord, moduleCode: string, functionCode: string, readonly = false): freeStructure {
   const card = copyDeep(structure) ?? (new Map() as freeStructure)
-  KzFreeUtils.mergeBusinessAndStructData(record, card, false, moduleCode, functionCode)
+  KzFreeUtils.mergeBusinessAndStructData(record, card, readonly, moduleCode, functionCode)
   return card
 }
 
@@ -68,7 +71,7 @@ function drawInGroup(ctx: CardView, group: formItemVO, sub: linkRowView, rows: l
   } else {
     const structure = sub.freeMetaData
     group.display_sub_structure = copyDeep(structure)
-    cards = records.map((record) => subCardOf(structure, record, ctx.moduleCode, sub.func_code ?? ''))
+    cards = records.map((record) => subCardOf(structure, record, ctx.moduleCode, sub.func_code ?? '', ctx.isReadonly))
     group.display_sub_listdata = cards
   }
   group.fitem_childLink_display_type = layout

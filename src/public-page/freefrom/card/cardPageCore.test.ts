@@ -262,29 +262,17 @@ describe('leaving the card', () => {
   })
 })
 
-describe('a card the server will not save', () => {
+describe('a card drawn as the server marks it', () => {
   const editable = (card: OpenedCard) => ['hd_title', 'hd_desc', 'hd_photo'].filter((code) => card.field(code).temp_isreadonly !== true)
 
   it.each([
-    ['no button at all', []],
-    ['a flow button only', [{ btn_code: 'wfSendShow' }]],
-    ['a save the metadata does not hold', [{ btn_code: 'cardSaveDraft' }]],
-  ])('should draw every field read-only and open its linked rows read-only: %s', async (_case, btnList) => {
-    opened = await openCard({ answers: { cardEdit: [envelope(answer({ btnList, cardCtrlVO: { fitems_editable: ['hd_title'] } }))] } })
-    expect(editable(opened)).toEqual([])
-    expect(opened.page.ctx.isReadonly).toBe(true)
-  })
-
-  it('should draw the fields editable again once a later answer offers the save', async () => {
-    opened = await openCard({ answers: { cardEdit: [envelope(answer({ btnList: [{ btn_code: 'wfSendShow' }] }))] } })
-    opened.page.dealServerReturnData(answer({ data: record({ hd_title: '已退回' }) }), false, true)
-    expect(editable(opened)).toEqual(['hd_title', 'hd_desc', 'hd_photo'])
-    expect(opened.field('hd_title').field_value).toBe('已退回')
-    expect(opened.page.ctx.isReadonly).toBe(false)
-  })
-
-  it('should keep a card that offers its save as the server drew it', async () => {
-    opened = await openCard({ answers: { cardEdit: [envelope(answer({ cardCtrlVO: { readonly_fitems: ['hd_desc'] } }))] } })
-    expect(editable(opened)).toEqual(['hd_title', 'hd_photo'])
+    ['the read-only flag', { btnList: [{ btn_code: 'wfHistoryShow' }], readonly: true }, [], true],
+    ['a footer flow action without a save, with its list', { btnList: [{ btn_code: 'wfSendShow' }], cardCtrlVO: { fitems_editable: ['hd_title'] } }, ['hd_title'], false],
+    ['no button and no mark', { btnList: [] }, ['hd_title', 'hd_desc', 'hd_photo'], false],
+    ['a save with its list', { cardCtrlVO: { readonly_fitems: ['hd_desc'] } }, ['hd_title', 'hd_photo'], false],
+  ])('should draw editable what %s leaves editable', async (_case, marks, fields, readonly) => {
+    opened = await openCard({ answers: { cardEdit: [envelope(answer(marks))] } })
+    expect(editable(opened)).toEqual(fields)
+    expect(opened.page.ctx.isReadonly).toBe(readonly)
   })
 })

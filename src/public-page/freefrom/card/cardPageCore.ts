@@ -174,7 +174,6 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     timesTamp: '',
     createdTime: '',
     isReadonly: false,
-    lockedWithoutSave: false,
     freeLinkObj: {},
     loadedLinkRows: {},
     hooks: undefined,
@@ -423,16 +422,9 @@ export function createCardPage(variant: CardVariant, env: CardPageEnv = {}): Car
     ctx.timesTamp = textOf(record.ts)
     ctx.createdTime = textOf(record.created_dt)
     const merged = { ...answer, data: record }
-    const mergeInto = (structure: NonNullable<CardScreen['freelist']>) =>
-      kzFreePrivateUtils.mergeBusinessAndStructData(firstLoad, merged, structure, ctx.btnCardTop, ctx.btnCardBottom, ctx.moduleCode, ctx.functionCode)
-    let result = mergeInto(screen.freelist)
-    if (ctx.lockedWithoutSave && ctx.pristine && kzFreePrivateUtils.offersSave(result)) {
-      // the record can be kept again: the read-only marks of the locked card go with a fresh structure
-      screen.freelist = copyDeep(ctx.pristine)
-      result = mergeInto(screen.freelist)
-    }
-    ctx.lockedWithoutSave = kzFreePrivateUtils.lockWithoutSave(screen.freelist, result)
-    if (variant.kind !== 'plain') ctx.isReadonly = isTrueFlag(answer.readonly) || ctx.lockedWithoutSave
+    const result = kzFreePrivateUtils.mergeBusinessAndStructData(firstLoad, merged, screen.freelist, ctx.btnCardTop, ctx.btnCardBottom, ctx.moduleCode, ctx.functionCode)
+    // read-only is the server's mark alone: it marks a card it will not save
+    ctx.isReadonly = isTrueFlag(answer.readonly)
     apply(buildLinkedFunctions(ctx, answer))
     if (result.refreshVO) ctx.refreshList = true
     // the header's menu labels its rows by `btnname`; metadata buttons carry only `btn_name`

@@ -130,9 +130,8 @@ export interface CardContext {
   kept: businessRecord | undefined
   timesTamp: string
   createdTime: string
+  /** the last answer's `readonly`: the server marks a card it will not save, its sub-cards with it */
   isReadonly: boolean
-  /** the last answer offered no save, so the card was drawn read-only */
-  lockedWithoutSave: boolean
   freeLinkObj: Record<string, freeLinkEntry>
   /** the records each row under the form was last loaded with, as text, to tell an edited row from a loaded one */
   loadedLinkRows: Record<string, string>

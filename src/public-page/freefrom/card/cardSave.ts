@@ -279,8 +279,8 @@ export function createCardSave(page: CardCore): CardSave {
     if (ctx.parentUuid === undefined || message.uuid !== ctx.parentUuid) return
     if (message.btncode !== 'cardSave' && message.btncode !== 'datachange') return
     if (!ctx.loaded || !structure() || structure()!.size === 0) return CommonUtils.showError(NOTHING_TO_SAVE)
-    // a card the server offers no save is drawn read-only: there is nothing the user could have changed
-    if (ctx.lockedWithoutSave) return message.btncode === 'cardSave' ? CommonUtils.showError(NOTHING_TO_SAVE) : undefined
+    // a card the server marked read-only holds nothing the user could have changed
+    if (ctx.isReadonly) return message.btncode === 'cardSave' ? CommonUtils.showError(NOTHING_TO_SAVE) : undefined
     if (message.btncode === 'cardSave') return btnClick({ ...SAVE_BUTTON })
     if (!page.hasUnsavedChanges()) return
     CommonUtils.alertDialog('', CHANGE_QUESTION, () => btnClick({ ...SAVE_BUTTON }))

@@ -82,3 +82,70 @@ describe('dictionary fields on every card page', () => {
     page.unmount()
   })
 })
+
+describe('free-card-page-new drawn as the server marks it', () => {
+  const SPARES = 'WO_SPARE_M'
+  const meta = serverMeta({
+    formItemVOs: [
+      item('hd_id', { fitem_input_element: '0' }),
+      item('hd_title', { fitem_name: '隐患标题' }),
+      item('hd_desc', { fitem_name: '隐患描述', fitem_input_element: '5' }),
+      item('g_spare', { fitem_input_element: '9', fitem_name: '备件材料', fitem_show_title: 1, fitem_relation_func: SPARES }),
+    ],
+    children: [
+      {
+        funcVO: { func_code: SPARES, func_name: '备件材料', func_layout: 2, func_type: 'normal' },
+        pkColName: 'ws_id',
+        formItemVOs: [item('ws_id', { fitem_input_element: '0' }), item('spare_num', { fitem_name: '数量' })],
+      },
+    ],
+    funcLinkVOs: [{ sub_func_code: SPARES, link_is_show_subcard: 1 }],
+  })
+  const spares = { [SPARES]: [{ vo: { ws_id: 'S1', spare_num: '2' } }] }
+
+  /** A field's box by its label: a one-line row or a text area. */
+  function rowOf(page: VueWrapper, label: string) {
+    const row = page.findAll('.kzfield-row, .kztextarea').find((candidate) => candidate.find('.kzfield-label').text() === label)
+    if (!row) throw new Error(`no row ${label}`)
+    return row
+  }
+  const takesInput = (page: VueWrapper, label: string) => rowOf(page, label).find('input, textarea').exists()
+
+  async function mountCard(cardAnswer: ReturnType<typeof answer>): Promise<VueWrapper> {
+    host = installMemoryHost({ bundleUrl: `file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=${M}&functionCode=${F}&editId=7&uuid=u-1` })
+    host.http.answer('getMetaData', metaAnswer(meta))
+    host.http.answer('cardEdit', envelope(cardAnswer))
+    const page = mount(FreeCardPageNew)
+    await drawn()
+    return page
+  }
+
+  it.each([
+    // the server's flag, the field lists, its sub-cards; drawn: 隐患标题, 隐患描述, a sub-card's 数量
+    { case: 'a footer flow action without a save', marks: { btnList: [{ btn_code: 'wfSendShow' }], cardCtrlVO: { readonly_fitems: ['hd_title'] } }, inputs: [false, true, true] },
+    { case: 'the read-only flag', marks: { btnList: [{ btn_code: 'wfHistoryShow' }], readonly: true }, inputs: [false, false, false] },
+    { case: 'no button and no mark', marks: { btnList: [] }, inputs: [true, true, true] },
+  ])('should take input only where the server leaves it for $case', async ({ marks, inputs }) => {
+    const page = await mountCard(answer({ ...marks, children: spares }))
+    expect([takesInput(page, '隐患标题'), takesInput(page, '隐患描述'), takesInput(page, '数量')]).toEqual(inputs)
+    page.unmount()
+  })
+
+  it('should save first with "cardSave" under the joined name when the footer\'s flow action is tapped after a change', async () => {
+    const page = await mountCard(answer({ btnList: [{ btn_code: 'wfSendShow' }], children: spares }))
+    host.http.answer('cardSave', envelope(answer({ btnList: [{ btn_code: 'wfSendShow' }], children: spares }, record({ hd_desc: '已清理', ts: 't2' }))))
+    host.http.answer('wfSendShow', envelope({ showViewType: 'autoAudit' }))
+    expect(page.find('.kz-footer-button').text()).toBe('提交')
+    expect(page.find('.kz-simple-header .kzbutton').exists()).toBe(false)
+    await rowOf(page, '隐患描述').get('textarea').setValue('已清理')
+    host.uiKit.alertAnswers.push('sure')
+    await page.find('.kz-footer-button').trigger('click')
+    await drawn()
+    expect(host.recorder.of('uiKit', 'alert')[0].args[0]).toMatchObject({ message: '数据变更没有保存,是否保存并提交' })
+    const [saved] = host.http.requests.filter((request) => request.url.includes('/cardSave.json'))
+    expect((saved.body as { vo: Record<string, unknown> }).vo).toMatchObject({ hd_id: '7', hd_desc: '已清理' })
+    expect(host.http.requests.filter((request) => request.url.includes('/wfSendShow.json'))).toHaveLength(1)
+    expect(host.uiKit.notices.at(-1)).toEqual({ kind: 'success', text: '保存并提交成功!' })
+    page.unmount()
+  })
+})

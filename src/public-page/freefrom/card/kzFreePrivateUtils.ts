@@ -117,20 +117,6 @@ function mergeBusinessAndStructData(
   return result
 }
 
-const SAVE_CODE = 'cardSave'
-
-/** Whether the buttons an answer allows let the user keep the card: a `cardSave` in the header or the footer. */
-function offersSave(result: cardApplyResult): boolean {
-  return [...result.topbtnarray, ...result.bottombtnarray].some((button) => String(button.btn_code) === SAVE_CODE)
-}
-
-/** A card the server will not save is drawn read-only, whatever its lists made editable: nothing typed is lost. */
-function lockWithoutSave(structure: structureLevel, result: cardApplyResult): boolean {
-  if (offersSave(result)) return false
-  freeControl._setdataInfo(asStructureLevel(structure), 'ALL', 'temp_isreadonly', true)
-  return true
-}
-
 /** Validation of the card pages: always the plain message, no prefix. */
 function kzValidation(structure: structureLevel, page?: cardPhotoRegistry | null): boolean {
   return KzFreeValidation.kzValidation(structure, page)
@@ -138,8 +124,6 @@ function kzValidation(structure: structureLevel, page?: cardPhotoRegistry | null
 
 export const kzFreePrivateUtils = {
   mergeBusinessAndStructData,
-  offersSave,
-  lockWithoutSave,
   mergeBusinessAndFreeStructure,
   dealQuereyInputMap,
   getCurrentKeyRefObj,

@@ -18,8 +18,9 @@ import { textOf } from '@/common/uitls/kzValues'
 
 /**
  * Every card the seed data lets a user reach, opened on the card page over the sample server's own
- * answers: no card takes input it cannot keep, no add card lacks its confirm, no day field asks for a
- * time, and every function a seeded card can open answers its metadata.
+ * answers: no card takes input it cannot keep (the server marks read-only a card that offers no way to save
+ * it, and the card draws what it is sent), no add card lacks its confirm, no day field asks for a time, and
+ * every function a seeded card can open answers its metadata.
  */
 
 const seedData = loadSeed(fileURLToPath(new URL('../../../../sample-server/data', import.meta.url)))
@@ -112,8 +113,8 @@ beforeAll(() => {
 })
 afterAll(() => store.close())
 
-async function call(seed: FormSeed, btnCode: string, query: Record<string, string> = {}, functionCode = seed.functionCode, user = DEMO): Promise<Envelope> {
-  return (await callOperation(routes, store, { moduleCode: seed.moduleCode, functionCode, btnCode, query: new URLSearchParams(query), user })) as Envelope
+async function call(seed: FormSeed, btnCode: string, query: Record<string, string> = {}, functionCode = seed.functionCode, user = DEMO, body?: unknown): Promise<Envelope> {
+  return (await callOperation(routes, store, { moduleCode: seed.moduleCode, functionCode, btnCode, query: new URLSearchParams(query), user, body })) as Envelope
 }
 
 let opened: OpenedCard | undefined
@@ -130,13 +131,16 @@ async function openSeeded(seed: FormSeed, source: 'cardAdd' | 'cardEdit', id = '
   return openCard({ query, meta: meta.metaData, answers: { [source]: [envelope(answer.data)] } })
 }
 
-/** The fields the user can type into: shown, not read-only, not a group. */
+/** The fields the user can type into: shown, not read-only, not a group; those of the sub-cards in a group too. */
 function editableFields(card: OpenedCard): string[] {
   const editable: string[] = []
-  walkStructure(card.page.screen.freelist, (item: formItemVO) => {
-    if (isItemHidden(item)) return false
-    if (!item.childList && !isItemReadonly(item)) editable.push(item.fitem_code)
-  })
+  const walk = (level: unknown) =>
+    walkStructure(level as Map<string, formItemVO>, (item: formItemVO) => {
+      if (isItemHidden(item)) return false
+      for (const subCard of Array.isArray(item.display_sub_listdata) ? item.display_sub_listdata : []) if (subCard instanceof Map) walk(subCard)
+      if (!item.childList && !isItemReadonly(item)) editable.push(item.fitem_code)
+    })
+  walk(card.page.screen.freelist)
   return editable
 }
 
@@ -151,12 +155,16 @@ describe('seeded cards', () => {
     expect({ editable: editableFields(opened).length > 0, reachable }).toEqual({ editable: true, reachable: true })
   })
 
-  it.each(records)('should offer a save on the card of $name wherever a field takes input', async ({ seed, id, user }) => {
+  it.each(records)('should take input on the card of $name only where its user can save it', async ({ seed, id, user }) => {
     opened = await openSeeded(seed, 'cardEdit', id, user)
     const { topbtnarray, bottombtnarray } = opened.page.screen
-    const saves = codes([...topbtnarray, ...bottombtnarray]).includes(SAVE)
-    if (!saves) expect(editableFields(opened), 'a card without a save takes no input').toEqual([])
-    else expect(opened.page.ctx.isReadonly).toBe(false)
+    const inputs = editableFields(opened)
+    if (opened.page.ctx.isReadonly) expect(inputs, 'a card the server marks read-only takes no input').toEqual([])
+    if (inputs.length === 0 || codes([...topbtnarray, ...bottombtnarray]).includes(SAVE)) return
+    // without a save button the footer's action saves first, and the server takes that save from this user
+    expect(codes(bottombtnarray), 'a footer action that saves first').not.toEqual([])
+    const saved = await call(seed, SAVE, { editId: id }, seed.functionCode, user, { vo: opened.page.ctx.kept })
+    expect(saved.status, JSON.stringify(saved.message)).toBe(3200)
   })
 })
 
