@@ -4,8 +4,3 @@ export function now(): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-
-/** The same time as digits only, for keys and version stamps. */
-export function timestamp(): string {
-  return now().replace(/\D/g, '')
-}

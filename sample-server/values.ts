@@ -51,13 +51,6 @@ export function numberOf(value: unknown): number {
   return Number(text(value))
 }
 
-/** The body as a record: an absent body reads as empty, any other kind is refused. */
-export function bodyOf(body: unknown): Row {
-  if (body === undefined || body === null || body === '') return {}
-  if (isRecord(body)) return body
-  throw new Refusal(WRONG_TYPE)
-}
-
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /** A date, or a date and time, as the handset writes it ("2027-01-10" or "2027-01-10 12:00[:00]") that is on the calendar and the clock. */

@@ -1,5 +1,4 @@
-export type { HostComponents, HostComponentName, HostComponentImpl } from './host-components'
-export { hostComponent } from '../runtime'
+export type { HostComponentName, HostComponentImpl } from './host-components'
 export * from './image'
 export * from './embed'
 export * from './slider'

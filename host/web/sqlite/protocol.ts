@@ -25,10 +25,5 @@ export interface DbReply {
  */
 export const PREPARED_REFERENCE = 'preparedReference'
 
-/** The shell hands the worker one port per page frame. */
-export interface DbConnect {
-  connect: true
-}
-
 /** A page frame asks the shell to connect its port to the database worker. */
 export const CONNECT_MESSAGE = 'sqlite-connect'

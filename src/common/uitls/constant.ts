@@ -25,17 +25,6 @@ export const ElementInputEnum = Object.freeze({
   DICTNEWCURRENT: '15',
 } as const)
 
-/**
- * The table without the two dictionary codes, as the pages of the evaluation tool, the risk initial page
- * and the observation pages know it: their converter keeps a dictionary input a plain input.
- */
-export const ReducedElementInputEnum = Object.freeze({
-  ...ElementTypeEnum,
-  QUERY_SELECT: ElementInputEnum.QUERY_SELECT,
-  QUERY_SELECT_PEOPLE: ElementInputEnum.QUERY_SELECT_PEOPLE,
-  QUERY_SELECT_CASCADE: ElementInputEnum.QUERY_SELECT_CASCADE,
-} as const)
-
 /** Input types: the values of `fitem_input_type`. "4" to "7" exist on the server and mean manual input here. */
 export const InputTypeEnum = Object.freeze({
   AUTO: '1',
@@ -45,7 +34,7 @@ export const InputTypeEnum = Object.freeze({
   DICTNEW: '9',
 } as const)
 
-/** Data types: the values of `fitem_data_type`; carried through, nothing branches on them. */
+/** @public Data types: the values of `fitem_data_type`; carried through, nothing branches on them. */
 export const DataTypeEnum = Object.freeze({
   STRING: '1',
   NUMBER: '2',
@@ -54,7 +43,6 @@ export const DataTypeEnum = Object.freeze({
 } as const)
 
 export type ElementInputCode = (typeof ElementInputEnum)[keyof typeof ElementInputEnum]
-export type InputTypeCode = (typeof InputTypeEnum)[keyof typeof InputTypeEnum]
 
 /**
  * A value matches a code when it is the same text or a number of the same value (the number 9 matches

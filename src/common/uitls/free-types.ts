@@ -10,7 +10,7 @@
 import type { OrderedMap } from './kzOrderedMap'
 import type { RequestOptions } from './requester'
 
-export { OrderedMap, copyDeep, reviveOrderedMaps } from './kzOrderedMap'
+export { OrderedMap, copyDeep } from './kzOrderedMap'
 
 /** A code of the metadata vocabularies; the server sometimes sends it as a number. */
 export type CodeValue = string | number
@@ -191,15 +191,6 @@ export interface buttonVO {
   btn_inputconfig?: string | null
   /** label of a row of the header's more-menu */
   btnname?: string
-  [member: string]: unknown
-}
-
-/** Entry of a page header's buttons: `btn_name` for a single button, `btnname` for a menu row. */
-export interface headerButton {
-  btn_name?: string
-  btnname?: string
-  btn_code?: string
-  btncode?: string
   [member: string]: unknown
 }
 

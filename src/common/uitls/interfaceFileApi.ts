@@ -1,7 +1,6 @@
 import { createFileApi } from './fileApiCore'
 
-export type { ImageEntry, UploadError, UploadOption, UploadSuccess } from './fileApiCore'
-export { KzInterfaceFileApi } from '@/ui/utils/interfaceFileApi'
+export type { ImageEntry } from './fileApiCore'
 
 /** The common package's attachment module: uploads, thumbnail and full-image addresses. */
 export const FileApi = createFileApi({ logsUploads: true })

@@ -13,7 +13,6 @@ import { readStatements } from './formula/statements'
 import type { ParsedFormula } from './formula/syntax'
 import { Logger } from './logger'
 
-export type { ParsedFormula } from './formula/syntax'
 
 const LOG_TAG = 'kzAnalysisFreefrom'
 /** a refused formula may be very long; the log keeps its start */

@@ -13,8 +13,8 @@ import { itemInputConfig } from './kzItemState'
 import { asRecord, asStructureLevel, forEachLevelItem, type structureLevel } from './kzStructure'
 import { own, textOf, isRecord } from '@/common/uitls/kzValues'
 
-export { isTrueFlag } from './kzItemState'
-export { asRecord, asStructureLevel, levelEntries } from './kzStructure'
+export { levelEntries } from './kzStructure'
+
 const ATTACH_SUFFIX = '_attachshowlist'
 const NICK_SUFFIX = '_nick'
 
@@ -143,5 +143,3 @@ export function createFreeMerge(settings: freeMergeSettings) {
 
   return { dealQuereyInputMap, mergeLevel }
 }
-
-export type freeMerge = ReturnType<typeof createFreeMerge>

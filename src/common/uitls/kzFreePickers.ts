@@ -271,5 +271,3 @@ export function createFreePickers(settings: freePickerSettings) {
     dealMapRelation,
   }
 }
-
-export type freePickers = ReturnType<typeof createFreePickers>

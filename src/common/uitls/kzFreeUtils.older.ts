@@ -8,8 +8,6 @@ import { createFreePickers } from './kzFreePickers'
 import { KzFreeUtils as current } from './kzFreeUtils'
 import { KzFreeValidationOlder } from './kzFreeValidation'
 
-export type { freefromData } from './kzFreeValidation'
-
 const { kzValidationChangeValue: _noChangeCheck, openAddOrganizationPgae: _noOrgPicker, ...shared } = current
 const { openAddOrganizationPgae: _noOwnOrgPicker, ...pickers } = createFreePickers({ distinctRows: false, keepsLoadedCopy: false, titled: false })
 

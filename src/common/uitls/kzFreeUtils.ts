@@ -10,9 +10,6 @@ import { createFreePickers } from './kzFreePickers'
 import { KzFreeValidation } from './kzFreeValidation'
 import { getCurrentKeyRefObj } from './kzPhotoState'
 
-export type { cardPhotoRegistry, photoFieldState, photoSaveImg } from './kzPhotoState'
-export type { freefromData } from './kzFreeValidation'
-
 const merge = createFreeMerge({ formulaStep: false, nickNames: false })
 
 /** Merges one level and, through groups, the levels below it; `readonly` marks every item read-only. */

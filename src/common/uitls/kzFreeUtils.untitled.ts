@@ -5,6 +5,4 @@
 import { createFreePickers } from './kzFreePickers'
 import { KzFreeUtils as titled } from './kzFreeUtils'
 
-export type { freefromData } from './kzFreeValidation'
-
 export const KzFreeUtils = { ...titled, ...createFreePickers({ distinctRows: false, keepsLoadedCopy: false, titled: false }) }

@@ -70,13 +70,3 @@ export function parseInputConfig(text: unknown, owner = ''): fitemInputConfig | 
 export function itemInputConfig(item: { fitem_input_config?: unknown; fitem_code?: string }): fitemInputConfig | undefined {
   return parseInputConfig(item.fitem_input_config, item.fitem_code)
 }
-
-export const KzItemState = {
-  isTrueFlag,
-  isItemHidden,
-  isItemReadonly,
-  isItemRequired,
-  isRequiredFlag,
-  parseInputConfig,
-  itemInputConfig,
-}

@@ -9,10 +9,11 @@ export const _SERVERINPUTELEMENT = ElementTypeEnum
 /** The server's input types (the same table as `InputTypeEnum`). */
 export const _SERVERINPUTTYPE = InputTypeEnum
 
-export const ELEMENTINPUTKEY = 'fitem_input_element'
-export const ELEMENTINPUTTYPEKEY = 'fitem_input_type'
-export const FITEMINPUTCONFIG = 'fitem_input_config'
-export const FIELDVALUE = 'field_value'
+/** @public The member names of a server item the converter reads. */
+export const ELEMENTINPUTKEY = 'fitem_input_element',
+  ELEMENTINPUTTYPEKEY = 'fitem_input_type',
+  FITEMINPUTCONFIG = 'fitem_input_config',
+  FIELDVALUE = 'field_value'
 
 export interface specialQuerySelect {
   inputType: string

@@ -176,5 +176,3 @@ export const kzUtil = {
     return Math.pow(10, power).toFixed(2)
   },
 }
-
-export type KzUtil = typeof kzUtil

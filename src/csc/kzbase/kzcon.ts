@@ -58,5 +58,3 @@ export const kzcon = Object.freeze({
   sign_method_st: { SIGNATURE: 'SIGNATURE', PERCARD: 'PERCARD', NFCCARD: 'NFCCARD', BLUELABLE: 'BLUELABLE', QRCODE: 'QRCODE' },
   upload_status: { FILE: 1, FAULT: 2, TASK: 4 },
 })
-
-export type Kzcon = typeof kzcon

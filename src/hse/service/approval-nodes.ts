@@ -2,9 +2,8 @@
  * Rules of the audit node list: which nodes may be signed now (the review order), how a node item reads
  * its lock, what its title row offers, and the tap gate every node list of a page shares.
  */
-import type { auditPlainLine, personEntry, signatureEntry } from './hse-types'
+import type { auditPlainLine } from './hse-types'
 import { isTrueFlag } from '@/common/uitls/kzValues'
-
 
 export function hasEntry(node: auditPlainLine | null | undefined): boolean {
   return (node?.personList?.length ?? 0) > 0 || (node?.electronicSignature?.length ?? 0) > 0
@@ -68,8 +67,6 @@ export function actionHint(audittype: unknown): string {
 
 /** The last `count` user-perceived characters of a text, the whole text when it is no longer. */
 export { lastCharacters } from '@/common/uitls/kzCharacters'
-
-export type { personEntry, signatureEntry }
 
 /** Open at the start, closed for `ms` after each accepted tap. */
 export function createTapGate(ms: number) {

@@ -75,7 +75,3 @@ export function createCommonTickDeal(api: InterfaceApiModule = InterfaceApi) {
 
   return { initParma, initData, keptValues }
 }
-
-export type CommonTickDealModule = ReturnType<typeof createCommonTickDeal>
-
-export const commonTickDeal = createCommonTickDeal()

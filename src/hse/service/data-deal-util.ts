@@ -6,5 +6,4 @@ function convertPCMainInfo<V = Record<string, unknown>>(data: { voList?: rowEntr
   return data.voList.map((entry) => entry?.vo)
 }
 
-export const DataDealUtil = { convertPCMainInfo }
 export { convertPCMainInfo }

@@ -48,5 +48,4 @@ function getBtnCode(action: actionCode | string, callback: (btnCode: string) => 
   Kzstorage.getItem(PROJECT_CODE_KEY, (project) => answer(project), () => answer(undefined))
 }
 
-export const DealBtnCodeUtils = { ACTIONCODE, getBtnCode }
 export { getBtnCode }

@@ -63,7 +63,3 @@ export function createTickdeal(api: InterfaceApiModule = InterfaceApi) {
 
   return { initParma, initData, keptValues }
 }
-
-export type TickdealModule = ReturnType<typeof createTickdeal>
-
-export const tickdeal = createTickdeal()

@@ -123,21 +123,6 @@ export const electricity = set(
 
 export const updateMeasure = set({ code: 'newdata', name: '修改内容', element: AREA, required: true, gap: true, placeholder: '请输入修改后的内容' })
 
-export const TitleData = {
-  nfctitlepagedata,
-  grantApplicationTitleData,
-  delayTitlePageData,
-  photoTitlePageData,
-  timeData,
-  invalidTitlePageData,
-  closeExplain,
-  cancelExplain,
-  pauseExplain,
-  taskInfo,
-  personnel,
-  electricity,
-  updateMeasure,
-}
 
 const DICTIONARY_MULTI = '14'
 const DICTIONARY_SHEET = '2'

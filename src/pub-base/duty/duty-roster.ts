@@ -237,5 +237,3 @@ export function createDutyRoster(state: DutyState) {
 
   return { initData, queryPersonDuty, pickDate, pickPerson, selectShift, applyReply }
 }
-
-export type DutyRoster = ReturnType<typeof createDutyRoster>

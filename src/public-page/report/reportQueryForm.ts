@@ -209,5 +209,3 @@ export function createReportQueryForm(options: ReportQueryFormOptions) {
 
   return { getFreeBusData, kzValidation, kzValidationChangeValue, dicClick, dicDelClick, querySelectClick, addPeopleClicked, minusClicked, onAnswer, stop }
 }
-
-export type ReportQueryForm = ReturnType<typeof createReportQueryForm>

@@ -268,8 +268,6 @@ export function createMeterCard(ctx: CardContext, state: MeterCardState = { oldV
   return { state, isRead, setOldValue, exceptionClick, normalClick, checkItem, infoClick, oncancel, getTobtoStatus, isBlueEnable }
 }
 
-export type MeterCard = ReturnType<typeof createMeterCard>
-
 // ---- observation card ----
 
 export function createObserveCard(ctx: CardContext) {
@@ -327,5 +325,3 @@ export function createObserveCard(ctx: CardContext) {
 
   return { isEnable, isRead, normalClick, exceptionClick, selectExceptionlClick, unfoldClick, imgsChanged }
 }
-
-export type ObserveCard = ReturnType<typeof createObserveCard>

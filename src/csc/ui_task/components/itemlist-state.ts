@@ -285,5 +285,3 @@ export function createItemList(options: ItemListOptions) {
     whenStamped: (): Promise<void> => emitted,
   }
 }
-
-export type ItemList = ReturnType<typeof createItemList>

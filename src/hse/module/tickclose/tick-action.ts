@@ -249,8 +249,6 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
   }
 }
 
-export type TickActionPage = ReturnType<typeof startTickAction>
-
 /** What the action screen draws and calls (the delay page offers the same). */
 export interface actionScreen {
   view: { title: string; menu?: Array<{ btnname: string; btncode: string }>; ready: boolean }

@@ -180,5 +180,3 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     leave: back,
   }
 }
-
-export type TickDelayPage = ReturnType<typeof startTickDelay>

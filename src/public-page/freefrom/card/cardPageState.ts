@@ -189,11 +189,6 @@ export function isUnsaved(id: string | number | undefined): boolean {
   return id === 0 || id === '0' || id === '' || id === undefined
 }
 
-/** A value made safe for a broadcast channel or the store: plain JSON, no reactive proxies. */
-export function plainCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
-}
-
 /**
  * Shows a failed server answer and closes the busy indicator. The standard display stays silent for some
  * answers (a 3500 below level "ERROR", an envelope without text); an action that failed must still say so.

@@ -91,12 +91,6 @@ export function makeListUuid(): string {
   return `${CommonUtils.getNowTimeStamp()}${random}${madeUuids}`
 }
 
-export interface listRefreshMessage {
-  type?: unknown
-  uuid?: unknown
-  [member: string]: unknown
-}
-
 /**
  * Whether a refresh message asks this page to reload: its `type` must name the list pages; a message with
  * a `uuid` must carry this page's own (compared as text) unless the page takes every refresh.

@@ -39,7 +39,6 @@ import { isRecord, isTrueFlag, own, readFlag, textOf } from '@/common/uitls/kzVa
 export const TYPEDIC = '9'
 export const TYPESEL = '3'
 export const TYPEINP = '2'
-export const TYPESUC = 3200
 export const RETURN_NODE_CODE = 'return_node_id'
 const RETURN_TITLE = '退回'
 const NOTHING_CHOSEN = '请选择'
