@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { extname } from 'node:path'
 import sharp from 'sharp'
 import type { Plugin } from 'vite'
+import { PACKAGED_IMAGE_FILE } from '../runtime/packaged-images'
 
 /**
  * The images the app ships among its packaged files, rendered at build time
@@ -196,7 +197,13 @@ export async function renderPackagedImage(image: PackagedImage): Promise<Buffer>
 
 const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' }
 
-/** Emits every packaged image into the build, and serves them from memory in the dev server. */
+/** The one file the shell holds every packaged image from: path under the packaged root, then the bytes in base64. */
+export async function packagedImageFile(images: PackagedImage[]): Promise<string> {
+  const entries = await Promise.all(images.map(async (image) => [image.path, (await renderPackagedImage(image)).toString('base64')] as const))
+  return JSON.stringify(Object.fromEntries(entries))
+}
+
+/** Emits every packaged image into the build, each on its own and all in one file, and serves them from memory in the dev server. */
 export function packagedImages(images: PackagedImage[] = PACKAGED_IMAGES): Plugin {
   const byPath = new Map(images.map((image) => [`/${image.path}`, image]))
   return {
@@ -205,10 +212,19 @@ export function packagedImages(images: PackagedImage[] = PACKAGED_IMAGES): Plugi
       for (const image of images) {
         this.emitFile({ type: 'asset', fileName: image.path, source: await renderPackagedImage(image) })
       }
+      this.emitFile({ type: 'asset', fileName: PACKAGED_IMAGE_FILE, source: await packagedImageFile(images) })
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const image = byPath.get((request.url ?? '').split('?')[0])
+        const path = (request.url ?? '').split('?')[0]
+        if (path === `/${PACKAGED_IMAGE_FILE}`) {
+          packagedImageFile(images).then((body) => {
+            response.setHeader('Content-Type', 'application/json; charset=utf-8')
+            response.end(body)
+          }, next)
+          return
+        }
+        const image = byPath.get(path)
         if (!image) return next()
         renderPackagedImage(image).then((body) => {
           response.setHeader('Content-Type', CONTENT_TYPES[extname(image.path)])

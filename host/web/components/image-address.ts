@@ -1,13 +1,17 @@
 import { getLocalFile } from '../modules/local-files'
+import { packagedImageAddress } from '../runtime/packaged-images'
 
 /** Packaged files are served from the site root: file://android_asset/<path> and file://assets/<path> are /<path>. */
 const PACKAGED_ROOTS = ['file://android_asset/', 'file://assets/']
 
-/** The address an <img> shows as it is: an http(s) address, or a packaged file under the site root. */
+/**
+ * The address an <img> shows as it is: an http(s) address, or a packaged file, drawn from the shell's copy
+ * when it holds one and else from its place under the site root.
+ */
 export function plainAddress(src: string): string | undefined {
   if (/^https?:\/\//i.test(src)) return src
   const root = PACKAGED_ROOTS.find((candidate) => src.startsWith(candidate))
-  return root ? `/${src.slice(root.length)}` : undefined
+  return root ? packagedImageAddress(`/${src.slice(root.length)}`) : undefined
 }
 
 /**
