@@ -29,14 +29,15 @@ function listItemClick(row: ListHookRow | undefined, moduleCode: string, functio
   if (worktype === undefined || worktype === null) return CommonUtils.showError('请传入正确的worktype类型')
   const target = Object.hasOwn(WORK_PAGES, textOf(worktype)) ? WORK_PAGES[textOf(worktype)] : undefined
   if (!target) return CommonUtils.showError(`传入worktype=${textOf(worktype)}未定义!`)
-  const query = [
-    `pid=${textOf(record[target.idField])}`,
-    `type=${textOf(worktype)}`,
-    `worktaskid=${textOf(record.worktaskid)}`,
-    `workstatus=${textOf(record.workstatus)}`,
-    `uuid=${textOf(uuid)}`,
-  ].join('&')
-  Kznavigator.openPage(`${target.path}?${query}`, { moduleCode, functionCode })
+  Kznavigator.openPage(target.path, {
+    pid: textOf(record[target.idField]),
+    type: textOf(worktype),
+    worktaskid: textOf(record.worktaskid),
+    workstatus: textOf(record.workstatus),
+    uuid: textOf(uuid),
+    moduleCode,
+    functionCode,
+  })
 }
 
 export const jsaListDeal: ListPlugin = { listItemClick }

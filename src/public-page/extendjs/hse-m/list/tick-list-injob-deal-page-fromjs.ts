@@ -6,7 +6,7 @@ import { requireModule, type ActionSheetAnswer, type ActionSheetItem } from '@ho
 import type { businessRecord } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { Kznavigator } from '@/common/uitls/kzNavigator'
+import { joinQuery, Kznavigator } from '@/common/uitls/kzNavigator'
 import type { ListHookRow, ListPlugin, ListPressButtons } from '../../list-plugin'
 import { NO_ROW, present, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
 import { isRecord, textOf } from '@/common/uitls/kzValues'
@@ -108,7 +108,7 @@ function commonParameters(vo: businessRecord, left: string, moduleCode: string, 
 export function operationAddress(code: string, common: string, functionCode: string): string | undefined {
   const target = pageOf(code)
   if (!target) return undefined
-  let url = target.page + (target.page.includes('?') ? '&' : '?') + common
+  let url = joinQuery(target.page, common)
   if (!url.includes('&functionCode')) url += `&functionCode=${functionCode}`
   return url
 }
