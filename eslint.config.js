@@ -55,7 +55,7 @@ const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 // (read-only to the type checker) and hand the core what changed, so none of them names the writable context.
 const CARD_CONTEXT_WRITERS = {
   files: ['src/public-page/**/*.ts', 'src/public-page/**/*.vue'],
-  ignores: [...TESTS, 'src/public-page/freefrom/card/cardPageCore.ts', 'src/public-page/freefrom/card/cardPageState.ts'],
+  ignores: [...TESTS, 'src/public-page/freefrom/card/cardPageCore.ts', 'src/public-page/freefrom/card/core/*.ts', 'src/public-page/freefrom/card/cardPageState.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, installMemoryHost } from '@host/memory'
 import { createLinkEditor } from '@/public-page/basepage/linkList'
 import type { cardResponse, linkedRow, serverMetaData } from '@/common/uitls/free-types'
-import { CHANNELS } from './cardPageCore'
+import { CHANNELS } from './core/cardCoreParts'
 import { F, M, answer, closeCard, item, openCard, queryOf, type OpenedCard } from './cardPage.fixture'
 import { LINK_CARD, PLAIN_CARD, type CardVariant } from './cardVariants'
 

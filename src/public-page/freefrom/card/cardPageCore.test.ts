@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
-import { CHANNELS } from './cardPageCore'
+import { CHANNELS } from './core/cardCoreParts'
 import { closeCard, F, M, answer, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 import { LINK_CARD, PLAIN_CARD } from './cardVariants'
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
 import { KzEscape } from '@/common/uitls/kzEscape'
-import { CHANNELS } from './cardPageCore'
+import { CHANNELS } from './core/cardCoreParts'
 import { PLAIN_CARD } from './cardVariants'
 import { F, M, answer, item, openCard, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 

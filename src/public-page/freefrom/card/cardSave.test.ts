@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, failedAnswer } from '@host/memory'
 import type { attachRecord, cardResponse } from '@/common/uitls/free-types'
 import type { CardHooks } from '@/public-page/extendjs/card-hooks'
-import { CHANNELS } from './cardPageCore'
+import { CHANNELS } from './core/cardCoreParts'
 import { PLAIN_CARD, REFERENCE_CARD } from './cardVariants'
 import { closeCard, F, M, answer, item, openCard, queryOf, record, serverMeta, type OpenedCard } from './cardPage.fixture'
 
