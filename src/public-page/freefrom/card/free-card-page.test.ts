@@ -149,3 +149,31 @@ describe('free-card-page-new drawn as the server marks it', () => {
     page.unmount()
   })
 })
+
+describe('free-card-page photos drawn after a save', () => {
+  it('should draw the pictures it holds and tell the server their count after a save whose answer leaves the photo list out', async () => {
+    host = installMemoryHost({ bundleUrl: `file://assets/dist/public-page/freefrom/card/free-card-page.js?moduleCode=${M}&functionCode=${F}&editId=7&uuid=u-1` })
+    const meta = serverMeta({
+      formItemVOs: [item('hd_id', { fitem_input_element: '0' }), item('hd_title', { fitem_name: '隐患标题' }), item('hd_photo', { fitem_name: '隐患照片', fitem_input_element: '8' })],
+      buttons: [{ btn_code: 'cardSave', btn_name: '保存', btn_type: 'card_top' }],
+    })
+    const photo = (id: number) => ({ att_d_uuid: `u${id}`, attachdataid: id, record_created_dt: '2026-11-01', att_d_name: `${id}.jpg`, att_d_type: '.jpg' })
+    host.http.answer('getMetaData', metaAnswer(meta))
+    host.http.answer('cardEdit', envelope(answer({}, record({ hd_photo: 2, hd_photo_attachshowlist: [photo(1), photo(2)] }))))
+    host.http.answer('cardSave', envelope(answer({}, { hd_id: '7', ts: 't2' })))
+    const page = mount(FreeCardPage)
+    await drawn()
+    const pictures = () => page.findAll('.kz-photo-grid-photo')
+    expect(pictures()).toHaveLength(2)
+    await page.get('.kz-photo-grid-delete').trigger('click')
+    await page.get('.kz-simple-header .kzbutton').trigger('click')
+    await drawn()
+    expect(pictures()).toHaveLength(1)
+    await page.get('.kz-simple-header .kzbutton').trigger('click')
+    await drawn()
+    const saves = host.http.requests.filter((request) => request.url.includes('/cardSave.json'))
+    expect(saves).toHaveLength(2)
+    expect((saves[1].body as { vo: Record<string, unknown> }).vo.hd_photo).toBe(1)
+    page.unmount()
+  })
+})
