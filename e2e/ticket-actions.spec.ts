@@ -72,7 +72,7 @@ test.describe('ticket actions from the in-job list', () => {
       await expect(nodes).toHaveCount(2)
       return Promise.all(
         [0, 1].map(async (index) => [
-          (await nodes.nth(index).locator('.approval-item__name').textContent()) ?? '',
+          (await nodes.nth(index).locator('.kzfield-label').textContent()) ?? '',
           (await nodes.nth(index).locator('.approval-item__hint').textContent()) ?? '',
           await nodes.nth(index).locator('.approval-sign-item').count(),
           await nodes.nth(index).locator('.approval-card-item').count(),

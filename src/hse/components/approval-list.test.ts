@@ -26,8 +26,11 @@ describe('approval-list', () => {
       { name: '安全员', audittype: 'other', auditorder: 1 },
       { name: '批准人', audittype: 'sign', ismustaudit: 1, auditorder: 2 },
     ])
-    expect(titles(list)).toEqual(['*作业负责人点击刷卡', '监护人刷卡/签名', '安全员签字', '*批准人'])
-    expect(list.findAll('.approval-item__mark')).toHaveLength(4)
+    expect(titles(list)).toEqual(['作业负责人点击刷卡', '监护人刷卡/签名', '安全员签字', '批准人'])
+    // every title keeps the mark's column, so the names line up; the star stands where the node must be signed
+    const rows = list.findAll('.approval-item__title')
+    expect(rows.map((row) => row.classes('kzfield-marked'))).toEqual([true, true, true, true])
+    expect(rows.map((row) => row.classes('kzfield-marked--required'))).toEqual([true, false, false, true])
   })
 
   it('should let one tap through per second, across the lists of the page', async () => {

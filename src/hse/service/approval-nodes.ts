@@ -16,7 +16,7 @@ export function isFinalNode(node: auditPlainLine | null | undefined): boolean {
 
 /** Absent or null counts as required in the review order (it shows no "*", though). */
 function countsRequired(node: auditPlainLine): boolean {
-  return node.ismustaudit === undefined || node.ismustaudit === null || isTrueFlag(node.ismustaudit)
+  return node.ismustaudit === undefined || node.ismustaudit === null || isNodeRequired(node)
 }
 
 /** The leading, optionally signed digits of an order ("2" and 2 read 2, "3.5" reads 3); none: undefined. */
@@ -55,7 +55,8 @@ export function itemReadonly(node: auditPlainLine | null | undefined, readonly: 
   return flag === 0 || flag === '0'
 }
 
-export function isRequiredMark(node: auditPlainLine | null | undefined): boolean {
+/** A node that must be signed (`ismustaudit` set): its star, and the checks before a step or a hand-over is done. */
+export function isNodeRequired(node: auditPlainLine | null | undefined): boolean {
   return isTrueFlag(node?.ismustaudit)
 }
 

@@ -7,7 +7,7 @@ import { reactive, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { hasEntry, isFinalNode } from '../../service/approval-nodes'
+import { hasEntry, isFinalNode, isNodeRequired } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import { ACTIONCODE, getBtnCode, PROJECT_CODE_KEY } from '../../service/deal-btncode-utils'
 import type { auditPlainLine, personEntry, stepAnswer } from '../../service/hse-types'
@@ -114,7 +114,7 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
   }
 
   function finish(): void {
-    const missing = nodes.value.find((node) => isTrueFlag(node.ismustaudit) && !hasEntry(node))
+    const missing = nodes.value.find((node) => isNodeRequired(node) && !hasEntry(node))
     if (missing) return CommonUtils.showError(`请给${missing.name ?? ''}刷卡或签名！`)
     CommonUtils.alertDialog('是否确认完成？', '', () => {
       CommonUtils.loading('保存执行中...')

@@ -19,6 +19,7 @@ import { splitChoiceCode } from '@/common/base/basecontrol/dictionary-rules'
 import { CARD_PAGE, currentAppOf, CURRENT_APP_KEY, type refreshableList } from '../../service/business-approval'
 import { CHANNEL } from '../../service/hse-constant'
 import type { auditPlainLine, cardSignResultMessage } from '../../service/hse-types'
+import { isNodeRequired } from '../../service/approval-nodes'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { handoverData, type titleDataSet } from '../../service/title-data'
 import { isRecord, isTrueFlag, paramText } from '@/common/uitls/kzValues'
@@ -53,7 +54,7 @@ const personIds = (node: auditPlainLine | undefined) => (node?.personList ?? [])
 /** The first node that must be swiped and has no one yet; an empty list fails without a name. */
 function missingNode(nodes: auditPlainLine[]): auditPlainLine | null | undefined {
   if (nodes.length === 0) return null
-  return nodes.find((node) => Number(node.ismustaudit ?? 0) !== 0 && (node.personList ?? []).length === 0)
+  return nodes.find((node) => isNodeRequired(node) && (node.personList ?? []).length === 0)
 }
 
 /** The dictionary event of the renderer, with or without its {busdata, freedata} wrapping. */

@@ -382,31 +382,37 @@ describe('the approval cell', () => {
     expect(kinds).toEqual([selector])
   })
 
+  /** Whether the person row's star or the field row's mark is drawn (the field row draws it as its ::before). */
+  const starOf = (cell: ReturnType<typeof mount>) => {
+    const mark = cell.find('.person-show-item__mark')
+    return mark.exists() ? mark.text() === '*' : cell.get('.kzfield-row').classes('kzfield-marked--required')
+  }
   const KINDS = [
-    ['a person row', { fitem_input_type: '9', fitem_code: 'rectify', fitem_name: '整改人' }, '.person-show-item__mark'],
-    ['an opinion', { fitem_input_type: '2', fitem_code: 'opinion', fitem_name: '审批意见' }, '.wf-common-cell__mark'],
-    ['a return node', { fitem_input_type: '9', fitem_code: 'return_node_id', fitem_name: '退回节点' }, '.wf-common-cell__mark'],
+    ['a person row', { fitem_input_type: '9', fitem_code: 'rectify', fitem_name: '整改人' }],
+    ['an opinion', { fitem_input_type: '2', fitem_code: 'opinion', fitem_name: '审批意见' }],
+    ['a return node', { fitem_input_type: '9', fitem_code: 'return_node_id', fitem_name: '退回节点' }],
   ] as const
-  const FLAGS: Array<[unknown, boolean, boolean]> = [
-    // flag, star drawn, required by the page
-    [1, true, true],
-    ['1', true, true],
-    [true, true, true],
-    [undefined, false, true],
-    [0, false, false],
-    ['0', false, false],
-    [false, false, false],
+  const FLAGS: Array<[unknown, boolean]> = [
+    // flag, required by the page and so starred
+    [1, true],
+    ['1', true],
+    [true, true],
+    [undefined, true],
+    ['', true],
+    [0, false],
+    ['0', false],
+    [false, false],
   ]
-  it.each(KINDS.flatMap(([kind, data, mark]) => FLAGS.map(([flag, star, required]) => [kind, flag, star, required, data, mark] as const)))(
-    'should draw %s with the flag %j: star %s, and require it: %s',
-    (_kind, flag, star, required, data, mark) => {
+  it.each(KINDS.flatMap(([kind, data]) => FLAGS.map(([flag, required]) => [kind, flag, required, data] as const)))(
+    'should draw %s with the flag %j as the page requires it: %s',
+    (_kind, flag, required, data) => {
       host = installMemoryHost()
-      const item = { ...data, fitem_notnull: flag } as wfItem
+      const state = stateOf(tab('确定', 'wfAudit', [{ ...data, fitem_notnull: flag } as wfItem]))
+      parseData(state)
+      const item = state.shown.formItemVOs![0]
       const cell = mount(WfCommonCell, { props: { data: item, selectText: '请选择' } })
-      const drawn = cell.get(mark)
-      expect(drawn.text()).toBe(star ? '*' : '')
-      // the mark stands before the label, in the title's own line
-      expect(drawn.element.nextElementSibling?.textContent).toContain(item.fitem_name)
+      expect(starOf(cell)).toBe(required)
+      expect(cell.text()).toContain(item.fitem_name)
       expect(isNotNull([item], undefined) !== undefined).toBe(required)
     },
   )

@@ -24,7 +24,7 @@ import {
 } from '@/common/uitls/personHandover'
 import { Requester, type RequestFailure, type Retdata } from '@/common/uitls/requester'
 import { mappedBaseUrl } from '@/common/uitls/serverAddress'
-import { parseInputConfig } from '@/common/uitls/kzItemState'
+import { isItemRequired, parseInputConfig } from '@/common/uitls/kzItemState'
 import {
   BACKPOINT_CHANNEL,
   FREEFORM_CHANNEL,
@@ -128,8 +128,16 @@ function firstButton(tab: wfTabVO): { btn_code: string; btn_name: string } {
 }
 
 /**
- * Prepares the shown tab: the items get their lists, maps and opinion, every selection starts again
- * (empty, the preset return node or the preset people), and the page takes the tab's title and button.
+ * The page requires every item whose flag is not cleared, one without the flag too: such an item is given the
+ * flag, so its star, its person row and the validation read the one flag alike.
+ */
+function markRequired(item: wfItem): void {
+  if (readFlag(item.fitem_notnull) === undefined) item.fitem_notnull = 1
+}
+
+/**
+ * Prepares the shown tab: the items get their required flag, lists, maps and opinion, every selection starts
+ * again (empty, the preset return node or the preset people), and the page takes the tab's title and button.
  */
 export function parseData(state: ApprovalState): void {
   const tab = state.shown
@@ -138,6 +146,7 @@ export function parseData(state: ApprovalState): void {
   let title = button.btn_name
   tab.showTitle = title
   for (const item of tab.formItemVOs ?? []) {
+    markRequired(item)
     const config = configOf(item)
     const type = typeOf(item)
     if (type === TYPEDIC || item.fitem_code === RETURN_NODE_CODE) {
@@ -174,8 +183,7 @@ export function parseData(state: ApprovalState): void {
 /** The toast of the first required item that is not filled, or nothing when the tab may be sent. */
 export function isNotNull(items: wfItem[], opinion: string | undefined): string | undefined {
   for (const item of items) {
-    // an item without the flag is required too
-    if (readFlag(item.fitem_notnull) === false) continue
+    if (!isItemRequired(item)) continue
     // a required return node needs its node, whatever input type the server gave the item; an opinion is not one
     if (isPersonItem(item) || item.fitem_code === RETURN_NODE_CODE) {
       if (!Array.isArray(item.selectedData) || item.selectedData.length === 0) return `请选择${item.fitem_name ?? ''}`
