@@ -24,6 +24,27 @@ describe('equipment area of the sample server', () => {
     for (const id of ['42 or 1=1', '', '4a']) expect((await ask(`EAM_EQUT_M/equtScan.json?${new URLSearchParams({ equtid: id })}`)).status).toBe(3500)
   })
 
+  it.each([
+    ['as the scan wrote it', 'PUMP'],
+    ['typed over by the handset', 'OTHER'],
+    ['left out', undefined],
+  ])('should save a work order after the equipment scan, its read-only class %s taken from the scanned equipment', async (_name, sentClass) => {
+    const order = (await ask('EAM_WO_M/cardEdit?editId=WO001')).data.data
+    const scanned = (await ask('EAM_EQUT_M/equtScan?equtid=42')).data
+    const { equt_class: _class, ...withoutClass } = { ...order, ...scanned, ts: order.ts }
+    const saved = await ask('EAM_WO_M/cardSave?editId=WO001', { vo: sentClass === undefined ? withoutClass : { ...withoutClass, equt_class: sentClass } })
+    expect([saved.status, saved.data?.data.equtid]).toEqual([3200, '42'])
+    expect((await ask('EAM_WO_M/cardEdit?editId=WO001')).data.data.equt_class).toBe('PUMP')
+  })
+
+  it('should refuse a work order naming an equipment that does not exist, and fill a new one from the scanned equipment', async () => {
+    const order = (await ask('EAM_WO_M/cardEdit?editId=WO001')).data.data
+    const refused = await ask('EAM_WO_M/cardSave?editId=WO001', { vo: { ...order, equtid: '999', equt_class: 'PUMP' } })
+    expect([refused.status, refused.message.message]).toEqual([3500, '没有找到该设备'])
+    const made = await ask('EAM_WO_M/cardSave', { vo: { woid: '', wo_title: '新工单', equtid: '3', equt_class: 'PUMP' } })
+    expect([made.status, made.data.data.equt_class]).toEqual([3200, 'OTHER'])
+  })
+
   it('should filter the fault library by known keys and refuse any other', async () => {
     const pumps = await ask('EAM_WO_M/queryFaultDbData.json?equt_class=PUMP')
     expect(pumps.data.map((row: { equt_class: string }) => row.equt_class)).toEqual(['PUMP', 'PUMP', 'PUMP', 'PUMP'])

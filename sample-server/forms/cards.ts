@@ -3,6 +3,7 @@ import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
 import type { Store } from '../store'
+import { chosenValues, type ChosenRecord } from './chosen-records'
 import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
@@ -44,6 +45,8 @@ export interface CardRule {
   totals?: LinkedTotal[]
   /** why the signed-in user may not change the record, by a part it takes elsewhere (undefined: the user may) */
   actorRefusal?(context: OperationContext, vo: Record<string, unknown>): string | undefined
+  /** read-only fields the server fills from a record the user chose */
+  chosen?: ChosenRecord[]
 }
 
 const IMAGE_ELEMENT = '8'
@@ -65,6 +68,9 @@ const stockTotals = (detail: string): LinkedTotal[] => [
   { field: 'rep_record_price', child: detail, of: 'price' },
 ]
 
+/** The equipment a work order's scan found: its class is the equipment's, never typed. */
+const SCANNED_EQUIPMENT: ChosenRecord = { key: 'equtid', moduleCode: 'eam_m', functionCode: 'EAM_EQUT_M', fields: ['equt_class'], missing: '没有找到该设备' }
+
 const CARD_RULES: Record<string, CardRule> = {
   EAM_SPARE_REPOSITORY_RECORD_IN_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_IN_M') },
   EAM_SPARE_REPOSITORY_RECORD_OUT_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_OUT_M') },
@@ -73,7 +79,7 @@ const CARD_RULES: Record<string, CardRule> = {
   // a fault is reported waiting to be handled, an order starts in work; a closed order is kept as it was rated,
   // neither saved nor rated again
   EAM_FAULT_M: { firstState: { fault_status: '1' } },
-  EAM_WO_M: { firstState: { wo_status: '1' }, isReadonly: (vo) => String(vo.wo_status) === '3' },
+  EAM_WO_M: { firstState: { wo_status: '1' }, isReadonly: (vo) => String(vo.wo_status) === '3', chosen: [SCANNED_EQUIPMENT] },
   // the risk ledger shows the risks as they were identified and assessed
   PHD_RISK_TZ_M: { isReadonly: () => true },
   // an observation is filled in while it is a draft; once submitted it stays as it was observed
@@ -307,7 +313,9 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
   const body = context.body
   if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
   const rule = ruleOf(seed.functionCode)
-  const sent = withoutTotals(rule, body.vo)
+  const chosen = chosenValues(context, rule.chosen ?? [], withoutTotals(rule, body.vo))
+  if (!chosen.ok) return failure(3500, chosen.message)
+  const sent = chosen.sent
   const pk = pkOf(seed.metaData)
   const sentKey = own(sent, pk)
   const sentId = sentKey === undefined || sentKey === null ? (context.query.get('editId') ?? '') : text(sentKey)
@@ -328,7 +336,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       if (String(sentTs) !== found.ts) return failure(3500, STALE_REFUSED)
       const checked = checkedValues(seed, sent, found.row.vo, rule.cardCtrl?.(found.row.vo) ?? null, rule.statusField, {}, methods)
       if (!checked.ok) return failure(3500, checked.message)
-      const values = checked.values
+      const values = { ...checked.values, ...chosen.filled }
       row = found.row
       Object.assign(row.vo, values, { [pk]: row.vo[pk] })
       const problem = saveLinkedRows(context.store, seed, rule, row, sentId, body.children)
@@ -341,7 +349,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       if (refusal) return failure(3500, refusal)
       const checked = checkedValues(seed, sent, undefined, rule.cardCtrl?.(defaults) ?? null, rule.statusField, defaults, methods)
       if (!checked.ok) return failure(3500, checked.message)
-      const values = checked.values
+      const values = { ...checked.values, ...chosen.filled }
       const id = rows.nextNumericId()
       // a record is created when the server first stores it, whatever time the handset sent
       row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: now(), [MAKER_FIELD]: context.user.userid } }
