@@ -1,4 +1,5 @@
 import { expect, idle, test } from './fixtures'
+import { openStockList } from './stock-steps'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 
@@ -114,31 +115,25 @@ test.describe('equipment area', () => {
   })
 
   test('should save a stock-out with a detail removed, the server keeping the totals of the details left', async ({ shell }) => {
-    await shell.loginAsDemo()
-    await shell.page.locator('.van-grid-item', { hasText: '备件管理' }).click()
-    const home = shell.topFrame()
-    await expect(home.frameLocator('iframe').getByText('深沟球轴承')).toBeVisible()
-    await idle(shell)
-    await home.getByRole('button', { name: '更多' }).click()
-    await home.locator('.kz-more-row', { hasText: '出库' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const list = shell.topFrame()
-    await idle(shell)
+    const list = await openStockList(shell, '出库')
     await list.getByText('OUT-2026-001').click()
     await expect(shell.frames).toHaveCount(3)
     const card = shell.topFrame()
     await idle(shell, { drawn: '.kz-footer' })
     const total = (name: string) => card.locator('.kzfield-row', { hasText: name })
     await expect(total('数量合计')).toContainText('5')
-    // a long press on a detail row removes it
-    const detail = card.locator('.ff-common-cell', { hasText: '机械密封' })
-    const box = (await detail.boundingBox())!
+    // a long press on a detail row removes it; each row is a small card of its own, its amount and quantity typed in
+    const details = card.locator('.free-link-row')
+    await expect(details).toHaveCount(2)
+    await expect(details.nth(1).getByRole('textbox', { name: '备件名称' })).toHaveValue('机械密封')
+    const box = (await details.nth(1).locator('.kzfield-label', { hasText: '金额' }).boundingBox())!
     await shell.page.mouse.move(box.x + 20, box.y + 10)
     await shell.page.mouse.down()
     await expect(shell.page.locator('.shell-alert')).toContainText('确定要删除吗？')
     await shell.page.mouse.up()
     await shell.answerAlert('确定')
-    await expect(card.locator('.ff-common-cell', { hasText: '机械密封' })).toHaveCount(0)
+    await expect(details).toHaveCount(1)
+    await expect(details.getByRole('textbox', { name: '备件名称' })).toHaveValue('深沟球轴承')
     await idle(shell)
     await card.locator('.kz-footer-button', { hasText: '保存' }).click()
     await expect(shell.toast('保存成功!')).toBeVisible()

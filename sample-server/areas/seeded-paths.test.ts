@@ -34,12 +34,17 @@ const ask = (functionCode: string, btnCode: string, query: Record<string, string
 
 describe('group title button queries', () => {
   it.each([
-    ['addStep', 'g_steps', 'rs_name', ['设置警戒区', '验收复查', '清理裂缝', '防腐涂刷']],
-    ['addMaterial', 'g_materials', 'rm_name', ['警示带', '环氧砂浆', '防腐涂料']],
-  ])('should answer %s with the columns and rows of its group query', async (btnCode, fitemCode, column, names) => {
-    const structure = await ask('PHD_RECTIFY_PLAN_M', btnCode, { isGetMetaData: '1', fitemCode })
+    ['addStep', 'phd_m/PHD_RECTIFY_PLAN_M', 'g_steps', 'rs_name', ['设置警戒区', '验收复查', '清理裂缝', '防腐涂刷']],
+    ['addMaterial', 'phd_m/PHD_RECTIFY_PLAN_M', 'g_materials', 'rm_name', ['警示带', '环氧砂浆', '防腐涂料']],
+    ['addItem', 'phd_m/PHD_CHECK_PLAN_M', 'g_items', 'cpi_name', ['疏散通道畅通', '防火堤完好', '静电接地', '保温伴热', '配电柜标识', '化学品分类存放', '灭火器在有效期内']],
+    ['addPerson', 'phd_m/PHD_CHECK_PLAN_M', 'g_persons', 'cpp_user', ['张三', '李四', '王五', '赵六']],
+    ['addDetail', 'eam_m/EAM_SPARE_REPOSITORY_RECORD_IN_M', 'g_detail', 'spare_name', ['深沟球轴承', '机械密封', 'O形密封圈']],
+    ['addDetail', 'eam_m/EAM_SPARE_REPOSITORY_RECORD_OUT_M', 'g_detail', 'spare_name', ['深沟球轴承', '机械密封', 'O形密封圈']],
+  ])('should answer %s of %s with the columns and rows of its group query', async (btnCode, owner, fitemCode, column, names) => {
+    const [moduleCode, functionCode] = owner.split('/')
+    const structure = await ask(functionCode, btnCode, { isGetMetaData: '1', fitemCode }, undefined, moduleCode)
     expect((structure.data as { metaData: { formItemVOs: Array<{ fitem_code: string }> } }).metaData.formItemVOs[0].fitem_code).toBe(column)
-    const rows = await ask('PHD_RECTIFY_PLAN_M', btnCode, { queryType: '2', level: '2', page: '1', rows: '10', isGetMetaData: '2', fitemCode })
+    const rows = await ask(functionCode, btnCode, { queryType: '2', level: '2', page: '1', rows: '10', isGetMetaData: '2', fitemCode }, undefined, moduleCode)
     expect((rows.data as Array<{ vo: Record<string, string> }>).map((row) => row.vo[column])).toEqual(names)
   })
 

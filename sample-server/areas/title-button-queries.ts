@@ -8,6 +8,10 @@ import type { RouteTable } from '../routes'
 export const TITLE_BUTTON_QUERIES: ReadonlyArray<readonly [moduleCode: string, functionCode: string, btnCode: string]> = [
   ['phd_m', 'PHD_RECTIFY_PLAN_M', 'addStep'],
   ['phd_m', 'PHD_RECTIFY_PLAN_M', 'addMaterial'],
+  ['phd_m', 'PHD_CHECK_PLAN_M', 'addItem'],
+  ['phd_m', 'PHD_CHECK_PLAN_M', 'addPerson'],
+  ['eam_m', 'EAM_SPARE_REPOSITORY_RECORD_IN_M', 'addDetail'],
+  ['eam_m', 'EAM_SPARE_REPOSITORY_RECORD_OUT_M', 'addDetail'],
 ]
 
 export function register(routes: RouteTable): void {
