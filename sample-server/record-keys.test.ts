@@ -55,6 +55,17 @@ describe('record keys', () => {
   })
 })
 
+describe('record codes', () => {
+  it.each([
+    ['danger', HD, { hd_id: '', hd_title: '新登记的隐患', hd_level: '1', hd_code: 'YH-1999-0001' }, 'hd_id', 'hd_code', 'YH'],
+    ['work order', 'eam_m/EAM_WO_M', { woid: '', wo_title: '新工单', wo_code: 'GD-1999-0001' }, 'woid', 'wo_code', 'GD'],
+  ])('should give a new %s a code of its own key and year, whatever code the handset sent', async (_name, path, vo, pk, codeField, prefix) => {
+    const made = voOf(await ok({ path: `${path}/cardSave`, body: { vo } }))
+    const year = String(made.record_created_dt).slice(0, 4)
+    expect(made[codeField]).toBe(`${prefix}-${year}-${String(made[pk]).padStart(4, '0')}`)
+  })
+})
+
 describe('creation times', () => {
   it.each([
     ['a time no calendar has', '2027-02-30 99:99:99'],

@@ -77,12 +77,10 @@ function saveToWo(context: OperationContext) {
   return context.store.transaction(() => {
     const rows = tenantRows(context, orders)
     const woid = rows.nextNumericId()
-    const created = now()
-    rows.insert(woid, {
+    const order: SeedRow = {
       vo: {
         woid,
-        wo_code: `GD-${created.slice(0, 4)}-${woid.padStart(4, '0')}`,
-        record_created_dt: created,
+        record_created_dt: now(),
         wo_title: vo.fault_title,
         wo_status: '1',
         wo_desc: vo.fault_desc,
@@ -99,7 +97,10 @@ function saveToWo(context: OperationContext) {
         })),
         EAM_WO_SPARE_M: [],
       },
-    })
+    }
+    // the order's code is made as for every new order
+    ruleOf(orders.functionCode).onCreate?.(order.vo, woid)
+    rows.insert(woid, order)
     vo.woid = woid
     vo.fault_status = '2'
     return convertedFault(context, faults, fault, '转工单成功')

@@ -71,6 +71,11 @@ const stockTotals = (detail: string): LinkedTotal[] => [
 /** The equipment a work order's scan found: its class is the equipment's, never typed. */
 const SCANNED_EQUIPMENT: ChosenRecord = { key: 'equtid', moduleCode: 'eam_m', functionCode: 'EAM_EQUT_M', fields: ['equt_class'], missing: '没有找到该设备' }
 
+/** A record's code: its kind, the year it was created and its key, so a code is as new as the key it is made of. */
+function recordCode(prefix: string, vo: Record<string, unknown>, id: string): string {
+  return `${prefix}-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
+}
+
 const CARD_RULES: Record<string, CardRule> = {
   EAM_SPARE_REPOSITORY_RECORD_IN_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_IN_M') },
   EAM_SPARE_REPOSITORY_RECORD_OUT_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_OUT_M') },
@@ -79,7 +84,14 @@ const CARD_RULES: Record<string, CardRule> = {
   // a fault is reported waiting to be handled, an order starts in work; a closed order is kept as it was rated,
   // neither saved nor rated again
   EAM_FAULT_M: { firstState: { fault_status: '1' } },
-  EAM_WO_M: { firstState: { wo_status: '1' }, isReadonly: (vo) => String(vo.wo_status) === '3', chosen: [SCANNED_EQUIPMENT] },
+  EAM_WO_M: {
+    firstState: { wo_status: '1' },
+    isReadonly: (vo) => String(vo.wo_status) === '3',
+    chosen: [SCANNED_EQUIPMENT],
+    onCreate(vo, id) {
+      vo.wo_code = recordCode('GD', vo, id)
+    },
+  },
   // the risk ledger shows the risks as they were identified and assessed
   PHD_RISK_TZ_M: { isReadonly: () => true },
   // an observation is filled in while it is a draft; once submitted it stays as it was observed
@@ -103,7 +115,7 @@ const CARD_RULES: Record<string, CardRule> = {
     // reported, and being filled in: the list's delete takes only such a record
     firstState: { hd_status: '1', danger_state: 'DRAFT' },
     onCreate(vo, id) {
-      vo.hd_code = `YH-${String(vo.record_created_dt).slice(0, 4)}-${id.padStart(4, '0')}`
+      vo.hd_code = recordCode('YH', vo, id)
     },
   },  // a work application is filled in while it is a draft; the permit flow moves it on
   ...forEveryApplication<CardRule>({
