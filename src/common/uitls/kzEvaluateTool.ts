@@ -9,7 +9,7 @@ import { Kznavigator, type PathOpening } from './kzNavigator'
 import { Kzstorage } from './kzStorage'
 import { makeReplyToken } from './replyToken'
 import type { requestParameterValue } from '@/common/uitls/free-types'
-import { isRecord } from './kzValues'
+import { isRecord, isTrueFlag } from './kzValues'
 
 export const RESULT_CHANNEL = 'evaluateToolBroadcastChannel'
 export const HISTORY_KEY = 'evaluate_toolhistroy'
@@ -112,7 +112,7 @@ export function createEvaluationLauncher() {
     listen(token, callback)
     if (option.isreadonly === undefined) option.isreadonly = false
     const readonly = option.isreadonly === true
-    if (String(islook) !== '1') return opening.open(EVALUATION_PAGE, { uuid: token })
+    if (!isTrueFlag(islook)) return opening.open(EVALUATION_PAGE, { uuid: token })
     if (history) return showResult(opening, history, readonly, token)
     if (!isGiven(option.dataId)) return refuse(opening, '请传入业务主键')
     const parameters: Record<string, requestParameterValue> = { dataId: option.dataId as requestParameterValue }

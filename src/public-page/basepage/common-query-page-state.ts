@@ -60,7 +60,7 @@ function inputConfigOf(raw: unknown): Record<string, unknown> | undefined {
 
 /** A searchable column: a query item typed by hand in an input box. */
 function isSearchColumn(item: formItemVO): boolean {
-  return String(item.fitem_com_query) === '1' && String(item.fitem_input_element_query) === '1' && String(item.fitem_input_type_query) === '2'
+  return isTrueFlag(item.fitem_com_query) && String(item.fitem_input_element_query) === '1' && String(item.fitem_input_type_query) === '2'
 }
 
 /** The footer of a multi pick: "确定" disabled, or "确定(n)" enabled. */

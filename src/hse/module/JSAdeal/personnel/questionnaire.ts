@@ -15,7 +15,7 @@ import { DealFreeUtils } from '../../../service/deal-free-utils'
 import { CHANNEL } from '../../../service/hse-constant'
 import { InterfaceApi, type InterfaceApiModule } from '../../../service/interface-api'
 import { personnel } from '../../../service/title-data'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
 
 export const DICT_PICKER = 'hse/module/JSAdeal/personnel/personnel-dict-selecter.js'
 const SCORES = 'HSE_PER_EVAL_SCO_M'
@@ -136,7 +136,7 @@ export function startQuestionnaire(settings: questionnaireSettings = { api: Inte
 
   /** Whether a question shows its category rows. */
   function hasCategoryRows(entry: question): boolean {
-    return textOf(entry.vo.has_qst_desc) === '1' && entry.descriptions.length > 0
+    return isTrueFlag(entry.vo.has_qst_desc) && entry.descriptions.length > 0
   }
 
   function chooseScore(questionIndex: number, optionIndex: number): void {
