@@ -33,40 +33,52 @@ const copyOf = (names, home) => [
   { selector: `FunctionDeclaration[id.name=/^(${names})$/]`, message: `a copy of a shared helper: import it from ${home}` },
   { selector: `VariableDeclarator[id.name=/^(${names})$/] > :matches(ArrowFunctionExpression, FunctionExpression)`, message: `a copy of a shared helper: import it from ${home}` },
 ]
-const HELPER_HOMES = [
-  { files: ['src/**'], home: 'src/common/uitls/kzValues.ts', names: 'isRecord|textOf|paramText|own|readOwn|readFlag|isTrueFlag|appinfo' },
-  { files: ['sample-server/**', 'bench/**'], home: 'sample-server/values.ts', names: 'isRecord|own' },
-  { files: ['sample-server/**/*.test.ts'], home: 'sample-server/test-server.ts', names: 'call' },
-  { files: ['e2e/**'], home: 'e2e/fixtures.ts', names: 'idle|settled' },
-]
-// a later block replaces an earlier one's rule, so a block carries the selectors of every home above its files
-const HELPER_COPIES = HELPER_HOMES.map(({ files, home, names }, index) => ({
-  files,
-  ignores: [home],
-  rules: {
-    'no-restricted-syntax': ['error', ...(index === 2 ? copyOf(HELPER_HOMES[1].names, HELPER_HOMES[1].home) : []), ...copyOf(names, home)],
+
+// A renamed copy is refused by its body: the record guard written out (`typeof x === 'object'` joined to another
+// test, or its negation), and a value turned into text by hand (`String(x ?? '')`, `x == null ? '' : String(x)`).
+const TYPEOF_OBJECT = "BinaryExpression[left.operator='typeof'][right.value='object']"
+const bodiesOf = (home) => [
+  {
+    selector: `:matches(LogicalExpression[operator='&&'] > ${TYPEOF_OBJECT}[operator=/^===?$/], LogicalExpression[operator='||'] > ${TYPEOF_OBJECT}[operator=/^!==?$/])`,
+    message: `a record guard written out: use isRecord of ${home}`,
   },
-}))
+  {
+    selector: ":matches(CallExpression[callee.name='String'][arguments.0.operator='??'][arguments.0.right.value=''], ConditionalExpression[consequent.value=''][alternate.callee.name='String'])",
+    message: `a value turned into text by hand: use textOf of ${home}`,
+  },
+]
+
+const SRC_HOME = 'src/common/uitls/kzValues.ts'
+const SERVER_HOME = 'sample-server/values.ts'
+const SRC_HELPERS = [...copyOf('isRecord|textOf|paramText|own|readOwn|readFlag|isTrueFlag|appinfo', SRC_HOME), ...bodiesOf(SRC_HOME)]
+const SERVER_HELPERS = [...copyOf('isRecord|own|textOf', SERVER_HOME), ...bodiesOf(SERVER_HOME)]
 
 // tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
 const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
 
 // The card page core is the one writer of the card's context: the card's other modules read it as a `CardView`
-// (read-only to the type checker) and hand the core what changed, so none of them names the writable context.
-const CARD_CONTEXT_WRITERS = {
-  files: ['src/public-page/**/*.ts', 'src/public-page/**/*.vue'],
-  ignores: [...TESTS, 'src/public-page/freefrom/card/cardPageCore.ts', 'src/public-page/freefrom/card/core/*.ts', 'src/public-page/freefrom/card/cardPageState.ts'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      ...copyOf(HELPER_HOMES[0].names, HELPER_HOMES[0].home),
-      ...['ImportSpecifier[imported.name="CardContext"]', 'TSTypeReference[typeName.name="CardContext"]'].map((selector) => ({
-        selector,
-        message: "only the card page core writes the card's context: read the CardView and hand the core a CardChange",
-      })),
-    ],
+// (read-only to the type checker) and hand the core what changed, so none of them names the writable context,
+// neither by its own name nor qualified (`state.CardContext`, `import('./cardPageState').CardContext`).
+const CARD_CORE = ['src/public-page/freefrom/card/cardPageCore.ts', 'src/public-page/freefrom/card/core/*.ts', 'src/public-page/freefrom/card/cardPageState.ts']
+const CARD_CONTEXT = [
+  'ImportSpecifier[imported.name="CardContext"]',
+  'TSTypeReference[typeName.name="CardContext"]',
+  'TSQualifiedName[right.name="CardContext"]',
+  'TSImportType[qualifier.name="CardContext"]',
+].map((selector) => ({ selector, message: "only the card page core writes the card's context: read the CardView and hand the core a CardChange" }))
+
+// The inspection area's local SQL binds every value: SQL text is never built from values. Only the statement
+// builders write names from their fixed lists into SQL text, each such line marked where it is done.
+const LOCAL_SQL = [
+  {
+    selector: `TemplateLiteral[expressions.length>0]:has(> TemplateElement[value.raw=${SQL_WORDS}])`,
+    message: 'SQL text with a value written in: bind the value ({ sql, args }) or build the statement with sqlUtil',
   },
-}
+  {
+    selector: `BinaryExpression[operator='+']:matches([left.value=${SQL_WORDS}][right.type!='Literal'], [right.value=${SQL_WORDS}][left.type!='Literal'])`,
+    message: 'SQL text with a value concatenated in: bind the value ({ sql, args }) or build the statement with sqlUtil',
+  },
+]
 
 const layerRules = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [...OUTSIDE_CONTRACT, ...patterns] }] })
 
@@ -96,18 +108,44 @@ function otherHookFolders(message, own) {
   ]
 }
 
-const AREA_LAYERS = [
+const AREA_IMPORTS = [
   ...AREAS.map((area) => ({
+    area,
     files: [`src/${area}/**`],
-    rules: layerRules(...otherAreas(`the ${area} pages import no other area: move what two areas share down a layer`, area)),
+    patterns: otherAreas(`the ${area} pages import no other area: move what two areas share down a layer`, area),
   })),
   ...Object.entries(HOOK_FOLDERS).map(([folder, area]) => ({
+    area: 'public-page',
     files: [`src/public-page/extendjs/${folder}/**`],
-    rules: layerRules(
+    patterns: [
       ...otherAreas(`the hooks and plug-ins of ${folder} import no area but ${area ?? 'the generic pages'}`, 'public-page', area),
       ...otherHookFolders(`the hooks and plug-ins of ${folder} import no other folder's: move what both use down`, folder),
-    ),
+    ],
   })),
+]
+
+const AREA_LAYERS = AREA_IMPORTS.map(({ files, patterns }) => ({ files, rules: layerRules(...patterns) }))
+
+// The import rule does not see `import()`: a dynamic import is held to the same patterns by its address (a
+// selector's pattern cannot hold a slash, so it is written \u002F).
+const dynamicOf = (patterns) =>
+  patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\u002F')}/]`, message }))
+
+// ESLint keeps a rule's list of the last block that matches a file, so each block carries every list that holds there
+const syntax = (...lists) => ({ 'no-restricted-syntax': ['error', ...lists.flat()] })
+
+const SYNTAX = [
+  { files: ['src/**', 'test-pages/**'], ignores: [SRC_HOME], rules: { ...syntax(SRC_HELPERS), 'vue/no-restricted-syntax': ['error', ...bodiesOf(SRC_HOME)] } },
+  { files: ['sample-server/**', 'bench/**'], ignores: [SERVER_HOME], rules: syntax(SERVER_HELPERS) },
+  { files: ['sample-server/**/*.test.ts'], rules: syntax(SERVER_HELPERS, copyOf('call', 'sample-server/test-server.ts')) },
+  { files: ['e2e/**'], ignores: ['e2e/fixtures.ts'], rules: syntax(copyOf('idle|settled', 'e2e/fixtures.ts')) },
+  ...AREA_IMPORTS.map(({ area, files, patterns }) => ({
+    files,
+    ignores: area === 'public-page' ? [...TESTS, ...CARD_CORE] : TESTS,
+    rules: syntax(SRC_HELPERS, dynamicOf(patterns), area === 'csc' ? LOCAL_SQL : [], area === 'public-page' ? CARD_CONTEXT : []),
+  })),
+  // the card core keeps every rule of its area but the one on the card's context
+  { files: CARD_CORE, ignores: TESTS, rules: syntax(SRC_HELPERS, dynamicOf(AREA_IMPORTS[0].patterns)) },
 ]
 
 const LAYERS = [
@@ -188,28 +226,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...HELPER_COPIES,
-  CARD_CONTEXT_WRITERS,
-  // The inspection area's local SQL binds every value: SQL text is never built from values. Only the statement
-  // builders write names from their fixed lists into SQL text, each such line marked where it is done.
-  {
-    files: ['src/csc/**/*.ts', 'src/csc/**/*.vue'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...copyOf(HELPER_HOMES[0].names, HELPER_HOMES[0].home),
-        {
-          selector: `TemplateLiteral[expressions.length>0]:has(> TemplateElement[value.raw=${SQL_WORDS}])`,
-          message: 'SQL text with a value written in: bind the value ({ sql, args }) or build the statement with sqlUtil',
-        },
-        {
-          selector: `BinaryExpression[operator='+']:matches([left.value=${SQL_WORDS}][right.type!='Literal'], [right.value=${SQL_WORDS}][left.type!='Literal'])`,
-          message: 'SQL text with a value concatenated in: bind the value ({ sql, args }) or build the statement with sqlUtil',
-        },
-      ],
-    },
-  },
+  ...SYNTAX,
   // the layer blocks come last; a file's most specific block is listed first, so it wins over `src/**`
   ...[LAYERS[3], ...AREA_LAYERS, ...LAYERS.slice(4), ...LAYERS.slice(0, 3)].map((layer) => ({ ...layer, ignores: TESTS })),
 )

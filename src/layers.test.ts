@@ -81,7 +81,7 @@ describe('layers of src/common and src/ui', { timeout: 30_000 }, () => {
 
 async function restrictedSyntax(filePath: string, source: string): Promise<number> {
   const [result] = await eslint.lintText(`${source}\n`, { filePath })
-  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax' || message.ruleId === 'vue/no-restricted-syntax').length
 }
 
 // one home for each small helper, and one writer of the card's context
@@ -102,6 +102,36 @@ describe('syntax rules', { timeout: 30_000 }, () => {
     ['the core naming it', 'src/public-page/freefrom/card/cardPageCore.ts', "import type { CardContext } from './cardPageState'\nexport type planted = CardContext", 0],
     ['a card module reading the view', 'src/public-page/freefrom/card/planted.ts', "import type { CardView } from './cardPageState'\nexport const busy = (ctx: CardView) => ctx.busy", 0],
     ["the inspection area's own card context", 'src/csc/ui_task/components/planted.ts', 'interface CardContext { index(): number }\nexport const index = (ctx: CardContext) => ctx.index()', 0],
+    ['a card module naming the context through its module', 'src/public-page/freefrom/card/planted.ts', "import type * as card from './cardPageState'\nexport type planted = card.CardContext", 1],
+    ['a card hook naming the context by a type import', 'src/public-page/extendjs/phd-m/planted.ts', "export type planted = import('@/public-page/freefrom/card/cardPageState').CardContext", 1],
+  ])('should flag %s: %i', async (_case, file, source, expected) => {
+    expect(await restrictedSyntax(file, source)).toBe(expected)
+  })
+})
+
+// a renamed copy of a value helper is known by its body, and a dynamic import keeps to the areas as a static one
+describe('copies by their shape', { timeout: 30_000 }, () => {
+  it.each([
+    ['a record guard written out', 'src/phd/planted.ts', "export const ok = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)", 1],
+    ['a record guard with the null test first', 'src/common/uitls/planted.ts', "export const ok = (v: unknown) => v !== null && typeof v === 'object'", 1],
+    ['a record guard by truth', 'src/csc/kzbase/planted.ts', "export const ok = (v: unknown) => !!v && typeof v === 'object'", 1],
+    ['a record guard negated', 'src/hse/planted.ts', "export function ok(v: unknown) { if (typeof v !== 'object' || v === null) return 0; return 1 }", 1],
+    ['a record guard in the sample server', 'sample-server/areas/planted.ts', "export const ok = (v: unknown) => typeof v === 'object' && v !== null", 1],
+    ['a text of a value by hand', 'src/public-page/basepage/planted.ts', "export const text = (v: unknown) => String(v ?? '')", 1],
+    ['a text of a value by a null test', 'src/eam/planted.ts', "export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))", 1],
+    ['a text of a value in the sample server', 'sample-server/forms/planted.ts', "export const text = (v: unknown) => (v == null ? '' : String(v))", 1],
+    ['a text of a value in a template', 'src/phd/planted.vue', "<template><span>{{ String(name ?? '') }}</span></template>\n<script setup lang=\"ts\">\nconst name: unknown = 1\n</script>", 1],
+    ['a test page with the guard', 'test-pages/planted.ts', "export const ok = (v: unknown) => typeof v === 'object' && v !== null", 1],
+    ['the guard and the text in their home', 'src/common/uitls/kzValues.ts', "export const ok = (v: unknown) => typeof v === 'object' && v !== null && String(v ?? '') !== ''", 0],
+    ['an object turned into JSON text', 'src/csc/kzbase/planted.ts', "export const text = (v: unknown) => (typeof v === 'object' ? JSON.stringify(v) : String(v))", 0],
+    ['a number with a default', 'src/hse/planted.ts', 'export const count = (v: unknown) => String(v ?? 0)', 0],
+    ['a string that may be absent', 'src/phd/planted.ts', "export const name = (v: string | undefined) => v ?? ''", 0],
+    ['a dynamic import of another area', 'src/phd/planted.ts', "export const later = () => import('@/csc/kzbase/kzdb')", 1],
+    ['a dynamic import climbing into another area', 'src/eam/planted.ts', "export const later = () => import('../hse/service/interface-api')", 1],
+    ["a hook's dynamic import of another folder of hooks", 'src/public-page/extendjs/pub-base/planted.ts', "export const later = () => import('@/public-page/extendjs/phd-m/free/planted')", 1],
+    ["the card core's dynamic import of an area", 'src/public-page/freefrom/card/cardPageCore.ts', "export const later = () => import('@/hse/service/interface-api')", 1],
+    ["a hook's dynamic import of its own area", 'src/public-page/extendjs/eam-m/planted.ts', "export const later = () => import('@/eam/sparepart/sparepart')", 0],
+    ['a dynamic import within the area', 'src/phd/soc/planted.ts', "export const later = () => import('../common/kzpermission')", 0],
   ])('should flag %s: %i', async (_case, file, source, expected) => {
     expect(await restrictedSyntax(file, source)).toBe(expected)
   })
