@@ -157,6 +157,14 @@ export function startGasPage(settings: GasPageSettings = {}) {
     load(unsavedValues())
   }
 
+  function reloadAfterInformation(globalEvent: ReturnType<typeof requireModule<'globalEvent'>>): void {
+    new BroadcastChannel(STEP_CHANNELS.information).onmessage = (event) => {
+      const type = (event.data as { type?: unknown } | null)?.type
+      if (isTrueFlag(type)) reloadPending = true
+    }
+    globalEvent?.addEventListener('viewappear', onAppear)
+  }
+
   function start(): void {
     const globalEvent = requireModule('globalEvent')
     const leave = settings.onBack ?? (() => Kznavigator.closePage())
@@ -168,12 +176,8 @@ export function startGasPage(settings: GasPageSettings = {}) {
       // in the hub's tab: the hub asks before it leaves
       const tabUuid = typeof params.uuid === 'string' ? params.uuid : undefined
       new BroadcastChannel(CARD_METHOD_CHANNEL).onmessage = (event) => answerLeaveCheck(event.data, tabUuid, holdsEdits)
-      const information = new BroadcastChannel(STEP_CHANNELS.information)
-      information.onmessage = (event) => {
-        const type = (event.data as { type?: unknown } | null)?.type
-        if (isTrueFlag(type)) reloadPending = true
-      }
-      globalEvent?.addEventListener('viewappear', onAppear)
+      // the hub's tab follows a change of the ticket's basic information; a page of its own never reloads
+      if (settings.embedded) reloadAfterInformation(globalEvent)
       load()
     }
     if (settings.defaultBtnCode) {

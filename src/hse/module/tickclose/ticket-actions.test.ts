@@ -395,6 +395,23 @@ describe('gas re-test and recovery', () => {
     expect(host.navigator.pops).toBe(1)
   })
 
+  it.each([
+    ['re-test', startGasReview, 'review/gas-review-page', 'gas', 'actionapproval'],
+    ['recovery', startGasRecovery, 'review/gas-pause-page', 'recoverSave', 'recover'],
+  ] as const)('%s: does not load again when the ticket\'s information changed, and keeps what was typed', async (_label, start, path, tabtype, load) => {
+    install(`${ROOT}${path}.js?${query(tabtype)}`)
+    host.http.answer(load, envelope({ titleList: titleList(), auditPlainLineList: twoNodes() }))
+    const page = start(settings())
+    await host.settle()
+    page.setValue(page.items.value.find((item) => item.code === 'o2')!, '20.4')
+    host.channels.postFromOtherPage('informationBroadcastChannel', { type: '1' })
+    await host.settle()
+    host.globalEvent.appear()
+    await host.settle()
+    expect(requestsTo(load)).toHaveLength(1)
+    expect(page.items.value.find((item) => item.code === 'o2')!.value).toBe('20.4')
+  })
+
   it('the re-test page carries the ticket menu, the recovery page none', async () => {
     install(`${ROOT}review/gas-review-page.js?${query('gas')}`, { funcodeAddress: '_GB_M' })
     host.http.answer('actionapproval', envelope({ titleList: titleList(), auditPlainLineList: [] }))
