@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SampleServer } from './server'
 import { startLoggedInServer, startSampleServer } from './test-server'
+import { UploadRooms } from './upload-room'
 
 const HD_PATH = '/api/m/phd_m/PHD_HIDDEN_DANGER_M'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -140,17 +141,15 @@ describe('uploads', () => {
     expect((await upload(QUERY, fileName, bytes, type)).status).toBe(status)
   })
 
-  it.each([
-    ['twenty photos of nearly 10 MB each, 198 MB in all', 20, 9.9],
-    ['one file over 10 MB', 1, 12],
-  ])('should stop reading an upload of %s at the first file over its cap, storing nothing', async (_name, count, megabytes) => {
+  /**
+   * Streams an upload of `count` files of `megabytes` each, sending on only as fast as the server reads: the
+   * answer (undefined when the server closed the connection before the client could read it) and the bytes sent.
+   */
+  function streamUpload(count: number, megabytes: number): Promise<{ answer?: { status: number }; sent: number }> {
     const boundary = 'velmar-upload-boundary'
     const { port } = new URL(base)
     const fileBytes = Math.round(megabytes * 1024 * 1024)
-    const total = count * fileBytes
-    const before = server.store.db.get('SELECT count(*) AS n FROM attachments')
-    // the answer, or undefined when the server closed the connection before the client could read it
-    const { answer, sent } = await new Promise<{ answer?: { status: number }; sent: number }>((resolve) => {
+    return new Promise((resolve) => {
       let sent = 0
       let answered = false
       const request = httpRequest(
@@ -168,7 +167,6 @@ describe('uploads', () => {
       })
       request.on('response', () => request.emit('drain'))
       const chunk = Buffer.alloc(1024 * 1024, 0x41)
-      // the client sends on only as fast as the server reads
       const write = (data: Buffer) => new Promise<void>((done) => (request.write(data) ? done() : request.once('drain', done)))
       void (async () => {
         for (let file = 0; file < count && !answered; file++) {
@@ -184,9 +182,52 @@ describe('uploads', () => {
         if (!answered) request.end(`--${boundary}--\r\n`)
       })()
     })
+  }
+
+  const attachmentCount = () => server.store.db.get('SELECT count(*) AS n FROM attachments')
+  const pendingBytes = () => (server.store.db.get('SELECT COALESCE(SUM(length(content)), 0) AS n FROM attachments WHERE pending = 1') as { n: number }).n
+
+  it.each([
+    ['twenty photos of nearly 10 MB each, 198 MB in all', 20, 9.9],
+    ['one file over 10 MB', 1, 12],
+  ])('should stop reading an upload of %s at the first file over its cap, storing nothing', async (_name, count, megabytes) => {
+    const total = count * Math.round(megabytes * 1024 * 1024)
+    const before = attachmentCount()
+    const { answer, sent } = await streamUpload(count, megabytes)
     if (answer) expect(answer.status).toBe(count === 1 ? 413 : 3500)
     expect(sent).toBeLessThan(count === 1 ? total : total / 2)
-    expect(server.store.db.get('SELECT count(*) AS n FROM attachments')).toEqual(before)
+    expect(attachmentCount()).toEqual(before)
+  }, 60_000)
+
+  it('should read twelve uploads one user sends at once only up to the 50 MB the user may hold unsaved, all of them together', async () => {
+    // the most bytes the server held at once of the uploads under way, as their chunks arrived
+    let holding = 0
+    let most = 0
+    const open = UploadRooms.prototype.open
+    const opened = vi.spyOn(UploadRooms.prototype, 'open').mockImplementation(function (this: UploadRooms, userid: string) {
+      const room = open.call(this, userid)
+      let mine = 0
+      return {
+        take(bytes: number) {
+          if (!room.take(bytes)) return false
+          mine += bytes
+          holding += bytes
+          most = Math.max(most, holding)
+          return true
+        },
+        end() {
+          holding -= mine
+          room.end()
+        },
+      }
+    })
+    // two photos of 9 MB each: 216 MB in all, each upload alone well within the room
+    const uploads = await Promise.all(Array.from({ length: 12 }, () => streamUpload(2, 9)))
+    opened.mockRestore()
+    expect(most).toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(50 * 1024 * 1024)
+    expect(pendingBytes()).toBeLessThanOrEqual(50 * 1024 * 1024)
+    expect(uploads.every((upload) => upload.answer === undefined || [3200, 3500].includes(upload.answer.status))).toBe(true)
   }, 60_000)
 
   it('should hold an upload as pending until a save of its record names it', async () => {
