@@ -1,6 +1,8 @@
-import type { Envelope } from './envelope'
+import type { FieldKind } from './body-shape'
+import { failure, type Envelope } from './envelope'
 import type { SeedData } from './seed'
 import type { Store } from './store'
+import { Refusal, STATUS_REFUSED } from './values'
 
 export interface SessionUser {
   account: string
@@ -15,13 +17,13 @@ export interface SessionUser {
   groupid: string
 }
 
-/** What a protocol operation is handed. */
-export interface OperationContext {
+/** What a protocol operation is handed: `body` as its declared shape read it, or as sent when it declares none. */
+export interface OperationContext<Body = unknown> {
   moduleCode: string
   functionCode: string
   btnCode: string
   query: URLSearchParams
-  body: unknown
+  body: Body
   user: SessionUser
   /**
    * the seed documents (data/*.json by file name), as kept in the store: what an operation changes in them is
@@ -46,7 +48,26 @@ export interface RawAnswer {
 
 export type OperationResult = Envelope | RawAnswer
 /** Synchronous, so that an operation is one transaction no other request interleaves with. */
-export type Operation = (context: OperationContext) => OperationResult
+export type Operation<Body = unknown> = (context: OperationContext<Body>) => OperationResult
+
+/** How an operation takes its request: the shape its body must have (see body-shape.ts). */
+export interface OperationOptions<Body> {
+  body: FieldKind<Body>
+}
+
+/** The operation handed its body as `shape` reads it; a body that does not fit is refused before it runs. */
+function checked<Body>(operation: Operation<Body>, shape: FieldKind<Body>): Operation {
+  return (context) => {
+    let body: Body
+    try {
+      body = shape(context.body, '')
+    } catch (error) {
+      if (error instanceof Refusal) return failure(STATUS_REFUSED, error.message)
+      throw error
+    }
+    return operation({ ...context, body })
+  }
+}
 /**
  * An answer a web view loads by its address, which can carry no session header: the operation is reached
  * without a session and must check a ticket of its own (one it handed out to a signed-in request).
@@ -59,8 +80,10 @@ export class RouteTable {
   private ticketed = new Map<string, TicketOperation>()
   private reads = new Set<Operation>()
 
-  add(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this {
-    this.operations.set(`${moduleCode}/${functionCode}/${btnCode}`, operation)
+  add(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this
+  add<Body>(moduleCode: string, functionCode: string, btnCode: string, operation: Operation<Body>, options: OperationOptions<Body>): this
+  add<Body>(moduleCode: string, functionCode: string, btnCode: string, operation: Operation<Body>, options?: OperationOptions<Body>): this {
+    this.put(moduleCode, functionCode, btnCode, operation, options)
     return this
   }
 
@@ -68,9 +91,17 @@ export class RouteTable {
    * An operation that shows what is stored, even if it files something on the way (uploads that arrived for
    * a record it lists): it is never answered from the replay memory, always from the current state.
    */
-  addRead(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this {
-    this.reads.add(operation)
-    return this.add(moduleCode, functionCode, btnCode, operation)
+  addRead(moduleCode: string, functionCode: string, btnCode: string, operation: Operation): this
+  addRead<Body>(moduleCode: string, functionCode: string, btnCode: string, operation: Operation<Body>, options: OperationOptions<Body>): this
+  addRead<Body>(moduleCode: string, functionCode: string, btnCode: string, operation: Operation<Body>, options?: OperationOptions<Body>): this {
+    this.reads.add(this.put(moduleCode, functionCode, btnCode, operation, options))
+    return this
+  }
+
+  private put<Body>(moduleCode: string, functionCode: string, btnCode: string, operation: Operation<Body>, options?: OperationOptions<Body>): Operation {
+    const taken = options ? checked(operation, options.body) : (operation as Operation)
+    this.operations.set(`${moduleCode}/${functionCode}/${btnCode}`, taken)
+    return taken
   }
 
   find(moduleCode: string, functionCode: string, btnCode: string): Operation | undefined {

@@ -1,0 +1,115 @@
+import { decimalDigits } from './forms/decimal-digits'
+import {
+  flatRecord as flatRecordOf,
+  freeText,
+  freeTextRecord as freeTextRecordOf,
+  isCalendarTime,
+  isRecord,
+  MAX_SIGNATURE_LENGTH,
+  own,
+  Refusal,
+  text,
+  WRONG_TYPE,
+  type Row,
+} from './values'
+
+/**
+ * The shape of an operation's body, declared where the operation is registered and checked before it runs:
+ * the operation is handed the body as its shape reads it, and a body that does not fit is refused (status
+ * 3500) before anything is written. Each limit is sized from the largest real value, so a real request always
+ * fits; a field the pages send as a number or as text is taken in both forms.
+ */
+
+/** Reads one value of a body as its kind, or refuses it; `name` is the field it was sent in, for the refusal's words. */
+export type FieldKind<T> = (value: unknown, name: string) => T
+
+/** What a kind reads: the type of a checked body, `BodyOf<typeof someShape>`. */
+export type BodyOf<K> = K extends FieldKind<infer T> ? T : never
+
+type Fields = Record<string, FieldKind<unknown>>
+type ShapeOf<F extends Fields> = { [K in keyof F]: BodyOf<F[K]> }
+
+/**
+ * `text`: a text or number as text ('' when absent), an object or a list refused; `freeText`: a text the user
+ * wrote (a remark, a reason), within 2,000 user-perceived characters.
+ */
+export { freeText, text }
+
+/** A drawn signature, Base64 of its PNG, up to the longest drawing taken. */
+export const signature: FieldKind<string> = (value, name) => {
+  const written = text(value)
+  if (written.length > MAX_SIGNATURE_LENGTH) throw new Refusal(`${name}的内容过长`)
+  return written
+}
+
+/** A date or a date and time as the handset writes it, on the calendar and the clock ('' when absent). */
+export const calendarTime: FieldKind<string> = (value, name) => {
+  const written = text(value).trim()
+  if (written !== '' && !isCalendarTime(written)) throw new Refusal(`${name}不是有效的时间`)
+  return written
+}
+
+function numberFrom(value: unknown): number | undefined {
+  const written = text(value).trim()
+  if (written === '') return undefined
+  const number = Number(written)
+  if (!Number.isFinite(number)) throw new Refusal(WRONG_TYPE)
+  return number
+}
+
+/** A number, sent as a number or as its text; undefined when absent or blank, a text that is no number refused. */
+export const number: FieldKind<number | undefined> = (value) => numberFrom(value)
+
+/**
+ * A number held in a field of `integerDigits` digits before the point and `fractionDigits` after it, counted as
+ * the value written out in full, so an exponent carries no value past the field.
+ */
+export function decimal(integerDigits: number, fractionDigits: number): FieldKind<number | undefined> {
+  return (value, name) => {
+    const read = numberFrom(value)
+    if (read === undefined) return undefined
+    const digits = decimalDigits(typeof value === 'number' ? value : text(value))
+    if (!digits || digits.integerDigits > integerDigits || digits.fractionDigits > fractionDigits) throw new Refusal(`${name}超出数值范围`)
+    return read
+  }
+}
+
+/** A record whose members its operation reads by rules of its own (a card's fields by its form); absent reads as {}. */
+export const record: FieldKind<Row> = (value) => {
+  if (value === undefined || value === null) return {}
+  if (!isRecord(value)) throw new Refusal(WRONG_TYPE)
+  return value
+}
+
+/** A record of texts and numbers, as sent; a list or an object among its values is refused. */
+export const flatRecord: FieldKind<Row> = (value, name) => flatRecordOf(record(value, name))
+
+/** A record of texts the user wrote and numbers, each within the free-text limit. */
+export const freeTextRecord: FieldKind<Row> = (value, name) => freeTextRecordOf(record(value, name))
+
+/** A value that may be absent: undefined when it is, else read as `kind`. */
+export function optional<T>(kind: FieldKind<T>): FieldKind<T | undefined> {
+  return (value, name) => (value === undefined || value === null ? undefined : kind(value, name))
+}
+
+/** A list of values of one kind; absent reads as the empty list. */
+export function listOf<T>(kind: FieldKind<T>): FieldKind<T[]> {
+  return (value, name) => {
+    if (value === undefined || value === null) return []
+    if (!Array.isArray(value)) throw new Refusal(WRONG_TYPE)
+    return value.map((item) => kind(item, name))
+  }
+}
+
+/**
+ * A record of named fields, each read as its kind; absent reads as a record of absent fields. Only the named
+ * fields are handed on, so an operation never reads a member its shape did not declare.
+ */
+export function shape<F extends Fields>(fields: F): FieldKind<ShapeOf<F>> {
+  return (value) => {
+    const sent = record(value, '')
+    const read: Row = {}
+    for (const [field, kind] of Object.entries(fields)) read[field] = kind(own(sent, field), field)
+    return read as ShapeOf<F>
+  }
+}
