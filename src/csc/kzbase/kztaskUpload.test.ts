@@ -98,6 +98,19 @@ describe('task upload bookkeeping', () => {
     expect(await taskState()).toMatchObject({ bits: 3, done: 0 })
   })
 
+  it('should send nothing and change nothing when the handset cannot read what the parts would send', async () => {
+    host = installCscHost()
+    await prepareSchema(host)
+    await finishedTask()
+    await exec(host, [{ sql: 'DROP TABLE csc_fault', args: [] }])
+    script([PHOTO_OK, PHOTO_OK], envelope(null), TASK_OK)
+    const outcome = await upload()
+    expect(outcome).toEqual({ ok: [], err: ['上传失败，请保持网络畅通'] })
+    expect(host.http.requests).toEqual([])
+    expect(host.fileTransfer.uploads).toEqual([])
+    expect(await taskState()).toMatchObject({ bits: 0, done: 0, flag: 'uploading' })
+  })
+
   it('should end the photo part once when two files fail', async () => {
     host = installCscHost()
     await prepareSchema(host)
