@@ -376,6 +376,10 @@ describe('records: risk results, work orders, cards', () => {
     }).map(([name, body]): [string, Case] => [`a result with ${name}`, { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa', body }, expect: 'refused' }]),
     ['a result graded from the tool\'s details, sent again', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/savejsa', body: { riskAssessRecord: { func_code: 'PHD_HIDDEN_DANGER', func_data_id: '8', risk_type: 'LEC法' }, riskAssessDetail: lecDetails() } }, expect: 'replayed' }],
     ['a work order closed with an object for its key', { call: { path: 'eam_m/EAM_WO_M/closeWo', body: { vo: { woid: OBJECT } } }, expect: 'refused' }],
+    ['a fault turned into a work order with a list for its key', { call: { path: 'eam_m/EAM_FAULT_M/saveToWo', body: { vo: { fault_id: ['F001'] } } }, expect: 'refused' }],
+    ['a fault turned into a hidden danger with a text for its record', { call: { path: 'eam_m/EAM_FAULT_M/saveToHiddanger', body: { vo: 'F001' } }, expect: 'refused' }],
+    ['a check plan published with an object for its key', { call: { path: 'phd_m/PHD_CHECK_PLAN_M/planPublish', body: { cp_id: OBJECT } }, expect: 'refused' }],
+    ['a grading whose details are one record', { call: { path: 'pub-base_m/PUB_RISK_ASSESS_LEC_M/calculate_allowAccess', body: { riskAssessDetail: lecDetails()[0] } }, expect: 'refused' }],
     ['a card saved with an object for its key', { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: OBJECT, ts: '1' } } }, expect: 'refused' }],
     ...(['PUB_REWARD_M', 'PUB_REWARD_TZ_M'] as const).flatMap((functionCode) =>
       Object.entries({ reward_status: '已发放', reward_person: '赵六', reward_amount: '99999.00' }).map(([field, value]): [string, Case] => [
@@ -507,12 +511,17 @@ describe('what the host posts by itself', () => {
   // the alarm's extra is the URI-encoded chargers of a task: a name is nine characters per Chinese character there
   const chargers = (count: number) => encodeURI(JSON.stringify({ charger_id: Array.from({ length: count }, (_, n) => `u${n}`).join(','), charger_name: '张三丰'.repeat(count) }))
   const alarm = (extra: string): Call => ({ path: 'pub-base_m/PUB_ALARM_M/detentionAlarm', body: { module: 'csc_m', extra } })
-  const track = (extra: string): Call => ({ path: 'csc_m/CSC_POSITION_M/listSave', body: { extra, list: [{ lat: 31.2, lng: 121.5, radius: 10 }] } })
+  const track = (extra: string, list: unknown = [{ lat: 31.2, lng: 121.5, radius: 10 }]): Call => ({ path: 'csc_m/CSC_POSITION_M/listSave', body: { extra, list } })
   it.each<[string, number, Call]>([
     ['an alarm of a task with two hundred chargers', 3200, alarm(chargers(200))],
     ['an alarm whose extra is longer than any task\'s', 3500, alarm('x'.repeat(64 * 1024 + 1))],
     ['a track of a task on a handset', 3200, track(JSON.stringify({ csc_task_id: 'T1001', deveiceid: '86'.repeat(32) }))],
     ['a track whose extra is longer than any task\'s', 3500, track('x'.repeat(64 * 1024 + 1))],
+    ['a track whose position is written as text', 3200, track('', [{ lat: '31.2', lng: '121.5', radius: '' }])],
+    ['a track whose point is no record', 3500, track('', ['31.2,121.5'])],
+    ['a track whose position is an object', 3500, track('', [{ lat: OBJECT, lng: 121.5 }])],
+    ['a track whose list is a record', 3500, track('', { 0: { lat: 31.2, lng: 121.5 } })],
+    ['an alarm whose module is a list', 3500, { path: 'pub-base_m/PUB_ALARM_M/cancelAlarm', body: { module: ['csc_m'], extra: '' } }],
   ])('should answer %s with %i', async (_name, status, call) => {
     expect((await send(call)).status).toBe(status)
   })

@@ -1,7 +1,7 @@
 import { failure, ok } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import { isOwnTenant } from '../tenants'
-import { isRecord } from '../values'
+import { shape, text, type BodyOf } from '../body-shape'
 
 const CHECKLIST_QUERY = 'PUB_SCL_CHECK_QUERY_M'
 
@@ -21,9 +21,10 @@ function checklists(context: OperationContext): ChecklistRow[] {
  * `getSclParam`: the checklist behind a row chosen on a safety-check record, by the row's `scl_check_id`, with
  * what its attachment is looked up by. The record travels under `data`, as the card's preview reads it.
  */
-function getSclParam(context: OperationContext) {
-  const body = context.body as ChecklistRow | null
-  const id = isRecord(body) && typeof body.scl_check_id === 'string' ? body.scl_check_id : ''
+const chosenRow = shape({ scl_check_id: text })
+
+function getSclParam(context: OperationContext<BodyOf<typeof chosenRow>>) {
+  const id = context.body.scl_check_id
   if (id === '') return failure(3500, '缺少检查表主键')
   const found = checklists(context).find((row) => row.scl_check_id === id)
   if (!found) return failure(3500, '没有找到该检查表')
@@ -31,5 +32,5 @@ function getSclParam(context: OperationContext) {
 }
 
 export function register(routes: RouteTable): void {
-  routes.add('pub-base_m', 'PUB_CHECK_ACCOUNT_M', 'getSclParam', getSclParam)
+  routes.add('pub-base_m', 'PUB_CHECK_ACCOUNT_M', 'getSclParam', getSclParam, { body: chosenRow })
 }

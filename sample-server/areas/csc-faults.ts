@@ -1,4 +1,5 @@
 import { failure, ok, STATUS_OK, type Envelope } from '../envelope'
+import { shape, type BodyOf } from '../body-shape'
 import { cardOperation } from '../forms/cards'
 import type { OperationContext, RouteTable } from '../routes'
 import { isOwnTenant } from '../tenants'
@@ -55,11 +56,14 @@ function cardRead(context: OperationContext): Envelope {
   return ok({ data: fromUpload(fault) }, '')
 }
 
+/** The fault a handling names: by the query's `editId`, else the body's. */
+const handling = shape({ fault_id: text })
+
 /** A handling changes the fault only for a user granted it, whatever the page offered. */
 function handled(right: string, status: string, message: string) {
-  return (context: OperationContext): Envelope => {
+  return (context: OperationContext<BodyOf<typeof handling>>): Envelope => {
     if (!rightsOf(context).includes(right)) return failure(REFUSED, '没有此操作的权限')
-    const fault = findFault(context, text(context.query.get('editId') ?? (context.body as Row | undefined)?.fault_id))
+    const fault = findFault(context, context.query.get('editId') ?? context.body.fault_id)
     if (!fault) return failure(REFUSED, '异常不存在')
     if (text(fault.fault_status) === '8' || text(fault.fault_status) === '3') return failure(REFUSED, '异常已处理')
     fault.fault_status = status
@@ -91,7 +95,7 @@ export function register(routes: RouteTable): void {
   // the handset asks for these with ".json" twice
   routes.add('csc_m', 'CSC_FAULT_M', 'listQuery.json', listQuery)
   routes.add('csc_m', 'CSC_FAULT_M', 'cardRead.json', cardRead)
-  routes.add('csc_m', 'CSC_FAULT_M', 'toPhdHd.json', handled(TO_HIDDEN_DANGER, '3', ''))
-  routes.add('csc_m', 'CSC_FAULT_M', 'toSolved.json', handled(CLEAR, '8', ''))
+  routes.add('csc_m', 'CSC_FAULT_M', 'toPhdHd.json', handled(TO_HIDDEN_DANGER, '3', ''), { body: handling })
+  routes.add('csc_m', 'CSC_FAULT_M', 'toSolved.json', handled(CLEAR, '8', ''), { body: handling })
   routes.add('csc_m', 'CSC_FAULT_M', 'getCardButtons', (context) => ok(rightsOf(context).map((btn_name) => ({ btn_name })), ''))
 }

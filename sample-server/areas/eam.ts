@@ -5,7 +5,8 @@ import { ruleOf } from '../forms/cards'
 import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
-import { isRecord, text, textOf } from '../values'
+import { optional, record, shape, text, type BodyOf } from '../body-shape'
+import { textOf } from '../values'
 
 const MODULE = 'eam_m'
 const EQUIPMENT_ID = /^\d{1,18}$/
@@ -52,11 +53,14 @@ function queryFaultDbData(context: OperationContext) {
  * The fault a conversion names, as stored: the body's `vo` gives only its key and the stamp it was loaded
  * with, so a fault changed on another handset meanwhile is not converted from an old reading.
  */
-function faultOf(context: OperationContext, seed: FormSeed | undefined): StoredRow<SeedRow> | string {
-  const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
-  const stored = vo ? storedRow(context, seed, text(vo.fault_id)) : undefined
+const conversion = shape({ vo: optional(shape({ fault_id: text, ts: optional(text) })) })
+type Conversion = OperationContext<BodyOf<typeof conversion>>
+
+function faultOf(context: Conversion, seed: FormSeed | undefined): StoredRow<SeedRow> | string {
+  const vo = context.body.vo
+  const stored = vo ? storedRow(context, seed, vo.fault_id) : undefined
   if (!vo || !stored) return '请先保存故障'
-  if (vo.ts !== undefined && text(vo.ts) !== stored.ts) return '故障已被修改，请刷新后再试'
+  if (vo.ts !== undefined && vo.ts !== stored.ts) return '故障已被修改，请刷新后再试'
   return stored
 }
 
@@ -67,7 +71,7 @@ function convertedFault(context: OperationContext, seed: FormSeed, fault: Stored
   return ok({ data: structuredClone(written.row.value.vo) }, message)
 }
 
-function saveToWo(context: OperationContext) {
+function saveToWo(context: Conversion) {
   const faults = seedOf(context, MODULE, 'EAM_FAULT_M')
   const orders = seedOf(context, MODULE, 'EAM_WO_M')
   const fault = faultOf(context, faults)
@@ -107,7 +111,7 @@ function saveToWo(context: OperationContext) {
   })
 }
 
-function saveToHiddanger(context: OperationContext) {
+function saveToHiddanger(context: Conversion) {
   const faults = seedOf(context, MODULE, 'EAM_FAULT_M')
   const dangers = seedOf(context, 'phd_m', 'PHD_HIDDEN_DANGER_M')
   const fault = faultOf(context, faults)
@@ -140,9 +144,12 @@ function saveToHiddanger(context: OperationContext) {
   })
 }
 
-function closeWo(context: OperationContext) {
+// the scores are whole numbers, never their texts: the close card sends each as the number of stars tapped
+const close = shape({ vo: optional(record) })
+
+function closeWo(context: OperationContext<BodyOf<typeof close>>) {
   const orders = seedOf(context, MODULE, 'EAM_WO_M')
-  const vo = isRecord(context.body) && isRecord(context.body.vo) ? context.body.vo : undefined
+  const vo = context.body.vo
   const order = vo ? storedRow(context, orders, text(vo.woid)) : undefined
   if (!vo || !order || !orders) return failure(3500, '工单不存在')
   const scores = SCORE_FIELDS.map((field) => vo[field])
@@ -158,7 +165,7 @@ function closeWo(context: OperationContext) {
 export function register(routes: RouteTable): void {
   routes.add(MODULE, 'EAM_EQUT_M', 'equtScan', equtScan)
   routes.add(MODULE, 'EAM_WO_M', 'queryFaultDbData', queryFaultDbData)
-  routes.add(MODULE, 'EAM_FAULT_M', 'saveToWo', saveToWo)
-  routes.add(MODULE, 'EAM_FAULT_M', 'saveToHiddanger', saveToHiddanger)
-  routes.add(MODULE, 'EAM_WO_M', 'closeWo', closeWo)
+  routes.add(MODULE, 'EAM_FAULT_M', 'saveToWo', saveToWo, { body: conversion })
+  routes.add(MODULE, 'EAM_FAULT_M', 'saveToHiddanger', saveToHiddanger, { body: conversion })
+  routes.add(MODULE, 'EAM_WO_M', 'closeWo', closeWo, { body: close })
 }

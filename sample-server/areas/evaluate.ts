@@ -4,7 +4,8 @@ import { formSeedOf, tenantRows } from '../forms/form-seed'
 import { ownTenantRows, SEED_TENANT } from '../tenants'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
-import { freeTextRecord, isRecord, text } from '../values'
+import { freeTextRecord, listOf, optional, record, shape, type BodyOf } from '../body-shape'
+import { isRecord, text } from '../values'
 
 /** The functions whose cards store a result, with the code the result is filed under (the function less "_M"). */
 const RESULT_FUNCTIONS: Record<string, string> = { PHD_HIDDEN_DANGER_M: 'PHD_HIDDEN_DANGER', HSE_SAFETY_ANALYSIS_STEP_M: 'HSE_SAFETY_ANALYSIS_STEP' }
@@ -20,9 +21,11 @@ export function resultFuncCode(code: string): string {
   return code.endsWith('_M') ? code.slice(0, -2) : code
 }
 
-function calculate(context: OperationContext): Envelope {
-  const details = isRecord(context.body) ? context.body.riskAssessDetail : undefined
-  if (!Array.isArray(details) || details.length === 0) return failure(3500, '没有评价明细')
+const calculation = shape({ riskAssessDetail: listOf(record) })
+
+function calculate(context: OperationContext<BodyOf<typeof calculation>>): Envelope {
+  const details = context.body.riskAssessDetail
+  if (details.length === 0) return failure(3500, '没有评价明细')
   const assessment = assess(methods(context), details)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
   return ok({ riskAssessRecord: { func_code: '', func_data_id: '', ...assessment } })
@@ -53,11 +56,13 @@ function getRecord(context: OperationContext): Envelope {
  * Stores the result of a card's record, under the record's own key; the record must exist and be open to
  * changes. The value and level are graded here from the details, whatever the client computed.
  */
-function savejsa(context: OperationContext): Envelope {
+// the result and its details are kept as flat records of texts that fit: a list, an object or a text too long is refused
+const result = shape({ riskAssessRecord: optional(freeTextRecord), riskAssessDetail: optional(listOf(freeTextRecord)) })
+
+function savejsa(context: OperationContext<BodyOf<typeof result>>): Envelope {
   const filing = Object.hasOwn(RESULT_FUNCTIONS, context.functionCode) ? RESULT_FUNCTIONS[context.functionCode] : undefined
-  const body = context.body
-  if (!filing || !isRecord(body) || !isRecord(body.riskAssessRecord) || !Array.isArray(body.riskAssessDetail)) return failure(3500, '评价结果格式错误')
-  const record = body.riskAssessRecord
+  const { riskAssessRecord: record, riskAssessDetail: details } = context.body
+  if (!filing || !record || !details) return failure(3500, '评价结果格式错误')
   const dataId = text(record.func_data_id)
   if (text(record.func_code) !== filing || !RECORD_ID.test(dataId) || dataId === '0') return failure(3500, '评价结果没有对应的业务记录')
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
@@ -66,10 +71,9 @@ function savejsa(context: OperationContext): Envelope {
   // the result is kept with the record's card: only a user the card offers its save to files it
   const refusal = seed && stored ? offersOn(context, seed, stored.value).refusal('cardSave') : undefined
   if (refusal) return failure(3500, refusal)
-  const assessment = assess(methods(context), body.riskAssessDetail)
+  const assessment = assess(methods(context), details)
   if (!assessment) return failure(3500, '评价明细与评价方法不符')
-  // the result and its details are kept as flat records of texts that fit: a list, an object or a text too long is refused
-  const value = { riskAssessRecord: { ...freeTextRecord(record), ...assessment }, riskAssessDetail: body.riskAssessDetail.filter(isRecord).map(freeTextRecord) }
+  const value = { riskAssessRecord: { ...record, ...assessment }, riskAssessDetail: details }
   const key = `${filing}/${dataId}`
   const rows = results(context)
   if (rows.get(key)) rows.put(key, value)
@@ -80,8 +84,8 @@ function savejsa(context: OperationContext): Envelope {
 /** The risk evaluation service and the cards' storing of their results. */
 export function register(routes: RouteTable): void {
   routes.add('pub-base_m', 'PUB_RISK_ASSESS_LEC_M', 'getAllRiskAssess_allowAccess', (context) => ok(structuredClone(methods(context))))
-  routes.add('pub-base_m', 'PUB_RISK_ASSESS_LEC_M', 'calculate_allowAccess', calculate)
+  routes.add('pub-base_m', 'PUB_RISK_ASSESS_LEC_M', 'calculate_allowAccess', calculate, { body: calculation })
   routes.add('pub-base_m', 'PUB_RISK_ASSESS_LEC_M', 'getRecord_allowAccess', getRecord)
-  routes.add('phd_m', 'PHD_HIDDEN_DANGER_M', 'savejsa', savejsa)
-  routes.add('hse_m', 'HSE_SAFETY_ANALYSIS_STEP_M', 'savejsa', savejsa)
+  routes.add('phd_m', 'PHD_HIDDEN_DANGER_M', 'savejsa', savejsa, { body: result })
+  routes.add('hse_m', 'HSE_SAFETY_ANALYSIS_STEP_M', 'savejsa', savejsa, { body: result })
 }

@@ -1,6 +1,7 @@
+import { listOf, number, optional, shape, text } from '../body-shape'
 import { failure, ok } from '../envelope'
 import type { RouteTable } from '../routes'
-import { numberOf, text, isRecord } from '../values'
+import { isRecord } from '../values'
 
 /**
  * What the handset's host itself asks of the servers: the server clock, the
@@ -47,27 +48,29 @@ function safeDecode(text: string): string {
   }
 }
 
+const track = shape({
+  extra: text,
+  list: optional(listOf(shape({ lat: number, lng: number, radius: number, created_dt: text }))),
+})
+const alarm = shape({ module: text, extra: text })
+
 export function register(routes: RouteTable): void {
   routes.add('pub-base_m', 'PUB_COMMON_M', 'getServiceTime_allowAccess', () => ok({ time: Date.now() }))
 
   routes.add('csc_m', 'CSC_POSITION_M', 'listSave', ({ body, user }) => {
-    const record = (body ?? {}) as { extra?: unknown; list?: unknown }
-    if (!Array.isArray(record.list)) return failure(3500, '缺少定位点')
-    if (text(record.extra).length > MAX_TEXT) return failure(3500, '定位数据过长')
-    const extra = parseExtra(record.extra)
-    const points = record.list.slice(0, 100).flatMap((point): PositionPoint[] => {
-      const p = (point ?? {}) as Record<string, unknown>
-      const lat = numberOf(p.lat)
-      const lng = numberOf(p.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
+    if (!body.list) return failure(3500, '缺少定位点')
+    if (body.extra.length > MAX_TEXT) return failure(3500, '定位数据过长')
+    const extra = parseExtra(body.extra)
+    const points = body.list.slice(0, 100).flatMap(({ lat, lng, radius, created_dt }): PositionPoint[] => {
+      if (lat === undefined || lng === undefined) return []
       return [
         {
           csc_task_id: text(extra.csc_task_id),
           device_imei: text(extra.deveiceid),
           lat,
           lng,
-          radius: numberOf(p.radius) || 0,
-          created_dt: typeof p.created_dt === 'string' ? p.created_dt.slice(0, 19) : '',
+          radius: radius ?? 0,
+          created_dt: created_dt.slice(0, 19),
           created_by: user.userid,
         },
       ]
@@ -75,18 +78,17 @@ export function register(routes: RouteTable): void {
     received.positions.push(...points)
     received.positions.splice(0, Math.max(0, received.positions.length - MAX_KEPT))
     return ok({ saved: points.length })
-  })
+  }, { body: track })
 
   for (const [btnCode, kind] of [
     ['detentionAlarm', 'warn'],
     ['cancelAlarm', 'cancel'],
   ] as const) {
     routes.add('pub-base_m', 'PUB_ALARM_M', btnCode, ({ body, user }) => {
-      const record = (body ?? {}) as { module?: unknown; extra?: unknown }
-      if (text(record.module).length > MAX_TEXT || text(record.extra).length > MAX_TEXT) return failure(3500, '报警数据过长')
-      received.alarms.push({ kind, module: text(record.module), extra: text(record.extra), userid: user.userid })
+      if (body.module.length > MAX_TEXT || body.extra.length > MAX_TEXT) return failure(3500, '报警数据过长')
+      received.alarms.push({ kind, module: body.module, extra: body.extra, userid: user.userid })
       received.alarms.splice(0, Math.max(0, received.alarms.length - MAX_KEPT))
       return ok(null)
-    })
+    }, { body: alarm })
   }
 }

@@ -1,8 +1,8 @@
 import { failure, ok } from '../envelope'
 import { tenantRows, formSeedOf, type SeedRow } from '../forms/form-seed'
 import { listQuery } from '../forms/list-query'
+import { shape, text, type BodyOf } from '../body-shape'
 import type { Operation, OperationContext, RouteTable } from '../routes'
-import { isRecord } from '../values'
 
 const MODULE = 'phd_m'
 const CHECK_PLAN = 'PHD_CHECK_PLAN_M'
@@ -12,17 +12,19 @@ const UNDER_WAY = '2'
 const PLAIN_CODE = /^[A-Za-z0-9_-]{1,64}$/
 
 /** A master list's long-press code: the check plan's record (its `vo`) is the body; only a plan not started is published. */
-const planPublish: Operation = (context: OperationContext) => {
+const plan = shape({ cp_id: text })
+
+const planPublish: Operation<BodyOf<typeof plan>> = (context) => {
   const seed = formSeedOf(context.data, MODULE, CHECK_PLAN)
   if (!seed) return failure(3500, '示例数据中没有检查计划')
-  const id = isRecord(context.body) ? context.body.cp_id : undefined
-  if (typeof id !== 'string' && typeof id !== 'number') return failure(3500, '发布参数错误')
+  const id = context.body.cp_id
+  if (id === '') return failure(3500, '发布参数错误')
   const rows = tenantRows(context, seed)
-  const stored = rows.get(String(id))
+  const stored = rows.get(id)
   if (!stored) return failure(3500, '记录不存在或已删除')
   if (String(stored.value.vo.cp_status) !== NOT_STARTED) return failure(3500, '只有未开始的计划可以发布')
   const value: SeedRow = { ...stored.value, vo: { ...stored.value.vo, cp_status: UNDER_WAY } }
-  rows.put(String(id), value)
+  rows.put(id, value)
   return ok(null, '发布成功')
 }
 
@@ -42,6 +44,6 @@ const areaDangers: Operation = (context: OperationContext) => {
 }
 
 export function register(routes: RouteTable): void {
-  routes.add(MODULE, CHECK_PLAN, 'planPublish', planPublish)
+  routes.add(MODULE, CHECK_PLAN, 'planPublish', planPublish, { body: plan })
   routes.add(MODULE, HIDDEN_DANGER, 'areaDangers', areaDangers)
 }
