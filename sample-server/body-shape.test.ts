@@ -9,7 +9,7 @@ import {
   listOf,
   number,
   optional,
-  record,
+  openRecord,
   shape,
   signature,
   text,
@@ -27,7 +27,7 @@ const longReason = (characters: number) => EMOJI.repeat(characters)
 // a dense scribble over a whole handset screen measures about 1.23 million Base64 characters
 const drawnSignature = 'iVBORw0KGgo' + 'A'.repeat(1_230_000)
 
-const ticket = shape({ worktaskid: text, reason: freeText, rows: listOf(flatRecord), vo: optional(record) })
+const ticket = shape({ worktaskid: text, reason: freeText, rows: listOf(flatRecord), vo: optional(openRecord) })
 
 describe('body kinds', () => {
   it.each<[string, FieldKind<unknown>, unknown, unknown]>([
@@ -48,11 +48,11 @@ describe('body kinds', () => {
     ['a decimal within its digits', decimal(4, 2), '1234.56', 1234.56],
     ['a decimal in exponent notation within its digits', decimal(4, 2), '1.5e2', 150],
     ['a decimal sent as a number', decimal(4, 2), 0.05, 0.05],
-    ['a record', record, { a: [1] }, { a: [1] }],
-    ['an absent record', record, undefined, {}],
+    ['a record', openRecord, { a: [1] }, { a: [1] }],
+    ['an absent record', openRecord, undefined, {}],
     ['a flat record', flatRecord, { a: 'x', b: 2 }, { a: 'x', b: 2 }],
     ['a free-text record', freeTextRecord, { remark: longReason(2000) }, { remark: longReason(2000) }],
-    ['an absent optional record', optional(record), null, undefined],
+    ['an absent optional record', optional(openRecord), null, undefined],
     ['a list of texts', listOf(text), ['a', 1], ['a', '1']],
     ['an absent list', listOf(text), undefined, []],
     [
@@ -80,8 +80,8 @@ describe('body kinds', () => {
     ['a decimal past its integer digits', decimal(4, 2), '12345', 'field超出数值范围'],
     ['a decimal past its fraction digits', decimal(4, 2), 1.234, 'field超出数值范围'],
     ['a decimal carried past its digits by an exponent', decimal(4, 2), '1e5', 'field超出数值范围'],
-    ['a record that is a list', record, [1], WRONG_TYPE],
-    ['a record that is a text', record, 'vo', WRONG_TYPE],
+    ['a record that is a list', openRecord, [1], WRONG_TYPE],
+    ['a record that is a text', openRecord, 'vo', WRONG_TYPE],
     ['a flat record holding a list', flatRecord, { a: [1] }, WRONG_TYPE],
     ['a free-text record holding a long text', freeTextRecord, { remark: longReason(2001) }, TEXT_TOO_LONG],
     ['a list that is a record', listOf(text), { 0: 'a' }, WRONG_TYPE],

@@ -75,17 +75,17 @@ export function decimal(integerDigits: number, fractionDigits: number): FieldKin
 }
 
 /** A record whose members its operation reads by rules of its own (a card's fields by its form); absent reads as {}. */
-export const record: FieldKind<Row> = (value) => {
+export const openRecord: FieldKind<Row> = (value) => {
   if (value === undefined || value === null) return {}
   if (!isRecord(value)) throw new Refusal(WRONG_TYPE)
   return value
 }
 
 /** A record of texts and numbers, as sent; a list or an object among its values is refused. */
-export const flatRecord: FieldKind<Row> = (value, name) => flatRecordOf(record(value, name))
+export const flatRecord: FieldKind<Row> = (value, name) => flatRecordOf(openRecord(value, name))
 
 /** A record of texts the user wrote and numbers, each within the free-text limit. */
-export const freeTextRecord: FieldKind<Row> = (value, name) => freeTextRecordOf(record(value, name))
+export const freeTextRecord: FieldKind<Row> = (value, name) => freeTextRecordOf(openRecord(value, name))
 
 /** A value that may be absent: undefined when it is, else read as `kind`. */
 export function optional<T>(kind: FieldKind<T>): FieldKind<T | undefined> {
@@ -107,7 +107,7 @@ export function listOf<T>(kind: FieldKind<T>): FieldKind<T[]> {
  */
 export function shape<F extends Fields>(fields: F): FieldKind<ShapeOf<F>> {
   return (value) => {
-    const sent = record(value, '')
+    const sent = openRecord(value, '')
     const read: Row = {}
     for (const [field, kind] of Object.entries(fields)) read[field] = kind(own(sent, field), field)
     return read as ShapeOf<F>

@@ -241,6 +241,8 @@ describe('job safety analysis', () => {
     ['a node signed again', { call: sign(7101), expect: 'replayed' }],
     ['the sign-off finished with nothing signed', { call: { path: 'hse_m/HSE_SAFETY_ANALYSIS_M/signFinish', query: { workTicketid: '5001' }, body: {} }, expect: 'refused' }],
     ['an object for a text', { call: sign(7101, { specialworktype: OBJECT }), expect: 'refused' }],
+    ['a list for what the signer gave', { call: sign(7101, [{ specialworktype: '电工' }]), expect: 'refused' }],
+    ['a node sent alone, not in its list', { call: { ...sign(7101), body: { auditPlainLineList: drawn(7101), mainAttributeVO: {} } }, expect: 'refused' }],
   ])('should answer %s', (_name, entry) => run(entry))
 })
 

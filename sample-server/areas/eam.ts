@@ -5,7 +5,7 @@ import { ruleOf } from '../forms/cards'
 import { MAKER_FIELD } from '../forms/flow-history'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
-import { optional, record, shape, text, type BodyOf } from '../body-shape'
+import { openRecord, optional, shape, text, type BodyOf } from '../body-shape'
 import { textOf } from '../values'
 
 const MODULE = 'eam_m'
@@ -145,7 +145,7 @@ function saveToHiddanger(context: Conversion) {
 }
 
 // the scores are whole numbers, never their texts: the close card sends each as the number of stars tapped
-const close = shape({ vo: optional(record) })
+const close = shape({ vo: optional(openRecord) })
 
 function closeWo(context: OperationContext<BodyOf<typeof close>>) {
   const orders = seedOf(context, MODULE, 'EAM_WO_M')

@@ -4,7 +4,7 @@ import { formSeedOf, tenantRows } from '../forms/form-seed'
 import { ownTenantRows, SEED_TENANT } from '../tenants'
 import type { OperationContext, RouteTable } from '../routes'
 import { assess, methodsOf, type Method } from '../risk-grades'
-import { freeTextRecord, listOf, optional, record, shape, type BodyOf } from '../body-shape'
+import { freeTextRecord, listOf, openRecord, optional, shape, type BodyOf } from '../body-shape'
 import { isRecord, text } from '../values'
 
 /** The functions whose cards store a result, with the code the result is filed under (the function less "_M"). */
@@ -21,7 +21,7 @@ export function resultFuncCode(code: string): string {
   return code.endsWith('_M') ? code.slice(0, -2) : code
 }
 
-const calculation = shape({ riskAssessDetail: listOf(record) })
+const calculation = shape({ riskAssessDetail: listOf(openRecord) })
 
 function calculate(context: OperationContext<BodyOf<typeof calculation>>): Envelope {
   const details = context.body.riskAssessDetail

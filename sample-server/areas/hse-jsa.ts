@@ -4,7 +4,8 @@ import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
-import { freeTextRecord, isRecord, text } from '../values'
+import { freeTextRecord, listOf, openRecord, shape, type BodyOf } from '../body-shape'
+import { isRecord, text } from '../values'
 import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
@@ -117,16 +118,17 @@ function markTaskLine(context: OperationContext, kind: keyof JsaSeed, record: Js
   tasks.put(stored.id, task, stored.ts)
 }
 
+/** A sign-off: the node signed, first of its list, and what the signer gave; the node's fields are read as a ticket's node is. */
+const signOff = shape({ auditPlainLineList: listOf(openRecord), mainAttributeVO: openRecord })
+
 /** `jsasignAudit` (`jsasignwibAudit`): one node's sign-off of an analysis, an evaluation or a briefing. */
-function jsaSign(kind: keyof JsaSeed): Operation {
+function jsaSign(kind: keyof JsaSeed): Operation<BodyOf<typeof signOff>> {
   return (context) => {
     const record = recordOf(context, kind, context.query.get('workTicketid'))
     if (!record) return failure(REFUSED, '记录不存在')
-    const body = isRecord(context.body) ? context.body : {}
-    const sent = Array.isArray(body.auditPlainLineList) ? body.auditPlainLineList[0] : undefined
-    if (!isRecord(sent)) return failure(REFUSED, '审核节点不存在')
-    const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}
-    const answer = signNode(context, record, SIGN_GROUP, sent, main)
+    const [sent] = context.body.auditPlainLineList
+    if (!sent) return failure(REFUSED, '审核节点不存在')
+    const answer = signNode(context, record, SIGN_GROUP, sent, context.body.mainAttributeVO)
     if (answer.status === 3200 && isComplete(record.nodes[SIGN_GROUP] as AuditNode[])) finishSignOff(context, kind, record)
     return answer
   }
@@ -159,22 +161,22 @@ function scoreOptions(record: JsaRecord, questionId: unknown): Row[] {
 /** Digits after the decimal point of a score as written. */
 const places = (value: string) => (value.includes('.') ? value.length - value.indexOf('.') - 1 : 0)
 
+// only the answers' own values are kept: a list, an object or a text too long in them is refused
+const answers = shape({ mainMVO: freeTextRecord, voList: listOf(shape({ commonVO: freeTextRecord })) })
+
 /**
  * `qstAudit`: the whole questionnaire of an evaluation. Every question needs one of its own score options,
  * and the total must be the sum of the chosen scores; the suggestion is required.
  */
-const qstAudit: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const main = isRecord(body.mainMVO) ? body.mainMVO : {}
+const qstAudit: Operation<BodyOf<typeof answers>> = (context) => {
+  const { mainMVO: main, voList: sent } = context.body
   const record = recordOf(context, 'evaluations', text(main.per_eval_result_main_id))
   if (!record?.questionnaire) return failure(REFUSED, '人员评价不存在')
-  const sent = Array.isArray(body.voList) ? body.voList.filter(isRecord) : []
   const questions = record.questionnaire.voList
   if (sent.length !== questions.length) return failure(REFUSED, '评价题目不完整')
   let total = 0
   let digits = 0
-  for (const [index, entry] of sent.entries()) {
-    const common = isRecord(entry.commonVO) ? entry.commonVO : {}
+  for (const [index, { commonVO: common }] of sent.entries()) {
     const expected = questions[index]
     if (!isRecord(expected.vo) || text(common.per_eval_qst_id) !== text(expected.vo.per_eval_qst_id)) return failure(REFUSED, `第${index + 1}题与问卷不符`)
     const option = scoreOptions(record, common.per_eval_qst_id).find((candidate) => text(candidate.score) === text(common.score_value) && text(candidate.score_desc) === text(common.score_desc))
@@ -184,8 +186,7 @@ const qstAudit: Operation = (context) => {
   }
   if (Number(text(main.total_score)) !== Number(total.toFixed(digits))) return failure(REFUSED, '总分与各题分值不符')
   if (text(main.sugest).trim() === '') return failure(REFUSED, '请填写改进建议')
-  // only the answers' own values are kept: a list, an object or a text too long in them is refused
-  record.result = copy({ mainMVO: freeTextRecord(main), voList: sent.map((entry) => ({ commonVO: freeTextRecord(isRecord(entry.commonVO) ? entry.commonVO : {}) })) })
+  record.result = copy({ mainMVO: main, voList: sent })
   return ok(null, '保存成功')
 }
 
@@ -195,9 +196,9 @@ export function register(routes: RouteTable): void {
     routes.add('hse_m', functionCode, 'jsaactionapprovalKLPT', jsaActionApproval)
   }
   for (const [functionCode, kind] of Object.entries(KINDS)) {
-    routes.add('hse_m', functionCode, 'jsasignAudit', jsaSign(kind))
-    routes.add('hse_m', functionCode, 'jsasignwibAudit', jsaSign(kind))
+    routes.add('hse_m', functionCode, 'jsasignAudit', jsaSign(kind), { body: signOff })
+    routes.add('hse_m', functionCode, 'jsasignwibAudit', jsaSign(kind), { body: signOff })
     routes.add('hse_m', functionCode, 'signFinish', jsaSignFinish(kind))
   }
-  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'qstAudit', qstAudit)
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'qstAudit', qstAudit, { body: answers })
 }
