@@ -62,6 +62,8 @@ describe('body kinds', () => {
       { worktaskid: '7', reason: '风大', rows: [{ a: 1 }], vo: { x: 1 } },
     ],
     ['an absent body', ticket, undefined, { worktaskid: '', reason: '', rows: [], vo: undefined }],
+    ['a shape keeping a member named __proto__ as a member', shape({}, openRecord), JSON.parse('{"__proto__": {"a": 1}}'), JSON.parse('{"__proto__": {"a": 1}}')],
+    ['a shape keeping its other members as their kind', shape({ opinion: freeText }, text), { opinion: 3, node_2_id: 7 }, { opinion: '3', node_2_id: '7' }],
   ])('should read %s', (_name, kind, value, expected) => {
     expect(kind(value, 'field')).toEqual(expected)
   })
@@ -91,6 +93,7 @@ describe('body kinds', () => {
     ['a shape whose field is an object', ticket, { worktaskid: { $gt: '' } }, WRONG_TYPE],
     ['a shape whose list holds a nested record', ticket, { rows: [{ a: { b: 1 } }] }, WRONG_TYPE],
     ['a shape whose reason is too long', ticket, { reason: longReason(2001) }, TEXT_TOO_LONG],
+    ['a shape whose other member does not fit its kind', shape({ opinion: freeText }, text), { node_2_id: ['u1'] }, WRONG_TYPE],
   ])('should refuse %s', (_name, kind, value, message) => {
     expect(() => kind(value, 'field')).toThrow(message)
   })

@@ -101,14 +101,23 @@ export function listOf<T>(kind: FieldKind<T>): FieldKind<T[]> {
   }
 }
 
+function keep(record: Row, member: string, value: unknown): void {
+  Object.defineProperty(record, member, { value, enumerable: true, writable: true, configurable: true })
+}
+
 /**
  * A record of named fields, each read as its kind; absent reads as a record of absent fields. Only the named
  * fields are handed on, so an operation never reads a member its shape did not declare.
  */
-export function shape<F extends Fields>(fields: F): FieldKind<ShapeOf<F>> {
+export function shape<F extends Fields>(fields: F): FieldKind<ShapeOf<F>>
+/** The same, with every other member read as `rest` and handed on too: a record whose further names are the data's (a flow step's chosen people, by node). */
+export function shape<F extends Fields, R>(fields: F, rest: FieldKind<R>): FieldKind<ShapeOf<F> & Record<string, R | undefined>>
+export function shape<F extends Fields, R>(fields: F, rest?: FieldKind<R>): FieldKind<ShapeOf<F>> {
   return (value) => {
     const sent = openRecord(value, '')
     const read: Row = {}
+    // defined, not assigned: a member named "__proto__" stays a member
+    if (rest) for (const [member, given] of Object.entries(sent)) if (!Object.hasOwn(fields, member)) keep(read, member, rest(given, member))
     for (const [field, kind] of Object.entries(fields)) read[field] = kind(own(sent, field), field)
     return read as ShapeOf<F>
   }

@@ -117,7 +117,9 @@ describe('the hidden-danger approval flow', () => {
     ['no ts', 'wfSend', { ts: '' }, { rectify_id: '2' }, '审批数据缺少版本号(ts)，请重新打开后再提交'],
     ['no rectifier', 'wfSend', {}, { rectify_id: '' }, '请选择整改人'],
     ['a step the status does not allow', 'wfReturn', {}, { return_node_id: '101' }, '当前状态不能执行此操作'],
-    ['a body that is no record', 'wfSend', {}, 'text', '审批数据格式错误'],
+    ['a body that is no record', 'wfSend', {}, 'text', '数据格式错误'],
+    ['an opinion that is a list', 'wfSend', {}, { rectify_id: '2', opinion: ['同意'] }, '数据格式错误'],
+    ['people chosen as an object', 'wfSend', {}, { rectify_id: { userid: '2' } }, '数据格式错误'],
   ])('should refuse %s and leave the record as it was', async (_case, btnCode, query, body, text) => {
     const current = String((await record('8')).ts)
     const answer = await ask(btnCode, { dataId: '8', ts: current, ...query }, body)

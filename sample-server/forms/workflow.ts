@@ -1,8 +1,9 @@
 import { now } from '../clock'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, OperationResult, RouteTable, SessionUser } from '../routes'
+import { freeText, shape, type BodyOf } from '../body-shape'
 import type { SeedData } from '../seed'
-import { text, isRecord } from '../values'
+import { text } from '../values'
 import { cardAnswer, offersOn } from './cards'
 import {
   allFlows,
@@ -216,7 +217,11 @@ function chosenByEntry(data: SeedData, tenant: Pick<SessionUser, 'tenantid'>, id
 
 type StepResult = { to: number | 'end'; receivers: Person[]; op: { name: string; code: string } } | string
 
-function step(btnCode: string, context: OperationContext, found: FlowContext, body: Record<string, unknown>): StepResult {
+/** A step's answers: the opinion, the node returned to, the person a step is passed to, and the people chosen for the next node under `<node code>_id`. */
+const stepAnswers = shape({ opinion: freeText, return_node_id: text, wf_tansmit_user: text }, text)
+type StepAnswers = BodyOf<typeof stepAnswers>
+
+function step(btnCode: string, context: OperationContext, found: FlowContext, body: StepAnswers): StepResult {
   const { flow, at } = found
   const next = flow.nodes[at + 1]
   switch (btnCode) {
@@ -224,7 +229,7 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
     case 'wfAudit': {
       if (btnCode === 'wfSend' ? at !== 0 : at <= 0) return NOT_NOW
       if (!next) return { to: 'end', receivers: [], op: OP.audit }
-      const receivers = chosenByEntry(context.data, context.user, text(body[`${next.code}_id`]))
+      const receivers = chosenByEntry(context.data, context.user, body[`${next.code}_id`] ?? '')
       if (receivers.length === 0) return `请选择${next.assignee ?? '处理人'}`
       return { to: at + 1, receivers, op: btnCode === 'wfSend' ? OP.send : OP.audit }
     }
@@ -232,13 +237,13 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
       return at < 0 ? NOT_NOW : { to: 'end', receivers: [], op: OP.finish }
     case 'wfReturn': {
       if (at <= 0) return NOT_NOW
-      const target = flow.nodes.findIndex((node) => String(node.node_id) === text(body.return_node_id))
+      const target = flow.nodes.findIndex((node) => String(node.node_id) === body.return_node_id)
       if (target < 0 || target >= at) return '请选择退回节点'
       return { to: target, receivers: [], op: OP.back }
     }
     case 'wfTransmit': {
       if (at <= 0) return NOT_NOW
-      const person = personById(context.data, context.user, text(body.wf_tansmit_user))
+      const person = personById(context.data, context.user, body.wf_tansmit_user)
       if (!person) return '请选择转办人'
       return { to: at, receivers: [person], op: OP.transmit }
     }
@@ -247,15 +252,14 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
   }
 }
 
-const stepOperation: Operation = (context) =>
+const stepOperation: Operation<StepAnswers> = (context) =>
   context.store.transaction(() => {
     const found = flowContext(context)
     if (!isFlowContext(found)) return found
     const { flow, seed, row, at } = found
     const refusal = offersOn(context, seed, row).refusal(context.btnCode)
     if (refusal) return failure(3500, refusal)
-    const body = isRecord(context.body) ? context.body : undefined
-    if (!body) return failure(3500, '审批数据格式错误')
+    const body = context.body
     const ts = context.query.get('ts') ?? ''
     // a step must name the copy of the record it was taken on, and an old copy is refused, as a stale save is
     if (ts === '') return failure(3500, MISSING_TS)
@@ -264,7 +268,7 @@ const stepOperation: Operation = (context) =>
     if (typeof result === 'string') return failure(3500, result)
     const history = historyOf(context, flow, row)
     const from = history.pending
-    const done = handle(context, history, flow, at, result.op, text(body.opinion), result.receivers)
+    const done = handle(context, history, flow, at, result.op, body.opinion, result.receivers)
     if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
     else {
       const node = flow.nodes[result.to]
@@ -302,7 +306,7 @@ export const WORKFLOW_STEP_BUTTONS = ['wfSend', 'wfAudit', 'wfFinish', 'wfReturn
 export function registerWorkflows(routes: RouteTable): void {
   for (const [functionCode, flow] of allFlows()) {
     for (const btnCode of WORKFLOW_SHOW_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, showOperation)
-    for (const btnCode of WORKFLOW_STEP_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, stepOperation)
+    for (const btnCode of WORKFLOW_STEP_BUTTONS) routes.add(flow.moduleCode, functionCode, btnCode, stepOperation, { body: stepAnswers })
     routes.add(flow.moduleCode, functionCode, 'wfHistoryShow', historyOperation)
   }
 }
