@@ -250,7 +250,7 @@ test.describe('the main loop from the work bench', () => {
     await expect(cells).toHaveCount(10)
     await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
     await list.getByText('全部隐患状态').click()
-    await list.getByRole('option', { name: '已上报' }).click()
+    await list.getByRole('option', { name: '填报中' }).click()
     await expect(list.getByText('已到底', { exact: false })).toBeVisible()
     await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
     const metadataBefore = (await shell.requests()).filter((request) => request.path.endsWith('/getMetaData.json')).length

@@ -253,7 +253,7 @@ const APPROVAL_PICKS: ApprovalPick[] = [
     pick: (picker) => picker.locator('.wf-point-selector__row', { hasText: '隐患登记' }).click(),
     drawn: '隐患登记 >',
     opinion: '描述不清，退回重报',
-    status: '已上报',
+    status: '填报中',
     sent: '/wfReturn.json',
     body: { opinion: '描述不清，退回重报' },
   },

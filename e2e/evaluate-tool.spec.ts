@@ -35,7 +35,7 @@ async function openReportedDanger(shell: Shell) {
   await idle(shell)
   // the reported hidden dangers are the ones still open for a risk evaluation
   await list.getByText('全部隐患状态').click()
-  await list.getByRole('option', { name: '已上报' }).click()
+  await list.getByRole('option', { name: '填报中' }).click()
   await expect(list.getByText('锅炉安全阀未按期校验')).toBeVisible()
   await idle(shell)
   await list.getByText('锅炉安全阀未按期校验').click()

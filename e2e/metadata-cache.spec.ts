@@ -38,7 +38,7 @@ test.describe('metadata version cache', () => {
 
     await fetchOnce(1)
     await expect(page.getByTestId('title')).toHaveText('隐患登记')
-    await expect(page.getByTestId('status-names')).toHaveText('已上报,整改中,待验收,已关闭,已作废')
+    await expect(page.getByTestId('status-names')).toHaveText('填报中,整改中,待验收,已关闭,已作废')
     expect(answers[0]).toMatchObject({ metadataVer: 3, dictVer: 7 })
     expect(answers[0].metaData).not.toBeNull()
 
@@ -54,7 +54,7 @@ test.describe('metadata version cache', () => {
     expect((await sentVersions())[2]).toEqual({ mv: '3', dv: '7' })
     expect(answers[2].metaData).toBeNull()
     expect(answers[2].dictMap).not.toBeNull()
-    await expect(page.getByTestId('status-names')).toHaveText('已上报,整改中,待验收,已关闭,已作废')
+    await expect(page.getByTestId('status-names')).toHaveText('填报中,整改中,待验收,已关闭,已作废')
 
     await fetchOnce(4)
     expect((await sentVersions())[3]).toEqual({ mv: '3', dv: '8' })

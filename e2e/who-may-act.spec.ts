@@ -15,7 +15,7 @@ async function draftsFromWorkbench(shell: Shell, account: string, password: stri
   await expect(list.locator('.ff-common-cell').first()).toBeVisible()
   await idle(shell)
   await list.getByText('全部隐患状态').click()
-  await list.getByRole('option', { name: '已上报' }).click()
+  await list.getByRole('option', { name: '填报中' }).click()
   await expect(list.locator('.ff-common-cell', { hasText: DRAFT.title })).toBeVisible()
   await idle(shell)
   return list
@@ -39,7 +39,7 @@ test.describe('who may act on a hidden danger', () => {
     const sheet = shell.page.locator('.van-action-sheet')
     await longPress(row, sheet)
     await sheet.getByText('删除', { exact: true }).click()
-    await expect(shell.toast('该记录是他人填报的草稿，只有填报人可以操作')).toBeVisible()
+    await expect(shell.toast('该记录是他人填报的，只有填报人可以操作')).toBeVisible()
     await idle(shell)
     await expect(row).toBeVisible()
 

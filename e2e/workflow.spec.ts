@@ -34,7 +34,7 @@ test.describe('approval flow', () => {
     // the demo user's own draft; the demo user is one of the rectifiers it is sent to, and so may return it
     const under = await openCard(shell, '4')
     const card = await openCard(shell, '8')
-    await expect(status(card)).toContainText('已上报')
+    await expect(status(card)).toContainText('填报中')
 
     await runButton(shell, card, '提交')
     await expect(shell.frames).toHaveCount(3)
@@ -62,7 +62,7 @@ test.describe('approval flow', () => {
     await approve.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
     await expect(status(card)).toContainText('整改中')
-    await expect(status(under)).toContainText('已上报')
+    await expect(status(under)).toContainText('填报中')
 
     const sent = (await shell.requests()).find((request) => request.path.endsWith('/wfSend.json'))!
     expect(Object.keys(sent.query)).toEqual(['dataId', 'ts'])
@@ -104,8 +104,8 @@ test.describe('approval flow', () => {
     await expect(back.getByPlaceholder('请输入意见内容')).toHaveValue('描述不清，退回重报')
     await back.locator('.kz-footer-button').click()
     await expect(shell.frames).toHaveCount(2)
-    await expect(status(card)).toContainText('已上报')
-    // back at 已上报, the card hides its rectification group again, as a card opened afresh does
+    await expect(status(card)).toContainText('填报中')
+    // back at 填报中, the card hides its rectification group again, as a card opened afresh does
     await expect(rectifyGroup).toBeHidden()
     const returned = (await shell.requests()).find((request) => request.path.endsWith('/wfReturn.json'))
     expect(returned?.body).toMatchObject({ opinion: '描述不清，退回重报' })

@@ -30,11 +30,11 @@ async function loaded(editId: string, user = ZHANGSAN): Promise<CardAnswer> {
 
 describe('card actions of the hidden-danger function', () => {
   it.each([
-    ['nullify', '10', ZHANGSAN, { hd_status: '5' }, true, []],
-    // sent on with nobody named to rectify it: its maker may only take it back, on a card drawn read-only
-    ['submit', '10', ZHANGSAN, { hd_status: '2' }, true, ['wfHistoryShow', 'wfWithdraw']],
+    ['nullify', '10', ZHANGSAN, { hd_status: '5', danger_state: 'NULLIFIED' }, true, []],
+    // rectified directly with nobody named: its maker rectifies it, and may take it back until then
+    ['submit', '10', ZHANGSAN, { hd_status: '2', danger_state: 'RECTIFY', rf_person: '张三', rf_person_id: 'u001' }, false, ['wfHistoryShow', 'cardSave', 'wfAuditShow', 'wfReturnShow', 'wfTransmitShow', 'wfWithdraw']],
     ['markUrgent', '10', ZHANGSAN, { hd_level: '2', hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
-    ['wfWithdraw', '1', LISI, { hd_status: '1' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
+    ['wfWithdraw', '1', LISI, { hd_status: '1', danger_state: 'DRAFT' }, false, ['cardSave', 'wfSendShow', 'submit', 'nullify', 'markUrgent']],
   ])('should run %s on record %s and answer the card in its new state', async (code, editId, user, values, readonly, buttons) => {
     const before = await loaded(editId, user)
     const answer = await ask(code, { dataId: editId, ts: String(before.data.ts) }, code === 'nullify' ? { dataId: editId, ts: before.data.ts } : undefined, user)
@@ -52,7 +52,7 @@ describe('card actions of the hidden-danger function', () => {
     ['a closed record', 'nullify', '36', true, '当前状态不能执行此操作'],
     ['an old copy of the record', 'nullify', '10', false, '记录已被他人修改，请重新打开后再保存'],
     ['an unknown record', 'nullify', 'nope', true, '记录不存在或已被删除'],
-    ['a draft of another user', 'nullify', '9', true, '该记录是他人填报的草稿，只有填报人可以操作'],
+    ['a draft of another user', 'nullify', '9', true, '该记录是他人填报的，只有填报人可以操作'],
     ['a withdrawal by the handler, not the sender', 'wfWithdraw', '1', true, '只有提交人可以在处理前撤回'],
   ])('should refuse %s', async (_case, code, editId, currentTs, message) => {
     const before = editId === 'nope' ? undefined : await loaded(editId)

@@ -1,9 +1,11 @@
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { cardAnswer, offersOn } from './cards'
-import { flowOf, withdrawWaitingStep } from './flow-history'
+import { flowOf, sendDirectly, withdrawWaitingStep } from './flow-history'
+import { enterState, stepIn, type Waiter } from './record-life'
+import { lifeOf } from './record-lives'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
-import { isRecord, own } from '../values'
+import { own } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 
 /**
@@ -12,36 +14,41 @@ import { forEveryApplication } from '../hse/work-applications'
  * user now is refused, and so is an action on an old copy of the record.
  */
 
-type Change = (vo: Record<string, unknown>, body: Record<string, unknown>) => void
+type Change = (context: OperationContext, row: SeedRow) => void
 
 interface ActionRule {
-  /** the record's new values for each action, and what else the action keeps of the record as it was */
-  actions: Record<string, { change: Change; done: string; keep?: (context: OperationContext, row: SeedRow) => void }>
+  /** what each action changes beyond the state its life step leads to, and its answer's text */
+  actions: Record<string, { change?: Change; done: string }>
 }
 
 const NOT_NOW = '当前状态不能执行此操作'
 const STALE = '记录已被他人修改，请重新打开后再保存'
 const UNKNOWN = '记录不存在或已被删除'
+const HIDDEN_DANGER_FLOW = () => flowOf('PHD_HIDDEN_DANGER_M')!
+const DIRECT = { name: '直接整改', code: '0' }
+
+/** Who the record waits for after the posted step, as its life says. */
+function waiterOf(context: OperationContext, row: SeedRow): Waiter {
+  const life = lifeOf(context.functionCode)
+  return (life && stepIn(life, row.vo, context.btnCode)?.waitsFor) || 'maker'
+}
 
 const ACTIONS: Record<string, Record<string, ActionRule>> = {
   phd_m: {
     PHD_HIDDEN_DANGER_M: {
       actions: {
-        nullify: { change: (vo) => void (vo.hd_status = '5'), done: '作废成功' },
-        // a draft sent on without the approval page: straight into rectification
-        submit: { change: (vo) => void (vo.hd_status = '2'), done: '提交成功' },
-        wfWithdraw: {
-          change: (vo) => void (vo.hd_status = '1'),
-          done: '撤回成功',
-          keep: (context, row) => withdrawWaitingStep(context, flowOf('PHD_HIDDEN_DANGER_M')!, row),
-        },
-        markUrgent: { change: (vo) => void (vo.hd_level = '2'), done: '已标记为重大隐患' },
+        nullify: { done: '作废成功' },
+        // a draft sent on without the approval page: straight into rectification, by the rectifier it names or its maker
+        submit: { change: (context, row) => sendDirectly(context, HIDDEN_DANGER_FLOW(), row, waiterOf(context, row), DIRECT), done: '提交成功' },
+        wfWithdraw: { change: (context, row) => withdrawWaitingStep(context, HIDDEN_DANGER_FLOW(), row), done: '撤回成功' },
+        markUrgent: { change: (_context, row) => void (row.vo.hd_level = '2'), done: '已标记为重大隐患' },
       },
     },
+    PHD_OB_COMM_M: { actions: { submit: { done: '提交成功' } } },
   },
   hse_m: {
     // a saved draft goes on to field confirmation, after which it is no longer filled in
-    ...forEveryApplication({ actions: { submitApply: { change: (vo: SeedRow['vo']) => void (vo.workstatus = 'confirm'), done: '提交成功' } } }),
+    ...forEveryApplication({ actions: { submitApply: { done: '提交成功' } } }),
   },
 }
 
@@ -62,8 +69,10 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
     const refusal = offersOn(context, seed, row).refusal(context.btnCode)
     if (refusal) return failure(3500, refusal)
     if ((context.query.get('ts') ?? '') !== stored.ts) return failure(3500, STALE)
-    action.keep?.(context, stored.value)
-    action.change(row.vo, isRecord(context.body) ? context.body : {})
+    const life = lifeOf(seed.functionCode)
+    const next = life && stepIn(life, row.vo, context.btnCode)?.to?.[0]
+    action.change?.(context, row)
+    if (life && next) enterState(life, row.vo, next)
     row.vo[pkOf(seed)] = stored.value.vo[pkOf(seed)]
     const written = rows.put(id, row, stored.ts)
     if (!written.ok) return failure(3500, STALE)

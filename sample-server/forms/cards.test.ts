@@ -24,10 +24,10 @@ beforeEach(() => {
   store = memoryStore()
 })
 
-const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD) => call({ routes, store }, { ...codes, btnCode }, { query, body, user: USER })
+const ask = (btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD, user = USER) => call({ routes, store }, { ...codes, btnCode }, { query, body, user })
 
-async function card(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD): Promise<CardAnswer> {
-  const answer = await ask(btnCode, query, body, codes)
+async function card(btnCode: string, query: Record<string, string> = {}, body?: unknown, codes = HD, user = USER): Promise<CardAnswer> {
+  const answer = await ask(btnCode, query, body, codes, user)
   expect(answer.status).toBe(3200)
   return answer.data as CardAnswer
 }
@@ -194,8 +194,13 @@ describe('a card marked read-only where its user cannot save it', () => {
 describe('a master function with linked sub-functions in every layout', () => {
   const PLAN2 = { moduleCode: 'phd_m', functionCode: 'PHD_RECTIFY_PLAN_M' }
 
+  // the plan RP001 is 李四's: he keeps it, and anyone else is refused its save
+  const LISI = { userid: 'u002', username: '李四' } as SessionUser
+
   it('should answer and store the linked rows of each sub-function: new rows get keys, rows marked 5 go', async () => {
-    const loaded = await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2)
+    const loaded = await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2, LISI)
+    const refused = await ask('cardSave', { level: '1' }, { vo: { ...loaded.data }, children: { PHD_RECTIFY_STEP_M: [{ vo: { rs_name: '张三加的' } }] } }, PLAN2)
+    expect([refused.status, refused.message.message]).toEqual([3500, '该记录是他人填报的，只有填报人可以操作'])
     expect(Object.fromEntries(Object.entries(loaded.children).map(([code, rows]) => [code, rows.length]))).toEqual({
       PHD_RECTIFY_STEP_M: 2,
       PHD_RECTIFY_MATERIAL_M: 2,
@@ -213,6 +218,7 @@ describe('a master function with linked sub-functions in every layout', () => {
         },
       },
       PLAN2,
+      LISI,
     )
     expect(saved.children.PHD_RECTIFY_STEP_M.map((row) => row.vo.rs_name)).toEqual(['清理裂缝', '验收'])
     expect(saved.children.PHD_RECTIFY_STEP_M[1].vo.rs_id).toMatch(/^RP001-/)

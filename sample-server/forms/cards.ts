@@ -7,6 +7,7 @@ import { chosenValues, type ChosenRecord } from './chosen-records'
 import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
+import { lifeOf } from './record-lives'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { ticketInformationRefusal } from './ticket-information'
 import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
@@ -37,8 +38,6 @@ export interface CardRule {
   cardCtrl?(vo: Record<string, unknown>): CardAnswer['cardCtrlVO']
   /** values of a new record beyond the fields' card defaults */
   newRecord?(user: SessionUser, now: string): Record<string, unknown>
-  /** the state a new record starts in, whatever a save sends */
-  firstState?: Record<string, unknown>
   /** values the server fills when a new record is first saved */
   onCreate?(vo: Record<string, unknown>, id: string): void
   /** totals the server keeps of the linked rows: it writes them after every save, whatever the client sent */
@@ -80,12 +79,9 @@ const CARD_RULES: Record<string, CardRule> = {
   EAM_SPARE_REPOSITORY_RECORD_IN_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_IN_M') },
   EAM_SPARE_REPOSITORY_RECORD_OUT_M: { totals: stockTotals('EAM_SPARE_REP_RECORD_DETAIL_OUT_M') },
   // a finished check plan is kept as it was carried out
-  PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3', firstState: { cp_status: '1' } },
-  // a fault is reported waiting to be handled, an order starts in work; a closed order is kept as it was rated,
-  // neither saved nor rated again
-  EAM_FAULT_M: { firstState: { fault_status: '1' } },
+  PHD_CHECK_PLAN_M: { isReadonly: (vo) => String(vo.cp_status) === '3' },
+  // a closed order is kept as it was rated, neither saved nor rated again
   EAM_WO_M: {
-    firstState: { wo_status: '1' },
     isReadonly: (vo) => String(vo.wo_status) === '3',
     chosen: [SCANNED_EQUIPMENT],
     onCreate(vo, id) {
@@ -112,23 +108,24 @@ const CARD_RULES: Record<string, CardRule> = {
       }
     },
     newRecord: (user, now) => ({ hd_finder: user.username, hd_finder_id: user.userid, hd_find_dt: now }),
-    // reported, and being filled in: the list's delete takes only such a record
-    firstState: { hd_status: '1', danger_state: 'DRAFT' },
     onCreate(vo, id) {
       vo.hd_code = recordCode('YH', vo, id)
     },
-  },  // a work application is filled in while it is a draft; the permit flow moves it on
-  ...forEveryApplication<CardRule>({
-    statusField: 'workstatus',
-    isReadonly: (vo) => vo.workstatus !== 'draft',
-    firstState: { workstatus: 'draft' },
-  }),
+  },
+  // a work application is filled in while it is a draft; the permit flow moves it on
+  ...forEveryApplication<CardRule>({ statusField: 'workstatus', isReadonly: (vo) => vo.workstatus !== 'draft' }),
   // a ticket's information is changed by those who may change the ticket
   HSE_WORK_TICKET_INFORMATION_M: { actorRefusal: ticketInformationRefusal },
 }
 
 export function ruleOf(functionCode: string): CardRule {
   return own(CARD_RULES, functionCode) ?? {}
+}
+
+/** The state fields a new record of the function starts with, whatever a save sends. */
+function firstState(functionCode: string): Record<string, string> {
+  const life = lifeOf(functionCode)
+  return life ? { ...own(life.states, life.start)?.fields } : {}
 }
 
 function isScalar(value: unknown): value is string | number | boolean | null {
@@ -247,7 +244,7 @@ function newRecordValues(seed: FormSeed, user: SessionUser): Record<string, unkn
     vo[item.fitem_code] = isScalar(fallback) ? fallback : null
   }
   const rule = ruleOf(seed.functionCode)
-  return { ...vo, ...rule.newRecord?.(user, created), ...rule.firstState, record_created_dt: created, [MAKER_FIELD]: user.userid }
+  return { ...vo, ...rule.newRecord?.(user, created), ...firstState(seed.functionCode), record_created_dt: created, [MAKER_FIELD]: user.userid }
 }
 
 function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) => OperationResult {
@@ -364,7 +361,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       const values = { ...checked.values, ...chosen.filled }
       const id = rows.nextNumericId()
       // a record is created when the server first stores it, whatever time the handset sent
-      row = { vo: { ...values, ...rule.firstState, [pk]: id, record_created_dt: now(), [MAKER_FIELD]: context.user.userid } }
+      row = { vo: { ...values, ...firstState(seed.functionCode), [pk]: id, record_created_dt: now(), [MAKER_FIELD]: context.user.userid } }
       rule.onCreate?.(row.vo, id)
       const problem = saveLinkedRows(context.store, seed, rule, row, id, body.children)
       if (problem) return failure(3500, problem)

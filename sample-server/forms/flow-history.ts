@@ -4,6 +4,7 @@ import type { OperationContext, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
 import type { Store } from '../store'
 import type { SeedRow } from './form-seed'
+import type { Waiter } from './record-life'
 import { isOwnTenant, tenantOf } from '../tenants'
 import { own, textOf } from '../values'
 
@@ -24,6 +25,8 @@ export interface FlowNode {
   assigneeField?: string
   /** record field holding the user id of who handles this node; a step names it beside `assigneeField` */
   handlerField?: string
+  /** the pass of the last node, as its approval page names it */
+  passLabel?: string
 }
 
 export interface FlowDefinition {
@@ -194,5 +197,46 @@ export function withdrawWaitingStep(context: OperationContext, flow: FlowDefinit
   const { user } = context
   history.steps.push({ ...waiting, op_type: '撤回', audit_user_id: user.userid, audit_user_name: user.username, audit_time: now() })
   history.pending = undefined
+  keepHistory(context, flow, row, history)
+}
+
+const NOT_HANDLING = new Set(['撤回', '转办'])
+
+/**
+ * The people who handled a node of the record, for a step returned to it: who last carried the node on (not
+ * a withdrawal, not a hand-on), else whoever the record names for it; the first node is its maker's.
+ */
+export function handlersOf(data: SeedData, flow: FlowDefinition, row: SeedRow, history: FlowHistory, at: number): Person[] {
+  const node = flow.nodes[at]
+  const last = [...history.steps].reverse().find((step) => step.node_id === node.node_id && !NOT_HANDLING.has(step.op_type ?? ''))
+  const handled = last ? listOf(last.audit_user_id).flatMap((userid) => personById(data, tenantOfRow(row), userid) ?? []) : []
+  if (handled.length > 0) return handled
+  return at === 0 ? [makerOf(data, row)] : seededHandlers(data, node, row)
+}
+
+/** Who the record waits for at the node a step leads to (`at`), as its life says: never nobody. */
+export function waitersFor(data: SeedData, flow: FlowDefinition, row: SeedRow, history: FlowHistory, waiter: Waiter, at: number, chosen: Person[]): Person[] {
+  if (waiter === 'chosen') return chosen
+  if (waiter === 'handlers') return handlersOf(data, flow, row, history, at)
+  if (waiter === 'maker') return [makerOf(data, row)]
+  const named = listOf(textOf(row.vo[waiter.named])).flatMap((userid) => personById(data, tenantOfRow(row), userid) ?? [])
+  return named.length > 0 ? named : [makerOf(data, row)]
+}
+
+/**
+ * The maker sends the record on from its first node without the approval page: the step is kept as theirs, and
+ * the next node waits for whom the record's life names, written into the node's fields as a send writes them.
+ */
+export function sendDirectly(context: OperationContext, flow: FlowDefinition, row: SeedRow, waiter: Waiter, op: { name: string; code: string }): void {
+  const history = historyOf(context, flow, row)
+  const next = flow.nodes[1]
+  const receivers = waitersFor(context.data, flow, row, history, waiter, 1, [])
+  const { user } = context
+  const time = now()
+  const step = history.pending ?? waitingStep(context.store.nextNumber('flow-step'), flow.nodes[0], undefined, [], time)
+  history.steps.push({ ...step, op_type: op.name, op_type_code: op.code, audit_user_id: user.userid, audit_user_name: user.username, audit_time: time })
+  history.pending = waitingStep(context.store.nextNumber('flow-step'), next, flow.nodes[0].node_id, receivers, time)
+  if (next.assigneeField) row.vo[next.assigneeField] = receivers.map((person) => person.username).join(',')
+  if (next.handlerField) row.vo[next.handlerField] = receivers.map((person) => person.userid).join(',')
   keepHistory(context, flow, row, history)
 }

@@ -36,8 +36,6 @@ export interface FormSeed {
   metaData: SeedMetaData
   dictMap: Record<string, unknown>
   records: SeedRow[]
-  /** which records `listDelete` may remove; any record when absent */
-  deleteRule?: { field: string; equals: string }
   /** the tenant the seeded records belong to where a record names none (the demo tenant when absent) */
   tenantid?: string
 }

@@ -115,9 +115,8 @@ export function listQuery(context: OperationContext, seed: FormSeed): OperationR
 }
 
 /**
- * `listDelete` / `listDeleteBatch`: the body is the record's key value alone. A record whose state the
- * function's rule does not allow stays, whatever the handset checked before sending, and so does one whose
- * delete the record does not offer this user.
+ * `listDelete` / `listDeleteBatch`: the body is the record's key value alone. A record whose delete its life
+ * does not offer this user stays, whatever the handset checked before sending.
  */
 export function listDelete(context: OperationContext, seed: FormSeed): OperationResult {
   const { body } = context
@@ -125,8 +124,6 @@ export function listDelete(context: OperationContext, seed: FormSeed): Operation
   const rows = tenantRows(context, seed)
   const stored = rows.get(String(body))
   if (!stored) return failure(3500, '记录不存在或已删除')
-  const rule = seed.deleteRule
-  if (rule && textOf(stored.value.vo[rule.field]) !== rule.equals) return failure(3500, '当前状态不能删除')
   const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
   if (refusal) return failure(3500, refusal)
   rows.remove(String(body))

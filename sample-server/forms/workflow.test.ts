@@ -102,7 +102,7 @@ describe('the hidden-danger approval flow', () => {
   })
 
   it.each([
-    ['a draft of another user', '9', 'wfSend', USER, { rectify_id: '2' }, '该记录是他人填报的草稿，只有填报人可以操作'],
+    ['a draft of another user', '9', 'wfSend', USER, { rectify_id: '2' }, '该记录是他人填报的，只有填报人可以操作'],
     ['a step waiting for another handler', '13', 'wfAudit', USER, { verify_id: 'u002' }, '您不是当前环节的处理人'],
     ['a step waiting for the maker', '28', 'wfAudit', LISI, { opinion: '同意' }, '您不是当前环节的处理人'],
   ])('should refuse %s and leave the record as it was', async (_case, dataId, btnCode, user, body, text) => {

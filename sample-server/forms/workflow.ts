@@ -16,6 +16,7 @@ import {
   people,
   personById,
   SEND,
+  waitersFor,
   waitingStep,
   type FlowDefinition,
   type FlowHistory,
@@ -24,6 +25,8 @@ import {
   type wfProcShowRecordVO,
 } from './flow-history'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
+import { enterState, stepIn, type LifeStep } from './record-life'
+import { lifeOf } from './record-lives'
 
 /**
  * The approval flows of the seeded functions: a record walks its nodes in order by its status field. The
@@ -140,7 +143,7 @@ function structureFor(btnCode: string, context: OperationContext, flow: FlowDefi
       )
     case 'wfAuditShow': {
       if (at <= 0) return undefined
-      if (!next) return wrap('audit', tab('wfAudit', '验收通过', [opinionItem(1)], { ...base, opinion: '同意' }, dict, '', 'audit'))
+      if (!next) return wrap('audit', tab('wfAudit', flow.nodes[at].passLabel ?? '验收通过', [opinionItem(1)], { ...base, opinion: '同意' }, dict, '', 'audit'))
       const maker = personById(context.data, context.user, makerOf(context.data, row).userid)
       return wrap(
         'auditAndFinish',
@@ -195,6 +198,18 @@ function isFlowContext(value: FlowContext | OperationResult): value is FlowConte
   return (value as FlowContext).flow !== undefined
 }
 
+function lifeStepOf(found: FlowContext, code: string): LifeStep | undefined {
+  const life = lifeOf(found.seed.functionCode)
+  return life && stepIn(life, found.row.vo, code)
+}
+
+/** The record enters the flow's status with every field its life keeps beside it. */
+function enterStatus(seed: FormSeed, flow: FlowDefinition, vo: Record<string, unknown>, status: string): void {
+  const life = lifeOf(seed.functionCode)
+  if (life) enterState(life, vo, status)
+  else vo[flow.statusField] = status
+}
+
 const showOperation: Operation = (context) => {
   const found = flowContext(context)
   if (!isFlowContext(found)) return found
@@ -239,7 +254,9 @@ function step(btnCode: string, context: OperationContext, found: FlowContext, bo
       if (at <= 0) return NOT_NOW
       const target = flow.nodes.findIndex((node) => String(node.node_id) === body.return_node_id)
       if (target < 0 || target >= at) return '请选择退回节点'
-      return { to: target, receivers: [], op: OP.back }
+      // a return waits for whoever handled the node it returns to, as the record's life says
+      const waiter = lifeStepOf(found, 'wfReturnShow')?.waitsFor ?? 'handlers'
+      return { to: target, receivers: waitersFor(context.data, flow, found.row, historyOf(context, flow, found.row), waiter, target, []), op: OP.back }
     }
     case 'wfTransmit': {
       if (at <= 0) return NOT_NOW
@@ -269,10 +286,10 @@ const stepOperation: Operation<StepAnswers> = (context) =>
     const history = historyOf(context, flow, row)
     const from = history.pending
     const done = handle(context, history, flow, at, result.op, body.opinion, result.receivers)
-    if (result.to === 'end') row.vo[flow.statusField] = flow.endStatus
+    if (result.to === 'end') enterStatus(seed, flow, row.vo, flow.endStatus)
     else {
       const node = flow.nodes[result.to]
-      row.vo[flow.statusField] = node.status
+      enterStatus(seed, flow, row.vo, node.status)
       // a transferred step keeps coming from where the step came from
       const preNode = result.op === OP.transmit ? from?.pre_node_id : done.node_id
       history.pending = waitingStep(context.store.nextNumber('flow-step'), node, preNode, result.receivers, done.audit_time ?? now())
