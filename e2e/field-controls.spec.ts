@@ -12,7 +12,7 @@ test.describe('list cell and date field', () => {
     const cell = page.locator('.ff-common-cell')
     await expect(cell.locator('.ff-common-cell__type')).toHaveText('一般')
     await expect(cell.locator('.ff-common-cell__title')).toHaveText('配电箱未上锁')
-    await expect(cell.locator('.ff-common-cell__status')).toHaveText('填报中')
+    await expect(cell.locator('.ff-common-cell__status')).toHaveText('已上报')
     await expect(cell.locator('.ff-common-cell__status')).toHaveCSS('background-color', 'rgb(255, 156, 0)')
     await expect(cell.locator('.ff-common-cell__line')).toHaveText(['区域: 东区', '发现时间: 2024-05-06 09:30:00'])
     await cell.locator('.ff-common-cell__line').first().click()

@@ -1,8 +1,10 @@
 import { failure, ok } from '../envelope'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from '../forms/form-seed'
 import { now } from '../clock'
-import { ruleOf } from '../forms/cards'
+import { offersOn, ruleOf } from '../forms/cards'
 import { MAKER_FIELD } from '../forms/flow-history'
+import { enterStepTarget, startFields } from '../forms/record-life'
+import { lifeOf } from '../forms/record-lives'
 import type { StoredRow } from '../store'
 import type { OperationContext, RouteTable } from '../routes'
 import { openRecord, optional, shape, text, type BodyOf } from '../body-shape'
@@ -59,9 +61,21 @@ type Conversion = OperationContext<BodyOf<typeof conversion>>
 function faultOf(context: Conversion, seed: FormSeed | undefined): StoredRow<SeedRow> | string {
   const vo = context.body.vo
   const stored = vo ? storedRow(context, seed, vo.fault_id) : undefined
-  if (!vo || !stored) return '请先保存故障'
+  if (!vo || !stored || !seed) return '请先保存故障'
+  const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
+  if (refusal) return refusal
   if (vo.ts !== undefined && vo.ts !== stored.ts) return '故障已被修改，请刷新后再试'
   return stored
+}
+
+/** The record enters the state its life's step leads to. */
+function stepOn(context: OperationContext, functionCode: string, vo: Record<string, unknown>): void {
+  enterStepTarget(lifeOf(functionCode), vo, context.btnCode)
+}
+
+/** The state fields a record of the function starts with. */
+function startOf(functionCode: string): Record<string, string> {
+  return startFields(lifeOf(functionCode))
 }
 
 /** Writes the converted fault back and answers it as the card's new record. */
@@ -77,7 +91,6 @@ function saveToWo(context: Conversion) {
   const fault = faultOf(context, faults)
   if (typeof fault === 'string' || !faults || !orders) return failure(3500, typeof fault === 'string' ? fault : '请先保存故障')
   const vo = fault.value.vo
-  if (vo.woid) return failure(3500, '该故障已转工单', 'ERROR')
   return context.store.transaction(() => {
     const rows = tenantRows(context, orders)
     const woid = rows.nextNumericId()
@@ -86,7 +99,8 @@ function saveToWo(context: Conversion) {
         woid,
         record_created_dt: now(),
         wo_title: vo.fault_title,
-        wo_status: '1',
+        ...startOf('EAM_WO_M'),
+        [MAKER_FIELD]: context.user.userid,
         wo_desc: vo.fault_desc,
         fault_id: vo.fault_id,
         equtid: vo.equtid,
@@ -106,7 +120,7 @@ function saveToWo(context: Conversion) {
     ruleOf(orders.functionCode).onCreate?.(order.vo, woid)
     rows.insert(woid, order)
     vo.woid = woid
-    vo.fault_status = '2'
+    stepOn(context, 'EAM_FAULT_M', vo)
     return convertedFault(context, faults, fault, '转工单成功')
   })
 }
@@ -117,7 +131,6 @@ function saveToHiddanger(context: Conversion) {
   const fault = faultOf(context, faults)
   if (typeof fault === 'string' || !faults || !dangers) return failure(3500, typeof fault === 'string' ? fault : '请先保存故障')
   const vo = fault.value.vo
-  if (vo.fault_target_pkid) return failure(3500, '该故障已转隐患', 'ERROR')
   return context.store.transaction(() => {
     const rows = tenantRows(context, dangers)
     const id = rows.nextNumericId()
@@ -128,8 +141,7 @@ function saveToHiddanger(context: Conversion) {
         record_created_dt: now(),
         hd_title: vo.fault_title,
         hd_desc: vo.fault_desc,
-        hd_status: '1',
-        danger_state: 'DRAFT',
+        ...startOf('PHD_HIDDEN_DANGER_M'),
         hd_finder: context.user.username,
         hd_finder_id: context.user.userid,
         [MAKER_FIELD]: context.user.userid,
@@ -139,7 +151,7 @@ function saveToHiddanger(context: Conversion) {
     ruleOf(dangers.functionCode).onCreate?.(danger.vo, id)
     rows.insert(id, danger)
     vo.fault_target_pkid = id
-    vo.fault_status = '3'
+    stepOn(context, 'EAM_FAULT_M', vo)
     return convertedFault(context, faults, fault, '转隐患成功')
   })
 }
@@ -155,8 +167,10 @@ function closeWo(context: OperationContext<BodyOf<typeof close>>) {
   const scores = SCORE_FIELDS.map((field) => vo[field])
   if (!scores.every((score) => Number.isInteger(score) && (score as number) >= 1 && (score as number) <= 5)) return failure(3500, '评价分数应为1到5', 'ERROR')
   if (order.value.vo.wo_status === WO_CLOSED) return failure(3500, '工单已关闭', 'ERROR')
+  const refusal = offersOn(context, orders, order.value).refusal(context.btnCode)
+  if (refusal) return failure(3500, refusal, 'ERROR')
   SCORE_FIELDS.forEach((field, index) => (order.value.vo[field] = scores[index]))
-  order.value.vo.wo_status = WO_CLOSED
+  stepOn(context, 'EAM_WO_M', order.value.vo)
   const written = tenantRows(context, orders).put(order.id, order.value, order.ts)
   return written.ok ? ok(null, '评价成功') : failure(3500, '工单已被修改，请刷新后再试')
 }

@@ -1,17 +1,19 @@
 import { failure, ok } from '../envelope'
 import { tenantRows, formSeedOf, type SeedRow } from '../forms/form-seed'
+import { offersOn } from '../forms/cards'
 import { listQuery } from '../forms/list-query'
 import { shape, text, type BodyOf } from '../body-shape'
+import { enterState } from '../forms/record-life'
+import { lifeOf } from '../forms/record-lives'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 
 const MODULE = 'phd_m'
 const CHECK_PLAN = 'PHD_CHECK_PLAN_M'
 const HIDDEN_DANGER = 'PHD_HIDDEN_DANGER_M'
-const NOT_STARTED = '1'
 const UNDER_WAY = '2'
 const PLAIN_CODE = /^[A-Za-z0-9_-]{1,64}$/
 
-/** A master list's long-press code: the check plan's record (its `vo`) is the body; only a plan not started is published. */
+/** A master list's long-press code: the check plan's record (its `vo`) is the body; its life says which plans are published, and by whom. */
 const plan = shape({ cp_id: text })
 
 const planPublish: Operation<BodyOf<typeof plan>> = (context) => {
@@ -22,8 +24,10 @@ const planPublish: Operation<BodyOf<typeof plan>> = (context) => {
   const rows = tenantRows(context, seed)
   const stored = rows.get(id)
   if (!stored) return failure(3500, '记录不存在或已删除')
-  if (String(stored.value.vo.cp_status) !== NOT_STARTED) return failure(3500, '只有未开始的计划可以发布')
-  const value: SeedRow = { ...stored.value, vo: { ...stored.value.vo, cp_status: UNDER_WAY } }
+  const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
+  if (refusal) return failure(3500, refusal)
+  const value: SeedRow = { ...stored.value, vo: { ...stored.value.vo } }
+  enterState(lifeOf(CHECK_PLAN)!, value.vo, UNDER_WAY)
   rows.put(id, value)
   return ok(null, '发布成功')
 }

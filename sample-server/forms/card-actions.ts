@@ -2,7 +2,7 @@ import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { cardAnswer, offersOn } from './cards'
 import { flowOf, sendDirectly, withdrawWaitingStep } from './flow-history'
-import { enterState, stepIn, type Waiter } from './record-life'
+import { enterStepTarget, stepIn, type Waiter } from './record-life'
 import { lifeOf } from './record-lives'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 import { own } from '../values'
@@ -70,9 +70,8 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
     if (refusal) return failure(3500, refusal)
     if ((context.query.get('ts') ?? '') !== stored.ts) return failure(3500, STALE)
     const life = lifeOf(seed.functionCode)
-    const next = life && stepIn(life, row.vo, context.btnCode)?.to?.[0]
     action.change?.(context, row)
-    if (life && next) enterState(life, row.vo, next)
+    enterStepTarget(life, row.vo, context.btnCode)
     row.vo[pkOf(seed)] = stored.value.vo[pkOf(seed)]
     const written = rows.put(id, row, stored.ts)
     if (!written.ok) return failure(3500, STALE)

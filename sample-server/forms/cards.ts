@@ -7,6 +7,7 @@ import { chosenValues, type ChosenRecord } from './chosen-records'
 import { checkedValues } from './field-rules'
 import { MAKER_FIELD } from './flow-history'
 import { linkedTotals, type LinkedTotal } from './linked-totals'
+import { startFields } from './record-life'
 import { lifeOf } from './record-lives'
 import { isViewButton, recordOffers, type OfferedButton, type RecordOffers } from './record-offers'
 import { ticketInformationRefusal } from './ticket-information'
@@ -124,8 +125,7 @@ export function ruleOf(functionCode: string): CardRule {
 
 /** The state fields a new record of the function starts with, whatever a save sends. */
 function firstState(functionCode: string): Record<string, string> {
-  const life = lifeOf(functionCode)
-  return life ? { ...own(life.states, life.start)?.fields } : {}
+  return startFields(lifeOf(functionCode))
 }
 
 function isScalar(value: unknown): value is string | number | boolean | null {

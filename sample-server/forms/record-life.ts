@@ -58,11 +58,22 @@ export function stepsOf(life: RecordLife, vo: Record<string, unknown>): LifeStep
   return (state?.steps ?? []).filter((step) => step.when?.(vo) ?? true)
 }
 
+/** The state fields a new record starts with (none for a function without a life). */
+export function startFields(life: RecordLife | undefined): Record<string, string> {
+  return life ? { ...own(life.states, life.start)?.fields } : {}
+}
+
 /** Moves the record into a state: every state field at once, so fields that belong together never part. */
 export function enterState(life: RecordLife, vo: Record<string, unknown>, state: string): void {
   const entered = own(life.states, state)
   if (!entered) throw new Error(`no state ${state} in the record's life`)
   Object.assign(vo, entered.fields)
+}
+
+/** Moves the record on to the state the step of its state leads to first; a step that leads nowhere leaves it. */
+export function enterStepTarget(life: RecordLife | undefined, vo: Record<string, unknown>, code: string): void {
+  const next = life && stepIn(life, vo, code)?.to?.[0]
+  if (life && next) enterState(life, vo, next)
 }
 
 /** Whether a state offers no step that leads anywhere: the record's life has ended there. */

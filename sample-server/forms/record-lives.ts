@@ -67,6 +67,7 @@ function keptBy(...named: string[]): RecordLife {
 /** The check plan: 1 not started, 2 under way (carried out by the site checks), 3 done. */
 const CHECK_PLAN: RecordLife = {
   start: '1',
+  refusedOutside: { planPublish: '只有未开始的计划可以发布' },
   states: {
     '1': { fields: { cp_status: '1' }, steps: [{ code: 'cardSave', by: MAKER }, { code: 'planPublish', by: MAKER, to: ['2'] }] },
     '2': { fields: { cp_status: '2' }, steps: [{ code: 'cardSave', by: MAKER }] },
