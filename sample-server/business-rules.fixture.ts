@@ -5,18 +5,23 @@ import type { SampleServer } from './server'
 import { startSampleServer } from './test-server'
 
 /**
- * The sample server as the rule tests meet it, with four people signed in: the demo user (张三), a colleague of
- * the same team (李四), one of another team (赵六) and a user of another tenant (孙七); each case's calls, and what
- * the store holds around them.
+ * The sample server as the rule tests meet it, with five people signed in: the demo user (张三), a colleague of
+ * the same team (李四), one of the equipment department (王五), one of another team (赵六) and a user of another
+ * tenant (孙七); each case's calls, and what the store holds around them.
  */
 
 let server: SampleServer
 let base: string
-const PASSWORDS = { demo: 'demo1234', lisi: 'lisi1234', zhaoliu: 'zhaoliu1234', gbdemo: 'gbdemo1234' }
+const PASSWORDS = { demo: 'demo1234', lisi: 'lisi1234', wangwu: 'wangwu1234', zhaoliu: 'zhaoliu1234', gbdemo: 'gbdemo1234' }
 export type Account = keyof typeof PASSWORDS
 const tokens = {} as Record<Account, string>
 
-/** Starts the server for the file's tests, signs the four in, and puts the data back before each test. */
+/** Puts the seeded data back, as before each test. */
+export async function resetData(): Promise<void> {
+  await fetch(`${base}/__test/reset`, { method: 'POST' })
+}
+
+/** Starts the server for the file's tests, signs the five in, and puts the data back before each test. */
 export function useRuleServer(): void {
   beforeAll(async () => {
     ({ server, base } = await startSampleServer())
@@ -26,7 +31,7 @@ export function useRuleServer(): void {
     }
   })
   afterAll(() => server.close())
-  beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }))
+  beforeEach(resetData)
 }
 
 /** The server's address. */

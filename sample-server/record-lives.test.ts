@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Envelope } from './envelope'
+import { resetData, send, stored, useRuleServer, type Account, type Call } from './business-rules.fixture'
+import { isEnd, stateOf, stepsOf, type LifeStep, type RecordLife } from './forms/record-life'
+import { allLives } from './forms/record-lives'
+import { isViewButton } from './forms/record-offers'
+
+/**
+ * Every record reaches its end: each function's life is walked with the people who sign in, from a new record
+ * and from a seeded record of each state, along every step of every state and each state it leads to. In each
+ * state some login is offered a step that moves the record on, the people offered a step take it, and
+ * everyone else is offered nothing of it and refused with a reason, with nothing written.
+ */
+
+useRuleServer()
+
+const LOGINS: Record<string, Account> = { u001: 'demo', u002: 'lisi', u003: 'wangwu', u004: 'zhaoliu' }
+const ACCOUNTS = Object.values(LOGINS)
+
+interface Card {
+  data: Record<string, unknown>
+  btnList: Array<{ btn_code: string }>
+}
+
+interface FunctionSeed {
+  moduleCode: string
+  functionCode: string
+  metaData: { pkColName: string; buttons: Array<{ btn_code: string; btn_type: string }> }
+  records: Array<{ vo: Record<string, unknown> }>
+}
+
+function seedsByFunction(): Map<string, FunctionSeed> {
+  const folder = new URL('./data/', import.meta.url)
+  const seeds = new Map<string, FunctionSeed>()
+  for (const name of ['hidden-danger', 'rectify-plan', 'check-plan', 'observation'].map((part) => `form-phd-${part}`)
+    .concat(['fault', 'work-order', 'stock-in', 'stock-out'].map((part) => `form-eam-${part}`), ['form-hse-work-appoint', 'form-hse-work-appointaudit', 'form-hse-workapply'])) {
+    const seed = JSON.parse(readFileSync(new URL(`${name}.json`, folder), 'utf8')) as FunctionSeed
+    seeds.set(seed.functionCode, seed)
+  }
+  return seeds
+}
+const SEEDS = seedsByFunction()
+
+/** What a step sends, made from the record's card as its taker reads it. */
+type Take = (path: string, id: string, card: Card) => Call
+
+const posted = (btn: string): Take => (path, id, card) => ({ path: `${path}/${btn}`, query: { dataId: id, ts: String(card.data.ts) }, body: {} })
+const flowStep = (btn: string, body: Record<string, unknown>): Take => (path, id, card) => ({ path: `${path}/${btn}`, query: { dataId: id, ts: String(card.data.ts) }, body })
+const saved: Take = (path, _id, card) => ({ path: `${path}/cardSave`, body: { vo: card.data } })
+const removed: Take = (path, id) => ({ path: `${path}/listDelete`, body: id })
+
+/** How each step is taken, by its button and, where it leads to several states, by the state it leads to. */
+const TAKES: Record<string, Take> = {
+  cardSave: saved,
+  listDelete: removed,
+  submit: posted('submit'),
+  nullify: posted('nullify'),
+  markUrgent: posted('markUrgent'),
+  wfWithdraw: posted('wfWithdraw'),
+  submitApply: posted('submitApply'),
+  planPublish: (path, _id, card) => ({ path: `${path}/planPublish`, body: card.data }),
+  saveToWo: (path, _id, card) => ({ path: `${path}/saveToWo`, body: { vo: { fault_id: card.data.fault_id, ts: card.data.ts } } }),
+  saveToHiddanger: (path, _id, card) => ({ path: `${path}/saveToHiddanger`, body: { vo: { fault_id: card.data.fault_id, ts: card.data.ts } } }),
+  closeWo: (path, _id, card) => ({ path: `${path}/closeWo`, body: { vo: { woid: card.data.woid, judge_equality: 4, judge_service: 5, judge_security: 3 } } }),
+  // the hidden danger goes to 李四 to rectify, and back to 张三 to accept
+  'wfSendShow 1>2': flowStep('wfSend', { rectify_id: 'u002', opinion: '请整改' }),
+  'wfSendShow 1>4': flowStep('wfFinish', { opinion: '办结' }),
+  'wfAuditShow 2>3': flowStep('wfAudit', { verify_id: 'u001', opinion: '已整改' }),
+  'wfAuditShow 2>4': flowStep('wfFinish', { opinion: '办结' }),
+  'wfAuditShow 3>4': flowStep('wfAudit', { opinion: '验收通过' }),
+  'wfAuditShow 1>2': flowStep('wfAudit', { opinion: '同意' }),
+  'wfReturnShow 2>1': flowStep('wfReturn', { return_node_id: '101', opinion: '退回' }),
+  'wfReturnShow 3>1': flowStep('wfReturn', { return_node_id: '101', opinion: '退回' }),
+  'wfReturnShow 3>2': flowStep('wfReturn', { return_node_id: '102', opinion: '重新整改' }),
+  'wfReturnShow 1>0': flowStep('wfReturn', { return_node_id: '201', opinion: '驳回' }),
+  // a hand-on goes to the one of the equipment department
+  wfTransmitShow: flowStep('wfTransmit', { wf_tansmit_user: 'u003' }),
+}
+
+function takeOf(step: LifeStep, from: string, to: string): Take {
+  const take = TAKES[`${step.code} ${from}>${to}`] ?? TAKES[step.code]
+  if (!take) throw new Error(`no way to take ${step.code} from ${from} to ${to}`)
+  return take
+}
+
+/** A step and the state it leads to ("removed" for a delete). */
+interface Move {
+  step: LifeStep
+  to: string
+}
+
+function movesOf(step: LifeStep, from: string): Move[] {
+  if (step.removes) return [{ step, to: 'removed' }]
+  return (step.to ?? [from]).map((to) => ({ step, to }))
+}
+
+interface Walk {
+  seed: FunctionSeed
+  life: RecordLife
+  path: string
+  /** brings the record to where the walk starts; answers its key */
+  start: () => Promise<string>
+}
+
+async function cardOf(walk: Walk, id: string, as: Account): Promise<Card | undefined> {
+  const answer = await send({ as, path: `${walk.path}/cardEdit`, query: { editId: id } })
+  return answer.status === 3200 ? (answer.data as Card) : undefined
+}
+
+function isListStep(seed: FunctionSeed, code: string): boolean {
+  return seed.metaData.buttons.some((button) => button.btn_code === code && button.btn_type === 'list_press')
+}
+
+/** The logins who may take the step: those whose card offers it, or, for a long-press step, the record's maker. */
+async function takersOf(walk: Walk, id: string, code: string, cards: Map<Account, Card>): Promise<Account[]> {
+  if (isListStep(walk.seed, code)) return [LOGINS[String([...cards.values()][0].data.created_by)]].filter(Boolean)
+  return ACCOUNTS.filter((as) => cards.get(as)?.btnList.some((button) => button.btn_code === code))
+}
+
+async function expectRefused(call: Call, why: string): Promise<void> {
+  const before = stored()
+  const answer = await send(call)
+  expect([answer.status, typeof answer.message?.message === 'string' && answer.message.message !== ''], why).toEqual([3500, true])
+  expect(stored(), why).toBe(before)
+}
+
+/** Walks on from the record's state: checks the state, then takes each move not taken yet on a fresh copy of the path to it. */
+async function walkOn(walk: Walk, moves: Move[], taken: Set<string>, trail: string): Promise<void> {
+  const id = await replay(walk, moves)
+  // a removed record has ended
+  if (moves.at(-1)?.to === 'removed') return
+  const cards = new Map<Account, Card>()
+  for (const as of ACCOUNTS) {
+    const card = await cardOf(walk, id, as)
+    if (card) cards.set(as, card)
+  }
+  const vo = [...cards.values()][0].data
+  const state = stateOf(walk.life, vo)!
+  const where = `${walk.seed.functionCode} ${trail}${state}`
+  const steps = stepsOf(walk.life, vo).filter((step) => walk.seed.metaData.buttons.some((button) => button.btn_code === step.code) && !isViewButton(step.code))
+  const moving = steps.filter((step) => step.removes || (step.to ?? []).some((to) => to !== state))
+  const takers = new Map<string, Account[]>()
+  for (const step of steps) takers.set(step.code, await takersOf(walk, id, step.code, cards))
+  if (!isEnd(walk.life, state)) expect(moving.some((step) => takers.get(step.code)!.length > 0), `someone moves ${where} on`).toBe(true)
+
+  for (const step of steps) {
+    const move = movesOf(step, state)[0]
+    for (const as of ACCOUNTS.filter((account) => !takers.get(step.code)!.includes(account))) {
+      const card = cards.get(as) ?? [...cards.values()][0]
+      expect(card.btnList.map((button) => button.btn_code), `${as} offered nothing of ${step.code} at ${where}`).not.toContain(step.code)
+      await expectRefused({ ...takeOf(step, state, move.to)(walk.path, id, card), as }, `${as} refused ${step.code} at ${where}`)
+    }
+  }
+  for (const step of steps.filter((offered) => takers.get(offered.code)!.length > 0)) {
+    for (const move of movesOf(step, state)) {
+      const key = `${state} ${step.code}>${move.to}`
+      if (taken.has(key)) continue
+      taken.add(key)
+      await walkOn(walk, [...moves, move], taken, `${trail}${state} ${step.code}> `)
+    }
+  }
+}
+
+/** The path's moves taken afresh from the walk's start, each by the first who may take it; answers the record's key. */
+async function replay(walk: Walk, moves: Move[]): Promise<string> {
+  await resetData()
+  const id = await walk.start()
+  for (const move of moves) {
+    const cards = new Map<Account, Card>()
+    for (const as of ACCOUNTS) {
+      const card = await cardOf(walk, id, as)
+      if (card) cards.set(as, card)
+    }
+    const from = stateOf(walk.life, [...cards.values()][0].data)!
+    const [as] = await takersOf(walk, id, move.step.code, cards)
+    expect(as, `someone takes ${move.step.code} at ${from}`).toBeDefined()
+    const answer = await send({ ...takeOf(move.step, from, move.to)(walk.path, id, cards.get(as)!), as })
+    expect(answer.status, `${as} takes ${move.step.code} at ${from}: ${JSON.stringify(answer.message)}`).toBe(3200)
+    if (move.to === 'removed') {
+      expect(await cardOf(walk, id, as)).toBeUndefined()
+      continue
+    }
+    const after = await cardOf(walk, id, as)
+    expect(stateOf(walk.life, after!.data), `${move.step.code} from ${from}`).toBe(move.to)
+  }
+  return id
+}
+
+/** A new record, saved by the demo user from the card the function's add answers. */
+const newRecord = (seed: FunctionSeed, path: string) => async () => {
+  const added = (await send({ path: `${path}/cardAdd` })).data as Card
+  const answer = await send({ path: `${path}/cardSave`, body: { vo: { ...added.data, ...FIRST_VALUES[seed.functionCode] } } })
+  expect(answer.status, JSON.stringify(answer.message)).toBe(3200)
+  return String((answer.data as Card).data[seed.metaData.pkColName])
+}
+
+/** What a new record needs beyond its add card's values to be saved. */
+const FIRST_VALUES: Record<string, Record<string, unknown>> = {
+  PHD_HIDDEN_DANGER_M: { hd_title: '巡检发现的隐患', hd_level: '1' },
+}
+
+function walksOf(functionCode: string, life: RecordLife): Walk[] {
+  const seed = SEEDS.get(functionCode)!
+  const path = `${seed.moduleCode}/${functionCode}`
+  const walks: Walk[] = []
+  if (seed.metaData.buttons.some((button) => button.btn_code === 'cardAdd')) walks.push({ seed, life, path, start: newRecord(seed, path) })
+  const seen = new Set<string>()
+  for (const { vo } of seed.records) {
+    const state = stateOf(life, vo)
+    if (state === undefined || seen.has(state)) continue
+    seen.add(state)
+    const id = String(vo[seed.metaData.pkColName])
+    walks.push({ seed, life, path, start: async () => id })
+  }
+  return walks
+}
+
+const LIVES = allLives().filter(([functionCode]) => SEEDS.has(functionCode))
+
+describe('the life of every record', () => {
+  it.each(LIVES)('should walk every branch of %s to its end with people who sign in', async (functionCode, life) => {
+    for (const walk of walksOf(functionCode, life)) await walkOn(walk, [], new Set(), '')
+  }, 120_000)
+
+  it.each(LIVES)('should let someone who signs in move on every seeded record of %s in flow', async (functionCode, life) => {
+    const seed = SEEDS.get(functionCode)!
+    const stuck: string[] = []
+    for (const { vo } of seed.records) {
+      const state = stateOf(life, vo)!
+      if (isEnd(life, state)) continue
+      const id = String(vo[seed.metaData.pkColName])
+      const offered = await Promise.all(ACCOUNTS.map((as) => send({ as, path: `${seed.moduleCode}/${functionCode}/cardEdit`, query: { editId: id } })))
+      const moving = stepsOf(life, vo).filter((step) => step.removes || (step.to ?? []).some((to) => to !== state)).map((step) => step.code)
+      const listMaker = moving.some((code) => isListStep(seed, code)) && LOGINS[String(vo.created_by)]
+      const cardMover = offered.some((answer: Envelope) => (answer.data as Card).btnList.some((button) => moving.includes(button.btn_code)))
+      if (!cardMover && !listMaker) stuck.push(id)
+    }
+    expect(stuck).toEqual([])
+  })
+})
