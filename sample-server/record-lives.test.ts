@@ -114,7 +114,7 @@ function isListStep(seed: FunctionSeed, code: string): boolean {
 }
 
 /** The logins who may take the step: those whose card offers it, or, for a long-press step, the record's maker. */
-async function takersOf(walk: Walk, id: string, code: string, cards: Map<Account, Card>): Promise<Account[]> {
+function takersOf(walk: Walk, code: string, cards: Map<Account, Card>): Account[] {
   if (isListStep(walk.seed, code)) return [LOGINS[String([...cards.values()][0].data.created_by)]].filter(Boolean)
   return ACCOUNTS.filter((as) => cards.get(as)?.btnList.some((button) => button.btn_code === code))
 }
@@ -142,7 +142,7 @@ async function walkOn(walk: Walk, moves: Move[], taken: Set<string>, trail: stri
   const steps = stepsOf(walk.life, vo).filter((step) => walk.seed.metaData.buttons.some((button) => button.btn_code === step.code) && !isViewButton(step.code))
   const moving = steps.filter((step) => step.removes || (step.to ?? []).some((to) => to !== state))
   const takers = new Map<string, Account[]>()
-  for (const step of steps) takers.set(step.code, await takersOf(walk, id, step.code, cards))
+  for (const step of steps) takers.set(step.code, takersOf(walk, step.code, cards))
   if (!isEnd(walk.life, state)) expect(moving.some((step) => takers.get(step.code)!.length > 0), `someone moves ${where} on`).toBe(true)
 
   for (const step of steps) {
@@ -174,7 +174,7 @@ async function replay(walk: Walk, moves: Move[]): Promise<string> {
       if (card) cards.set(as, card)
     }
     const from = stateOf(walk.life, [...cards.values()][0].data)!
-    const [as] = await takersOf(walk, id, move.step.code, cards)
+    const [as] = takersOf(walk, move.step.code, cards)
     expect(as, `someone takes ${move.step.code} at ${from}`).toBeDefined()
     const answer = await send({ ...takeOf(move.step, from, move.to)(walk.path, id, cards.get(as)!), as })
     expect(answer.status, `${as} takes ${move.step.code} at ${from}: ${JSON.stringify(answer.message)}`).toBe(3200)
