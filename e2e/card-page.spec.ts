@@ -160,8 +160,7 @@ test.describe('card buttons and pickers', () => {
 
 test.describe('linked sub-functions', () => {
   test('should add a row in a group box, remove a loaded one, save, and find both changes when reopened', async ({ shell }) => {
-    // the plan is 李四's, who keeps it
-    await shell.login('lisi', 'lisi1234')
+    await shell.loginAsDemo()
     const address = `${CARD}?moduleCode=phd_m&functionCode=PHD_RECTIFY_PLAN_M&source=cardEdit&editId=RP001&uuid=e2e-4`
     let card = await shell.openPage(address)
     await idle(shell, { drawn: '.kz-footer' })

@@ -91,8 +91,7 @@ const FAULT = `${CARD}?moduleCode=eam_m&functionCode=EAM_FAULT_M&source=cardEdit
 
 test.describe('a double tap on the pickers of a card opened without a uuid', () => {
   test("should add the step a group's title button picks, save it and find it reopened", async ({ shell }) => {
-    // the plan is 李四's, who keeps it
-    await shell.login('lisi', 'lisi1234')
+    await shell.loginAsDemo()
     let card = await shell.openPage(RECTIFY_PLAN)
     await idle(shell, { drawn: '.kz-footer' })
     const steps = () => card.locator('.free-link-row')
@@ -114,8 +113,7 @@ test.describe('a double tap on the pickers of a card opened without a uuid', () 
   })
 
   test("should bring a delete on the linked row's editor back to the card, and send it with the save", async ({ shell }) => {
-    // the plan is 李四's, who keeps it
-    await shell.login('lisi', 'lisi1234')
+    await shell.loginAsDemo()
     let card = await shell.openPage(RECTIFY_PLAN)
     await idle(shell, { drawn: '.kz-footer' })
     const records = () => card.locator('.kzsingle-next', { hasText: '整改记录' })

@@ -126,7 +126,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await expect(shell.frames).toHaveCount(0)
   })
 
-  test('should offer 保存 on a draft observation and save it, and keep a submitted one as observed', async ({ shell }) => {
+  test('should offer 保存 and 提交 on a draft observation, save it and submit it, and keep a submitted one as observed', async ({ shell }) => {
     await shell.loginAsDemo()
     await shell.page.locator('.van-grid-item', { hasText: '安全观察沟通' }).click()
     const list = shell.topFrame().frameLocator('iframe')
@@ -143,10 +143,17 @@ test.describe('risk, reward and safety observation pages', () => {
     const row = fieldRow(draft)
     await expect(row('观察状态').getByRole('textbox')).toHaveCount(0)
     await row('观察区域').getByRole('textbox').fill('压缩机房东侧')
-    await draft.locator('.kz-footer-button', { hasText: '保存' }).click()
+    await draft.locator('.kz-simple-header').getByText('保存').click()
     await expect(shell.toast('保存成功!')).toBeVisible()
     const saved = (await shell.requests()).filter((entry) => entry.path.endsWith('/PHD_OB_COMM_M/cardSave.json'))
     expect(saved.map((entry) => [entry.answer, (entry.body as { vo: { ob_region_desc: string } }).vo.ob_region_desc])).toEqual([[3200, '压缩机房东侧']])
+    await idle(shell)
+    // the saved draft is submitted from its footer, and stays as observed
+    await draft.locator('.kz-footer-button', { hasText: '提交' }).click()
+    await expect(fieldRow(draft)('观察状态')).toContainText('已提交')
+    await expect(draft.getByRole('textbox')).toHaveCount(0)
+    await expect(draft.locator('.kz-footer-button')).toHaveCount(0)
+    expect((await shell.requests()).filter((entry) => entry.path.endsWith('/PHD_OB_COMM_M/submit.json')).map((entry) => entry.answer)).toEqual([3200])
     await idle(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)

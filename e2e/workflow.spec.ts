@@ -1,3 +1,4 @@
+import { runButton, status, writeOpinion } from './approval-steps'
 import { expect, idle, test, type Shell } from './fixtures'
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M&source=cardEdit'
@@ -9,23 +10,6 @@ async function openCard(shell: Shell, editId: string) {
   await expect(card.locator('.kz-footer')).toBeVisible()
   await idle(shell)
   return card
-}
-
-const status = (card: ReturnType<Shell['topFrame']>) => card.locator('.kzfield-row', { hasText: '隐患状态' })
-
-/** Runs a bottom button of the card through its "开始处理" sheet. */
-async function runButton(shell: Shell, card: ReturnType<Shell['topFrame']>, name: string) {
-  await card.locator('.kz-footer-button').click()
-  const sheet = shell.page.locator('.van-action-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.getByText(name, { exact: true }).click()
-}
-
-/** Types the opinion and ends the editing, as a tap elsewhere on the page does. */
-async function writeOpinion(page: ReturnType<Shell['topFrame']>, text: string) {
-  const box = page.getByPlaceholder('请输入意见内容')
-  await box.fill(text)
-  await box.blur()
 }
 
 test.describe('approval flow', () => {

@@ -194,12 +194,13 @@ describe('a card marked read-only where its user cannot save it', () => {
 describe('a master function with linked sub-functions in every layout', () => {
   const PLAN2 = { moduleCode: 'phd_m', functionCode: 'PHD_RECTIFY_PLAN_M' }
 
-  // the plan RP001 is 李四's: he keeps it, and anyone else is refused its save
+  // the plan RP001, made by 张三, names 李四 its owner: either keeps it, and anyone else is refused its save
   const LISI = { userid: 'u002', username: '李四' } as SessionUser
+  const ZHAOLIU = { userid: 'u004', username: '赵六' } as SessionUser
 
   it('should answer and store the linked rows of each sub-function: new rows get keys, rows marked 5 go', async () => {
     const loaded = await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2, LISI)
-    const refused = await ask('cardSave', { level: '1' }, { vo: { ...loaded.data }, children: { PHD_RECTIFY_STEP_M: [{ vo: { rs_name: '张三加的' } }] } }, PLAN2)
+    const refused = await ask('cardSave', { level: '1' }, { vo: { ...loaded.data }, children: { PHD_RECTIFY_STEP_M: [{ vo: { rs_name: '赵六加的' } }] } }, PLAN2, ZHAOLIU)
     expect([refused.status, refused.message.message]).toEqual([3500, '该记录是他人填报的，只有填报人可以操作'])
     expect(Object.fromEntries(Object.entries(loaded.children).map(([code, rows]) => [code, rows.length]))).toEqual({
       PHD_RECTIFY_STEP_M: 2,

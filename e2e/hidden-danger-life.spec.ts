@@ -1,0 +1,121 @@
+import type { Browser, FrameLocator } from '@playwright/test'
+import { dangersInState, runButton, status, storedDanger, writeOpinion } from './approval-steps'
+import { expect, idle, openRow, Shell, test } from './fixtures'
+
+/** 张三 found it and accepts it; 李四 rectifies it. */
+const TO_ACCEPT = { id: '28', title: '楼梯扶手断裂' }
+/** 张三's own draft. */
+const DRAFT = { id: '8', title: '锅炉安全阀未按期校验' }
+
+/** Signs in on a handset of its own, beside the test's. */
+async function secondHandset(shell: Shell, browser: Browser, account: string, password: string): Promise<Shell> {
+  const context = await browser.newContext({ viewport: shell.page.viewportSize() ?? undefined })
+  const page = await context.newPage()
+  await page.goto(`${shell.server.url}/`)
+  const other = new Shell(page, shell.server)
+  await other.login(account, password)
+  await expect(other.page.getByText('工作台')).toBeVisible()
+  return other
+}
+
+/** Takes the approval page's step: the opinion typed, its footer tapped, back on the card. */
+async function approve(shell: Shell, opinion: string): Promise<void> {
+  const page = shell.topFrame()
+  await idle(shell)
+  await writeOpinion(page, opinion)
+  await page.locator('.kz-footer-button').click()
+  await expect(shell.frames).toHaveCount(2)
+  await idle(shell)
+}
+
+/** Opens the card's "开始处理" sheet, checks the footer actions it offers, and takes one of them. */
+async function takeOffered(shell: Shell, card: FrameLocator, offered: string[], name: string): Promise<void> {
+  await card.locator('.kz-footer-button').click()
+  const sheet = shell.page.locator('.van-action-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.van-action-sheet__name')).toHaveText(offered)
+  await sheet.getByText(name, { exact: true }).click()
+}
+
+test.describe('a hidden danger reaches its end', () => {
+  test('should wait for its rectifier once returned from acceptance, who sends it on, and close when accepted', async ({ shell, browser }) => {
+    await shell.loginAsDemo()
+    const demoList = await dangersInState(shell, '待验收')
+    let card = await openRow(shell, demoList, TO_ACCEPT.title)
+    await runButton(shell, card, '退回')
+    await expect(shell.frames).toHaveCount(3)
+    // the node before acceptance is preset
+    await expect(shell.topFrame().locator('.wf-common-cell__node-pick')).toHaveText('隐患整改 >')
+    await approve(shell, '扶手焊缝不合格，重新整改')
+    await expect(status(card)).toContainText('整改中')
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+    expect(await storedDanger(shell, TO_ACCEPT.id)).toMatchObject({ hd_status: '2', danger_state: 'RECTIFY', rf_person_id: 'u002' })
+
+    // 李四, who rectified it, finds it waiting for him on his own handset
+    const lisi = await secondHandset(shell, browser, 'lisi', 'lisi1234')
+    const lisiList = await dangersInState(lisi, '整改中')
+    const lisiCard = await openRow(lisi, lisiList, TO_ACCEPT.title)
+    await takeOffered(lisi, lisiCard, ['保存', '审核', '退回', '转办'], '审核')
+    await expect(lisi.frames).toHaveCount(3)
+    await expect(lisi.topFrame().locator('.person-show-item', { hasText: '验收人' })).toContainText('张三')
+    await approve(lisi, '扶手已重新焊接')
+    await expect(status(lisiCard)).toContainText('待验收')
+    await lisi.pressBack()
+    await expect(lisi.frames).toHaveCount(1)
+    await lisi.page.context().close()
+
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    card = await openRow(shell, await dangersInState(shell, '待验收'), TO_ACCEPT.title)
+    await runButton(shell, card, '审核')
+    await expect(shell.frames).toHaveCount(3)
+    await approve(shell, '验收合格')
+    await expect(status(card)).toContainText('已关闭')
+    await expect(card.locator('.kz-footer-button')).toHaveCount(0)
+    expect(await storedDanger(shell, TO_ACCEPT.id)).toMatchObject({ hd_status: '4', danger_state: 'RECTIFIED' })
+  })
+
+  test('should make the one who rectifies directly the rectifier, who then sends it to acceptance and closes it', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const draft = await openRow(shell, await dangersInState(shell, '填报中'), DRAFT.title)
+    await runButton(shell, draft, '直接整改')
+    await expect(status(draft)).toContainText('整改中')
+    await idle(shell)
+    expect(await storedDanger(shell, DRAFT.id)).toMatchObject({ hd_status: '2', danger_state: 'RECTIFY', rf_person: '张三', rf_person_id: 'u001' })
+    // the card that submitted takes no further tap; opened again, it waits for its rectifier
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+    await idle(shell)
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    const rectifying = await dangersInState(shell, '整改中')
+    // it comes after the first page of those in rectification, which the list loads as it is scrolled
+    await rectifying.locator('.ff-common-cell').first().hover()
+    await shell.page.mouse.wheel(0, 5000)
+    await expect(rectifying.locator('.ff-common-cell', { hasText: DRAFT.title })).toBeVisible()
+    await idle(shell)
+    const card = await openRow(shell, rectifying, DRAFT.title)
+    // the rectifier sets the deadline the rectification needs, and saves it
+    await card.locator('.kzfield-row', { hasText: '整改期限' }).locator('.kzfield-value-area').click()
+    const picker = shell.page.locator('.van-popup .van-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(picker).toBeHidden()
+    await card.locator('.kz-header-more').click()
+    await card.locator('.kz-more-row', { hasText: '保存' }).click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await idle(shell)
+    await takeOffered(shell, card, ['保存', '审核', '退回', '转办', '撤回'], '审核')
+    await expect(shell.frames).toHaveCount(3)
+    await approve(shell, '已更换安全阀')
+    await expect(status(card)).toContainText('待验收')
+    await runButton(shell, card, '审核')
+    await expect(shell.frames).toHaveCount(3)
+    await approve(shell, '验收合格')
+    await expect(status(card)).toContainText('已关闭')
+    expect(await storedDanger(shell, DRAFT.id)).toMatchObject({ hd_status: '4', danger_state: 'RECTIFIED' })
+    await card.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
+  })
+})
