@@ -5,8 +5,8 @@
  * nodes of the drawn card. Warm: one signed-in browser context, a page pushed and popped again and again.
  *
  * Beside it, the reference: the plainest drawing of the fields the card draws for the same record and size
- * (groups, inputs, text areas, link and plain cells with their labels, values and required marks), one UI kit
- * cell or field each from an array made before its clock starts (host-check/bench-card-reference), timed to
+ * (inputs and text areas as fields, groups and pickers as plain cells, with their labels, values and required
+ * marks), one UI kit cell or field each from an array made before its clock starts (host-check/bench-card-reference), timed to
  * its first painted frame too, with the component instances of both drawings; then how the card's cost grows
  * from 100 to 1,200 items. Goals: time within 1.2 of the reference, DOM nodes within 1.15. Ratios are printed
  * beside their goals, never asserted.
