@@ -50,6 +50,15 @@ describe('work tickets', () => {
     ['an ID number of 2,001 characters beside a signature', { call: ticketStep('harmAudit', { auditPlainLineList: [drawn(701)], mainAttributeVO: { idnumber: '长'.repeat(2001) } }), expect: 'refused' }],
     ['a name of 2,001 characters in a step\'s row', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: '长'.repeat(2001) } }], auditPlainLineList: [] }), expect: 'refused' }],
     ['a name of 2,000 characters with emoji in a step\'s row, sent again', { call: ticketStep('ppeAudit', { voList: [{ vo: { worktaskppeid: '9001-P1', person_name: EMOJI_FAMILY.repeat(2000) } }], auditPlainLineList: [] }), expect: 'replayed' }],
+    ['a step\'s rows sent as one record', { call: ticketStep('ppeAudit', { voList: { vo: { worktaskppeid: '9001-P1', isconfirm: '1' } }, auditPlainLineList: [] }), expect: 'refused' }],
+    ['a signature list sent as one drawing', { call: ticketStep('measureAudit', { auditPlainLineList: [{ ...drawn(801), electronicSignature: drawn(801).electronicSignature[0] }], mainAttributeVO: {} }), expect: 'refused' }],
+    ['a gas reading that is a list', { call: ticketStep('gasAudit', { auditPlainLineList: [], unCompleteStaticValueList: [{ code: 'o2', value: ['20.9'] }] }), expect: 'refused' }],
+    ['a delay record sent as a list', {
+      before: [action('workticketDelayAudit', { opr: 'DELAYSHOW' }, {})],
+      call: action('workticketDelayAudit', { opr: 'DELAYSAVE' }, { voList: [{ delayreson: '设备未到' }], auditPlainLineList: [drawn(1601)], mainAttributeVO: {} }),
+      expect: 'refused',
+    }],
+    ['a card read with an object for its number', { call: { path: 'hse_m/HSE_WORK_TICKET_M/getPersonByCardNum', body: { workticketid: '9001', auditPlanId: '701', cardNum: OBJECT } }, expect: 'refused' }],
     ['an object in a row of the equipment step', { call: ticketStep('afreshInsertLSYD', { data: [{ vo: { elecequipid: '9001-E1', equipname: OBJECT } }] }), expect: 'refused' }],
     ['a list in the lifted goods', { call: ticketStep('tabConfirmcardSave', { vo: { goodsname: ['吊钩'] } }), expect: 'refused' }],
     ['a delay whose times are no times', {

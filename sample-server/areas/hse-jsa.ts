@@ -4,9 +4,9 @@ import type { Operation, OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { hasEntry, isComplete } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
-import { freeTextRecord, listOf, openRecord, shape, type BodyOf } from '../body-shape'
+import { freeTextRecord, listOf, shape, type BodyOf } from '../body-shape'
 import { isRecord, text } from '../values'
-import { copy, REFUSED, signNode, type AuditNode, type Ticket } from './hse-tickets'
+import { copy, REFUSED, signNode, signOff, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
  * Job safety analysis on the work-permit server (module hse_m): the steps of each pre-work analysis and
@@ -117,9 +117,6 @@ function markTaskLine(context: OperationContext, kind: keyof JsaSeed, record: Js
   }
   tasks.put(stored.id, task, stored.ts)
 }
-
-/** A sign-off: the node signed, first of its list, and what the signer gave; the node's fields are read as a ticket's node is. */
-const signOff = shape({ auditPlainLineList: listOf(openRecord), mainAttributeVO: openRecord })
 
 /** `jsasignAudit` (`jsasignwibAudit`): one node's sign-off of an analysis, an evaluation or a briefing. */
 function jsaSign(kind: keyof JsaSeed): Operation<BodyOf<typeof signOff>> {

@@ -5,7 +5,7 @@ import { maySignOn, partRefusal, stateRefusal } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import type { Operation, RouteTable } from '../routes'
 import { isRecord, text } from '../values'
-import { dutyShiftingPerson, ticketOf } from './hse-tickets'
+import { dutyShiftingPerson, handOverCard, ticketOf } from './hse-tickets'
 
 /**
  * The work-permit entry (module hse_m): the forms a work application is filled in with. The task lists
@@ -198,5 +198,5 @@ export function register(routes: RouteTable): void {
   for (const functionCode of WORK_APPLICATIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
   routes.add(MODULE, INJOB, 'getDutyShiftingDict', getDutyShiftingDict)
   routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict)
-  routes.add(MODULE, INJOB, 'getDutyShiftingPersonInfo', dutyShiftingPerson)
+  routes.add(MODULE, INJOB, 'getDutyShiftingPersonInfo', dutyShiftingPerson, { body: handOverCard })
 }

@@ -1,9 +1,10 @@
 import { failure, ok, type Envelope } from '../envelope'
 import { tenantRows, type SeedRow } from '../forms/form-seed'
+import { freeText, listOf, optional, shape, text, type BodyOf } from '../body-shape'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
-import { fitsText, isCalendarTime, isRecord, text, TEXT_TOO_LONG } from '../values'
-import { copy, REFUSED, saveGasDetection, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
+import { fitsText, isCalendarTime, isRecord, TEXT_TOO_LONG } from '../values'
+import { copy, gasValue, REFUSED, saveGasDetection, SIGN_OFF_FIELDS, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
 /**
  * The actions on a ticket in progress (module hse_m): cancel, close, pause, invalidation, the gas test
@@ -71,13 +72,29 @@ function showInList(context: OperationContext, ticket: Ticket, change: Row): voi
   }
 }
 
-function ticketFor(context: OperationContext): Ticket | Envelope {
-  const body = isRecord(context.body) ? context.body : {}
-  return ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid)) ?? failure(REFUSED, '作业票不存在')
+/** The ticket an action is asked for, by the query's `workticketid`, else the body's. */
+const TICKET_FIELDS = { workticketid: text }
+const ticketAsked = shape(TICKET_FIELDS)
+type TicketAsked = OperationContext<BodyOf<typeof ticketAsked>>
+
+/** What an action that signs sends: its ticket and the sign-off of one of its nodes. */
+const ACTION_FIELDS = { ...TICKET_FIELDS, ...SIGN_OFF_FIELDS }
+const signedAction = shape(ACTION_FIELDS)
+type SignedAction = OperationContext<BodyOf<typeof signedAction>>
+
+const closing = shape({ ...ACTION_FIELDS, closeType: text, reason: freeText })
+const invalidation = shape({ ...ACTION_FIELDS, reason: freeText })
+const recovery = shape({ ...ACTION_FIELDS, voList: optional(listOf(gasValue)) })
+// the times are checked as the handset checks them, fixed-width texts, below
+const delay = shape({ ...ACTION_FIELDS, voList: shape({ delaylineid: text, delayreson: freeText, delaystarttime: text, delayendtime: text }) })
+type DelayRecord = BodyOf<typeof delay>['voList']
+
+function ticketFor(context: TicketAsked): Ticket | Envelope {
+  return ticketOf(context, context.query.get('workticketid') ?? context.body.workticketid) ?? failure(REFUSED, '作业票不存在')
 }
 
 /** The ticket of an action that needs it in `state`. */
-function ticketIn(context: OperationContext, state: TicketState): Ticket | Envelope {
+function ticketIn(context: TicketAsked, state: TicketState): Ticket | Envelope {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   const refusal = stateRefusal(ticket.vo, state)
@@ -90,14 +107,13 @@ const isTicket = (value: Ticket | Envelope): value is Ticket => 'vo' in value
  * Signs the one node a save sends; the answer and whether the action is now complete. The handset is handed to
  * whoever draws, but the signed-in user must have a part in the ticket.
  */
-function signSent(context: OperationContext, ticket: Ticket, group: string): { answer: Envelope; complete: boolean } {
+function signSent(context: SignedAction, ticket: Ticket, group: string): { answer: Envelope; complete: boolean } {
   const refusal = partRefusal(ticket, context.user.userid)
   if (refusal) return { answer: failure(REFUSED, refusal), complete: false }
-  const body = isRecord(context.body) ? context.body : {}
-  const sent = Array.isArray(body.auditPlainLineList) ? body.auditPlainLineList[0] : undefined
-  if (!isRecord(sent)) return { answer: failure(REFUSED, '审核节点不存在'), complete: false }
+  const [sent] = context.body.auditPlainLineList
+  if (!sent) return { answer: failure(REFUSED, '审核节点不存在'), complete: false }
   nodesOf(context, ticket, group)
-  const answer = signNode(context, ticket, group, sent, isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {})
+  const answer = signNode(context, ticket, group, sent, context.body.mainAttributeVO)
   return { answer, complete: answer.status === 3200 && isComplete(ticket.nodes[group]) }
 }
 
@@ -115,7 +131,7 @@ const CLOSINGS: Record<string, { closeType: string; status: string }> = {
   close: { closeType: 'completion', status: 'close' },
 }
 
-const closeTicketDisplay: Operation = (context) => {
+const closeTicketDisplay: Operation<BodyOf<typeof ticketAsked>> = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('tabtype'))
@@ -123,29 +139,28 @@ const closeTicketDisplay: Operation = (context) => {
   return ok({ auditPlainLineList: shownNodes(context, ticket, group), reason: storedReason(context, ticket, group) })
 }
 
-const saveCloseTicket: Operation = (context) => {
+const saveCloseTicket: Operation<BodyOf<typeof closing>> = (context) => {
   const ticket = ticketIn(context, 'working')
   if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('actionCode'))
-  const closing = CLOSINGS[group]
-  const body = isRecord(context.body) ? context.body : {}
-  if (!closing || text(body.closeType) !== closing.closeType) return failure(REFUSED, '未知的操作类型')
+  const chosen = CLOSINGS[group]
+  const body = context.body
+  if (!chosen || body.closeType !== chosen.closeType) return failure(REFUSED, '未知的操作类型')
   if (isBlank(body.reason)) return failure(REFUSED, group === 'cancel' ? '请填写取消说明' : '请填写关闭说明')
-  if (!fitsText(text(body.reason))) return failure(REFUSED, TEXT_TOO_LONG)
   const { answer, complete } = signSent(context, ticket, group)
   if (answer.status !== 3200) return answer
-  keepReason(context, ticket, group, text(body.reason))
-  if (complete) showInList(context, ticket, { status: closing.status })
+  keepReason(context, ticket, group, body.reason)
+  if (complete) showInList(context, ticket, { status: chosen.status })
   return answer
 }
 
-const pauseShow: Operation = (context) => {
+const pauseShow: Operation<BodyOf<typeof ticketAsked>> = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   return ok({ auditPlainLineList: shownNodes(context, ticket, 'pause'), reason: storedReason(context, ticket, 'pause') })
 }
 
-const pauseSave: Operation = (context) => {
+const pauseSave: Operation<BodyOf<typeof signedAction>> = (context) => {
   const ticket = ticketIn(context, 'working')
   if (!isTicket(ticket)) return ticket
   const reason = context.query.get('reason') ?? ''
@@ -162,7 +177,7 @@ const pauseSave: Operation = (context) => {
   return answer
 }
 
-const invalidAudit: Operation = (context) => {
+const invalidAudit: Operation<BodyOf<typeof invalidation>> = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   const opr = context.query.get('opr')
@@ -170,18 +185,17 @@ const invalidAudit: Operation = (context) => {
   if (opr !== 'INVALIDSAVE' || context.btnCode !== 'workticketInvalidAudit') return failure(REFUSED, '未知的操作类型')
   const refusal = stateRefusal(ticket.vo, 'working')
   if (refusal) return failure(REFUSED, refusal)
-  const body = isRecord(context.body) ? context.body : {}
-  if (isBlank(body.reason)) return failure(REFUSED, '请填写作废原因')
-  if (!fitsText(text(body.reason))) return failure(REFUSED, TEXT_TOO_LONG)
+  const { reason } = context.body
+  if (isBlank(reason)) return failure(REFUSED, '请填写作废原因')
   const { answer, complete } = signSent(context, ticket, 'invalid')
   if (answer.status !== 3200) return answer
-  keepReason(context, ticket, 'invalid', text(body.reason))
+  keepReason(context, ticket, 'invalid', reason)
   if (complete) showInList(context, ticket, { status: 'invalid' })
   return answer
 }
 
 /** The gas form of the ticket with the nodes of the test a paused ticket needs. */
-const recoverShow: Operation = (context) => {
+const recoverShow: Operation<BodyOf<typeof ticketAsked>> = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   if (context.query.get('opr') !== 'CLICKNAV' || context.query.get('datatype') !== 'gas') return failure(REFUSED, '未知的操作类型')
@@ -190,15 +204,15 @@ const recoverShow: Operation = (context) => {
   return ok({ ...copy(gas), auditPlainLineList: shownNodes(context, ticket, 'recover') })
 }
 
-const recoverSave: Operation = (context) => {
+const recoverSave: Operation<BodyOf<typeof recovery>> = (context) => {
   const ticket = ticketIn(context, 'paused')
   if (!isTicket(ticket)) return ticket
-  const body = isRecord(context.body) ? context.body : {}
-  if (!Array.isArray(body.voList)) return failure(REFUSED, '缺少气体检测数据')
+  const detection = context.body.voList
+  if (!detection) return failure(REFUSED, '缺少气体检测数据')
   const { answer, complete } = signSent(context, ticket, 'recover')
   if (answer.status !== 3200) return answer
   if (complete) showInList(context, ticket, { is_pause: 0 })
-  return saveGasDetection(context, ticket, body, answer, 'recover', 'voList')
+  return saveGasDetection(context, ticket, detection, answer, 'recover')
 }
 
 function delayOf(context: OperationContext, ticket: Ticket): DelayData | undefined {
@@ -209,7 +223,7 @@ function delayOf(context: OperationContext, ticket: Ticket): DelayData | undefin
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
 /** Why a delay record cannot be saved, checked as the handset checks it (times are fixed-width texts). */
-function delayProblem(record: Row, stored: DelayData): string | undefined {
+function delayProblem(record: DelayRecord, stored: DelayData): string | undefined {
   if (!(Number(stored.enabledelaynum) > 0)) return '延期已达最大次数，不能再进行延期!'
   for (const [code, name] of [
     ['delayreson', '延期原因'],
@@ -218,14 +232,13 @@ function delayProblem(record: Row, stored: DelayData): string | undefined {
   ] as const) {
     if (isBlank(record[code])) return `请填写${name}`
   }
-  if (!fitsText(text(record.delayreson))) return TEXT_TOO_LONG
-  if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(text(time)) && isCalendarTime(text(time)))) return '延期时间格式不正确'
-  if (text(record.delaystarttime) < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
-  if (text(record.delaystarttime) > text(record.delayendtime)) return '延期开始时间不能大于延期结束时间'
+  if (![record.delaystarttime, record.delayendtime].every((time) => TIME.test(time) && isCalendarTime(time))) return '延期时间格式不正确'
+  if (record.delaystarttime < stored.delaystarttime) return '延期开始时间不能小于上次延期结束'
+  if (record.delaystarttime > record.delayendtime) return '延期开始时间不能大于延期结束时间'
   return undefined
 }
 
-const delayAudit: Operation = (context) => {
+const delayAudit: Operation<BodyOf<typeof delay>> = (context) => {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
   const stored = delayOf(context, ticket)
@@ -239,35 +252,34 @@ const delayAudit: Operation = (context) => {
   const refusal = stateRefusal(ticket.vo, 'working')
   if (refusal) return failure(REFUSED, refusal)
   const lines = (seed.delayLines ??= {})
-  const body = isRecord(context.body) ? context.body : {}
-  const record = isRecord(body.voList) ? body.voList : {}
+  const record = context.body.voList
   const problem = delayProblem(record, stored)
   if (problem) return failure(REFUSED, problem)
   const pending = lines[ticket.vo.workticketid]
-  if (pending !== undefined && text(record.delaylineid) !== pending) return failure(REFUSED, '延期记录不符')
+  if (pending !== undefined && record.delaylineid !== pending) return failure(REFUSED, '延期记录不符')
   const { answer, complete } = signSent(context, ticket, 'delay')
   if (answer.status !== 3200) return answer
   const line = pending ?? `DL-${ticket.vo.workticketid}-${context.store.nextNumber('delay-line')}`
   if (complete) {
     stored.enabledelaynum = Number(stored.enabledelaynum) - 1
     stored.delaynum = Number(stored.delaynum) + 1
-    stored.delaystarttime = text(record.delayendtime)
-    stored.delayreson = text(record.delayreson)
+    stored.delaystarttime = record.delayendtime
+    stored.delayreson = record.delayreson
     delete lines[ticket.vo.workticketid]
     delete ticket.nodes.delay
-    showInList(context, ticket, { planendtime: text(record.delayendtime), delaynum: stored.delaynum, isdelay: stored.enabledelaynum > 0 ? 1 : 0 })
+    showInList(context, ticket, { planendtime: record.delayendtime, delaynum: stored.delaynum, isdelay: stored.enabledelaynum > 0 ? 1 : 0 })
   } else lines[ticket.vo.workticketid] = line
   const data = isRecord(answer.data) ? answer.data : {}
   return { ...answer, data: { ...data, delaylineid: line } }
 }
 
 export function register(routes: RouteTable): void {
-  for (const code of ['closeTicketDisplay', 'closeTicketDisplayKLPT']) routes.add('hse_m', '*', code, closeTicketDisplay)
-  routes.add('hse_m', '*', 'saveCloseTicketAudit', saveCloseTicket)
-  routes.add('hse_m', '*', 'pause', pauseShow)
-  routes.add('hse_m', '*', 'pauseSaveAudit', pauseSave)
-  for (const code of ['workticketInvalidAudit', 'workticketInvalidAuditKLPT']) routes.add('hse_m', '*', code, invalidAudit)
-  routes.add('hse_m', '*', 'recover', recoverShow)
-  routes.add('hse_m', '*', 'recoverSaveAudit', recoverSave)
-  for (const code of ['workticketDelayAudit', 'workticketDelayAuditKLPT']) routes.add('hse_m', '*', code, delayAudit)
+  for (const code of ['closeTicketDisplay', 'closeTicketDisplayKLPT']) routes.add('hse_m', '*', code, closeTicketDisplay, { body: ticketAsked })
+  routes.add('hse_m', '*', 'saveCloseTicketAudit', saveCloseTicket, { body: closing })
+  routes.add('hse_m', '*', 'pause', pauseShow, { body: ticketAsked })
+  routes.add('hse_m', '*', 'pauseSaveAudit', pauseSave, { body: signedAction })
+  for (const code of ['workticketInvalidAudit', 'workticketInvalidAuditKLPT']) routes.add('hse_m', '*', code, invalidAudit, { body: invalidation })
+  routes.add('hse_m', '*', 'recover', recoverShow, { body: ticketAsked })
+  routes.add('hse_m', '*', 'recoverSaveAudit', recoverSave, { body: recovery })
+  for (const code of ['workticketDelayAudit', 'workticketDelayAuditKLPT']) routes.add('hse_m', '*', code, delayAudit, { body: delay })
 }

@@ -4,7 +4,8 @@ import type { Operation, OperationContext, RouteTable, SessionUser } from '../ro
 import type { SeedData } from '../seed'
 import { findTicket, hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
-import { freeText, isRecord, MAX_SIGNATURE_LENGTH, numberOf, STATUS_REFUSED, text, type Row } from '../values'
+import { freeText, listOf, number, openRecord, optional, shape, signature, text, type BodyOf } from '../body-shape'
+import { isRecord, STATUS_REFUSED, type Row } from '../values'
 
 /**
  * The work-permit server (module hse_m): each ticket's processing steps, their data, the audit nodes of
@@ -140,11 +141,14 @@ function cardHolderFor(context: OperationContext, ticket: Ticket | undefined, no
 
 const isEnvelope = (value: unknown): value is Envelope => isRecord(value) && typeof value.status === 'number'
 
-const personByCard: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
+/** A card read at a node: the ticket and node it is read for, none when it names no ticket. */
+const cardReading = shape({ workticketid: text, auditPlanId: text, cardNum: text })
+
+const personByCard: Operation<BodyOf<typeof cardReading>> = (context) => {
+  const body = context.body
   // an analysis's sign-off names no ticket: the card is resolved here and checked against the node when saved
-  if (text(body.workticketid) === '') return dutyShiftingPerson(context)
-  const ticket = ticketOf(context, text(body.workticketid))
+  if (body.workticketid === '') return dutyShiftingPerson(context)
+  const ticket = ticketOf(context, body.workticketid)
   if (!ticket) return failure(REFUSED, '作业票不存在')
   const found = nodeIn(ticket, body.auditPlanId)
   if (!found) return failure(REFUSED, '审核节点不存在')
@@ -153,16 +157,18 @@ const personByCard: Operation = (context) => {
   return ok({ personid: holder.personid, person_name: holder.person_name, person_type: holder.person_type })
 }
 
+/** A card read for a hand-over. */
+export const handOverCard = shape({ cardNum: text })
+
 /** A hand-over names no ticket: the card is resolved to its holder only. */
-export const dutyShiftingPerson: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const holder = cardHolderFor(context, undefined, undefined, body.cardNum)
+export const dutyShiftingPerson: Operation<BodyOf<typeof handOverCard>> = (context) => {
+  const holder = cardHolderFor(context, undefined, undefined, context.body.cardNum)
   if (isEnvelope(holder)) return holder
   return ok({ personid: holder.personid, person_name: holder.person_name, person_type: holder.person_type })
 }
 
 function isPng(base64: string): boolean {
-  if (base64.length === 0 || base64.length > MAX_SIGNATURE_LENGTH || !/^[A-Za-z0-9+/]+=*$/.test(base64)) return false
+  if (base64.length === 0 || !/^[A-Za-z0-9+/]+=*$/.test(base64)) return false
   return Buffer.from(base64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)
 }
 
@@ -170,13 +176,12 @@ function isPng(base64: string): boolean {
 const FIRST_SIGNATURE_ID = 1000
 
 /** The step rows a save sends: harm, PPE and measure rows update their confirmation fields. */
-function saveRows(ticket: Ticket, tabtype: string, body: Row): void {
+function saveRows(ticket: Ticket, tabtype: string, sentRows: Row[]): void {
   const key = ROW_KEYS[tabtype]
   const rows = ticket.data[tabtype]?.voList
-  if (!key || !Array.isArray(rows) || !Array.isArray(body.voList)) return
-  for (const sent of body.voList as unknown[]) {
-    const vo = isRecord(sent) && isRecord(sent.vo) ? sent.vo : sent
-    if (!isRecord(vo)) continue
+  if (!key || !Array.isArray(rows)) return
+  for (const sent of sentRows) {
+    const vo = isRecord(sent.vo) ? sent.vo : sent
     const stored = (rows as Array<{ vo: Row }>).find((entry) => text(entry.vo[key]) === text(vo[key]) && text(vo[key]) !== '')
     if (stored) for (const field of ROW_FIELDS) if (field in vo) stored.vo[field] = scalar(vo[field])
   }
@@ -200,18 +205,21 @@ function readingProblem(name: string, value: string): string | undefined {
   return /^\d*\.?\d*$/.test(reading) && /\d/.test(reading) ? undefined : `${name}的检测值不是有效的数字`
 }
 
+/** One value of a gas detection as the gas form sends it: an item's code and what was typed there. */
+export const gasValue = shape({ code: text, value: text })
+type GasValue = BodyOf<typeof gasValue>
+
 /**
  * A gas sign-off carries the whole detection: kept as the ticket's pending detection until its final node
  * is signed, then it becomes the previous detection and the nodes are free for the next one. A reading that
  * is no reading refuses the whole sign-off.
  */
-export function saveGasDetection(context: OperationContext, ticket: Ticket, body: Row, answer: Envelope, group = 'gas', field = 'unCompleteStaticValueList'): Envelope {
-  const sent = Array.isArray(body[field]) ? (body[field] as unknown[]).filter(isRecord) : []
+export function saveGasDetection(context: OperationContext, ticket: Ticket, sent: GasValue[], answer: Envelope, group = 'gas'): Envelope {
   const gas = ticket.data.gas
   if (!gas || sent.length === 0) return answer
   const idItem = sent.find((item) => item.code === 'gasdetectionid')
-  const id = text(idItem?.value) !== '' ? text(idItem?.value) : `GD-${ticket.vo.workticketid}-${context.store.nextNumber('gas-detection')}`
-  const values = sent.map((item) => ({ code: text(item.code), value: item.code === 'gasdetectionid' ? id : text(item.value) }))
+  const id = idItem && idItem.value !== '' ? idItem.value : `GD-${ticket.vo.workticketid}-${context.store.nextNumber('gas-detection')}`
+  const values = sent.map((item) => ({ code: item.code, value: item.code === 'gasdetectionid' ? id : item.value }))
   const nodes = ticket.nodes[group] ?? []
   const titleList = Array.isArray(gas.titleList) ? (gas.titleList as Row[]) : []
   for (const item of titleList) {
@@ -234,25 +242,42 @@ export function saveGasDetection(context: OperationContext, ticket: Ticket, body
   return { ...answer, data: { ...data, gasdetectionid: id } }
 }
 
+/** A node as a sign-off sends it: the card read there, or the drawing last on its list, and where it was signed. */
+export const signedNode = shape({
+  code: text,
+  actiontype: text,
+  latitude: number,
+  longitude: number,
+  idnumber: optional(freeText),
+  specialworktype: optional(freeText),
+  electronicSignature: listOf(shape({ uuid: text, imgStr: signature })),
+})
+/** What the signer gives with a sign-off: the card read, and the certificate of a special work. */
+export const signerDetails = shape({ cardnum: text, personid: optional(text), idnumber: optional(freeText), specialworktype: optional(freeText) })
+/** The fields of a sign-off of one node: the node, first of its list, and what the signer gave. */
+export const SIGN_OFF_FIELDS = { auditPlainLineList: listOf(signedNode), mainAttributeVO: signerDetails }
+export const signOff = shape(SIGN_OFF_FIELDS)
+type SignedNode = BodyOf<typeof signedNode>
+type SignerDetails = BodyOf<typeof signerDetails>
+
 /**
  * One node's sign-off: the card holder or the drawn signature is added to the stored node, with the signed-in
  * user who recorded it. The final node waits for every other required node; a drawing already on the node is
  * answered as it was recorded.
  */
-export function signNode(context: OperationContext, ticket: Ticket, group: string, sent: Row, main: Row): Envelope {
+export function signNode(context: OperationContext, ticket: Ticket, group: string, sent: SignedNode, main: SignerDetails): Envelope {
   const nodes = ticket.nodes[group] ?? []
-  const node = nodes.find((candidate) => text(candidate.code) === text(sent.code))
+  const node = nodes.find((candidate) => text(candidate.code) === sent.code)
   if (!node) return failure(REFUSED, '审核节点不存在')
   if (isComplete(nodes) && group !== 'measure') return failure(REFUSED, '该环节已完成会签')
   const waiting = isFinal(node) ? unsignedNode(nodes, node) : undefined
   if (waiting) return failure(REFUSED, `请先完成${waiting.name}的签字`)
-  const position = { latitude: numberOf(sent.latitude) || 0, longitude: numberOf(sent.longitude) || 0 }
-  const certificate = { idnumber: freeText(main.idnumber ?? sent.idnumber), specialworktype: freeText(main.specialworktype ?? sent.specialworktype) }
+  const position = { latitude: sent.latitude ?? 0, longitude: sent.longitude ?? 0 }
+  const certificate = { idnumber: main.idnumber ?? sent.idnumber ?? '', specialworktype: main.specialworktype ?? sent.specialworktype ?? '' }
   if (sent.actiontype === 'card') return signByCard(context, ticket, node, main, { ...position, ...certificate })
-  const signatures = Array.isArray(sent.electronicSignature) ? (sent.electronicSignature as unknown[]) : []
-  const drawn = signatures.at(-1)
-  const image = isRecord(drawn) ? text(drawn.imgStr) : ''
-  if (!isRecord(drawn) || text(drawn.uuid) !== '' || !isPng(image)) return failure(REFUSED, '签名图片无效')
+  const drawn = sent.electronicSignature.at(-1)
+  const image = drawn?.imgStr ?? ''
+  if (!drawn || drawn.uuid !== '' || !isPng(image)) return failure(REFUSED, '签名图片无效')
   const recorded = (node.electronicSignature ?? []).find((entry) => entry.imgStr === image && entry.recorded_by === context.user.userid)
   if (recorded) return ok({ uuid: recorded.uuid, attachdataid: recorded.attachdataid }, '签字成功')
   if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
@@ -264,11 +289,11 @@ export function signNode(context: OperationContext, ticket: Ticket, group: strin
   return ok({ uuid, attachdataid }, '签字成功')
 }
 
-function signByCard(context: OperationContext, ticket: Ticket, node: AuditNode, main: Row, details: Row): Envelope {
+function signByCard(context: OperationContext, ticket: Ticket, node: AuditNode, main: SignerDetails, details: Row): Envelope {
   if ((node.ismulti === 0 || node.ismulti === '0') && hasEntry(node)) return failure(REFUSED, '该节点只能签一次')
   const holder = cardHolderFor(context, ticket, node, main.cardnum)
   if (isEnvelope(holder)) return holder
-  if (main.personid !== undefined && text(main.personid) !== holder.personid) return failure(REFUSED, '刷卡人与卡号不符')
+  if (main.personid !== undefined && main.personid !== holder.personid) return failure(REFUSED, '刷卡人与卡号不符')
   const line = context.store.nextNumber('audit-line')
   const entry: PersonEntry = {
     personid: holder.personid,
@@ -283,28 +308,34 @@ function signByCard(context: OperationContext, ticket: Ticket, node: AuditNode, 
   return ok({ audit_rcord_line_id: entry.audit_rcord_line_id, worktaskauditrecordid: entry.worktaskauditrecordid }, '签字成功')
 }
 
+/** A step's save: its rows, a node's sign-off and, on the gas step, the detection typed in. */
+const stepSave = shape({
+  ...SIGN_OFF_FIELDS,
+  workticketid: text,
+  voList: listOf(openRecord),
+  unCompleteStaticValueList: listOf(gasValue),
+})
+
 /** `<tabtype>Audit`: a step's sign-off of one node with its business data, or its save without a node. */
-function auditSave(tabtype: string): Operation {
+function auditSave(tabtype: string): Operation<BodyOf<typeof stepSave>> {
   return (context) => {
-    const body = isRecord(context.body) ? context.body : {}
-    const ticket = ticketOf(context, context.query.get('workticketid') ?? text(body.workticketid))
+    const body = context.body
+    const ticket = ticketOf(context, context.query.get('workticketid') ?? body.workticketid)
     if (!ticket) return failure(REFUSED, '作业票不存在')
     const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
     if (refusal) return failure(REFUSED, refusal)
     const group = NODE_GROUPS[tabtype] ?? tabtype
-    const main = isRecord(body.mainAttributeVO) ? body.mainAttributeVO : {}
-    const sentNodes = Array.isArray(body.auditPlainLineList) ? (body.auditPlainLineList as unknown[]) : []
     let answer: Envelope = ok({}, '保存成功')
-    if (sentNodes.length > 0) {
-      if (!isRecord(sentNodes[0])) return failure(REFUSED, '审核节点不存在')
-      answer = signNode(context, ticket, group, sentNodes[0], main)
+    const [sentNode] = body.auditPlainLineList
+    if (sentNode) {
+      answer = signNode(context, ticket, group, sentNode, body.mainAttributeVO)
       if (answer.status !== 3200) return answer
     }
-    saveRows(ticket, tabtype, body)
+    saveRows(ticket, tabtype, body.voList)
     // a step is complete once every required node of its group holds an entry (at once, for a step without nodes)
     const nodes = ticket.nodes[group]
     if (!nodes || isComplete(nodes)) markStep(ticket.steps, tabtype)
-    if (tabtype === 'gas') answer = saveGasDetection(context, ticket, body, answer)
+    if (tabtype === 'gas') answer = saveGasDetection(context, ticket, body.unCompleteStaticValueList, answer)
     return answer
   }
 }
@@ -350,9 +381,10 @@ const signFinish: Operation = (context) => {
   return ok(null, '会签完成')
 }
 
-const withdraw: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const ticket = ticketOf(context, text(body.workticketid))
+const ticketNamed = shape({ workticketid: text })
+
+const withdraw: Operation<BodyOf<typeof ticketNamed>> = (context) => {
+  const ticket = ticketOf(context, context.body.workticketid)
   if (!ticket) return failure(REFUSED, '作业票不存在')
   if (context.functionCode !== `HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_M`) return failure(REFUSED, '作业票类型不符')
   const refusal = stateRefusal(ticket.vo, 'open')
@@ -366,11 +398,11 @@ export function register(routes: RouteTable): void {
   // step reads are asked of the ticket function and of the step's own functions (multi-row steps)
   routes.add('hse_m', '*', 'actionapproval', actionApproval)
   routes.add('hse_m', '*', 'actionapprovalKLPT', actionApproval)
-  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getPersonByCardNum', personByCard)
-  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', dutyShiftingPerson)
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getPersonByCardNum', personByCard, { body: cardReading })
+  routes.add('hse_m', 'HSE_WORK_TICKET_M', 'getDutyShiftingPersonInfo', dutyShiftingPerson, { body: handOverCard })
   routes.add('hse_m', '*', 'delAudit', delAudit)
   routes.add('hse_m', 'HSE_WORK_TICKET_M', 'beforeSignValidate', beforeSignValidate)
   routes.add('hse_m', '*', 'signFinish', signFinish)
-  routes.add('hse_m', '*', 'withdraw', withdraw)
-  for (const tabtype of ['harm', 'ppe', 'measure', 'gas', 'sign', 'ElectricCheck']) routes.add('hse_m', '*', `${tabtype}Audit`, auditSave(tabtype))
+  routes.add('hse_m', '*', 'withdraw', withdraw, { body: ticketNamed })
+  for (const tabtype of ['harm', 'ppe', 'measure', 'gas', 'sign', 'ElectricCheck']) routes.add('hse_m', '*', `${tabtype}Audit`, auditSave(tabtype), { body: stepSave })
 }
