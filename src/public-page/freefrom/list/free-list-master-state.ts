@@ -14,18 +14,17 @@ import { createListCore, initialListState, LIST_LOADING_TEXT, type ListPagingSta
 import { KzListfreeUtil, type listRowMasterVO, type masterAnswerRow } from '@/common/uitls/kzListfreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import type { ActionSheetItem } from '@host/contract'
 import { fromExtendJS } from '@/public-page/extendjs/list-plugins'
 import type { ListPlugin } from '@/public-page/extendjs/list-plugin'
 import type { childCardVO } from './components/work-permit-item-rules'
 import {
   closeOnBackKey,
-  createShowSheet,
+  createPressSheet,
+  hasKeys,
   isCardCode,
   isDeleteCode,
   isRefreshFor,
   keyValueOf,
-  listPressConvertActionItem,
   makeListUuid,
   openListCard,
   readListPageParams,
@@ -83,10 +82,6 @@ export interface masterListPage {
   onRefreshMessage(message: unknown): void
   close(): void
   dispose(): void
-}
-
-function hasKeys(map: Map<string, unknown> | undefined): boolean {
-  return map !== undefined && map.size > 0
 }
 
 interface startedMaster {
@@ -179,7 +174,7 @@ function inertCore(view: masterListView): startedMaster['core'] {
 /** Starts a master list page; the page with header first reads its module configuration. */
 export function startMasterListPage(view: masterListView, variant: MasterVariant = 'master'): masterListPage {
   let started: startedMaster | undefined
-  let pressItems: ActionSheetItem[] | undefined
+  const showPressSheet = createPressSheet()
   let disposed = false
   const releaseBackKey = closeOnBackKey()
 
@@ -275,11 +270,7 @@ export function startMasterListPage(view: masterListView, variant: MasterVariant
       if (!started) return
       const { moduleCode, functionCode } = codes()
       if (variant === 'header' && typeof started.plugin?.listItemLongClick === 'function') return started.plugin.listItemLongClick(row, moduleCode, functionCode)
-      const buttons = started.meta()?.btnListPress
-      if (!hasKeys(buttons)) return
-      pressItems ??= listPressConvertActionItem(buttons)
-      if (pressItems.length === 0) return
-      createShowSheet(pressItems, (code) => onPressChoice(row, code))
+      showPressSheet(started.meta()?.btnListPress, (code) => onPressChoice(row, code))
     },
     onFabClick() {
       if (!started) return

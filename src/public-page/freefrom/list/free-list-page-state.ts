@@ -11,19 +11,18 @@ import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import { createListCore, initialListState, LIST_LOADING_TEXT, type ListPagingState } from '@/common/uitls/kzListCore'
 import { KzListfreeUtil, type listRowVO } from '@/common/uitls/kzListfreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
-import type { ActionSheetItem } from '@host/contract'
 import { fromExtendJS } from '@/public-page/extendjs/list-plugins'
 import type { ListPlugin } from '@/public-page/extendjs/list-plugin'
 import type { FilterVariant } from './components/list-filter-rules'
 import { applyQueryDefaults } from './components/list-filter-rules'
 import {
   closeOnBackKey,
-  createShowSheet,
+  createPressSheet,
+  hasKeys,
   isCardCode,
   isDeleteCode,
   isRefreshFor,
   keyValueOf,
-  listPressConvertActionItem,
   makeListUuid,
   openListCard,
   readListPageParams,
@@ -90,10 +89,6 @@ export interface freeListPage {
   dispose(): void
 }
 
-function hasKeys(map: Map<string, unknown> | undefined): boolean {
-  return map !== undefined && map.size > 0
-}
-
 /** Starts a flat or step list page: busy indicator, parameters, plug-in, channel, `uuid`, metadata, back key. */
 export function startFreeListPage(view: freeListView, variant: FilterVariant = 'flat'): freeListPage {
   const rules = VARIANTS[variant]
@@ -105,7 +100,7 @@ export function startFreeListPage(view: freeListView, variant: FilterVariant = '
 
   let metaData: freemainObj | undefined
   let condition: Record<string, unknown> | undefined
-  let pressItems: ActionSheetItem[] | undefined
+  const showPressSheet = createPressSheet()
 
   function listParameters(page: number, rows: number): Record<string, requestParameterValue> {
     const parameters: Record<string, requestParameterValue> = { queryType: 2, level: 2, page, rows }
@@ -212,10 +207,7 @@ export function startFreeListPage(view: freeListView, variant: FilterVariant = '
       openRow(row, cardSource())
     },
     onItemLongpress(row) {
-      if (!hasKeys(metaData?.btnListPress)) return
-      pressItems ??= listPressConvertActionItem(metaData?.btnListPress)
-      if (pressItems.length === 0) return
-      createShowSheet(pressItems, (code) => onPressChoice(row, code))
+      showPressSheet(metaData?.btnListPress, (code) => onPressChoice(row, code))
     },
     onFabClick() {
       for (const code of metaData?.btnListAdd?.keys() ?? []) {

@@ -170,6 +170,24 @@ export function createShowSheet(items: readonly ActionSheetItem[], onChoice: (co
   })
 }
 
+export function hasKeys(map: Map<string, unknown> | undefined): boolean {
+  return map !== undefined && map.size > 0
+}
+
+/**
+ * The long-press sheet of one list page: its items are made from the first buttons it is shown with,
+ * and it shows nothing while the list has no long-press button.
+ */
+export function createPressSheet(): (buttons: OrderedMap<buttonVO> | undefined, onChoice: (code: string) => void) => void {
+  let items: ActionSheetItem[] | undefined
+  return (buttons, onChoice) => {
+    if (!hasKeys(buttons)) return
+    items ??= listPressConvertActionItem(buttons)
+    if (items.length === 0) return
+    createShowSheet(items, onChoice)
+  }
+}
+
 export function isDeleteCode(code: string): boolean {
   return (DELETE_CODES as readonly string[]).includes(code)
 }
