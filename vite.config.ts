@@ -44,7 +44,7 @@ export default defineConfig({
   test: {
     root,
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sample-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sample-server/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
     // some suites start servers or hash passwords; a loaded machine must not turn them into failures
     testTimeout: 15_000,
