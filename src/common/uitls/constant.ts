@@ -34,7 +34,7 @@ export const InputTypeEnum = Object.freeze({
   DICTNEW: '9',
 } as const)
 
-/** @public Data types: the values of `fitem_data_type`; carried through, nothing branches on them. */
+/** Data types: the values of `fitem_data_type`; carried through, nothing branches on them. @public */
 export const DataTypeEnum = Object.freeze({
   STRING: '1',
   NUMBER: '2',

@@ -9,7 +9,7 @@ export const _SERVERINPUTELEMENT = ElementTypeEnum
 /** The server's input types (the same table as `InputTypeEnum`). */
 export const _SERVERINPUTTYPE = InputTypeEnum
 
-/** @public The member names of a server item the converter reads. */
+/** The member names of a server item, under the converter's names. @public */
 export const ELEMENTINPUTKEY = 'fitem_input_element',
   ELEMENTINPUTTYPEKEY = 'fitem_input_type',
   FITEMINPUTCONFIG = 'fitem_input_config',

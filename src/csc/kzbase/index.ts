@@ -7,9 +7,11 @@ import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
 
 /**
- * @public The inspection area's base library: one object per page (pages call it
+ * The inspection area's base library: one object per page (pages call it
  * `kz`). Each page runs in its own frame, so the state inside it (channels,
  * open lock, image credentials, the area configuration) is the page's own.
+ *
+ * @public
  */
 export const kzbase = { kzdb, sqlUtil, kzcon, kzUtil, kzBroad, kzPath, kzact }
 
