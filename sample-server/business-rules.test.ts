@@ -59,6 +59,8 @@ describe('work tickets', () => {
       expect: 'refused',
     }],
     ['a card read with an object for its number', { call: { path: 'hse_m/HSE_WORK_TICKET_M/getPersonByCardNum', body: { workticketid: '9001', auditPlanId: '701', cardNum: OBJECT } }, expect: 'refused' }],
+    ['the equipment step\'s rows sent as one record', { call: ticketStep('afreshInsertLSYD', { data: { vo: { elecequipid: '9001-E1', equipname: '电焊机' } } }), expect: 'refused' }],
+    ['photos to delete named by one record', { call: { path: 'hse_m/HSE_WORK_TICKET_DH_M/delPics', body: { del_attachs: { att_d_uuid: 'x', attachdataid: '1' } } }, expect: 'refused' }],
     ['an object in a row of the equipment step', { call: ticketStep('afreshInsertLSYD', { data: [{ vo: { elecequipid: '9001-E1', equipname: OBJECT } }] }), expect: 'refused' }],
     ['a list in the lifted goods', { call: ticketStep('tabConfirmcardSave', { vo: { goodsname: ['吊钩'] } }), expect: 'refused' }],
     ['a delay whose times are no times', {

@@ -67,6 +67,8 @@ describe('hse_m shift hand-over', () => {
     ['nobody taking over', { shifting_gpersons: '' }, 3500],
     ['a person no card names', { duty_persons: 'u999' }, 3500],
     ['an unknown task', { worktaskid: 'T0' }, 3500],
+    ['the people taking over as a list', { shifting_gpersons: ['u003'] }, 3500],
+    ['the tickets as an object', { worktype: { dh: true } }, 3500],
   ])('should answer %s', async (_name, body, status) => {
     expect((await handover(body)).status).toBe(status)
   })

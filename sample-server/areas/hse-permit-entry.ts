@@ -3,8 +3,8 @@ import { personById } from '../forms/flow-history'
 import { tenantRows, formSeedOf } from '../forms/form-seed'
 import { maySignOn, partRefusal, stateRefusal } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
+import { listOf, shape, text, type BodyOf } from '../body-shape'
 import type { Operation, RouteTable } from '../routes'
-import { isRecord, text } from '../values'
 import { dutyShiftingPerson, handOverCard, ticketOf } from './hse-tickets'
 
 /**
@@ -80,20 +80,22 @@ function handOverRefusal(context: Parameters<Operation>[0], tickets: Array<{ vo:
  * A hand-over names the task's own tickets (each once), each one the user takes part in, a known stage and at
  * least one person on each side, none of them on both.
  */
-const saveDutyShiftingDict: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const found = injobTask(context, text(body.worktaskid))
+const handOver = shape({ worktaskid: text, worktype: text, auditnode: text, duty_persons: text, shifting_gpersons: text })
+
+const saveDutyShiftingDict: Operation<BodyOf<typeof handOver>> = (context) => {
+  const body = context.body
+  const found = injobTask(context, body.worktaskid)
   if (!found) return failure(3500, '作业任务不存在')
   const tickets = found.stored.value.children?.[TICKETS] ?? []
   const own = new Set(tickets.map(({ vo }) => text(vo.worktype)))
-  const chosen = text(body.worktype).split(',').filter((code) => code !== '')
+  const chosen = body.worktype.split(',').filter((code) => code !== '')
   if (chosen.length === 0 || chosen.some((code) => !own.has(code))) return failure(3500, '交接作业票不属于该作业任务')
   if (new Set(chosen).size !== chosen.length) return failure(3500, '交接作业票重复')
   const refusal = handOverRefusal(context, tickets, chosen)
   if (refusal) return failure(3500, refusal)
-  if (!STAGES.some((stage) => stage.code === text(body.auditnode))) return failure(3500, '交接环节不存在')
-  const handing = text(body.duty_persons)
-  const taking = text(body.shifting_gpersons)
+  if (!STAGES.some((stage) => stage.code === body.auditnode)) return failure(3500, '交接环节不存在')
+  const handing = body.duty_persons
+  const taking = body.shifting_gpersons
   const handingIds = personIds(handing)
   const takingIds = personIds(taking)
   if (!handingIds || !takingIds) return failure(3500, '请刷卡确认交接人和接收人')
@@ -103,8 +105,8 @@ const saveDutyShiftingDict: Operation = (context) => {
   if ([...handingIds, ...takingIds].some((id) => !holders.has(id))) return failure(3500, '交接人员不存在')
   const value = found.stored.value as typeof found.stored.value & { handovers?: unknown[] }
   const handovers = Array.isArray(value.handovers) ? value.handovers : []
-  handovers.push({ worktype: chosen.join(','), auditnode: text(body.auditnode), duty_persons: handing, shifting_gpersons: taking, by: context.user.userid })
-  const written = found.rows.put(text(body.worktaskid), { ...value, handovers } as typeof value, found.stored.ts)
+  handovers.push({ worktype: chosen.join(','), auditnode: body.auditnode, duty_persons: handing, shifting_gpersons: taking, by: context.user.userid })
+  const written = found.rows.put(body.worktaskid, { ...value, handovers } as typeof value, found.stored.ts)
   if (!written.ok) return failure(3500, '作业任务已被他人修改，请重试')
   return ok(null, '保存成功')
 }
@@ -137,16 +139,21 @@ const grantList: Operation = (context) => {
   return ok(structuredClone(shown))
 }
 
+/** A grant as the grant pages send it: filed by who grants to whom on which ticket, or confirmed by its id. */
+const grantRow = shape({ shareid: text, share_person: text, p_share_person: text, workticketid: text })
+const grantRows = shape({ voList: listOf(grantRow) })
+type GrantRow = BodyOf<typeof grantRow>
+
 /** A new grant is filed by the granting person in their own name, to a person of their tenant; the names come from the server's people. */
-function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unknown>) {
-  if (text(sent.share_person) !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
-  const found = ticketOf(context, text(sent.workticketid))
+function fileGrant(context: Parameters<Operation>[0], sent: GrantRow) {
+  if (sent.share_person !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
+  const found = ticketOf(context, sent.workticketid)
   if (!found) return failure(3500, '作业票不存在')
   const refusal = stateRefusal(found.vo, 'open')
   if (refusal) return failure(3500, refusal)
   if (!maySignOn(found, context.user.userid)) return failure(3500, '您不是该作业票的签字人，不能发起授权')
   const ticket = found.vo
-  const to = text(sent.p_share_person)
+  const to = sent.p_share_person
   const toName = personById(context.data, context.user, to)?.username
   if (!toName || to === context.user.userid) return failure(3500, '被授权人不正确')
   const grants = grantsOf(context)
@@ -173,9 +180,9 @@ function fileGrant(context: Parameters<Operation>[0], sent: Record<string, unkno
 }
 
 /** Grants are re-read by id: only their addressee confirms them, and only while they wait. */
-function confirmGrants(context: Parameters<Operation>[0], sent: Record<string, unknown>[]) {
+function confirmGrants(context: Parameters<Operation>[0], sent: GrantRow[]) {
   const grants = grantsOf(context)
-  const found = sent.map((vo) => grants.find((grant) => grant.vo.shareid === text(vo.shareid)))
+  const found = sent.map((vo) => grants.find((grant) => grant.vo.shareid === vo.shareid))
   if (found.some((grant) => !grant)) return failure(3500, '授权记录不存在')
   if (found.some((grant) => grant!.vo.p_share_person !== context.user.userid)) return failure(3500, '只能确认授权给本人的记录')
   if (found.some((grant) => grant!.vo.status !== 'noaudit')) return failure(3500, '授权已确认')
@@ -183,9 +190,8 @@ function confirmGrants(context: Parameters<Operation>[0], sent: Record<string, u
   return ok(null, '提交成功')
 }
 
-const grantSave: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const rows = Array.isArray(body.voList) ? body.voList.filter(isRecord) : []
+const grantSave: Operation<BodyOf<typeof grantRows>> = (context) => {
+  const rows = context.body.voList
   const savetype = context.query.get('savetype')
   if (savetype === 'ticketdeal') return rows.length === 1 ? fileGrant(context, rows[0]) : failure(3500, '授权数据格式错误')
   if (savetype === 'auditshare') return rows.length > 0 ? confirmGrants(context, rows) : failure(3500, '请选择要确认的授权')
@@ -194,9 +200,9 @@ const grantSave: Operation = (context) => {
 
 export function register(routes: RouteTable): void {
   routes.add(MODULE, GRANTS, 'listQuery', grantList)
-  routes.add(MODULE, GRANTS, 'cardSave', grantSave)
+  routes.add(MODULE, GRANTS, 'cardSave', grantSave, { body: grantRows })
   for (const functionCode of WORK_APPLICATIONS) routes.add(MODULE, functionCode, 'getApplyNav', getApplyNav)
   routes.add(MODULE, INJOB, 'getDutyShiftingDict', getDutyShiftingDict)
-  routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict)
+  routes.add(MODULE, INJOB, 'saveDutyShiftingDict', saveDutyShiftingDict, { body: handOver })
   routes.add(MODULE, INJOB, 'getDutyShiftingPersonInfo', dutyShiftingPerson, { body: handOverCard })
 }

@@ -6,7 +6,7 @@ import { formSeedOf, type FormSeed } from '../forms/form-seed'
 import { partiesOf, partRefusal, settleSavedStep, stateRefusal } from '../hse/ticket-rules'
 import { membersOf } from '../tenants'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
-import { flatRecord, isRecord, text } from '../values'
+import { flatRecord, listOf, optional, shape, text, type BodyOf } from '../body-shape'
 import { uploadFiles } from './attachments'
 import { ticketOf, type Ticket } from './hse-tickets'
 
@@ -56,9 +56,14 @@ function requiredFields(seed: FormSeed) {
   )
 }
 
+/** A step record as sent, a record of texts and numbers; its fields are checked by its function's own. */
+const stepRecord = shape({ vo: flatRecord })
+const stepRows = shape({ data: optional(listOf(stepRecord)) })
+const stepForm = shape({ vo: optional(flatRecord) })
+
 /** A step record as sent: only its function's fields, each fitting its field, and every required one filled; otherwise why it is refused. */
-function recordValues(seed: FormSeed, sent: unknown): Row | string {
-  const checked = checkedValues(seed, isRecord(sent) ? flatRecord(sent) : {}, undefined, null, undefined, {})
+function recordValues(seed: FormSeed, sent: Row): Row | string {
+  const checked = checkedValues(seed, sent, undefined, null, undefined, {})
   if (!checked.ok) return checked.message
   const missing = requiredFields(seed).find((item) => text(checked.values[item.fitem_code]).trim() === '')
   return missing ? `请填写${text(missing.fitem_name)}` : checked.values
@@ -74,18 +79,18 @@ const isSeed = (value: FormSeed | Envelope): value is FormSeed => 'metaData' in 
  * A multi-row step's save replaces the step's rows with what is sent; the step is complete while it holds
  * rows, and open again once a save empties it.
  */
-function rowsSave(btnCode: string): Operation {
+function rowsSave(btnCode: string): Operation<BodyOf<typeof stepRows>> {
   return (context) => {
     const ticket = openTicket(context)
     if (!isTicket(ticket)) return ticket
     const { step, functionCode, key } = ROW_STEPS[btnCode]
     const seed = stepSeed(context, functionCode)
     if (!isSeed(seed)) return seed
-    const body = isRecord(context.body) ? context.body : {}
-    if (!Array.isArray(body.data)) return failure(REFUSED, '保存数据格式错误')
+    const sent = context.body.data
+    if (!sent) return failure(REFUSED, '保存数据格式错误')
     const rows: Row[] = []
-    for (const [index, entry] of (body.data as unknown[]).entries()) {
-      const vo = recordValues(seed, isRecord(entry) ? entry.vo : undefined)
+    for (const [index, entry] of sent.entries()) {
+      const vo = recordValues(seed, entry.vo)
       if (typeof vo === 'string') return failure(REFUSED, `第【${index + 1}】行：${vo}`)
       if (text(vo[key]) === '') vo[key] = `${ticket.vo.workticketid}-${step}-${Date.now()}-${index + 1}`
       rows.push({ tableName: step, vo: { ...vo, workticketid: ticket.vo.workticketid } })
@@ -97,16 +102,16 @@ function rowsSave(btnCode: string): Operation {
 }
 
 /** The single form step's save keeps its one record, which completes the step. */
-const singleFormSave: Operation = (context) => {
+const singleFormSave: Operation<BodyOf<typeof stepForm>> = (context) => {
   const ticket = openTicket(context)
   if (!isTicket(ticket)) return ticket
   const seed = stepSeed(context, FORM_STEP.functionCode)
   if (!isSeed(seed)) return seed
-  const body = isRecord(context.body) ? context.body : {}
-  if (!isRecord(body.vo)) return failure(REFUSED, '保存数据格式错误')
+  const sent = context.body.vo
+  if (!sent) return failure(REFUSED, '保存数据格式错误')
   const list = Array.isArray(ticket.data.dz?.voList) ? (ticket.data.dz.voList as Array<{ vo: Row }>) : []
   const kept = list[0]?.vo ?? { [FORM_STEP.key]: `${ticket.vo.workticketid}-D1` }
-  const values = recordValues(seed, body.vo)
+  const values = recordValues(seed, sent)
   if (typeof values === 'string') return failure(REFUSED, values)
   const vo = { ...kept, ...values, [FORM_STEP.key]: kept[FORM_STEP.key], workticketid: ticket.vo.workticketid }
   ticket.data.dz = { ...(ticket.data.dz ?? {}), voList: [{ vo }, ...list.slice(1)] }
@@ -149,13 +154,14 @@ const photosUpload: Operation = (context) => {
  * Deleted photos are named by their records alone: each must be a photo of an open ticket of the function,
  * uploaded by the user or deleted by the ticket's manager; otherwise none is deleted.
  */
-const photosDelete: Operation = (context) => {
-  const body = isRecord(context.body) ? context.body : {}
-  const sent = Array.isArray(body.del_attachs) ? body.del_attachs : []
+const deletedPhotos = shape({ del_attachs: listOf(shape({ att_d_uuid: text, attachdataid: text })) })
+
+const photosDelete: Operation<BodyOf<typeof deletedPhotos>> = (context) => {
+  const sent = context.body.del_attachs
   if (sent.length === 0) return failure(REFUSED, '没有要删除的图片')
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode }
   const members = membersOf(context.data, context.user)
-  const photos = sent.map((record) => (isRecord(record) ? attachments.find(context.store, text(record.att_d_uuid), text(record.attachdataid), members, context.user.userid) : undefined))
+  const photos = sent.map((record) => attachments.find(context.store, record.att_d_uuid, record.attachdataid, members, context.user.userid))
   for (const photo of photos) {
     const ticket = photo && photo.colcode === PHOTO_FIELD && photo.moduleCode === place.moduleCode && photo.functionCode === place.functionCode ? ticketOf(context, photo.dataid) : undefined
     if (!photo || !ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '图片不存在')
@@ -199,14 +205,14 @@ function ticketView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer 
 }
 
 export function register(routes: RouteTable): void {
-  for (const btnCode of Object.keys(ROW_STEPS)) routes.add('hse_m', 'HSE_WORK_TICKET_M', btnCode, rowsSave(btnCode))
-  routes.add('hse_m', '*', 'tabConfirmcardSave', singleFormSave)
+  for (const btnCode of Object.keys(ROW_STEPS)) routes.add('hse_m', 'HSE_WORK_TICKET_M', btnCode, rowsSave(btnCode), { body: stepRows })
+  routes.add('hse_m', '*', 'tabConfirmcardSave', singleFormSave, { body: stepForm })
   routes.add('hse_m', 'HSE_TICKET_YDJC_M', 'checkElectric', checkElectric)
   for (const type of ['DH', 'SXKJ']) {
     for (const suffix of ['_M', '_GB_M']) {
       routes.addRead('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'cardEdit', photosRead)
       routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'uploadFiles', photosUpload)
-      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'delPics', photosDelete)
+      routes.add('hse_m', `HSE_WORK_TICKET_${type}${suffix}`, 'delPics', photosDelete, { body: deletedPhotos })
     }
   }
   routes.add('hse_m', 'HSE_WORK_TICKET_M', 'showReport', showReport)
