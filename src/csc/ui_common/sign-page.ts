@@ -1,5 +1,5 @@
 import type { SignpadInstance } from '@host/contract'
-import { kzact } from '@/csc/kzbase/kzact'
+import { createPageClose } from '@/csc/kzbase/pageClose'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 
 export const SIGN_SIZE = { width: 225, height: 171 }
@@ -9,18 +9,13 @@ export const DEFAULT_SIGN_TEXT = '签字即表示确认该操作'
 export function createSignPage(options: Record<string, unknown>, pad: () => SignpadInstance | undefined) {
   const type = options.type === undefined || options.type === null ? undefined : String(options.type)
   const signText = typeof options.signText === 'string' && options.signText !== '' ? options.signText : DEFAULT_SIGN_TEXT
-  let closed = false
-
-  function close(): void {
-    if (closed) return
-    closed = true
-    kzact.closeWin()
-  }
+  const leaving = createPageClose()
+  const close = leaving.close
 
   function confirm(): void {
-    if (closed) return
+    if (leaving.closed) return
     pad()?.getBase64({ ...SIGN_SIZE }, (image) => {
-      if (closed || !image?.hasDraw) return
+      if (leaving.closed || !image?.hasDraw) return
       kzBroad.postMessage('sign', type === undefined ? { imgBase64: image.base64 } : { type, imgBase64: image.base64 })
       close()
     })

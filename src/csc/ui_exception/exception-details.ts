@@ -1,6 +1,7 @@
 import { requireModule } from '@host/contract'
 import { pageAddress } from '@/common/uitls/kzNavigator'
 import { kzact } from '@/csc/kzbase/kzact'
+import { createPageClose } from '@/csc/kzbase/pageClose'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzexceptionUtil } from '@/csc/kzbase/kzexceptionUtil'
@@ -35,17 +36,11 @@ const CLEARING_CARD = 'public-page/freefrom/card/free-card-page'
 
 /** One fault with its photos and the handling the server grants: clearing on the clearing card, or a hidden danger. */
 export function createExceptionDetails(faultId: unknown, state: DetailsState = newDetailsState()) {
-  let closed = false
-
-  function close(): void {
-    if (closed) return
-    closed = true
-    kzBroad.closeMessage('clearFault')
-    kzact.closeWin()
-  }
+  const leaving = createPageClose('clearFault')
+  const close = leaving.close
 
   function refreshAndClose(): void {
-    if (closed) return
+    if (leaving.closed) return
     kzBroad.postMessage('exceptionRefresh', true)
     close()
   }

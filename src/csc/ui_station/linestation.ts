@@ -2,6 +2,7 @@ import type { ErrorCallback, Retdata } from '@/common/uitls/requester'
 import { requireModule } from '@host/contract'
 import { baiduUti } from '@/csc/kzbase/baiduUtil'
 import { kzact } from '@/csc/kzbase/kzact'
+import { createPageClose } from '@/csc/kzbase/pageClose'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzTaskServerGet } from '@/csc/kzbase/kzTaskServerGet'
@@ -62,9 +63,9 @@ const BIND_ITEMS = [
 
 /** The stations of a route: a card bound through the scan overlay, a label on the device page, a binding undone on confirmation. */
 export function createStationBinding(lineId: unknown, state: BindingState = { stations: [], showOverlay: false }) {
-  let closed = false
+  const leaving = createPageClose()
   const load = () => linestation.getLinestation(lineId, (stations) => {
-    if (!closed) state.stations = stations
+    if (!leaving.closed) state.stations = stations
   })
 
   function stationClick(station: LineStation): void {
@@ -72,13 +73,13 @@ export function createStationBinding(lineId: unknown, state: BindingState = { st
     if (isBound(station)) {
       kzUtil.kzAlert({ title: '确定解绑该位置点?', message: '', opacity: '0.35', CanClickBG: '1' }, (button) => {
         // only the confirm button unbinds
-        if (button?.text !== '确认' || closed) return
+        if (button?.text !== '确认' || leaving.closed) return
         linestation.unBindCard(ids, () => load())
       })
       return
     }
     requireModule('actionSheet')?.create({ title: '选择绑定方式', items: BIND_ITEMS }, (answer) => {
-      if (answer?.result !== 'success' || closed) return
+      if (answer?.result !== 'success' || leaving.closed) return
       const chosen = textOf(answer.data?.message)
       if (chosen === 'RFID绑定') {
         state.pending = ids
@@ -96,7 +97,7 @@ export function createStationBinding(lineId: unknown, state: BindingState = { st
 
   function cardRead(cardNo: string): void {
     const pending = state.pending
-    if (!pending || closed) return hideOverlay()
+    if (!pending || leaving.closed) return hideOverlay()
     baiduUti.getCurrentLocation((position) => {
       kzTaskServerGet.installStation(
         { vo: { line_id: pending.line_id, line_station_id: pending.line_station_id, card_no: cardNo, gps_x: position.last_lat ?? 0, gps_y: position.last_log ?? 0 } },
@@ -122,9 +123,7 @@ export function createStationBinding(lineId: unknown, state: BindingState = { st
   /** The back key: the overlay first, then the page. */
   function back(): void {
     if (state.showOverlay) return hideOverlay()
-    if (closed) return
-    closed = true
-    kzact.closeWin()
+    leaving.close()
   }
 
   return { state, load, stationClick, cardRead, cardFailed, hideOverlay, back }
@@ -161,7 +160,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
   const map = new Map<string, BlueDevice>()
   let reference: number | undefined
   let scanning = false
-  let closed = false
+  const leaving = createPageClose()
   let binding = false
 
   function rebuild(): void {
@@ -171,7 +170,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
 
   function report(device: BlueDevice): void {
     kzUtil.getNowTime((now) => {
-      if (closed) return
+      if (leaving.closed) return
       const time = Number(now)
       const first = reference === undefined
       if (first) reference = time
@@ -188,7 +187,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
     if (!bluetooth) return
     scanning = true
     bluetooth.scanDevice({ bonded: true }, (answer) => {
-      if (closed || !scanning) return
+      if (leaving.closed || !scanning) return
       if (answer?.result !== 'success') return kzUtil.toast(textOf(answer?.msg))
       if (answer.data) report(answer.data)
     })
@@ -206,16 +205,14 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
 
   function close(): void {
     stop()
-    if (closed) return
-    closed = true
-    kzact.closeWin()
+    leaving.close()
   }
 
   function confirm(): void {
     const chosen = state.selected
     if (!chosen) return kzUtil.toast('请您选择一个蓝牙设备')
     // one binding per page: further taps wait for it to close the page
-    if (closed || binding) return
+    if (leaving.closed || binding) return
     binding = true
     stop()
     baiduUti.getCurrentLocation((position) => {

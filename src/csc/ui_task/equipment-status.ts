@@ -1,5 +1,5 @@
 import { requireModule } from '@host/contract'
-import { kzact } from '../kzbase/kzact'
+import { createPageClose } from '../kzbase/pageClose'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzUtil } from '../kzbase/kzUtil'
 import { textOf } from '@/common/uitls/kzValues'
@@ -45,13 +45,8 @@ export function equipmentStatusState(options: Record<string, unknown>): Equipmen
 }
 
 export function createEquipmentStatus(state: EquipmentStatusState) {
-  let closed = false
-  function close(): void {
-    if (closed) return
-    closed = true
-    kzBroad.closeMessage(MODIFY_CHANNEL)
-    kzact.closeWin()
-  }
+  const leaving = createPageClose(MODIFY_CHANNEL)
+  const close = leaving.close
 
   return {
     state,
@@ -74,7 +69,7 @@ export function createEquipmentStatus(state: EquipmentStatusState) {
       )
     },
     confirm(): void {
-      if (closed) return
+      if (leaving.closed) return
       if (state.eq_status !== state.base_eq_status) {
         kzUtil.setItem(equipmentStatusKey(state.eq_id), textOf(state.eq_status))
         kzBroad.postMessage(MODIFY_CHANNEL, { eq_id: state.eq_id, eq_status: state.eq_status, base_eq_status: state.base_eq_status })

@@ -1,4 +1,5 @@
-import { kzact, withoutLaunchConfig } from '../kzbase/kzact'
+import { withoutLaunchConfig } from '../kzbase/kzact'
+import { createPageClose } from '../kzbase/pageClose'
 import { kzBroad } from '../kzbase/kzBroad'
 import { kzUtil } from '../kzbase/kzUtil'
 import { isTrueFlag } from '@/common/uitls/kzValues'
@@ -20,17 +21,11 @@ export function normalEntryRecord(options: Record<string, unknown>): NormalEntry
 export function createNormalEntry(record: NormalEntryRecord) {
   const readonly = isTrueFlag(record.st_readonly)
   const kept = photosText(record.imgs)
-  let closed = false
-
-  function close(): void {
-    if (closed) return
-    closed = true
-    kzBroad.closeMessage(NORMAL_CHANNEL)
-    kzact.closeWin()
-  }
+  const leaving = createPageClose(NORMAL_CHANNEL)
+  const close = leaving.close
 
   function confirm(): void {
-    if (closed) return
+    if (leaving.closed) return
     // a plain copy: the page's record is reactive and a channel takes cloneable data only
     kzBroad.postMessage(NORMAL_CHANNEL, JSON.parse(JSON.stringify(withoutLaunchConfig({ ...record, imgs: record.imgs }))))
     close()
@@ -40,7 +35,7 @@ export function createNormalEntry(record: NormalEntryRecord) {
     readonly,
     confirm,
     back(): void {
-      if (closed) return
+      if (leaving.closed) return
       if (photosText(record.imgs) === kept) return close()
       kzUtil.kzAlert({ title: '是否保存照片？', buttons: [{ text: '是' }, { text: '否' }] }, (button) => {
         if (button.text === '是') confirm()
