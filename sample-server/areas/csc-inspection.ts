@@ -2,7 +2,8 @@ import { failure, ok, type Envelope } from '../envelope'
 import type { OperationContext, RouteTable } from '../routes'
 import type { SeedData } from '../seed'
 import { isOwnTenant, TENANT_FIELD } from '../tenants'
-import { isRecord, numberOf, text } from '../values'
+import { listOf, number, openRecord, optional, shape, text, type BodyOf } from '../body-shape'
+import { isRecord } from '../values'
 import { END_RESULTS, ITEM_RESULTS, itemResultError, picked, spanError, STATION_RESULTS } from '../csc/round-results'
 
 /**
@@ -180,15 +181,28 @@ function downLoad(context: OperationContext): Envelope {
   return pack ? ok(pack, '') : failure(REFUSED, '任务的路线不存在')
 }
 
-function taskBody(context: OperationContext): { task?: Task; body: Row } {
-  const body = isRecord(context.body) ? context.body : {}
-  const record = isRecord(body.CSC_TASK_M) ? body.CSC_TASK_M : {}
+/** A round's start names its task; the task's row of an upload names it too. */
+const roundStart = shape({ CSC_TASK_M: shape({ task_id: text }) })
+/**
+ * A round's upload: the task's row with the round's end, the station and item rows with their results. Each
+ * row's values are checked against the fields a handset may set, by the round's result rules.
+ */
+const roundUploadBody = shape({
+  CSC_TASK_M: openRecord,
+  CSC_TASK_STATION_M: listOf(openRecord),
+  CSC_TASK_ITEM_M: listOf(openRecord),
+  isOverride: text,
+})
+type RoundUploadBody = BodyOf<typeof roundUploadBody>
+
+/** The user's own task a start or an upload names. */
+function taskNamed(context: OperationContext, record: Row): Task | undefined {
   const task = taskOf(context, record.task_id)
-  return { task: task && isMine(task, context) ? task : undefined, body }
+  return task && isMine(task, context) ? task : undefined
 }
 
-function upStarTask(context: OperationContext): Envelope {
-  const { task } = taskBody(context)
+function upStarTask(context: OperationContext<BodyOf<typeof roundStart>>): Envelope {
+  const task = taskNamed(context, context.body.CSC_TASK_M)
   if (!task) return failure(REFUSED, '任务不存在')
   if (task.task_status !== 'FINISH') task.task_status = 'WORKING'
   const started = (task.started_by ??= [])
@@ -198,11 +212,11 @@ function upStarTask(context: OperationContext): Envelope {
 }
 
 /** The result rows of an upload, by id, each fitting its row of the package; the first that does not refuses the whole upload. */
-function resultRows(sentRows: unknown, packRows: Map<string, Row>, key: string, fields: string[]): Record<string, Row> | string {
+function resultRows(sentRows: Row[], packRows: Map<string, Row>, key: string, fields: string[]): Record<string, Row> | string {
   const rows: Record<string, Row> = {}
-  for (const sent of Array.isArray(sentRows) ? sentRows : []) {
-    const packed = isRecord(sent) ? packRows.get(text(sent[key])) : undefined
-    if (!isRecord(sent) || !packed) return '上传的数据不属于该任务'
+  for (const sent of sentRows) {
+    const packed = packRows.get(text(sent[key]))
+    if (!packed) return '上传的数据不属于该任务'
     const kept = picked(sent, fields)
     if (typeof kept === 'string') return kept
     const misfit = key === 'task_item_id' ? itemResultError(packed, kept) : spanError(kept)
@@ -222,13 +236,13 @@ interface RoundUpload {
  * What an upload brings of the round, or why it is refused: it carries the round's end, every row fits,
  * and the user worked the round (the server took their start, or they reached a station or checked an item).
  */
-function roundUpload(task: Task, pack: Row, body: Row, context: OperationContext): RoundUpload | string {
+function roundUpload(task: Task, pack: Row, body: RoundUploadBody, context: OperationContext): RoundUpload | string {
   const byId = (rows: unknown, key: string) => new Map((rows as Row[]).map((row) => [text(row[key]), row]))
   const stations = resultRows(body.CSC_TASK_STATION_M, byId(pack.CSC_TASK_STATION_M, 'task_station_id'), 'task_station_id', STATION_RESULTS)
   if (typeof stations === 'string') return stations
   const items = resultRows(body.CSC_TASK_ITEM_M, byId(pack.CSC_TASK_ITEM_M, 'task_item_id'), 'task_item_id', ITEM_RESULTS)
   if (typeof items === 'string') return items
-  const row = isRecord(body.CSC_TASK_M) ? body.CSC_TASK_M : {}
+  const row = body.CSC_TASK_M
   if (text(row.task_status) !== 'FINISH' || text(row.task_end_time).trim() === '') return '任务尚未结束，不能上传结果'
   const end = picked(row, END_RESULTS)
   if (typeof end === 'string') return end
@@ -249,15 +263,16 @@ function merged(held: Row | undefined, sent: Row, sender: Row): Row {
   return unchanged ? held : { ...held, ...sent, ...sender }
 }
 
-function upload(context: OperationContext): Envelope {
-  const { task, body } = taskBody(context)
+function upload(context: OperationContext<RoundUploadBody>): Envelope {
+  const body = context.body
+  const task = taskNamed(context, body.CSC_TASK_M)
   if (!task) return failure(REFUSED, '任务不存在')
   const pack = taskPackage(task, context)
   if (!pack) return failure(REFUSED, '任务的路线不存在')
   const round = roundUpload(task, pack, body, context)
   if (typeof round === 'string') return failure(REFUSED, round)
   const results = (task.results ??= { stations: {}, items: {} })
-  if (results.uploaded_by && results.uploaded_by !== context.user.userid && text(body.isOverride) !== '1') {
+  if (results.uploaded_by && results.uploaded_by !== context.user.userid && body.isOverride !== '1') {
     return ok({ task_id: task.task_id, updated_dt: task.updated_dt }, `该任务已由${results.uploaded_by_name ?? ''}于${results.uploaded_at ?? ''}上传，是否覆盖？`)
   }
   const uploader = { upload_per_id: context.user.userid, upload_per_name: context.user.username }
@@ -280,10 +295,9 @@ interface FaultEntry {
 }
 
 /** Each sent fault within the user's own task and one of its items; the first that is not refuses them all. */
-function faultEntries(context: OperationContext, list: unknown[]): FaultEntry[] | string {
+function faultEntries(context: OperationContext, list: FaultsBody['children']['faultVoLs']): FaultEntry[] | string {
   const entries: FaultEntry[] = []
-  for (const entry of list) {
-    const vo = isRecord(entry) && isRecord(entry.vo) ? entry.vo : undefined
+  for (const { vo } of list) {
     if (!vo) return '异常数据格式错误'
     const task = taskOf(context, vo.task_id)
     const pack = task && isMine(task, context) ? taskPackage(task, context) : undefined
@@ -296,10 +310,12 @@ function faultEntries(context: OperationContext, list: unknown[]): FaultEntry[] 
 }
 
 /** Faults of the user's own task: one per item, the item's fault updated in place, ids made here. */
-function faultSave(context: OperationContext): Envelope {
-  const body = isRecord(context.body) ? context.body : {}
-  const children = isRecord(body.children) ? body.children : {}
-  const list = Array.isArray(children.faultVoLs) ? children.faultVoLs : []
+// each fault's values are checked against the fields a fault keeps, by the round's result rules
+const faults = shape({ children: shape({ faultVoLs: listOf(shape({ vo: optional(openRecord) })) }) })
+type FaultsBody = BodyOf<typeof faults>
+
+function faultSave(context: OperationContext<FaultsBody>): Envelope {
+  const list = context.body.children.faultVoLs
   if (list.length > 500) return failure(REFUSED, '异常数量过多')
   const entries = faultEntries(context, list)
   if (typeof entries === 'string') return failure(REFUSED, entries)
@@ -376,28 +392,33 @@ function stationToBind(context: OperationContext, id: unknown): Station | string
   return '站点不存在'
 }
 
-function install(context: OperationContext): Envelope {
-  const body = isRecord(context.body) ? context.body : {}
-  const vo = isRecord(body.vo) ? body.vo : {}
+const binding = shape({ vo: shape({ line_station_id: text, card_no: text, blue_mac: text, blue_name: text, gps_x: number, gps_y: number }) })
+
+function install(context: OperationContext<BodyOf<typeof binding>>): Envelope {
+  const { vo } = context.body
   const station = stationToBind(context, vo.line_station_id)
   if (typeof station === 'string') return failure(REFUSED, station)
-  if (text(vo.card_no) !== '') station.card_no = text(vo.card_no).slice(0, 20)
-  else if (text(vo.blue_mac) !== '') {
-    station.blue_mac = text(vo.blue_mac).slice(0, 40)
-    station.blue_name = text(vo.blue_name).slice(0, 40)
+  if (vo.card_no !== '') station.card_no = vo.card_no.slice(0, 20)
+  else if (vo.blue_mac !== '') {
+    station.blue_mac = vo.blue_mac.slice(0, 40)
+    station.blue_name = vo.blue_name.slice(0, 40)
   } else return failure(REFUSED, '缺少卡号或蓝牙标签')
-  station.gps_x = numberOf(vo.gps_x) || 0
-  station.gps_y = numberOf(vo.gps_y) || 0
+  station.gps_x = vo.gps_x ?? 0
+  station.gps_y = vo.gps_y ?? 0
   return ok(null, '绑定成功')
 }
 
-function relieve(context: OperationContext): Envelope {
-  const body = isRecord(context.body) ? context.body : {}
+const RELEASE_FIELDS = { line_station_id: text, type: text }
+const release = shape({ ...RELEASE_FIELDS, vo: optional(shape(RELEASE_FIELDS)) })
+
+function relieve(context: OperationContext<BodyOf<typeof release>>): Envelope {
+  const body = context.body
   // the handset asks with the ids in the query; a body may name them too
-  const vo = isRecord(body.vo) ? body.vo : Object.keys(body).length > 0 ? body : Object.fromEntries(context.query)
+  const named = body.line_station_id !== '' || body.type !== ''
+  const vo = body.vo ?? (named ? body : { line_station_id: context.query.get('line_station_id') ?? '', type: context.query.get('type') ?? '' })
   const station = stationToBind(context, vo.line_station_id)
   if (typeof station === 'string') return failure(REFUSED, station)
-  const type = text(vo.type)
+  const type = vo.type
   if (type !== 'card') {
     delete station.blue_mac
     delete station.blue_name
@@ -410,17 +431,17 @@ export function register(routes: RouteTable): void {
   routes.add('csc_m', 'CSC_TASK_M', 'listQuery_allowAccess', listQuery)
   // the handset asks for this one with ".json" twice
   routes.add('csc_m', 'CSC_TASK_M', 'downLoadPlanTask_allowAccess.json', downLoad)
-  routes.add('csc_m', 'CSC_TASK_M', 'upStarTask_allowAccess', upStarTask)
-  routes.add('csc_m', 'CSC_TASK_M', 'upload_allowAccess', upload)
-  routes.add('csc_m', 'CSC_FAULT_M', 'listSave', faultSave)
+  routes.add('csc_m', 'CSC_TASK_M', 'upStarTask_allowAccess', upStarTask, { body: roundStart })
+  routes.add('csc_m', 'CSC_TASK_M', 'upload_allowAccess', upload, { body: roundUploadBody })
+  routes.add('csc_m', 'CSC_FAULT_M', 'listSave', faultSave, { body: faults })
   routes.add('csc_m', 'CSC_LINE_M', 'getLine', lines)
   routes.add('csc_m', 'CSC_LINE_M', 'getNewTask', newTask)
   routes.add('csc_m', 'CSC_LINE_M', 'getLineStation_allowAccess', (context) => {
     const line = lineOf(context, context.query.get('line_id'))
     return line ? ok(line.stations.map(({ items: _items, ...station }) => station), '') : failure(REFUSED, '路线不存在')
   })
-  routes.add('csc_m', 'CSC_LINE_M', 'installStation', install)
-  routes.add('csc_m', 'CSC_LINE_M', 'relievebinding', relieve)
+  routes.add('csc_m', 'CSC_LINE_M', 'installStation', install, { body: binding })
+  routes.add('csc_m', 'CSC_LINE_M', 'relievebinding', relieve, { body: release })
   routes.add('pub-base_m', 'PUB_COMMON_M', 'getUserByCard', (context) => {
     // another tenant's card names nobody here
     const card = seed(context.data).cards.find((entry) => entry.card_number === text(context.query.get('person_nfccard')) && isOwnTenant(entry, context.user))
