@@ -46,11 +46,6 @@ export function flatRecord(record: Row): Row {
   return record
 }
 
-/** A numeric field as a number (NaN when it is not one); objects and lists are refused. */
-export function numberOf(value: unknown): number {
-  return Number(text(value))
-}
-
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /** A date, or a date and time, as the handset writes it ("2027-01-10" or "2027-01-10 12:00[:00]") that is on the calendar and the clock. */
