@@ -18,6 +18,8 @@ import { configRows } from './areas/form-functions'
 import { ruleOf } from './forms/cards'
 import { cardButtonsInState } from './forms/record-offers'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './forms/form-seed'
+import { stageOf, TICKET_LIFE, type PermitList } from './hse/permit-life'
+import type { TicketHead } from './hse/ticket-rules'
 import { WORK_APPLICATIONS } from './hse/work-applications'
 import { RouteTable, type AreaRegistration } from './routes'
 
@@ -32,6 +34,20 @@ const forms: FormSeed[] = readdirSync(DATA)
   .filter((name) => name.startsWith('form-') && name.endsWith('.json'))
   .map((name) => seedFile<FormSeed>(name))
 const formOf = (moduleCode: string, functionCode: string) => forms.find((form) => form.moduleCode === moduleCode && form.functionCode === functionCode)
+
+/** The permit lists past the application show the applications' tickets by the stage each ticket's head is at. */
+const STAGE_LISTS: Record<string, PermitList> = { 'hse_m/HSE_WORK_TASK_M': 'confirm', 'hse_m/HSE_WORKTASK_INJOB_M': 'injob' }
+
+/** The seeded records a function's list shows. */
+function seededRecords(moduleCode: string, functionCode: string): FormSeed['records'] {
+  const list = STAGE_LISTS[`${moduleCode}/${functionCode}`]
+  if (!list) return formOf(moduleCode, functionCode)?.records ?? []
+  const heads = seedFile<{ tickets: Array<{ vo: TicketHead }> }>('hse-tickets.json').tickets
+  const listedHere = (ticket: { vo: Record<string, unknown> }) => TICKET_LIFE[stageOf(heads.find((head) => head.vo.workticketid === ticket.vo.workticketid)?.vo)].list === list
+  return WORK_APPLICATIONS.flatMap((application) => formOf(moduleCode, application)?.records ?? [])
+    .map((record) => ({ ...record, children: { HSE_WORK_TICKET_M: (record.children?.HSE_WORK_TICKET_M ?? []).filter(listedHere) } }))
+    .filter((record) => record.vo.workstatus !== 'draft' && record.children.HSE_WORK_TICKET_M.length > 0)
+}
 
 /** Function (module/function) to the tile a user starts from and the taps from there to its records. */
 const WAYS_IN: Record<string, { tile: string; then: string }> = {
@@ -169,7 +185,7 @@ function expectWayIn(moduleCode: string, functionCode: string): void {
   const way = WAYS_IN[key(moduleCode, functionCode)]
   expect(way, `a way in to ${key(moduleCode, functionCode)}`).toBeDefined()
   expect(workbenchTiles.map((tile) => tile.name)).toContain(way.tile)
-  expect(formOf(moduleCode, functionCode)?.records.length ?? 0, `seeded records of ${key(moduleCode, functionCode)}`).toBeGreaterThan(0)
+  expect(seededRecords(moduleCode, functionCode).length, `seeded records of ${key(moduleCode, functionCode)}`).toBeGreaterThan(0)
 }
 
 const hookRows = Object.entries(freeExtendJS).flatMap(([moduleCode, functions]) =>
@@ -274,7 +290,7 @@ describe('answers to every seeded button', () => {
   it('should offer every in-job ticket action on a seeded ticket in work', () => {
     const injob = formOf('hse_m', 'HSE_WORKTASK_INJOB_M')!
     const offered = buttonsOf(injob).filter((button) => button.btn_type === 'list_press').map((button) => button.btn_code)
-    expect(injob.records.length).toBeGreaterThan(0)
+    expect(seededRecords('hse_m', 'HSE_WORKTASK_INJOB_M').length).toBeGreaterThan(0)
     expect(BUILT_IN_OPERATIONS.map((operation) => operation.btn_code).filter((code) => !offered.includes(code))).toEqual([])
   })
 })
@@ -285,7 +301,7 @@ describe('ways in to every step type of a ticket', () => {
   const tickets = seedFile<{ tickets: Array<{ vo: { workticketid: string }; steps: Array<{ tabtype: string }> }> }>('hse-tickets.json').tickets
   // the ticket hub opens from the tickets of the tasks under field confirmation
   const reachable = new Set(
-    (formOf('hse_m', 'HSE_WORK_TASK_M')?.records ?? []).flatMap((record) => (record.children?.HSE_WORK_TICKET_M ?? []).map((child) => String(child.vo.workticketid))),
+    seededRecords('hse_m', 'HSE_WORK_TASK_M').flatMap((record) => (record.children?.HSE_WORK_TICKET_M ?? []).map((child) => String(child.vo.workticketid))),
   )
 
   it.each(STEP_TYPES)('should seed a ticket under field confirmation with a %s step', (tabtype) => {

@@ -36,7 +36,8 @@ describe('inspection faults server', () => {
 
   it('should refuse the handling to a user without the right, whatever the page shows', () => {
     const operations = new Map<string, (context: OperationContext) => unknown>()
-    register({ add: (_m: string, _f: string, btn: string, operation: (context: OperationContext) => unknown) => operations.set(btn, operation) } as unknown as RouteTable)
+    const add = (_m: string, _f: string, btn: string, operation: (context: OperationContext) => unknown) => operations.set(btn, operation)
+    register({ add, addRead: add } as unknown as RouteTable)
     const fault = { fault_id: 'X1', fault_status: '0' }
     const context = (userid: string) =>
       ({ query: new URLSearchParams({ editId: 'X1' }), body: undefined, user: { userid, tenantid: '1' }, data: { 'csc-faults': { faults: [fault], rights: { boss: ['转隐患'] } } } }) as unknown as OperationContext

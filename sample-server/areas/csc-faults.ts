@@ -2,7 +2,8 @@ import { failure, ok, STATUS_OK, type Envelope } from '../envelope'
 import { shape, type BodyOf } from '../body-shape'
 import { cardOperation } from '../forms/cards'
 import type { OperationContext, RouteTable } from '../routes'
-import { isOwnTenant } from '../tenants'
+import { attachments } from '../attachment-store'
+import { isOwnTenant, membersOf } from '../tenants'
 import { text } from '../values'
 
 /**
@@ -50,10 +51,22 @@ function listQuery(context: OperationContext): Envelope {
   return ok(allFaults(context).slice(start, start + rows).map((vo) => ({ vo })), '')
 }
 
+/** Where a fault's photos are filed: the exception page uploads them under the fault's key once its round is uploaded. */
+const PHOTO_PLACE = { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_M', colcode: 'eximgs' }
+
+/** An uploaded fault shows the photos its maker uploaded for it; a seeded one keeps its own list. */
+function withPhotos(context: OperationContext, fault: Row): Row {
+  const id = text(fault.fault_id)
+  if (Array.isArray(fault.fault_img_attachshowlist) || id === '') return fault
+  const place = { ...PHOTO_PLACE, dataid: id }
+  attachments.joinPending(context.store, place, [text(fault.created_by)])
+  return { ...fault, fault_img_attachshowlist: attachments.of(context.store, place, membersOf(context.data, context.user)) }
+}
+
 function cardRead(context: OperationContext): Envelope {
   const fault = findFault(context, text(context.query.get('editId')))
   if (!fault) return failure(REFUSED, '异常不存在')
-  return ok({ data: fromUpload(fault) }, '')
+  return ok({ data: withPhotos(context, fromUpload(fault)) }, '')
 }
 
 /** The fault a handling names: by the query's `editId`, else the body's. */
@@ -94,7 +107,7 @@ export function register(routes: RouteTable): void {
   routes.add('csc_m', 'CSC_FAULT_PEND_M', 'cardSave', clearByCard)
   // the handset asks for these with ".json" twice
   routes.add('csc_m', 'CSC_FAULT_M', 'listQuery.json', listQuery)
-  routes.add('csc_m', 'CSC_FAULT_M', 'cardRead.json', cardRead)
+  routes.addRead('csc_m', 'CSC_FAULT_M', 'cardRead.json', cardRead)
   routes.add('csc_m', 'CSC_FAULT_M', 'toPhdHd.json', handled(TO_HIDDEN_DANGER, '3', ''), { body: handling })
   routes.add('csc_m', 'CSC_FAULT_M', 'toSolved.json', handled(CLEAR, '8', ''), { body: handling })
   routes.add('csc_m', 'CSC_FAULT_M', 'getCardButtons', (context) => ok(rightsOf(context).map((btn_name) => ({ btn_name })), ''))

@@ -71,7 +71,22 @@ function seed(data: SeedData): CscSeed {
 }
 
 /** What a fault keeps of what the handset sent; where it is and who made it are the server's. */
-const FAULT_FIELDS = ['eam_fault_id', 'eam_fault_code', 'eq_id', 'eq_code', 'eq_name', 'fault_desc', 'fault_mode', 'fault_status', 'fault_type', 'check_time', 'cc_per_id', 'cc_per_name']
+const FAULT_FIELDS = [
+  'eam_fault_id',
+  'eam_fault_code',
+  'eq_id',
+  'eq_code',
+  'eq_name',
+  'fault_desc',
+  'fault_mode',
+  'fault_status',
+  'fault_type',
+  'check_time',
+  'cc_per_id',
+  'cc_per_name',
+  'charger_id',
+  'charger_name',
+]
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The server's wall clock, UTC+8. */
@@ -326,8 +341,22 @@ function faultSave(context: OperationContext<FaultsBody>): Envelope {
     if (typeof kept === 'string') return failure(REFUSED, kept)
     const existing = store.faults.find((fault) => fault.task_id === task.task_id && fault.task_item_id === item.task_item_id)
     const fault_id = text(existing?.fault_id) || `F${store.nextNo++}`
-    const place = { task_id: task.task_id, task_item_id: item.task_item_id, task_station_id: item.task_station_id, item_id: item.item_id, station_id: item.station_id }
-    const row = { ...kept, ...place, fault_id, created_by: context.user.userid, created_by_name: context.user.username, [TENANT_FIELD]: context.user.tenantid }
+    // the names of the task, the item, its station and department are those of the server's own task
+    const line = lineOf(context, task.line_id)
+    const place = {
+      task_id: task.task_id,
+      task_name: text(task.task_name),
+      task_item_id: item.task_item_id,
+      task_station_id: item.task_station_id,
+      item_id: item.item_id,
+      item_name: text(item.item_name),
+      station_id: item.station_id,
+      station_name: text(item.station_name),
+      org_id: text(line?.org_id),
+      org_name: text(line?.org_name),
+    }
+    const charger = { charger_id: text(kept.charger_id) || text(task.charger_id), charger_name: text(kept.charger_name) || text(task.charger_name) }
+    const row = { ...kept, ...charger, ...place, fault_id, created_by: context.user.userid, created_by_name: context.user.username, [TENANT_FIELD]: context.user.tenantid }
     if (existing) Object.assign(existing, row)
     else store.faults.push(row)
     saved.push({ task_item_id: item.task_item_id, fault_id })

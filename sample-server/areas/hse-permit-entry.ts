@@ -1,7 +1,9 @@
 import { failure, ok } from '../envelope'
 import { personById } from '../forms/flow-history'
-import { tenantRows, formSeedOf } from '../forms/form-seed'
-import { maySignOn, partRefusal, stateRefusal } from '../hse/ticket-rules'
+import { formSeedOf, tenantRows, type SeedRow } from '../forms/form-seed'
+import { stageRefusal, ticketRefusal } from '../hse/permit-life'
+import { taskOf, ticketRowsOf } from '../hse/permit-records'
+import { ENDED_REFUSAL, maySignOn } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import { listOf, shape, text, type BodyOf } from '../body-shape'
 import type { Operation, RouteTable } from '../routes'
@@ -37,18 +39,17 @@ const STAGES = [
   { code: 'finishing', name: '作业收尾', dictdataid: 46043 },
 ]
 
-function injobTask(context: Parameters<Operation>[0], id: string) {
-  const seed = formSeedOf(context.data, MODULE, INJOB)
-  const rows = seed ? tenantRows(context, seed) : undefined
-  const stored = id === '' ? undefined : rows?.get(id)
-  return rows && stored ? { rows, stored } : undefined
+/** The task's tickets that may be handed over now: those in work. */
+function handedOver(context: Parameters<Operation>[0], tickets: SeedRow[]): SeedRow[] {
+  return tickets.filter(({ vo }) => stageRefusal(ticketOf(context, text(vo.workticketid))?.vo, 'getDutyShiftingDict') === undefined)
 }
 
-/** The hand-over's choices: the task's tickets in work and the stages a hand-over can happen at. */
+/** The hand-over's choices: the task's tickets in work and the stages a hand-over can happen at; a task with none in work has none. */
 const getDutyShiftingDict: Operation = (context) => {
-  const found = injobTask(context, context.query.get('worktaskid') ?? '')
+  const found = taskOf(context, context.query.get('worktaskid') ?? '')
   if (!found) return failure(3500, '作业任务不存在')
-  const tickets = found.stored.value.children?.[TICKETS] ?? []
+  const tickets = handedOver(context, ticketRowsOf(found.stored.value))
+  if (tickets.length === 0) return failure(3500, ENDED_REFUSAL)
   return ok({
     worktype: tickets.map(({ vo }, index) => ({ code: text(vo.worktype), name: text(vo.worktype__name), dictdataid: 46050 + index })),
     auditnode: STAGES,
@@ -66,11 +67,11 @@ function personIds(list: string): string[] | undefined {
   return ids
 }
 
-/** Why the user may not hand over the chosen tickets (undefined: the user may): only who takes part in each does. */
+/** Why the user may not hand over the chosen tickets (undefined: the user may): only who takes part in each, while it is in work. */
 function handOverRefusal(context: Parameters<Operation>[0], tickets: Array<{ vo: Record<string, unknown> }>, chosen: string[]): string | undefined {
   for (const { vo } of tickets.filter((entry) => chosen.includes(text(entry.vo.worktype)))) {
     const ticket = ticketOf(context, text(vo.workticketid))
-    const refusal = ticket ? partRefusal(ticket, context.user.userid) : '作业票不存在'
+    const refusal = ticket ? ticketRefusal(ticket, 'getDutyShiftingDict', context.user) : '作业票不存在'
     if (refusal) return refusal
   }
   return undefined
@@ -84,9 +85,9 @@ const handOver = shape({ worktaskid: text, worktype: text, auditnode: text, duty
 
 const saveDutyShiftingDict: Operation<BodyOf<typeof handOver>> = (context) => {
   const body = context.body
-  const found = injobTask(context, body.worktaskid)
+  const found = taskOf(context, body.worktaskid)
   if (!found) return failure(3500, '作业任务不存在')
-  const tickets = found.stored.value.children?.[TICKETS] ?? []
+  const tickets = ticketRowsOf(found.stored.value)
   const own = new Set(tickets.map(({ vo }) => text(vo.worktype)))
   const chosen = body.worktype.split(',').filter((code) => code !== '')
   if (chosen.length === 0 || chosen.some((code) => !own.has(code))) return failure(3500, '交接作业票不属于该作业任务')
@@ -124,6 +125,11 @@ function grantsOf(context: Parameters<Operation>[0]): Grant[] {
   return doc.grants
 }
 
+/** A grant waits while its ticket still takes one. */
+function grantWaits(context: Parameters<Operation>[0], vo: Grant['vo']): boolean {
+  return stageRefusal(ticketOf(context, vo.workticketid)?.vo, 'grantConfirm') === undefined
+}
+
 /**
  * Level 2: the waiting grants addressed to the user, or the grants of one ticket (`editId`): all of them for
  * someone who signs on the ticket, else only those the user filed or received.
@@ -132,7 +138,7 @@ const grantList: Operation = (context) => {
   const ticketId = context.query.get('editId')
   const { userid } = context.user
   const grants = grantsOf(context)
-  if (ticketId === null) return ok(structuredClone(grants.filter(({ vo }) => vo.p_share_person === userid)))
+  if (ticketId === null) return ok(structuredClone(grants.filter(({ vo }) => vo.p_share_person === userid && grantWaits(context, vo))))
   const ticket = ticketOf(context, ticketId)
   const seesAll = ticket !== undefined && maySignOn(ticket, userid)
   const shown = grants.filter(({ vo }) => vo.workticketid === ticketId && (seesAll || vo.share_person === userid || vo.p_share_person === userid))
@@ -149,7 +155,7 @@ function fileGrant(context: Parameters<Operation>[0], sent: GrantRow) {
   if (sent.share_person !== context.user.userid) return failure(3500, '只能以本人名义发起授权')
   const found = ticketOf(context, sent.workticketid)
   if (!found) return failure(3500, '作业票不存在')
-  const refusal = stateRefusal(found.vo, 'open')
+  const refusal = stageRefusal(found.vo, 'grant')
   if (refusal) return failure(3500, refusal)
   if (!maySignOn(found, context.user.userid)) return failure(3500, '您不是该作业票的签字人，不能发起授权')
   const ticket = found.vo
@@ -186,6 +192,8 @@ function confirmGrants(context: Parameters<Operation>[0], sent: GrantRow[]) {
   if (found.some((grant) => !grant)) return failure(3500, '授权记录不存在')
   if (found.some((grant) => grant!.vo.p_share_person !== context.user.userid)) return failure(3500, '只能确认授权给本人的记录')
   if (found.some((grant) => grant!.vo.status !== 'noaudit')) return failure(3500, '授权已确认')
+  const ended = found.map((grant) => stageRefusal(ticketOf(context, grant!.vo.workticketid)?.vo, 'grantConfirm')).find((refusal) => refusal !== undefined)
+  if (ended) return failure(3500, ended)
   for (const grant of found) grant!.vo.status = 'approval'
   return ok(null, '提交成功')
 }

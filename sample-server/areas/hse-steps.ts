@@ -3,7 +3,9 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
-import { partiesOf, partRefusal, settleSavedStep, stateRefusal } from '../hse/ticket-rules'
+import { stageRefusal, ticketRefusal } from '../hse/permit-life'
+import { settleConfirmation } from '../hse/permit-records'
+import { partiesOf, settleSavedStep } from '../hse/ticket-rules'
 import { membersOf } from '../tenants'
 import type { Operation, OperationContext, RawAnswer, RouteTable } from '../routes'
 import { flatRecord, listOf, optional, shape, text, type BodyOf } from '../body-shape'
@@ -36,7 +38,7 @@ const VALUELESS_ELEMENTS = new Set(['8', '9'])
 function openTicket(context: OperationContext): Ticket | Envelope {
   const ticket = ticketOf(context, context.query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
-  const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
+  const refusal = ticketRefusal(ticket, 'confirmStep', context.user)
   return refusal ? failure(REFUSED, refusal) : ticket
 }
 
@@ -97,6 +99,7 @@ function rowsSave(btnCode: string): Operation<BodyOf<typeof stepRows>> {
     }
     ticket.data[step] = { ...(ticket.data[step] ?? {}), voList: rows }
     settleSavedStep(ticket, step, rows.length > 0)
+    settleConfirmation(context, ticket)
     return ok(null, '保存成功')
   }
 }
@@ -116,6 +119,7 @@ const singleFormSave: Operation<BodyOf<typeof stepForm>> = (context) => {
   const vo = { ...kept, ...values, [FORM_STEP.key]: kept[FORM_STEP.key], workticketid: ticket.vo.workticketid }
   ticket.data.dz = { ...(ticket.data.dz ?? {}), voList: [{ vo }, ...list.slice(1)] }
   settleSavedStep(ticket, FORM_STEP.step, true)
+  settleConfirmation(context, ticket)
   return ok(null, '保存成功')
 }
 
@@ -146,7 +150,7 @@ const photosUpload: Operation = (context) => {
   if (context.query.get('colcode') !== PHOTO_FIELD) return uploadFiles(context)
   const ticket = ticketOf(context, context.query.get('dataid'))
   if (!ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '作业票不存在')
-  const refusal = partRefusal(ticket, context.user.userid)
+  const refusal = ticketRefusal(ticket, 'confirmStep', context.user)
   return refusal ? failure(REFUSED, refusal) : uploadFiles(context)
 }
 
@@ -165,7 +169,7 @@ const photosDelete: Operation<BodyOf<typeof deletedPhotos>> = (context) => {
   for (const photo of photos) {
     const ticket = photo && photo.colcode === PHOTO_FIELD && photo.moduleCode === place.moduleCode && photo.functionCode === place.functionCode ? ticketOf(context, photo.dataid) : undefined
     if (!photo || !ticket || !ownsPhotoFunction(ticket, context.functionCode)) return failure(REFUSED, '图片不存在')
-    const refusal = stateRefusal(ticket.vo, 'open')
+    const refusal = stageRefusal(ticket.vo, 'confirmStep')
     if (refusal) return failure(REFUSED, refusal)
     if (photo.owner !== context.user.userid && text(ticket.vo.created_by) !== context.user.userid) return failure(REFUSED, '只能删除本人上传的图片')
   }

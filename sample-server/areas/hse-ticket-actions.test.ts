@@ -43,8 +43,12 @@ describe('hse_m ticket actions', () => {
     expect((await save(nodes[0], '  ')).status).toBe(3500)
     expect((await save(nodes[0])).status).toBe(3200)
     expect((await save(nodes[1])).status).toBe(3200)
-    expect((await ask('closeTicketDisplay', { workticketid: '9001', tabtype: action })).data.reason).toBe('完工')
     expect((await ticketCard('9001'))?.status).toBe(status)
+    // an ended ticket refuses every operation at its first request, before anything is typed or drawn
+    for (const shownAgain of [ask('closeTicketDisplay', { workticketid: '9001', tabtype: action }), ask('pause', { workticketid: '9001' })]) {
+      expect((await shownAgain).message.message).toBe('作业票已结束，不能再操作')
+    }
+    expect((await ticketCard('9001'))?.press_btn_codes).toBe('ticketBrowse')
   })
 
   it('should take the pause reason from the query exactly as sent and mark the ticket paused', async () => {
@@ -53,7 +57,8 @@ describe('hse_m ticket actions', () => {
     const answer = await ask('pauseSaveAudit', { reason, workticketid: '9001' }, { voList: { auditPlainLineList: [pauseNode] }, auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })
     expect(answer.status).toBe(3200)
     expect((await ticketCard('9001'))?.is_pause).toBe(1)
-    expect((await ask('pause', { workticketid: '9001' })).data.reason).toBe(reason)
+    expect((await ask('recover', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas' })).status).toBe(3200)
+    expect((await ask('pause', { workticketid: '9001' })).message.message).toBe('作业票当前状态不能执行此操作')
   })
 
   it('should sign the delay on one delay line, refuse a start before the last end and apply the delay at the final node', async () => {
@@ -70,22 +75,26 @@ describe('hse_m ticket actions', () => {
     expect((await ticketCard('9001'))?.planendtime).toBe('2027-01-10 22:00:00')
     const again = (await ask('workticketDelayAudit', { workticketid: '9001', opr: 'DELAYSHOW' })).data.mainAttributeVO
     expect(again).toMatchObject({ enabledelaynum: 1, delaynum: 1, delaystarttime: '2027-01-10 22:00:00' })
+    const second = { ...record, delaystarttime: '2027-01-10 22:00:00', delayendtime: '2027-01-11 06:00:00' }
+    const next = await save(first, second)
+    expect((await save(last, { ...second, delaylineid: next.data.delaylineid })).status).toBe(3200)
+    const none = await save(first, { ...second, delaystarttime: '2027-01-11 06:00:00', delayendtime: '2027-01-11 08:00:00' })
+    expect(none.message.message).toBe('延期已达最大次数，不能再进行延期!')
   })
 
-  it('should refuse a delay when none is left', async () => {
-    const shown = (await ask('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSHOW' })).data
-    const vo = { delayreson: 'x', delaylineid: '', enabledelaynum: '0', delaystarttime: '2027-01-01 21:00:00', delayendtime: '2027-01-01 22:00:00' }
-    const answer = await ask('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSAVE' }, { voList: vo, auditPlainLineList: [signed(shown.auditPlainLineList[0])], mainAttributeVO: vo })
-    expect(answer.message.message).toBe('延期已达最大次数，不能再进行延期!')
+  it('should refuse the in-job operations of a ticket still under field confirmation at their first request', async () => {
+    for (const shown of [ask('workticketDelayAudit', { workticketid: '9002', opr: 'DELAYSHOW' }), ask('pause', { workticketid: '9002' }), ask('closeTicketDisplay', { workticketid: '9002', tabtype: 'close' })]) {
+      expect((await shown).message.message).toBe('作业票当前状态不能执行此操作')
+    }
   })
 
   it('should void a ticket through the invalidation nodes and resume a paused one after its gas test', async () => {
     const [invalid] = (await ask('workticketInvalidAuditKLPT', { workticketid: '9002', opr: 'INVALIDSHOW' }, { data: {} })).data.auditPlainLineList as node[]
     expect((await ask('workticketInvalidAudit', { workticketid: '9002', workType: 'sxkj', opr: 'INVALIDSAVE' }, { reason: '重复开票', auditPlainLineList: [signed(invalid)], mainAttributeVO: {} })).status).toBe(3200)
-    // the ticket was under field confirmation: that list's line shows it void
-    expect((await ticketCard('9002', 'HSE_WORK_TASK_M'))?.status).toBe('invalid')
-    const [voidedPause] = (await ask('pause', { workticketid: '9002' })).data.auditPlainLineList as node[]
-    expect((await ask('pauseSaveAudit', { reason: '停电', workticketid: '9002' }, { auditPlainLineList: [signed(voidedPause)], mainAttributeVO: {} })).message.message).toBe('作业票已结束，不能再操作')
+    // a voided ticket leaves field confirmation and rests, ended, with the tickets in work
+    expect(await ticketCard('9002', 'HSE_WORK_TASK_M')).toBeUndefined()
+    expect(await ticketCard('9002')).toMatchObject({ status: 'invalid', press_btn_codes: 'ticketBrowse' })
+    expect((await ask('pause', { workticketid: '9002' })).message.message).toBe('作业票已结束，不能再操作')
     const [pauseNode] = (await ask('pause', { workticketid: '9001' })).data.auditPlainLineList as node[]
     expect((await ask('pauseSaveAudit', { reason: '停电', workticketid: '9001' }, { auditPlainLineList: [signed(pauseNode)], mainAttributeVO: {} })).status).toBe(3200)
     const gas = (await ask('recover', { workticketid: '9001', opr: 'CLICKNAV', datatype: 'gas', detectiontype: 'retest' })).data

@@ -1,8 +1,9 @@
 import { failure, ok, type Envelope } from '../envelope'
-import { tenantRows, type SeedRow } from '../forms/form-seed'
 import { freeText, listOf, optional, shape, text, type BodyOf } from '../body-shape'
 import type { Operation, OperationContext, RouteTable } from '../routes'
-import { isComplete, partRefusal, stateRefusal, type TicketState } from '../hse/ticket-rules'
+import { stageRefusal, type TicketAction } from '../hse/permit-life'
+import { moveTicket } from '../hse/permit-records'
+import { isComplete, partRefusal } from '../hse/ticket-rules'
 import { fitsText, isCalendarTime, isRecord, TEXT_TOO_LONG } from '../values'
 import { copy, gasValue, REFUSED, saveGasDetection, SIGN_OFF_FIELDS, signNode, ticketOf, type AuditNode, type Ticket } from './hse-tickets'
 
@@ -33,13 +34,6 @@ interface ActionSeed {
   delayLines?: Record<string, string>
 }
 
-/** The lists whose task rows carry the ticket's card: field confirmation and work in progress. */
-const TICKET_LISTS = [
-  { moduleCode: 'hse_m', functionCode: 'HSE_WORK_TASK_M' },
-  { moduleCode: 'hse_m', functionCode: 'HSE_WORKTASK_INJOB_M' },
-]
-const TICKET_CHILDREN = 'HSE_WORK_TICKET_M'
-
 function actions(context: OperationContext): ActionSeed {
   return context.data['hse-ticket-actions'] as ActionSeed
 }
@@ -56,21 +50,6 @@ function shownNodes(context: OperationContext, ticket: Ticket, group: string): A
 }
 
 const isBlank = (value: unknown) => text(value).trim() === ''
-
-/** Writes the changed fields into the ticket's card in each list that shows it. */
-function showInList(context: OperationContext, ticket: Ticket, change: Row): void {
-  Object.assign(ticket.vo, change)
-  for (const list of TICKET_LISTS) {
-    const rows = tenantRows(context, list)
-    for (const row of rows.query()) {
-      const cards = (row.value as SeedRow).children?.[TICKET_CHILDREN] ?? []
-      const card = cards.find((entry) => text(entry.vo.workticketid) === ticket.vo.workticketid)
-      if (!card) continue
-      Object.assign(card.vo, change)
-      rows.put(row.id, row.value)
-    }
-  }
-}
 
 /** The ticket an action is asked for, by the query's `workticketid`, else the body's. */
 const TICKET_FIELDS = { workticketid: text }
@@ -93,11 +72,11 @@ function ticketFor(context: TicketAsked): Ticket | Envelope {
   return ticketOf(context, context.query.get('workticketid') ?? context.body.workticketid) ?? failure(REFUSED, '作业票不存在')
 }
 
-/** The ticket of an action that needs it in `state`. */
-function ticketIn(context: TicketAsked, state: TicketState): Ticket | Envelope {
+/** The ticket of an action, while its stage offers it: an action it no longer offers is refused at its first request. */
+function ticketIn(context: TicketAsked, action: TicketAction): Ticket | Envelope {
   const ticket = ticketFor(context)
   if (!isTicket(ticket)) return ticket
-  const refusal = stateRefusal(ticket.vo, state)
+  const refusal = stageRefusal(ticket.vo, action)
   return refusal ? failure(REFUSED, refusal) : ticket
 }
 
@@ -126,42 +105,45 @@ function storedReason(context: OperationContext, ticket: Ticket, group: string):
   return actions(context).reasons[ticket.vo.workticketid]?.[group] ?? ''
 }
 
-const CLOSINGS: Record<string, { closeType: string; status: string }> = {
-  cancel: { closeType: 'cancel', status: 'cancel' },
-  close: { closeType: 'completion', status: 'close' },
+const CLOSINGS: Record<string, { closeType: string; action: TicketAction; stage: 'cancel' | 'close' }> = {
+  cancel: { closeType: 'cancel', action: 'ticketCancel', stage: 'cancel' },
+  close: { closeType: 'completion', action: 'ticketClose', stage: 'close' },
 }
 
+const closingOf = (group: string) => (Object.hasOwn(CLOSINGS, group) ? CLOSINGS[group] : undefined)
+
 const closeTicketDisplay: Operation<BodyOf<typeof ticketAsked>> = (context) => {
-  const ticket = ticketFor(context)
-  if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('tabtype'))
-  if (!CLOSINGS[group]) return failure(REFUSED, '未知的操作类型')
+  const chosen = closingOf(group)
+  if (!chosen) return failure(REFUSED, '未知的操作类型')
+  const ticket = ticketIn(context, chosen.action)
+  if (!isTicket(ticket)) return ticket
   return ok({ auditPlainLineList: shownNodes(context, ticket, group), reason: storedReason(context, ticket, group) })
 }
 
 const saveCloseTicket: Operation<BodyOf<typeof closing>> = (context) => {
-  const ticket = ticketIn(context, 'working')
-  if (!isTicket(ticket)) return ticket
   const group = text(context.query.get('actionCode'))
-  const chosen = CLOSINGS[group]
+  const chosen = closingOf(group)
   const body = context.body
   if (!chosen || body.closeType !== chosen.closeType) return failure(REFUSED, '未知的操作类型')
+  const ticket = ticketIn(context, chosen.action)
+  if (!isTicket(ticket)) return ticket
   if (isBlank(body.reason)) return failure(REFUSED, group === 'cancel' ? '请填写取消说明' : '请填写关闭说明')
   const { answer, complete } = signSent(context, ticket, group)
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, group, body.reason)
-  if (complete) showInList(context, ticket, { status: chosen.status })
+  if (complete) moveTicket(context, ticket, chosen.stage)
   return answer
 }
 
 const pauseShow: Operation<BodyOf<typeof ticketAsked>> = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'pause')
   if (!isTicket(ticket)) return ticket
   return ok({ auditPlainLineList: shownNodes(context, ticket, 'pause'), reason: storedReason(context, ticket, 'pause') })
 }
 
 const pauseSave: Operation<BodyOf<typeof signedAction>> = (context) => {
-  const ticket = ticketIn(context, 'working')
+  const ticket = ticketIn(context, 'pause')
   if (!isTicket(ticket)) return ticket
   const reason = context.query.get('reason') ?? ''
   if (isBlank(reason)) return failure(REFUSED, '请填写暂停说明')
@@ -170,7 +152,7 @@ const pauseSave: Operation<BodyOf<typeof signedAction>> = (context) => {
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, 'pause', reason)
   if (complete) {
-    showInList(context, ticket, { is_pause: 1 })
+    moveTicket(context, ticket, 'pause')
     // the next pause of the ticket is signed anew
     delete ticket.nodes.pause
   }
@@ -178,25 +160,23 @@ const pauseSave: Operation<BodyOf<typeof signedAction>> = (context) => {
 }
 
 const invalidAudit: Operation<BodyOf<typeof invalidation>> = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'invalid')
   if (!isTicket(ticket)) return ticket
   const opr = context.query.get('opr')
   if (opr === 'INVALIDSHOW') return ok({ auditPlainLineList: shownNodes(context, ticket, 'invalid') })
   if (opr !== 'INVALIDSAVE' || context.btnCode !== 'workticketInvalidAudit') return failure(REFUSED, '未知的操作类型')
-  const refusal = stateRefusal(ticket.vo, 'working')
-  if (refusal) return failure(REFUSED, refusal)
   const { reason } = context.body
   if (isBlank(reason)) return failure(REFUSED, '请填写作废原因')
   const { answer, complete } = signSent(context, ticket, 'invalid')
   if (answer.status !== 3200) return answer
   keepReason(context, ticket, 'invalid', reason)
-  if (complete) showInList(context, ticket, { status: 'invalid' })
+  if (complete) moveTicket(context, ticket, 'invalid')
   return answer
 }
 
 /** The gas form of the ticket with the nodes of the test a paused ticket needs. */
 const recoverShow: Operation<BodyOf<typeof ticketAsked>> = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'recover')
   if (!isTicket(ticket)) return ticket
   if (context.query.get('opr') !== 'CLICKNAV' || context.query.get('datatype') !== 'gas') return failure(REFUSED, '未知的操作类型')
   const gas = ticket.data.gas
@@ -205,13 +185,13 @@ const recoverShow: Operation<BodyOf<typeof ticketAsked>> = (context) => {
 }
 
 const recoverSave: Operation<BodyOf<typeof recovery>> = (context) => {
-  const ticket = ticketIn(context, 'paused')
+  const ticket = ticketIn(context, 'recover')
   if (!isTicket(ticket)) return ticket
   const detection = context.body.voList
   if (!detection) return failure(REFUSED, '缺少气体检测数据')
   const { answer, complete } = signSent(context, ticket, 'recover')
   if (answer.status !== 3200) return answer
-  if (complete) showInList(context, ticket, { is_pause: 0 })
+  if (complete) moveTicket(context, ticket, 'injob')
   return saveGasDetection(context, ticket, detection, answer, 'recover')
 }
 
@@ -239,7 +219,7 @@ function delayProblem(record: DelayRecord, stored: DelayData): string | undefine
 }
 
 const delayAudit: Operation<BodyOf<typeof delay>> = (context) => {
-  const ticket = ticketFor(context)
+  const ticket = ticketIn(context, 'ticketDelay')
   if (!isTicket(ticket)) return ticket
   const stored = delayOf(context, ticket)
   if (!stored) return failure(REFUSED, '该作业票不能延期')
@@ -249,9 +229,7 @@ const delayAudit: Operation<BodyOf<typeof delay>> = (context) => {
     return ok({ mainAttributeVO: { ...copy(stored), delaylineid: seed.delayLines?.[ticket.vo.workticketid] ?? '' }, auditPlainLineList: shownNodes(context, ticket, 'delay') })
   }
   if (opr !== 'DELAYSAVE' || context.btnCode !== 'workticketDelayAudit') return failure(REFUSED, '未知的操作类型')
-  const refusal = stateRefusal(ticket.vo, 'working')
-  if (refusal) return failure(REFUSED, refusal)
-  const lines = (seed.delayLines ??= {})
+    const lines = (seed.delayLines ??= {})
   const record = context.body.voList
   const problem = delayProblem(record, stored)
   if (problem) return failure(REFUSED, problem)
@@ -267,7 +245,7 @@ const delayAudit: Operation<BodyOf<typeof delay>> = (context) => {
     stored.delayreson = record.delayreson
     delete lines[ticket.vo.workticketid]
     delete ticket.nodes.delay
-    showInList(context, ticket, { planendtime: record.delayendtime, delaynum: stored.delaynum, isdelay: stored.enabledelaynum > 0 ? 1 : 0 })
+    Object.assign(ticket.vo, { planendtime: record.delayendtime, delaynum: stored.delaynum, isdelay: stored.enabledelaynum > 0 ? 1 : 0 })
   } else lines[ticket.vo.workticketid] = line
   const data = isRecord(answer.data) ? answer.data : {}
   return { ...answer, data: { ...data, delaylineid: line } }

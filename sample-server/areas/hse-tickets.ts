@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
 import type { Operation, OperationContext, RouteTable, SessionUser } from '../routes'
 import type { SeedData } from '../seed'
-import { findTicket, hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, partRefusal, recordedBy, stateRefusal, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
+import { groupAction, isEnded, stageOf, stageRefusal, ticketRefusal } from '../hse/permit-life'
+import { moveTicket, settleConfirmation } from '../hse/permit-records'
+import { findTicket, hasEntry, isComplete, isFinal, markStep, maySignOn, mayTakeBack, recordedBy, unsignedNode, type AuditNode as RuleNode, type NodeEntry, type TicketHead, type TicketStep } from '../hse/ticket-rules'
 import { isOwnTenant } from '../tenants'
 import { freeText, listOf, number, openRecord, optional, shape, signature, text, type BodyOf } from '../body-shape'
 import { isRecord, STATUS_REFUSED, type Row } from '../values'
@@ -96,13 +98,20 @@ function stepAnswer(ticket: Ticket, datatype: string): Envelope {
   return ok(copy({ ...(data ?? {}), ...(nodes ? { auditPlainLineList: nodes } : {}) }))
 }
 
+/** The ticket's steps in their order; an ended ticket's steps are all done, so its hub only shows them. */
+function stepList(ticket: Ticket): Step[] {
+  const steps = copy(ticket.steps.filter((step) => isTrue(step.isenable)).sort((a, b) => a.taborder - b.taborder))
+  if (isEnded(stageOf(ticket.vo))) for (const step of steps) step.iscomplete = 1
+  return steps
+}
+
 const actionApproval: Operation = (context) => {
   const { query } = context
   const ticket = ticketOf(context, query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
   switch (query.get('opr')) {
     case 'READNAV':
-      return ok(copy(ticket.steps.filter((step) => isTrue(step.isenable)).sort((a, b) => a.taborder - b.taborder)))
+      return ok(stepList(ticket))
     case 'CLICKNAV':
       return stepAnswer(ticket, text(query.get('datatype')))
     default:
@@ -322,9 +331,9 @@ function auditSave(tabtype: string): Operation<BodyOf<typeof stepSave>> {
     const body = context.body
     const ticket = ticketOf(context, context.query.get('workticketid') ?? body.workticketid)
     if (!ticket) return failure(REFUSED, '作业票不存在')
-    const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
-    if (refusal) return failure(REFUSED, refusal)
     const group = NODE_GROUPS[tabtype] ?? tabtype
+    const refusal = ticketRefusal(ticket, groupAction(group, ticket.vo), context.user)
+    if (refusal) return failure(REFUSED, refusal)
     let answer: Envelope = ok({}, '保存成功')
     const [sentNode] = body.auditPlainLineList
     if (sentNode) {
@@ -336,6 +345,7 @@ function auditSave(tabtype: string): Operation<BodyOf<typeof stepSave>> {
     const nodes = ticket.nodes[group]
     if (!nodes || isComplete(nodes)) markStep(ticket.steps, tabtype)
     if (tabtype === 'gas') answer = saveGasDetection(context, ticket, body.unCompleteStaticValueList, answer)
+    settleConfirmation(context, ticket)
     return answer
   }
 }
@@ -345,10 +355,10 @@ const delAudit: Operation = (context) => {
   const { query } = context
   const ticket = ticketOf(context, query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
-  const refusal = stateRefusal(ticket.vo, 'open')
-  if (refusal) return failure(REFUSED, refusal)
   const found = nodeIn(ticket, query.get('auditplanlineid'))
   if (!found) return failure(REFUSED, '审核节点不存在')
+  const refusal = stageRefusal(ticket.vo, groupAction(found.group, ticket.vo))
+  if (refusal) return failure(REFUSED, refusal)
   if (isComplete(ticket.nodes[found.group])) return failure(REFUSED, '该环节已完成，不能删除')
   const { node } = found
   const byCard = query.get('actiontype') === 'card'
@@ -366,6 +376,8 @@ const delAudit: Operation = (context) => {
 const beforeSignValidate: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
+  const refusal = stageRefusal(ticket.vo, 'confirmStep')
+  if (refusal) return failure(REFUSED, refusal)
   const open = ticket.steps.filter((step) => isTrue(step.isenable) && step.tabtype !== 'sign' && step.tabtype !== 'infomations' && !isTrue(step.iscomplete))
   return open.length === 0 ? ok(null) : failure(REFUSED, `${open.map((step) => step.tabtype__name).join('、')}未完成`)
 }
@@ -373,11 +385,12 @@ const beforeSignValidate: Operation = (context) => {
 const signFinish: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('workticketid') ?? context.query.get('workTicketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
-  const refusal = stateRefusal(ticket.vo, 'open') ?? partRefusal(ticket, context.user.userid)
+  const refusal = ticketRefusal(ticket, 'confirmStep', context.user)
   if (refusal) return failure(REFUSED, refusal)
   const missing = (ticket.nodes.sign ?? []).find((node) => isTrue(node.ismustaudit) && !hasEntry(node))
   if (missing) return failure(REFUSED, `请给${missing.name}刷卡或签名！`)
   markStep(ticket.steps, 'sign')
+  settleConfirmation(context, ticket)
   return ok(null, '会签完成')
 }
 
@@ -387,10 +400,10 @@ const withdraw: Operation<BodyOf<typeof ticketNamed>> = (context) => {
   const ticket = ticketOf(context, context.body.workticketid)
   if (!ticket) return failure(REFUSED, '作业票不存在')
   if (context.functionCode !== `HSE_WORK_TICKET_${ticket.vo.worktype.toUpperCase()}_M`) return failure(REFUSED, '作业票类型不符')
-  const refusal = stateRefusal(ticket.vo, 'open')
+  const refusal = stageRefusal(ticket.vo, 'withdraw')
   if (refusal) return failure(REFUSED, refusal)
   if (!maySignOn(ticket, context.user.userid)) return failure(REFUSED, '您不是该作业票的签字人，不能退回')
-  ticket.vo.status = 'withdraw'
+  moveTicket(context, ticket, 'withdraw')
   return ok(null, '退回成功')
 }
 

@@ -92,6 +92,13 @@ describe('a work application submitted from its card', () => {
     expect((await card('cardAdd', {})).btnList.map((button) => button.btn_code)).toEqual(['cardSave'])
     const draft = await card('cardEdit', { editId: 'T9101' })
     expect(draft.btnList.map((button) => button.btn_code)).toEqual(['cardSave', 'submitApply'])
+    // its tickets still read 待填报: the submit is refused until each ticket's information is saved
+    const early = await ask('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(draft.data.ts) }, { vo: draft.data }, 'hse_m')
+    expect(early.message).toMatchObject({ message: '动火作业的作业票信息未填写，不能提交申请' })
+    for (const workticketid of ['9101', '9102']) {
+      const information = (await ask('HSE_WORK_TICKET_INFORMATION_M', 'cardEdit', { editId: workticketid }, undefined, 'hse_m')).data as { data: Record<string, unknown> }
+      expect((await ask('HSE_WORK_TICKET_INFORMATION_M', 'cardSave', {}, { vo: information.data }, 'hse_m')).status).toBe(3200)
+    }
     const submitted = await ask('HSE_WORKAPPLY_M', 'submitApply', { dataId: 'T9101', ts: String(draft.data.ts) }, { vo: draft.data }, 'hse_m')
     expect([submitted.status, (submitted.data as { data: { workstatus: string } }).data.workstatus]).toEqual([3200, 'confirm'])
     const after = await card('cardEdit', { editId: 'T9101' })

@@ -7,6 +7,7 @@ import { lifeOf } from './record-lives'
 import { tenantRows, formSeedOf, type FormSeed, type SeedRow } from './form-seed'
 import { own } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
+import { submitRefusal, submitTickets } from '../hse/permit-records'
 
 /**
  * The card buttons a card posts itself (`nullify`, `submit`, the direct workflow steps, custom codes) for
@@ -18,7 +19,15 @@ type Change = (context: OperationContext, row: SeedRow) => void
 
 interface ActionRule {
   /** what each action changes beyond the state its life step leads to, and its answer's text */
-  actions: Record<string, { change?: Change; done: string }>
+  actions: Record<
+    string,
+    {
+      change?: Change
+      done: string
+      /** why the record as it stands cannot take the action, beyond what its life offers */
+      refusal?: (context: OperationContext, row: SeedRow) => string | undefined
+    }
+  >
 }
 
 const NOT_NOW = '当前状态不能执行此操作'
@@ -47,8 +56,8 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
     PHD_OB_COMM_M: { actions: { submit: { done: '提交成功' } } },
   },
   hse_m: {
-    // a saved draft goes on to field confirmation, after which it is no longer filled in
-    ...forEveryApplication({ actions: { submitApply: { done: '提交成功' } } }),
+    // a saved draft with its tickets filled in goes on to field confirmation, and its tickets with it
+    ...forEveryApplication({ actions: { submitApply: { change: submitTickets, refusal: submitRefusal, done: '提交成功' } } }),
   },
 }
 
@@ -66,7 +75,7 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
     const stored = id === '' ? undefined : rows.get(id)
     if (!stored) return failure(3500, UNKNOWN)
     const row: SeedRow = structuredClone(stored.value)
-    const refusal = offersOn(context, seed, row).refusal(context.btnCode)
+    const refusal = offersOn(context, seed, row).refusal(context.btnCode) ?? action.refusal?.(context, row)
     if (refusal) return failure(3500, refusal)
     if ((context.query.get('ts') ?? '') !== stored.ts) return failure(3500, STALE)
     const life = lifeOf(seed.functionCode)

@@ -16,6 +16,7 @@ import { methodsOf } from '../risk-grades'
 import { membersOf } from '../tenants'
 import { isRecord, own, text, textOf } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
+import { fileNewTickets, settleInformation } from '../hse/permit-records'
 
 /** The card answer of the form-function protocol. */
 export interface CardAnswer {
@@ -43,6 +44,8 @@ export interface CardRule {
   onCreate?(vo: Record<string, unknown>, id: string): void
   /** totals the server keeps of the linked rows: it writes them after every save, whatever the client sent */
   totals?: LinkedTotal[]
+  /** what the server fills in and files beside the record once a save has set its values and linked rows */
+  settle?(context: OperationContext, row: SeedRow): void
   /** why the signed-in user may not change the record, by a part it takes elsewhere (undefined: the user may) */
   actorRefusal?(context: OperationContext, vo: Record<string, unknown>): string | undefined
   /** read-only fields the server fills from a record the user chose */
@@ -114,9 +117,9 @@ const CARD_RULES: Record<string, CardRule> = {
     },
   },
   // a work application is filled in while it is a draft; the permit flow moves it on
-  ...forEveryApplication<CardRule>({ statusField: 'workstatus', isReadonly: (vo) => vo.workstatus !== 'draft' }),
-  // a ticket's information is changed by those who may change the ticket
-  HSE_WORK_TICKET_INFORMATION_M: { actorRefusal: ticketInformationRefusal },
+  ...forEveryApplication<CardRule>({ statusField: 'workstatus', isReadonly: (vo) => vo.workstatus !== 'draft', settle: fileNewTickets }),
+  // a ticket's information is changed by those who may change the ticket; its first save files the ticket
+  HSE_WORK_TICKET_INFORMATION_M: { actorRefusal: ticketInformationRefusal, settle: settleInformation },
 }
 
 export function ruleOf(functionCode: string): CardRule {
@@ -350,6 +353,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       Object.assign(row.vo, values, { [pk]: row.vo[pk] })
       const problem = saveLinkedRows(context.store, seed, rule, row, sentId, body.children)
       if (problem) return failure(3500, problem)
+      rule.settle?.(context, row)
       const written = rows.put(sentId, row, found.ts)
       if (!written.ok) return failure(3500, STALE_REFUSED)
     } else {
@@ -365,6 +369,7 @@ const saveCard = (context: OperationContext, seed: FormSeed): OperationResult =>
       rule.onCreate?.(row.vo, id)
       const problem = saveLinkedRows(context.store, seed, rule, row, id, body.children)
       if (problem) return failure(3500, problem)
+      rule.settle?.(context, row)
       rows.insert(id, row)
     }
     const id = String(row.vo[pk])

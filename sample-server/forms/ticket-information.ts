@@ -1,5 +1,6 @@
 import type { OperationContext } from '../routes'
-import { findTicket, partRefusal } from '../hse/ticket-rules'
+import { ticketRefusal } from '../hse/permit-life'
+import { findTicket } from '../hse/ticket-rules'
 import { WORK_APPLICATIONS } from '../hse/work-applications'
 import { text } from '../values'
 import { formSeedOf, tenantRows, type SeedRow } from './form-seed'
@@ -21,15 +22,15 @@ function applicationHolding(context: OperationContext, ticketId: string) {
 }
 
 /**
- * Why the signed-in user may not change a ticket's information (undefined: the user may). A ticket in work is
- * changed by those who take part in it; a ticket still on its application by whoever may change that
- * application (a draft by its maker alone).
+ * Why the signed-in user may not change a ticket's information (undefined: the user may). A filed ticket is
+ * changed as its stage allows (by those who take part in it once submitted, by nobody once ended); a ticket
+ * not yet filled in by whoever may change its application (a draft by its maker alone).
  */
 export function ticketInformationRefusal(context: OperationContext, vo: Record<string, unknown>): string | undefined {
   const ticketId = text(vo.workticketid)
   if (ticketId === '') return undefined
   const ticket = findTicket(context.data, context.user, ticketId)
-  if (ticket) return partRefusal(ticket, context.user.userid)
+  if (ticket) return ticketRefusal(ticket, 'fill', context.user)
   const application = applicationHolding(context, ticketId)
   return application && recordOffers(context, application.seed, application.row, { readonly: false }).refusal('cardSave')
 }

@@ -64,27 +64,7 @@ export function settleSavedStep(ticket: { steps: TicketStep[]; nodes: Record<str
   markStep(ticket.steps, tabtype, holdsContent && (!nodes || isComplete(nodes)))
 }
 
-/** The ticket's state as its actions see it. */
-export type TicketState = 'working' | 'paused' | 'ended'
-
-const ENDED = new Set(['close', 'cancel', 'invalid', 'withdraw'])
-
-export function stateOf(vo: TicketHead): TicketState {
-  if (ENDED.has(text(vo.status))) return 'ended'
-  return isTrue(vo.is_pause) ? 'paused' : 'working'
-}
-
 export const ENDED_REFUSAL = '作业票已结束，不能再操作'
-export const NOT_WORKING_REFUSAL = '作业票不在作业中，不能执行此操作'
-export const NOT_PAUSED_REFUSAL = '作业票未暂停，不能恢复'
-
-/** Why a ticket in this state refuses an action that needs `wanted` (undefined: it does not). */
-export function stateRefusal(vo: TicketHead, wanted: TicketState | 'open'): string | undefined {
-  const state = stateOf(vo)
-  if (state === 'ended') return ENDED_REFUSAL
-  if (wanted === 'open' || state === wanted) return undefined
-  return wanted === 'paused' ? NOT_PAUSED_REFUSAL : NOT_WORKING_REFUSAL
-}
 
 /** An entry is taken back by the user who recorded it, or by the one who manages the ticket. */
 export function mayTakeBack(vo: TicketHead, entry: NodeEntry, user: SessionUser): boolean {

@@ -15,6 +15,9 @@ export const WORK_APPLICATION_LIFE: RecordLife = {
         { code: 'submitApply', by: ['maker'], to: ['confirm'], when: (vo) => typeof vo.worktaskid === 'string' && vo.worktaskid !== '' },
       ],
     },
+    // past its application the task follows its tickets (see permit-life): confirmed on site, in work, ended
     confirm: { fields: { workstatus: 'confirm' }, steps: [] },
+    injob: { fields: { workstatus: 'injob' }, steps: [] },
+    ended: { fields: { workstatus: 'ended' }, steps: [] },
   },
 }

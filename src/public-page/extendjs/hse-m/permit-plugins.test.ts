@@ -107,6 +107,8 @@ describe('tick-list-injob-deal-page', () => {
     ['electricity other than 1', { iselec: 2 }, ALWAYS],
     ['delay allowed', { isdelay: 1 }, ['作业票延期', ...ALWAYS]],
     ['null flags', { isdelay: null, is_pause: null, isgas_detection: null, iselec: null }, ALWAYS],
+    ['an ended ticket the server offers only its browse', { isgas_detection: 1, iselec: 1, isdelay: 1, press_btn_codes: 'ticketBrowse' }, ['作业票浏览']],
+    ['a ticket in work, by the server\'s offers and its flags', { isgas_detection: 0, press_btn_codes: 'gasCheck,getDutyShiftingDict,pause,ticketClose,ticketBrowse' }, ['作业交接班', '作业票关闭', '作业票浏览']],
   ])('should offer the built-in operations for %s', async (_name, flags, offered) => {
     createInjobPlugin().listItemClick!({ vo: { ...TICKET, ...flags } }, 'hse_m', 'HSE_WORKTASK_INJOB_M', 'worktaskid', '1700')
     await host.settle()

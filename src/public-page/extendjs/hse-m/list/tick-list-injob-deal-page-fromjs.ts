@@ -63,6 +63,16 @@ const OPERATION_PAGES: Readonly<Record<string, operationPage>> = {
   ticketBrowse: { page: 'hse/module/basepage/tick-browse-page.js' },
 }
 
+/** The operations the server offers for the row's ticket now (a comma list); a row without it offers what its flags allow. */
+const OFFERED_FIELD = 'press_btn_codes'
+
+function offeredByServer(vo: businessRecord): (code: string) => boolean {
+  const offered = vo[OFFERED_FIELD]
+  if (typeof offered !== 'string') return () => true
+  const codes = new Set(offered.split(','))
+  return (code) => codes.has(code)
+}
+
 function pageOf(code: string): operationPage | undefined {
   return Object.hasOwn(OPERATION_PAGES, code) ? OPERATION_PAGES[code] : undefined
 }
@@ -133,8 +143,9 @@ export function createInjobPlugin(): ListPlugin {
     const flags = flagsOf(vo)
     // the sheet answers for the row that opened it, whatever is tapped later
     const common = commonParameters(vo, left, moduleCode, uuid)
+    const offered = offeredByServer(vo)
     const items: ActionSheetItem[] = operations
-      .filter((operation) => pageOf(operation.btn_code)?.offered?.(flags) ?? true)
+      .filter((operation) => offered(operation.btn_code) && (pageOf(operation.btn_code)?.offered?.(flags) ?? true))
       .map((operation) => ({ type: 0, message: operation.btn_name, code: operation.btn_code }))
     if (items.length === 0) return
     items.push({ type: 1, code: 'endcancel', message: '取消' })
