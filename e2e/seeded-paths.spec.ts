@@ -279,13 +279,31 @@ test.describe('paths reached from the work bench over seeded data', () => {
     const adding = shell.topFrame()
     const task = adding.frameLocator('iframe.host-embed[data-bundle-url*="HSE_WORKAPPLY_M"]')
     await expect(field(task, '任务状态')).toContainText('草稿')
+    const submit = async () => {
+      await idle(shell)
+      await task.locator('.kz-footer-button').click()
+      await shell.page.locator('.van-action-sheet').getByText('提交申请').click()
+    }
+    // its tickets still read 待填报: refused with the reason until each ticket's information is saved in its tab
+    await submit()
+    await expect(shell.toast('动火作业的作业票信息未填写，不能提交申请')).toBeVisible()
     await idle(shell)
-    await task.locator('.kz-footer-button').click()
-    await shell.page.locator('.van-action-sheet').getByText('提交申请').click()
+    for (const ticket of ['动火作业', '高处作业']) {
+      await adding.locator('.orv-tabitem', { hasText: ticket }).click()
+      await idle(shell)
+      await adding.locator('.kz-simple-header').getByText('保存').click()
+      await expect(shell.toast('保存成功!')).toBeVisible()
+      await idle(shell)
+    }
+    await adding.locator('.orv-tabitem', { hasText: '作业任务' }).click()
+    await submit()
     await expect(shell.toast('提交申请成功!')).toBeVisible()
     await expect(field(task, '任务状态')).toContainText('现场确认')
-    const [submitted] = await requestsTo(shell, 'submitApply')
-    expect([submitted.query.dataId, submitted.answer]).toEqual(['T9101', 3200])
+    const submits = await requestsTo(shell, 'submitApply')
+    expect(submits.map((submitted) => [submitted.query.dataId, submitted.answer])).toEqual([
+      ['T9101', 3500],
+      ['T9101', 3200],
+    ])
     await idle(shell)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
