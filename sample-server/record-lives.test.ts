@@ -201,18 +201,40 @@ const FIRST_VALUES: Record<string, Record<string, unknown>> = {
   PHD_HIDDEN_DANGER_M: { hd_title: '巡检发现的隐患', hd_level: '1' },
 }
 
+/** A work application is submitted with its tickets filled in: a draft gets a ticket where it has none, and each ticket's information is saved. */
+async function withTicketsFilled(path: string, id: string): Promise<void> {
+  const card = (await send({ path: `${path}/cardEdit`, query: { editId: id } })).data as Card & { children: Record<string, Array<{ vo: Record<string, unknown> }>> }
+  let tickets = card.children.HSE_WORK_TICKET_M ?? []
+  if (tickets.length === 0) {
+    const saved = await send({ path: `${path}/cardSave`, body: { vo: card.data, children: { HSE_WORK_TICKET_M: [{ vo: { worktype: 'dh' } }] } } })
+    tickets = (saved.data as typeof card).children.HSE_WORK_TICKET_M
+  }
+  for (const { vo } of tickets) {
+    const information = (await send({ path: 'hse_m/HSE_WORK_TICKET_INFORMATION_M/cardEdit', query: { editId: String(vo.workticketid) } })).data as Card
+    expect((await send({ path: 'hse_m/HSE_WORK_TICKET_INFORMATION_M/cardSave', body: { vo: { ...information.data, workname: '动火作业' } } })).status).toBe(3200)
+  }
+}
+
+/** What a record needs, beyond its own values, for every step of its life to be taken. */
+const READIED: Record<string, (path: string, id: string) => Promise<void>> = { HSE_WORKAPPLY_M: withTicketsFilled }
+
 function walksOf(functionCode: string, life: RecordLife): Walk[] {
   const seed = SEEDS.get(functionCode)!
   const path = `${seed.moduleCode}/${functionCode}`
   const walks: Walk[] = []
-  if (seed.metaData.buttons.some((button) => button.btn_code === 'cardAdd')) walks.push({ seed, life, path, start: newRecord(seed, path) })
+  const readied = (start: () => Promise<string>) => async () => {
+    const id = await start()
+    await READIED[functionCode]?.(path, id)
+    return id
+  }
+  if (seed.metaData.buttons.some((button) => button.btn_code === 'cardAdd')) walks.push({ seed, life, path, start: readied(newRecord(seed, path)) })
   const seen = new Set<string>()
   for (const { vo } of seed.records) {
     const state = stateOf(life, vo)
     if (state === undefined || seen.has(state)) continue
     seen.add(state)
     const id = String(vo[seed.metaData.pkColName])
-    walks.push({ seed, life, path, start: async () => id })
+    walks.push({ seed, life, path, start: readied(async () => id) })
   }
   return walks
 }
