@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   calendarTime,
-  decimal,
   flatRecord,
   freeText,
   freeTextRecord,
@@ -45,9 +44,6 @@ describe('body kinds', () => {
     ['a number sent as text', number, ' 31.2 ', 31.2],
     ['a blank number', number, '', undefined],
     ['an absent number', number, undefined, undefined],
-    ['a decimal within its digits', decimal(4, 2), '1234.56', 1234.56],
-    ['a decimal in exponent notation within its digits', decimal(4, 2), '1.5e2', 150],
-    ['a decimal sent as a number', decimal(4, 2), 0.05, 0.05],
     ['a record', openRecord, { a: [1] }, { a: [1] }],
     ['an absent record', openRecord, undefined, {}],
     ['a flat record', flatRecord, { a: 'x', b: 2 }, { a: 'x', b: 2 }],
@@ -79,9 +75,6 @@ describe('body kinds', () => {
     ['a number that is a word', number, 'abc', WRONG_TYPE],
     ['a number that is infinite', number, '1e400', WRONG_TYPE],
     ['a number that is an object', number, { n: 1 }, WRONG_TYPE],
-    ['a decimal past its integer digits', decimal(4, 2), '12345', 'field超出数值范围'],
-    ['a decimal past its fraction digits', decimal(4, 2), 1.234, 'field超出数值范围'],
-    ['a decimal carried past its digits by an exponent', decimal(4, 2), '1e5', 'field超出数值范围'],
     ['a record that is a list', openRecord, [1], WRONG_TYPE],
     ['a record that is a text', openRecord, 'vo', WRONG_TYPE],
     ['a flat record holding a list', flatRecord, { a: [1] }, WRONG_TYPE],

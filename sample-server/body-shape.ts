@@ -1,8 +1,5 @@
-import { decimalDigits } from './forms/decimal-digits'
 import {
-  flatRecord as flatRecordOf,
   freeText,
-  freeTextRecord as freeTextRecordOf,
   isCalendarTime,
   isRecord,
   MAX_SIGNATURE_LENGTH,
@@ -49,29 +46,13 @@ export const calendarTime: FieldKind<string> = (value, name) => {
   return written
 }
 
-function numberFrom(value: unknown): number | undefined {
+/** A number, sent as a number or as its text; undefined when absent or blank, a text that is no number refused. */
+export const number: FieldKind<number | undefined> = (value) => {
   const written = text(value).trim()
   if (written === '') return undefined
-  const number = Number(written)
-  if (!Number.isFinite(number)) throw new Refusal(WRONG_TYPE)
-  return number
-}
-
-/** A number, sent as a number or as its text; undefined when absent or blank, a text that is no number refused. */
-export const number: FieldKind<number | undefined> = (value) => numberFrom(value)
-
-/**
- * A number held in a field of `integerDigits` digits before the point and `fractionDigits` after it, counted as
- * the value written out in full, so an exponent carries no value past the field.
- */
-export function decimal(integerDigits: number, fractionDigits: number): FieldKind<number | undefined> {
-  return (value, name) => {
-    const read = numberFrom(value)
-    if (read === undefined) return undefined
-    const digits = decimalDigits(typeof value === 'number' ? value : text(value))
-    if (!digits || digits.integerDigits > integerDigits || digits.fractionDigits > fractionDigits) throw new Refusal(`${name}超出数值范围`)
-    return read
-  }
+  const read = Number(written)
+  if (!Number.isFinite(read)) throw new Refusal(WRONG_TYPE)
+  return read
 }
 
 /** A record whose members its operation reads by rules of its own (a card's fields by its form); absent reads as {}. */
@@ -82,10 +63,18 @@ export const openRecord: FieldKind<Row> = (value) => {
 }
 
 /** A record of texts and numbers, as sent; a list or an object among its values is refused. */
-export const flatRecord: FieldKind<Row> = (value, name) => flatRecordOf(openRecord(value, name))
+export const flatRecord: FieldKind<Row> = (value, name) => {
+  const read = openRecord(value, name)
+  for (const member of Object.values(read)) text(member)
+  return read
+}
 
 /** A record of texts the user wrote and numbers, each within the free-text limit. */
-export const freeTextRecord: FieldKind<Row> = (value, name) => freeTextRecordOf(openRecord(value, name))
+export const freeTextRecord: FieldKind<Row> = (value, name) => {
+  const read = openRecord(value, name)
+  for (const member of Object.values(read)) freeText(member)
+  return read
+}
 
 /** A value that may be absent: undefined when it is, else read as `kind`. */
 export function optional<T>(kind: FieldKind<T>): FieldKind<T | undefined> {

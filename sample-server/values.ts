@@ -40,12 +40,6 @@ export function text(value: unknown): string {
   throw new Refusal(WRONG_TYPE)
 }
 
-/** A record of texts and numbers, as sent; a list or an object among its values is refused. */
-export function flatRecord(record: Row): Row {
-  for (const value of Object.values(record)) text(value)
-  return record
-}
-
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /** A date, or a date and time, as the handset writes it ("2027-01-10" or "2027-01-10 12:00[:00]") that is on the calendar and the clock. */
@@ -76,12 +70,6 @@ export function freeText(value: unknown): string {
   const written = text(value)
   if (!fitsText(written)) throw new Refusal(TEXT_TOO_LONG)
   return written
-}
-
-/** A record of free texts and numbers, as sent; a list, an object or a text too long among its values is refused. */
-export function freeTextRecord(record: Row): Row {
-  for (const value of Object.values(record)) freeText(value)
-  return record
 }
 
 /** Whether a free text is within `MAX_TEXT_CHARACTERS`. */

@@ -233,7 +233,6 @@ function resultRows(sentRows: Row[], packRows: Map<string, Row>, key: string, fi
     const packed = packRows.get(text(sent[key]))
     if (!packed) return '上传的数据不属于该任务'
     const kept = picked(sent, fields)
-    if (typeof kept === 'string') return kept
     const misfit = key === 'task_item_id' ? itemResultError(packed, kept) : spanError(kept)
     if (misfit !== '') return misfit
     rows[text(sent[key])] = kept
@@ -260,7 +259,6 @@ function roundUpload(task: Task, pack: Row, body: RoundUploadBody, context: Oper
   const row = body.CSC_TASK_M
   if (text(row.task_status) !== 'FINISH' || text(row.task_end_time).trim() === '') return '任务尚未结束，不能上传结果'
   const end = picked(row, END_RESULTS)
-  if (typeof end === 'string') return end
   const endsEarly = spanError(end)
   if (endsEarly !== '') return endsEarly
   const reached = Object.values(stations).some((station) => text(station.is_arrive) === '1')
@@ -338,7 +336,6 @@ function faultSave(context: OperationContext<FaultsBody>): Envelope {
   const saved: Row[] = []
   for (const { task, item, vo } of entries) {
     const kept = picked(vo, FAULT_FIELDS)
-    if (typeof kept === 'string') return failure(REFUSED, kept)
     const existing = store.faults.find((fault) => fault.task_id === task.task_id && fault.task_item_id === item.task_item_id)
     const fault_id = text(existing?.fault_id) || `F${store.nextNo++}`
     // the names of the task, the item, its station and department are those of the server's own task

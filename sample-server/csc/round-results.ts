@@ -1,4 +1,5 @@
-import { fitsText, isCalendarTime, MAX_SIGNATURE_LENGTH, text } from '../values'
+import { calendarTime, freeText, signature, type FieldKind } from '../body-shape'
+import { text } from '../values'
 
 /**
  * What the inspection server keeps of a round's results: the fields a handset may set, each within the
@@ -30,20 +31,23 @@ const SPANS: Array<[string, string]> = [
 
 /** The station's and the round's drawn signatures, each Base64 of its PNG. */
 const SIGNATURE_FIELDS = new Set(['sign_photo', 'signPhoto'])
-/** A signature within the longest drawing, any other field a free text. */
-function fits(field: string, value: string): boolean {
-  return SIGNATURE_FIELDS.has(field) ? value.length <= MAX_SIGNATURE_LENGTH : fitsText(value)
+
+/** A time a calendar time, a signature within the longest drawing, any other field a free text. */
+function kindOf(field: string): FieldKind<string> {
+  if (TIME_FIELDS.has(field)) return calendarTime
+  return SIGNATURE_FIELDS.has(field) ? signature : freeText
 }
 
-/** The named fields of a sent row, each a text or number that fits; a field that does not refuses the row. */
-export function picked(sent: Row, fields: string[]): Row | string {
+/**
+ * The named fields of a sent row, each a text or number that fits its kind, kept as sent; a field that does
+ * not refuses the whole upload.
+ */
+export function picked(sent: Row, fields: string[]): Row {
   const kept: Row = {}
   for (const field of fields) {
     if (!(field in sent)) continue
-    const value = text(sent[field])
-    if (TIME_FIELDS.has(field) && value.trim() !== '' && !isCalendarTime(value)) return `${field}不是有效的时间`
-    if (!fits(field, value)) return `${field}的内容过长`
-    kept[field] = typeof sent[field] === 'number' ? sent[field] : value
+    kindOf(field)(sent[field], field)
+    kept[field] = typeof sent[field] === 'number' ? sent[field] : text(sent[field])
   }
   return kept
 }
