@@ -262,3 +262,14 @@ describe('the life of every record', () => {
     expect(stuck).toEqual([])
   })
 })
+
+describe('a list of work waiting for one person', () => {
+  it.each([
+    ['demo', ['A03']],
+    ['lisi', ['A01']],
+    ['zhaoliu', []],
+  ] as Array<[Account, string[]]>)('should list to %s only the appointments waiting for them', async (as, ids) => {
+    const answer = await send({ as, path: 'hse_m/HSE_WORK_APPOINTAUDIT_M/listQuery', query: { page: '1', rows: '50' } })
+    expect((answer.data as Array<{ vo: { appointid: string } }>).map((row) => row.vo.appointid)).toEqual(ids)
+  })
+})

@@ -7,6 +7,7 @@ import { config as inputConfigOf } from './field-rules'
 import { forgetHistory } from './flow-history'
 import { tenantRows, type FormSeed, type SeedFormItem, type SeedRow } from './form-seed'
 import { isRecord, textOf } from '../values'
+import { lifeOf } from './record-lives'
 
 const DICTIONARY_INPUT_TYPE = '9'
 const MAX_ROWS = 100
@@ -98,6 +99,14 @@ function withNames(row: SeedRow, named: Array<[string, Map<string, string>]>): S
   return { ...row, vo }
 }
 
+/** A list of work waiting for one person shows each user only the records that name them. */
+function listedToUser(rows: Collection<SeedRow>, seed: FormSeed, userid: string): SqlPart[] {
+  const field = lifeOf(seed.functionCode)?.listedTo
+  if (!field) return []
+  const sql = rows.field(field)
+  return [{ sql: `CAST(${sql.sql} AS TEXT) = ?`, params: [...sql.params, userid] }]
+}
+
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */
 export function listQuery(context: OperationContext, seed: FormSeed): OperationResult {
   const { query } = context
@@ -109,7 +118,8 @@ export function listQuery(context: OperationContext, seed: FormSeed): OperationR
   const where = parseExtWhere(whereText(query.get('extWhere')), knownItems(seed).keys())
   if (!where.ok) return failure(3500, `查询条件无法识别: ${where.reason}`)
   const records = tenantRows(context, seed)
-  const found = records.query({ where: where.condition, conditions: conditionSql(records, condition), limit: rows, offset: (page - 1) * rows })
+  const conditions = [...conditionSql(records, condition), ...listedToUser(records, seed, context.user.userid)]
+  const found = records.query({ where: where.condition, conditions, limit: rows, offset: (page - 1) * rows })
   const named = namedDictionaries(seed)
   return ok(found.map((row) => withNames(row.value, named)))
 }

@@ -115,6 +115,7 @@ const OBSERVATION: RecordLife = {
 /** The appointment to approve: 1 waiting for its approver, who approves it (2) or refuses it back to its maker (0). */
 const APPOINTMENT: RecordLife = {
   start: '1',
+  listedTo: 'approver_id',
   states: {
     '0': { fields: { appoint_status: '0' }, steps: [FLOW_TRACK] },
     '1': {
