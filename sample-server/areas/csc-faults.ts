@@ -51,16 +51,26 @@ function listQuery(context: OperationContext): Envelope {
   return ok(allFaults(context).slice(start, start + rows).map((vo) => ({ vo })), '')
 }
 
-/** Where a fault's photos are filed: the exception page uploads them under the fault's key once its round is uploaded. */
-const PHOTO_PLACE = { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_M', colcode: 'eximgs' }
+/**
+ * Where a fault's photos are filed: a round uploads them as photos of the fault's check item, the exception
+ * page under the fault's own key once the fault exists.
+ */
+function photoPlaces(fault: Row) {
+  return [
+    { moduleCode: 'csc_m', functionCode: 'CSC_TASK_ITEM_M', colcode: 'task_item_img', dataid: text(fault.task_item_id) },
+    { moduleCode: 'csc_m', functionCode: 'CSC_FAULT_M', colcode: 'eximgs', dataid: text(fault.fault_id) },
+  ].filter((place) => place.dataid !== '')
+}
 
 /** An uploaded fault shows the photos its maker uploaded for it; a seeded one keeps its own list. */
 function withPhotos(context: OperationContext, fault: Row): Row {
-  const id = text(fault.fault_id)
-  if (Array.isArray(fault.fault_img_attachshowlist) || id === '') return fault
-  const place = { ...PHOTO_PLACE, dataid: id }
-  attachments.joinPending(context.store, place, [text(fault.created_by)])
-  return { ...fault, fault_img_attachshowlist: attachments.of(context.store, place, membersOf(context.data, context.user)) }
+  if (Array.isArray(fault.fault_img_attachshowlist)) return fault
+  const members = membersOf(context.data, context.user)
+  const photos = photoPlaces(fault).flatMap((place) => {
+    attachments.joinPending(context.store, place, [text(fault.created_by)])
+    return attachments.of(context.store, place, members)
+  })
+  return { ...fault, fault_img_attachshowlist: photos }
 }
 
 function cardRead(context: OperationContext): Envelope {
