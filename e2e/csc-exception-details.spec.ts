@@ -1,0 +1,40 @@
+import { arriveAtPumpRoom, endWithSignature, exceptionWithPhoto, openTaskList, startTask } from './csc-steps'
+import { expect, idle, test } from './fixtures'
+
+test.describe('an inspection exception read back', () => {
+  test('should show an exception uploaded with its round in 异常详情 with its task, item, department and photo', async ({ shell }) => {
+    await shell.loginAsDemo()
+    const tasks = await openTaskList(shell)
+    const stations = await startTask(shell, tasks, '一号路线白班巡检')
+    const items = await arriveAtPumpRoom(shell, stations)
+    await exceptionWithPhoto(shell, items)
+    await idle(shell, { toasts: false })
+    await shell.pressBack()
+    await endWithSignature(shell, stations)
+    await expect(shell.frames).toHaveCount(1)
+    await expect.poll(async () => (await shell.requests()).some((request) => request.path.includes('CSC_FAULT_M/listSave') && request.answer === 3200)).toBe(true)
+
+    // the exception list was read as the home opened: the home is opened again from its tile
+    await idle(shell, { toasts: false })
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(0)
+    await openTaskList(shell)
+    const home = shell.topFrame()
+    await idle(shell, { toasts: false })
+    await home.locator('.orv-tabitem', { hasText: '异常处理' }).click()
+    const faults = home.frameLocator('iframe.host-embed[data-bundle-url*="exception.handling"]')
+    const row = faults.getByTestId('fault-row').filter({ hasText: '外观检查' })
+    await expect(row.first()).toBeVisible()
+    await idle(shell, { toasts: false })
+    await row.first().click()
+    const details = shell.topFrame()
+    const value = (label: string) => details.locator('.exc-details-row', { hasText: label }).locator('.exc-details-value')
+    await expect(value('任务名称')).toHaveText('一号路线白班巡检')
+    await expect(value('测项名称')).toHaveText('外观检查')
+    await expect(value('所属部门')).toHaveText('生产一部')
+    await expect(details.locator('.exc-details-photos img')).toHaveCount(1)
+    await idle(shell, { toasts: false })
+    await shell.pressBack()
+    await expect(shell.frames).toHaveCount(1)
+  })
+})
