@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { endWithPersonCard, firstItemNormal, openTaskList, signInAtTankFarm, startTask, storedTask, tapNfc, type Row } from './csc-steps'
-import { expect, idle, test, Shell } from './fixtures'
+import { expect, idle, tapWhenSettled, test, Shell } from './fixtures'
 
 const SHARED = '二号路线多人巡检'
 
@@ -20,6 +20,7 @@ test.describe('inspection shared round on two handsets', () => {
     const context = await browser.newContext({ viewport: shell.page.viewportSize() ?? undefined })
     const page = await context.newPage()
     await page.goto(`${shell.server.url}/`)
+    await tapWhenSettled(page)
     const other = new Shell(page, shell.server)
 
     await shell.loginAsDemo()

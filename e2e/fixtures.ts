@@ -1,4 +1,5 @@
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test'
+import { GESTURE_MS } from '../host/web/shell/gesture'
 import { startSampleServer, type RunningServer } from './sample-server'
 
 export { expect }
@@ -13,6 +14,32 @@ export interface LoggedRequest {
 }
 
 export const DEMO = { account: 'demo', password: 'demo1234' }
+
+/** When each browser page last pressed the handset's back key through `pressBackKey`. */
+const lastBackPresses = new WeakMap<Page, number>()
+
+/** Waits until the screen takes taps again: nothing opened or left within the last gesture, no page leaving. */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect(page.locator('.screen-hold')).toHaveCount(0)
+}
+
+/**
+ * Lets every tap of a test wait, as a user's eye does, until the screen takes taps: for a gesture's time
+ * after a page opened or left, the shell lays a cover over the screen that no tap passes. The timed taps
+ * of a finger's double tap go by the raw mouse, which no handler holds up.
+ */
+export async function tapWhenSettled(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.screen-hold'), async () => {}, { noWaitAfter: false })
+}
+
+/** The handset's back key, pressed as a user does: once the screen takes it, as a gesture of its own. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await screenSettled(page)
+  const since = Date.now() - (lastBackPresses.get(page) ?? 0)
+  if (since < GESTURE_MS) await page.waitForTimeout(GESTURE_MS - since)
+  await page.getByRole('button', { name: '返回' }).click()
+  lastBackPresses.set(page, Date.now())
+}
 
 /** The web host shell in the browser, with the steps a user (or a test) takes on it. */
 export class Shell {
@@ -64,8 +91,9 @@ export class Shell {
     await expect(this.page.locator('.van-overlay:visible')).toHaveCount(0)
   }
 
+  /** The handset's back key, pressed as a user does: once the screen takes it, as a gesture of its own. */
   async pressBack(): Promise<void> {
-    await this.page.getByRole('button', { name: '返回' }).click()
+    await pressBackKey(this.page)
   }
 
   toast(text: string) {
@@ -110,6 +138,7 @@ export const test = base.extend<{ shell: Shell }, { server: RunningServer }>({
   shell: async ({ page, server }, use) => {
     await page.request.post(`${server.url}/__test/reset`)
     await page.goto(`${server.url}/`)
+    await tapWhenSettled(page)
     await use(new Shell(page, server))
   },
 })

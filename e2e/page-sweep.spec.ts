@@ -7,7 +7,7 @@ import { pageAddress, pagePathOf } from '../host/web/runtime/page-address'
 import { HOST_PAGE_FOLDER, HOST_PAGE_SOURCE, isPageFile } from '../host/web/runtime/page-rule'
 import { pageMapping } from '../src/workbench/page-mapping'
 import { workbenchTiles } from '../src/workbench/tiles'
-import { DEMO, expect, test as base } from './fixtures'
+import { DEMO, expect, pressBackKey, screenSettled, tapWhenSettled, test as base } from './fixtures'
 import type { RunningServer } from './sample-server'
 
 /**
@@ -280,7 +280,7 @@ class SweepShell {
 
   /** The handset's own back key, beneath the screen. */
   async pressBackKey(): Promise<void> {
-    await this.page.getByRole('button', { name: '返回' }).click()
+    await pressBackKey(this.page)
   }
 
   /** Opens an entry over a plain page, as a page pushes another; the entry's own first page is left first. */
@@ -311,6 +311,7 @@ class SweepShell {
       if ((await this.frames.count()) === 0) return
       if ((await this.page.locator('.shell-alert:visible').count()) > 0) break
       const before = await this.frames.count()
+      await screenSettled(this.page)
       await this.page.keyboard.press('Escape')
       await expect.poll(() => this.frames.count(), { timeout: 2_000 }).toBeLessThan(before).catch(() => {})
     }
@@ -324,6 +325,7 @@ const test = base.extend<object, { sweep: SweepShell }>({
     async ({ browser, server }, use) => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
       const page = await context.newPage()
+      await tapWhenSettled(page)
       const shell = new SweepShell(page, server)
       await shell.signIn()
       await use(shell)

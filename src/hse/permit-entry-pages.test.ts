@@ -156,7 +156,6 @@ describe('add-ticket page', () => {
   it('should close without a refresh when nothing was saved, and still close when the store cannot be read', async () => {
     const quiet = await open('pid=T9101&uuid=1700&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&pagetype=free-list-master-page')
     quiet.leave()
-    quiet.leave()
     await cardsAnswer(quiet)
     expect(refreshes()).toEqual([])
     expect(host.navigator.pops).toBe(1)

@@ -25,3 +25,9 @@ declare module '../host-modules' {
     navigator: NavigatorModule
   }
 }
+
+/**
+ * The attribute of the control that leaves a page (its header's back arrow). A tap on it starts the page's
+ * leave as a press of the back key does, and the host lets no second tap or press through while it runs.
+ */
+export const LEAVE_CONTROL_ATTRIBUTE = 'data-leave-control'

@@ -1,4 +1,4 @@
-import { installHost } from '@host/contract'
+import { installHost, LEAVE_CONTROL_ATTRIBUTE } from '@host/contract'
 import { createApp } from 'vue'
 import { servedConfig } from './served-config'
 import { resolvePage } from './page-registry'
@@ -25,6 +25,15 @@ async function start(): Promise<void> {
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') link.call('shell', 'backKey')
   })
+  // The shell hears of a tap on the page's leave control before the page acts on it, so the leave it
+  // starts is held as one.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest(`[${LEAVE_CONTROL_ATTRIBUTE}]`)) link.call('shell', 'leaving')
+    },
+    true,
+  )
   installHost(createWebHost(link, config))
   const load = resolvePage(config.bundleUrl)
   if (!load) {

@@ -5,6 +5,7 @@ import { PageStack, type StackPage } from './page-stack'
 import { VIEW_APPEAR } from '../runtime/view-appear'
 import { session } from './session'
 import { closeOverlaysOf, showShellToast } from './overlays'
+import { screenHold } from './screen-hold'
 
 export const stack = new PageStack()
 export const backKey = new BackKeyRouter<Window>()
@@ -34,6 +35,7 @@ export function pushPage(request: NavigatorPush): NavigatorAnswer {
     return { result: 'failed', message: '页面不存在' }
   }
   stack.push(configFor(request), performance.now())
+  screenHold.settle()
   return { result: 'success' }
 }
 
@@ -41,6 +43,7 @@ function leave(pageId: number | undefined): NavigatorAnswer {
   if (pageId === undefined) return { result: 'failed', message: '没有可关闭的页面' }
   backKey.dropPage(pageId)
   closeOverlaysOf(pageId)
+  screenHold.pageLeft(pageId)
   return { result: 'success' }
 }
 
@@ -50,11 +53,22 @@ function announceTop(before: StackPage | undefined): void {
   if (top && top !== before) top.frame?.contentWindow?.postMessage({ velmar: VIEW_APPEAR }, location.origin)
 }
 
-export function popPage(): NavigatorAnswer {
+/**
+ * Pops the top page. A pop sent by a frame that is no longer on the stack (the second of two sent before
+ * the first took its page away) is refused: it would take the page beneath.
+ */
+export function popPage(source?: Window): NavigatorAnswer {
+  if (source && !stack.ownerOf(source)) return { result: 'failed', message: '没有可关闭的页面' }
   const before = stack.top
   const answer = leave(stack.pop()?.id)
   announceTop(before)
   return answer
+}
+
+/** A tap on the leave control of the page that holds `source` starts its leave, as the back key does. */
+export function startLeaveOf(source: Window): void {
+  const owner = stack.ownerOf(source)
+  if (owner && owner === stack.top) screenHold.startLeave(owner.id)
 }
 
 /** Closes the page that holds `source` (the calling page or one it embeds). */
@@ -66,19 +80,24 @@ export function closePageOf(source: Window): NavigatorAnswer {
   return answer
 }
 
-/** The back key: to the `backpress` subscribers of the top page's own frame in order, or pop a page that has none. */
+/**
+ * The back key: to the `backpress` subscribers of the top page's own frame in order, or pop a page that has
+ * none. A press that the page hears starts its leave, and the page takes no second one while it runs.
+ */
 export function pressBackOnPage(): void {
   const top = stack.top
-  if (!top) return
+  if (!top || screenHold.isLeaving(top.id)) return
   const route = backKey.route(top.id, top.frame?.contentWindow ?? undefined)
   if (route === 'pop') {
     popPage()
     return
   }
+  screenHold.startLeave(top.id)
   for (const subscription of route) subscription.target.postMessage({ velmar: 'backpress', token: subscription.token }, location.origin)
 }
 
 export function resetPages(): void {
   stack.clear()
   backKey.clear()
+  screenHold.clear()
 }

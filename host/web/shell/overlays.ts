@@ -152,6 +152,12 @@ export function cancelTopOverlay(): boolean {
   return true
 }
 
+/** Whether a dialog or choice overlay that the page asked for is on screen. */
+export function hasOverlayOf(pageId: number): boolean {
+  const choices = [overlays.scan, overlays.people, overlays.sheet, overlays.date]
+  return choices.some((overlay) => overlay?.owner === pageId) || overlays.alerts.some((alert) => alert.owner === pageId)
+}
+
 /**
  * A page leaving the stack takes its overlays with it: nobody is left to dismiss its busy indicator, and
  * its dialogs would otherwise stand over the page below. Its frame is gone, so nothing is answered.

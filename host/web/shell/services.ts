@@ -14,7 +14,7 @@ import type {
 import { device } from '../panel/device-state'
 import { deviceServices } from './device-services'
 import { cancelPictures } from '../panel/pictures'
-import { backKey, closePageOf, popPage, pushPage, stack } from './navigation'
+import { backKey, closePageOf, popPage, pushPage, stack, startLeaveOf } from './navigation'
 import { dismissBusy, overlays, showBusy, showNotice, showShellToast, type PickerKind } from './overlays'
 import { pressBack, logout } from './shell-actions'
 import type { Service } from './service-call'
@@ -50,7 +50,7 @@ export const services: Record<string, Record<string, Service>> = {
   ...deviceServices,
   navigator: {
     push: ({ args, reply }) => reply(pushPage(args as NavigatorPush)),
-    pop: ({ reply }) => reply(popPage()),
+    pop: ({ reply, source }) => reply(popPage(source)),
     close: ({ source, reply }) => reply(closePageOf(source)),
   },
   globalEvent: {
@@ -107,6 +107,7 @@ export const services: Record<string, Record<string, Service>> = {
   orvEvent: { logout: () => logout() },
   shell: {
     backKey: () => pressBack(),
+    leaving: ({ source }) => startLeaveOf(source),
     painted: ({ source }) => {
       const page = stack.pages.find((candidate) => candidate.frame?.contentWindow === source)
       if (page && page.paintedAt === undefined) page.paintedAt = performance.now()

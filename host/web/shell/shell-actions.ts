@@ -2,6 +2,7 @@ import { device } from '../panel/device-state'
 import { cancelPictures } from '../panel/pictures'
 import { pressBackOnPage, resetPages } from './navigation'
 import { cancelTopOverlay, closeAllOverlays, overlays } from './overlays'
+import { screenHold } from './screen-hold'
 import { endSession } from './session'
 
 /**
@@ -16,8 +17,12 @@ function backOnAlert(): void {
   alert.answer({ code: 'cancel' })
 }
 
-/** The back key does one thing: the picture choice, an alert or a choice overlay closes first, then the top page decides. */
+/**
+ * The back key does one thing: the picture choice, an alert or a choice overlay closes first, then the top
+ * page decides. It does nothing while the screen settles, and a second press of one gesture is no new press.
+ */
 export function pressBack(): void {
+  if (!screenHold.takeBackPress()) return
   if (device.picture) return cancelPictures()
   if (overlays.alerts.length > 0) return backOnAlert()
   if (cancelTopOverlay()) return

@@ -62,7 +62,6 @@ export function onBackKey(handler: () => void): () => void {
 /**
  * For a page whose header back and back key both just pop it: subscribes the
  * key until the page unmounts and answers the pop for the header's back event.
- * The pop runs once, however often the header's back is tapped.
  */
 export function usePopOnBack(): () => void {
   const { leave, stop } = leaveOnce()
@@ -71,14 +70,12 @@ export function usePopOnBack(): () => void {
 }
 
 /**
- * For a page that leaves once, by its header's back, the device back key or its own call: `leave` stops
- * listening, runs `beforeLeaving` (an answer to post) and pops the page; later calls do nothing.
+ * For a page that leaves by its header's back, the device back key or its own call: `leave` stops
+ * listening, runs `beforeLeaving` (an answer to post) and pops the page. The host holds a double tap or a
+ * second press as one leave.
  */
 export function leaveOnce(beforeLeaving?: () => void): { leave: () => void; stop: () => void } {
-  let left = false
   const leave = (): void => {
-    if (left) return
-    left = true
     stop()
     beforeLeaving?.()
     Kznavigator.closePage()
@@ -124,21 +121,19 @@ export function answerLeaveCheck(message: unknown, uuid: string | undefined, cha
 /**
  * For a page that embeds cards (tabs by their `uuid`): before it leaves it asks them whether they hold
  * unsaved edits; when one does, the cards' question "数据变更没有保存,确定返回吗？" decides, "确定" leaves
- * and "取消" keeps every edit. `leave` runs at most once per question asked; a press while the cards are
- * being asked is not a second question.
+ * and "取消" keeps every edit. `leave` runs at most once per question asked; the host takes no second press
+ * while the cards are being asked.
  */
 export function createCardLeaveGuard(cardUuids: () => string[]): (leave: () => void) => void {
-  let asking = false
   return (leave) => {
-    if (asking) return
     const waiting = new Set(cardUuids())
     if (waiting.size === 0) return leave()
-    asking = true
+    let decided = false
     let changed = false
     const channel = new BroadcastChannel(CARD_METHOD_CHANNEL)
     const decide = (): void => {
-      if (!asking) return
-      asking = false
+      if (decided) return
+      decided = true
       clearTimeout(timer)
       channel.close()
       leaveAfterAsking(() => changed, leave)

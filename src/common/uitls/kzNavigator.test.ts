@@ -82,15 +82,6 @@ describe('Kznavigator', () => {
     expect(host.navigator.pushes.map((push) => push.url)).toEqual([`${ROOT}p.js`])
   })
 
-  it('should pop once while a pop is unanswered, and again once it was answered', async () => {
-    Kznavigator.closePage()
-    Kznavigator.closePage()
-    await host.settle()
-    expect(host.navigator.pops).toBe(1)
-    Kznavigator.closePage()
-    expect(host.navigator.pops).toBe(2)
-  })
-
   it('should skip the call when the host has no navigator', () => {
     host.uninstall()
     host = installMemoryHost({ without: ['navigator'] })

@@ -51,20 +51,14 @@ export interface KznavigatorSettings {
  */
 export const OPENING_BOUND_MS = 1500
 
-/** How long a pop may stay unanswered before the page may ask for another. */
-export const CLOSING_BOUND_MS = 1500
-
-/** one opening and one closing at a time per navigator (each page frame has its own) */
+/** one opening at a time per navigator (each page frame has its own) */
 const openings = new WeakMap<NavigatorModule, TapGuard>()
-const closings = new WeakMap<NavigatorModule, TapGuard>()
 
-function guardOf(guards: WeakMap<NavigatorModule, TapGuard>, navigator: NavigatorModule, boundMs: number): TapGuard {
-  let guard = guards.get(navigator)
-  if (!guard) guards.set(navigator, (guard = new TapGuard(boundMs)))
+function openingOf(navigator: NavigatorModule): TapGuard {
+  let guard = openings.get(navigator)
+  if (!guard) openings.set(navigator, (guard = new TapGuard(OPENING_BOUND_MS)))
   return guard
 }
-
-const openingOf = (navigator: NavigatorModule) => guardOf(openings, navigator, OPENING_BOUND_MS)
 
 /** A page opening claimed by one tap: it pushes once, or gives the claim up when the opener fails before the push. */
 export interface PageOpening {
@@ -143,15 +137,11 @@ export function createKznavigator(settings: KznavigatorSettings) {
     claimOpening,
 
     /**
-     * Pops the page once: a second call while its pop is unanswered (the second tap of a double tap on the
-     * back arrow, a second press of the back key) would close the page beneath, and does nothing.
+     * Pops the page. A double tap or a second press of the back key is the host's to hold: it takes one
+     * leave at a time and lets nothing of the gesture through to the page shown again.
      */
     closePage(done?: (answer: NavigatorAnswer) => void): void {
-      const navigator = requireModule('navigator')
-      const release = navigator && guardOf(closings, navigator, CLOSING_BOUND_MS).take()
-      if (!navigator || !release) return
-      navigator.pop({ animated: 'true' }, (answer) => {
-        release()
+      requireModule('navigator')?.pop({ animated: 'true' }, (answer) => {
         if (typeof done === 'function') done(answer)
       })
     },

@@ -319,10 +319,7 @@ export function createItemPage(state: ItemPageState) {
     if (!isLoaded() && !state.overlay.shown) doquery(state.index)
   }
 
-  let left = false
   function closePage(): void {
-    if (left) return
-    left = true
     signDispatch.closeSign()
     for (const name of CHANNELS) if (name !== 'sign') kzBroad.closeMessage(name)
     tobtoUtil.uninitSdk()
@@ -331,7 +328,6 @@ export function createItemPage(state: ItemPageState) {
 
   /** Leaves the station list's page: the refresh, the equipment history into the store, then away. */
   function leave(): void {
-    if (left) return
     if (state.refreshStation) kzBroad.postMessage('stationrefresh', true)
     const changed = Object.keys(state.eqHistory)
     if (changed.length === 0) return closePage()

@@ -109,7 +109,6 @@ export function startQueryPage(view: queryPageView): queryPage {
   let columns: string[] = []
   let search = ''
   let searchOpen = false
-  let leaving = false
 
   const core = createListCore<queryRow>({
     state: view.paging,
@@ -149,8 +148,6 @@ export function startQueryPage(view: queryPageView): queryPage {
   }
 
   function answer(data: unknown): void {
-    if (leaving) return
-    leaving = true
     const message: Record<string, unknown> = { type: QUERY_PAGE_TYPE, ismulti: view.multi, data }
     if (islink !== '') message.islink = params.islink
     postPickerAnswer(message, uuid)
@@ -191,8 +188,6 @@ export function startQueryPage(view: queryPageView): queryPage {
       answer(ticked.map((row) => row.vo))
     },
     close() {
-      if (leaving) return
-      leaving = true
       Kznavigator.closePage()
     },
     dispose: releaseBackKey,

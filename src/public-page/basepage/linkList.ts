@@ -186,7 +186,6 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
   let working: linkFunctionRecord | undefined
   let structure: ReturnType<typeof listStructureOf> | undefined
   let changed = false
-  let closed = false
 
   function showCount(): void {
     const count = state.rows.filter((row) => isTicked(row) && !isDeleted(row)).length
@@ -266,13 +265,11 @@ export function createLinkEditor(options: LinkEditorOptions = {}) {
   }
 
   function btnBackClick(): void {
-    if (closed) return
     if (changed && record) postChannelAnswer(LINK_CHANNEL, buildAnswer(record, state.rows, params.uuid))
     if (state.addMode) {
       leaveAddMode()
       return
     }
-    closed = true
     stop()
     Kznavigator.closePage()
   }

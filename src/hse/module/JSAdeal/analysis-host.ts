@@ -80,11 +80,8 @@ export function startAnalysisHost(kind: hostKind, api: InterfaceApiModule = Inte
   let refreshDue = false
   let parentUuid: string | undefined
   let channel: BroadcastChannel | undefined
-  let left = false
 
   function leave(): void {
-    if (left) return
-    left = true
     stopBackKey()
     channel?.close()
     if (refreshDue) postListRefresh(parentUuid)

@@ -119,12 +119,11 @@ describe('analysis hosts', () => {
     ['a close or finish without refresh', [{ isClose: '1', type: 'isNavFinish' }], []],
     ['a ticket hub tab\'s message', [{ isParentRefresh: '1', uuid: 'tab-of-a-hub' }], []],
   ])('leaving after %s', async (_label, messages, expected) => {
-    const page = await openBeforeWork('pid=5001&worktaskid=3001&uuid=L1')
+    await openBeforeWork('pid=5001&worktaskid=3001&uuid=L1')
     for (const message of messages) host.channels.postFromOtherPage('detialOtherBroadcastChannel', message)
     await settle()
     expect(host.navigator.pops).toBe(0)
     host.globalEvent.pressBack()
-    page.leave()
     await settle()
     expect(refreshes()).toEqual(expected)
     expect(host.navigator.pops).toBe(1)

@@ -30,7 +30,6 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
   const nodes = shallowRef<auditPlainLine[]>([])
   let params: pageParamMap = {}
   let list: refreshableList | undefined
-  let left = false
   /** the check as loaded, or as the last signature saved it */
   let saved = ''
   const snapshot = () => JSON.stringify(DealFreeUtils.getFreefromData(electricity)?.business ?? {})
@@ -60,16 +59,13 @@ export function startElectricityCheck(settings: ElectricityCheckSettings = {}) {
       CommonUtils.showPCError(failure as never)
     },
   )
-  // one close, however often the header's back is tapped: a second would pop the page beneath
   function close(): void {
-    if (left) return
-    left = true
     stopBackKey()
     Kznavigator.closePage()
   }
   /** The user's back (header arrow or back key): what no signature saved is asked about first. */
   function back(): void {
-    if (!left) leaveAfterAsking(() => view.shown && snapshot() !== saved, close)
+    leaveAfterAsking(() => view.shown && snapshot() !== saved, close)
   }
   const stopBackKey = onBackKey(back)
 

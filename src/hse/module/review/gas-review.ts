@@ -34,10 +34,7 @@ export function startGasReview(settings: reviewSettings = {}) {
 /** 气体检测 of a paused ticket: loads with `recover` unless the address names a code; no menu. */
 export function startGasRecovery(settings: reviewSettings = {}) {
   let refreshDue = false
-  let left = false
   function leave(): void {
-    if (left) return
-    left = true
     if (refreshDue) {
       const message: listRefreshMessage = { type: 'free-list-page' }
       const uuid = page.params().uuid

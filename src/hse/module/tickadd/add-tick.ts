@@ -50,7 +50,6 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
 
   const view = reactive({ tabs: [] as addTicketTab[], selected: 0 })
   let current: addTicketTab | undefined
-  let left = false
   const methods = new BroadcastChannel(CARD_METHOD_CHANNEL)
 
   function cardAddress(entry: applyNavEntry, uuid: string): string {
@@ -103,13 +102,10 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
 
   /** Every tab's card is asked before its edits are lost; the refresh is posted before the page goes. */
   function leave(): void {
-    if (left) return
     askCards(closeWithRefresh)
   }
 
   function closeWithRefresh(): void {
-    if (left) return
-    left = true
     methods.close()
     const close = () => Kznavigator.closePage()
     Kzstorage.getItem(

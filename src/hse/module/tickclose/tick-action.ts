@@ -140,7 +140,6 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
   let suffix: unknown
   let list: refreshableList | undefined
   let refreshDue = false
-  let left = false
   /** the reason as the server holds it: as loaded, or as the last signature saved it */
   let savedReason = ''
   const holdsEdits = () => textOf(reasonItem.field_value) !== savedReason
@@ -209,8 +208,6 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
   }
 
   function leave(): void {
-    if (left) return
-    left = true
     if (refreshDue) {
       if (kind.finish === 'list') {
         const message: listRefreshMessage = { type: 'free-list-page' }
@@ -228,7 +225,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
 
   /** The user's back (header arrow or back key): a reason typed and not saved is asked about first. */
   function back(): void {
-    if (!left) leaveAfterAsking(holdsEdits, leave)
+    leaveAfterAsking(holdsEdits, leave)
   }
 
   function onMenu(entry: unknown): void {

@@ -120,7 +120,6 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   /** a measure request signed at least once; one left unsigned gets its marks put back by its step */
   let measureSigned = false
   let refreshDue = false
-  let left = false
   /** the hub's own token: pages opened from its menu carry it back on their step messages */
   const hubToken = CommonUtils.getUUID()
   const channels: BroadcastChannel[] = []
@@ -279,8 +278,6 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   function leave(): void {
-    if (left) return
-    left = true
     if (refreshDue) postListRefresh(params.uuid)
     for (const channel of channels) channel.close()
     requireModule('globalEvent')?.removeEventListener('backpress', onBackKey)

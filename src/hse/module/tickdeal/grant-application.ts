@@ -31,7 +31,6 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
   KzFreeUtils.mergeBusinessAndStructData(ticket, form, false)
   let sending = false
   let sent = false
-  let left = false
   const entered = () => JSON.stringify(KzFreeUtils.getFreefromData(form).business)
   const enteredAtStart = entered()
 
@@ -71,10 +70,8 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
     )
   }
 
-  /** Closes once, whichever of the header's back, the back key and a sent grant comes first. */
+  /** Closes by the header's back, the back key or a sent grant, whichever comes first. */
   function close(): void {
-    if (left) return
-    left = true
     stopBackKey()
     Kznavigator.closePage()
   }

@@ -103,10 +103,9 @@ describe('tick-deal-detail', () => {
       host.globalEvent.pressBack()
       vi.advanceTimersByTime(600)
     }, [], 1],
-    ['a refresh asked for, then the back key twice', (hub: ReturnType<typeof startDealDetail>) => {
+    ['a refresh asked for, then the back key', (hub: ReturnType<typeof startDealDetail>) => {
       host.channels.postFromOtherPage('detialOtherBroadcastChannel', { isParentRefresh: 1, uuid: hub.view.tabs[0].uuid })
       return Promise.resolve().then(() => host.settle()).then(() => {
-        host.globalEvent.pressBack()
         host.globalEvent.pressBack()
         infoCardAnswers(hub, false)
       })

@@ -76,7 +76,6 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
   let delaylineid: string | undefined
   let finished = false
   let list: refreshableList | undefined
-  let left = false
   /** the form as loaded, or as the last signature saved it */
   let savedRecord = ''
 
@@ -158,14 +157,12 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
   }
 
   function leave(): void {
-    if (left) return
-    left = true
     Kznavigator.closePage()
   }
 
   /** The user's back (header arrow or back key): values typed and not saved are asked about first. */
   function back(): void {
-    if (!left) leaveAfterAsking(() => view.ready && JSON.stringify(record()) !== savedRecord, leave)
+    leaveAfterAsking(() => view.ready && JSON.stringify(record()) !== savedRecord, leave)
   }
 
   start()

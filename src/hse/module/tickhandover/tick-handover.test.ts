@@ -69,7 +69,7 @@ describe('tick-handover-page', () => {
     { name: 'as opened', act: async (_page: ReturnType<typeof startHandover>) => {}, asks: false },
     { name: 'a stage chosen', act: async (page: ReturnType<typeof startHandover>) => fillStage(page), asks: true },
     { name: 'a card swiped', act: (page: ReturnType<typeof startHandover>) => swipe(page, 1, 'u002'), asks: true },
-  ])('should leave once by the back key, asking first while something is not handed over: $name', async ({ act, asks }) => {
+  ])('should leave by the back key, asking first while something is not handed over: $name', async ({ act, asks }) => {
     const { page } = await open()
     await act(page)
     host.uiKit.alertAnswers.push('cancel', 'sure')
@@ -80,10 +80,7 @@ describe('tick-handover-page', () => {
       expect(host.recorder.of('uiKit', 'alert')[0].args[0]).toMatchObject({ message: '数据变更没有保存,确定返回吗？' })
       page.leave()
       await host.settle()
-      expect(host.navigator.pops).toBe(1)
     }
-    page.leave()
-    await host.settle()
     expect(host.navigator.pops).toBe(1)
     expect(host.channels.openNames).not.toContain('approvalMessage')
   })
@@ -102,7 +99,6 @@ describe('tick-handover-page', () => {
     expect(saves()).toHaveLength(1)
     expect(saves()[0].body).toEqual({ worktype: 'dh', auditnode: 'working', worktaskid: 'T9001', duty_persons: 'u001', shifting_gpersons: 'u002,u003' })
     expect(host.uiKit.notices).toContainEqual({ kind: 'success', text: '保存成功' })
-    host.globalEvent.pressBack()
     await vi.advanceTimersByTimeAsync(2000)
     expect(host.navigator.pops).toBe(1)
   })

@@ -88,7 +88,6 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
   const workType = paramText(params.workType)
   if (workType !== '') form.worktype.field_value = workType
   const chosenAtStart = chosenValues()
-  let left = false
 
   settings.api.getCommonBusinessData({ moduleCode: 'hse_m', functionCode: HANDOVER_FUNCTION, btnCode: 'getDutyShiftingDict', parameters: { worktaskid } }, (data) => {
     // a map without one of the two dictionaries leaves that field without choices
@@ -236,10 +235,8 @@ export function startHandover(settings: HandoverSettings = { api: InterfaceApi }
     return chosenValues() !== chosenAtStart || nodes.value.some((node) => (node.personList ?? []).length > 0)
   }
 
-  /** Closes once, whichever of the header's back, the back key and a finished hand-over comes first. */
+  /** Closes by the header's back, the back key or a finished hand-over, whichever comes first. */
   function close(): void {
-    if (left) return
-    left = true
     stopBackKey()
     closeChannels()
     Kznavigator.closePage()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { LEAVE_CONTROL_ATTRIBUTE } from '@host/contract'
 import { installMemoryHost, type MemoryHost } from '@host/memory'
 import { onBackKey } from '@/common/uitls/kzBackKey'
 import kzSimpleHeader from '@/common/kzheader/kz-simple-header.vue'
@@ -65,10 +66,9 @@ describe('the headers drawn on the shared bar', () => {
     wrapper.unmount()
   })
 
-  it('should hand on one back tap of a double tap', async () => {
-    const wrapper = mount(kzSimpleHeader, { props: { kztext: '设备' } })
-    await wrapper.find('button[aria-label="返回"]').trigger('click')
-    await wrapper.find('button[aria-label="返回"]').trigger('click')
-    expect(wrapper.emitted('btnBackClick')).toHaveLength(1)
+  it('should mark its back tap, and no other, as the leave control its host holds one leave at a time', () => {
+    const wrapper = mount(kzMenuHeader, { props: { kztext: '设备', btnArray: entries } })
+    const leaveControls = wrapper.findAll(`[${LEAVE_CONTROL_ATTRIBUTE}]`)
+    expect(leaveControls.map((control) => control.attributes('aria-label'))).toEqual(['返回'])
   })
 })

@@ -53,7 +53,6 @@ export function createCardLeaving(parts: CardCoreParts): CardLeaving {
   }
 
   function leavePage(): void {
-    if (life.closed) return
     onRefreshParent()
     destroy()
     Kznavigator.closePage()
@@ -65,7 +64,6 @@ export function createCardLeaving(parts: CardCoreParts): CardLeaving {
   }
 
   function btnBackClick(): void {
-    if (life.closed) return
     if (!hasUnsavedChanges()) return leavePage()
     CommonUtils.alertDialog('', UNSAVED_QUESTION, () => leavePage())
   }
