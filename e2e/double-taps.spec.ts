@@ -1,11 +1,17 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, idle, test, type LoggedRequest, type Shell } from './fixtures'
+import { expect, idle, screenSettled, test, type LoggedRequest, type Shell } from './fixtures'
 import { confinedSpaceTicket, fieldRow } from './permit-steps'
+import { gapName, sameGesture, TAP_GAPS, tapTwice } from './timed-taps'
 
 /**
- * Double taps where a user meets them: a picker opened twice keeps its pick, a question asked once, a saved
- * record holding what was picked.
+ * Double taps where a user meets them, by the real mouse at a finger's pace: a picker opened twice keeps its
+ * pick, a question asked once, a saved record holding what was picked.
  */
+
+/** A finger's usual gap between the two taps of a double tap. */
+const FINGER_GAP_MS = 150
+/** Long enough for a stray second page or question of the same gesture to have come up. */
+const SECOND_PAGE_MS = 600
 
 // the demo user's reported hidden danger, which the demo user may still edit
 const HIDDEN_DANGER = 'phd_m_PHD_HIDDEN_DANGER_M_detail?editId=8'
@@ -15,10 +21,11 @@ async function lastRequest(shell: Shell, ending: string): Promise<LoggedRequest 
   return (await shell.requests()).filter((entry) => entry.path.endsWith(ending)).at(-1)
 }
 
-/** Double-taps an opener and answers the one page it opened, once that page is drawn. */
+/** Double-taps an opener at a finger's pace and answers the one page it opened, once that page is drawn. */
 async function opensOnce(shell: Shell, opener: Locator, below: number): Promise<FrameLocator> {
   await idle(shell)
-  await opener.dblclick()
+  await screenSettled(shell.page)
+  await tapTwice(opener, FINGER_GAP_MS)
   await expect(shell.frames).toHaveCount(below + 1)
   const picker = shell.topFrame()
   await expect(picker.locator('.kz-header-title, .orv-header-title').first()).toBeVisible()
@@ -87,6 +94,100 @@ test.describe('a double tap on a picker of a card opened by its page key', () =>
 
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js'
 const RECTIFY_PLAN = `${CARD}?moduleCode=phd_m&functionCode=PHD_RECTIFY_PLAN_M&source=cardEdit&editId=RP001`
+
+interface TappedOpener {
+  name: string
+  /** opens the page that holds the opener, as a user reaches it; answers the frame of the opener */
+  open: (shell: Shell) => Promise<FrameLocator>
+  opener: (page: FrameLocator) => Locator
+  /** what the page beneath draws that a stray second tap would change */
+  beneath: (page: FrameLocator) => Locator
+}
+
+const HIDDEN_DANGER_LIST = 'file://assets/dist/public-page/freefrom/list/free-list-page.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M'
+
+const TAPPED_OPENERS: TappedOpener[] = [
+  {
+    name: "a picker field's value",
+    open: async (shell) => shell.openPage(HIDDEN_DANGER),
+    opener: (card) => fieldRow(card, '所属区域').locator('.kzfield-value-area').first(),
+    beneath: (card) => fieldRow(card, '所属区域'),
+  },
+  {
+    name: "a linked group's title button 添加步骤",
+    open: async (shell) => shell.openPage(RECTIFY_PLAN),
+    opener: (card) => card.locator('.free-group__button', { hasText: '添加步骤' }),
+    beneath: (card) => card.locator('.free-group', { has: card.locator('.free-group__button', { hasText: '添加步骤' }) }),
+  },
+  {
+    name: 'a row of the hidden-danger list',
+    open: async (shell) => shell.openPage(HIDDEN_DANGER_LIST),
+    opener: (list) => list.locator('.ff-common-cell').nth(2),
+    beneath: (list) => list.locator('.ff-common-cell').nth(2),
+  },
+]
+
+test.describe('two taps on an opener, whatever the gap', () => {
+  for (const row of TAPPED_OPENERS) {
+    test(`should open one page from ${row.name}, and leave the page beneath as it was`, async ({ shell }) => {
+      test.setTimeout(TAP_GAPS.length * 20_000)
+      await shell.loginAsDemo()
+      const page = await row.open(shell)
+      await idle(shell, { toasts: false })
+      await expect(row.opener(page)).toBeVisible()
+      const drawnBefore = (await row.beneath(page).textContent()) ?? ''
+      for (const gap of TAP_GAPS) {
+        await test.step(gapName(gap), async () => {
+          await idle(shell, { toasts: false })
+          await screenSettled(shell.page)
+          await tapTwice(row.opener(page), gap)
+          await shell.page.waitForTimeout(SECOND_PAGE_MS)
+          await idle(shell, { toasts: false })
+          if (!sameGesture(gap)) {
+            // a gesture of its own: the second tap may act on the page the first one opened, and no further
+            expect(await shell.frames.count()).toBeLessThanOrEqual(3)
+            return
+          }
+          // the second tap of the gesture reached nothing: one page opened, drawn, and left by the back key
+          await expect(shell.frames).toHaveCount(2)
+          await expect(shell.topFrame().locator('.kz-header-title, .orv-header-title, .kz-simple-header').first()).toBeVisible()
+          await shell.pressBack()
+          await expect(shell.page.locator('.shell-alert'), 'the page opened holds nothing the second tap changed').toBeHidden()
+          await expect(shell.frames).toHaveCount(1)
+          await expect(row.beneath(page)).toHaveText(drawnBefore)
+        })
+      }
+    })
+  }
+})
+
+test.describe('two presses of the back key, whatever the gap', () => {
+  test('should ask once on a card with unsaved changes, and keep the card', async ({ shell }) => {
+    test.setTimeout(TAP_GAPS.length * 20_000)
+    await shell.loginAsDemo()
+    const card = await shell.openPage(HIDDEN_DANGER)
+    await idle(shell, { drawn: '.kz-footer' })
+    const title = card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: '隐患标题' }) }).locator('input')
+    await title.fill('两次返回前的修改')
+    const question = shell.page.locator('.shell-alert')
+    for (const gap of TAP_GAPS) {
+      await test.step(gapName(gap), async () => {
+        await screenSettled(shell.page)
+        await shell.page.waitForTimeout(SECOND_PAGE_MS)
+        await tapTwice(shell.page.getByRole('button', { name: '返回' }), gap)
+        await shell.page.waitForTimeout(SECOND_PAGE_MS)
+        if (sameGesture(gap)) {
+          await expect(question).toHaveCount(1)
+          await expect(question).toContainText('数据变更没有保存,确定返回吗？')
+          await shell.answerAlert('取消')
+        } else if ((await shell.page.locator('.shell-alert:visible').count()) > 0) await shell.answerAlert('取消')
+        // a press of its own answers the question as its cancel: the card stays either way, with the edit
+        await expect(shell.frames).toHaveCount(1)
+        await expect(title).toHaveValue('两次返回前的修改')
+      })
+    }
+  })
+})
 const FAULT = `${CARD}?moduleCode=eam_m&functionCode=EAM_FAULT_M&source=cardEdit&editId=F001`
 
 test.describe('a double tap on the pickers of a card opened without a uuid', () => {

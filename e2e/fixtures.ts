@@ -29,7 +29,22 @@ export async function screenSettled(page: Page): Promise<void> {
  * of a finger's double tap go by the raw mouse, which no handler holds up.
  */
 export async function tapWhenSettled(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.locator('.screen-hold'), async () => {}, { noWaitAfter: false })
+  await page.addLocatorHandler(screenHold(page), async () => {}, { noWaitAfter: false })
+}
+
+const screenHold = (page: Page) => page.locator('.screen-hold')
+
+/**
+ * Runs `taps` with the raw mouse going through as a finger's does, covered screen or not: the wait of
+ * `tapWhenSettled` also holds up the mouse, and would turn a second tap that the cover takes into a late one.
+ */
+export async function withoutWaitingForTheScreen(page: Page, taps: () => Promise<void>): Promise<void> {
+  await page.removeLocatorHandler(screenHold(page))
+  try {
+    await taps()
+  } finally {
+    await tapWhenSettled(page)
+  }
 }
 
 /** The handset's back key, pressed as a user does: once the screen takes it, as a gesture of its own. */

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, screenSettled, test } from './fixtures'
 
 const CHECK_PAGE = 'file://assets/dist/host-check/check-page.js'
 
@@ -48,6 +48,7 @@ test.describe('web host journey', () => {
     await shell.page.screenshot({ path: 'test-results/check-page.png' })
 
     // the check page has no back-key subscriber: Escape pops it, back to the work bench
+    await screenSettled(shell.page)
     await shell.page.keyboard.press('Escape')
     await expect(shell.frames).toHaveCount(0)
     await expect(shell.page.getByText('工作台')).toBeVisible()

@@ -9,6 +9,7 @@ import { pageMapping } from '../src/workbench/page-mapping'
 import { workbenchTiles } from '../src/workbench/tiles'
 import { DEMO, expect, pressBackKey, screenSettled, tapWhenSettled, test as base } from './fixtures'
 import type { RunningServer } from './sample-server'
+import { gapName, sameGesture, TAP_GAPS, tapTwice } from './timed-taps'
 
 /**
  * Every page the app can show, opened once on a signed-in shell: every page key of the page-mapping table
@@ -132,8 +133,8 @@ const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
   path,
 }))
 
-/** The plain page every page of the back-key sweep is pushed over. */
-const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`)
+/** The page every page of the back-key sweep is pushed over: its back arrow lies where theirs does. */
+const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/page-beneath`)
 /** Long enough for a stray second close of the same press to have reached the shell. */
 const SECOND_CLOSE_MS = 600
 
@@ -189,7 +190,7 @@ class SweepShell {
    * page's navigator would.
    */
   async openWithOptions(url: string, options: Record<string, unknown>): Promise<void> {
-    await this.open(BENEATH)
+    await this.openThePageBeneath()
     const opener = await (await this.page.locator('iframe.page-frame-top').elementHandle())!.contentFrame()
     await opener!.evaluate(
       ([address, pushOptions]) => parent.postMessage({ velmar: 'call', id: 1, module: 'navigator', method: 'push', args: { url: address, animated: 'true', options: pushOptions } }, location.origin),
@@ -283,15 +284,24 @@ class SweepShell {
     await pressBackKey(this.page)
   }
 
-  /** Opens an entry over a plain page, as a page pushes another; the entry's own first page is left first. */
+  /** The page beneath alone on the stack: kept when it is, opened afresh when it is not. */
+  async openThePageBeneath(): Promise<void> {
+    const alone = (await this.frames.count()) === 1 && (await this.page.locator('iframe.page-frame-top').getAttribute('data-bundle-url')) === BENEATH
+    if (alone) return
+    await this.leave()
+    await this.open(BENEATH)
+  }
+
+  /** Opens an entry over the page beneath, as a page pushes another; the entry's own first page is left first. */
   async openOverAPage(entry: SweepEntry): Promise<void> {
     if (entry.after) {
+      await this.leave()
       await this.open(entry.after)
       expect(await this.settle(), `${entry.after} settles`).toEqual([])
       await this.leave()
     }
     if (entry.options) return this.openWithOptions(entry.open, entry.options)
-    await this.open(BENEATH)
+    await this.openThePageBeneath()
     await this.open(entry.open)
     await expect(this.frames).toHaveCount(2)
   }
@@ -303,6 +313,23 @@ class SweepShell {
     await expect(this.frames, `${what}: the page beneath is still there`).toHaveCount(1)
     await expect(this.page.locator('iframe.page-frame-top')).toHaveAttribute('data-bundle-url', BENEATH)
     await expect(this.page.frameLocator('iframe.page-frame-top').getByText('空白页面')).toBeVisible()
+  }
+
+  /** Whether a question is on screen, once a tap beside it has had the time to take it away. */
+  async stillAsks(): Promise<boolean> {
+    await this.page.waitForTimeout(SECOND_CLOSE_MS)
+    return (await this.page.locator('.shell-alert:visible').count()) > 0
+  }
+
+  /**
+   * After a second tap of a gesture of its own: the page left, and the page beneath is on screen still or
+   * was left by its own arrow, which the second tap may have reached; never more.
+   */
+  async expectThePageBeneathAtMost(what: string): Promise<void> {
+    await expect.poll(() => this.frames.count(), { message: `${what}: the page left` }).toBeLessThan(2)
+    await this.page.waitForTimeout(SECOND_CLOSE_MS)
+    if ((await this.frames.count()) === 0) return expect(this.page.getByText('工作台')).toBeVisible()
+    await this.expectOnlyThePageBeneath(what)
   }
 
   /** Back to the work bench: the back key until the stack is empty, or a fresh sign-in when a page holds on. */
@@ -420,21 +447,31 @@ const WITHOUT_BACK_ARROW = new Set<string>([
 
 const arrowEntries = [...pageKeyEntries, ...registryEntries].filter((entry) => !entry.path.startsWith(`${HOST_PAGE_FOLDER}/`))
 
-test.describe('a double tap on the back arrow', () => {
+test.describe('two taps on the back arrow', () => {
   for (const entry of arrowEntries) {
-    test(`should leave ${entry.name} and only it`, async ({ sweep }) => {
-      await sweep.openOverAPage(entry)
-      await sweep.settle()
-      const arrow = await sweep.backArrow()
+    test(`should leave ${entry.name} and only it, whatever the gap`, async ({ sweep }) => {
+      test.setTimeout(TAP_GAPS.length * 30_000)
       if (WITHOUT_BACK_ARROW.has(entry.path)) {
-        expect(arrow, 'a page listed without a back arrow draws none').toBeUndefined()
+        await sweep.openOverAPage(entry)
+        await sweep.settle()
+        expect(await sweep.backArrow(), 'a page listed without a back arrow draws none').toBeUndefined()
         return sweep.leave()
       }
-      expect(arrow, 'the page draws a back arrow').toBeDefined()
-      await arrow!.dblclick()
-      const leavingAnswer = ASKS_ON_LEAVING[entry.path]
-      if (leavingAnswer) await sweep.page.locator('.shell-alert').getByRole('button', { name: leavingAnswer }).click()
-      await sweep.expectOnlyThePageBeneath(entry.name)
+      for (const gap of TAP_GAPS) {
+        await test.step(gapName(gap), async () => {
+          await sweep.openOverAPage(entry)
+          await sweep.settle()
+          const arrow = await sweep.backArrow()
+          expect(arrow, 'the page draws a back arrow').toBeDefined()
+          await screenSettled(sweep.page)
+          await tapTwice(arrow!, gap)
+          const leavingAnswer = ASKS_ON_LEAVING[entry.path]
+          // a second tap of its own may have answered the question the first one asked, as a tap beside it does
+          if (leavingAnswer && (sameGesture(gap) || (await sweep.stillAsks()))) await sweep.page.locator('.shell-alert').getByRole('button', { name: leavingAnswer }).click()
+          if (sameGesture(gap)) await sweep.expectOnlyThePageBeneath(`${entry.name}, ${gapName(gap)}`)
+          else await sweep.expectThePageBeneathAtMost(`${entry.name}, ${gapName(gap)}`)
+        })
+      }
       await sweep.leave()
     })
   }

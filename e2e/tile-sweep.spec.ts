@@ -1,6 +1,6 @@
 import type { ConsoleMessage, FrameLocator, Locator, Page } from '@playwright/test'
 import { workbenchTiles } from '../src/workbench/tiles'
-import { DEMO, expect, test as base } from './fixtures'
+import { DEMO, expect, pressBackKey, tapWhenSettled, test as base } from './fixtures'
 
 /**
  * Every tile of the work bench as a user walks it: its list, the first record of that list and its add
@@ -122,7 +122,7 @@ class TileWalk {
     if (answer) await this.page.locator('.shell-alert').getByRole('button', { name: answer }).click()
     if ((await this.frames.count()) > before) await this.idle()
     const sheet = this.page.locator('.van-action-sheet:visible')
-    await this.page.getByRole('button', { name: '返回' }).click()
+    await pressBackKey(this.page)
     await expect(this.page.locator('.shell-alert'), `${what}: an unedited page leaves without a question`).toBeHidden()
     await expect(this.frames, `${what} is left by the back key`).toHaveCount(before)
     await expect(sheet).toHaveCount(0)
@@ -134,7 +134,9 @@ const test = base.extend<object, { walk: TileWalk }>({
   walk: [
     async ({ browser, server }, use) => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
-      const walk = new TileWalk(await context.newPage())
+      const page = await context.newPage()
+      await tapWhenSettled(page)
+      const walk = new TileWalk(page)
       await walk.signIn(server.url)
       await use(walk)
       await context.close()
@@ -164,7 +166,7 @@ test.describe('every tile of the work bench', () => {
         await walk.openAndLeave(row!, `the first record of ${tile.name}`, ASKS_ON_OPENING[tile.name])
       }
       if (add) await walk.openAndLeave(add, `the add card of ${tile.name}`)
-      await walk.page.getByRole('button', { name: '返回' }).click()
+      await pressBackKey(walk.page)
       await expect(walk.frames, `${tile.name} is left by the back key`).toHaveCount(0)
       expect(await walk.takeProblems()).toEqual([])
     })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { overlays } from './overlays'
 import { GESTURE_MS, LEAVE_BOUND_MS } from './gesture'
 import { createScreenHold } from './screen-hold'
@@ -9,6 +10,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
   overlays.alerts.splice(0)
+  overlays.sheet = undefined
 })
 
 describe('the screen hold', () => {
@@ -48,13 +50,30 @@ describe('the screen hold', () => {
     expect(hold.held.value).toBe(false)
   })
 
-  it('should let a page that stayed, or put up its question, take taps again', () => {
+  it('should settle when a question or a sheet comes up, not when it goes', async () => {
+    const hold = createScreenHold(clock)
+    overlays.sheet = { options: { title: '选择', items: [] } as never, answer: () => {} }
+    await nextTick()
+    const shown = hold.held.value
+    vi.advanceTimersByTime(GESTURE_MS)
+    overlays.sheet = undefined
+    await nextTick()
+    expect([shown, hold.held.value]).toEqual([true, false])
+  })
+
+  it('should let a page that stayed, or answered its question, take taps again', async () => {
     const hold = createScreenHold(clock)
     hold.startLeave(2)
     vi.advanceTimersByTime(LEAVE_BOUND_MS)
     expect([hold.held.value, hold.isLeaving(2)]).toEqual([false, false])
     hold.startLeave(2)
     overlays.alerts.push({ owner: 2, options: { message: '数据变更没有保存,确定返回吗？', buttons: [] }, answer: () => {} })
+    expect(hold.isLeaving(2)).toBe(false)
+    await nextTick()
+    vi.advanceTimersByTime(GESTURE_MS)
+    // answered 取消, the page stays and takes taps and the key at once
+    overlays.alerts.splice(0)
+    await nextTick()
     expect([hold.held.value, hold.isLeaving(2)]).toEqual([false, false])
   })
 })

@@ -1,6 +1,6 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { GESTURE_MS, LEAVE_BOUND_MS } from './gesture'
-import { hasOverlayOf } from './overlays'
+import { hasOverlayOf, overlays } from './overlays'
 
 interface HoldClock {
   now(): number
@@ -15,9 +15,12 @@ const browserClock: HoldClock = {
   },
 }
 
+/** The dialog and the choice overlays on screen, in a fixed order. */
+const shownOverlays = () => [overlays.alerts[0], overlays.sheet, overlays.date, overlays.people, overlays.scan]
+
 /**
  * The one rule of taps at a finger's pace. The screen settles for a gesture's time after every change of
- * the page stack, and a leave (a press of the back key or a tap on a page's leave control) runs one at a
+ * the page stack and whenever a dialog or choice overlay comes up, and a leave (a press of the back key or a tap on a page's leave control) runs one at a
  * time: the leaving page takes nothing more until it has gone, has put up its question, or the bound passed.
  */
 export function createScreenHold(clock: HoldClock = browserClock) {
@@ -40,6 +43,14 @@ export function createScreenHold(clock: HoldClock = browserClock) {
     stopLeaving()
     leavingPage.value = undefined
   }
+
+  // the tap that asked for a question or a sheet must not answer it with its second half; a leave whose page
+  // asked is over, whatever the answer
+  watch(shownOverlays, (now, before) => {
+    if (!now.some((overlay, index) => overlay !== undefined && overlay !== before[index])) return
+    settle()
+    if (leavingPage.value !== undefined && hasOverlayOf(leavingPage.value)) endLeave()
+  })
 
   return {
     /** True while the screen takes no tap: it is settling, or its page is leaving. */

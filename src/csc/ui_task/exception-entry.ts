@@ -116,8 +116,9 @@ export function createExceptionEntry(options: Record<string, unknown>) {
       return kzact.closeWin()
     }
     kzUtil.kzAlert({ title: '是否保存异常？', message: '', buttons: [{ text: '是' }, { text: '否' }], opacity: '0.35', CanClickBG: '1' }, (button) => {
+      // "否", the back key and a tap beside the question alike: anything but "是" cancels
       if (button?.text === '是') saveExp(view)
-      else if (button?.text === '否') cancleClose()
+      else cancleClose()
     })
   }
 
