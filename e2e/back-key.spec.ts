@@ -1,20 +1,46 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { pageAddress } from '../host/web/runtime/page-address'
 import { HOST_PAGE_FOLDER } from '../host/web/runtime/page-rule'
-import { expect, idle, test, type Shell } from './fixtures'
+import { expect, idle, screenSettled, test, type Shell } from './fixtures'
+import { GRANT_APPLICATION, openGrantConfirmation } from './permit-steps'
+import { gapName, sameGesture, TAP_GAPS, tapTwice } from './timed-taps'
 
 /**
  * The handset's back key across pages that embed others: one press leaves one page, a page holding edits
- * asks first, and a closing control tapped twice closes once.
+ * asks first, and a closing control tapped twice, or the key pressed twice, at a finger's pace closes once.
  */
 
-const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/bench-trivial`)
+/** The page the others open over: its back arrow lies where theirs does. */
+const BENEATH = pageAddress(`${HOST_PAGE_FOLDER}/page-beneath`)
 const QUESTION = '数据变更没有保存,确定返回吗？'
 /** Long enough for a stray second close of the same press to have reached the shell. */
 const SECOND_CLOSE_MS = 600
 
 const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
 const fieldInput = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) }).locator('input')
+
+/**
+ * After two taps or presses `gapMs` apart that leave the top page: the page beneath alone is left. A second
+ * tap of its own may leave the page beneath too, and nothing more.
+ */
+async function leftOnePage(shell: Shell, gapMs: number): Promise<void> {
+  if (sameGesture(gapMs)) await staysAt(shell, 1)
+  else {
+    await shell.page.waitForTimeout(SECOND_CLOSE_MS)
+    expect(await shell.frames.count()).toBeLessThanOrEqual(1)
+    if ((await shell.frames.count()) === 0) return
+  }
+  await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+}
+
+/** Opens `address` over the page beneath, opening that first when a second tap of its own took it away. */
+async function openOverThePageBeneath(shell: Shell, address: string): Promise<FrameLocator> {
+  if ((await shell.frames.count()) === 0) await shell.openPage(BENEATH)
+  const page = await shell.openPage(address)
+  await idle(shell, { toasts: false })
+  await screenSettled(shell.page)
+  return page
+}
 
 /** The page count stays at `count`, a moment after it got there. */
 async function staysAt(shell: Shell, count: number): Promise<void> {
@@ -208,14 +234,17 @@ test.describe('a closing control tapped twice', () => {
     ['the ticket photo page', `file://assets/dist/hse/module/basepage/photo-manager.js?functionCode=HSE_WORK_TICKET_DH_M&${TICKET_PAGE}`],
     ['the electricity check page', `file://assets/dist/hse/module/basepage/electricity-check-page.js?functionCode=HSE_TICKET_YDJC_M&${TICKET_PAGE}`],
   ] as const) {
-    test(`should leave ${name} and not the page beneath`, async ({ shell }) => {
+    test(`should leave ${name} and not the page beneath, whatever the gap`, async ({ shell }) => {
+      test.setTimeout(TAP_GAPS.length * 20_000)
       await shell.loginAsDemo()
       await shell.openPage(BENEATH)
-      const page = await shell.openPage(address)
-      await idle(shell, { toasts: false })
-      await page.locator('.kz-header-back').dblclick()
-      await staysAt(shell, 1)
-      await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+      for (const gap of TAP_GAPS) {
+        await test.step(gapName(gap), async () => {
+          const page = await openOverThePageBeneath(shell, address)
+          await tapTwice(page.locator('.kz-header-back'), gap)
+          await leftOnePage(shell, gap)
+        })
+      }
     })
   }
 })
@@ -230,16 +259,68 @@ test.describe('a double press of the back key', () => {
     ['the gas re-test page', `file://assets/dist/hse/module/review/gas-review-page.js?detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}`],
     ['the grant confirmation page', 'file://assets/dist/hse/module/grantpage/grant-confirm-page.js'],
   ] as const) {
-    test(`should leave ${name} and not the page beneath`, async ({ shell }) => {
+    test(`should leave ${name} and not the page beneath, whatever the gap`, async ({ shell }) => {
+      test.setTimeout(TAP_GAPS.length * 20_000)
       await shell.loginAsDemo()
       await shell.openPage(BENEATH)
-      await shell.openPage(address)
-      await idle(shell, { toasts: false })
-      await shell.page.getByRole('button', { name: '返回' }).dblclick()
-      await staysAt(shell, 1)
-      await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+      for (const gap of TAP_GAPS) {
+        await test.step(gapName(gap), async () => {
+          await openOverThePageBeneath(shell, address)
+          await tapTwice(shell.page.getByRole('button', { name: '返回' }), gap)
+          await leftOnePage(shell, gap)
+        })
+      }
     })
   }
+})
+
+test.describe('the back key on a question', () => {
+  test('should cancel the exception entry when it answers "是否保存异常？", and leave the entry', async ({ shell }) => {
+    await shell.loginAsDemo()
+    await shell.openPage(BENEATH)
+    await openOverThePageBeneath(shell, 'file://android_asset/dist/csc/ui_task/task.exception.js')
+    await shell.pressBack()
+    const question = shell.page.locator('.shell-alert')
+    await expect(question).toContainText('是否保存异常？')
+    await shell.pressBack()
+    await expect(question).toBeHidden()
+    await staysAt(shell, 1)
+    await expect(shell.topFrame().getByText('空白页面')).toBeVisible()
+  })
+})
+
+test.describe('two quick presses of the back key after a submit', () => {
+  test("should reload 授权确认's list once when 授权详情 is left after 提交", async ({ shell }) => {
+    await shell.loginAsDemo()
+    const application = await shell.openPage(GRANT_APPLICATION)
+    for (const [label, name] of [['授权人', '张三'], ['被授权人', '李四']]) {
+      await idle(shell)
+      await application.locator('.person-show-item', { has: application.locator('.person-show-item__name', { hasText: new RegExp(`^${label}$`) }) }).getByRole('button', { name: '添加' }).click()
+      await shell.page.locator('.shell-people .van-cell', { hasText: name }).click()
+      await expect(shell.page.locator('.shell-people')).toBeHidden()
+    }
+    await application.locator('.kz-footer-button', { hasText: '提交授权' }).click()
+    await expect(shell.frames).toHaveCount(0)
+
+    const rows = (await openGrantConfirmation(shell)).locator('.grant-row')
+    await expect(rows).toHaveCount(1)
+    await idle(shell)
+    await rows.first().locator('.grant-row__right').click()
+    await expect(shell.frames).toHaveCount(3)
+    const detail = shell.topFrame()
+    await idle(shell)
+    await detail.locator('.kz-footer-button', { hasText: '提交' }).click()
+    await expect(shell.toast('提交成功!')).toBeVisible()
+    await idle(shell)
+    const listReads = async () => (await shell.requests()).filter((entry) => entry.path.endsWith('/HSE_TICKET_AUDIT_SHARE_M/listQuery.json')).length
+    const before = await listReads()
+    await screenSettled(shell.page)
+    await tapTwice(shell.page.getByRole('button', { name: '返回' }), 150)
+    await staysAt(shell, 2)
+    await expect(rows).toHaveCount(0)
+    await idle(shell)
+    expect(await listReads()).toBe(before + 1)
+  })
 })
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')

@@ -1,15 +1,13 @@
 import type { FrameLocator, Locator } from '@playwright/test'
 import { expect, idle, screenSettled, test, type LoggedRequest, type Shell } from './fixtures'
 import { confinedSpaceTicket, fieldRow } from './permit-steps'
-import { gapName, sameGesture, TAP_GAPS, tapTwice } from './timed-taps'
+import { FINGER_GAP_MS, gapName, sameGesture, TAP_GAPS, tapTwice } from './timed-taps'
 
 /**
  * Double taps where a user meets them, by the real mouse at a finger's pace: a picker opened twice keeps its
  * pick, a question asked once, a saved record holding what was picked.
  */
 
-/** A finger's usual gap between the two taps of a double tap. */
-const FINGER_GAP_MS = 150
 /** Long enough for a stray second page or question of the same gesture to have come up. */
 const SECOND_PAGE_MS = 600
 

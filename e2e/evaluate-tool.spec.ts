@@ -1,5 +1,6 @@
-import { expect, idle, test, type Shell } from './fixtures'
+import { expect, idle, screenSettled, test, type Shell } from './fixtures'
 import type { FrameLocator, Locator } from '@playwright/test'
+import { FINGER_GAP_MS, tapTwice } from './timed-taps'
 
 /** Grades every factor of the open evaluation page by its first question answered "是". */
 async function gradeFactors(shell: Shell, count: number): Promise<void> {
@@ -137,8 +138,9 @@ test.describe('a graded factor analysed again', () => {
     await expect(reanalyse.locator('.kz-header-title')).toHaveText('风险评价')
     await expect(reanalyse.locator('.reanalyse-title')).toHaveText(/\S/)
     await idle(shell)
-    // a double tap puts up one question page, in the re-analysis page's place
-    await reanalyse.locator('.kz-simple-header').getByText('重新分析').dblclick()
+    // a finger's double tap puts up one question page, in the re-analysis page's place
+    await screenSettled(shell.page)
+    await tapTwice(reanalyse.locator('.kz-simple-header').getByText('重新分析'), FINGER_GAP_MS)
     const check = shell.topFrame()
     await expect(check.getByTestId('check-question')).toHaveText(/\S/)
     await expect(shell.frames).toHaveCount(4)

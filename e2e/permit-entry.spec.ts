@@ -1,5 +1,5 @@
 import { expect, idle, test, type Shell } from './fixtures'
-import { embedded, fieldRow, openPermitHome, pickDay } from './permit-steps'
+import { embedded, fieldRow, GRANT_APPLICATION, openGrantConfirmation, openPermitHome, pickDay } from './permit-steps'
 
 const listQueries = async (shell: Shell, functionCode: string) =>
   (await shell.requests()).filter((entry) => entry.path.endsWith(`/${functionCode}/listQuery.json`)).length
@@ -145,9 +145,7 @@ test.describe('work permits', () => {
 
   test('should file a grant of a ticket and confirm the grant addressed to the user', async ({ shell }) => {
     await shell.loginAsDemo()
-    const application = await shell.openPage(
-      'file://assets/dist/hse/module/tickdeal/grant_application-page.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_M&workticketid=9001&workname=%u4E8C%u53F7%u7F50%u533A&worktype__name=%u52A8%u706B%u4F5C%u4E1A',
-    )
+    const application = await shell.openPage(GRANT_APPLICATION)
     await expect(application.locator('.kz-simple-header')).toContainText('授权申请')
     await expect(application.getByText('二号罐区')).toBeVisible()
     const pick = async (label: string, name: string) => {
@@ -169,12 +167,7 @@ test.describe('work permits', () => {
     await expect(shell.toast('提交成功!')).toBeVisible()
     await expect(shell.frames).toHaveCount(0)
 
-    await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-    const home = shell.topFrame()
-    await idle(shell)
-    await home.locator('.kz-simple-header').getByText('授权确认').click()
-    await expect(shell.frames).toHaveCount(2)
-    const confirm = shell.topFrame()
+    const confirm = await openGrantConfirmation(shell)
     const rows = confirm.locator('.grant-row')
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('受限空间作业')

@@ -157,3 +157,17 @@ export async function openAnalysisLine(shell: Shell, line: string): Promise<Fram
   await expect(shell.frames).toHaveCount(2)
   return list
 }
+
+/** The grant application of the seeded fire-work ticket 9001, as the ticket's menu opens it. */
+export const GRANT_APPLICATION =
+  'file://assets/dist/hse/module/tickdeal/grant_application-page.js?moduleCode=hse_m&functionCode=HSE_WORK_TICKET_M&workticketid=9001&workname=%u4E8C%u53F7%u7F50%u533A&worktype__name=%u52A8%u706B%u4F5C%u4E1A'
+
+/** The permit home's 授权确认 list, reached from the work bench by its header entry; answers the list's frame. */
+export async function openGrantConfirmation(shell: Shell): Promise<FrameLocator> {
+  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
+  const home = shell.topFrame()
+  await idle(shell)
+  await home.locator('.kz-simple-header').getByText('授权确认').click()
+  await expect(shell.frames).toHaveCount(2)
+  return shell.topFrame()
+}

@@ -2,6 +2,7 @@ import { drawnLines } from './drawing'
 import { expect, idle, test } from './fixtures'
 import { chooseTimesAndArea, openObservationHome, openStatistics } from './observation-steps'
 import type { FrameLocator } from '@playwright/test'
+import { FINGER_GAP_MS, tapTwice } from './timed-taps'
 
 /** An entry page's embedded list takes the screen below its header, not the bare height of a frame. */
 async function expectListFillsScreen(page: FrameLocator): Promise<void> {
@@ -43,7 +44,7 @@ test.describe('risk, reward and safety observation pages', () => {
     await shell.loginAsDemo()
     const observation = await openObservationHome(shell)
     await observation.getByRole('button', { name: '更多' }).click()
-    await observation.locator('.kz-more-row', { hasText: '观察统计' }).dblclick()
+    await tapTwice(observation.locator('.kz-more-row', { hasText: '观察统计' }), FINGER_GAP_MS)
     await expect(shell.topFrame().locator('.kz-header-title')).toHaveText('观察沟通统计')
     await shell.page.waitForTimeout(800)
     await expect(shell.frames).toHaveCount(2)

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test'
-import { expect, test, type Shell } from './fixtures'
+import { expect, screenSettled, test, type Shell } from './fixtures'
+import { FINGER_GAP_MS, tapTwice } from './timed-taps'
 
 /** The hidden-danger home from its work-bench tile; answers the embedded list's frame. */
 async function openHiddenDangers(shell: Shell): Promise<FrameLocator> {
@@ -105,7 +106,8 @@ test.describe('double taps on openers', () => {
   /** Double-taps an opener, finds one page on top of `below` frames, and leaves it by the back key. */
   async function opensOnce(shell: Shell, opener: Locator, below: number): Promise<void> {
     await expect(shell.page.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-    await opener.dblclick()
+    await screenSettled(shell.page)
+    await tapTwice(opener, FINGER_GAP_MS)
     await expect(shell.frames).toHaveCount(below + 1)
     await expect(shell.topFrame().locator('.kz-header-title, .orv-header-title').first()).toBeVisible()
     // a later look still finds one page on top

@@ -8,6 +8,9 @@ import { withoutWaitingForTheScreen } from './fixtures'
  */
 export const TAP_GAPS = [0, 60, 150, 250, GESTURE_MS] as const
 
+/** A finger's usual gap between the two taps of a double tap. */
+export const FINGER_GAP_MS = 150
+
 /** Whether the second tap of this gap is the same gesture, which must change nothing more than the first did. */
 export const sameGesture = (gapMs: number): boolean => gapMs < GESTURE_MS
 

@@ -9,7 +9,6 @@ import { createExceptionDetails } from './ui_exception/exception-details'
 import { createStationBinding } from './ui_station/linestation'
 import { createObserveCard, type CheckItem } from './ui_task/components/item-cards'
 import { createItemList } from './ui_task/components/itemlist-state'
-import { createExceptionEntry } from './ui_task/exception-entry'
 import { createItemPage, itemPageState } from './ui_task/item-page'
 import { createNormalEntry, normalEntryRecord } from './ui_task/normal-entry'
 import { createStationList } from './ui_task/station-list'
@@ -82,10 +81,6 @@ const CALLERS: Array<[string, string, () => Promise<Caller>]> = [
     const page = createNormalEntry(record)
     record.imgs.push({ src: 'file:///p.jpg' })
     return { ask: () => page.back(), seen: () => [host.channels.messagesOn('task.normal'), host.navigator.pops] }
-  }],
-  ['leaving an unsaved exception', '1', async () => {
-    const page = createExceptionEntry({ index: 0, remark: '', imgs: [] })
-    return { ask: () => page.backpre(), seen: () => [host.channels.messagesOn('task.exception'), host.navigator.pops] }
   }],
   ['overriding the server\'s copy', '0', async () => {
     await prepareSchema(host)

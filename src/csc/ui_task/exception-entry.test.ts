@@ -76,7 +76,7 @@ describe('exception entry', () => {
   it.each([
     ['"否" on an editable page posts a cancel', {}, '1', 'cancle'],
     ['"是" saves', {}, '0', undefined],
-    ['the back key, which answers no button, posts a cancel', {}, 'cancel', 'cancle'],
+    ['the back key or a tap beside it, which answer no button, post a cancel', {}, 'cancel', 'cancle'],
   ])('should ask on leaving: %s', async (_case, extra, button, action) => {
     const entry = await entryWith({ ...OPTIONS, remark: '旧原因', ...extra })
     host.uiKit.alertAnswers.push(button)
