@@ -29,10 +29,14 @@ export async function tapTwice(target: Locator, gapMs: number): Promise<void> {
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   await withoutWaitingForTheScreen(page, async () => {
+    // the finger is over the spot first, so each tap is one press and one lift, timed from press to press
+    await page.mouse.move(x, y)
     const first = performance.now()
-    await page.mouse.click(x, y)
+    await page.mouse.down()
+    await page.mouse.up()
     const rest = gapMs - (performance.now() - first)
-    if (rest > 0) await page.waitForTimeout(rest)
-    await page.mouse.click(x, y)
+    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest))
+    await page.mouse.down()
+    await page.mouse.up()
   })
 }
