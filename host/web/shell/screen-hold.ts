@@ -94,6 +94,4 @@ export function createScreenHold(clock: HoldClock = browserClock) {
   }
 }
 
-export type ScreenHold = ReturnType<typeof createScreenHold>
-
 export const screenHold = createScreenHold()
