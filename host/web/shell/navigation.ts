@@ -28,8 +28,12 @@ function configFor(request: NavigatorPush): PageConfig {
   }
 }
 
-/** Pushes a packaged page; an address that names no packaged page is refused with a notice. */
-export function pushPage(request: NavigatorPush): NavigatorAnswer {
+/**
+ * Pushes a packaged page; an address that names no packaged page is refused with a notice. A push from a
+ * page under the top one is refused: its tap came in before the page above covered it.
+ */
+export function pushPage(request: NavigatorPush, source?: Window): NavigatorAnswer {
+  if (source && stack.ownerOf(source) !== stack.top) return { result: 'failed', message: '页面不在最上层' }
   if (typeof request?.url !== 'string' || !resolvePage(request.url)) {
     showShellToast('页面不存在', 2)
     return { result: 'failed', message: '页面不存在' }

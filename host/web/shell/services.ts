@@ -49,7 +49,7 @@ function pictureRequest(kind: 'camera' | 'album'): Service {
 export const services: Record<string, Record<string, Service>> = {
   ...deviceServices,
   navigator: {
-    push: ({ args, reply }) => reply(pushPage(args as NavigatorPush)),
+    push: ({ args, reply, source }) => reply(pushPage(args as NavigatorPush, source)),
     pop: ({ reply, source }) => reply(popPage(source)),
     close: ({ source, reply }) => reply(closePageOf(source)),
   },
