@@ -105,7 +105,7 @@ test.describe('inspection rounds keep the handset\'s work', () => {
     expect(photos.sort()).toEqual([...finished].sort())
   })
 
-  test('should change nothing when a question is tapped beside, and act on its buttons', async ({ shell }) => {
+  test('should cancel the exception entry when its question is tapped beside, change nothing when the question of 全部正常 is, and act on the buttons', async ({ shell }) => {
     await shell.loginAsDemo()
     const tasks = await openTaskList(shell)
     const stations = await startTask(shell, tasks, '一号路线白班巡检')
@@ -119,16 +119,22 @@ test.describe('inspection rounds keep the handset\'s work', () => {
       await expect(shell.page.locator('.van-overlay:visible')).toHaveCount(0)
     }
 
-    // leaving the exception entry asks whether to save: beside the question, the page stays
+    // leaving the exception entry asks whether to save: a tap beside is no 是, so the entry cancels and leaves
     const exception = await openExceptionEntry(shell, items)
     await exception.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
     await idle(shell, { toasts: false })
     await shell.pressBack()
     await tapBeside('是否保存异常？')
-    await expect(shell.frames).toHaveCount(4)
-    await exception.getByRole('button', { name: '确定' }).click()
     await expect(shell.frames).toHaveCount(3)
     const first = items.locator('.itemlist-panel').first()
+    await expect(first).not.toContainText('已选异常')
+    await expect(items.getByTestId('item-progress')).toHaveText('已操作0/3')
+
+    const recorded = await openExceptionEntry(shell, items)
+    await recorded.getByPlaceholder('请输入异常原因描述…').fill('外壳渗漏')
+    await idle(shell, { toasts: false })
+    await recorded.getByRole('button', { name: '确定' }).click()
+    await expect(shell.frames).toHaveCount(3)
     await expect(first).toContainText('已选异常')
 
     // "全部正常" over an exception asks first: beside the question, nothing is recorded
