@@ -8,7 +8,7 @@
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../e2e/chromium-path.mjs'
 import { startSampleServer } from '../e2e/sample-server'
-import { median, openOnce, signedIn } from './page-open.bench'
+import { median, openOnce, pressBackKey, signedIn } from './page-open.bench'
 
 const OPENINGS = 12
 const CARD = 'file://assets/dist/public-page/freefrom/card/free-card-page-new.js?moduleCode=phd_m&functionCode=PHD_SITE_CHECK_M&source=cardEdit&editId=SC001'
@@ -32,7 +32,7 @@ async function openCardOnce(page: Page): Promise<{ ms: number; items: number }> 
   })`)
   await input.press('Enter')
   const result = await started
-  await page.keyboard.press('Escape')
+  await pressBackKey(page)
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
   return result
 }

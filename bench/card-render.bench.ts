@@ -15,7 +15,7 @@ import { chromium, type Page } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
 import { findChromium } from '../e2e/chromium-path.mjs'
 import { startSampleServer } from '../e2e/sample-server'
-import { median, openOnce, signedIn } from './page-open.bench'
+import { median, openOnce, pressBackKey, signedIn } from './page-open.bench'
 
 const OPENINGS = 30
 const ITEMS = 300
@@ -56,7 +56,7 @@ async function drawOnce(page: Page, address = cardPage(ITEMS)): Promise<drawing>
   const reported = page.evaluate(DRAWING_REPORTED) as Promise<drawing>
   await input.press('Enter')
   const drawn = await reported
-  await page.keyboard.press('Escape')
+  await pressBackKey(page)
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
   return drawn
 }

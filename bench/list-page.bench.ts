@@ -8,7 +8,7 @@ import { chromium, type Page, type Route } from '@playwright/test'
 import { pathToFileURL } from 'node:url'
 import { findChromium } from '../e2e/chromium-path.mjs'
 import { startSampleServer } from '../e2e/sample-server'
-import { median, signedIn } from './page-open.bench'
+import { median, pressBackKey, signedIn } from './page-open.bench'
 
 const LIST = 'file://assets/dist/public-page/freefrom/list/free-list-page.js?moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER_M'
 const EMPTY = 'file://assets/dist/host-check/bench-trivial.js'
@@ -46,7 +46,7 @@ async function push(page: Page, address: string): Promise<void> {
 }
 
 async function pop(page: Page): Promise<void> {
-  await page.keyboard.press('Escape')
+  await pressBackKey(page)
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
 }
 

@@ -73,9 +73,18 @@ async function pushPainted(page: Page, address: string): Promise<number> {
   return painted
 }
 
+/**
+ * The back key, pressed once the screen takes it: for a gesture's time after a page opens or is shown again the
+ * shell holds every tap and key under a cover.
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.screen-hold') === null)
+  await page.keyboard.press('Escape')
+}
+
 /** Pops the only page by the back key and waits until its frame is gone. */
 async function popOnly(page: Page): Promise<void> {
-  await page.keyboard.press('Escape')
+  await pressBackKey(page)
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' })
 }
 
@@ -176,8 +185,9 @@ async function heapPerStackedPage(page: Page, address: string | undefined): Prom
     } else await stackReference(page)
   }
   const after = await heapUsed(page)
-  if (address) for (let index = 0; index < STACKED; index++) {
-    await page.keyboard.press('Escape')
+  if (address) for (let index = STACKED; index > 0; index--) {
+    await pressBackKey(page)
+    await page.locator('iframe.page-frame').nth(index - 1).waitFor({ state: 'detached' })
   }
   else await page.evaluate("document.querySelectorAll('iframe.bench-reference').forEach((frame) => frame.remove())")
   await page.locator('iframe.page-frame').first().waitFor({ state: 'detached' }).catch(() => {})
