@@ -35,7 +35,7 @@ const HIDDEN_DANGERS = { query: 'moduleCode=phd_m&functionCode=PHD_HIDDEN_DANGER
  * brings the handset's local database up to date). A page not named here opens with the parameters its
  * page key adds, or with none.
  */
-const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>; after?: string }> = {
+const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>; after?: string; paused?: string }> = {
   phd_m_PHD_HIDDEN_DANGER_M_detail: { query: 'editId=10' },
   hse_m_HSE_WORK_TICKET_M_detail: { query: 'editId=9001' },
   hse_m_HSE_WORK_APPOINTAUDIT_M_detail: { query: 'editId=A01' },
@@ -68,7 +68,8 @@ const SEEDED: Record<string, { query?: string; options?: Record<string, unknown>
   'hse/module/tickdelay/tick-delay-page': { query: IN_JOB },
   'hse/module/tickdeal/tick-invalid-page': { query: IN_JOB },
   'hse/module/review/gas-review-page': { query: `detectiontype=retest&datatype=gas&tabtype=gas&auditfunccode=&businesstype=&${IN_JOB}` },
-  'hse/module/review/gas-pause-page': { query: `detectiontype=retest&datatype=gas&tabtype=recoverSave&auditfunccode=&businesstype=&${IN_JOB}` },
+  // the gas test before work goes on is a paused ticket's: the seeded ticket in work is paused first
+  'hse/module/review/gas-pause-page': { query: `detectiontype=retest&datatype=gas&tabtype=recoverSave&auditfunccode=&businesstype=&${IN_JOB}`, paused: '9001' },
   'hse/module/JSAdeal/beforework/before-work-detail': analysis('5001', 'jsa'),
   'hse/module/JSAdeal/securityClarificaiton/safety-bottom-page': analysis('7001', 'aqjd'),
   'hse/module/JSAdeal/personnel/personnel-detail': analysis('6001', 'rypj'),
@@ -106,6 +107,8 @@ interface SweepEntry {
   open: string
   /** the page key opened (and left) first */
   after?: string
+  /** the ticket in work that is paused first (and the seed put back after) */
+  paused?: string
   /** the options of the push, for a page that takes its record from them */
   options?: Record<string, unknown>
   /** the page path the opened frame must show */
@@ -130,6 +133,7 @@ const registryEntries: SweepEntry[] = registryPaths().map((path) => ({
   open: pageAddress(path, SEEDED[path]?.query ?? '', rootOf(path)),
   options: SEEDED[path]?.options,
   after: SEEDED[path]?.after,
+  paused: SEEDED[path]?.paused,
   path,
 }))
 
@@ -347,6 +351,24 @@ class SweepShell {
   }
 }
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex').toString('base64')
+
+/** Pauses a ticket in work as its signer does on another handset: the pause node signed with a drawing. */
+async function pauseTicket(sweep: SweepShell, workticketid: string): Promise<void> {
+  const { page, server } = sweep
+  const login = (await (await page.request.post(`${server.url}/login`, { data: { account: 'demo', password: 'demo1234' } })).json()) as { appinfo: { st: string } }
+  const headers = { st: login.appinfo.st, tid: '1' }
+  const action = (btn: string) => `${server.url}/api/m/hse_m/HSE_WORKTASK_INJOB_M/${btn}.json?workticketid=${workticketid}`
+  const shown = (await (await page.request.get(action('pause'), { headers })).json()) as { data: { auditPlainLineList: Array<Record<string, unknown>> } }
+  const [node] = shown.data.auditPlainLineList
+  const signed = { ...node, actiontype: 'sign', electronicSignature: [{ uuid: '', imgStr: PNG }] }
+  const answer = await page.request.post(`${action('pauseSaveAudit')}&reason=${encodeURIComponent('等待复测')}`, {
+    headers,
+    data: { voList: { auditPlainLineList: [node] }, auditPlainLineList: [signed], mainAttributeVO: {} },
+  })
+  expect(((await answer.json()) as { status: number }).status, `ticket ${workticketid} paused`).toBe(3200)
+}
+
 const test = base.extend<object, { sweep: SweepShell }>({
   sweep: [
     async ({ browser, server }, use) => {
@@ -367,6 +389,7 @@ test.describe.configure({ mode: 'parallel' })
 test.describe('every page of the app', () => {
   for (const entry of [...pageKeyEntries, ...registryEntries]) {
     test(`should draw ${entry.name}`, async ({ sweep }) => {
+      if (entry.paused) await pauseTicket(sweep, entry.paused)
       if (entry.after) {
         await sweep.open(entry.after)
         expect(await sweep.settle(), `${entry.after} settles`).toEqual([])
@@ -383,6 +406,7 @@ test.describe('every page of the app', () => {
       }
       const problems = sweep.reported()
       await sweep.leave()
+      if (entry.paused) await sweep.page.request.post(`${sweep.server.url}/__test/reset`)
       expect.soft(problems, 'uncaught errors and console errors').toEqual([])
       expect.soft(stillBusy, 'work still under way once the page settled').toEqual([])
       expect.soft(blank, 'frames that draw nothing').toEqual([])
