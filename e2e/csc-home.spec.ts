@@ -1,6 +1,6 @@
 import type { FrameLocator } from '@playwright/test'
 import { openTaskList, TASK_LIST_FRAME } from './csc-steps'
-import { expect, idle, test, type Shell } from './fixtures'
+import { expect, idle, screenSettled, test, type Shell } from './fixtures'
 
 const FAULT_LIST_FRAME = 'iframe.host-embed[data-bundle-url*="exception.handling"]'
 
@@ -72,13 +72,15 @@ test.describe('inspection exception list paging', () => {
     expect(await pages()).toEqual(['1'])
     await expect(rows).toHaveCount(10)
 
-    // a wheel that comes while the frame is still settling may scroll nothing: the user scrolls again
-    await idle(shell, { toasts: false })
+    // a wheel that comes while the frame is still settling may scroll nothing: the user scrolls again, as
+    // a finger does, once nothing covers the list, a little further each time
     await expect(async () => {
-      await rows.first().hover()
-      await shell.page.mouse.wheel(0, 5000)
-      await expect(rows).toHaveCount(20, { timeout: 2000 })
-    }).toPass({ timeout: 15_000 })
+      await idle(shell, { toasts: false })
+      await screenSettled(shell.page)
+      await rows.last().hover()
+      await shell.page.mouse.wheel(0, 1200)
+      await expect(rows).toHaveCount(20, { timeout: 1500 })
+    }).toPass({ timeout: 30_000 })
     expect(await pages()).toEqual(['1', '2'])
   })
 })
