@@ -81,6 +81,14 @@ export function optional<T>(kind: FieldKind<T>): FieldKind<T | undefined> {
   return (value, name) => (value === undefined || value === null ? undefined : kind(value, name))
 }
 
+/** A value that must be sent: absent (or null) is refused, anything else read as `kind`. */
+export function required<T>(kind: FieldKind<T>): FieldKind<T> {
+  return (value, name) => {
+    if (value === undefined || value === null) throw new Refusal(WRONG_TYPE)
+    return kind(value, name)
+  }
+}
+
 /** A list of values of one kind; absent reads as the empty list. */
 export function listOf<T>(kind: FieldKind<T>): FieldKind<T[]> {
   return (value, name) => {

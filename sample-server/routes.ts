@@ -55,9 +55,16 @@ export interface OperationOptions<Body> {
   body: FieldKind<Body>
 }
 
-/** The operation handed its body as `shape` reads it; a body that does not fit is refused before it runs. */
-function checked<Body>(operation: Operation<Body>, shape: FieldKind<Body>): Operation {
-  return (context) => {
+/**
+ * The operation handed its body as `shape` reads it; a body that does not fit is refused before it runs.
+ * In a chain of handlers (the form functions'), each handler is checked by its own shape once it takes the
+ * request, and handed what the chain passes besides (the form seed).
+ */
+export function checked<Body, Extra extends unknown[]>(
+  operation: (context: OperationContext<Body>, ...extra: Extra) => OperationResult,
+  shape: FieldKind<Body>,
+): (context: OperationContext, ...extra: Extra) => OperationResult {
+  return (context, ...extra) => {
     let body: Body
     try {
       body = shape(context.body, '')
@@ -65,7 +72,7 @@ function checked<Body>(operation: Operation<Body>, shape: FieldKind<Body>): Oper
       if (error instanceof Refusal) return failure(STATUS_REFUSED, error.message)
       throw error
     }
-    return operation({ ...context, body })
+    return operation({ ...context, body }, ...extra)
   }
 }
 /**

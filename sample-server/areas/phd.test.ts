@@ -2,8 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SampleServer } from '../server'
 import { startLoggedInServer } from '../test-server'
-import { RouteTable, type OperationContext } from '../routes'
-import { register } from './phd'
 
 let server: SampleServer
 let base: string
@@ -65,18 +63,5 @@ describe('hidden-danger deletes', () => {
     expect(answer).toMatchObject({ status: 3500, message: { message: '状态不是填报中,不能删除！', messageLevel: 'ERROR' } })
     const list = await api('PHD_HIDDEN_DANGER_M/listQuery.json?page=1&rows=50').then((r) => r.json())
     expect(JSON.stringify(list.data)).toContain('YH-2026-0036')
-  })
-
-  it('should delete only when every named record is a draft', async () => {
-    const routes = new RouteTable()
-    register(routes)
-    const records = [{ vo: { hd_id: '1', danger_state: 'DRAFT' } }, { vo: { hd_id: '2', danger_state: 'SUBMIT' } }, { vo: { hd_id: '3', danger_state: 'DRAFT' } }].map(({ vo }) => ({ vo: { ...vo, tenantid: '1' } }))
-    const seed = { moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', metaData: { pkColName: 'hd_id' }, records }
-    const run = (btnCode: string, body: unknown) =>
-      routes.find('phd_m', 'PHD_HIDDEN_DANGER_M', btnCode)!({ body, user: { tenantid: '1' }, data: { 'form-phd-hidden-danger': seed } } as unknown as OperationContext)
-    expect(await run('listDeleteBatch', ['1', '2'])).toMatchObject({ status: 3500 })
-    expect(await run('listDeleteBatch', [{ vo: { hd_id: '3' } }, '1'])).toMatchObject({ status: 3200 })
-    expect(seed.records.map((row) => row.vo.hd_id)).toEqual(['2'])
-    expect(await run('listDelete', '')).toMatchObject({ status: 3500 })
   })
 })

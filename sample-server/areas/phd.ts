@@ -37,11 +37,9 @@ interface ReportTicket {
 
 const MODULE = 'phd_m'
 const STATISTICS = 'PHD_HD_OBCOMM_M'
-const HIDDEN_DANGER = 'PHD_HIDDEN_DANGER_M'
 const TICKET_LIFE_MS = 10 * 60 * 1000
 const TICKET = /^[0-9a-f]{32}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
-const NOT_DRAFT = '状态不是填报中,不能删除！'
 
 /** Report tickets handed out by `showReport`: a web view loads the report by its address alone. */
 const tickets = new Map<string, ReportTicket>()
@@ -118,37 +116,6 @@ function reportView({ query, data }: Omit<OperationContext, 'user'>): RawAnswer 
   )
 }
 
-/** The keys a delete names: one key, a list of keys, or rows carrying the key column. */
-function deleteKeys(body: unknown, pk: string): string[] | undefined {
-  const one = (value: unknown): string | undefined => {
-    if (typeof value === 'string' || typeof value === 'number') return String(value)
-    if (isRecord(value)) return one(isRecord(value.vo) ? value.vo[pk] : value[pk])
-    return undefined
-  }
-  const list = Array.isArray(body) ? body : typeof body === 'string' && body.includes(',') ? body.split(',') : [body]
-  const keys = list.map(one)
-  return keys.length > 0 && keys.every((key): key is string => key !== undefined && key !== '') ? keys : undefined
-}
-
-/** A hidden danger may be deleted only while it is being filled in; the list page checks the same. */
-function hiddenDangerDelete(routes: RouteTable, btnCode: string) {
-  return (context: OperationContext) => {
-    const seed = formSeedOf(context.data, MODULE, HIDDEN_DANGER)
-    const pk = String(seed?.metaData.pkColName ?? 'hd_id')
-    const keys = deleteKeys(context.body, pk)
-    if (!seed || !keys) return failure(3500, '没有要删除的记录')
-    // another tenant's record is none the user could name
-    const own = seed.records.filter((row) => isOwnTenant(row.vo, context.user))
-    const rows = keys.map((key) => own.find((row) => String(row.vo[pk]) === key))
-    if (rows.some((row) => row === undefined)) return failure(3500, '记录不存在或已删除')
-    if (rows.some((row) => row!.vo.danger_state !== 'DRAFT')) return failure(3500, NOT_DRAFT, 'ERROR')
-    const generic = routes.find(MODULE, '*', btnCode)
-    if (generic) return generic(context)
-    seed.records = seed.records.filter((row) => !rows.includes(row))
-    return ok(null, '删除成功')
-  }
-}
-
 const POSITION_ITEMS = [
   { fitem_code: 'position_detail_id', fitem_name: '区域编号', fitem_list_show_type: 'blank', fitem_com_query: 0 },
   { fitem_code: 'position_name', fitem_name: '区域名称', fitem_list_show_type: 'header_title', fitem_com_query: 1, fitem_input_element_query: '1', fitem_input_type_query: '2', fitem_placeholder: '区域名称' },
@@ -169,10 +136,9 @@ function positionQuery({ query, data, user }: OperationContext): Envelope {
   return ok(found.slice(start, start + Number(rows)).map((vo) => ({ vo: { ...vo } })))
 }
 
-/** The hidden-danger and safety-observation area: the statistics report and the delete rule. */
+/** The safety-observation statistics: the report and its area picker; a hidden danger's delete is its life's (record-lives.ts). */
 export function register(routes: RouteTable): void {
   routes.add(MODULE, STATISTICS, 'showReport', showReport)
   routes.add(MODULE, STATISTICS, 'querySelector', positionQuery)
   routes.addTicketed(MODULE, STATISTICS, 'reportView', reportView)
-  for (const btnCode of ['listDelete', 'listDeleteBatch']) routes.add(MODULE, HIDDEN_DANGER, btnCode, hiddenDangerDelete(routes, btnCode))
 }

@@ -48,8 +48,10 @@ describe('listDelete', () => {
   it.each([
     ['a record past draft', '36', '状态不是填报中,不能删除！'],
     ['an unknown key', '999', '记录不存在或已删除'],
-    ['a wrapped key', { hd_id: '1' }, '删除参数错误'],
-    ['no body', undefined, '删除参数错误'],
+    ['a wrapped key', { hd_id: '1' }, '数据格式错误'],
+    ['a list of keys', ['1', '2'], '数据格式错误'],
+    ['a row carrying its key', [{ vo: { hd_id: '1' } }], '数据格式错误'],
+    ['no body', undefined, '数据格式错误'],
     ['a draft of another user', '9', '该记录是他人填报的，只有填报人可以操作'],
   ])('should refuse %s and keep every record', async (_case, body, text) => {
     const answer = await ask('listDelete', {}, body)

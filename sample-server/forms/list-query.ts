@@ -1,3 +1,4 @@
+import { required, text, type BodyOf } from '../body-shape'
 import { failure, ok } from '../envelope'
 import { LIKE_ESCAPE, likeLiteral, parseExtWhere, type SqlPart } from '../ext-where'
 import type { OperationContext, OperationResult } from '../routes'
@@ -124,19 +125,18 @@ export function listQuery(context: OperationContext, seed: FormSeed): OperationR
   return ok(found.map((row) => withNames(row.value, named)))
 }
 
-/**
- * `listDelete` / `listDeleteBatch`: the body is the record's key value alone. A record whose delete its life
- * does not offer this user stays, whatever the handset checked before sending.
- */
-export function listDelete(context: OperationContext, seed: FormSeed): OperationResult {
-  const { body } = context
-  if (typeof body !== 'string' && typeof body !== 'number') return failure(3500, '删除参数错误')
+/** The body of `listDelete` / `listDeleteBatch`: the record's key value alone, as text or number. */
+export const recordKey = required(text)
+
+/** A record whose delete its life does not offer this user stays, whatever the handset checked before sending. */
+export function listDelete(context: OperationContext<BodyOf<typeof recordKey>>, seed: FormSeed): OperationResult {
+  const key = context.body
   const rows = tenantRows(context, seed)
-  const stored = rows.get(String(body))
+  const stored = rows.get(key)
   if (!stored) return failure(3500, '记录不存在或已删除')
   const refusal = offersOn(context, seed, stored.value).refusal(context.btnCode)
   if (refusal) return failure(3500, refusal)
-  rows.remove(String(body))
+  rows.remove(key)
   forgetHistory(context, stored.value)
   return ok(null, '删除成功')
 }
