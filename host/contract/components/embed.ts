@@ -11,8 +11,10 @@ export interface HostEmbedProps {
   src: string
 }
 
+export const hostEmbedProps = { src: { type: String, default: '' } } as const
+
 export const HostEmbed = wrapHostComponent('embed', {
-  props: { src: { type: String, default: '' } },
+  props: hostEmbedProps,
   emits: [],
 })
 

@@ -14,12 +14,12 @@ export interface HostImageProps {
   resize?: ImageResize
 }
 
-const imageProps = {
+export const hostImageProps = {
   src: { type: String, default: '' },
   resize: { type: String as PropType<ImageResize>, default: 'cover' },
 } as const
 
-const HostImageOfHost = wrapHostComponent('image', { props: imageProps, emits: [] })
+const HostImageOfHost = wrapHostComponent('image', { props: hostImageProps, emits: [] })
 
 /**
  * The picture as a vnode: an address the host can show as it is (a packaged image) becomes a plain <img>,
@@ -73,7 +73,7 @@ function pictureSheet(): CSSStyleSheet | null {
 /** The picture as a component, where a page draws few of them. */
 export const HostImage: FunctionalComponent<Partial<HostImageProps>> = (props) => hostImageNode(props.src ?? '', props.resize ?? 'cover')
 HostImage.displayName = 'HostImage'
-HostImage.props = imageProps
+HostImage.props = hostImageProps
 
 declare module './host-components' {
   interface HostComponents {

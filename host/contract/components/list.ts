@@ -14,13 +14,15 @@ export interface HostListProps {
   showLoadmore?: boolean
 }
 
+export const hostListProps = {
+  refreshing: { type: Boolean, default: false },
+  loading: { type: Boolean, default: false },
+  showRefresh: { type: Boolean, default: true },
+  showLoadmore: { type: Boolean, default: true },
+} as const
+
 export const HostList = wrapHostComponent('list', {
-  props: {
-    refreshing: { type: Boolean, default: false },
-    loading: { type: Boolean, default: false },
-    showRefresh: { type: Boolean, default: true },
-    showLoadmore: { type: Boolean, default: true },
-  },
+  props: hostListProps,
   emits: ['refresh', 'loadmore'],
 })
 

@@ -8,8 +8,10 @@ export interface HostPdfViewProps {
   src: string
 }
 
+export const hostPdfViewProps = { src: { type: String, default: '' } } as const
+
 export const HostPdfView = wrapHostComponent('pdfview', {
-  props: { src: { type: String, default: '' } },
+  props: hostPdfViewProps,
   emits: [],
 })
 

@@ -14,8 +14,10 @@ export interface HostSliderProps {
   index: number
 }
 
+export const hostSliderProps = { index: { type: Number, default: 0 } } as const
+
 export const HostSlider = wrapHostComponent('slider', {
-  props: { index: { type: Number, default: 0 } },
+  props: hostSliderProps,
   emits: ['change'],
 })
 

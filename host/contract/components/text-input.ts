@@ -21,13 +21,15 @@ export interface HostTextInputInstance {
   focus(): void
 }
 
+export const hostTextInputProps = {
+  value: { type: String, default: '' },
+  placeholder: { type: String, default: '' },
+  autofocus: { type: Boolean, default: false },
+  returnKeyType: { type: String as PropType<ReturnKeyType>, default: 'done' },
+} as const
+
 export const HostTextInput = wrapHostComponent('textInput', {
-  props: {
-    value: { type: String, default: '' },
-    placeholder: { type: String, default: '' },
-    autofocus: { type: Boolean, default: false },
-    returnKeyType: { type: String as PropType<ReturnKeyType>, default: 'done' },
-  },
+  props: hostTextInputProps,
   emits: ['input', 'return'],
   exposes: ['blur', 'focus'],
 })

@@ -12,8 +12,10 @@ export interface HostWebProps {
 }
 
 /** `pagefinish` once the page has loaded; `error` carries {errorMsg "page error", type "error"} besides `src`. */
+export const hostWebProps = { src: { type: String, default: '' }, showLoading: { type: String, default: 'true' } } as const
+
 export const HostWeb = wrapHostComponent('web', {
-  props: { src: { type: String, default: '' }, showLoading: { type: String, default: 'true' } },
+  props: hostWebProps,
   emits: ['error', 'pagefinish'],
 })
 

@@ -1,6 +1,16 @@
 /* eslint-disable vue/one-component-per-file -- one small stand-in per host component, kept together */
 import { defineComponent, h, onMounted, ref } from 'vue'
-import type { HostComponentImpl, HostComponentName } from '../../contract'
+import {
+  hostEmbedProps,
+  hostImageProps,
+  hostListProps,
+  hostPdfViewProps,
+  hostSliderProps,
+  hostTextInputProps,
+  hostWebProps,
+  type HostComponentImpl,
+  type HostComponentName,
+} from '../../contract'
 import { MemorySignpad } from './signpad'
 
 /**
@@ -10,19 +20,19 @@ import { MemorySignpad } from './signpad'
  */
 const MemoryImage = defineComponent({
   name: 'MemoryImage',
-  props: { src: { type: String, default: '' }, resize: { type: String, default: 'cover' } },
+  props: hostImageProps,
   setup: (props) => () => h('img', { class: 'memory-image', src: props.src, 'data-resize': props.resize }),
 })
 
 const MemoryEmbed = defineComponent({
   name: 'MemoryEmbed',
-  props: { src: { type: String, default: '' } },
+  props: hostEmbedProps,
   setup: (props) => () => h('div', { class: 'memory-embed', 'data-src': props.src }),
 })
 
 const MemoryWeb = defineComponent({
   name: 'MemoryWeb',
-  props: { src: { type: String, default: '' }, showLoading: { type: String, default: 'true' } },
+  props: hostWebProps,
   emits: ['error', 'pagefinish'],
   setup(props, { emit, expose }) {
     expose({ finish: () => emit('pagefinish'), fail: () => emit('error', { src: props.src, errorMsg: 'page error', type: 'error' }) })
@@ -32,7 +42,7 @@ const MemoryWeb = defineComponent({
 
 const MemorySlider = defineComponent({
   name: 'MemorySlider',
-  props: { index: { type: Number, default: 0 } },
+  props: hostSliderProps,
   emits: ['change'],
   setup(props, { emit, slots, expose }) {
     expose({ swipeTo: (index: number) => emit('change', { index }) })
@@ -42,12 +52,7 @@ const MemorySlider = defineComponent({
 
 const MemoryList = defineComponent({
   name: 'MemoryList',
-  props: {
-    refreshing: { type: Boolean, default: false },
-    loading: { type: Boolean, default: false },
-    showRefresh: { type: Boolean, default: true },
-    showLoadmore: { type: Boolean, default: true },
-  },
+  props: hostListProps,
   emits: ['refresh', 'loadmore'],
   setup(props, { emit, slots, expose }) {
     expose({ pullToRefresh: () => emit('refresh'), reachEnd: () => emit('loadmore') })
@@ -62,12 +67,7 @@ const MemoryList = defineComponent({
 
 const MemoryTextInput = defineComponent({
   name: 'MemoryTextInput',
-  props: {
-    value: { type: String, default: '' },
-    placeholder: { type: String, default: '' },
-    autofocus: { type: Boolean, default: false },
-    returnKeyType: { type: String, default: 'done' },
-  },
+  props: hostTextInputProps,
   emits: ['input', 'return'],
   setup(props, { emit, expose }) {
     const focused = ref(false)
@@ -92,7 +92,7 @@ const MemoryTextInput = defineComponent({
 
 const MemoryPdfView = defineComponent({
   name: 'MemoryPdfView',
-  props: { src: { type: String, default: '' } },
+  props: hostPdfViewProps,
   setup: (props) => () => h('div', { class: 'memory-pdf-view', 'data-src': props.src }),
 })
 
