@@ -6,6 +6,7 @@ import { resetData, send, stored, useRuleServer, type Account, type Call } from 
 import { isEnd, stateOf, stepsOf, type LifeStep, type RecordLife } from './forms/record-life'
 import { allLives } from './forms/record-lives'
 import { isViewButton } from './forms/record-offers'
+import { TICKET_LIFE } from './hse/permit-life'
 
 /**
  * Every record reaches its end: each function's life is walked with the people who sign in, from a new record
@@ -260,6 +261,25 @@ describe('the life of every record', () => {
       if (!cardMover && !listMaker) stuck.push(id)
     }
     expect(stuck).toEqual([])
+  })
+})
+
+/** The states a life's steps reach from its start. */
+function reached(life: RecordLife): Set<string> {
+  const seen = new Set([life.start])
+  for (const state of seen) for (const step of life.states[state]?.steps ?? []) for (const next of step.to ?? []) seen.add(next)
+  return seen
+}
+
+describe('the table of a life', () => {
+  it.each([...allLives(), ['HSE_WORK_TICKET_M', TICKET_LIFE] as [string, RecordLife]])('should lead the steps of %s only to states of its own', (_functionCode, life) => {
+    const targets = Object.values(life.states).flatMap((state) => state.steps.flatMap((step) => step.to ?? []))
+    expect(targets.filter((target) => !Object.hasOwn(life.states, target))).toEqual([])
+  })
+
+  // a work ticket is walked from its application to its end in its own test; here: no stage lies off its paths
+  it('should reach every stage of a work ticket from its draft', () => {
+    expect([...reached(TICKET_LIFE)].sort()).toEqual(Object.keys(TICKET_LIFE.states).sort())
   })
 })
 

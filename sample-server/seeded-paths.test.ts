@@ -18,7 +18,7 @@ import { configRows } from './areas/form-functions'
 import { ruleOf } from './forms/cards'
 import { cardButtonsInState } from './forms/record-offers'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './forms/form-seed'
-import { stageOf, TICKET_LIFE, type PermitList } from './hse/permit-life'
+import { listOfStage, stageOf, type PermitList } from './hse/permit-life'
 import type { TicketHead } from './hse/ticket-rules'
 import { WORK_APPLICATIONS } from './hse/work-applications'
 import { RouteTable, type AreaRegistration } from './routes'
@@ -43,7 +43,7 @@ function seededRecords(moduleCode: string, functionCode: string): FormSeed['reco
   const list = STAGE_LISTS[`${moduleCode}/${functionCode}`]
   if (!list) return formOf(moduleCode, functionCode)?.records ?? []
   const heads = seedFile<{ tickets: Array<{ vo: TicketHead }> }>('hse-tickets.json').tickets
-  const listedHere = (ticket: { vo: Record<string, unknown> }) => TICKET_LIFE[stageOf(heads.find((head) => head.vo.workticketid === ticket.vo.workticketid)?.vo)].list === list
+  const listedHere = (ticket: { vo: Record<string, unknown> }) => listOfStage(stageOf(heads.find((head) => head.vo.workticketid === ticket.vo.workticketid)?.vo)) === list
   return WORK_APPLICATIONS.flatMap((application) => formOf(moduleCode, application)?.records ?? [])
     .map((record) => ({ ...record, children: { HSE_WORK_TICKET_M: (record.children?.HSE_WORK_TICKET_M ?? []).filter(listedHere) } }))
     .filter((record) => record.vo.workstatus !== 'draft' && record.children.HSE_WORK_TICKET_M.length > 0)

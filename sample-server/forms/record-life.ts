@@ -6,8 +6,12 @@ import { own, textOf } from '../values'
  * actions, every operation's refusal and the state fields that move together are read from one such table.
  */
 
-/** Who may take a step: the record's maker, the handler of its waiting flow step, the one who sent it there, or the people a field of the record names (user ids, comma-separated). */
-export type Holder = 'anyone' | 'maker' | 'waiting' | 'sender' | { named: string }
+/**
+ * Who may take a step: the record's maker, the handler of its waiting flow step, the one who sent it there, the
+ * people who take part in it (a work ticket's manager and those named to sign its nodes), or the people a field
+ * of the record names (user ids, comma-separated).
+ */
+export type Holder = 'anyone' | 'maker' | 'waiting' | 'sender' | 'parties' | { named: string }
 
 /**
  * Who the record waits for after a step: the people the step chose, the people who handled the flow node it
@@ -34,6 +38,8 @@ export interface LifeState {
   /** the values of the record's state fields in this state, written together as the record enters it */
   fields: Record<string, string>
   steps: LifeStep[]
+  /** the list a record in this state is shown in, where the function keeps one list per stage */
+  list?: string
 }
 
 export interface RecordLife {

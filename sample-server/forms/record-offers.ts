@@ -32,10 +32,11 @@ export interface OfferRequest {
 
 const NOT_NOW = '当前状态不能执行此操作'
 const NOT_SAVABLE = '该记录为只读，不能修改'
-const REFUSED_TO: Record<'maker' | 'waiting' | 'sender' | 'named', string> = {
+const REFUSED_TO: Record<'maker' | 'waiting' | 'sender' | 'parties' | 'named', string> = {
   maker: '该记录是他人填报的，只有填报人可以操作',
   waiting: '您不是当前环节的处理人',
   sender: '只有提交人可以在处理前撤回',
+  parties: '您不是该记录的相关人员，不能操作',
   named: '您不是该记录的相关人员，不能操作',
 }
 
@@ -96,6 +97,9 @@ function holderTester(context: OperationContext, flow: FlowDefinition | undefine
         return flow !== undefined && waitingFor(flowHistory()).includes(userid)
       case 'sender':
         return flow !== undefined && senderOf(flow, flowHistory()) === userid
+      case 'parties':
+        // only a work ticket has parties, and its own rules read them
+        return false
     }
   }
 }

@@ -1,12 +1,14 @@
+import { isEnd, stateOf, stepIn, type Holder, type LifeState, type LifeStep, type RecordLife } from '../forms/record-life'
+import { MAKER_FIELD } from '../forms/flow-history'
 import type { SessionUser } from '../routes'
-import { text } from '../values'
+import { text, textOf } from '../values'
 import { ENDED_REFUSAL, partiesOf, type TicketHead, type TicketRecord } from './ticket-rules'
 
 /**
- * A work permit's life, in one table: a ticket is filled in on its application, submitted with it, confirmed
- * on site step by step, worked (with its in-job operations) and ended. Each stage names the list it is shown
- * in, the actions it offers, who may take each and the stage an action leads to, and who the next step waits
- * for. The offers, the lists and every refusal of a ticket's actions read this table.
+ * A work permit's life, as a record life: a ticket is filled in on its application, submitted with it,
+ * confirmed on site step by step, worked (with its in-job operations) and ended. Each stage names the list it
+ * is shown in, the actions it offers, who may take each and the stage an action leads to. The offers, the
+ * lists and every refusal of a ticket's actions read this table.
  */
 
 export type TicketStage = 'draft' | 'filled' | 'confirm' | 'injob' | 'pause' | 'close' | 'cancel' | 'invalid' | 'withdraw'
@@ -33,71 +35,82 @@ export type TicketAction =
 /** The three lists of the work-permit home, one per life stage. */
 export type PermitList = 'apply' | 'confirm' | 'injob'
 
-/** Who takes an action: the ticket's maker (its application's), anyone who takes part in it, or the addressee of a grant. */
-export type TicketPart = 'maker' | 'parties' | 'grantee' | 'anyone'
-
-interface Offer {
-  who: TicketPart
-  /** the stage the action leads to once it is complete; the ticket stays where it is when absent */
-  next?: TicketStage
+interface TicketStep extends LifeStep {
+  code: TicketAction
+  to?: TicketStage[]
 }
 
-interface StageLife {
+interface StageLife extends LifeState {
   list: PermitList
-  offers: Partial<Record<TicketAction, Offer>>
-  /** who the ticket waits for at this stage; nobody once it has ended */
-  waitsFor: TicketPart | 'nobody'
+  steps: TicketStep[]
 }
 
-const BROWSE: Partial<Record<TicketAction, Offer>> = { ticketBrowse: { who: 'anyone' } }
-const ENDED: StageLife = { list: 'injob', offers: BROWSE, waitsFor: 'nobody' }
+const MAKER: Holder[] = ['maker']
+const PARTIES: Holder[] = ['parties']
+const BROWSE: TicketStep = { code: 'ticketBrowse', by: ['anyone'] }
+// the grant itself names the one who confirms it
+const GRANT_STEPS: TicketStep[] = [{ code: 'grant', by: PARTIES }, { code: 'grantConfirm', by: ['anyone'] }]
+
+/** A stage's state fields: its status and the pause flag kept beside it, as the in-job list shows them. */
+const fieldsOf = (status: string, paused = false) => ({ status, is_pause: paused ? '1' : '0' })
+const ended = (status: TicketStage): StageLife => ({ fields: fieldsOf(status), list: 'injob', steps: [BROWSE] })
+
 /** What a ticket in work offers, running or paused. */
-const WORKED: Partial<Record<TicketAction, Offer>> = {
-  ...BROWSE,
-  fill: { who: 'parties' },
+const WORKED: TicketStep[] = [
+  BROWSE,
+  { code: 'fill', by: PARTIES },
   // the confirmation's records (its steps, sign-offs and photos) stay open to the parties while it is worked
-  confirmStep: { who: 'parties' },
-  getDutyShiftingDict: { who: 'parties' },
-  checkElectric: { who: 'parties' },
-  invalid: { who: 'parties', next: 'invalid' },
-  grant: { who: 'parties' },
-  grantConfirm: { who: 'grantee' },
-}
+  { code: 'confirmStep', by: PARTIES },
+  { code: 'getDutyShiftingDict', by: PARTIES },
+  { code: 'checkElectric', by: PARTIES },
+  { code: 'invalid', by: PARTIES, to: ['invalid'] },
+  ...GRANT_STEPS,
+]
 
-export const TICKET_LIFE: Record<TicketStage, StageLife> = {
-  draft: { list: 'apply', offers: { fill: { who: 'maker', next: 'filled' } }, waitsFor: 'maker' },
-  filled: { list: 'apply', offers: { fill: { who: 'maker' }, submit: { who: 'maker', next: 'confirm' } }, waitsFor: 'maker' },
+const STAGES: Record<TicketStage, StageLife> = {
+  draft: { fields: fieldsOf('draft'), list: 'apply', steps: [{ code: 'fill', by: MAKER, to: ['filled'] }] },
+  filled: { fields: fieldsOf('filled'), list: 'apply', steps: [{ code: 'fill', by: MAKER }, { code: 'submit', by: MAKER, to: ['confirm'] }] },
   confirm: {
+    fields: fieldsOf('confirm'),
     list: 'confirm',
-    offers: {
-      fill: { who: 'parties' },
+    steps: [
+      { code: 'fill', by: PARTIES },
       // the last step signed puts the ticket in work
-      confirmStep: { who: 'parties', next: 'injob' },
-      withdraw: { who: 'parties', next: 'withdraw' },
-      invalid: { who: 'parties', next: 'invalid' },
-      grant: { who: 'parties' },
-      grantConfirm: { who: 'grantee' },
-    },
-    waitsFor: 'parties',
+      { code: 'confirmStep', by: PARTIES, to: ['injob'] },
+      { code: 'withdraw', by: PARTIES, to: ['withdraw'] },
+      { code: 'invalid', by: PARTIES, to: ['invalid'] },
+      ...GRANT_STEPS,
+    ],
   },
   injob: {
+    fields: fieldsOf('injob'),
     list: 'injob',
-    offers: {
+    steps: [
       ...WORKED,
-      gasCheck: { who: 'parties' },
-      ticketDelay: { who: 'parties' },
-      pause: { who: 'parties', next: 'pause' },
-      ticketCancel: { who: 'parties', next: 'cancel' },
-      ticketClose: { who: 'parties', next: 'close' },
-    },
-    waitsFor: 'parties',
+      { code: 'gasCheck', by: PARTIES },
+      { code: 'ticketDelay', by: PARTIES },
+      { code: 'pause', by: PARTIES, to: ['pause'] },
+      { code: 'ticketCancel', by: PARTIES, to: ['cancel'] },
+      { code: 'ticketClose', by: PARTIES, to: ['close'] },
+    ],
   },
-  pause: { list: 'injob', offers: { ...WORKED, recover: { who: 'parties', next: 'injob' } }, waitsFor: 'parties' },
-  close: ENDED,
-  cancel: ENDED,
-  invalid: ENDED,
-  withdraw: ENDED,
+  pause: { fields: fieldsOf('injob', true), list: 'injob', steps: [...WORKED, { code: 'recover', by: PARTIES, to: ['injob'] }] },
+  close: ended('close'),
+  cancel: ended('cancel'),
+  invalid: ended('invalid'),
+  withdraw: ended('withdraw'),
 }
+
+const isStage = (status: string): status is TicketStage => Object.hasOwn(STAGES, status)
+
+/** A pause is the head's flag beside its status `injob`; a ticket with no head yet was never filled in. */
+function stageOfHead(vo: Record<string, unknown>): TicketStage {
+  const status = text(vo.status)
+  const stage = isStage(status) ? status : 'draft'
+  return stage === 'injob' && textOf(vo.is_pause) === '1' ? 'pause' : stage
+}
+
+export const TICKET_LIFE: RecordLife = { start: 'draft', states: STAGES, stateOf: stageOfHead }
 
 /** The in-job sheet's operations, in the sheet's order. */
 export const SHEET_OPERATIONS: TicketAction[] = [
@@ -112,71 +125,58 @@ export const SHEET_OPERATIONS: TicketAction[] = [
   'ticketBrowse',
 ]
 
-const STAGES = new Set(Object.keys(TICKET_LIFE))
-
-/**
- * The stage a ticket's head is at. A pause is the head's flag, kept beside its status as the in-job list
- * shows it; a ticket with no head yet was never filled in.
- */
+/** The stage a ticket's head is at. */
 export function stageOf(vo: TicketHead | undefined): TicketStage {
-  if (!vo) return 'draft'
-  const status = text(vo.status)
-  const stage = (STAGES.has(status) ? status : 'draft') as TicketStage
-  return stage === 'injob' && (vo.is_pause === 1 || vo.is_pause === '1') ? 'pause' : stage
+  return stateOf(TICKET_LIFE, vo ?? {}) as TicketStage
 }
 
-export const isEnded = (stage: TicketStage) => TICKET_LIFE[stage].waitsFor === 'nobody'
+export const isEnded = (stage: TicketStage) => isEnd(TICKET_LIFE, stage)
+
+/** The list a ticket at the stage is shown in. */
+export const listOfStage = (stage: TicketStage): PermitList => STAGES[stage].list
 
 /** The status and pause flag a head keeps for a stage. */
 export function headFor(stage: TicketStage): { status: string; is_pause: number } {
-  return stage === 'pause' ? { status: 'injob', is_pause: 1 } : { status: stage, is_pause: 0 }
+  const { status, is_pause } = STAGES[stage].fields
+  return { status, is_pause: Number(is_pause) }
 }
 
 const NOT_NOW = '作业票当前状态不能执行此操作'
-const REFUSED_TO: Record<Exclude<TicketPart, 'anyone'>, string> = {
+const REFUSED_TO: Partial<Record<string, string>> = {
   maker: '只有作业申请的填报人可以操作',
   parties: '您不是该作业票的签字人，不能操作',
-  grantee: '只能确认授权给本人的记录',
 }
 
-/** The people who hold a part in the ticket. */
-function holds(part: TicketPart, ticket: TicketRecord | undefined, user: Pick<SessionUser, 'userid'>, grantee?: string): boolean {
-  switch (part) {
-    case 'anyone':
-      return true
-    case 'maker':
-      return text(ticket?.vo.created_by) === user.userid
-    case 'parties':
-      return ticket !== undefined && partiesOf(ticket).includes(user.userid)
-    case 'grantee':
-      return grantee === user.userid
-  }
+/** Whether the user holds the part in the ticket: a ticket keeps no flow of its own, so only these parts count. */
+function holds(holder: Holder, ticket: TicketRecord | undefined, user: Pick<SessionUser, 'userid'>): boolean {
+  if (holder === 'anyone') return true
+  if (holder === 'maker') return text(ticket?.vo[MAKER_FIELD]) === user.userid
+  return holder === 'parties' && ticket !== undefined && partiesOf(ticket).includes(user.userid)
 }
+
+const stepOf = (vo: TicketHead | undefined, action: TicketAction) => stepIn(TICKET_LIFE, vo ?? {}, action) as TicketStep | undefined
 
 /** Why the ticket's stage does not offer the action to anyone (undefined: it does); an ended ticket says so. */
 export function stageRefusal(vo: TicketHead | undefined, action: TicketAction): string | undefined {
-  const stage = stageOf(vo)
-  if (TICKET_LIFE[stage].offers[action]) return undefined
-  return isEnded(stage) ? ENDED_REFUSAL : NOT_NOW
+  if (stepOf(vo, action)) return undefined
+  return isEnded(stageOf(vo)) ? ENDED_REFUSAL : NOT_NOW
 }
 
 /** Why the ticket does not offer the action to the user now (undefined: it does). */
-export function ticketRefusal(ticket: TicketRecord | undefined, action: TicketAction, user: Pick<SessionUser, 'userid'>, grantee?: string): string | undefined {
-  const offer = TICKET_LIFE[stageOf(ticket?.vo)].offers[action]
-  if (!offer) return stageRefusal(ticket?.vo, action)
-  return holds(offer.who, ticket, user, grantee) ? undefined : REFUSED_TO[offer.who as Exclude<TicketPart, 'anyone'>]
+export function ticketRefusal(ticket: TicketRecord | undefined, action: TicketAction, user: Pick<SessionUser, 'userid'>): string | undefined {
+  const step = stepOf(ticket?.vo, action)
+  if (!step) return stageRefusal(ticket?.vo, action)
+  return step.by.some((holder) => holds(holder, ticket, user)) ? undefined : (REFUSED_TO[String(step.by[0])] ?? NOT_NOW)
 }
 
 /** The in-job sheet's operations the ticket offers at its stage, whoever asks. */
 export function sheetOperations(vo: TicketHead | undefined): TicketAction[] {
-  const offers = TICKET_LIFE[stageOf(vo)].offers
-  return SHEET_OPERATIONS.filter((action) => offers[action] !== undefined)
+  return SHEET_OPERATIONS.filter((action) => stepOf(vo, action) !== undefined)
 }
 
 /** The stage the action leads to from the ticket's stage (the stage itself when it stays). */
 export function nextStage(vo: TicketHead | undefined, action: TicketAction): TicketStage {
-  const stage = stageOf(vo)
-  return TICKET_LIFE[stage].offers[action]?.next ?? stage
+  return stepOf(vo, action)?.to?.[0] ?? stageOf(vo)
 }
 
 /** The in-job operations' own sign-off groups; every other group signs a step of the field confirmation. */

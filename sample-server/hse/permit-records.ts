@@ -2,7 +2,7 @@ import { formSeedOf, tenantRows, type FormSeed, type SeedRow } from '../forms/fo
 import type { OperationContext } from '../routes'
 import type { Collection, StoredRow } from '../store'
 import { text, type Row } from '../values'
-import { headFor, isEnded, nextStage, sheetOperations, stageOf, TICKET_LIFE, type PermitList, type TicketStage } from './permit-life'
+import { headFor, isEnded, listOfStage, nextStage, sheetOperations, stageOf, type PermitList, type TicketStage } from './permit-life'
 import { findTicket, type TicketHead, type TicketRecord, type TicketStep } from './ticket-rules'
 import { WORK_APPLICATIONS } from './work-applications'
 
@@ -85,7 +85,7 @@ export function listedTasks(context: Context, list: PermitList, filedUnder?: str
       const isDraft = text(value.vo.workstatus) === 'draft'
       if ((list === 'apply') !== isDraft) continue
       const tickets = ticketRowsOf(value).map((ticket) => listedTicket(context, ticket))
-      const shown = list === 'apply' ? tickets : tickets.filter((ticket) => TICKET_LIFE[stageOf(ticket.vo as TicketHead)].list === list)
+      const shown = list === 'apply' ? tickets : tickets.filter((ticket) => listOfStage(stageOf(ticket.vo as TicketHead)) === list)
       if (list === 'apply' || shown.length > 0) listed.push({ vo: value.vo, children: { [TICKETS]: shown } })
     }
   }
@@ -94,7 +94,7 @@ export function listedTasks(context: Context, list: PermitList, filedUnder?: str
 
 /** The task's state as its card reads it, from its tickets' stages. */
 function taskStatus(stages: TicketStage[]): string {
-  if (stages.some((stage) => TICKET_LIFE[stage].list === 'confirm')) return 'confirm'
+  if (stages.some((stage) => listOfStage(stage) === 'confirm')) return 'confirm'
   return stages.every(isEnded) ? 'ended' : 'injob'
 }
 
