@@ -1,11 +1,15 @@
 import { kzact } from './kzact'
 import { kzBroad } from './kzBroad'
 
-/**
- * Closes an inspection page once: a second tap on its back arrow or key while it is closing does nothing.
- * The page's own channels are shut first, so no message reaches a page on its way out.
- */
-export function createPageClose(...channels: string[]) {
+interface PageCloseOptions {
+  /** the page's own channels, shut first so no message reaches a page on its way out */
+  channels?: readonly string[]
+  /** what else the page lets go of as it leaves (its sign-off listener, a device it holds, a store entry) */
+  release?: () => void
+}
+
+/** Closes an inspection page once: a second tap on its back arrow or key while it is closing does nothing. */
+export function createPageClose({ channels = [], release }: PageCloseOptions = {}) {
   let closed = false
   return {
     get closed(): boolean {
@@ -15,6 +19,7 @@ export function createPageClose(...channels: string[]) {
       if (closed) return
       closed = true
       for (const name of channels) kzBroad.closeMessage(name)
+      release?.()
       kzact.closeWin()
     },
   }

@@ -36,7 +36,7 @@ const CLEARING_CARD = 'public-page/freefrom/card/free-card-page'
 
 /** One fault with its photos and the handling the server grants: clearing on the clearing card, or a hidden danger. */
 export function createExceptionDetails(faultId: unknown, state: DetailsState = newDetailsState()) {
-  const leaving = createPageClose('clearFault')
+  const leaving = createPageClose({ channels: ['clearFault'] })
   const close = leaving.close
 
   function refreshAndClose(): void {

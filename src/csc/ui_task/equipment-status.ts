@@ -45,7 +45,7 @@ export function equipmentStatusState(options: Record<string, unknown>): Equipmen
 }
 
 export function createEquipmentStatus(state: EquipmentStatusState) {
-  const leaving = createPageClose(MODIFY_CHANNEL)
+  const leaving = createPageClose({ channels: [MODIFY_CHANNEL] })
   const close = leaving.close
 
   return {

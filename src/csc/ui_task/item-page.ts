@@ -2,6 +2,7 @@ import { pageConfig } from '@host/contract'
 import { scanStationCode } from '../components/scan-overlay'
 import { kzact } from '../kzbase/kzact'
 import { kzBroad } from '../kzbase/kzBroad'
+import { createPageClose } from '../kzbase/pageClose'
 import { kzcon } from '../kzbase/kzcon'
 import { kzitemUtil } from '../kzbase/kzitemUtil'
 import { kzPath } from '../kzbase/kzPath'
@@ -319,12 +320,14 @@ export function createItemPage(state: ItemPageState) {
     if (!isLoaded() && !state.overlay.shown) doquery(state.index)
   }
 
-  function closePage(): void {
-    signDispatch.closeSign()
-    for (const name of CHANNELS) if (name !== 'sign') kzBroad.closeMessage(name)
-    tobtoUtil.uninitSdk()
-    kzact.closeWin()
-  }
+  // the sign channel is the sign-off listener's own, shut as it is released
+  const { close: closePage } = createPageClose({
+    channels: CHANNELS.filter((name) => name !== 'sign'),
+    release: () => {
+      signDispatch.closeSign()
+      tobtoUtil.uninitSdk()
+    },
+  })
 
   /** Leaves the station list's page: the refresh, the equipment history into the store, then away. */
   function leave(): void {

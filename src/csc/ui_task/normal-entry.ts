@@ -21,7 +21,7 @@ export function normalEntryRecord(options: Record<string, unknown>): NormalEntry
 export function createNormalEntry(record: NormalEntryRecord) {
   const readonly = isTrueFlag(record.st_readonly)
   const kept = photosText(record.imgs)
-  const leaving = createPageClose(NORMAL_CHANNEL)
+  const leaving = createPageClose({ channels: [NORMAL_CHANNEL] })
   const close = leaving.close
 
   function confirm(): void {

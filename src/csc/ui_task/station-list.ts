@@ -5,6 +5,7 @@ import { alarmUtil } from '@/csc/kzbase/alarmUtil'
 import { baiduUti } from '@/csc/kzbase/baiduUtil'
 import { kzact } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
+import { createPageClose } from '@/csc/kzbase/pageClose'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzstationActUtil } from '@/csc/kzbase/kzstationActUtil'
@@ -92,7 +93,13 @@ const localTime = (value: unknown): number => new Date(textOf(value).replace(/-/
  * window, the arrival at a station by its method, and the end of the task.
  */
 export function createStationList(state: StationListState = newStationListState()) {
-  let closed = false
+  const leaving = createPageClose({
+    channels: ['stationrefresh'],
+    release: () => {
+      signDispatch.closeSign()
+      forgetOpenedTask()
+    },
+  })
   const readOnly = () => textOf(state.task.task_status) !== STATUS_WORKING
 
   function getOptions(done: () => void): void {
@@ -332,12 +339,12 @@ export function createStationList(state: StationListState = newStationListState(
 
   function stationArriveTodo(index: number, fields: Record<string, unknown> = {}): void {
     const station = state.lists[index]
-    if (!station || closed) return
+    if (!station || leaving.closed) return
     initStationIdList()
     const first = isOrder(index)
     const order = first ? state.stationIdList.map((entry) => ({ ...entry })) : null
     kzstationActUtil.stationArrive({ task_id: state.task.task_id, task_station_id: station.task_station_id, index, ...fields }, order, (failure, time) => {
-      if (failure !== undefined || closed) return
+      if (failure !== undefined || leaving.closed) return
       const entry = state.stationIdList[index]
       if (entry) {
         entry.station_start_time = time ?? null
@@ -440,13 +447,9 @@ export function createStationList(state: StationListState = newStationListState(
   }
 
   function backpre(leave = false): void {
-    if (closed) return
+    if (leaving.closed) return
     if (!leave && state.showNfcBlueCpt) return hideNfcBlueCpt()
-    closed = true
-    signDispatch.closeSign()
-    kzBroad.closeMessage('stationrefresh')
-    forgetOpenedTask()
-    kzact.closeWin()
+    leaving.close()
   }
 
   function onBackPressed(): void {
