@@ -1,6 +1,7 @@
+import { listOf, shape, text } from './body-shape'
 import type { SeedHook, Store } from './store'
 import type { TenantMembers } from './tenants'
-import { isRecord, textOf } from './values'
+import { textOf } from './values'
 
 /** What the server answers for a stored file. */
 export interface AttachmentRecord {
@@ -10,6 +11,15 @@ export interface AttachmentRecord {
   att_d_name: string
   /** extension with its leading point */
   att_d_type: string
+}
+
+/** The files a request names, by their keys: a save's uploads and removals. */
+export const attachmentReferences = listOf(shape({ att_d_uuid: text, attachdataid: text }))
+
+/** A file named by its keys, as a request names it or as it is stored. */
+export interface AttachmentReference {
+  att_d_uuid: string
+  attachdataid: string | number
 }
 
 /** Where a file belongs: the function, the field and the record key (a new record's temporary key while pending). */
@@ -179,10 +189,9 @@ export const attachments = {
    * A save names its uploads: pending files of the function (uploaded by the same session) join the record.
    * Answers how many joined.
    */
-  claim(store: Store, place: Omit<AttachmentPlace, 'colcode' | 'dataid'>, id: string, sent: unknown, owner: string | null): number {
+  claim(store: Store, place: Omit<AttachmentPlace, 'colcode' | 'dataid'>, id: string, sent: readonly AttachmentReference[], owner: string | null): number {
     let joined = 0
-    for (const record of Array.isArray(sent) ? sent : []) {
-      if (!isReference(record)) continue
+    for (const record of sent) {
       joined += store.db.run(
         `UPDATE attachments SET pending = 0, dataid = ? WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ?
          AND module_code = ? AND function_code = ? AND pending = 1 AND (owner IS ? OR ? IS NULL)`,
@@ -193,9 +202,8 @@ export const attachments = {
   },
 
   /** A save's removed files, only the record's own. */
-  drop(store: Store, place: Omit<AttachmentPlace, 'colcode' | 'dataid'>, id: string, sent: unknown): void {
-    for (const record of Array.isArray(sent) ? sent : []) {
-      if (!isReference(record)) continue
+  drop(store: Store, place: Omit<AttachmentPlace, 'colcode' | 'dataid'>, id: string, sent: readonly AttachmentReference[]): void {
+    for (const record of sent) {
       store.db.run(
         'DELETE FROM attachments WHERE att_d_uuid = ? AND CAST(attachdataid AS TEXT) = ? AND module_code = ? AND function_code = ? AND dataid = ? AND pending = 0',
         [record.att_d_uuid, String(record.attachdataid), place.moduleCode, place.functionCode, id],
@@ -212,10 +220,6 @@ export const attachments = {
   dropUnclaimed(store: Store, before: number): number {
     return store.db.run('DELETE FROM attachments WHERE pending = 1 AND uploaded_at < ?', [before]).changes
   },
-}
-
-function isReference(value: unknown): value is { att_d_uuid: string; attachdataid: unknown } {
-  return isRecord(value) && typeof (value as { att_d_uuid?: unknown }).att_d_uuid === 'string'
 }
 
 /** attachments.json: the seeded files, joined to their records. */

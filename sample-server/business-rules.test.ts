@@ -415,6 +415,21 @@ describe('records: risk results, work orders, cards', () => {
       'an amount below zero, on a new row': { rd_id: '', spare_name: '密封圈', price: '-1', rep_num: '1' },
       'an object for a part name': { rd_id: 'OUT1-1', spare_name: OBJECT },
     }).map(([name, detail]): [string, Case] => [`a stock-out saved with ${name} in a detail`, { call: stockOut([{ vo: detail }]), expect: 'refused' }]),
+    ...Object.entries<unknown[]>({
+      'a detail that is its key alone': ['OUT1-1'],
+      'a detail without its values': [{ dataStatus: 5 }],
+      'a detail whose values are a list': [{ vo: ['OUT1-1'] }],
+    }).map(([name, details]): [string, Case] => [`a stock-out saved with ${name}`, { call: stockOut(details), expect: 'refused' }]),
+    ...Object.entries<Record<string, unknown>>({
+      'its linked rows as one list': { children: [{ vo: { rd_id: 'OUT1-1' } }] },
+      'its uploads named by an object': { add_attachs: [{ att_d_uuid: OBJECT, attachdataid: 1 }] },
+      'its removed photos as one record': { del_attachs: { att_d_uuid: '5f0c2a8e9b1d4c7fa3e6b2d81c0f9a11', attachdataid: 900001 } },
+      'no values': { vo: undefined },
+    }).map(([name, change]): [string, Case] => [
+      `a hidden danger saved with ${name}`,
+      { call: { path: 'phd_m/PHD_HIDDEN_DANGER_M/cardSave', body: { vo: { hd_id: '8', ts: '20261118093008' }, ...change } }, expect: 'refused' },
+    ]),
+    ['a fault cleared by its card with a list for its values', { call: { path: 'csc_m/CSC_FAULT_PEND_M/cardSave', query: { editId: 'CF003' }, body: { vo: ['已紧固密封'] } }, expect: 'refused' }],
     ...Object.entries<Record<string, string>>({
       'a level of no grading': { step_risk_level: '5级', step_risk_value: '-3' },
       'a level the value does not grade to': { step_risk_level: '1级', step_risk_value: '25' },

@@ -1,6 +1,6 @@
 import { failure, ok, STATUS_OK, type Envelope } from '../envelope'
 import { shape, type BodyOf } from '../body-shape'
-import { cardOperation } from '../forms/cards'
+import { cardOperation, cardSaveBody, type CardSaveBody } from '../forms/cards'
 import type { OperationContext, RouteTable } from '../routes'
 import { attachments } from '../attachment-store'
 import { isOwnTenant, membersOf } from '../tenants'
@@ -98,13 +98,13 @@ function handled(right: string, status: string, message: string) {
 const saveClearingCard = cardOperation('cardSave', () => failure(REFUSED, '异常不存在'))
 
 /** The clearing card (CSC_FAULT_PEND_M) stores its form and clears the fault, for a user granted the clearing. */
-function clearByCard(context: OperationContext): Envelope {
+function clearByCard(context: OperationContext<CardSaveBody>): Envelope {
   if (!rightsOf(context).includes(CLEAR)) return failure(REFUSED, '没有此操作的权限')
-  const sent = (context.body as { vo?: Row } | undefined)?.vo
-  const fault = findFault(context, text(sent?.fault_id ?? context.query.get('editId')))
+  const sent = context.body.vo
+  const fault = findFault(context, text(sent.fault_id ?? context.query.get('editId')))
   if (!fault) return failure(REFUSED, '异常不存在')
   if (text(fault.fault_status) === '8' || text(fault.fault_status) === '3') return failure(REFUSED, '异常已处理')
-  if (text(sent?.solve_desc).trim() === '') return failure(REFUSED, '请填写消除说明')
+  if (text(sent.solve_desc).trim() === '') return failure(REFUSED, '请填写消除说明')
   const answer = saveClearingCard(context) as Envelope
   if (answer.status === STATUS_OK) {
     fault.fault_status = '8'
@@ -114,7 +114,7 @@ function clearByCard(context: OperationContext): Envelope {
 }
 
 export function register(routes: RouteTable): void {
-  routes.add('csc_m', 'CSC_FAULT_PEND_M', 'cardSave', clearByCard)
+  routes.add('csc_m', 'CSC_FAULT_PEND_M', 'cardSave', clearByCard, { body: cardSaveBody })
   // the handset asks for these with ".json" twice
   routes.add('csc_m', 'CSC_FAULT_M', 'listQuery.json', listQuery)
   routes.addRead('csc_m', 'CSC_FAULT_M', 'cardRead.json', cardRead)

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { failure, ok, type Envelope } from '../envelope'
-import { attachments } from '../attachment-store'
+import { attachmentReferences, attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
 import { stageRefusal, ticketRefusal } from '../hse/permit-life'
@@ -158,7 +158,7 @@ const photosUpload: Operation = (context) => {
  * Deleted photos are named by their records alone: each must be a photo of an open ticket of the function,
  * uploaded by the user or deleted by the ticket's manager; otherwise none is deleted.
  */
-const deletedPhotos = shape({ del_attachs: listOf(shape({ att_d_uuid: text, attachdataid: text })) })
+const deletedPhotos = shape({ del_attachs: attachmentReferences })
 
 const photosDelete: Operation<BodyOf<typeof deletedPhotos>> = (context) => {
   const sent = context.body.del_attachs
@@ -173,7 +173,7 @@ const photosDelete: Operation<BodyOf<typeof deletedPhotos>> = (context) => {
     if (refusal) return failure(REFUSED, refusal)
     if (photo.owner !== context.user.userid && text(ticket.vo.created_by) !== context.user.userid) return failure(REFUSED, '只能删除本人上传的图片')
   }
-  for (const photo of photos) attachments.drop(context.store, place, photo!.dataid, [photo])
+  for (const photo of photos) attachments.drop(context.store, place, photo!.dataid, [photo!])
   return ok(null, '删除成功')
 }
 

@@ -1,7 +1,8 @@
-import { attachments } from '../attachment-store'
+import { attachmentReferences, attachments, type AttachmentReference } from '../attachment-store'
+import { listOf, number, openRecord, optional, required, shape, type BodyOf } from '../body-shape'
 import { now } from '../clock'
 import { failure, ok } from '../envelope'
-import type { Operation, OperationContext, OperationResult, SessionUser } from '../routes'
+import { checked, type Operation, type OperationContext, type OperationResult, type SessionUser } from '../routes'
 import type { Store } from '../store'
 import { chosenValues, type ChosenRecord } from './chosen-records'
 import { checkedValues } from './field-rules'
@@ -14,7 +15,7 @@ import { ticketInformationRefusal } from './ticket-information'
 import { tenantRows, formSeedOf, pkOf, type FormSeed, type SeedFormItem, type SeedMetaData, type SeedRow } from './form-seed'
 import { methodsOf } from '../risk-grades'
 import { membersOf } from '../tenants'
-import { isRecord, own, text, textOf } from '../values'
+import { own, text, textOf } from '../values'
 import { forEveryApplication } from '../hse/work-applications'
 import { fileNewTickets, settleInformation } from '../hse/permit-records'
 
@@ -162,7 +163,7 @@ function attachmentsOf(context: OperationContext, seed: FormSeed, colcode: strin
 }
 
 /** Uploads the save names join the record; removed ones are dropped, but only the record's own. */
-function saveAttachments(context: OperationContext, seed: FormSeed, id: string, added: unknown, removed: unknown): void {
+function saveAttachments(context: OperationContext, seed: FormSeed, id: string, added: readonly AttachmentReference[], removed: readonly AttachmentReference[]): void {
   const place = { moduleCode: seed.moduleCode, functionCode: seed.functionCode }
   attachments.claim(context.store, place, id, added, context.user.userid)
   attachments.drop(context.store, place, id, removed)
@@ -261,6 +262,24 @@ function loadCard(mode: CardMode): (context: OperationContext, seed: FormSeed) =
 
 // ---- saving ----
 
+/** A linked row as a save sends it: its values, and 5 as its `dataStatus` (beside them or among them) when it is removed. */
+const sentLinkedRow = shape({ vo: required(openRecord), dataStatus: optional(number) })
+type SentLinkedRow = BodyOf<typeof sentLinkedRow>
+/** A save's linked rows, by the code of their function. */
+type SentChildren = Record<string, SentLinkedRow[] | undefined>
+
+/**
+ * The body of a card's save: the record's values (checked by the form's field rules), its linked rows, and
+ * the uploads it joins to the record and the files it removes.
+ */
+export const cardSaveBody = shape({
+  vo: required(openRecord),
+  children: shape({}, listOf(sentLinkedRow)),
+  add_attachs: attachmentReferences,
+  del_attachs: attachmentReferences,
+})
+export type CardSaveBody = BodyOf<typeof cardSaveBody>
+
 /**
  * A new linked row's key: its parent's key and a number of the linked function's own sequence, which never
  * repeats, so a removed row's key is never given again (the seeded rows' keys never take this form).
@@ -269,9 +288,8 @@ function newLinkedKey(store: Store, seed: FormSeed, functionCode: string, parent
   return `${parentId}-n${store.nextNumber(`keys:${seed.moduleCode}/${functionCode}`)}`
 }
 
-function rowStatus(sent: Record<string, unknown>): number {
-  const status = sent.dataStatus ?? (isRecord(sent.vo) ? sent.vo.dataStatus : undefined)
-  return Number(status)
+function rowStatus(sent: SentLinkedRow): number {
+  return sent.dataStatus ?? Number(sent.vo.dataStatus)
 }
 
 /**
@@ -279,18 +297,16 @@ function rowStatus(sent: Record<string, unknown>): number {
  * values are checked by the field rules of its function, as the record's are; the row keeps its own key and
  * its parent's. Answers why a row cannot be saved, or undefined once all are written.
  */
-function saveChildren(store: Store, seed: FormSeed, parent: SeedRow, parentId: string, sent: unknown): string | undefined {
-  if (!isRecord(sent)) return undefined
+function saveChildren(store: Store, seed: FormSeed, parent: SeedRow, parentId: string, sent: SentChildren): string | undefined {
   const parentPk = pkOf(seed.metaData)
   for (const [code, childMeta] of childMetas(seed.metaData)) {
     const rows = own(sent, code)
-    if (!Array.isArray(rows)) continue
+    if (!rows) continue
     const pk = pkOf(childMeta)
     const stored = (parent.children ??= {})[code] ?? []
     parent.children[code] = stored
     const childSeed: FormSeed = { ...seed, functionCode: code, metaData: childMeta }
-    for (const sentRow of rows.filter(isRecord)) {
-      if (!isRecord(sentRow.vo)) continue
+    for (const sentRow of rows) {
       const existing = findChild(stored, pk, text(own(sentRow.vo, pk) ?? ''))
       if (rowStatus(sentRow) === DELETED_ROW) {
         if (existing) stored.splice(stored.indexOf(existing), 1)
@@ -314,16 +330,15 @@ function withoutTotals(rule: CardRule, sent: Record<string, unknown>): Record<st
 }
 
 /** Saves the linked rows of a save and writes the totals the record keeps of them; a row that does not fit refuses all. */
-function saveLinkedRows(store: Store, seed: FormSeed, rule: CardRule, row: SeedRow, id: string, sent: unknown): string | undefined {
+function saveLinkedRows(store: Store, seed: FormSeed, rule: CardRule, row: SeedRow, id: string, sent: SentChildren): string | undefined {
   const problem = saveChildren(store, seed, row, id, sent)
   if (problem) return problem
   if (rule.totals) Object.assign(row.vo, linkedTotals(rule.totals, row.children))
   return undefined
 }
 
-const saveCard = (context: OperationContext, seed: FormSeed): OperationResult => {
+const saveCard = (context: OperationContext<CardSaveBody>, seed: FormSeed): OperationResult => {
   const body = context.body
-  if (!isRecord(body) || !isRecord(body.vo)) return failure(3500, '保存数据格式错误')
   const rule = ruleOf(seed.functionCode)
   const chosen = chosenValues(context, rule.chosen ?? [], withoutTotals(rule, body.vo))
   if (!chosen.ok) return failure(3500, chosen.message)
@@ -384,7 +399,7 @@ const CARD_OPERATIONS: Record<string, (context: OperationContext, seed: FormSeed
   cardAdd: loadCard('add'),
   cardEdit: loadCard('edit'),
   cardRead: loadCard('read'),
-  cardSave: saveCard,
+  cardSave: checked(saveCard, cardSaveBody),
 }
 
 /** The card buttons of a seeded form function; `fallback` answers the other buttons and unseeded functions. */
