@@ -90,12 +90,13 @@ function isTrue(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
 }
 
-/** The data of a step as CLICKNAV answers it. */
+/** The data of a step as CLICKNAV answers it; an ended ticket's steps come read-only, since nothing on them is taken any more. */
 function stepAnswer(ticket: Ticket, datatype: string): Envelope {
   const data = ticket.data[datatype === 'dzwp' ? 'dz' : datatype]
   const nodes = ticket.nodes[datatype]
   if (!data && !nodes) return failure(REFUSED, `作业票没有 ${datatype} 的数据`)
-  return ok(copy({ ...(data ?? {}), ...(nodes ? { auditPlainLineList: nodes } : {}) }))
+  const readonly = isEnded(stageOf(ticket.vo)) ? { readonly: true } : {}
+  return ok(copy({ ...(data ?? {}), ...(nodes ? { auditPlainLineList: nodes } : {}), ...readonly }))
 }
 
 /** The ticket's steps in their order; an ended ticket's steps are all done, so its hub only shows them. */
@@ -372,10 +373,11 @@ const delAudit: Operation = (context) => {
   return ok(null, '删除成功')
 }
 
-/** The sign tab may open once every other step is complete. */
+/** The sign tab may open once every other step is complete; an ended ticket's opens to show what was signed, read-only. */
 const beforeSignValidate: Operation = (context) => {
   const ticket = ticketOf(context, context.query.get('workticketid'))
   if (!ticket) return failure(REFUSED, '作业票不存在')
+  if (isEnded(stageOf(ticket.vo))) return ok(null)
   const refusal = stageRefusal(ticket.vo, 'confirmStep')
   if (refusal) return failure(REFUSED, refusal)
   const open = ticket.steps.filter((step) => isTrue(step.isenable) && step.tabtype !== 'sign' && step.tabtype !== 'infomations' && !isTrue(step.iscomplete))

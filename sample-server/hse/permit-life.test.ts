@@ -122,11 +122,18 @@ describe('an ended ticket', () => {
     ['its hand-over', { path: hse('HSE_WORKTASK_INJOB_M/getDutyShiftingDict'), query: { worktaskid: 'T9002' } }],
     ['a grant filed on it', { path: hse('HSE_TICKET_AUDIT_SHARE_M/cardSave'), query: { savetype: 'ticketdeal' }, body: { voList: [{ workticketid: voided, share_person: 'u001', p_share_person: 'u002' }] } }],
     ['a sign-off of its hazards', { path: hse('HSE_WORK_TICKET_M/harmAudit'), query: { workticketid: voided }, body: { voList: [], auditPlainLineList: [drawn(701)], mainAttributeVO: {} } }],
-    ['the check before its sign-off tab', { path: hse('HSE_WORK_TICKET_M/beforeSignValidate'), query: { workticketid: voided } }],
     ['its cancel', { path: hse('HSE_WORKTASK_INJOB_M/closeTicketDisplay'), query: { workticketid: voided, tabtype: 'cancel' } }],
   ])('should refuse %s at its first request with the reason', async (_case, call) => {
     await voidFirst()
     expect((await send(call)).message).toMatchObject({ message: '作业票已结束，不能再操作' })
+  })
+
+  it('should answer each step read-only and open its sign tab to show what was signed', async () => {
+    const step = (datatype: string) => send({ path: hse('HSE_WORK_TICKET_M/actionapproval'), query: { workticketid: voided, opr: 'CLICKNAV', datatype } })
+    expect((await step('harm')).data).not.toHaveProperty('readonly')
+    await voidFirst()
+    for (const datatype of ['harm', 'measure', 'gas', 'sign']) expect((await step(datatype)).data, datatype).toMatchObject({ readonly: true })
+    expect((await send({ path: hse('HSE_WORK_TICKET_M/beforeSignValidate'), query: { workticketid: voided } })).status).toBe(3200)
   })
 
   it('should no longer list its grants as waiting, nor take their confirmation', async () => {

@@ -3,6 +3,7 @@
  * step's keys from the page address and loads the step's business data with opr "CLICKNAV".
  */
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
+import { isTrueFlag } from '@/common/uitls/kzValues'
 import type { stepAnswer } from './hse-types'
 import { InterfaceApi, type InterfaceApiModule } from './interface-api'
 import type { hseRequestOptions } from './pc-api'
@@ -18,6 +19,11 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 /** Sets a query pair as an own member: a parameter named "__proto__" stays a parameter. */
 export function putParam(into: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(into, key, { value, enumerable: true, writable: true, configurable: true })
+}
+
+/** Whether the server sent the step read-only: the ticket takes nothing on it any more (it has ended). */
+export function isReadonlyStep(data: stepAnswer | undefined): boolean {
+  return isTrueFlag(data?.readonly)
 }
 
 export function createTickdeal(api: InterfaceApiModule = InterfaceApi) {

@@ -3,14 +3,14 @@
  * text edit page, and "确认" handing every row with the step's audit nodes to the hub, which signs them.
  * Ticks and texts count as changed until the hub reports them saved.
  */
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { convertPCMainInfo } from '../../service/data-deal-util'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { auditPlainLine, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
+import { createTickdeal, isReadonlyStep, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
@@ -33,6 +33,7 @@ export const PPE_STEP: confirmKind = { field: 'equipmentname', messageType: 'app
 export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = InterfaceApi) {
   const loader = createTickdeal(api)
   const rows = shallowRef<confirmRow[]>([])
+  const readonly = ref(false)
   let nodes: auditPlainLine[] = []
   let params: pageParamMap = {}
   const editor = createTextEdit<confirmRow>(kind.field, kind.editTitle)
@@ -51,15 +52,18 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
       for (const row of loadedRows) if (row && isTrueFlag(row.isselect)) row.isconfirm = 1
       rows.value = reactive(loadedRows.filter(isRecord)) as confirmRow[]
       nodes = Array.isArray(data?.auditPlainLineList) ? (data.auditPlainLineList as auditPlainLine[]) : []
+      readonly.value = isReadonlyStep(data)
       change.keep()
     })
   })
 
   function tap(row: confirmRow): void {
+    if (readonly.value) return
     row.isconfirm = isTrueFlag(row.isconfirm) ? 0 : 1
   }
 
   function confirm(): void {
+    if (readonly.value) return
     if (!rows.value.some((row) => isTrueFlag(row.isconfirm))) return CommonUtils.showError('请先选中要确认的信息!')
     const message: approvalRequestMessage = {
       type: kind.messageType,
@@ -72,5 +76,5 @@ export function startConfirmRows(kind: confirmKind, api: InterfaceApiModule = In
     postOnce(STEP_CHANNELS.approvalDialog, message)
   }
 
-  return { rows, field: kind.field, tap, edit: editor.edit, confirm, isTicked: (row: confirmRow) => isTrueFlag(row.isconfirm) }
+  return { rows, readonly, field: kind.field, tap, edit: editor.edit, confirm, isTicked: (row: confirmRow) => isTrueFlag(row.isconfirm) }
 }

@@ -17,7 +17,7 @@ import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import { DealFreeUtils } from '../../service/deal-free-utils'
 import type { auditPlainLine } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
+import { createTickdeal, isReadonlyStep, type pageParamMap } from '../../service/tickdeal'
 import { timeData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { isTrueFlag, isRecord, textOf } from '@/common/uitls/kzValues'
@@ -90,7 +90,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   const record = shallowRef<gasRecord | undefined>(undefined)
   const items = shallowRef<gasItem[]>([])
   const nodes = shallowRef<auditPlainLine[]>([])
-  const view = reactive({ completedOnce: false })
+  const view = reactive({ completedOnce: false, readonly: false })
   // the time card is drawn from this very structure: a time written here is the time on screen and sent
   const timeCard = timeData
   let params: pageParamMap = {}
@@ -144,6 +144,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
     record.value = data
     items.value = reactive(titleList) as gasItem[]
     nodes.value = reactive(Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []) as auditPlainLine[]
+    view.readonly = isReadonlyStep(data)
   }
 
   function load(kept?: { id: string; values: Map<string, string> }): void {
@@ -209,7 +210,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
   }
 
   function onNodeTap(_index: number, node: auditPlainLine): void {
-    if (!record.value) return
+    if (!record.value || view.readonly) return
     const problem = gasCheck(items.value)
     if (problem) return CommonUtils.showError(problem)
     const time = itemOf('detectiontime')
@@ -230,7 +231,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   /** Starts the next detection of the ticket: identification kept, the completed values shown as previous. */
   function newDetection(): void {
-    if (!record.value) return
+    if (!record.value || view.readonly) return
     for (const item of items.value) if (completed && !isBlank(item.value)) item.preValue = item.value
     completed = false
     const time = now()

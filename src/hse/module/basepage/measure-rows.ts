@@ -4,7 +4,7 @@
  * a tap stand only once the hub reports the save: a failed or abandoned sign-off puts them back. Ticks,
  * marks and texts count as changed until the hub reports them saved.
  */
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { FileApi } from '@/common/uitls/interfaceFileApi'
@@ -13,7 +13,7 @@ import { convertPCMainInfo } from '../../service/data-deal-util'
 import { ACTIONCODE, getBtnCode } from '../../service/deal-btncode-utils'
 import type { auditPlainLine, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { createTickdeal, type pageParamMap } from '../../service/tickdeal'
+import { createTickdeal, isReadonlyStep, type pageParamMap } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type approvalRequestMessage, type measureSignerMessage } from '../tickdeal/step-messages'
 import { createStepChange, onStepSaved } from './step-change'
 import { createTextEdit } from './text-edit'
@@ -28,6 +28,7 @@ const isUnset = (value: unknown) => value === undefined || value === null || val
 export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   const loader = createTickdeal(api)
   const rows = shallowRef<measureRow[]>([])
+  const readonly = ref(false)
   let nodes: auditPlainLine[] = []
   let params: pageParamMap = {}
   let parentUuid: string | undefined
@@ -59,6 +60,7 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
       for (const row of kept) prepare(row)
       rows.value = reactive(kept) as measureRow[]
       nodes = Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []
+      readonly.value = isReadonlyStep(data)
       change.keep()
     })
   }
@@ -106,11 +108,13 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
   )
 
   function tap(row: measureRow): void {
+    if (readonly.value) return
     row.ischecked = isTrueFlag(row.ischecked) ? 0 : 1
   }
 
   /** Marks the ticked measures confirmed ("1") or not ("0") and asks the hub to have them signed. */
   function mark(result: '0' | '1'): void {
+    if (readonly.value) return
     const ticked = rows.value.filter((row) => isTrueFlag(row.ischecked))
     if (ticked.length === 0) return CommonUtils.showError('请先选中要确认的措施!')
     pending = new Map()
@@ -124,5 +128,5 @@ export function startMeasureRows(api: InterfaceApiModule = InterfaceApi) {
     postOnce(STEP_CHANNELS.approvalDialog, message)
   }
 
-  return { rows, tap, mark, edit: editor.edit, onSigner }
+  return { rows, readonly, tap, mark, edit: editor.edit, onSigner }
 }

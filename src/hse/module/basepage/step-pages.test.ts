@@ -1,3 +1,4 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { envelope, installMemoryHost, type MemoryHost } from '@host/memory'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBusinessApproval } from '../../service/business-approval'
@@ -9,6 +10,8 @@ import { startGasStep, type gasItem } from './gas-detection'
 import { startMeasureRows } from './measure-rows'
 import { startTextEditAnswer } from './text-edit-answer'
 import { hasBlank } from './text-edit'
+import HarmPage from './harm-page.vue'
+import MeasurePage from './measure-page.vue'
 
 let host: MemoryHost
 const location: InPlaceServiceModule = { initBlueAndNfc: (_m, _f, callback) => callback?.(6), recodeBlueTime: () => {} }
@@ -401,5 +404,28 @@ describe('text edit page', () => {
     await settle()
     expect(host.channels.messagesOn('updateDataBroadcastChannel')).toEqual([{ uuid: 't-1', namedesc: '1 & 2 = 3' }])
     expect(host.navigator.pops).toBe(1)
+  })
+})
+
+describe('the steps of an ended ticket', () => {
+  const READONLY = {
+    harm: { voList: [{ vo: { id: 1, harmname: '动火（作业点）', isconfirm: 1 } }], auditPlainLineList: [{ code: 701, name: '确认人', audittype: 'sign' }], readonly: true },
+    measure: { voList: [{ vo: { worktaskmeasureid: 'M1', measuredesc: '清除可燃物', isconfirm: '1' } }], auditPlainLineList: [{ code: 801, name: '措施确认人', audittype: 'sign' }], readonly: true },
+  }
+
+  it.each([
+    ['harm', HarmPage, '.kzradio-item'],
+    ['measure', MeasurePage, '.measure-item'],
+  ] as const)('should draw the %s step the server sends read-only with its rows and no way to confirm or sign them', async (datatype, Page, rowSelector) => {
+    host = installMemoryHost({ bundleUrl: tab(datatype) })
+    host.storage.seed({ funcodeAddress: '_M' })
+    host.http.answer('actionapproval', envelope(READONLY[datatype]))
+    const page = mount(Page)
+    await settle()
+    await flushPromises()
+    expect(page.findAll(rowSelector)).toHaveLength(1)
+    expect(page.findAll('.kz-footer-button, .measure-page__button')).toHaveLength(0)
+    await page.find(rowSelector).trigger('click')
+    expect(host.channels.messagesOn('approvalDialogBroadcastChannel')).toEqual([])
   })
 })

@@ -12,7 +12,7 @@ import { BusinessApproval, type BusinessApprovalModule, type refreshableList } f
 import { ACTIONCODE, getBtnCode, PROJECT_CODE_KEY } from '../../service/deal-btncode-utils'
 import type { auditPlainLine, personEntry, stepAnswer } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
-import { createTickdeal } from '../../service/tickdeal'
+import { createTickdeal, isReadonlyStep } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from './step-messages'
 import { isTrueFlag } from '@/common/uitls/kzValues'
 
@@ -41,6 +41,7 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
       nodes.value = reactive(Array.isArray(data.auditPlainLineList) ? data.auditPlainLineList : []) as auditPlainLine[]
       const final = nodes.value.find(isFinalNode)
       if (final && hasEntry(final)) view.finishButton = false
+      if (isReadonlyStep(data)) Object.assign(view, { readonly: true, hasDelete: false, finishButton: false })
     })
   }
 
@@ -91,6 +92,7 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
   }
 
   function onNodeTap(_index: number, node: auditPlainLine): void {
+    if (view.readonly) return
     const parameters = signParameters()
     settings.approval.signOpenPage(
       node,

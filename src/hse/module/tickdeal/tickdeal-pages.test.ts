@@ -347,6 +347,22 @@ describe('tick-sign-content', () => {
     expect(page.findAll('[aria-label="删除"]')).toHaveLength(0)
   })
 
+  it('should draw the nodes the server sends read-only with no way to sign, delete or finish them', async () => {
+    host = installMemoryHost({ bundleUrl: 'file://assets/dist/hse/module/tickdeal/tick-sign-content.js?functionCode=HSE_WORK_TICKET_M&moduleCode=hse_m&workticketid=9001&datatype=sign&tabtype=sign&isdelapproval=true' })
+    host.storage.seed({ projectCode: 'KLPT' })
+    const signed = [{ ...NODES[0], electronicSignature: [{ imgStr: 'iVBORw0KGgo=' }] }, NODES[1]]
+    host.http.answer(/actionapproval/, envelope({ auditPlainLineList: signed, readonly: true }))
+    host.http.answer('getConfigs', envelope([]))
+    const page = mount(TickSignContent)
+    await settle()
+    expect(page.findAll('.approval-item')).toHaveLength(2)
+    expect(page.text()).not.toContain('完成')
+    expect(page.findAll('[aria-label="删除"]')).toHaveLength(0)
+    await page.findAll('.approval-item__title')[1].trigger('click')
+    await settle()
+    expect(host.navigator.pushes).toEqual([])
+  })
+
   it('should refuse "完成" while a required node is unsigned, and finish after the confirmation', async () => {
     const nodes = structuredClone(NODES)
     const page = await openSign('KLPT', nodes)
