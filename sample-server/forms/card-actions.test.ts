@@ -47,16 +47,18 @@ describe('card actions of the hidden-danger function', () => {
     expect((await loaded(editId)).data).toMatchObject(values)
   })
 
-  it.each([
+  it.each<[string, string, string, boolean, string, unknown?]>([
     ['a button the state does not offer', 'wfWithdraw', '10', true, '当前状态不能执行此操作'],
     ['a closed record', 'nullify', '36', true, '当前状态不能执行此操作'],
     ['an old copy of the record', 'nullify', '10', false, '记录已被他人修改，请重新打开后再保存'],
     ['an unknown record', 'nullify', 'nope', true, '记录不存在或已被删除'],
     ['a draft of another user', 'nullify', '9', true, '该记录是他人填报的，只有填报人可以操作'],
     ['a withdrawal by the handler, not the sender', 'wfWithdraw', '1', true, '只有提交人可以在处理前撤回'],
-  ])('should refuse %s', async (_case, code, editId, currentTs, message) => {
+    ['a nullify whose body is a list', 'nullify', '10', true, '数据格式错误', ['10']],
+    ['a submit whose body is a text', 'submit', '10', true, '数据格式错误', 'vo=10'],
+  ])('should refuse %s', async (_case, code, editId, currentTs, message, body) => {
     const before = editId === 'nope' ? undefined : await loaded(editId)
-    const answer = await ask(code, { dataId: editId, ts: currentTs ? textOf(before?.data.ts) : '20200101000000' })
+    const answer = await ask(code, { dataId: editId, ts: currentTs ? textOf(before?.data.ts) : '20200101000000' }, body)
     expect([answer.status, answer.message.message]).toEqual([3500, message])
     if (before) expect((await loaded(editId)).data.ts).toBe(before.data.ts)
   })

@@ -1,3 +1,4 @@
+import { openRecord, type BodyOf } from '../body-shape'
 import { failure, ok } from '../envelope'
 import type { Operation, OperationContext, RouteTable } from '../routes'
 import { cardAnswer, offersOn } from './cards'
@@ -61,11 +62,17 @@ const ACTIONS: Record<string, Record<string, ActionRule>> = {
   },
 }
 
+/**
+ * What the card posts with a button: its values, the record's key and stamp, or nothing. The action takes the
+ * record as stored, named and stamped by the query, and reads none of it; a body that is no record is refused.
+ */
+const actionBody = openRecord
+
 function pkOf(seed: FormSeed): string {
   return typeof seed.metaData.pkColName === 'string' ? seed.metaData.pkColName : ''
 }
 
-function actionOperation(context: OperationContext): ReturnType<Operation> {
+function actionOperation(context: OperationContext<BodyOf<typeof actionBody>>): ReturnType<Operation> {
   const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
   const action = own(own(ACTIONS, context.moduleCode), context.functionCode)?.actions[context.btnCode]
   if (!seed || !action) return failure(3500, NOT_NOW)
@@ -94,7 +101,7 @@ function actionOperation(context: OperationContext): ReturnType<Operation> {
 export function registerCardActions(routes: RouteTable): void {
   for (const [moduleCode, functions] of Object.entries(ACTIONS)) {
     for (const [functionCode, rule] of Object.entries(functions)) {
-      for (const btnCode of Object.keys(rule.actions)) routes.add(moduleCode, functionCode, btnCode, actionOperation)
+      for (const btnCode of Object.keys(rule.actions)) routes.add(moduleCode, functionCode, btnCode, actionOperation, { body: actionBody })
     }
   }
 }
