@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import { givenValueRule } from './tools/given-value-rule.js'
 
 // Layers, lowest first: host contract → engine and utilities → packaged controls → form controls and
 // renderer → pages. A file may import only from its own layer or those below it; each layer lists the
@@ -36,6 +37,7 @@ const copyOf = (names, home) => [
 
 // A renamed copy is refused by its body: the record guard written out (`typeof x === 'object'` joined to another
 // test, or its negation), and a value turned into text by hand (`String(x ?? '')`, `x == null ? '' : String(x)`).
+// The given-value test written out is refused by tools/given-value-rule.js, which compares the operands.
 const TYPEOF_OBJECT = "BinaryExpression[left.operator='typeof'][right.value='object']"
 const bodiesOf = (home) => [
   {
@@ -48,10 +50,11 @@ const bodiesOf = (home) => [
   },
 ]
 
+const VALUES_PLUGIN = { values: { rules: { 'given-by-hand': givenValueRule } } }
 const SRC_HOME = 'src/common/uitls/kzValues.ts'
 const SERVER_HOME = 'sample-server/values.ts'
-const SRC_HELPERS = [...copyOf('isRecord|textOf|paramText|own|readOwn|readFlag|isTrueFlag|appinfo', SRC_HOME), ...bodiesOf(SRC_HOME)]
-const SERVER_HELPERS = [...copyOf('isRecord|own|textOf', SERVER_HOME), ...bodiesOf(SERVER_HOME)]
+const SRC_HELPERS = [...copyOf('isRecord|textOf|paramText|own|readOwn|readFlag|isTrueFlag|isGiven|appinfo', SRC_HOME), ...bodiesOf(SRC_HOME)]
+const SERVER_HELPERS = [...copyOf('isRecord|own|textOf|isGiven', SERVER_HOME), ...bodiesOf(SERVER_HOME)]
 
 // tests and their fixtures stand outside the layers: they install the memory host and drive whole pages
 const TESTS = ['**/*.test.ts', '**/*.fixture.ts']
@@ -227,6 +230,8 @@ export default tseslint.config(
     },
   },
   ...SYNTAX,
+  { files: ['src/**', 'test-pages/**'], ignores: [SRC_HOME], plugins: VALUES_PLUGIN, rules: { 'values/given-by-hand': ['error', SRC_HOME] } },
+  { files: ['sample-server/**', 'bench/**'], ignores: [SERVER_HOME], plugins: VALUES_PLUGIN, rules: { 'values/given-by-hand': ['error', SERVER_HOME] } },
   // the layer blocks come last; a file's most specific block is listed first, so it wins over `src/**`
   ...[LAYERS[3], ...AREA_LAYERS, ...LAYERS.slice(4), ...LAYERS.slice(0, 3)].map((layer) => ({ ...layer, ignores: TESTS })),
 )

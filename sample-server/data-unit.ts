@@ -1,6 +1,7 @@
 import { FORM_INDEX, formRows, isFormDocument, pkOf, type FormSeed, type SeedRow } from './forms/form-seed'
 import type { SeedData } from './seed'
 import type { Store } from './store'
+import { isGiven } from './values'
 
 interface LoadedRecords {
   seed: FormSeed
@@ -95,7 +96,7 @@ export class DataUnit {
     const firstKnown = rows.findIndex((row) => texts.has(String(row?.vo?.[pk])))
     rows.forEach((row, index) => {
       const key = row?.vo?.[pk]
-      if (key === undefined || key === null || key === '') return
+      if (!isGiven(key)) return
       const id = String(key)
       kept.add(id)
       const before = texts.get(id)

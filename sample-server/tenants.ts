@@ -2,6 +2,7 @@ import type { SqlPart } from './ext-where'
 import type { SessionUser } from './routes'
 import type { SeedData } from './seed'
 import type { Collection } from './store'
+import { isGiven } from './values'
 
 /**
  * Every record belongs to one tenant: a user lists, reads and changes only the records of the own tenant.
@@ -16,7 +17,7 @@ export const SEED_TENANT = '1'
 /** The tenant a record belongs to. */
 export function tenantOf(values: object): string {
   const named = (values as Record<string, unknown>)[TENANT_FIELD]
-  return named === undefined || named === null || named === '' ? SEED_TENANT : String(named)
+  return !isGiven(named) ? SEED_TENANT : String(named)
 }
 
 /** Whether the record belongs to the user's tenant. */

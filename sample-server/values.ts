@@ -32,6 +32,14 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/**
+ * A value that was given: anything but absent, null and the empty text (0 and false are given). A given text
+ * is known to be there; where it is not given, it may still be the empty text.
+ */
+export function isGiven<T>(value: T): value is Exclude<T, undefined | null> {
+  return value !== undefined && value !== null && value !== ''
+}
+
 /** A text or number field of a body as text ('' when absent); any other kind of value is refused. */
 export function text(value: unknown): string {
   if (value === undefined || value === null) return ''

@@ -8,7 +8,7 @@ import { countsAsTrue, toText } from './formula/values'
 import type { FieldValue, businessRecord, formItemVO } from './free-types'
 import { forEachLevelItem, type structureLevel } from './kzStructure'
 import { Logger } from './logger'
-import { own, isRecord } from '@/common/uitls/kzValues'
+import { own, isRecord, isGiven } from '@/common/uitls/kzValues'
 
 const LOG_TAG = 'freeControl'
 
@@ -41,7 +41,7 @@ function fieldState(rule: fieldStateRule): fieldStateOperation {
       return
     }
     freeControl._setdataInfo(structure, splitCodes(fields), rule.attribute, listedOn)
-    const otherCodes = others === undefined || others === null || others === '' ? undefined : splitCodes(others)
+    const otherCodes = !isGiven(others) ? undefined : splitCodes(others)
     if (otherCodes) freeControl._setdataInfo(structure, otherCodes, rule.attribute, !listedOn)
   }
 }

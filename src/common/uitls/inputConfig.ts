@@ -9,7 +9,7 @@
 import type { fitemInputConfig } from './free-types'
 import { parseInputConfig } from './kzItemState'
 import { levelItemAt, levelItems, type structureLevel } from './kzStructure'
-import { own } from '@/common/uitls/kzValues'
+import { own, isGiven } from '@/common/uitls/kzValues'
 
 const PLACEHOLDER_MARK = '#'
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
@@ -23,9 +23,6 @@ function withoutFirstBackslash(text: string): string {
   return text.replace('\\', '')
 }
 
-function isBlankValue(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 /** The quote left open at the end of the condition built so far, if any. */
 function openQuoteAfter(condition: string): quoteChar | undefined {
@@ -69,7 +66,7 @@ function fillWhere(where: string, values: inputConfigValues, structure: structur
   for (let index = 1; index < pieces.length; index += 2) {
     const code = pieces[index]
     const value = own(values, code)
-    if (isBlankValue(value)) return { condition, msgerror: `请先填写${getDesName(structure, code)} 值` }
+    if (!isGiven(value)) return { condition, msgerror: `请先填写${getDesName(structure, code)} 值` }
     condition += withoutFirstBackslash(pieces[index - 1])
     condition += literalOf(value, openQuoteAfter(condition))
   }

@@ -12,6 +12,7 @@ import { runStatements } from './formula/run'
 import { readStatements } from './formula/statements'
 import type { ParsedFormula } from './formula/syntax'
 import { Logger } from './logger'
+import { isGiven } from '@/common/uitls/kzValues'
 
 
 const LOG_TAG = 'kzAnalysisFreefrom'
@@ -53,7 +54,7 @@ function reportSkipped(itemCode: string | undefined, formula: string, cause: unk
  * logged (with `itemCode` when the caller gives it) and gives nothing, so nothing of it runs.
  */
 function analysisExpression(formula: unknown, itemCode?: string): ParsedFormula | undefined {
-  if (formula === undefined || formula === null || formula === '') return undefined
+  if (!isGiven(formula)) return undefined
   if (typeof formula !== 'string') {
     reportSkipped(itemCode, String(formula), new Error('the formula is not a text'))
     return undefined

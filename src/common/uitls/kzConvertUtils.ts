@@ -1,7 +1,7 @@
 /** Turns the engine's lists of records into ordered maps keyed by a code. */
 import type { formItemVO, masterStructure } from './free-types'
 import { OrderedMap } from './kzOrderedMap'
-import { own } from '@/common/uitls/kzValues'
+import { own, isGiven } from '@/common/uitls/kzValues'
 
 const DEFAULT_KEY_FIELD = 'fitem_code'
 
@@ -14,7 +14,7 @@ export interface convertibleStructure {
 
 function keyOf(record: unknown, keyField: string): string | undefined {
   const key = own(record, keyField)
-  if (key === undefined || key === null || key === '') return undefined
+  if (!isGiven(key)) return undefined
   return String(key)
 }
 

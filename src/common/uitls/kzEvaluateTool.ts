@@ -9,7 +9,7 @@ import { Kznavigator, type PathOpening } from './kzNavigator'
 import { Kzstorage } from './kzStorage'
 import { makeReplyToken } from './replyToken'
 import type { requestParameterValue } from '@/common/uitls/free-types'
-import { isRecord, isTrueFlag } from './kzValues'
+import { isRecord, isTrueFlag, isGiven } from './kzValues'
 
 export const RESULT_CHANNEL = 'evaluateToolBroadcastChannel'
 export const HISTORY_KEY = 'evaluate_toolhistroy'
@@ -63,7 +63,6 @@ export function summaryOf(result: unknown): riskResultSummary {
   return record ? { risk_level: record.risk_level, risk_value: record.risk_value } : {}
 }
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** One launcher per page: its channel and its latest call's handler live as long as the page. */
 export function createEvaluationLauncher() {

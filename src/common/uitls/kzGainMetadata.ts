@@ -22,7 +22,7 @@ import { KzConvertUtil } from './kzConvertUtils'
 import { copyDeep, OrderedMap, reviveOrderedMaps } from './kzOrderedMap'
 import { KzFreeConvertUtil } from './kzPcFromUtils'
 import { Kzstorage } from './kzStorage'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 /** The version record kept per function: the versions of the last answer that carried a new half. */
 export interface metadataVersionRecord {
@@ -108,7 +108,7 @@ function readEntry<T>(key: string, accepts: (value: unknown) => value is T, done
   Kzstorage.getItem(
     key,
     (text) => {
-      if (text === undefined || text === null || text === '') return done(undefined)
+      if (!isGiven(text)) return done(undefined)
       let value: unknown
       try {
         value = reviveOrderedMaps(JSON.parse(text))

@@ -1,7 +1,7 @@
 /**
  * The one reading of the small values every page meets: a record received from outside, a value shown as
- * text, a member read by a code from outside, a flag in any form it arrives in, and the launch
- * configuration. Pages and the engine use these; the lint refuses a copy of them elsewhere.
+ * text, whether a value was given at all, a member read by a code from outside, a flag in any form it arrives
+ * in, and the launch configuration. Pages and the engine use these; the lint refuses a copy of them elsewhere.
  */
 import { pageConfig } from '@host/contract'
 
@@ -13,6 +13,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A value as text: absent and null read as the empty text, anything else in its plain text form. */
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * A value that was given: anything but absent, null and the empty text (0 and false are given). A given text
+ * is known to be there; where it is not given, it may still be the empty text.
+ */
+export function isGiven<T>(value: T): value is Exclude<T, undefined | null> {
+  return value !== undefined && value !== null && value !== ''
 }
 
 /**

@@ -6,7 +6,7 @@ import { kzdb, type KzdbAnswer } from './kzdb'
 import { idsOf, inIds, taskIdOf, workHoldingQuery, type TaskPackage, type TaskRecord } from './kzTaskRows'
 import { kzUtil } from './kzUtil'
 import { sqlUtil } from './sqlUtil'
-import { appinfo, textOf, isTrueFlag } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isTrueFlag, isGiven } from '@/common/uitls/kzValues'
 
 const { CSC_TASK, CSC_LINE, CSC_TASK_STATION, CSC_TASK_ITEM, CSC_FAULT } = kzcon.csc_func
 const LOCAL = kzcon.upstatus.local
@@ -21,7 +21,7 @@ export function messageText(answer: unknown): string {
 
 /** Protected: a multi-person task that holds a time stamp; its local progress survives a re-download. */
 function isProtected(record: TaskRecord | undefined): boolean {
-  return record !== undefined && isTrueFlag(record.is_many_per) && record.time_stamp !== undefined && record.time_stamp !== null && record.time_stamp !== ''
+  return record !== undefined && isTrueFlag(record.is_many_per) && isGiven(record.time_stamp)
 }
 
 /** What the download spares of the local rows: changed items, reached stations, and whole tasks that hold work. */

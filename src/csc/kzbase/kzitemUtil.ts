@@ -3,7 +3,7 @@ import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
 import { inIds, taskIdOf, type TaskRecord } from './kzTaskRows'
 import { sqlUtil } from './sqlUtil'
-import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export interface StationSave {
   task_station_id: unknown
@@ -132,7 +132,7 @@ function taskItemSave(items: TaskRecord[], station: StationSave, cb?: (result: K
     }
     batch.push(sqlUtil.updateSql('csc_task_station', stationUpdate, 'task_station_id=?', [stationId]))
     // a visit without changes leaves the task's time stamp as it was
-    if (station.time_stamp !== undefined && station.time_stamp !== null && station.time_stamp !== '') {
+    if (isGiven(station.time_stamp)) {
       batch.push(sqlUtil.updateSql('csc_task', { time_stamp: station.time_stamp }, 'task_id=?', [taskIdOf(station)]))
     }
     kzdb.execSQLs(batch, (answer) => cb?.(answer, counts))

@@ -2,7 +2,7 @@ import type { SqlRow } from '@host/contract'
 import { kzcon } from './kzcon'
 import { kzdb, type KzdbAnswer } from './kzdb'
 import { kzUtil } from './kzUtil'
-import { appinfo, textOf } from '@/common/uitls/kzValues'
+import { appinfo, textOf, isGiven } from '@/common/uitls/kzValues'
 
 const EIGHT_HOURS = 8 * 3600 * 1000
 
@@ -83,7 +83,7 @@ function queryItemByStationId(taskStationId: string, cb: (items: ItemRecord[], f
           ...item,
           isUnfold: 0,
           item_imgs: byItem.get(textOf(item.task_item_id)) ?? [],
-          check_value: item.check_value === null || item.check_value === undefined || item.check_value === '' ? '' : item.check_value,
+          check_value: !isGiven(item.check_value) ? '' : item.check_value,
         })),
       )
     },

@@ -4,7 +4,7 @@ import { kzexceptionUtil } from '@/csc/kzbase/kzexceptionUtil'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { kzact } from '@/csc/kzbase/kzact'
 import { kzPath } from '@/csc/kzbase/kzPath'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const ROWS_NUM = 10
 
@@ -27,7 +27,7 @@ export function faultStatusOf(code: unknown): { name: string; style: string } {
 }
 
 export function faultTime(checkTime: unknown): string {
-  if (checkTime === undefined || checkTime === null || checkTime === '') return ''
+  if (!isGiven(checkTime)) return ''
   const remark = kzUtil.getTimeRemark(String(checkTime)) as unknown
   return Array.isArray(remark) ? remark.join(' ') : textOf(remark)
 }

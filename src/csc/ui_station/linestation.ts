@@ -7,7 +7,7 @@ import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzTaskServerGet } from '@/csc/kzbase/kzTaskServerGet'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isGiven } from '@/common/uitls/kzValues'
 
 const CSC_LINE = kzcon.csc_func.CSC_LINE
 
@@ -19,9 +19,8 @@ export function failureText(failure: unknown): string {
   return kzTaskServerGet.messageText(failure) || '请求失败'
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-export const isBound = (station: LineStation): boolean => present(station.card_no) || present(station.blue_mac)
+export const isBound = (station: LineStation): boolean => isGiven(station.card_no) || isGiven(station.blue_mac)
 
 /** The two server calls of the stations page. */
 export const linestation = {
@@ -43,9 +42,9 @@ export const linestation = {
 
 /** The card and label lines of a station card. */
 export function stationLines(station: LineStation): { second: string; third: string; background: string } {
-  const second = present(station.card_no) ? `卡号:${String(station.card_no)}` : present(station.blue_name) && station.blue_name !== 'null' ? `编号:${String(station.blue_name)}` : ''
-  const third = present(station.blue_mac) ? `MAC:${String(station.blue_mac)}` : ''
-  const background = !isBound(station) ? 'st_set_bingbd' : present(station.card_no) ? 'st_set_rfidbg' : 'st_set_bluebg'
+  const second = isGiven(station.card_no) ? `卡号:${String(station.card_no)}` : isGiven(station.blue_name) && station.blue_name !== 'null' ? `编号:${String(station.blue_name)}` : ''
+  const third = isGiven(station.blue_mac) ? `MAC:${String(station.blue_mac)}` : ''
+  const background = !isBound(station) ? 'st_set_bingbd' : isGiven(station.card_no) ? 'st_set_rfidbg' : 'st_set_bluebg'
   return { second, third, background }
 }
 
@@ -216,7 +215,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
     binding = true
     stop()
     baiduUti.getCurrentLocation((position) => {
-      const name = chosen.name === undefined || chosen.name === null || chosen.name === '' || chosen.name === 'null' ? '无' : chosen.name
+      const name = !isGiven(chosen.name) || chosen.name === 'null' ? '无' : chosen.name
       kzTaskServerGet.installStation(
         { vo: { line_station_id: ids.line_station_id, line_id: ids.line_id, gps_x: position.last_lat ?? 0, gps_y: position.last_log ?? 0, blue_name: name, blue_mac: chosen.address } },
         (answer) => {

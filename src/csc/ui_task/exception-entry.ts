@@ -3,7 +3,7 @@ import { kzact, withoutLaunchConfig } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
-import { isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isGiven } from '@/common/uitls/kzValues'
 import { readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
 
 export interface Person {
@@ -29,12 +29,11 @@ export interface EntryState {
 
 export const FAULT_TYPE_DICTIONARY = { csc_fault_type: kzcon.csc_fault_type.map((entry) => ({ ...entry, dictdataid: entry.code })) }
 
-const given = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** Ids and names joined by ","; a missing name is the empty text. */
 export function peopleOf(ids: unknown, names: unknown): Person[] {
-  if (!given(ids)) return []
-  const nameList = given(names) ? String(names).split(',') : []
+  if (!isGiven(ids)) return []
+  const nameList = isGiven(names) ? String(names).split(',') : []
   return String(ids)
     .split(',')
     .map((userid, position) => ({ userid, username: nameList[position] ?? '' }))
@@ -55,12 +54,12 @@ export function createExceptionEntry(options: Record<string, unknown>) {
     inputTxt: textOf(options.remark),
     chargerdata: { fitem_name: '负责人', selectedData: peopleOf(options.charger_id, options.charger_name) },
     ccdata: { fitem_name: '抄送人', selectedData: peopleOf(options.cc_per_id, options.cc_per_name) },
-    orgdata: { fitem_name: '所属部门', selectedData: given(options.org_id) ? [{ orgid: String(options.org_id), orgname: textOf(options.org_name) }] : [] },
+    orgdata: { fitem_name: '所属部门', selectedData: isGiven(options.org_id) ? [{ orgid: String(options.org_id), orgname: textOf(options.org_name) }] : [] },
     dictDataobj: {
       fitem_code: 'fault_type',
       fitem_name: '异常类型',
       fitem_notnull: 0,
-      field_value: given(options.fault_type) ? String(options.fault_type) : undefined,
+      field_value: isGiven(options.fault_type) ? String(options.fault_type) : undefined,
       fitem_input_config: JSON.stringify({ dictcode: 'csc_fault_type' }),
     },
     readonly: isTrueFlag(options.st_readonly),
@@ -83,7 +82,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
 
   function saveExp(view: EntryState = state): void {
     record.remark = view.inputTxt
-    if (!given(view.inputTxt)) return kzUtil.toast('请填写异常原因。')
+    if (!isGiven(view.inputTxt)) return kzUtil.toast('请填写异常原因。')
     if (isTrueFlag(view.taskInfo.force_photo) && (record.imgs as unknown[]).length === 0) return kzUtil.toast('请录入异常照片。')
     const chargers = view.chargerdata.selectedData
     if (chargers.length === 0) return kzUtil.toast('请选择负责人。')
@@ -92,7 +91,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
     const copied = view.ccdata.selectedData
     record.cc_per_id = copied.length > 0 ? joined(copied, 'userid') : null
     record.cc_per_name = copied.length > 0 ? joined(copied, 'username') : null
-    if (given(view.dictDataobj.field_value)) record.fault_type = view.dictDataobj.field_value
+    if (isGiven(view.dictDataobj.field_value)) record.fault_type = view.dictDataobj.field_value
     else delete record.fault_type
     // no organisation chosen: the one received stays
     const org = view.orgdata.selectedData[0]

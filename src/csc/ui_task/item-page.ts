@@ -12,7 +12,7 @@ import { kzUtil } from '../kzbase/kzUtil'
 import { nfcUtil } from '../kzbase/nfcUtil'
 import { signBase64, signDispatch, type SignRecord } from '../kzbase/signDispatch'
 import { tobtoUtil } from '../kzbase/tobtoUtil'
-import { isTrueFlag, textOf, isRecord, readFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord, readFlag, isGiven } from '@/common/uitls/kzValues'
 import { readEquipmentWalks, readOpenedTask, storeEquipmentWalks, type OpenedTask } from '../kzbase/kzOpenedTask'
 import { taskIdOf } from '../kzbase/kzTaskRows'
 
@@ -181,7 +181,7 @@ export function createItemPage(state: ItemPageState) {
       }
       kzitemUtil.taskItemSave(state.items, entry as never, (answer, counts) => {
         if (!answer.isSuccess) return kzUtil.kzCircleAlertClose('测项保存失败', false)
-        if (counts.station_end_time !== undefined && counts.station_end_time !== null && counts.station_end_time !== '') {
+        if (isGiven(counts.station_end_time)) {
           station.station_end_time = counts.station_end_time
           station.station_real_time = counts.station_real_time
           station.checked_item_count = counts.checked_item_count

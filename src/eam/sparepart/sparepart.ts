@@ -1,7 +1,7 @@
 /** The spare-part pages: the home's menu, the card's tabs from the `sparePart` hand-over, and the list plug-in. */
 import { FREE_LIST_PAGE, Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const SPARE_PART_KEY = 'sparePart'
 export const SPARE_PART_CARD = 'eam/sparepart/spare_part_card.js'
@@ -29,7 +29,7 @@ export function onPartMenu(entry: Record<string, unknown> | undefined): void {
 export function sparePartTabs(entry: unknown): TabRecord[] {
   const locate = isRecord(entry) && isRecord(entry._locUrlParma) ? entry._locUrlParma : undefined
   const editId = locate?.editId
-  if (!locate || editId === undefined || editId === null || editId === '') return []
+  if (!locate || !isGiven(editId)) return []
   return [
     {
       index: '0',

@@ -14,7 +14,7 @@ import { CHANNEL } from './hse-constant'
 import type { auditPlainLine, cardSignResultMessage, currentAppRecord, personEntry, signatureEntry } from './hse-types'
 import { InPlaceService, type InPlaceServiceModule } from './in-place-service'
 import { InterfaceApi, type InterfaceApiModule } from './interface-api'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export const CARD_PAGE = 'hse/module/basepage/nfcpage/work-nfc-swiping-page.js'
 export const SIGN_PAGE = 'hse/module/basepage/nfcpage/work-sign-page.js'
@@ -86,7 +86,7 @@ export function currentAppOf(node: auditPlainLine): currentAppRecord {
 
 /** The save body by tab type; absent or empty business data adds nothing. */
 export function _setSaveDataParam(tabtype: string, business: businessData): Record<string, unknown> {
-  if (business === undefined || business === null || business === '') return {}
+  if (!isGiven(business)) return {}
   if (tabtype === 'gas') return { unCompleteStaticValueList: business }
   if (tabtype === 'workticketInvalid' || tabtype === 'saveCloseTicket' || tabtype === 'ElectricCheck') return isRecord(business) ? { ...business } : {}
   return { voList: business }

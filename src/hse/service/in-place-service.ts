@@ -8,7 +8,7 @@ import { LoginInfo } from '@/common/uitls/kzConfigParam'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export const LOCATION_PAGE = 'hse/module/basepage/nfcpage/work-nfc-bluecpt-page.js'
 
@@ -40,14 +40,13 @@ function configNumber(map: configMap, code: string, missing: number): number {
 
 function positionKey(record: unknown): string {
   const id = isRecord(record) ? record.work_position_id : undefined
-  return id === undefined || id === null || id === '' ? NO_POSITION_KEY : String(id)
+  return !isGiven(id) ? NO_POSITION_KEY : String(id)
 }
 
 function asTimeList(value: unknown): blueTimeList {
   return isRecord(value) ? (value as blueTimeList) : {}
 }
 
-const present = (code: string | undefined): code is string => code !== undefined && code !== null && code !== ''
 
 export interface InPlaceServiceSettings {
   loginInfo: Pick<typeof LoginInfo, 'getExtInfo'>
@@ -64,7 +63,7 @@ export function createInPlaceService(settings: InPlaceServiceSettings = { loginI
     const own = Object.prototype.hasOwnProperty.call(times, key)
     if (cacheTime === 0) return own
     const at = own ? times[key] : undefined
-    if (at === undefined || at === null || at === '') return false
+    if (!isGiven(at)) return false
     return (settings.now() - Number(at)) / 60000 <= cacheTime
   }
 
@@ -74,15 +73,15 @@ export function createInPlaceService(settings: InPlaceServiceSettings = { loginI
     const decide = () => {
       if (--waiting > 0) return
       const { mac, nfc } = codes
-      if (present(mac) && present(nfc)) {
+      if (isGiven(mac) && isGiven(nfc)) {
         Kznavigator.openPage(LOCATION_PAGE, { actType: '', nfcCode: nfc, blueMac: mac })
         return callback(1)
       }
-      if (present(mac)) {
+      if (isGiven(mac)) {
         Kznavigator.openPage(LOCATION_PAGE, { actType: '', nfcCode: '', blueMac: mac })
         return callback(2)
       }
-      if (present(nfc)) {
+      if (isGiven(nfc)) {
         Kznavigator.openPage(LOCATION_PAGE, { actType: 'nfc', nfcCode: nfc, blueMac: '' })
         return callback(3)
       }

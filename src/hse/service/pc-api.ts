@@ -6,7 +6,7 @@ import { devSettings } from '@/common/uitls/devSettings'
 import type { pcRequestOptions } from '@/common/uitls/free-types'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Requester, type RequestFailure, type RequesterModule } from '@/common/uitls/requester'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export type hseSuccess<T = unknown> = (data: T | undefined) => void
 export type hseFailure = (failure: RequestFailure) => void
@@ -33,7 +33,7 @@ export function createPcApi(settings: PcApiSettings) {
   function settle(options: hseRequestOptions, rule: btnCodeRule): void {
     if (rule.kind === 'always') options.btnCode = rule.code
     else if (rule.kind === 'default' && (options.btnCode === undefined || options.btnCode === null)) options.btnCode = rule.code
-    if (options.baseUrl === undefined || options.baseUrl === null || options.baseUrl === '') {
+    if (!isGiven(options.baseUrl)) {
       const development = settings.developmentBaseUrl()
       if (development) options.baseUrl = development
     }

@@ -18,7 +18,7 @@ import { copyDeep, reviveOrderedMaps } from '@/common/uitls/kzOrderedMap'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import { levelEntries, type structureLevel } from '@/common/uitls/kzStructure'
 import { postChannelAnswer } from '@/common/uitls/personHandover'
-import { isRecord, isTrueFlag, paramText, textOf } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, paramText, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const LINK_STORE_KEY = 'commonquerydeletepagedata'
 export const LINK_CHANNEL = 'freelistLinkBroadcastChannel'
@@ -109,7 +109,7 @@ export function buildAnswer(record: linkFunctionRecord, rows: listRowVO[], uuid:
 /** A row the server knows: it carries a status, or a key (a row added here has neither until saved). */
 function fromServer(row: listRowVO, pkColName: string): boolean {
   const key = pkColName === '' ? undefined : row.vo?.[pkColName]
-  return hasStatus(row) || (key !== undefined && key !== null && key !== '')
+  return hasStatus(row) || (isGiven(key))
 }
 
 /** The deletion of the ticked rows: rows from the server stay, marked deleted; rows added here go. */

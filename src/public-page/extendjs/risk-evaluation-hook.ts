@@ -9,10 +9,10 @@ import { PCServerApi } from '@/common/uitls/interfaceApi'
 import { kzFreePrivateUtils } from '@/public-page/freefrom/card/kzFreePrivateUtils'
 import { createEvaluationLauncher, type riskResult } from '@/common/uitls/kzEvaluateTool'
 import type { CardHooks, cardRecordId } from './card-hooks'
+import { isGiven } from '@/common/uitls/kzValues'
 
 export const EVALUATION_QUERY = 'SY_EVALUATION_TOOL_QUERY'
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 /** A record key the card has not got yet: 0 (or nothing) until its first save. */
 const isUnsavedId = (id: unknown) => !isGiven(id) || String(id) === '0'
 

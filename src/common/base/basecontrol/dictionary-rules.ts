@@ -4,8 +4,8 @@
  */
 import type { ActionSheetItem } from '@host/contract'
 import type { dictEntry, dictMap, formItemVO } from '@/common/uitls/free-types'
-import { commaListHas, displayText, isEmptyValue, joinCommaList, readInputConfig } from './field-conventions'
-import { isTrueFlag, own, isRecord } from '@/common/uitls/kzValues'
+import { commaListHas, displayText, joinCommaList, readInputConfig } from './field-conventions'
+import { isTrueFlag, own, isRecord, isGiven } from '@/common/uitls/kzValues'
 
 /** A control's own copy of a dictionary entry, with its own selection mark. */
 export interface markedEntry extends dictEntry {
@@ -34,7 +34,7 @@ export function fieldDictionary(item: formItemVO | undefined, dicdatalist: dictM
 
 /** The name of the first entry whose code is the value (as text); empty text when none is. */
 export function chosenEntryName(entries: readonly dictEntry[] | undefined, value: unknown): string {
-  if (isEmptyValue(value) || !entries) return ''
+  if (!isGiven(value) || !entries) return ''
   const code = displayText(value)
   return entries.find((entry) => displayText(entry?.code) === code)?.name ?? ''
 }
@@ -76,7 +76,7 @@ export function markedCopies(entries: readonly dictEntry[] | undefined, value: u
   return entries.map((entry, index) => {
     const copy = structuredCopy(entry)
     const entryKey = own(copy, key)
-    const chosen = !isEmptyValue(value) && !isEmptyValue(entryKey) && commaListHas(value, displayText(entryKey))
+    const chosen = isGiven(value) && isGiven(entryKey) && commaListHas(value, displayText(entryKey))
     return { ...copy, isselect: chosen ? 1 : 0, index }
   })
 }

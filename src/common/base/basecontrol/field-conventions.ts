@@ -5,7 +5,7 @@
 import type { DatePickerOptions } from '@host/contract'
 import { itemInputConfig } from '@/common/uitls/kzItemState'
 import type { FieldValue, fitemInputConfig, formItemVO } from '@/common/uitls/free-types'
-import { readFlag } from '@/common/uitls/kzValues'
+import { readFlag, isGiven } from '@/common/uitls/kzValues'
 
 /** What a picker row shows in grey while its item has no value. */
 export const PICK_PROMPT = '请选择'
@@ -16,14 +16,10 @@ export const INPUT_PROMPT = '请输入'
 /** The placeholder the metadata writes for an item that has none of its own. */
 const METADATA_NO_PLACEHOLDER = '提示'
 
-/** Absent, null and the empty text all mean "no value" to a control. */
-export function isEmptyValue(value: unknown): value is undefined | null | '' {
-  return value === undefined || value === null || value === ''
-}
 
 /** A value as the text a control shows: nothing for no value, a number by its digits. */
 export function displayText(value: unknown): string {
-  if (isEmptyValue(value)) return ''
+  if (!isGiven(value)) return ''
   return typeof value === 'string' ? value : String(value)
 }
 
@@ -34,7 +30,7 @@ export function joinCommaList(keys: readonly string[]): string {
 
 /** Whole-item, exact-text membership of a comma list (no trimming, so " a" is not "a"). */
 export function commaListHas(list: unknown, key: string): boolean {
-  if (isEmptyValue(list)) return false
+  if (!isGiven(list)) return false
   return `,${displayText(list)},`.includes(`,${key},`)
 }
 
@@ -51,7 +47,7 @@ export function readInputConfig(item: { fitem_input_config?: unknown; fitem_code
 /** Placeholder of the text input: the item's own, unless the metadata left it empty or as "提示". */
 export function inputPlaceholder(item: Pick<formItemVO, 'fitem_placeholder'>): string {
   const own = item.fitem_placeholder
-  if (isEmptyValue(own) || own === METADATA_NO_PLACEHOLDER) return INPUT_PROMPT
+  if (!isGiven(own) || own === METADATA_NO_PLACEHOLDER) return INPUT_PROMPT
   return own
 }
 
@@ -64,13 +60,13 @@ export function textAreaPlaceholder(nameTitle: string): string {
 export function switchPosition(nameValue: unknown): unknown {
   const flag = readFlag(nameValue)
   if (flag !== undefined) return flag
-  if (isEmptyValue(nameValue)) return false
+  if (!isGiven(nameValue)) return false
   return nameValue
 }
 
 /** The value a flip stores, worked out from the item's value (not from what the switch reports). */
 export function switchNewValue(fieldValue: FieldValue | undefined): 0 | 1 {
-  const off = isEmptyValue(fieldValue) || fieldValue === 0 || fieldValue === '0' || fieldValue === false
+  const off = !isGiven(fieldValue) || fieldValue === 0 || fieldValue === '0' || fieldValue === false
   return off ? 1 : 0
 }
 

@@ -4,8 +4,8 @@
  */
 import type { formItemVO } from '@/common/uitls/free-types'
 import type { listRowVO } from '@/common/uitls/kzListfreeUtils'
-import { displayText, isEmptyValue } from '../basecontrol/field-conventions'
-import { own } from '@/common/uitls/kzValues'
+import { displayText } from '../basecontrol/field-conventions'
+import { own, isGiven } from '@/common/uitls/kzValues'
 
 /** A list row as a cell reads it; in radio mode the cell keeps its selection flag `isClick` on it. */
 export type listCellRow = Partial<listRowVO> & { isClick?: boolean }
@@ -53,7 +53,7 @@ export function buildListCell(row: listCellRow | null | undefined): listCellView
         view.contentLines.push(contentLine(item))
         break
       case 'header_status':
-        if (!isEmptyValue(item.field_value) && displayText(item.field_value) !== '') {
+        if (isGiven(item.field_value) && displayText(item.field_value) !== '') {
           view.statusList.push({ code: item.field_value, name: shownValue(item) })
         }
         break

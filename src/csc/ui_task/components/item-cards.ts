@@ -3,7 +3,7 @@ import { kzact } from '@/csc/kzbase/kzact'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzPath } from '@/csc/kzbase/kzPath'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
-import { textOf, isTrueFlag } from '@/common/uitls/kzValues'
+import { textOf, isTrueFlag, isGiven } from '@/common/uitls/kzValues'
 
 /** A check item on screen: its local row, its exception's columns and its photos. */
 export type CheckItem = Record<string, unknown> & {
@@ -38,8 +38,6 @@ const { UNCHECK, NORMAL, EXCEPTION } = kzcon.taskItemStatus
 const FORBIDDEN_BACK = 'forbiddenBack'
 export const NOT_STARTED = '任务未开始或已超时，不能巡检'
 
-/** A member counts as given when it holds a value other than null (and, for texts, other than empty). */
-export const given = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 export function currentUser(): { userid: string; username: string } {
   let info: Record<string, unknown> = {}
@@ -57,7 +55,7 @@ export function currentUser(): { userid: string; username: string } {
  */
 export function takeOver(item: CheckItem, proceed: () => void, declined?: () => void): void {
   const user = currentUser()
-  if (!given(item.check_per_id) || String(item.check_per_id) === user.userid) return proceed()
+  if (!isGiven(item.check_per_id) || String(item.check_per_id) === user.userid) return proceed()
   kzUtil.kzAlert(
     { title: `此测项已被${textOf(item.check_per_name)}巡检，是否修改?`, message: '', opacity: '0.35', CanClickBG: '1', buttons: [{ text: '确定' }, { text: '取消' }] },
     (button) => {
@@ -71,7 +69,7 @@ export function takeOver(item: CheckItem, proceed: () => void, declined?: () => 
 
 /** The options of the exception entry page common to both cards. */
 function exceptionOptions(item: CheckItem, ctx: CardContext, readOnly: boolean): Record<string, unknown> {
-  const charger = given(item.charger_id) ? item : (ctx.chargerInfo() ?? {})
+  const charger = isGiven(item.charger_id) ? item : (ctx.chargerInfo() ?? {})
   return {
     remark: item.remark,
     org_id: item.org_id,
@@ -102,7 +100,7 @@ export const itemTitle = {
     const names = kzcon.taskItemStatusName
     return `上一班  ${typeof result === 'string' && Object.hasOwn(names, result) ? names[result] : ''}`
   },
-  description: (item: CheckItem): string => String(given(item.item_remark) ? item.item_remark : (item.item_name ?? '')),
+  description: (item: CheckItem): string => String(isGiven(item.item_remark) ? item.item_remark : (item.item_name ?? '')),
   /** The equipment status veil, which opens only on an editable list. */
   showChangeBtn(readOnly: boolean, shown: boolean): boolean {
     if (readOnly) {
@@ -131,8 +129,8 @@ const noReading = (value: unknown): boolean => value === undefined || value === 
 
 /** The bound from the normal limit unless it is 0, else from the ultimate limit (0 included). */
 function bound(normal: unknown, ultimate: unknown): number | undefined {
-  if (given(normal) && numberOf(normal) !== 0) return numberOf(normal)
-  if (given(ultimate)) return numberOf(ultimate)
+  if (isGiven(normal) && numberOf(normal) !== 0) return numberOf(normal)
+  if (isGiven(ultimate)) return numberOf(ultimate)
   return undefined
 }
 
@@ -150,19 +148,19 @@ export function classifyReading(item: CheckItem, value: unknown): MeterClass {
 }
 
 export function rangeHint(item: CheckItem): string {
-  const shown = (value: unknown) => (given(value) ? String(value) : '无')
-  const head = given(item.ulti_up_limit_value) ? `${String(item.ulti_up_limit_value)} ~ ` : ''
-  const tail = given(item.ulti_low_limit_value) ? ` ~ ${String(item.ulti_low_limit_value)}` : ''
+  const shown = (value: unknown) => (isGiven(value) ? String(value) : '无')
+  const head = isGiven(item.ulti_up_limit_value) ? `${String(item.ulti_up_limit_value)} ~ ` : ''
+  const tail = isGiven(item.ulti_low_limit_value) ? ` ~ ${String(item.ulti_low_limit_value)}` : ''
   return `输入范围   ${head}${shown(item.upper_limit_value)} ~ ${shown(item.standard_value)} ~ ${shown(item.lower_limit_value)}${tail}`
 }
 
-export const hasReading = (item: CheckItem): boolean => item.check_value !== '' && item.check_value !== undefined && item.check_value !== null
+export const hasReading = (item: CheckItem): boolean => isGiven(item.check_value)
 
 export function createMeterCard(ctx: CardContext, state: MeterCardState = { oldVal: {}, isTobto: false }) {
   const item = () => ctx.item()
   const isRead = (): boolean => {
     const status = item().eq_status
-    return ctx.readOnly() || !(!given(status) || status === 'ON' || status === 'READY')
+    return ctx.readOnly() || !(!isGiven(status) || status === 'ON' || status === 'READY')
   }
 
   function setOldValue(): void {
@@ -259,7 +257,7 @@ export function createMeterCard(ctx: CardContext, state: MeterCardState = { oldV
 
   function getTobtoStatus(): void {
     kzUtil.getSyConfigByFunc('csc_tobto_isread', (value) => {
-      state.isTobto = isTrueFlag(value) && given(item().collect_type)
+      state.isTobto = isTrueFlag(value) && isGiven(item().collect_type)
     })
   }
 
@@ -274,7 +272,7 @@ export function createObserveCard(ctx: CardContext) {
   const item = () => ctx.item()
   /** stopped or under repair: neither answer is taken */
   const isEnable = (): boolean => item().eq_status === 'OFF' || item().eq_status === 'REPAIRED'
-  const isRead = (): boolean => ctx.readOnly() || !(!given(item().eq_status) || item().eq_status === 'ON')
+  const isRead = (): boolean => ctx.readOnly() || !(!isGiven(item().eq_status) || item().eq_status === 'ON')
 
   function refused(): boolean {
     if (ctx.readOnly()) {

@@ -3,8 +3,8 @@ import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
 import { tobtoUtil as defaultTobto, type TobtoReading, type TobtoUtil } from '@/csc/kzbase/tobtoUtil'
-import { given, NOT_STARTED, currentUser, type CheckItem, type OldValue } from './item-cards'
-import { isRecord, isTrueFlag } from '@/common/uitls/kzValues'
+import { NOT_STARTED, currentUser, type CheckItem, type OldValue } from './item-cards'
+import { isRecord, isTrueFlag, isGiven } from '@/common/uitls/kzValues'
 
 const { NORMAL, EXCEPTION } = kzcon.taskItemStatus
 
@@ -128,7 +128,7 @@ export function createItemList(options: ItemListOptions) {
     const isMeter = item.item_type === kzcon.item_type.copymeter
     if (data.fault_action === 'cancle') {
       if (!isMeter) return
-      item.check_result = (given(data.old_check_result) ? data.old_check_result : state.oldValue.check_result) as string
+      item.check_result = (isGiven(data.old_check_result) ? data.old_check_result : state.oldValue.check_result) as string
       item.check_value = Object.hasOwn(data, 'old_check_value') && data.old_check_value !== null && data.old_check_value !== undefined ? data.old_check_value : state.oldValue.check_value
       void itemCallBack(item)
       return
@@ -159,7 +159,7 @@ export function createItemList(options: ItemListOptions) {
     const changes: Promise<void>[] = []
     options.items().forEach((item, index) => {
       if (item.item_type !== kzcon.item_type.observe) return
-      const open = item.check_result === kzcon.taskItemStatus.UNCHECK && (!given(item.eq_id) || item.eq_status === 'ON')
+      const open = item.check_result === kzcon.taskItemStatus.UNCHECK && (!isGiven(item.eq_id) || item.eq_status === 'ON')
       if (!open && !(withExceptions && item.check_result === EXCEPTION)) return
       item.index = index
       item.check_result = NORMAL
@@ -208,7 +208,7 @@ export function createItemList(options: ItemListOptions) {
       return
     }
     const data = reading.data
-    const numeric = data !== '' && data !== null && data !== undefined && String(data).trim() !== '' && !Number.isNaN(Number(data))
+    const numeric = isGiven(data) && String(data).trim() !== '' && !Number.isNaN(Number(data))
     if (!numeric) return kzUtil.toast('录入信息有误，请重新录入')
     state.oldValue = { check_result: item.check_result, check_value: item.check_value }
     item.check_value = data
@@ -218,7 +218,7 @@ export function createItemList(options: ItemListOptions) {
   function tobtoHandler(): void {
     if (options.readonly()) return
     readMeterSetting((value) => {
-      if (!isTrueFlag(value) || !options.items().some((item) => given(item.collect_type))) return
+      if (!isTrueFlag(value) || !options.items().some((item) => isGiven(item.collect_type))) return
       tobto.registTobto(onReading, (message, status) => {
         kzUtil.toast(message)
         state.tobtoStatus = status === 'connected' ? 1 : 0
@@ -232,7 +232,7 @@ export function createItemList(options: ItemListOptions) {
 
   function tracked(index: number, apply: () => void): void {
     const item = record(index)
-    if (!item || !given(item.collect_type)) return
+    if (!item || !isGiven(item.collect_type)) return
     if (!meterOn()) return
     apply()
     recomputeActive()
@@ -243,7 +243,7 @@ export function createItemList(options: ItemListOptions) {
 
   function copyClickHandler(index: number): void {
     const item = record(index)
-    if (!item || !given(item.collect_type) || !meterOn()) return
+    if (!item || !isGiven(item.collect_type) || !meterOn()) return
     state.activeIndex = index
   }
 

@@ -20,7 +20,7 @@ import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-a
 import { createTickdeal, isReadonlyStep, type pageParamMap } from '../../service/tickdeal'
 import { timeData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
-import { isTrueFlag, isRecord, textOf } from '@/common/uitls/kzValues'
+import { isTrueFlag, isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -59,7 +59,6 @@ export interface GasPageSettings {
 }
 
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === 'null' || value === ''
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const group = (item: gasItem): string => textOf(item.groupType)
 export const isShown = (item: gasItem): boolean => !(item.isShow === 0 || item.isShow === '0')
 const now = () => kzDateUtil.format(new Date(), 'yyyy-MM-dd HH:mm:ss')
@@ -173,7 +172,7 @@ export function startGasPage(settings: GasPageSettings = {}) {
     const begin = (btnCode: string) => {
       CommonUtils.loading(LOADING_TEXT)
       const page = AnalysisUrl.getParams()
-      params = loader.initParma(undefined, present(page.btnCode) ? {} : { btnCode })
+      params = loader.initParma(undefined, isGiven(page.btnCode) ? {} : { btnCode })
       // in the hub's tab: the hub asks before it leaves
       const tabUuid = typeof params.uuid === 'string' ? params.uuid : undefined
       new BroadcastChannel(CARD_METHOD_CHANNEL).onmessage = (event) => answerLeaveCheck(event.data, tabUuid, holdsEdits)
@@ -189,14 +188,14 @@ export function startGasPage(settings: GasPageSettings = {}) {
 
   function signParameters(): Record<string, unknown> {
     const parameters: Record<string, unknown> = {}
-    for (const name of ['workticketid', 'workType', 'worklevel', 'datatype', 'audittype', 'businesstype'] as const) if (present(params[name])) parameters[name] = params[name]
+    for (const name of ['workticketid', 'workType', 'worklevel', 'datatype', 'audittype', 'businesstype'] as const) if (isGiven(params[name])) parameters[name] = params[name]
     parameters.detectiontype = detectiontype
     return parameters
   }
 
   function onSaved(data: Record<string, unknown> | undefined, _rows: unknown, node: auditPlainLine | undefined): void {
     const id = itemOf('gasdetectionid')
-    if (id && data && present(data.gasdetectionid)) id.value = String(data.gasdetectionid)
+    if (id && data && isGiven(data.gasdetectionid)) id.value = String(data.gasdetectionid)
     keepSavedValues(items.value)
     if (isFinalNode(node)) {
       completed = true

@@ -8,10 +8,10 @@ import { Kzstorage } from '@/common/uitls/kzStorage'
 import { startGasPage, type GasPageSettings } from '../basepage/gas-detection'
 import { postOnce, STEP_CHANNELS, type listRefreshMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
+import { isGiven } from '@/common/uitls/kzValues'
 
 type reviewSettings = Pick<GasPageSettings, 'api' | 'approval'>
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** 气体复测: loads with the project's code unless the address names one; has the ticket menu. */
 export function startGasReview(settings: reviewSettings = {}) {
@@ -38,7 +38,7 @@ export function startGasRecovery(settings: reviewSettings = {}) {
     if (refreshDue) {
       const message: listRefreshMessage = { type: 'free-list-page' }
       const uuid = page.params().uuid
-      if (present(uuid)) message.uuid = String(uuid)
+      if (isGiven(uuid)) message.uuid = String(uuid)
       postOnce(STEP_CHANNELS.freelist, message)
     }
     Kznavigator.closePage()

@@ -23,7 +23,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { cancelExplain, closeExplain, invalidTitlePageData, pauseExplain, type titleDataSet } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type listRefreshMessage, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from './ticket-menu'
-import { textOf, isRecord } from '@/common/uitls/kzValues'
+import { textOf, isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export const LOADING_TEXT = '努力加载中...'
 export const NO_DATA_TEXT = '获取服务器数据异常!'
@@ -55,7 +55,6 @@ export interface tickActionKind {
   createdKey: 'created' | 'created_dt'
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 const closing = (kind: 'cancel' | 'close', title: string, fields: titleDataSet): tickActionKind => ({
   defaults: { tabtype: kind, auditfunccode: kind, auditrecordtable: kind },
@@ -108,7 +107,7 @@ export const ACTIONS = {
     saveTab: 'workticketInvalid',
     saveQuery: (_reason, params) => {
       const query: Record<string, unknown> = { opr: 'INVALIDSAVE' }
-      if (present(params.datatype)) query.datatype = params.datatype
+      if (isGiven(params.datatype)) query.datatype = params.datatype
       query.workticketid = params.workticketid
       query.workType = params.workType
       return query
@@ -152,7 +151,7 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     }
     const answer = data as { auditPlainLineList?: unknown; reason?: unknown }
     nodes.value = reactive(Array.isArray(answer.auditPlainLineList) ? answer.auditPlainLineList : []) as auditPlainLine[]
-    if (kind.showsStoredReason && present(answer.reason)) reasonItem.field_value = textOf(answer.reason)
+    if (kind.showsStoredReason && isGiven(answer.reason)) reasonItem.field_value = textOf(answer.reason)
     savedReason = textOf(reasonItem.field_value)
   }
 
@@ -211,12 +210,12 @@ export function startTickAction(name: tickActionName, settings: TickActionSettin
     if (refreshDue) {
       if (kind.finish === 'list') {
         const message: listRefreshMessage = { type: 'free-list-page' }
-        if (present(params.uuid)) message.uuid = textOf(params.uuid)
+        if (isGiven(params.uuid)) message.uuid = textOf(params.uuid)
         postOnce(STEP_CHANNELS.freelist, message)
       } else {
         const message: stepStateMessage = { isParentRefresh: '1', isClose: '1' }
         // the hub takes these only with its own token
-        if (present(params.uuid)) message.uuid = textOf(params.uuid)
+        if (isGiven(params.uuid)) message.uuid = textOf(params.uuid)
         postOnce(STEP_CHANNELS.detialOther, message)
       }
     }

@@ -23,7 +23,7 @@ import {
   type stepSavedMessage,
   type stepStateMessage,
 } from './step-messages'
-import { isTrueFlag, textOf, isRecord } from '@/common/uitls/kzValues'
+import { isTrueFlag, textOf, isRecord, isGiven } from '@/common/uitls/kzValues'
 
 const MODULE = 'hse_m'
 const TICKET_FUNCTION = 'HSE_WORK_TICKET_M'
@@ -66,7 +66,6 @@ const MENU_PAGES: Record<string, string> = {
   zyp_accredit_record: 'hse/module/grantpage/grant-record-page.js',
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 const DIGITS = /^\d+$/
 
 const LIST_FREECARD_PAGE = 'hse/module/basepage/list-freecard-page.js'
@@ -147,7 +146,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     view.tabs = records.map((step, index) => {
       const tab = step as stepTab
       const uuid = CommonUtils.getUUID()
-      tab.title = present(step.businesstype__name) ? textOf(step.businesstype__name) : textOf(step.tabtype__name)
+      tab.title = isGiven(step.businesstype__name) ? textOf(step.businesstype__name) : textOf(step.tabtype__name)
       tab.index = index
       tab.visibility = index === 0 ? 'visible' : 'hidden'
       tab.src = tabAddress(step, uuid)
@@ -179,7 +178,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   function saveParameters(): { parameters: Record<string, unknown>; option: { functionCode: string; moduleCode: string; parameters: Record<string, unknown> } } {
     const urlparam = lastRequest?.urlparam ?? {}
     const parameters: Record<string, unknown> = { workticketid: ticketId(), workType: workType() }
-    if (present(params.level)) parameters.worklevel = params.level
+    if (isGiven(params.level)) parameters.worklevel = params.level
     if (urlparam.datatype !== undefined) parameters.tabtype = urlparam.datatype
     if (urlparam.audittype !== undefined) parameters.audittype = urlparam.audittype
     if (urlparam.businesstype !== undefined) parameters.businesstype = urlparam.businesstype
@@ -330,7 +329,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
       worktype__name: textOf(params.worktype__name),
       workname: textOf(params.workname),
     }
-    if (present(params.created_dt)) menu.created_dt = textOf(params.created_dt)
+    if (isGiven(params.created_dt)) menu.created_dt = textOf(params.created_dt)
     menu.uuid = hubToken
     return menu
   }
@@ -367,11 +366,11 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
   }
 
   Kzstorage.getItem('funcodeAddress', (stored) => {
-    suffix = present(stored) ? (stored as string) : '_M'
+    suffix = isGiven(stored) ? (stored as string) : '_M'
     params = AnalysisUrl.getParams()
     const title = textOf(params.title)
     if (title !== '') view.title = KzEscape.URLunencode(title)
-    if (present(params.jsaid) || present(params.jsaid2)) view.menu = [SAFETY_ANALYSIS, ...MENU]
+    if (isGiven(params.jsaid) || isGiven(params.jsaid2)) view.menu = [SAFETY_ANALYSIS, ...MENU]
     settings.api.getNavigationInfo(
       { moduleCode: MODULE, functionCode: TICKET_FUNCTION, parameters: { workticketid: ticketId(), workType: workType(), worklevel: textOf(params.level), opr: 'READNAV' } },
       buildTabs,

@@ -9,11 +9,10 @@ import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { leaveAfterAsking, onBackKey } from '@/common/uitls/kzBackKey'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { grantApplicationTitleData, type titleDataSet } from '../../service/title-data'
-import { paramText, isRecord } from '@/common/uitls/kzValues'
+import { paramText, isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export const GRANT_FUNCTION = 'HSE_TICKET_AUDIT_SHARE_M'
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export interface GrantApplicationSettings {
   api: InterfaceApiModule
@@ -21,11 +20,11 @@ export interface GrantApplicationSettings {
 
 export function startGrantApplication(settings: GrantApplicationSettings = { api: InterfaceApi }) {
   const params = AnalysisUrl.getParams()
-  const moduleCode = present(params.moduleCode) ? paramText(params.moduleCode) : undefined
+  const moduleCode = isGiven(params.moduleCode) ? paramText(params.moduleCode) : undefined
   // the hub sends the ticket's free text escaped
   const ticket: Record<string, string> = {}
   for (const key of ['workticketid', 'workname', 'worktype__name'] as const) {
-    if (present(params[key])) ticket[key] = KzEscape.URLunencode(paramText(params[key]))
+    if (isGiven(params[key])) ticket[key] = KzEscape.URLunencode(paramText(params[key]))
   }
   const form: titleDataSet = reactive(JSON.parse(JSON.stringify(grantApplicationTitleData)) as titleDataSet) as titleDataSet
   KzFreeUtils.mergeBusinessAndStructData(ticket, form, false)
@@ -52,7 +51,7 @@ export function startGrantApplication(settings: GrantApplicationSettings = { api
     CommonUtils.loading('努力保存中...')
     if (!KzFreeUtils.kzValidation(form)) return CommonUtils.closeloading()
     const record = { ...(KzFreeUtils.getFreefromData(form).business as Record<string, unknown>) }
-    if (present(record.worktype__name)) delete record.worktype__name
+    if (isGiven(record.worktype__name)) delete record.worktype__name
     record.task_name = ticket.workname ?? ''
     sending = true
     settings.api.setCommonBusinessData(

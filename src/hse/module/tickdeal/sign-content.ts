@@ -14,7 +14,7 @@ import type { auditPlainLine, personEntry, stepAnswer } from '../../service/hse-
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
 import { createTickdeal, isReadonlyStep } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from './step-messages'
-import { isTrueFlag } from '@/common/uitls/kzValues'
+import { isTrueFlag, isGiven } from '@/common/uitls/kzValues'
 
 const SIGN_PARAMS = ['workticketid', 'workTicketid', 'worktaskid', 'jsaid', 'workType', 'worklevel'] as const
 
@@ -23,7 +23,6 @@ export interface SignContentSettings {
   approval: BusinessApprovalModule
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function startSignContent(settings: SignContentSettings = { api: InterfaceApi, approval: BusinessApproval }) {
   const loader = createTickdeal(settings.api)
@@ -82,12 +81,12 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
   /** The sign-off's query parameters, each only when the page has it. */
   function signParameters(): Record<string, unknown> {
     const parameters: Record<string, unknown> = {}
-    for (const name of SIGN_PARAMS) if (present(params[name])) parameters[name] = params[name]
-    if (present(params.datatype)) {
+    for (const name of SIGN_PARAMS) if (isGiven(params[name])) parameters[name] = params[name]
+    if (isGiven(params.datatype)) {
       parameters.datatype = params.datatype
       parameters.actionCode = params.datatype
     }
-    for (const name of ['audittype', 'businesstype'] as const) if (present(params[name])) parameters[name] = params[name]
+    for (const name of ['audittype', 'businesstype'] as const) if (isGiven(params[name])) parameters[name] = params[name]
     return parameters
   }
 
@@ -111,7 +110,7 @@ export function startSignContent(settings: SignContentSettings = { api: Interfac
   function onDelete(index: number, node: auditPlainLine, entry?: personEntry): void {
     if (!view.hasDelete) return
     const other: Record<string, unknown> = {}
-    for (const name of ['workticketid', 'jsaid'] as const) if (present(params[name])) other[name] = params[name]
+    for (const name of ['workticketid', 'jsaid'] as const) if (isGiven(params[name])) other[name] = params[name]
     settings.approval.deleteApprovalInfo(node, index, { functionCode: params.functionCode as string, moduleCode: params.moduleCode as string }, other, list, entry)
   }
 

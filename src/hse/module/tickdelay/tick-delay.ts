@@ -22,7 +22,7 @@ import type { pageParamMap } from '../../service/tickdeal'
 import { delayTitlePageData } from '../../service/title-data'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { openTicketMenu, TICKET_MENU } from '../tickclose/ticket-menu'
-import { textOf, isRecord } from '@/common/uitls/kzValues'
+import { textOf, isRecord, isGiven } from '@/common/uitls/kzValues'
 import { leaveAfterAsking } from '@/common/uitls/kzBackKey'
 
 export const LOADING_TEXT = '努力加载中...'
@@ -33,7 +33,6 @@ const FIELDS = ['delayreson', 'delaylineid', 'enabledelaynum', 'delaystarttime',
 export type delayRecord = Record<(typeof FIELDS)[number], string>
 type loadedRecord = Record<string, unknown>
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** No delay left: an empty or null count reads 0, an absent one (or no loaded record) passes. */
 export function delayCountCheck(loaded: loadedRecord | undefined): string | undefined {
@@ -50,7 +49,7 @@ export function delayCountCheck(loaded: loadedRecord | undefined): string | unde
  * year-first pattern; without a loaded record only the form's own order is checked.
  */
 export function delayTimeCheck(record: delayRecord, loaded: loadedRecord | undefined): string | undefined {
-  if (loaded && present(loaded.delaystarttime) && record.delaystarttime < textOf(loaded.delaystarttime)) {
+  if (loaded && isGiven(loaded.delaystarttime) && record.delaystarttime < textOf(loaded.delaystarttime)) {
     return Number(record.enabledelaynum) < Number(loaded.delaynum) ? '延期开始时间不能小于计划结束时间' : '延期开始时间不能小于上次延期结束'
   }
   if (record.delaystarttime > record.delayendtime) return '延期开始时间不能大于延期结束时间'
@@ -97,8 +96,8 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
     params = loader.initParma({ tabtype: 'delay', auditfunccode: 'delay' })
     const title = textOf(params.title)
     if (title !== '') view.title = KzEscape.URLunencode(title) + '延期'
-    if (present(params.planendtime)) {
-      const extra = { planendtime: KzEscape.URLunencode(textOf(params.planendtime)), delaynum: present(params.delaynum) ? params.delaynum : 0 }
+    if (isGiven(params.planendtime)) {
+      const extra = { planendtime: KzEscape.URLunencode(textOf(params.planendtime)), delaynum: isGiven(params.delaynum) ? params.delaynum : 0 }
       loader.initData('DELAYSHOW', projectCode, onShow, 'post', {}, extra)
     } else loader.initData('DELAYSHOW', SHOW_CODE, onShow)
     requireModule('globalEvent')?.addEventListener('backpress', back)
@@ -125,7 +124,7 @@ export function startTickDelay(settings: TickDelaySettings = {}) {
 
   function onSaved(sent: string, data: Record<string, unknown> | undefined, node: auditPlainLine | undefined): void {
     savedRecord = sent
-    if (data && present(data.delaylineid)) delaylineid = textOf(data.delaylineid)
+    if (data && isGiven(data.delaylineid)) delaylineid = textOf(data.delaylineid)
     if (isFinalNode(node) && !finished) {
       finished = true
       const message: stepStateMessage = { type: 'isNavFinish' }

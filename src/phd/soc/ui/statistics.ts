@@ -11,7 +11,7 @@ import { KzFreeUtils } from '@/common/uitls/kzFreeUtils'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Requester } from '@/common/uitls/requester.older'
 import { ReplyWait, makeReplyToken } from '@/common/uitls/replyToken'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 export const STATISTICS_MODULE = 'phd_m'
 export const STATISTICS_FUNCTION = 'PHD_HD_OBCOMM_M'
@@ -57,16 +57,15 @@ const REQUIRED: ReadonlyArray<[codes: string[], text: string]> = [
   [['ob_region_desc', 'ob_region'], '请选择观察区域'],
 ]
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 /** The first missing filter value's notice, or nothing when the filter is complete. */
 export function missingFilter(business: Record<string, unknown>): string | undefined {
-  return REQUIRED.find(([codes]) => codes.some((code) => isEmpty(business[code])))?.[1]
+  return REQUIRED.find(([codes]) => codes.some((code) => !isGiven(business[code])))?.[1]
 }
 
 /** `queryParam`: one JSON value of the filter and the tenant, encoded once by the request object. */
 export function queryParamOf(business: Record<string, unknown>): string {
-  const text = (code: string) => (isEmpty(business[code]) ? '' : business[code])
+  const text = (code: string) => (!isGiven(business[code]) ? '' : business[code])
   return JSON.stringify({
     start_date: text('start_date'),
     end_date: text('end_date'),

@@ -23,7 +23,7 @@ import type { querySelectEvent } from '@/public-page/extendjs/card-hooks'
 import type { CardCore } from './cardPageCore'
 import { HOOK_FAILED } from './core/cardCoreParts'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
-import { isRecord, isTrueFlag, textOf } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const QUERY_PAGE = 'public-page/basepage/common-query-page.js'
 export const CASCADE_PAGE = 'public-page/basepage/multilevel-item-page.js'
@@ -230,7 +230,7 @@ export function createCardPickers(page: CardCore, pickers: ReplyWait, approval: 
         const seen = new Set<string>()
         rows = rows.filter((row) => {
           const value = row[key]
-          if (value === undefined || value === null || value === '') return false
+          if (!isGiven(value)) return false
           if (seen.has(String(value))) return false
           seen.add(String(value))
           return true

@@ -18,7 +18,7 @@ import type { CardCore } from './cardPageCore'
 import { HOOK_FAILED } from './core/cardCoreParts'
 import { isUnsaved, showFailure, type CardChange, type CardLock } from './cardPageState'
 import { kzFreePrivateUtils } from './kzFreePrivateUtils'
-import { isRecord, own, textOf } from '@/common/uitls/kzValues'
+import { isRecord, own, textOf, isGiven } from '@/common/uitls/kzValues'
 
 const ATTACH_SUFFIX = '_attachshowlist'
 const NOTHING_TO_SAVE = '没有要保存的数据!'
@@ -269,7 +269,7 @@ export function createCardSave(page: CardCore): CardSave {
     const change: CardChange = { keptFields: patchPhotoFields(data) }
     if (ctx.mode === 'cardAdd' || ctx.variant.refreshAfterEverySave) change.refreshList = true
     const key = isUnsaved(ctx.editId) ? own(data, ctx.primaryKey) : undefined
-    if (key !== undefined && key !== null && key !== '') change.editId = key as string | number
+    if (isGiven(key)) change.editId = key as string | number
     return change
   }
 

@@ -31,7 +31,7 @@ import {
   subscribeListRefresh,
   type listPageUrlParams,
 } from './list-page-kit'
-import { isRecord } from '@/common/uitls/kzValues'
+import { isRecord, isGiven } from '@/common/uitls/kzValues'
 
 const RELOADING_TEXT = '努力刷新中...'
 /** the request layer's text for a request it cannot build */
@@ -234,12 +234,12 @@ export function startFreeListPage(view: freeListView, variant: FilterVariant = '
 function initialCondition(data: freemainObj): Record<string, unknown> | undefined {
   const defaults = data.queryDefaultVO
   const items = data.queryItemVOs ? [...data.queryItemVOs.values()] : []
-  const filled = items.filter((item) => item.field_value !== undefined && item.field_value !== null && item.field_value !== '')
+  const filled = items.filter((item) => isGiven(item.field_value))
   if (defaults === undefined && filled.length === 0) return undefined
   const condition: Record<string, unknown> = { ...(defaults ?? {}) }
   for (const item of filled) {
     const current = Object.prototype.hasOwnProperty.call(condition, item.fitem_code) ? condition[item.fitem_code] : undefined
-    if (current === undefined || current === null || current === '') condition[item.fitem_code] = item.field_value
+    if (!isGiven(current)) condition[item.fitem_code] = item.field_value
   }
   return condition
 }

@@ -11,7 +11,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { FREE_CARD_PAGE, Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { OrderedMap } from '@/common/uitls/kzOrderedMap'
 import type { ListHookRow, ListPlugin } from '@/public-page/extendjs/list-plugin'
-import { isRecord, own, textOf } from '@/common/uitls/kzValues'
+import { isRecord, own, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const LIST_REFRESH_CHANNEL = 'freelistBroadcastChannel'
 /** the `type` of a refresh message names the kind of page that is to act, not its sender */
@@ -99,7 +99,7 @@ export function isRefreshFor(message: unknown, uuid: string, anyUuid = false): b
   if (!isRecord(message) || message.type !== LIST_PAGE_TYPE) return false
   if (anyUuid) return true
   const sent = message.uuid
-  if (sent === undefined || sent === null || sent === '') return true
+  if (!isGiven(sent)) return true
   return String(sent) === uuid
 }
 

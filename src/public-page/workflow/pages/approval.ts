@@ -34,7 +34,7 @@ import {
   readBackPointAnswer,
   type wfApproveMessage,
 } from '@/common/uitls/workflowHandover'
-import { isRecord, isTrueFlag, own, readFlag, textOf } from '@/common/uitls/kzValues'
+import { isRecord, isTrueFlag, own, readFlag, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const TYPEDIC = '9'
 export const TYPESEL = '3'
@@ -91,9 +91,6 @@ export interface ApprovalState {
   submitting: boolean
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /** A structure from the store: a record with a list of tab records, each given lists where it has none. */
 export function asStructure(value: unknown): wfStructureVO | undefined {
@@ -159,12 +156,12 @@ export function parseData(state: ApprovalState): void {
       item.ismulti = config.ismulti
     } else if (type === TYPEINP) {
       item.opinion = typeof record.opinion === 'string' ? record.opinion : ''
-      state.opinion = hasValue(record.opinion) ? String(record.opinion) : undefined
+      state.opinion = isGiven(record.opinion) ? String(record.opinion) : undefined
     }
     item.selectedData = []
     if (item.fitem_code === RETURN_NODE_CODE) {
       title = RETURN_TITLE
-      if (hasValue(record.return_node_id) && hasValue(record.return_node_name)) {
+      if (isGiven(record.return_node_id) && isGiven(record.return_node_name)) {
         item.selectedData = [
           { dictdataid: record.return_node_id, name: record.return_node_name, userid: record.return_node_user as string, username: record.return_node_username as string },
         ]
@@ -187,7 +184,7 @@ export function isNotNull(items: wfItem[], opinion: string | undefined): string 
     // a required return node needs its node, whatever input type the server gave the item; an opinion is not one
     if (isPersonItem(item) || item.fitem_code === RETURN_NODE_CODE) {
       if (!Array.isArray(item.selectedData) || item.selectedData.length === 0) return `请选择${item.fitem_name ?? ''}`
-    } else if (!hasValue(opinion?.trim())) return `请输入${item.fitem_name ?? ''}`
+    } else if (!isGiven(opinion?.trim())) return `请输入${item.fitem_name ?? ''}`
   }
   return undefined
 }
@@ -388,7 +385,7 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
           BACKPOINT_CHANNEL,
           (message) => readBackPointAnswer(message, uuid),
           (entry) => {
-            state.selectText = hasValue(entry.name) ? String(entry.name) : NOTHING_CHOSEN
+            state.selectText = isGiven(entry.name) ? String(entry.name) : NOTHING_CHOSEN
             item.selectedData = [entry]
           },
         ),

@@ -5,7 +5,7 @@
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { leaveOnce } from '@/common/uitls/kzBackKey'
 import { Requester } from '@/common/uitls/requester'
-import { isRecord, paramText, textOf } from '@/common/uitls/kzValues'
+import { isRecord, paramText, textOf, isGiven } from '@/common/uitls/kzValues'
 
 /** One handled or waiting step of a record's workflow, as the server answers it. */
 export interface wfProcShowRecordVO {
@@ -42,8 +42,7 @@ const MARKERS = new Set([ANDSIGNBEGIN, ORSIGNBEGIN, ANDSIGNEND, ORSIGNEND].map(S
 
 /** Ids compare by value: a number equals its decimal text, and two absent ids are equal. */
 function sameId(a: unknown, b: unknown): boolean {
-  const absent = (value: unknown) => value === undefined || value === null || value === ''
-  if (absent(a) || absent(b)) return absent(a) && absent(b)
+  if (!isGiven(a) || !isGiven(b)) return !isGiven(a) && !isGiven(b)
   return String(a) === String(b)
 }
 

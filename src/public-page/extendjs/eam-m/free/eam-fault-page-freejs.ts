@@ -5,13 +5,13 @@ import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import { PCServerApi } from '@/common/uitls/interfaceApi'
 import type { CardHooks } from '../../card-hooks'
 import { openFaultLibrary, scanEquipment } from './eam-card-common'
+import { isGiven } from '@/common/uitls/kzValues'
 
 const CONVERSIONS: Record<string, { question: string; moduleCode: string; functionCode: string; key: string; missing: string }> = {
   saveToWo: { question: '是否转工单', moduleCode: 'eam_m', functionCode: 'EAM_WO_M', key: 'woid', missing: '未获取到新工单' },
   saveToHiddanger: { question: '是否转隐患', moduleCode: 'phd_m', functionCode: 'PHD_HIDDEN_DANGER_M', key: 'fault_target_pkid', missing: '未获取到新隐患' },
 }
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function createEamFaultHooks(): CardHooks {
   return {

@@ -4,11 +4,10 @@
  */
 import { decimalSum, toNumber } from '@/common/uitls/formula/values'
 import type { CardHooks, cardSaveInfoResult } from '../../card-hooks'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 const DELETED = 5
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** A number as entered: a finite number, or a text that reads as a decimal number (blank text is 0). */
 function entered(value: unknown): number | undefined {

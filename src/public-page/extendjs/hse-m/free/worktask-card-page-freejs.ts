@@ -7,14 +7,14 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { CardHooks, cardRecordId } from '../../card-hooks'
+import { isGiven } from '@/common/uitls/kzValues'
 
 export const ADD_TICKET_PAGE = 'hse/module/tickadd/add-tick-main.js'
 /** the text as the system has always shown it */
 export const PLAN_ORDER = ' 开始时间不能大约结束时间'
 export const NOT_DRAFT = '任务状态不是草稿，不能保存'
 
-const filled = (value: unknown): value is string | number => value !== undefined && value !== null && value !== ''
-const isSaved = (pid: cardRecordId | undefined) => filled(pid) && String(pid) !== '0'
+const isSaved = (pid: cardRecordId | undefined) => isGiven(pid) && String(pid) !== '0'
 
 export function createWorktaskHooks(): CardHooks {
   return {
@@ -22,7 +22,7 @@ export function createWorktaskHooks(): CardHooks {
       const business = (option.busdata?.business ?? {}) as Record<string, unknown>
       const { planstarttime: start, planendtime: end } = business
       // the date fields' texts sort as their times do
-      if (filled(start) && filled(end) && String(start) > String(end)) return { msg: PLAN_ORDER }
+      if (isGiven(start) && isGiven(end) && String(start) > String(end)) return { msg: PLAN_ORDER }
       if (isSaved(option.pid) && business.workstatus !== 'draft') return { msg: NOT_DRAFT }
       return {}
     },
@@ -34,7 +34,7 @@ export function createWorktaskHooks(): CardHooks {
       setTimeout(() => {
         Kzstorage.setItem('backisrefresh', 1)
         const params: PageParamMap = { pid: String(option.pid), uuid: uuid ?? '', moduleCode, functionCode, worktype: functionCode }
-        if (filled(parentuuid)) params.parentuuid = parentuuid
+        if (isGiven(parentuuid)) params.parentuuid = parentuuid
         Kznavigator.openPage(ADD_TICKET_PAGE, params)
         // the card's own page goes (the add-ticket page around an embedded card), never the page just opened
         requireModule('navigator')?.close({ animated: 'true' })

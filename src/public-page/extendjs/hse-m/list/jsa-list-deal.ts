@@ -6,7 +6,7 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isGiven } from '@/common/uitls/kzValues'
 
 /** work type to the page it opens and the record field passed as `pid` */
 const WORK_PAGES: Readonly<Record<string, { path: string; idField: string }>> = {
@@ -15,15 +15,14 @@ const WORK_PAGES: Readonly<Record<string, { path: string; idField: string }>> = 
   rypj: { path: 'hse/module/JSAdeal/personnel/personnel-detail.js', idField: 'per_eval_result_main_id' },
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 function listItemClick(row: ListHookRow | undefined, moduleCode: string, functionCode: string, _pkColName?: string, uuid?: string): void {
   if (!row) return CommonUtils.showError('没有获取到点击对象!')
   const record: Record<string, unknown> = row.vo ?? {}
   Kzstorage.clearStorage('nfcCode')
   Kzstorage.clearStorage('macCode')
-  if (present(record.nfc_code)) Kzstorage.setItem('nfcCode', textOf(record.nfc_code))
-  if (present(record.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(record.bluetooth_mac_code))
+  if (isGiven(record.nfc_code)) Kzstorage.setItem('nfcCode', textOf(record.nfc_code))
+  if (isGiven(record.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(record.bluetooth_mac_code))
   Kzstorage.setItem('ticktaskLoc', JSON.stringify(record))
   const worktype = record.worktype
   if (worktype === undefined || worktype === null) return CommonUtils.showError('请传入正确的worktype类型')

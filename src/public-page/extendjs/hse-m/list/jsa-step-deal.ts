@@ -1,7 +1,7 @@
 /** List plug-in of a job safety analysis's steps: a tap opens the step's record for editing. */
 import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isGiven } from '@/common/uitls/kzValues'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
 
 const STEP_CARD = 'public-page/freefrom/card/free-card-link-page.js'
@@ -11,7 +11,7 @@ function listItemClick(row: ListHookRow | undefined, moduleCode: string, functio
   const record: Record<string, unknown> = row.vo ?? {}
   const key = pkColName && Object.hasOwn(record, pkColName) ? record[pkColName] : undefined
   const params: PageParamMap = { source: 'cardEdit', editId: textOf(key) }
-  if (uuid !== undefined && uuid !== null && uuid !== '') params.uuid = uuid
+  if (isGiven(uuid)) params.uuid = uuid
   params.moduleCode = moduleCode
   params.functionCode = functionCode
   Kznavigator.openPage(STEP_CARD, params)

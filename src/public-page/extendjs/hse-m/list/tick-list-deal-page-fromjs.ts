@@ -3,8 +3,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { Kznavigator, type PageParamMap } from '@/common/uitls/kzNavigator'
 import type { ListHookRow, ListPlugin } from '../../list-plugin'
-import { NO_ROW, present, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
-import { textOf } from '@/common/uitls/kzValues'
+import { NO_ROW, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
+import { textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const TICKET_HUB_PAGE = 'hse/module/tickdeal/tick-deal-detail.js'
 
@@ -25,8 +25,8 @@ function listItemClick(row: ListHookRow | undefined, _moduleCode: string, _funct
     title: name,
     uuid: textOf(uuid),
   }
-  if (present(main?.jsaid)) params.jsaid = textOf(main?.jsaid)
-  if (present(main?.jsaid2)) params.jsaid2 = textOf(main?.jsaid2)
+  if (isGiven(main?.jsaid)) params.jsaid = textOf(main?.jsaid)
+  if (isGiven(main?.jsaid2)) params.jsaid2 = textOf(main?.jsaid2)
   Kznavigator.openPage(TICKET_HUB_PAGE, params)
 }
 

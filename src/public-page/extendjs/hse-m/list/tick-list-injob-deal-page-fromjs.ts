@@ -8,8 +8,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil.listPlugin'
 import { KzEscape } from '@/common/uitls/kzEscape'
 import { joinQuery, Kznavigator } from '@/common/uitls/kzNavigator'
 import type { ListHookRow, ListPlugin, ListPressButtons } from '../../list-plugin'
-import { NO_ROW, present, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { NO_ROW, rememberTicketLocation, tappedTicket, workTypeName } from './ticket-location'
+import { isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export interface injobOperation {
   btn_code: string
@@ -79,7 +79,7 @@ function pageOf(code: string): operationPage | undefined {
 
 /** Absent, null and empty values count as 0; "0" and 0 are the same. */
 function flag(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0
+  if (!isGiven(value)) return 0
   return Number(value)
 }
 
@@ -108,7 +108,7 @@ function commonParameters(vo: businessRecord, left: string, moduleCode: string, 
   ]
   const planendtime = textOf(vo.planendtime)
   if (planendtime !== '') pairs.push(`planendtime=${KzEscape.URLencode(planendtime)}`)
-  if (present(vo.worktaskid)) pairs.push(`worktaskid=${textOf(vo.worktaskid)}`)
+  if (isGiven(vo.worktaskid)) pairs.push(`worktaskid=${textOf(vo.worktaskid)}`)
   const delaynum = flag(vo.delaynum)
   if (delaynum !== 0) pairs.push(`delaynum=${textOf(vo.delaynum)}`)
   return pairs.join('&')

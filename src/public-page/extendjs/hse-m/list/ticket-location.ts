@@ -4,11 +4,10 @@
  */
 import type { businessRecord } from '@/common/uitls/free-types'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { isRecord, textOf } from '@/common/uitls/kzValues'
+import { isRecord, textOf, isGiven } from '@/common/uitls/kzValues'
 
 export const NO_ROW = '没有获取到点击对象!'
 
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 
 /** The tapped ticket and its card's content text, or undefined for a tap without a row. */
 export function tappedTicket(row: unknown): { vo: businessRecord; left: string; main?: businessRecord } | undefined {
@@ -18,7 +17,7 @@ export function tappedTicket(row: unknown): { vo: businessRecord; left: string; 
 
 /** The work type's name: the record's own, else the card's content text. */
 export function workTypeName(vo: businessRecord, left: string): string {
-  return present(vo.worktype__name) ? textOf(vo.worktype__name) : left
+  return isGiven(vo.worktype__name) ? textOf(vo.worktype__name) : left
 }
 
 /**
@@ -28,7 +27,7 @@ export function workTypeName(vo: businessRecord, left: string): string {
 export function rememberTicketLocation(vo: businessRecord): void {
   Kzstorage.removeItem('nfcCode')
   Kzstorage.removeItem('macCode')
-  if (present(vo.nfc_code)) Kzstorage.setItem('nfcCode', textOf(vo.nfc_code))
-  if (present(vo.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(vo.bluetooth_mac_code))
+  if (isGiven(vo.nfc_code)) Kzstorage.setItem('nfcCode', textOf(vo.nfc_code))
+  if (isGiven(vo.bluetooth_mac_code)) Kzstorage.setItem('macCode', textOf(vo.bluetooth_mac_code))
   Kzstorage.setItemJson('ticktaskLoc', vo)
 }

@@ -3,8 +3,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import type { CardHooks } from '../../card-hooks'
 import { riskEvaluationHooks } from '../../risk-evaluation-hook'
+import { isGiven } from '@/common/uitls/kzValues'
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function createAwardDetailHooks(): CardHooks {
   const { querySelectClick, saveSuccessAfter } = riskEvaluationHooks('PHD_HIDDEN_DANGER')

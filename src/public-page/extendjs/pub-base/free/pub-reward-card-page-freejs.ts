@@ -3,8 +3,8 @@ import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import { FREE_CARD_PAGE, Kznavigator } from '@/common/uitls/kzNavigator'
 import { isPathCode } from '@/common/uitls/serverAddress'
 import type { CardHooks } from '../../card-hooks'
+import { isGiven } from '@/common/uitls/kzValues'
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function createRewardCardHooks(): CardHooks {
   return {

@@ -4,7 +4,7 @@
  */
 import { readInputConfig } from '@/common/base/basecontrol/field-conventions'
 import type { dictMap, formItemVO } from '@/common/uitls/free-types'
-import { textOf } from '@/common/uitls/kzValues'
+import { textOf, isGiven } from '@/common/uitls/kzValues'
 
 export type FilterVariant = 'flat' | 'step'
 
@@ -25,9 +25,6 @@ const HIDDEN_ELEMENT = '0'
 const DICTIONARY_TYPE = '9'
 const ALL = '全部'
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
-}
 
 export function itemsOf(listdata: filterItems | undefined): filterItem[] {
   if (!listdata) return []
@@ -48,7 +45,7 @@ export function hasFilterCell(item: filterItem, variant: FilterVariant): boolean
  */
 export function applyQueryDefaults(listdata: filterItems | undefined): void {
   for (const item of itemsOf(listdata)) {
-    if (isEmpty(item.field_value) && !isEmpty(item.fitem_query_default)) item.field_value = textOf(item.fitem_query_default)
+    if (!isGiven(item.field_value) && isGiven(item.fitem_query_default)) item.field_value = textOf(item.fitem_query_default)
   }
 }
 
@@ -64,7 +61,7 @@ export function filterCondition(listdata: filterItems | undefined): Record<strin
 /** The item's dictionary code; a configuration that is not valid JSON counts as none. */
 export function dictionaryCodeOf(item: filterItem): string | undefined {
   const code = readInputConfig(item).dictcode
-  return isEmpty(code) ? undefined : textOf(code)
+  return !isGiven(code) ? undefined : textOf(code)
 }
 
 /** The option lists of one bar: built at first use per dictionary and held for the bar's life. */
