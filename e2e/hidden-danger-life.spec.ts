@@ -4,8 +4,17 @@ import { expect, idle, openRow, Shell, test } from './fixtures'
 
 /** 张三 found it and accepts it; 李四 rectifies it. */
 const TO_ACCEPT = { id: '28', title: '楼梯扶手断裂' }
-/** 张三's own draft. */
-const DRAFT = { id: '8', title: '锅炉安全阀未按期校验' }
+/** A hidden danger 张三 finds and registers. */
+const NEW_DANGER = '泵房地面油污'
+
+const fieldRow = (card: FrameLocator, label: string) => card.locator(`.kzfield-row:has(.kzfield-label:has-text("${label}"))`)
+
+/** The key the server gave the record the card saved last. */
+async function savedKey(shell: Shell): Promise<string> {
+  const saves = (await shell.requests()).filter((request) => request.path.endsWith('/PHD_HIDDEN_DANGER_M/submit.json') && request.answer === 3200)
+  const vo = (saves.at(-1)?.body as { vo?: { hd_id?: string } } | undefined)?.vo
+  return String(vo?.hd_id)
+}
 
 /** Signs in on a handset of its own, beside the test's. */
 async function secondHandset(shell: Shell, browser: Browser, account: string, password: string): Promise<Shell> {
@@ -76,28 +85,36 @@ test.describe('a hidden danger reaches its end', () => {
     expect(await storedDanger(shell, TO_ACCEPT.id)).toMatchObject({ hd_status: '4', danger_state: 'RECTIFIED' })
   })
 
-  test('should make the one who rectifies directly the rectifier, who then sends it to acceptance and closes it', async ({ shell }) => {
+  test('should make the one who rectifies a new danger directly its rectifier, who goes on on the same card to acceptance and closes it', async ({ shell }) => {
     await shell.loginAsDemo()
-    const draft = await openRow(shell, await dangersInState(shell, '填报中'), DRAFT.title)
-    await runButton(shell, draft, '直接整改')
-    await expect(status(draft)).toContainText('整改中')
+    await shell.page.locator('.van-grid-item', { hasText: '隐患排查' }).click()
+    const list = shell.topFrame().frameLocator('iframe.host-embed')
+    await expect(list.locator('.ff-common-cell').first()).toBeVisible()
     await idle(shell)
-    expect(await storedDanger(shell, DRAFT.id)).toMatchObject({ hd_status: '2', danger_state: 'RECTIFY', rf_person: '张三', rf_person_id: 'u001' })
-    // the card that submitted takes no further tap; opened again, it waits for its rectifier
-    await shell.pressBack()
-    await expect(shell.frames).toHaveCount(1)
+    await list.getByRole('button', { name: '新增' }).click()
+    await expect(shell.frames).toHaveCount(2)
+    const card = shell.topFrame()
+    await idle(shell, { drawn: '.kzfield-row' })
+    await fieldRow(card, '隐患标题').locator('input').fill(NEW_DANGER)
+    await fieldRow(card, '隐患类别').getByText('物的不安全状态').click()
+    await fieldRow(card, '所属区域').locator('.kzfield-value-area').click()
+    await expect(shell.frames).toHaveCount(3)
     await idle(shell)
-    await shell.pressBack()
-    await expect(shell.frames).toHaveCount(0)
-    const rectifying = await dangersInState(shell, '整改中')
-    // it comes after the first page of those in rectification, which the list loads as it is scrolled
-    await rectifying.locator('.ff-common-cell').first().hover()
-    await shell.page.mouse.wheel(0, 5000)
-    await expect(rectifying.locator('.ff-common-cell', { hasText: DRAFT.title })).toBeVisible()
+    await shell.topFrame().locator('.local-common-query-page__row, .ff-common-cell', { hasText: '东区配电室' }).click()
+    await expect(shell.frames).toHaveCount(2)
     await idle(shell)
-    const card = await openRow(shell, rectifying, DRAFT.title)
-    // the rectifier sets the deadline the rectification needs, and saves it
-    await card.locator('.kzfield-row', { hasText: '整改期限' }).locator('.kzfield-value-area').click()
+    await card.locator('.kz-simple-header').getByText('保存').click()
+    await expect(shell.toast('保存成功!')).toBeVisible()
+    await idle(shell)
+
+    await runButton(shell, card, '直接整改')
+    await expect(status(card)).toContainText('整改中')
+    await expect(shell.toast('直接整改成功!')).toBeVisible()
+    const id = await savedKey(shell)
+    expect(await storedDanger(shell, id)).toMatchObject({ hd_status: '2', danger_state: 'RECTIFY', rf_person: '张三', rf_person_id: 'u001' })
+    // the card that took the action takes the next tap: the rectifier sets the deadline and saves it there
+    await idle(shell)
+    await fieldRow(card, '整改期限').locator('.kzfield-value-area').click()
     const picker = shell.page.locator('.van-popup .van-picker')
     await expect(picker).toBeVisible()
     await picker.locator('.van-picker__confirm').click()
@@ -108,14 +125,15 @@ test.describe('a hidden danger reaches its end', () => {
     await idle(shell)
     await takeOffered(shell, card, ['保存', '审核', '退回', '转办', '撤回'], '审核')
     await expect(shell.frames).toHaveCount(3)
-    await approve(shell, '已更换安全阀')
+    await approve(shell, '已清理油污')
     await expect(status(card)).toContainText('待验收')
     await runButton(shell, card, '审核')
     await expect(shell.frames).toHaveCount(3)
     await approve(shell, '验收合格')
     await expect(status(card)).toContainText('已关闭')
-    expect(await storedDanger(shell, DRAFT.id)).toMatchObject({ hd_status: '4', danger_state: 'RECTIFIED' })
-    await card.locator('.kz-header-back').click()
+    expect(await storedDanger(shell, id)).toMatchObject({ hd_title: NEW_DANGER, hd_status: '4', danger_state: 'RECTIFIED' })
+    await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)
+    await expect(list.locator('.ff-common-cell', { hasText: NEW_DANGER })).toContainText('已关闭')
   })
 })
