@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from './envelope'
 import { resetData, send, stored, useRuleServer, type Account, type Call } from './business-rules.fixture'
 import { isEnd, stateOf, stepsOf, type LifeStep, type RecordLife } from './forms/record-life'
 import { allLives } from './forms/record-lives'
@@ -28,6 +27,8 @@ interface Card {
 interface FunctionSeed {
   moduleCode: string
   functionCode: string
+  /** the function whose records this one lists */
+  recordsOf?: string
   metaData: { pkColName: string; buttons: Array<{ btn_code: string; btn_type: string }> }
   records: Array<{ vo: Record<string, unknown> }>
 }
@@ -40,6 +41,7 @@ function seedsByFunction(): Map<string, FunctionSeed> {
     const seed = JSON.parse(readFileSync(new URL(`${name}.json`, folder), 'utf8')) as FunctionSeed
     seeds.set(seed.functionCode, seed)
   }
+  for (const seed of seeds.values()) if (seed.recordsOf) seed.records = seeds.get(seed.recordsOf)!.records
   return seeds
 }
 const SEEDS = seedsByFunction()
@@ -110,6 +112,39 @@ async function cardOf(walk: Walk, id: string, as: Account): Promise<Card | undef
   return answer.status === 3200 ? (answer.data as Card) : undefined
 }
 
+async function cardsOf(walk: Walk, id: string): Promise<Map<Account, Card>> {
+  const cards = new Map<Account, Card>()
+  for (const as of ACCOUNTS) {
+    const card = await cardOf(walk, id, as)
+    if (card) cards.set(as, card)
+  }
+  return cards
+}
+
+/** The walk as seen under each function that lists its records (the function itself first): a record may be moved on under any. */
+function listingWalks(walk: Walk): Walk[] {
+  const home = walk.seed.recordsOf ?? walk.seed.functionCode
+  const others = [...SEEDS.values()].filter((seed) => seed !== walk.seed && (seed.recordsOf ?? seed.functionCode) === home)
+  return [walk, ...others.map((seed) => ({ ...walk, seed, path: `${seed.moduleCode}/${seed.functionCode}` }))]
+}
+
+/** The steps of the record's state that its function's metadata has and that change something. */
+function stepsHere(walk: Walk, vo: Record<string, unknown>): LifeStep[] {
+  return stepsOf(walk.life, vo).filter((step) => walk.seed.metaData.buttons.some((button) => button.btn_code === step.code) && !isViewButton(step.code))
+}
+
+const movesOn = (step: LifeStep, state: string) => step.removes || (step.to ?? []).some((to) => to !== state)
+
+/** Whether some login is offered a step that moves the record on, under one of the functions that list it. */
+async function someoneMovesOn(walk: Walk, id: string, vo: Record<string, unknown>, state: string, cards: Map<Account, Card>): Promise<boolean> {
+  for (const under of listingWalks(walk)) {
+    const offered = under === walk ? cards : await cardsOf(under, id)
+    const moving = stepsHere(under, vo).filter((step) => movesOn(step, state))
+    if (moving.some((step) => takersOf(under, step.code, offered).length > 0)) return true
+  }
+  return false
+}
+
 function isListStep(seed: FunctionSeed, code: string): boolean {
   return seed.metaData.buttons.some((button) => button.btn_code === code && button.btn_type === 'list_press')
 }
@@ -132,19 +167,14 @@ async function walkOn(walk: Walk, moves: Move[], taken: Set<string>, trail: stri
   const id = await replay(walk, moves)
   // a removed record has ended
   if (moves.at(-1)?.to === 'removed') return
-  const cards = new Map<Account, Card>()
-  for (const as of ACCOUNTS) {
-    const card = await cardOf(walk, id, as)
-    if (card) cards.set(as, card)
-  }
+  const cards = await cardsOf(walk, id)
   const vo = [...cards.values()][0].data
   const state = stateOf(walk.life, vo)!
   const where = `${walk.seed.functionCode} ${trail}${state}`
-  const steps = stepsOf(walk.life, vo).filter((step) => walk.seed.metaData.buttons.some((button) => button.btn_code === step.code) && !isViewButton(step.code))
-  const moving = steps.filter((step) => step.removes || (step.to ?? []).some((to) => to !== state))
+  const steps = stepsHere(walk, vo)
   const takers = new Map<string, Account[]>()
   for (const step of steps) takers.set(step.code, takersOf(walk, step.code, cards))
-  if (!isEnd(walk.life, state)) expect(moving.some((step) => takers.get(step.code)!.length > 0), `someone moves ${where} on`).toBe(true)
+  if (!isEnd(walk.life, state)) expect(await someoneMovesOn(walk, id, vo, state, cards), `someone moves ${where} on`).toBe(true)
 
   for (const step of steps) {
     const move = movesOf(step, state)[0]
@@ -169,11 +199,7 @@ async function replay(walk: Walk, moves: Move[]): Promise<string> {
   await resetData()
   const id = await walk.start()
   for (const move of moves) {
-    const cards = new Map<Account, Card>()
-    for (const as of ACCOUNTS) {
-      const card = await cardOf(walk, id, as)
-      if (card) cards.set(as, card)
-    }
+    const cards = await cardsOf(walk, id)
     const from = stateOf(walk.life, [...cards.values()][0].data)!
     const [as] = takersOf(walk, move.step.code, cards)
     expect(as, `someone takes ${move.step.code} at ${from}`).toBeDefined()
@@ -254,11 +280,8 @@ describe('the life of every record', () => {
       const state = stateOf(life, vo)!
       if (isEnd(life, state)) continue
       const id = String(vo[seed.metaData.pkColName])
-      const offered = await Promise.all(ACCOUNTS.map((as) => send({ as, path: `${seed.moduleCode}/${functionCode}/cardEdit`, query: { editId: id } })))
-      const moving = stepsOf(life, vo).filter((step) => step.removes || (step.to ?? []).some((to) => to !== state)).map((step) => step.code)
-      const listMaker = moving.some((code) => isListStep(seed, code)) && LOGINS[String(vo.created_by)]
-      const cardMover = offered.some((answer: Envelope) => (answer.data as Card).btnList.some((button) => moving.includes(button.btn_code)))
-      if (!cardMover && !listMaker) stuck.push(id)
+      const walk: Walk = { seed, life, path: `${seed.moduleCode}/${functionCode}`, start: async () => id }
+      if (!(await someoneMovesOn(walk, id, vo, state, await cardsOf(walk, id)))) stuck.push(id)
     }
     expect(stuck).toEqual([])
   })
@@ -284,12 +307,32 @@ describe('the table of a life', () => {
 })
 
 describe('a list of work waiting for one person', () => {
+  const AUDIT = 'hse_m/HSE_WORK_APPOINTAUDIT_M'
+  const ALL = 'hse_m/HSE_WORK_APPOINT_M'
+  const listed = async (as: Account, path: string) =>
+    ((await send({ as, path: `${path}/listQuery`, query: { page: '1', rows: '50' } })).data as Array<{ vo: { appointid: string; appoint_status: string } }>).map((row) => row.vo)
+
   it.each([
     ['demo', ['A03']],
     ['lisi', ['A01']],
     ['zhaoliu', []],
   ] as Array<[Account, string[]]>)('should list to %s only the appointments waiting for them', async (as, ids) => {
-    const answer = await send({ as, path: 'hse_m/HSE_WORK_APPOINTAUDIT_M/listQuery', query: { page: '1', rows: '50' } })
-    expect((answer.data as Array<{ vo: { appointid: string } }>).map((row) => row.vo.appointid)).toEqual(ids)
+    expect((await listed(as, AUDIT)).map((vo) => vo.appointid)).toEqual(ids)
   })
+
+  it.each([
+    ['approved', 'lisi', 'A01', 'wfAudit', { opinion: '同意' }, '2'],
+    ['refused', 'demo', 'A03', 'wfReturn', { return_node_id: '201', opinion: '时间冲突' }, '0'],
+  ] as Array<[string, Account, string, string, Record<string, unknown>, string]>)(
+    'should show an appointment %s under 待我审批 in its new state under 全部, and list it as waiting no more',
+    async (_, as, id, step, body, state) => {
+      await resetData()
+      const card = (await send({ as, path: `${AUDIT}/cardEdit`, query: { editId: id } })).data as Card
+      const answer = await send({ as, path: `${AUDIT}/${step}`, query: { dataId: id, ts: String(card.data.ts) }, body })
+      expect(answer.status, JSON.stringify(answer.message)).toBe(3200)
+      for (const viewer of ACCOUNTS) expect((await listed(viewer, ALL)).find((vo) => vo.appointid === id)?.appoint_status, viewer).toBe(state)
+      expect(((await send({ path: `${ALL}/cardEdit`, query: { editId: id } })).data as Card).data.appoint_status).toBe(state)
+      expect((await listed(as, AUDIT)).map((vo) => vo.appointid)).not.toContain(id)
+    },
+  )
 })

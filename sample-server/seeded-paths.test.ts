@@ -34,6 +34,8 @@ const forms: FormSeed[] = readdirSync(DATA)
   .filter((name) => name.startsWith('form-') && name.endsWith('.json'))
   .map((name) => seedFile<FormSeed>(name))
 const formOf = (moduleCode: string, functionCode: string) => forms.find((form) => form.moduleCode === moduleCode && form.functionCode === functionCode)
+// a function that lists another's records shows those
+for (const form of forms) if (form.recordsOf) form.records = formOf(form.moduleCode, form.recordsOf)?.records ?? []
 
 /** The permit lists past the application show the applications' tickets by the stage each ticket's head is at. */
 const STAGE_LISTS: Record<string, PermitList> = { 'hse_m/HSE_WORK_TASK_M': 'confirm', 'hse_m/HSE_WORKTASK_INJOB_M': 'injob' }

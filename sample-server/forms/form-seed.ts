@@ -38,7 +38,16 @@ export interface FormSeed {
   records: SeedRow[]
   /** the tenant the seeded records belong to where a record names none (the demo tenant when absent) */
   tenantid?: string
+  /**
+   * the function (of the same module) whose records this one lists, read and changes as its own: two lists of
+   * one kind of record (all of them, and those waiting for me) keep one copy of each, so a change made under
+   * either shows under both; such a function seeds no records of its own
+   */
+  recordsOf?: string
 }
+
+/** What names a function's records: its module and function, or the function whose records it lists. */
+type RecordsName = Pick<FormSeed, 'moduleCode' | 'functionCode' | 'recordsOf'>
 
 const FORM_FILE_PREFIX = 'form-'
 const SEED_STAMP = '20240101000000'
@@ -73,8 +82,8 @@ export function pkOf(meta: SeedMetaData): string {
 }
 
 /** The records of a form function, keyed by its key field, the protocol's `vo.ts` kept equal to the row's stamp. */
-export function formRows(store: Store, seed: Pick<FormSeed, 'moduleCode' | 'functionCode'>): Collection<SeedRow> {
-  return store.collection<SeedRow>(`${seed.moduleCode}/${seed.functionCode}`, {
+export function formRows(store: Store, seed: RecordsName): Collection<SeedRow> {
+  return store.collection<SeedRow>(`${seed.moduleCode}/${seed.recordsOf ?? seed.functionCode}`, {
     under: 'vo',
     stamp: (row, ts) => {
       row.vo.ts = ts
@@ -86,7 +95,7 @@ export function formRows(store: Store, seed: Pick<FormSeed, 'moduleCode' | 'func
  * The records of a form function that belong to the signed-in user's tenant: a record of another tenant is
  * never listed, read, changed or removed through it, and a record it stores is the user's tenant's.
  */
-export function tenantRows(context: { store: Store; user: { tenantid: string } }, seed: Pick<FormSeed, 'moduleCode' | 'functionCode'>): Collection<SeedRow> {
+export function tenantRows(context: { store: Store; user: { tenantid: string } }, seed: RecordsName): Collection<SeedRow> {
   return ownTenantRows(formRows(context.store, seed), context.user)
 }
 
@@ -95,6 +104,8 @@ export const formSeedHook: SeedHook = {
   seed(store, name, content) {
     if (!isFormDocument(name, content)) return content
     const { records, ...document } = content
+    // the records it lists are seeded by the function they belong to
+    if (content.recordsOf !== undefined) return document
     const pk = pkOf(content.metaData ?? {})
     const rows = formRows(store, content)
     rows.clear()

@@ -100,12 +100,16 @@ function withNames(row: SeedRow, named: Array<[string, Map<string, string>]>): S
   return { ...row, vo }
 }
 
-/** A list of work waiting for one person shows each user only the records that name them. */
+/** A list of work waiting for one person shows each user only the records that wait in its state and name them. */
 function listedToUser(rows: Collection<SeedRow>, seed: FormSeed, userid: string): SqlPart[] {
-  const field = lifeOf(seed.functionCode)?.listedTo
-  if (!field) return []
-  const sql = rows.field(field)
-  return [{ sql: `CAST(${sql.sql} AS TEXT) = ?`, params: [...sql.params, userid] }]
+  const life = lifeOf(seed.functionCode)
+  const listed = life?.listedTo
+  if (!listed) return []
+  const values: Array<[string, string]> = [[listed.named, userid], ...Object.entries(life.states[listed.state].fields)]
+  return values.map(([field, value]) => {
+    const sql = rows.field(field)
+    return { sql: `CAST(${sql.sql} AS TEXT) = ?`, params: [...sql.params, value] }
+  })
 }
 
 /** `listQuery`: one page (`page` from 1, `rows` per page) of the rows that meet the condition, newest first. */

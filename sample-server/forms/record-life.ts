@@ -50,8 +50,8 @@ export interface RecordLife {
   stateOf?: (vo: Record<string, unknown>) => string
   /** the refusal of a step outside the states that offer it, where the function words its own */
   refusedOutside?: Record<string, string>
-  /** a list of work waiting for one person: the field naming that person (a user id), so each user lists only their own */
-  listedTo?: string
+  /** a list of work waiting for one person: the state the work waits in and the field naming that person (a user id), so each user lists only their own */
+  listedTo?: { state: string; named: string }
 }
 
 /** The state a record is in: the first whose state fields it holds. */

@@ -112,15 +112,22 @@ const OBSERVATION: RecordLife = {
   },
 }
 
-/** The appointment to approve: 1 waiting for its approver, who approves it (2) or refuses it back to its maker (0). */
+/**
+ * The appointment: 1 waiting for its approver, who approves it (2) or refuses it back to its maker (0); its
+ * maker may change it until then. All appointments and those waiting for me are two lists of the same records.
+ */
 const APPOINTMENT: RecordLife = {
   start: '1',
-  listedTo: 'approver_id',
   states: {
     '0': { fields: { appoint_status: '0' }, steps: [FLOW_TRACK] },
     '1': {
       fields: { appoint_status: '1' },
-      steps: [FLOW_TRACK, { code: 'wfAuditShow', by: WAITING, to: ['2'] }, { code: 'wfReturnShow', by: WAITING, to: ['0'], waitsFor: 'handlers' }],
+      steps: [
+        FLOW_TRACK,
+        { code: 'cardSave', by: MAKER },
+        { code: 'wfAuditShow', by: WAITING, to: ['2'] },
+        { code: 'wfReturnShow', by: WAITING, to: ['0'], waitsFor: 'handlers' },
+      ],
     },
     '2': { fields: { appoint_status: '2' }, steps: [FLOW_TRACK] },
   },
@@ -135,8 +142,8 @@ const LIVES: Record<string, RecordLife> = {
   EAM_SPARE_REPOSITORY_RECORD_IN_M: keptBy(),
   EAM_SPARE_REPOSITORY_RECORD_OUT_M: keptBy(),
   PHD_OB_COMM_M: OBSERVATION,
-  HSE_WORK_APPOINTAUDIT_M: APPOINTMENT,
-  HSE_WORK_APPOINT_M: keptBy('approver_id'),
+  HSE_WORK_APPOINT_M: APPOINTMENT,
+  HSE_WORK_APPOINTAUDIT_M: { ...APPOINTMENT, listedTo: { state: '1', named: 'approver_id' } },
   ...forEveryApplication(WORK_APPLICATION_LIFE),
 }
 
