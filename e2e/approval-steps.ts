@@ -19,12 +19,25 @@ export async function writeOpinion(page: FrameLocator, text: string): Promise<vo
   await box.blur()
 }
 
-/** The hidden danger as the server holds it, read with a session of the demo user. */
-export async function storedDanger(shell: Shell, editId: string): Promise<Record<string, unknown>> {
+/** Takes the approval page's step: the opinion typed, its footer tapped, back on the card. */
+export async function approve(shell: Shell, opinion: string): Promise<void> {
+  const page = shell.topFrame()
+  await idle(shell)
+  await writeOpinion(page, opinion)
+  await page.locator('.kz-footer-button').click()
+  await expect(shell.frames).toHaveCount(2)
+  await idle(shell)
+}
+
+/** A record as the server holds it, read from its card (`path`: module/function) with a session of the demo user. */
+export async function storedRecord(shell: Shell, path: string, editId: string): Promise<Record<string, unknown>> {
   const login = (await (await shell.page.request.post(`${shell.server.url}/login`, { data: DEMO })).json()) as { appinfo: { st: string } }
-  const answer = await shell.page.request.get(`${shell.server.url}/api/m/phd_m/PHD_HIDDEN_DANGER_M/cardEdit.json?editId=${editId}`, { headers: { st: login.appinfo.st, tid: '1' } })
+  const answer = await shell.page.request.get(`${shell.server.url}/api/m/${path}/cardEdit.json?editId=${editId}`, { headers: { st: login.appinfo.st, tid: '1' } })
   return ((await answer.json()) as { data: { data: Record<string, unknown> } }).data.data
 }
+
+/** The hidden danger as the server holds it. */
+export const storedDanger = (shell: Shell, editId: string) => storedRecord(shell, 'phd_m/PHD_HIDDEN_DANGER_M', editId)
 
 /** The hidden-danger list of the work-bench tile, narrowed to one state; answers the embedded list's frame. */
 export async function dangersInState(shell: Shell, state: string): Promise<FrameLocator> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type FrameLocator, type Page } from '@playwright/test'
 import { GESTURE_MS } from '../host/web/shell/gesture'
 import { startSampleServer, type RunningServer } from './sample-server'
 
@@ -119,6 +119,18 @@ export class Shell {
     const response = await this.page.request.get(`${this.server.url}/__test/requests`)
     return (await response.json()) as LoggedRequest[]
   }
+}
+
+/** Signs in on a handset of its own, beside the test's, and answers it at the work bench. */
+export async function secondHandset(shell: Shell, browser: Browser, account: string, password: string): Promise<Shell> {
+  const context = await browser.newContext({ viewport: shell.page.viewportSize() ?? undefined })
+  const page = await context.newPage()
+  await page.goto(`${shell.server.url}/`)
+  await tapWhenSettled(page)
+  const other = new Shell(page, shell.server)
+  await other.login(account, password)
+  await expect(other.page.getByText('工作台')).toBeVisible()
+  return other
 }
 
 /** Signs in, taps a work-bench tile and answers the page it opened. */

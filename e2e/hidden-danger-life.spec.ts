@@ -1,6 +1,6 @@
-import type { Browser, FrameLocator } from '@playwright/test'
-import { dangersInState, runButton, status, storedDanger, writeOpinion } from './approval-steps'
-import { expect, idle, openRow, Shell, test } from './fixtures'
+import type { FrameLocator } from '@playwright/test'
+import { approve, dangersInState, runButton, status, storedDanger } from './approval-steps'
+import { expect, idle, openRow, secondHandset, type Shell, test } from './fixtures'
 
 /** 张三 found it and accepts it; 李四 rectifies it. */
 const TO_ACCEPT = { id: '28', title: '楼梯扶手断裂' }
@@ -14,27 +14,6 @@ async function savedKey(shell: Shell): Promise<string> {
   const saves = (await shell.requests()).filter((request) => request.path.endsWith('/PHD_HIDDEN_DANGER_M/submit.json') && request.answer === 3200)
   const vo = (saves.at(-1)?.body as { vo?: { hd_id?: string } } | undefined)?.vo
   return String(vo?.hd_id)
-}
-
-/** Signs in on a handset of its own, beside the test's. */
-async function secondHandset(shell: Shell, browser: Browser, account: string, password: string): Promise<Shell> {
-  const context = await browser.newContext({ viewport: shell.page.viewportSize() ?? undefined })
-  const page = await context.newPage()
-  await page.goto(`${shell.server.url}/`)
-  const other = new Shell(page, shell.server)
-  await other.login(account, password)
-  await expect(other.page.getByText('工作台')).toBeVisible()
-  return other
-}
-
-/** Takes the approval page's step: the opinion typed, its footer tapped, back on the card. */
-async function approve(shell: Shell, opinion: string): Promise<void> {
-  const page = shell.topFrame()
-  await idle(shell)
-  await writeOpinion(page, opinion)
-  await page.locator('.kz-footer-button').click()
-  await expect(shell.frames).toHaveCount(2)
-  await idle(shell)
 }
 
 /** Opens the card's "开始处理" sheet, checks the footer actions it offers, and takes one of them. */
