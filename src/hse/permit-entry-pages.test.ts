@@ -117,7 +117,7 @@ describe('add-ticket page', () => {
       ['高处作业', 'hidden'],
     ])
     const [task, ticket] = view.tabs
-    expect(task.src).toBe(`file://assets/dist/public-page/freefrom/card/free-card-page.js?isheader=0&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&uuid=${task.uuid}&editId=T9101&parentuuid=1700`)
+    expect(task.src).toBe(`file://assets/dist/public-page/freefrom/card/free-card-page-new.js?isheader=0&moduleCode=hse_m&functionCode=HSE_WORKAPPLY_M&uuid=${task.uuid}&editId=T9101&parentuuid=1700`)
     expect(ticket.src).toBe(`file://assets/dist/public-page/freefrom/card/free-card-link-page.js?isheader=0&moduleCode=hse_m&functionCode=HSE_WORK_TICKET_DH_M&uuid=${ticket.uuid}&editId=9101&parentuuid=1700`)
     expect(task.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/)
   })

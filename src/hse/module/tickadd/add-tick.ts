@@ -52,9 +52,10 @@ export function startAddTicket(settings: AddTicketSettings = { api: InterfaceApi
   let current: addTicketTab | undefined
   const methods = new BroadcastChannel(CARD_METHOD_CHANNEL)
 
+  /** The task's own card takes its tickets' linked list and its answer, as the plain card page does not; a ticket's card is the link card page. */
   function cardAddress(entry: applyNavEntry, uuid: string): string {
     const ticket = paramText(entry.workticketid)
-    const page = ticket === '' ? 'free-card-page' : 'free-card-link-page'
+    const page = ticket === '' ? 'free-card-page-new' : 'free-card-link-page'
     return pageAddress(`public-page/freefrom/card/${page}.js`, {
       isheader: '0',
       moduleCode,
