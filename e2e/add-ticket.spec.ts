@@ -1,5 +1,5 @@
 import { expect, idle, test, type Shell } from './fixtures'
-import { embedded, fieldRow, openPermitHome } from './permit-steps'
+import { embedded, fieldRow, openPermitHome, openSeededApplication } from './permit-steps'
 
 /**
  * A work task that is still an application gets a ticket on its add-ticket page: the task's tab opens the
@@ -16,15 +16,7 @@ async function storedTickets(shell: Shell): Promise<Array<{ worktype: string; wo
 
 test.describe('the add-ticket page', () => {
   test('should give an application a new ticket through its own linked list, shown at once with its work type and stored with the task', async ({ shell }) => {
-    const home = await openPermitHome(shell)
-    const applications = embedded(home, 'HSE_WORKAPPLY_M')
-    const row = applications.locator('.work-permit-item', { hasText: '三号罐区阀门更换' })
-    await idle(shell)
-    await row.getByRole('button', { name: '展开' }).click()
-    await row.locator('.work-permit-item-card', { hasText: '高处作业' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const adding = shell.topFrame()
-    await expect(adding.locator('.orv-tabitem')).toHaveText([/作业任务/, /动火作业/, /高处作业/])
+    const adding = await openSeededApplication(shell, await openPermitHome(shell))
 
     await idle(shell)
     await adding.locator('.orv-tabitem', { hasText: '作业任务' }).click()

@@ -1,5 +1,5 @@
 import { expect, idle, test, type Shell } from './fixtures'
-import { embedded, fieldRow, GRANT_APPLICATION, openGrantConfirmation, openPermitHome, pickDay } from './permit-steps'
+import { embedded, fieldRow, GRANT_APPLICATION, openGrantConfirmation, openPermitHome, openSeededApplication, pickDay } from './permit-steps'
 
 const listQueries = async (shell: Shell, functionCode: string) =>
   (await shell.requests()).filter((entry) => entry.path.endsWith(`/${functionCode}/listQuery.json`)).length
@@ -55,14 +55,7 @@ test.describe('work permits', () => {
 
   test('should open a task\'s tickets as tabs, and a ticket under confirmation in its hub with its steps', async ({ shell }) => {
     const home = await openPermitHome(shell)
-    const applications = embedded(home, 'HSE_WORKAPPLY_M')
-    const row = applications.locator('.work-permit-item').first()
-    await idle(shell)
-    await row.getByRole('button', { name: '展开' }).click()
-    await row.locator('.work-permit-item-card', { hasText: '高处作业' }).click()
-    await expect(shell.frames).toHaveCount(2)
-    const adding = shell.topFrame()
-    await expect(adding.locator('.orv-tabitem')).toHaveText([/作业任务/, /动火作业/, /高处作业/])
+    const adding = await openSeededApplication(shell, home)
     await expect(adding.locator('.orv-tabitem').nth(2)).toHaveClass(/selected|active|current/)
     await shell.pressBack()
     await expect(shell.frames).toHaveCount(1)

@@ -76,6 +76,18 @@ export async function pickDay(shell: Shell, card: FrameLocator, label: string, d
 export const embedded = (frame: FrameLocator, code: string) => frame.frameLocator(`iframe.host-embed[data-bundle-url*="${code}"]`)
 
 /** The hub of the tank-cleaning ticket, opened from the site-confirmation list of the work-permit home. */
+/** The add-ticket page of the seeded application 三号罐区阀门更换, opened on its 高处作业 ticket from the 作业申请 list. */
+export async function openSeededApplication(shell: Shell, home: FrameLocator): Promise<FrameLocator> {
+  const row = embedded(home, 'HSE_WORKAPPLY_M').locator('.work-permit-item', { hasText: '三号罐区阀门更换' })
+  await idle(shell)
+  await row.getByRole('button', { name: '展开' }).click()
+  await row.locator('.work-permit-item-card', { hasText: '高处作业' }).click()
+  await expect(shell.frames).toHaveCount(2)
+  const adding = shell.topFrame()
+  await expect(adding.locator('.orv-tabitem')).toHaveText([/作业任务/, /动火作业/, /高处作业/])
+  return adding
+}
+
 export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLocator; task: Locator }> {
   await shell.loginAsDemo()
   await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
