@@ -342,6 +342,11 @@ describe('inspection', () => {
     ] as const).map(([name, times]): [string, Case] => [name, { call: roundTimes(times), expect: 'refused' }]),
     ['a station left before it was reached', { call: stationTimes({ station_start_time: '2027-01-01 08:30:00', station_end_time: '2027-01-01 08:10:00' }), expect: 'refused' }],
     ['an item checked at a time no clock has', { call: upload('demo', { check_time: '2027-01-01 24:00:00' }), expect: 'refused' }],
+    ['an item uploaded on a day no calendar has', { call: upload('demo', { upload_time: '2027-02-30 08:00:00' }), expect: 'refused' }],
+    ['a station uploaded at markup', { call: stationTimes({ upload_time: '<img src=x>' }), expect: 'refused' }],
+    ['an item uploaded at a calendar time, sent again', { call: upload('demo', { upload_time: '2027-01-01 08:40:00' }), expect: 'replayed' }],
+    // a row the handset has not uploaded before carries no upload time
+    ['a station whose upload time is empty, sent again', { call: stationTimes({ upload_time: '' }), expect: 'replayed' }],
     ['a round that starts and ends in one minute, sent again', { call: roundTimes({ task_start_time: '2027-01-01 08:00', task_end_time: '2027-01-01 08:00:00' }), expect: 'replayed' }],
     ['a station worked from its arrival to its end, sent again', { call: stationTimes({ arrive_time: '2027-01-01 08:10:00', station_start_time: '2027-01-01 08:10:00', station_end_time: '2027-01-01 08:30:00' }), expect: 'replayed' }],
     ['a binding on another organisation\'s route', { call: bind('zhaoliu'), expect: 'refused' }],

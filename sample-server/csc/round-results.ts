@@ -21,8 +21,8 @@ export const ITEM_RESULTS = [
 /** What the server keeps of the task row of an upload: when the round ran and how its end was confirmed. */
 export const END_RESULTS = ['task_start_time', 'task_end_time', 'real_time', 'step_number', 'signPhoto', 'task_per_name', 'person_nfccard', 'upload_phone']
 
-/** The times a round records as the handset's clock read them: each a calendar time, when given. */
-const TIME_FIELDS = new Set(['task_start_time', 'task_end_time', 'arrive_time', 'station_start_time', 'station_end_time', 'check_time'])
+/** The times a round records as the handset's clock read them, and when its rows were uploaded: each a calendar time, when given. */
+const TIME_FIELDS = new Set(['task_start_time', 'task_end_time', 'arrive_time', 'station_start_time', 'station_end_time', 'check_time', 'upload_time'])
 /** The spans a round and each station record, as start and end. */
 const SPANS: Array<[string, string]> = [
   ['task_start_time', 'task_end_time'],
