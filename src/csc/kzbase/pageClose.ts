@@ -1,3 +1,4 @@
+import { createPageLife, type PageLife } from '@/common/uitls/pageLife'
 import { kzact } from './kzact'
 import { kzBroad } from './kzBroad'
 
@@ -9,18 +10,10 @@ interface PageCloseOptions {
 }
 
 /** Closes an inspection page once: a second tap on its back arrow or key while it is closing does nothing. */
-export function createPageClose({ channels = [], release }: PageCloseOptions = {}) {
-  let closed = false
-  return {
-    get closed(): boolean {
-      return closed
-    },
-    close(): void {
-      if (closed) return
-      closed = true
-      for (const name of channels) kzBroad.closeMessage(name)
-      release?.()
-      kzact.closeWin()
-    },
-  }
+export function createPageClose({ channels = [], release }: PageCloseOptions = {}): PageLife {
+  return createPageLife(() => {
+    for (const name of channels) kzBroad.closeMessage(name)
+    release?.()
+    kzact.closeWin()
+  })
 }

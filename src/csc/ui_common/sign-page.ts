@@ -14,11 +14,14 @@ export function createSignPage(options: Record<string, unknown>, pad: () => Sign
 
   function confirm(): void {
     if (leaving.closed) return
-    pad()?.getBase64({ ...SIGN_SIZE }, (image) => {
-      if (leaving.closed || !image?.hasDraw) return
-      kzBroad.postMessage('sign', type === undefined ? { imgBase64: image.base64 } : { type, imgBase64: image.base64 })
-      close()
-    })
+    pad()?.getBase64(
+      { ...SIGN_SIZE },
+      leaving.whileOpen((image) => {
+        if (!image?.hasDraw) return
+        kzBroad.postMessage('sign', type === undefined ? { imgBase64: image.base64 } : { type, imgBase64: image.base64 })
+        close()
+      }),
+    )
   }
 
   return { type, signText, confirm, close, clear: () => pad()?.redo() }

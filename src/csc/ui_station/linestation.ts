@@ -63,22 +63,28 @@ const BIND_ITEMS = [
 /** The stations of a route: a card bound through the scan overlay, a label on the device page, a binding undone on confirmation. */
 export function createStationBinding(lineId: unknown, state: BindingState = { stations: [], showOverlay: false }) {
   const leaving = createPageClose()
-  const load = () => linestation.getLinestation(lineId, (stations) => {
-    if (!leaving.closed) state.stations = stations
-  })
+  const load = () =>
+    linestation.getLinestation(
+      lineId,
+      leaving.whileOpen((stations) => {
+        state.stations = stations
+      }),
+    )
 
   function stationClick(station: LineStation): void {
     const ids = { line_station_id: station.line_station_id, line_id: station.line_id ?? lineId }
     if (isBound(station)) {
-      kzUtil.kzAlert({ title: '确定解绑该位置点?', message: '', opacity: '0.35', CanClickBG: '1' }, (button) => {
-        // only the confirm button unbinds
-        if (button?.text !== '确认' || leaving.closed) return
-        linestation.unBindCard(ids, () => load())
-      })
+      kzUtil.kzAlert(
+        { title: '确定解绑该位置点?', message: '', opacity: '0.35', CanClickBG: '1' },
+        leaving.whileOpen((button) => {
+          // only the confirm button unbinds
+          if (button?.text === '确认') linestation.unBindCard(ids, () => load())
+        }),
+      )
       return
     }
-    requireModule('actionSheet')?.create({ title: '选择绑定方式', items: BIND_ITEMS }, (answer) => {
-      if (answer?.result !== 'success' || leaving.closed) return
+    requireModule('actionSheet')?.create({ title: '选择绑定方式', items: BIND_ITEMS }, leaving.whileOpen((answer) => {
+      if (answer?.result !== 'success') return
       const chosen = textOf(answer.data?.message)
       if (chosen === 'RFID绑定') {
         state.pending = ids
@@ -87,7 +93,7 @@ export function createStationBinding(lineId: unknown, state: BindingState = { st
         const address = kzPath.getFile('st_bind_blue')
         if (address) kzact.openWin(address, ids)
       }
-    })
+    }))
   }
 
   function hideOverlay(): void {
@@ -168,8 +174,7 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
   }
 
   function report(device: BlueDevice): void {
-    kzUtil.getNowTime((now) => {
-      if (leaving.closed) return
+    kzUtil.getNowTime(leaving.whileOpen((now) => {
       const time = Number(now)
       const first = reference === undefined
       if (first) reference = time
@@ -178,18 +183,18 @@ export function createBluetoothBinding(ids: { line_station_id: unknown; line_id:
         reference = time
         rebuild()
       }
-    }, true)
+    }), true)
   }
 
   function start(): void {
     const bluetooth = requireModule('bluetoothLE')
     if (!bluetooth) return
     scanning = true
-    bluetooth.scanDevice({ bonded: true }, (answer) => {
-      if (leaving.closed || !scanning) return
+    bluetooth.scanDevice({ bonded: true }, leaving.whileOpen((answer) => {
+      if (!scanning) return
       if (answer?.result !== 'success') return kzUtil.toast(textOf(answer?.msg))
       if (answer.data) report(answer.data)
-    })
+    }))
   }
 
   function stop(): void {

@@ -343,8 +343,8 @@ export function createStationList(state: StationListState = newStationListState(
     initStationIdList()
     const first = isOrder(index)
     const order = first ? state.stationIdList.map((entry) => ({ ...entry })) : null
-    kzstationActUtil.stationArrive({ task_id: state.task.task_id, task_station_id: station.task_station_id, index, ...fields }, order, (failure, time) => {
-      if (failure !== undefined || leaving.closed) return
+    kzstationActUtil.stationArrive({ task_id: state.task.task_id, task_station_id: station.task_station_id, index, ...fields }, order, leaving.whileOpen((failure, time) => {
+      if (failure !== undefined) return
       const entry = state.stationIdList[index]
       if (entry) {
         entry.station_start_time = time ?? null
@@ -358,7 +358,7 @@ export function createStationList(state: StationListState = newStationListState(
         initStationIdList()
         open(0)
       })
-    })
+    }))
   }
 
   function checkAutoStationArrive(): void {

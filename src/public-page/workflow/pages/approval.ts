@@ -35,6 +35,7 @@ import {
   type wfApproveMessage,
 } from '@/common/uitls/workflowHandover'
 import { isRecord, isTrueFlag, own, readFlag, textOf, isGiven } from '@/common/uitls/kzValues'
+import { createPageLife } from '@/common/uitls/pageLife'
 
 export const TYPEDIC = '9'
 export const TYPESEL = '3'
@@ -254,7 +255,6 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
   })
   const params = { moduleCode: '', functionCode: '', dataId: '', ts: '', uuid: '' }
   let stopWaiting: () => void = () => {}
-  let closed = false
   let sent = false
 
   function getParams(): void {
@@ -404,7 +404,7 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
   }
 
   function footerClick(): void {
-    if (state.submitting || sent || closed || !state.loaded || state.missing) return
+    if (state.submitting || sent || life.closed || !state.loaded || state.missing) return
     const refused = isNotNull(items(), state.opinion)
     if (refused) return showToast(refused)
     const body = getPostParams(state.shown, state.opinion)
@@ -435,13 +435,12 @@ export function createApprovalPage(options: ApprovalPageOptions = {}) {
     )
   }
 
-  function leave(): void {
-    if (closed) return
-    closed = true
+  const life = createPageLife(() => {
     stopWaiting()
     requireModule('globalEvent')?.removeEventListener('backpress', onBackPressed)
     Kznavigator.closePage()
-  }
+  })
+  const leave = life.close
 
   function onBackPressed(): void {
     // a running submission ends in an answer to the card; leaving now would lose it

@@ -75,8 +75,7 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
     if (node?.sourse === 'handover') options.btnCode = 'getDutyShiftingPersonInfo'
     api.postPersonByCardNum<cardHolder>(
       options,
-      (holder) => {
-        if (session.closed) return
+      session.whileOpen((holder) => {
         if (holder) {
           const already = (node?.personList ?? []).some((person) => person?.personid !== undefined && String(person.personid) === String(holder.personid))
           if (already) CommonUtils.showError(`${holder.person_name ?? ''}已经在此环节刷过卡了.`)
@@ -86,23 +85,20 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
           }
         }
         read()
-      },
-      (failure) => {
-        if (session.closed) return
+      }),
+      session.whileOpen((failure) => {
         read()
         CommonUtils.showPCError(failure)
-      },
+      }),
     )
   }
 
   function read(): void {
     const reader = requireModule('nfcReader')
     if (!reader || session.closed) return
-    reader.isNFCEnable((enabled) => {
-      if (session.closed) return
+    reader.isNFCEnable(session.whileOpen((enabled) => {
       if (enabled?.result !== 'success') return CommonUtils.showError(enabled?.msg ?? '')
-      reader.read((answer) => {
-        if (session.closed) return
+      reader.read(session.whileOpen((answer) => {
         if (answer?.result !== 'success') return session.close()
         const cardNum = textOf(answer.data)
         if (accepted.includes(cardNum)) {
@@ -110,8 +106,8 @@ export function startCardSwipe(api: InterfaceApiModule = InterfaceApi) {
           return read()
         }
         lookUp(cardNum)
-      })
-    })
+      }))
+    }))
   }
 
   /** Reading starts once the page is shown and the node is known, so no card is looked up without it. */

@@ -42,34 +42,32 @@ export function startLocationCheck(location: InPlaceServiceModule = InPlaceServi
   function readTag(): void {
     const reader = requireModule('nfcReader')
     if (!reader || session.closed) return
-    reader.isNFCEnable((enabled) => {
-      if (session.closed) return
+    reader.isNFCEnable(session.whileOpen((enabled) => {
       if (enabled?.result !== 'success') {
         view.state = 'stopped'
         return CommonUtils.showError(textOf(enabled?.msg))
       }
-      reader.read((answer) => {
+      reader.read(session.whileOpen((answer) => {
         // an answer after closing must not arm another read
-        if (session.closed || view.state !== 'waiting') return
+        if (view.state !== 'waiting') return
         if (answer?.result === 'success' && textOf(answer.data) === nfcCode) return pass('刷位置卡签到成功！')
         readTag()
         CommonUtils.showError(answer?.result === 'success' ? '请到正确位置刷卡签到！' : textOf(answer?.msg))
-      })
-    })
+      }))
+    }))
   }
 
   function findDevice(): void {
     const bluetooth = requireModule('bluetoothLE')
     if (!bluetooth) return
-    bluetooth.isEnable((enabled) => {
-      if (session.closed) return
+    bluetooth.isEnable(session.whileOpen((enabled) => {
       if (enabled?.result !== 'success') {
         view.state = 'stopped'
         return CommonUtils.showError(`${textOf(enabled?.msg)},请开启蓝牙后重试`)
       }
       scanning = true
-      bluetooth.scanDevice({ bonded: true }, (answer) => {
-        if (session.closed || view.state !== 'waiting') return
+      bluetooth.scanDevice({ bonded: true }, session.whileOpen((answer) => {
+        if (view.state !== 'waiting') return
         if (answer?.result !== 'success') {
           scanning = false
           view.state = 'stopped'
@@ -80,8 +78,8 @@ export function startLocationCheck(location: InPlaceServiceModule = InPlaceServi
         scanning = false
         bluetooth.stopScanDevice()
         pass('蓝牙签到成功！')
-      })
-    })
+      }))
+    }))
   }
 
   if (claimReader()) {

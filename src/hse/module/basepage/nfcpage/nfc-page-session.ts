@@ -5,6 +5,7 @@
 import { requireModule } from '@host/contract'
 import { Kznavigator } from '@/common/uitls/kzNavigator'
 import { appinfo } from '@/common/uitls/kzValues'
+import { createPageLife, type PageLife } from '@/common/uitls/pageLife'
 
 /** Marks the page as reading, unless another card-reading page already is (then answers false). */
 export function claimReader(): boolean {
@@ -20,30 +21,19 @@ export function releaseReader(): void {
   if (config) config.isopenNFC = 0
 }
 
-export interface PageSession {
-  readonly closed: boolean
-  /** runs `beforeClose` and pops the page, once; later calls do nothing */
-  close(): void
-}
+/** A sign-off page's life: its `close` runs `beforeClose` and pops the page, once. */
+export type PageSession = PageLife
 
 /** Registers the back key at once and closes the page once, whichever way it is left. */
 export function openPageSession(beforeClose: () => void): PageSession {
   const globalEvent = requireModule('globalEvent')
-  let closed = false
-  const close = () => {
-    if (closed) return
-    closed = true
-    globalEvent?.removeEventListener('backpress', close)
+  const session = createPageLife(() => {
+    globalEvent?.removeEventListener('backpress', session.close)
     beforeClose()
     Kznavigator.closePage()
-  }
-  globalEvent?.addEventListener('backpress', close)
-  return {
-    get closed() {
-      return closed
-    },
-    close,
-  }
+  })
+  globalEvent?.addEventListener('backpress', session.close)
+  return session
 }
 
 /** The position the answer carries: 0 and 0 until the host knows one. */

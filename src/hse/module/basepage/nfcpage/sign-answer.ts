@@ -43,8 +43,8 @@ export function startSignAnswer(pad: () => SignpadInstance | undefined) {
     if (posted || session.closed || !gate.pass()) return
     const signpad = pad()
     if (!signpad) return
-    signpad.getBase64({ width, height }, (image) => {
-      if (posted || session.closed) return
+    signpad.getBase64({ width, height }, session.whileOpen((image) => {
+      if (posted) return
       if (!image?.hasDraw) return CommonUtils.showError('请签字,才能确认')
       posted = true
       const answer: cardSignResultMessage = {
@@ -58,7 +58,7 @@ export function startSignAnswer(pad: () => SignpadInstance | undefined) {
       channel.postMessage(answer)
       channel.close()
       session.close()
-    })
+    }))
   }
 
   function clear(): void {
