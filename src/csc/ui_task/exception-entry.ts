@@ -1,8 +1,9 @@
 import { pageConfig, requireModule, type ActionSheetItem } from '@host/contract'
-import { kzact, withoutLaunchConfig } from '@/csc/kzbase/kzact'
+import { withoutLaunchConfig } from '@/csc/kzbase/kzact'
 import { kzBroad } from '@/csc/kzbase/kzBroad'
 import { kzcon } from '@/csc/kzbase/kzcon'
 import { kzUtil } from '@/csc/kzbase/kzUtil'
+import { createPageClose } from '@/csc/kzbase/pageClose'
 import { isTrueFlag, textOf, isGiven } from '@/common/uitls/kzValues'
 import { readOpenedTask, type OpenedTask } from '@/csc/kzbase/kzOpenedTask'
 
@@ -65,7 +66,7 @@ export function createExceptionEntry(options: Record<string, unknown>) {
     readonly: isTrueFlag(options.st_readonly),
     taskInfo: {},
   }
-  let done = false
+  const leaving = createPageClose()
 
   function start(stateRef: EntryState = state): void {
     readOpenedTask((task) => {
@@ -73,11 +74,11 @@ export function createExceptionEntry(options: Record<string, unknown>) {
     })
   }
 
+  // one answer and one close, however the entry is left
   function post(): void {
-    if (done) return
-    done = true
+    if (leaving.closed) return
     kzBroad.postMessage('task.exception', JSON.parse(JSON.stringify(withoutLaunchConfig(record))))
-    kzact.closeWin()
+    leaving.close()
   }
 
   function saveExp(view: EntryState = state): void {
@@ -108,12 +109,9 @@ export function createExceptionEntry(options: Record<string, unknown>) {
   }
 
   function backpre(view: EntryState = state): void {
-    if (done) return
+    if (leaving.closed) return
     const changed = !view.readonly || view.inputTxt !== textOf(options.remark) || JSON.stringify(record.imgs ?? []) !== snapshot
-    if (!changed) {
-      done = true
-      return kzact.closeWin()
-    }
+    if (!changed) return leaving.close()
     kzUtil.kzAlert({ title: '是否保存异常？', message: '', buttons: [{ text: '是' }, { text: '否' }], opacity: '0.35', CanClickBG: '1' }, (button) => {
       // "否", the back key and a tap beside the question alike: anything but "是" cancels
       if (button?.text === '是') saveExp(view)

@@ -320,10 +320,10 @@ export function createItemPage(state: ItemPageState) {
     if (!isLoaded() && !state.overlay.shown) doquery(state.index)
   }
 
-  // the sign channel is the sign-off listener's own, shut as it is released
+  // the sign channel is the sign-off listener's own, shut as it lets go
   const { close: closePage } = createPageClose({
     channels: CHANNELS.filter((name) => name !== 'sign'),
-    release: () => {
+    beforeClosing: () => {
       signDispatch.closeSign()
       tobtoUtil.uninitSdk()
     },

@@ -95,7 +95,7 @@ const localTime = (value: unknown): number => new Date(textOf(value).replace(/-/
 export function createStationList(state: StationListState = newStationListState()) {
   const leaving = createPageClose({
     channels: ['stationrefresh'],
-    release: () => {
+    beforeClosing: () => {
       signDispatch.closeSign()
       forgetOpenedTask()
     },
