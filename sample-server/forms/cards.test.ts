@@ -6,8 +6,9 @@ import type { Store } from '../store'
 import { call, memoryStore } from '../test-server'
 import { register } from '../areas/form-functions'
 import type { CardAnswer } from './cards'
-import { editableItems } from './field-rules'
-import type { SeedFormItem } from './form-seed'
+import { readdirSync, readFileSync } from 'node:fs'
+import { config, editableItems } from './field-rules'
+import type { FormSeed, SeedFormItem, SeedMetaData } from './form-seed'
 import hiddenDangers from '../data/form-phd-hidden-danger.json'
 
 const routes = new RouteTable()
@@ -226,4 +227,72 @@ describe('a master function with linked sub-functions in every layout', () => {
     expect(saved.children.PHD_RECTIFY_MATERIAL_M).toHaveLength(2)
     expect((await card('cardEdit', { editId: 'RP001', level: '1' }, undefined, PLAN2)).children.PHD_RECTIFY_STEP_M).toHaveLength(2)
   })
+})
+
+describe('read-only fields a picker or a scan fills', () => {
+  /** Every seeded card's picker and scan that writes a read-only field of its card: function, picker, field. */
+  function pickedReadonly(): string[] {
+    const folder = new URL('../data/', import.meta.url)
+    const found: string[] = []
+    const walk = (functionCode: string, meta: SeedMetaData) => {
+      const items = (meta.formItemVOs ?? []).flatMap(function flat(item: SeedFormItem): SeedFormItem[] {
+        return [item, ...((item.childList ?? []) as SeedFormItem[]).flatMap(flat)]
+      })
+      const readonly = new Set(items.filter((item) => String(item.fitem_readonly) === '1').map((item) => item.fitem_code))
+      for (const item of items) {
+        const map = config(item).map
+        const targets = map && typeof map === 'object' ? Object.values(map as Record<string, unknown>).flatMap((target) => String(target).split(',')) : []
+        for (const target of targets.filter((code) => readonly.has(code))) found.push(`${functionCode} ${item.fitem_code} ${target}`)
+      }
+      for (const child of meta.children ?? []) walk(String((child.funcVO as { func_code?: unknown } | undefined)?.func_code), child)
+    }
+    for (const name of readdirSync(folder).filter((file) => file.startsWith('form-'))) {
+      const seed = JSON.parse(readFileSync(new URL(name, folder), 'utf8')) as FormSeed
+      walk(seed.functionCode, seed.metaData)
+    }
+    return found
+  }
+
+  /**
+   * How the server fills each: the risk level and value the evaluation tool gives are taken as the server grades
+   * them (LEC: 540 is 1级); the scanned equipment's class is read from the equipment.
+   */
+  const FILLED = [
+    { field: 'PHD_HIDDEN_DANGER_M hd_risk_level hd_risk_value', codes: HD, id: '10', sent: { hd_risk_level: '1级', hd_risk_value: 540 }, stored: { hd_risk_value: 540 } },
+    {
+      field: 'HSE_SAFETY_ANALYSIS_STEP_M step_risk_level step_risk_value',
+      codes: { moduleCode: 'hse_m', functionCode: 'HSE_SAFETY_ANALYSIS_STEP_M' },
+      id: '5001-1',
+      sent: { step_risk_level: '一般风险', step_risk_value: '5' },
+      stored: { step_risk_value: '5' },
+    },
+    // a ticket of a draft application given another work type: its name is the chosen dictionary entry's
+    {
+      field: 'HSE_WORK_TICKET_M worktype worktype__name',
+      codes: { moduleCode: 'hse_m', functionCode: 'HSE_WORKAPPLY_M' },
+      id: 'T9101',
+      sent: {},
+      ticket: { workticketid: '9101', worktype: 'gc', worktype__name: '手写的名称' },
+      stored: {},
+      storedTicket: { workticketid: '9101', worktype: 'gc', worktype__name: '高处作业' },
+    },
+    { field: 'EAM_WO_M equtid equt_class', codes: { moduleCode: 'eam_m', functionCode: 'EAM_WO_M' }, id: 'WO001', sent: { equtid: '42', equt_class: 'OTHER' }, stored: { equtid: '42', equt_class: 'PUMP' } },
+  ]
+
+  it('should know how it fills every read-only field a seeded picker writes', () => {
+    expect(pickedReadonly().filter((field) => !FILLED.some((entry) => entry.field === field))).toEqual([])
+  })
+
+  it.each<(typeof FILLED)[number] & { ticket?: Record<string, unknown>; storedTicket?: Record<string, unknown> }>(FILLED)(
+    'should take a save of $field as the picker filled it, whatever the handset wrote there',
+    async ({ codes, id, sent, stored, ticket, storedTicket }) => {
+      const loaded = (await card('cardEdit', { editId: id }, undefined, codes)).data
+      const children = ticket ? { HSE_WORK_TICKET_M: [{ vo: ticket }] } : {}
+      const saved = await ask('cardSave', {}, { vo: { ...loaded, ...sent }, children }, codes)
+      expect(saved.status, JSON.stringify(saved.message)).toBe(3200)
+      const again = await card('cardEdit', { editId: id }, undefined, codes)
+      expect(again.data).toMatchObject(stored)
+      if (storedTicket) expect(again.children.HSE_WORK_TICKET_M).toContainEqual({ vo: expect.objectContaining(storedTicket) })
+    },
+  )
 })

@@ -173,6 +173,28 @@ function gradedRisk(items: SeedFormItem[], editable: Set<string>, sent: Record<s
 }
 
 /**
+ * The read-only fields a dictionary choice fills through its mapping (a work type's name beside its code): the
+ * server reads them from the entry chosen, so whatever the handset wrote there, a save is not refused for them.
+ * Only a choice the save sends is read; the item's own check refuses a code the dictionary does not have.
+ */
+function chosenEntryValues(seed: FormSeed, items: SeedFormItem[], editable: Set<string>, sent: Record<string, unknown>): Record<string, unknown> {
+  const readonly = new Set(items.filter((item) => isTrue(item.fitem_readonly)).map((item) => item.fitem_code))
+  const filled: Record<string, unknown> = {}
+  for (const item of items) {
+    const { dictcode, map } = config(item)
+    const choice = own(sent, item.fitem_code)
+    if (typeof dictcode !== 'string' || !isRecord(map) || !editable.has(item.fitem_code) || choice === undefined) continue
+    const columns = Object.entries(map).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+    const keyColumn = columns.find(([, target]) => target === item.fitem_code)?.[0]
+    if (keyColumn === undefined) continue
+    const entries = own(seed.dictMap as Record<string, unknown>, dictcode)
+    const entry = Array.isArray(entries) ? entries.find((candidate) => isRecord(candidate) && textOf(candidate[keyColumn]) === textOf(choice)) : undefined
+    for (const [column, target] of columns) if (readonly.has(target)) filled[target] = isRecord(entry) ? (own(entry, column) ?? '') : ''
+  }
+  return filled
+}
+
+/**
  * The values a save may store: only the function's own fields (other members the client sends are not
  * fields and are left out), each checked against its item; on an existing record (`stored`) a field that the
  * record's state leaves read-only, and the status, must stay as they are. For a new record the server's own
@@ -192,11 +214,12 @@ export function checkedValues(
   const editable = editableItems(items, control)
   const graded = gradedRisk(items, editable, sent, stored, methods)
   if (typeof graded === 'string') return { ok: false, message: graded }
+  const chosen = chosenEntryValues(seed, items, editable, sent)
   const values: Record<string, unknown> = {}
   for (const item of items) {
     const code = item.fitem_code
     const value = own(sent, code)
-    if (value === undefined || String(item.fitem_input_element) === IMAGE_ELEMENT) continue
+    if (value === undefined || String(item.fitem_input_element) === IMAGE_ELEMENT || own(chosen, code) !== undefined) continue
     const problem = misfit(item, value, seed)
     if (problem) return { ok: false, message: problem }
     const owned = code === statusField || (!editable.has(code) && !graded.has(code))
@@ -208,5 +231,5 @@ export function checkedValues(
     } else values[code] = owned && own(serverValues, code) !== undefined ? own(serverValues, code) : storedForm(item, value)
   }
   if (!stored && statusField && own(serverValues, statusField) !== undefined) values[statusField] = own(serverValues, statusField)
-  return { ok: true, values }
+  return { ok: true, values: { ...values, ...chosen } }
 }
