@@ -1,4 +1,5 @@
 import type { FrameLocator } from '@playwright/test'
+import { field, scanEquipment } from './eam-steps'
 import { expect, fromTile, idle, openRow, test, type Shell } from './fixtures'
 
 /** The text a frame shows, the values in its input boxes included. */
@@ -8,8 +9,6 @@ function drawnText(frame: FrameLocator): Promise<string> {
     .evaluate((body) => [(body as HTMLElement).innerText, ...Array.from(body.querySelectorAll('input, textarea'), (box) => (box as HTMLInputElement).value)].join('\n'))
     .catch(() => '')
 }
-
-const field = (card: FrameLocator, label: string) => card.locator('.kzfield-row', { has: card.locator('.kzfield-label', { hasText: label }) })
 
 async function requestsTo(shell: Shell, btnCode: string) {
   return (await shell.requests()).filter((request) => request.path.endsWith(`/${btnCode}.json`))
@@ -366,11 +365,7 @@ test.describe('paths reached from the work bench over seeded data', () => {
     await expect(shell.frames).toHaveCount(2)
     await idle(shell)
 
-    await shell.page.locator('textarea[name="qr-text"]').fill('equtid@42')
-    await card.getByText('扫码').click()
-    await shell.page.getByRole('button', { name: '识别' }).click()
-    await expect(field(card, '设备名称').locator('input')).toHaveValue('离心泵42号')
-    await expect(field(card, '设备类别')).toContainText('泵类')
+    await scanEquipment(shell, card, 'equtid@42', { name: '离心泵42号', kind: '泵类' })
     await idle(shell)
     picker = await modes()
     await expect(picker.locator('.fault-mode')).toHaveText(['泄漏', '振动', '过热'])

@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { config, editableItems } from './field-rules'
 import type { FormSeed, SeedFormItem, SeedMetaData } from './form-seed'
 import hiddenDangers from '../data/form-phd-hidden-danger.json'
+import { isRecord } from '../values'
 
 const routes = new RouteTable()
 register(routes)
@@ -241,7 +242,7 @@ describe('read-only fields a picker or a scan fills', () => {
       const readonly = new Set(items.filter((item) => String(item.fitem_readonly) === '1').map((item) => item.fitem_code))
       for (const item of items) {
         const map = config(item).map
-        const targets = map && typeof map === 'object' ? Object.values(map as Record<string, unknown>).flatMap((target) => String(target).split(',')) : []
+        const targets = isRecord(map) ? Object.values(map).flatMap((target) => String(target).split(',')) : []
         for (const target of targets.filter((code) => readonly.has(code))) found.push(`${functionCode} ${item.fitem_code} ${target}`)
       }
       for (const child of meta.children ?? []) walk(String((child.funcVO as { func_code?: unknown } | undefined)?.func_code), child)
