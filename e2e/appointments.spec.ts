@@ -30,6 +30,11 @@ const storedAppointment = (shell: Shell, id: string) => storedRecord(shell, 'hse
 test.describe('an appointment is approved or refused where its approver finds it', () => {
   test('should show under 全部 the state its approver gave it under 待我审批, on every handset', async ({ shell, browser }) => {
     const lisi = await secondHandset(shell, browser, 'lisi', 'lisi1234')
+    // while it waits for its approver, 李四 may still change his own appointment under 全部
+    const own = await openRow(lisi, await appointments(lisi, '全部'), TO_REFUSE.title)
+    await expect(own.locator('.kz-footer-button')).toHaveText('保存')
+    await own.locator('.kz-header-back').click()
+    await expect(lisi.frames).toHaveCount(1)
     let waiting = await appointments(lisi, '待我审批')
     await expect(waiting.locator('.ff-common-cell')).toHaveCount(1)
     const card = await openRow(lisi, waiting, TO_APPROVE.title)
@@ -71,6 +76,12 @@ test.describe('an appointment is approved or refused where its approver finds it
     // 李四's approval, made on his handset, is the same record here
     await expect(row(all, TO_APPROVE.title)).toContainText('已审批')
     expect(await storedAppointment(shell, TO_REFUSE.id)).toMatchObject({ appoint_status: '0' })
+    // approved, 张三's own appointment is his to read only
+    const approved = await openRow(shell, all, TO_APPROVE.title)
+    await expect(approved.locator('.kzfield-row', { hasText: '预约状态' })).toContainText('已审批')
+    await expect(approved.locator('.kz-footer-button')).toHaveCount(0)
+    await approved.locator('.kz-header-back').click()
+    await expect(shell.frames).toHaveCount(1)
     await lisi.page.context().close()
   })
 })
