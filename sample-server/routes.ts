@@ -2,7 +2,7 @@ import type { FieldKind } from './body-shape'
 import { failure, type Envelope } from './envelope'
 import type { SeedData } from './seed'
 import type { Store } from './store'
-import { Refusal, STATUS_REFUSED } from './values'
+import { own, Refusal, STATUS_REFUSED } from './values'
 
 export interface SessionUser {
   account: string
@@ -73,6 +73,25 @@ export function checked<Body, Extra extends unknown[]>(
       throw error
     }
     return operation({ ...context, body }, ...extra)
+  }
+}
+
+/**
+ * A link of a chain of handlers (the form functions'): a button of `table` is answered by its handler, handed
+ * what `find` finds for the request (the function's seed); a button the table lacks, or a request `find`
+ * finds nothing for, goes on to the fallback.
+ */
+export function chainLink<Found>(
+  table: Record<string, (context: OperationContext, found: Found) => OperationResult>,
+  find: (context: OperationContext) => Found | undefined,
+): (btnCode: string, fallback: Operation) => Operation {
+  return (btnCode, fallback) => {
+    const operation = own(table, btnCode)
+    if (!operation) return fallback
+    return (context) => {
+      const found = find(context)
+      return found ? operation(context, found) : fallback(context)
+    }
   }
 }
 /**

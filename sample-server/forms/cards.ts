@@ -2,7 +2,7 @@ import { attachmentReferences, attachments, type AttachmentReference } from '../
 import { listOf, number, openRecord, optional, required, shape, type BodyOf } from '../body-shape'
 import { now } from '../clock'
 import { failure, ok } from '../envelope'
-import { checked, type Operation, type OperationContext, type OperationResult, type SessionUser } from '../routes'
+import { chainLink, checked, type OperationContext, type OperationResult, type SessionUser } from '../routes'
 import type { Store } from '../store'
 import { chosenValues, type ChosenRecord } from './chosen-records'
 import { checkedValues } from './field-rules'
@@ -403,11 +403,4 @@ const CARD_OPERATIONS: Record<string, (context: OperationContext, seed: FormSeed
 }
 
 /** The card buttons of a seeded form function; `fallback` answers the other buttons and unseeded functions. */
-export function cardOperation(btnCode: string, fallback: Operation): Operation {
-  const operation = own(CARD_OPERATIONS, btnCode)
-  if (!operation) return fallback
-  return (context) => {
-    const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
-    return seed ? operation(context, seed) : fallback(context)
-  }
-}
+export const cardOperation = chainLink(CARD_OPERATIONS, (context) => formSeedOf(context.data, context.moduleCode, context.functionCode))

@@ -1,4 +1,4 @@
-import { checked, type Operation, type OperationContext, type OperationResult } from '../routes'
+import { chainLink, checked, type OperationContext, type OperationResult } from '../routes'
 import { formSeedOf, type FormSeed } from './form-seed'
 import { listDelete, listQuery, recordKey } from './list-query'
 import { getMetaData } from './metadata'
@@ -13,11 +13,4 @@ const deleteByKey = checked(listDelete, recordKey)
 const SEEDED: Record<string, SeededOperation> = { getMetaData, listQuery, listDelete: deleteByKey, listDeleteBatch: deleteByKey }
 
 /** The button's answer from the seeded form function, or `fallback` for a function the seed data lacks. */
-export function seededFormOperation(btnCode: string, fallback: Operation): Operation {
-  const seeded = Object.prototype.hasOwnProperty.call(SEEDED, btnCode) ? SEEDED[btnCode] : undefined
-  if (!seeded) return fallback
-  return (context) => {
-    const seed = formSeedOf(context.data, context.moduleCode, context.functionCode)
-    return seed ? seeded(context, seed) : fallback(context)
-  }
-}
+export const seededFormOperation = chainLink(SEEDED, (context) => formSeedOf(context.data, context.moduleCode, context.functionCode))

@@ -1,5 +1,5 @@
 import { failure, ok } from '../envelope'
-import type { Operation, OperationContext, OperationResult } from '../routes'
+import { chainLink, type OperationContext, type OperationResult } from '../routes'
 import type { SeedData } from '../seed'
 import { tenantRows, isFormDocument, pkOf, type FormSeed, type SeedMetaData, type SeedRow } from './form-seed'
 
@@ -55,11 +55,4 @@ function cardRead(context: OperationContext, linked: LinkedFunction): OperationR
 const LINKED_OPERATIONS: Record<string, (context: OperationContext, linked: LinkedFunction) => OperationResult> = { getMetaData, cardRead }
 
 /** The answers of a linked function without a document of its own; `fallback` answers everything else. */
-export function linkedFunctionOperation(btnCode: string, fallback: Operation): Operation {
-  const operation = Object.prototype.hasOwnProperty.call(LINKED_OPERATIONS, btnCode) ? LINKED_OPERATIONS[btnCode] : undefined
-  if (!operation) return fallback
-  return (context) => {
-    const linked = linkedFunctionOf(context.data, context.moduleCode, context.functionCode)
-    return linked ? operation(context, linked) : fallback(context)
-  }
-}
+export const linkedFunctionOperation = chainLink(LINKED_OPERATIONS, (context) => linkedFunctionOf(context.data, context.moduleCode, context.functionCode))
