@@ -88,14 +88,9 @@ async function fillAndSubmit(shell: Shell, adding: FrameLocator, worktype: strin
 
 /**
  * The task's ticket line in one of the home's lists, its task unfolded. The lists stay loaded behind their
- * tabs, so the home is left by the back key and opened again from its tile to read a ticket that moved.
+ * tabs, and each shows a ticket that moved as soon as the user is back on the home from the page that moved it.
  */
 async function ticketLine(shell: Shell, home: FrameLocator, tab: string, functionCode: string, task: string, worktype: string) {
-  await idle(shell, { toasts: false })
-  await shell.pressBack()
-  await expect(shell.frames).toHaveCount(0)
-  await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
-  await expect(home.locator('.orv-tabitem')).toHaveText([/作业申请/, /现场确认/, /作业中处理/])
   await idle(shell, { toasts: false })
   await home.locator('.orv-tabitem', { hasText: tab }).click()
   const row = embedded(home, functionCode).locator('.work-permit-item', { hasText: task })

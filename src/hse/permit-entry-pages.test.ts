@@ -62,6 +62,18 @@ describe('work-permit home', () => {
     expect(host.recorder.of('storage', 'setItem')).toEqual([])
   })
 
+  it.each([
+    ['one of them is asked by its uuid', { type: 'free-list-page', uuid: '1700' }, [{ type: 'free-list-page' }]],
+    ['every list is asked already', { type: 'free-list-page' }, []],
+    ['another kind of page is asked', { type: 'other', uuid: '1700' }, []],
+  ])('should have every list reload when %s', async (_case, asked, posted) => {
+    host = installMemoryHost()
+    startPermitHome({ loginInfo: configured([]) })
+    host.channels.postFromOtherPage('freelistBroadcastChannel', asked)
+    await host.settle()
+    expect(host.channels.messagesOn('freelistBroadcastChannel')).toEqual([asked, ...posted])
+  })
+
   it('should open the grant confirmation from the header button only', async () => {
     host = installMemoryHost()
     const { onHeaderButton } = startPermitHome({ loginInfo: configured([]) })

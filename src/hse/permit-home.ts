@@ -6,8 +6,9 @@ import { reactive } from 'vue'
 import { LoginInfo, type configMap } from '@/common/uitls/kzConfigParam'
 import { Kznavigator, pageAddress } from '@/common/uitls/kzNavigator'
 import { Kzstorage } from '@/common/uitls/kzStorage'
-import { textOf } from '@/common/uitls/kzValues'
+import { isGiven, isRecord, textOf } from '@/common/uitls/kzValues'
 import type { TabRecord } from '@/ui/packages/orv-tabbar/tabbar-types'
+import { STEP_CHANNELS } from './module/tickdeal/step-messages'
 
 const MASTER_LIST_PAGE = 'public-page/freefrom/list/free-list-master-page.js'
 export const GRANT_CONFIRM_PAGE = 'hse/module/grantpage/grant-confirm-page.js'
@@ -38,8 +39,24 @@ export interface PermitHomeSettings {
   loginInfo: Pick<typeof LoginInfo, 'getExtInfo'>
 }
 
+const LIST_PAGE_TYPE = 'free-list-page'
+
+/**
+ * A page above that moved a ticket asks the one list it was opened from to reload, by that list's `uuid`;
+ * the ticket has moved into another of the home's lists (or out of it), so every list of the home reloads.
+ * The home's own word carries no `uuid`, so it is never taken for such an ask again.
+ */
+function reloadListsWithTheOneAsked(): void {
+  const channel = new BroadcastChannel(STEP_CHANNELS.freelist)
+  channel.onmessage = (event: MessageEvent) => {
+    const message: unknown = event.data
+    if (isRecord(message) && message.type === LIST_PAGE_TYPE && isGiven(message.uuid)) channel.postMessage({ type: LIST_PAGE_TYPE })
+  }
+}
+
 export function startPermitHome(settings: PermitHomeSettings = { loginInfo: LoginInfo }) {
   const view = reactive({ tabs: [] as TabRecord[], suffix: '' })
+  reloadListsWithTheOneAsked()
 
   settings.loginInfo.getExtInfo('hse_m', 'HSE_WORK_TASK_M', (rows) => {
     const suffix = tenantSuffix(valueOf(rows, 'hse_tenant_stand'))
