@@ -73,6 +73,12 @@ export function rowInitials(rowdata: tickRowData | undefined, nickfirst: boolean
   return lastTwoCharacters(name)
 }
 
+/** The tick mark's picture: the unticked box, or the tick in the row's colour (`kzstyle`, yellow unless red). */
+export function tickMarkSrc(ticked: boolean, kzstyle: string | undefined = TICK_ROW_DEFAULTS.kzstyle): string {
+  if (!ticked) return IconEnum.kzicon_unchecked ?? ''
+  return (kzstyle === 'yellow' ? IconEnum.kzicon_checked_yellow : IconEnum.kzicon_checked_red) ?? ''
+}
+
 export interface tickRow {
   ticked: Ref<boolean>
   avatar: avatarKind
@@ -110,10 +116,7 @@ export function useTickRow(props: tickRowProps, raise: (event: checkClickEvent) 
     avatar,
     initials: computed(() => rowInitials(props.rowdata, props.nickfirst === true)),
     picture: computed(() => imageSource(props.rowdata?.imgsrc)),
-    markSrc: computed(() => {
-      if (!ticked.value) return IconEnum.kzicon_unchecked ?? ''
-      return (props.kzstyle === 'yellow' ? IconEnum.kzicon_checked_yellow : IconEnum.kzicon_checked_red) ?? ''
-    }),
+    markSrc: computed(() => tickMarkSrc(ticked.value, props.kzstyle)),
     bordered: computed(() => isTrueFlag(props.isborder)),
     tap,
   }
