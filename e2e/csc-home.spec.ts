@@ -64,7 +64,8 @@ test.describe('inspection home by the user\'s menus', () => {
 test.describe('inspection exception list paging', () => {
   test('should ask for the next page only as the list opened on its tab is scrolled near its end', async ({ shell }) => {
     await shell.loginAsDemo()
-    const rows = (await shell.openPage('csc_m_fault')).frameLocator(FAULT_LIST_FRAME).getByTestId('fault-row')
+    const list = (await shell.openPage('csc_m_fault')).frameLocator(FAULT_LIST_FRAME)
+    const rows = list.getByTestId('fault-row')
     await expect(rows).toHaveCount(10)
     const pages = async () => (await shell.requests()).filter((request) => request.path.includes('CSC_FAULT_M/listQuery')).map((request) => request.query.page)
     // the list stands still: nothing more is asked for while its end is out of sight
@@ -72,15 +73,17 @@ test.describe('inspection exception list paging', () => {
     expect(await pages()).toEqual(['1'])
     await expect(rows).toHaveCount(10)
 
-    // a wheel that comes while the frame is still settling may scroll nothing: the user scrolls again, as
-    // a finger does, once nothing covers the list, a little further each time
+    // the user scrolls to the list's end once nothing covers it, and again only while the list has not asked
+    // for more: a scroll after the ask would reach the end of the longer list and ask for the page after
     await expect(async () => {
-      await idle(shell, { toasts: false })
-      await screenSettled(shell.page)
-      await rows.last().hover()
-      await shell.page.mouse.wheel(0, 1200)
-      await expect(rows).toHaveCount(20, { timeout: 1500 })
-    }).toPass({ timeout: 30_000 })
+      if (!(await pages()).includes('2')) {
+        await idle(shell, { toasts: false })
+        await screenSettled(shell.page)
+        await list.locator('.host-list-loadmore').scrollIntoViewIfNeeded()
+      }
+      expect(await pages()).toContain('2')
+    }).toPass({ timeout: 20_000 })
+    await expect(rows).toHaveCount(20)
     expect(await pages()).toEqual(['1', '2'])
   })
 })
