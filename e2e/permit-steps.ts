@@ -88,8 +88,8 @@ export async function openSeededApplication(shell: Shell, home: FrameLocator): P
   return adding
 }
 
-export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLocator; task: Locator }> {
-  await shell.loginAsDemo()
+/** The seeded tank-cleaning task under 现场确认 of the work-permit home, opened to show its tickets. */
+export async function tankCleaningTask(shell: Shell): Promise<Locator> {
   await shell.page.locator('.van-grid-item', { hasText: '作业许可' }).click()
   await expect(shell.frames).toHaveCount(1)
   const home = shell.topFrame()
@@ -98,6 +98,12 @@ export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLoc
   const task = embedded(home, 'HSE_WORK_TASK_M').locator('.work-permit-item', { hasText: '二号储罐清罐作业' })
   await idle(shell, { toasts: false })
   await task.getByRole('button', { name: '展开' }).click()
+  return task
+}
+
+export async function openTankCleaningHub(shell: Shell): Promise<{ hub: FrameLocator; task: Locator }> {
+  await shell.loginAsDemo()
+  const task = await tankCleaningTask(shell)
   await task.locator('.work-permit-item-card', { hasText: '受限空间作业' }).click()
   await expect(shell.frames).toHaveCount(2)
   return { hub: shell.topFrame(), task }

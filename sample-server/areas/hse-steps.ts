@@ -3,7 +3,7 @@ import { failure, ok, type Envelope } from '../envelope'
 import { attachmentReferences, attachments } from '../attachment-store'
 import { checkedValues } from '../forms/field-rules'
 import { formSeedOf, type FormSeed } from '../forms/form-seed'
-import { stageRefusal, ticketRefusal } from '../hse/permit-life'
+import { isEnded, stageOf, stageRefusal, ticketRefusal } from '../hse/permit-life'
 import { settleConfirmation } from '../hse/permit-records'
 import { partiesOf, settleSavedStep } from '../hse/ticket-rules'
 import { membersOf } from '../tenants'
@@ -139,7 +139,9 @@ const photosRead: Operation = (context) => {
   const place = { moduleCode: context.moduleCode, functionCode: context.functionCode, colcode: PHOTO_FIELD, dataid: ticket.vo.workticketid }
   attachments.joinPending(context.store, place, partiesOf(ticket))
   const photos = attachments.of(context.store, place, membersOf(context.data, context.user))
-  return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: photos } })
+  // an ended ticket's photos are only shown: it takes no upload and no delete any more
+  const readonly = isEnded(stageOf(ticket.vo)) ? { readonly: true } : {}
+  return ok({ data: { workticketid: ticket.vo.workticketid, [`${PHOTO_FIELD}_attachshowlist`]: photos }, ...readonly })
 }
 
 /**

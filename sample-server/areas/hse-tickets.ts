@@ -99,11 +99,11 @@ function stepAnswer(ticket: Ticket, datatype: string): Envelope {
   return ok(copy({ ...(data ?? {}), ...(nodes ? { auditPlainLineList: nodes } : {}), ...readonly }))
 }
 
-/** The ticket's steps in their order; an ended ticket's steps are all done, so its hub only shows them. */
+/** The ticket's steps in their order; an ended ticket's steps are all done and read-only, so its hub only shows them. */
 function stepList(ticket: Ticket): Step[] {
   const steps = copy(ticket.steps.filter((step) => isTrue(step.isenable)).sort((a, b) => a.taborder - b.taborder))
-  if (isEnded(stageOf(ticket.vo))) for (const step of steps) step.iscomplete = 1
-  return steps
+  if (!isEnded(stageOf(ticket.vo))) return steps
+  return steps.map((step) => ({ ...step, iscomplete: 1, readonly: true }))
 }
 
 const actionApproval: Operation = (context) => {

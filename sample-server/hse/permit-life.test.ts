@@ -89,7 +89,7 @@ describe('a work permit from its application to its end', () => {
     await close(id)
     expect((await listed()).injob[id]).toEqual({ status: 'close', press: 'ticketBrowse' })
     const steps = (await send({ path: hse('HSE_WORK_TICKET_M/actionapproval'), query: { workticketid: id, opr: 'READNAV' } })).data as Vo[]
-    expect(steps.map((step) => step.iscomplete)).toEqual([1, 1])
+    expect(steps.map((step) => [step.iscomplete, step.readonly])).toEqual([[1, true], [1, true]])
     const information = dataOf(await send({ path: hse('HSE_WORK_TICKET_INFORMATION_M/cardEdit'), query: { editId: id } }))
     expect(information).toMatchObject({ readonly: true, btnList: [] })
   })
@@ -128,11 +128,14 @@ describe('an ended ticket', () => {
     expect((await send(call)).message).toMatchObject({ message: '作业票已结束，不能再操作' })
   })
 
-  it('should answer each step read-only and open its sign tab to show what was signed', async () => {
+  it('should answer each step and its photos read-only and open its sign tab to show what was signed', async () => {
     const step = (datatype: string) => send({ path: hse('HSE_WORK_TICKET_M/actionapproval'), query: { workticketid: voided, opr: 'CLICKNAV', datatype } })
+    const photos = () => send({ path: hse('HSE_WORK_TICKET_SXKJ_M/cardEdit'), query: { editId: voided } })
     expect((await step('harm')).data).not.toHaveProperty('readonly')
+    expect((await photos()).data).not.toHaveProperty('readonly')
     await voidFirst()
-    for (const datatype of ['harm', 'measure', 'gas', 'sign']) expect((await step(datatype)).data, datatype).toMatchObject({ readonly: true })
+    for (const datatype of ['harm', 'measure', 'gas', 'sign', 'ydsb', 'nlgl', 'dzwp']) expect((await step(datatype)).data, datatype).toMatchObject({ readonly: true })
+    expect((await photos()).data).toMatchObject({ readonly: true })
     expect((await send({ path: hse('HSE_WORK_TICKET_M/beforeSignValidate'), query: { workticketid: voided } })).status).toBe(3200)
   })
 

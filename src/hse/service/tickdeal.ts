@@ -21,8 +21,8 @@ export function putParam(into: Record<string, unknown>, key: string, value: unkn
   Object.defineProperty(into, key, { value, enumerable: true, writable: true, configurable: true })
 }
 
-/** Whether the server sent the step read-only: the ticket takes nothing on it any more (it has ended). */
-export function isReadonlyStep(data: stepAnswer | undefined): boolean {
+/** Whether the server sent the step (its data, or its entry in the step list) read-only: the ticket takes nothing on it any more (it has ended). */
+export function isReadonlyStep(data: Record<string, unknown> | undefined): boolean {
   return isTrueFlag(data?.readonly)
 }
 

@@ -12,6 +12,7 @@ import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { rowEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { isReadonlyStep } from '../../service/tickdeal'
 import { STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { drawableCopy, MISSING_CODES_TEXT, ownDictionaries } from './form-step'
 import { createStepChange } from './step-change'
@@ -30,7 +31,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   const moduleCode = textOf(params.moduleCode)
   const functionCode = textOf(params.functionCode)
   const btnCode = textOf(params.btnCode)
-  const view = reactive({ title: '用电设备', canSave: false })
+  const view = reactive({ title: '用电设备', canSave: false, readonly: false })
   const rows = shallowRef<formRow[]>([])
   let structure: structureLevel
   let dictionaries: dictMap | undefined
@@ -71,10 +72,11 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function loadRows(): void {
-    api.getCommonBusinessData<{ voList?: rowEntry[] }>(
+    api.getCommonBusinessData<{ voList?: rowEntry[]; readonly?: unknown }>(
       { moduleCode, functionCode, btnCode: 'actionapproval', parameters: { opr: textOf(params.opr), datatype: textOf(params.datatype), workticketid: textOf(params.workticketid) } },
       (data) => {
         serverRows = (Array.isArray(data?.voList) ? data.voList : []).map((entry) => entry?.vo as Record<string, unknown>).filter(isRecord)
+        view.readonly = isReadonlyStep(data)
         answers++
         build()
       },
@@ -102,7 +104,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function add(): void {
-    if (!template) return
+    if (!template || view.readonly) return
     CommonUtils.loading('努力添加中...')
     rows.value = [...rows.value, newRow(drawableCopy(template))]
     view.canSave = true
@@ -114,7 +116,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function remove(index: number): void {
-    if (index < 0 || index >= rows.value.length) return
+    if (index < 0 || index >= rows.value.length || view.readonly) return
     const target = rows.value[index]
     CommonUtils.alertDialog('提示', '确定要删除吗？', () => {
       rows.value = rows.value.filter((row) => row !== target)
@@ -129,7 +131,7 @@ export function startListFreecard(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function save(): void {
-    if (!view.canSave || saving) return
+    if (!view.canSave || saving || view.readonly) return
     CommonUtils.loading('努力保存中...')
     const list = rows.value
     for (let index = 0; index < list.length; index++) {

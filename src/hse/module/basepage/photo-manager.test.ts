@@ -21,10 +21,10 @@ async function settle() {
   await flushPromises()
 }
 
-/** The page over a server that holds `held` as the ticket's photos. */
-async function openPhotos(held: Array<ReturnType<typeof attachment>>) {
+/** The page over a server that holds `held` as the ticket's photos; an ended ticket's come read-only. */
+async function openPhotos(held: Array<ReturnType<typeof attachment>>, ended = false) {
   host = installMemoryHost({ bundleUrl: PHOTOS })
-  host.http.answer('cardEdit', () => envelope({ data: { ticketdealphoto_attachshowlist: [...held] } }))
+  host.http.answer('cardEdit', () => envelope({ data: { ticketdealphoto_attachshowlist: [...held] }, ...(ended ? { readonly: true } : {}) }))
   const page = mount(PhotoManager)
   await settle()
   return page
@@ -114,5 +114,12 @@ describe('ticket photo page', () => {
     expect(shown(page)).toHaveLength(1)
     expect(shown(page)[0]).not.toContain('file://')
     expect(host.uiKit.busy).toBe(false)
+  })
+
+  it('should only show the photos of an ended ticket: no add, no remove, no save', async () => {
+    const page = await openPhotos([attachment(11)], true)
+    expect(shown(page)).toHaveLength(1)
+    expect(page.findAll('.kz-photo-grid-add, .kz-photo-grid-delete')).toHaveLength(0)
+    expect(page.find('.kz-footer-button').exists()).toBe(false)
   })
 })

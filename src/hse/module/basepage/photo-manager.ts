@@ -14,6 +14,7 @@ import { FileApi } from '@/common/uitls/interfaceFileApi'
 import type { imageItem } from '@/common/uitls/free-types'
 import type { cardPhotoRegistry } from '@/common/uitls/kzPhotoState'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { isReadonlyStep } from '../../service/tickdeal'
 import { photoTitlePageData } from '../../service/title-data'
 import { isRecord, textOf } from '@/common/uitls/kzValues'
 
@@ -29,7 +30,7 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
   const moduleCode = textOf(params.moduleCode)
   const functionCode = textOf(params.functionCode)
   const created = KzEscape.URLunencode(textOf(params.created_dt))
-  const view = reactive({ title: params.headerTitle ? KzEscape.URLunencode(textOf(params.headerTitle)) : '照片管理', shown: false })
+  const view = reactive({ title: params.headerTitle ? KzEscape.URLunencode(textOf(params.headerTitle)) : '照片管理', shown: false, readonly: false })
   // the card draws this very structure: every write goes through it, so every reload is on screen
   const fields = photoTitlePageData
   let registry: cardPhotoRegistry | undefined
@@ -46,10 +47,12 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
     if (!ready()) return CommonUtils.showError('传入参数有误')
     if (firstLoad) CommonUtils.loading('加载中...')
     firstLoad = false
-    api.getCommonBusinessData<{ data?: Record<string, unknown> }>(
+    api.getCommonBusinessData<{ data?: Record<string, unknown>; readonly?: unknown }>(
       { moduleCode, functionCode, btnCode: 'cardEdit', parameters: { editId: textOf(params.workticketid), attachtype: textOf(params.workType), colcode: FIELD, record_created_dt: created } },
       (answer) => {
         if (isRecord(answer?.data)) KzFreeUtils.mergeBusinessAndStructData(answer.data, fields, false, moduleCode, functionCode)
+        view.readonly = isReadonlyStep(answer)
+        fields[FIELD].temp_isreadonly = view.readonly
         forgetSent()
         view.shown = true
         CommonUtils.closeloading()
@@ -97,7 +100,7 @@ export function startPhotoManager(api: InterfaceApiModule = InterfaceApi) {
   }
 
   function save(): void {
-    if (busy) return
+    if (busy || view.readonly) return
     const field = state()
     if (failedDelete) {
       busy = true

@@ -3,7 +3,7 @@
  * metadata filled with the step's record, saved with "确认"; the first save finishes the step. Its values
  * count as changed from their load until a save went through.
  */
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { AnalysisUrl } from '@/common/uitls/kzAnalysisUrl'
 import { CommonUtils } from '@/common/uitls/kzCommonUntil'
 import type { dictMap, freemainObj } from '@/common/uitls/free-types'
@@ -12,6 +12,7 @@ import { KzGetPCMetadata } from '@/common/uitls/kzGainMetadata'
 import type { structureLevel } from '@/common/uitls/kzStructure'
 import type { rowEntry } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { isReadonlyStep } from '../../service/tickdeal'
 import { postOnce, STEP_CHANNELS, type stepStateMessage } from '../tickdeal/step-messages'
 import { chooseDictionary, clearDictionary, drawableCopy, MISSING_CODES_TEXT } from './form-step'
 import { createStepChange } from './step-change'
@@ -24,6 +25,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
   const functionCode = textOf(params.functionCode)
   const form = shallowRef<structureLevel>(undefined)
   const dictionaries = shallowRef<dictMap | undefined>(undefined)
+  const readonly = ref(false)
   let structure: structureLevel
   let record: Record<string, unknown> | undefined
   let answers = 0
@@ -59,11 +61,12 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
       dictionaries.value = result.dictMap
       structure = (result.metaData as freemainObj | undefined)?.freeMetaData as structureLevel
       answers++
-      api.getCommonBusinessData<{ voList?: rowEntry[] }>(
+      api.getCommonBusinessData<{ voList?: rowEntry[]; readonly?: unknown }>(
         { moduleCode, functionCode, btnCode: 'actionapproval', parameters: { workticketid: textOf(params.workticketid), workType: textOf(params.workType), opr: 'CLICKNAV', tabtype: 'dz', datatype: 'dz' } },
         (data) => {
           const first = Array.isArray(data?.voList) ? data.voList[0]?.vo : undefined
           record = isRecord(first) ? first : undefined
+          readonly.value = isReadonlyStep(data)
           answers++
           fill()
         },
@@ -78,7 +81,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
 
   function save(): void {
     const card = form.value
-    if (!card || saving) return
+    if (!card || saving || readonly.value) return
     CommonUtils.loading('努力保存中...')
     if (!KzFreeUtils.kzValidation(card, null)) return CommonUtils.closeloading()
     saving = true
@@ -105,6 +108,7 @@ export function startSimpleFreecard(api: InterfaceApiModule = InterfaceApi) {
   return {
     form,
     dictionaries,
+    readonly,
     save,
     onDicClick: (event: unknown) => chooseDictionary(event, form.value),
     onDicDelClick: (event: unknown) => clearDictionary(event, form.value),

@@ -14,6 +14,7 @@ import { isFinalNode } from '../../service/approval-nodes'
 import { BusinessApproval, type BusinessApprovalModule, type refreshableList } from '../../service/business-approval'
 import type { auditPlainLine, hseAuditconfig } from '../../service/hse-types'
 import { InterfaceApi, type InterfaceApiModule } from '../../service/interface-api'
+import { isReadonlyStep } from '../../service/tickdeal'
 import {
   postListRefresh,
   postOnce,
@@ -57,6 +58,8 @@ const MENU: menuEntry[] = [
   { btnname: '授权记录', btncode: 'zyp_accredit_record' },
 ]
 const SAFETY_ANALYSIS: menuEntry = { btnname: '安全分析', btncode: 'zyp_safe_analysis' }
+/** the entries that only show the ticket: all a ticket whose steps came read-only keeps */
+const SHOWING_ENTRIES = new Set(['zyp_browse', 'zyp_accredit_record', SAFETY_ANALYSIS.btncode])
 
 const MENU_PAGES: Record<string, string> = {
   zyp_browse: 'hse/module/basepage/tick-browse-page.js',
@@ -156,6 +159,7 @@ export function startDealDetail(settings: DealDetailSettings = { api: InterfaceA
     })
     current = view.tabs[0]
     currentIndex = 0
+    if (records.some(isReadonlyStep)) view.menu = view.menu.filter((entry) => SHOWING_ENTRIES.has(entry.btncode))
   }
 
   /** The tab a step message belongs to: its own by token, the current one for a page of the hub's menu. */
